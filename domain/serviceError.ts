@@ -1,0 +1,34 @@
+export type ErrorCode =
+  | 'permission-denied'
+  | 'invalid-argument'
+  | 'not-found'
+  | 'already-exists'
+  | 'unauthenticated'
+  | 'resource-exhausted'
+  | 'failed-precondition'
+  | 'unavailable'
+  | 'internal';
+
+/** The one error shape every service operation rejects with, on the service and on the client. */
+export class ServiceError extends Error {
+  readonly code: ErrorCode;
+  constructor(code: ErrorCode, message: string) {
+    super(message);
+    this.name = 'ServiceError';
+    this.code = code;
+  }
+  toJSON(): { code: ErrorCode; message: string } {
+    return { code: this.code, message: this.message };
+  }
+}
+
+export function isServiceError(e: unknown): e is ServiceError {
+  return e instanceof ServiceError || (typeof e === 'object' && e !== null && typeof (e as any).code === 'string' && typeof (e as any).message === 'string');
+}
+
+/** Anything thrown turned into a ServiceError without leaking internals. */
+export function toServiceError(e: unknown): ServiceError {
+  if (e instanceof ServiceError) return e;
+  if (isServiceError(e)) return new ServiceError((e as any).code, (e as any).message);
+  return new ServiceError('internal', 'Terjadi kesalahan pada layanan');
+}
