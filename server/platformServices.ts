@@ -1,14 +1,33 @@
 // Composition point of accounts, access rules, server functions, file store and mail.
 // The database layer calls this once per service; it returns what each connection delegates to.
+import { join } from 'node:path';
 import type { Hono } from 'hono';
+import type { Database } from './db/database';
 import type { AccessRules } from './rules/types';
-import { allowAll } from './rules/types';
+import { TRUSTED } from './rules/types';
+import { createAccessRules } from './rules/accessRules';
 import type { AuthService, CallerResolver, FunctionsService } from './services';
+import { createAuthService } from './auth/authService';
+import { createCallerResolver, type QueryWatch } from './auth/callerResolver';
+import { mountResetPage } from './auth/resetPage';
+import { createThrottle } from './auth/throttle';
+import { createFunctionsService } from './functions/functionMap';
+import { createFileService, DEFAULT_FILE_MAX_BYTES, type FileService } from './files/fileService';
+import { mountFileRoutes } from './files/fileRoutes';
+import { createDiskObjectStore, createMemoryObjectStore } from './files/objectStore';
+import { createMailer, DEFAULT_MAIL_FROM, type Mailer } from './mail/mailer';
+import { createGeocoder, geocodeFunction } from './geocode/geocodeFunction';
+import { gazetteerSourceFromReader } from './geocode/gazetteer';
 
 export interface PlatformDeps {
   /** The service's database engine (server/db). */
-  db: unknown;
+  db: Database;
   dataDir: string | null;
+  /**
+   * Settings; each falls back to its environment variable: `publicUrl` (PPDB_PUBLIC_URL),
+   * `smtpUrl` (PPDB_SMTP_URL), `mailFrom` (PPDB_MAIL_FROM), `fileMaxBytes` (PPDB_FILE_MAX_BYTES),
+   * `port` (PORT, for the default public URL), `log` (a line logger).
+   */
   options: Record<string, unknown>;
 }
 
@@ -18,13 +37,77 @@ export interface PlatformServices {
   resolver?: CallerResolver;
   functions?: FunctionsService;
   /** Server-side file store, used by the in-process files client. */
-  files?: unknown;
+  files?: FileService;
+  /** The mail sender (tests read `memoryOutbox` when there is neither SMTP nor data directory). */
+  mailer?: Mailer;
   /** Adds HTTP routes (file upload and download, password-reset page). */
   mountHttp?(app: Hono): void;
   close?(): Promise<void>;
 }
 
+function setting(options: Record<string, unknown>, name: string, envName: string): string | undefined {
+  const v = options[name] ?? process.env[envName];
+  return v === undefined || v === null || v === '' ? undefined : String(v);
+}
+
 export async function createPlatformServices(deps: PlatformDeps): Promise<PlatformServices> {
-  void deps;
-  return { rules: allowAll };
+  const { db, dataDir, options } = deps;
+  const log = typeof options.log === 'function' ? (options.log as (line: string) => void) : (line: string) => console.log(line);
+  const port = setting(options, 'port', 'PORT') ?? '8080';
+  const publicUrl = setting(options, 'publicUrl', 'PPDB_PUBLIC_URL') ?? `http://localhost:${port}`;
+  const maxBytesText = setting(options, 'fileMaxBytes', 'PPDB_FILE_MAX_BYTES');
+  const fileMaxBytes = maxBytesText && Number(maxBytesText) > 0 ? Math.floor(Number(maxBytesText)) : DEFAULT_FILE_MAX_BYTES;
+
+  const mailer = createMailer({
+    smtpUrl: setting(options, 'smtpUrl', 'PPDB_SMTP_URL'),
+    from: setting(options, 'mailFrom', 'PPDB_MAIL_FROM') ?? DEFAULT_MAIL_FROM,
+    dataDir,
+    log,
+  });
+  const throttle = createThrottle();
+  const rules = createAccessRules();
+  const auth = createAuthService({ db, mailer, throttle, publicUrl, log });
+
+  const watchQuery: QueryWatch = (target, onChange) => {
+    let stop: (() => void) | null = null;
+    let cancelled = false;
+    // The first delivery counts as a change too: it covers a commit between resolve and watch.
+    db.subscribe(TRUSTED, target, () => onChange()).then(
+      (s) => (cancelled ? s() : (stop = s)),
+      (e) => log(`Account records could not be followed: ${(e as Error).message}`),
+    );
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
+  };
+  const resolver = createCallerResolver(db, watchQuery);
+
+  const geocoder = createGeocoder(
+    { PPDB_GEOCODER_URL: setting(options, 'geocoderUrl', 'PPDB_GEOCODER_URL'), PPDB_GEOCODER_KEY: setting(options, 'geocoderKey', 'PPDB_GEOCODER_KEY') },
+    gazetteerSourceFromReader((path) => db.get(TRUSTED, path)),
+  );
+  const functions = createFunctionsService({ db, throttle, extra: { geocode: geocodeFunction({ geocoder }) } });
+
+  const files = createFileService({
+    db,
+    objects: dataDir ? createDiskObjectStore(join(dataDir, 'files')) : createMemoryObjectStore(),
+    maxBytes: fileMaxBytes,
+  });
+
+  return {
+    rules,
+    auth,
+    resolver,
+    functions,
+    files,
+    mailer,
+    mountHttp(app) {
+      mountResetPage(app, auth);
+      mountFileRoutes(app, { files, auth, resolver });
+    },
+    async close() {
+      mailer.close();
+    },
+  };
 }

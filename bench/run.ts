@@ -1,0 +1,24 @@
+// npm run bench [-- --writers=500 --subscribers=2000 --schools=200 --seconds=15 --processes=8]
+import { runRegistrationsBench } from './registrations';
+
+function arg(name: string, fallback: number): number {
+  const a = process.argv.find((x) => x.startsWith(`--${name}=`));
+  const v = a ? Number(a.slice(name.length + 3)) : fallback;
+  return Number.isFinite(v) && v > 0 ? v : fallback;
+}
+
+const opts = {
+  writers: arg('writers', 500),
+  subscribers: arg('subscribers', 2000),
+  schools: arg('schools', 200),
+  seconds: arg('seconds', 15),
+  clientProcesses: arg('processes', 8),
+};
+
+const r = await runRegistrationsBench(opts);
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+console.log('');
+console.log(`registrations per second: ${r.perSecond.toFixed(0)} (${r.registrations} in ${r.seconds.toFixed(1)} s; ${opts.writers} writers, ${opts.subscribers} subscribers over ${opts.schools} schools)`);
+console.log(`write latency: p50 ${ms(r.writeP50)}, p99 ${ms(r.writeP99)}`);
+console.log(`commit to delivery at subscribers: p50 ${ms(r.deliveryP50)}, p99 ${ms(r.deliveryP99)} (${r.deliveries} deliveries, ${r.missingDeliveries} missing)`);
+console.log(`straight better-sqlite3, one transaction per registration: ${r.straightPerSecond.toFixed(0)} per second; ratio ${r.ratio.toFixed(2)}`);

@@ -1,0 +1,76 @@
+// Activity-log entries (`logHistori`): one sentence with the day and time, in the operator's or the
+// parent's shape. The write runs in the background: a failure is neither shown nor retried.
+import { formatDate } from '../../domain/dates';
+import type { KeyValueStorage } from '../platform/storage';
+import type { ScreenContext } from '../platform/screen';
+
+export type LogRole = 'sekolah' | 'user';
+
+/** Most sentences join the day with ", pada tanggal "; some with " pada tanggal ". */
+export const JOIN_COMMA = ', pada tanggal ';
+export const JOIN_PLAIN = ' pada tanggal ';
+export type Joiner = typeof JOIN_COMMA | typeof JOIN_PLAIN;
+
+export const LOG_NODE = 'logHistori';
+
+export function logSentence(sentence: string, joiner: Joiner, now: Date, timeZone: string): string {
+  return sentence + joiner + formatDate(now, 'dd-MM-yy', timeZone) + ', ' + formatDate(now, 'HH:mm', timeZone);
+}
+
+const text = (storage: KeyValueStorage, key: string): string => storage.get(key) ?? '';
+
+/**
+ * The entry of the role's shape, from its session keys, or null when the role's identity key is
+ * missing: entries are written only for a signed-in user of the role.
+ */
+export function buildLogEntry(
+  storage: KeyValueStorage,
+  role: LogRole,
+  sentence: string,
+  joiner: Joiner,
+  now: Date,
+  timeZone: string,
+): Record<string, string> | null {
+  const createAt = formatDate(now, 'yyyyMMddHHmmss', timeZone);
+  const keterangan = logSentence(sentence, joiner, now, timeZone);
+  if (role === 'sekolah') {
+    if (!storage.get('idPengguna')) return null;
+    return {
+      idPengguna: text(storage, 'idPengguna'),
+      namaPengguna: text(storage, 'namaPengguna'),
+      idSekolah: text(storage, 'keySekolah'),
+      namaSekolah: text(storage, 'namaSekolah'),
+      idKotaKabupaten: text(storage, 'idKotaKabupaten'),
+      createAt,
+      keterangan,
+    };
+  }
+  if (!storage.get('idPenggunaUser')) return null;
+  return {
+    idPengguna: text(storage, 'idPenggunaUser'),
+    namaPengguna: text(storage, 'namaPenggunaUser'),
+    idKotaKabupaten: text(storage, 'idKotaKabupaten'),
+    uid: text(storage, 'uidUser'),
+    createAt,
+    keterangan,
+  };
+}
+
+/** What the log needs of the screen context. */
+export type LogContext = Pick<ScreenContext, 'db' | 'storage' | 'clock' | 'background'>;
+
+/**
+ * Appends an entry of the role's shape without waiting for it; the caller carries on at once and a
+ * failed write is neither shown nor retried.
+ */
+export function appendLog(ctx: LogContext, role: LogRole, sentence: string, joiner: Joiner = JOIN_COMMA): void {
+  const entry = buildLogEntry(ctx.storage, role, sentence, joiner, ctx.clock.now(), ctx.clock.timeZone);
+  if (!entry) return;
+  let write: Promise<unknown>;
+  try {
+    write = ctx.db.push(LOG_NODE, entry);
+  } catch (e) {
+    write = Promise.reject(e);
+  }
+  ctx.background(write);
+}

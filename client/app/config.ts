@@ -1,0 +1,42 @@
+/// <reference types="vite/client" />
+// The client's deployment settings, read once from the build's environment (VITE_… variables).
+// Screen logic reads them from here and never holds a value of its own.
+import defaultLogo from './assets/logo.svg';
+
+export interface ClientConfig {
+  /** The page title, also the welcome screen's title. */
+  pageTitle: string;
+  /** The data service's address; empty means the origin the client was served from. */
+  serviceUrl: string;
+  /** Key of the maps facility (geocoding and distances). */
+  mapsKey: string;
+  /** Key of the rich-text editor, for deployments whose editor needs one. */
+  richTextKey: string;
+  /** The page icon and the city's logo on the welcome screen. */
+  pageIcon: string;
+  /** The registration web site named in the notice that goes with a printed registration card. */
+  registrationSiteUrl: string;
+  /** The public results site printed on the registration card. */
+  resultsSiteUrl: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
+}
+
+export function readConfig(env: Env): ClientConfig {
+  return {
+    pageTitle: text(env, 'VITE_PAGE_TITLE', 'PPDB KOTA SORVANTU'),
+    serviceUrl: text(env, 'VITE_SERVICE_URL', ''),
+    mapsKey: text(env, 'VITE_MAPS_KEY', ''),
+    richTextKey: text(env, 'VITE_RICH_TEXT_KEY', ''),
+    pageIcon: text(env, 'VITE_PAGE_ICON', defaultLogo),
+    registrationSiteUrl: text(env, 'VITE_REGISTRATION_SITE_URL', '/'),
+    resultsSiteUrl: text(env, 'VITE_RESULTS_SITE_URL', '/ppdbPublik/berandaPublik'),
+  };
+}
+
+export const config: Readonly<ClientConfig> = Object.freeze(readConfig((import.meta.env ?? {}) as Env));

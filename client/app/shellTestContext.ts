@@ -1,0 +1,41 @@
+// Headless tests of the shell's screens: the real screen table and screen logic on an in-process
+// service seeded with the test city, with the shell's session start at every client start.
+import { createService } from '../../server/service';
+import { seedTestCity, TEST_ACCOUNTS, type TestAccount } from '../../seed/testFixtures';
+import { createTestContext, type TestContext } from '../platform/headless';
+import { appCtrls, appTable } from './appScreens';
+import { startSession } from './sessionKeys';
+
+export { TEST_ACCOUNTS };
+
+export interface ShellTest extends TestContext {
+  /** The signed-in uid of each test account, by account record key. */
+  readonly uids: Record<string, string>;
+  /** Signs in through the sign-in screen and waits for the reload on the role's home. */
+  signInAs(account: TestAccount, sebagai: 'dinasPendidikan' | 'adminSekolah' | 'orangTua'): Promise<void>;
+}
+
+export async function createShellTest(opts: { storage?: Record<string, string>; now?: string } = {}): Promise<ShellTest> {
+  const service = await createService({ store: 'memory' });
+  const uids = await seedTestCity(service.db);
+  const t = await createTestContext({ table: appTable, ctrls: appCtrls, service, storage: opts.storage, now: opts.now, onStart: startSession });
+  const close = t.close.bind(t);
+  return Object.assign(t, {
+    uids,
+    async signInAs(account: TestAccount, sebagai: 'dinasPendidikan' | 'adminSekolah' | 'orangTua') {
+      // Starts signed out, as after a logout: a signed-in visitor would be forwarded from the sign-in.
+      if (t.connection.auth.currentUid()) await t.connection.auth.signOut();
+      t.storage.clear();
+      await t.open('/login');
+      Object.assign(t.screen, { email: account.email, password: account.password, sebagai });
+      const reloads = t.reloads;
+      await t.screen.login();
+      await t.until(() => t.reloads > reloads);
+      await t.settle();
+    },
+    async close() {
+      await close();
+      await service.close();
+    },
+  });
+}

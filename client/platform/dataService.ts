@@ -1,0 +1,154 @@
+// Connecting a client to the data service: over a WebSocket, or in-process for headless tests.
+// The session token lives under "ppdb.session" (localStorage in the browser, memory elsewhere);
+// connect() resolves after the service has checked it, so the signed-in uid is settled first.
+import type { Json } from '../../domain/json';
+import { checkValue } from '../../domain/jsonTree';
+import { WS_PATH, type AuthResult } from '../../domain/protocol';
+import { toServiceError } from '../../domain/serviceError';
+import { DbChannel, type Dialer, type TokenStore } from './dbChannel';
+import { createDbClient } from './dbClient';
+import { createHttpFilesClient, createInProcessFilesClient } from './filesClient';
+import type { Auth, Connection, Functions } from './types';
+
+export const SESSION_STORAGE_KEY = 'ppdb.session';
+
+export interface ConnectOptions {
+  tokenStore?: TokenStore;
+  /** An operation unanswered this long rejects with `unavailable` (default 30 s). */
+  opTimeoutMs?: number;
+}
+
+/** The in-process service: what startServer returned, or one made by createService. */
+export interface InProcessService {
+  openLocal(peer: { message(frame: string): void; closed(): void }, clientAddress?: string): { send(frame: string): void; close(): void };
+}
+
+export async function connect(url: string, opts: ConnectOptions = {}): Promise<Connection> {
+  const base = new URL(url);
+  const wsUrl = new URL(WS_PATH, base);
+  wsUrl.protocol = base.protocol === 'https:' || base.protocol === 'wss:' ? 'wss:' : 'ws:';
+  const httpBase = new URL('/', base);
+  httpBase.protocol = wsUrl.protocol === 'wss:' ? 'https:' : 'http:';
+  const WS = await webSocketClass();
+  const tokens = opts.tokenStore ?? defaultTokenStore();
+  const dial: Dialer = (h) => {
+    const sock = new WS(wsUrl.href);
+    sock.onopen = () => h.open();
+    sock.onmessage = (ev: { data: unknown }) => h.message(typeof ev.data === 'string' ? ev.data : String(ev.data));
+    sock.onclose = () => h.closed();
+    sock.onerror = () => {};
+    return {
+      send: (frame) => {
+        if (sock.readyState === 1) sock.send(frame);
+      },
+      close: () => sock.close(),
+    };
+  };
+  return open(dial, tokens, opts, (channel) => createHttpFilesClient(httpBase.href.replace(/\/$/, ''), () => channel.tokens.get()));
+}
+
+export async function connectInProcess(service: InProcessService | { service: InProcessService }, opts: ConnectOptions = {}): Promise<Connection> {
+  const svc = 'service' in service ? service.service : service;
+  const dial: Dialer = (h) => {
+    const link = svc.openLocal({ message: h.message, closed: h.closed });
+    queueMicrotask(h.open);
+    return link;
+  };
+  return open(dial, opts.tokenStore ?? memoryTokenStore(), opts, (channel) => createInProcessFilesClient(svc, () => channel.uid));
+}
+
+async function open(
+  dial: Dialer,
+  tokenStore: TokenStore,
+  opts: ConnectOptions,
+  files: (c: DbChannel) => Connection['files'],
+): Promise<Connection> {
+  const channel = new DbChannel(dial, { tokenStore, opTimeoutMs: opts.opTimeoutMs });
+  await channel.start();
+  return {
+    db: createDbClient(channel),
+    auth: createAuthClient(channel),
+    functions: createFunctionsClient(channel),
+    files: files(channel),
+    async close() {
+      channel.close();
+    },
+  };
+}
+
+function createAuthClient(channel: DbChannel): Auth {
+  async function signingIn(action: 'signIn' | 'createUser' | 'signOut', email?: string, password?: string): Promise<AuthResult> {
+    const r = (await channel.request({ op: 'auth', action, email, password })) as unknown as AuthResult;
+    channel.tokens.set(r.token);
+    channel.setUid(r.uid);
+    return r;
+  }
+  return {
+    async signIn(email, password) {
+      return { uid: (await signingIn('signIn', email, password)).uid! };
+    },
+    async createUser(email, password) {
+      return { uid: (await signingIn('createUser', email, password)).uid! };
+    },
+    async signOut() {
+      await signingIn('signOut');
+    },
+    async sendPasswordResetEmail(email) {
+      await channel.request({ op: 'auth', action: 'sendPasswordResetEmail', email });
+    },
+    currentUid: () => channel.uid,
+    onChange: (cb) => channel.onUid(cb),
+  };
+}
+
+function createFunctionsClient(channel: DbChannel): Functions {
+  return {
+    async call<T = Json>(name: string, args: Json): Promise<T> {
+      try {
+        checkValue(args, `arguments of ${name}`);
+      } catch (e) {
+        throw toServiceError(e);
+      }
+      return ((await channel.request({ op: 'call', name, args })) ?? null) as T;
+    },
+  };
+}
+
+export function memoryTokenStore(initial: string | null = null): TokenStore {
+  let token = initial;
+  return {
+    get: () => token,
+    set: (t) => {
+      token = t;
+    },
+  };
+}
+
+function defaultTokenStore(): TokenStore {
+  const ls = (globalThis as { localStorage?: Storage }).localStorage;
+  if (!ls) return memoryTokenStore();
+  return {
+    get: () => ls.getItem(SESSION_STORAGE_KEY),
+    set: (t) => (t === null ? ls.removeItem(SESSION_STORAGE_KEY) : ls.setItem(SESSION_STORAGE_KEY, t)),
+  };
+}
+
+interface SocketLike {
+  readyState: number;
+  onopen: (() => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: (() => void) | null;
+  onerror: (() => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+type SocketClass = new (url: string) => SocketLike;
+
+async function webSocketClass(): Promise<SocketClass> {
+  const g = (globalThis as { WebSocket?: unknown }).WebSocket;
+  if (g) return g as SocketClass;
+  // Node without a WebSocket of its own; the name is hidden from the browser bundler.
+  const name = 'ws';
+  const mod = (await import(/* @vite-ignore */ name)) as { default: unknown };
+  return mod.default as SocketClass;
+}

@@ -1,0 +1,273 @@
+// The client's end of the ordered channel to the data service. It reconnects by itself, opens
+// each connection with `hello` (session id and stored token), sends unanswered operations again
+// under their ids, subscribes again, and rejects an operation unanswered after 30 s.
+import type { Json } from '../../domain/json';
+import type { Target } from '../../domain/dbTarget';
+import type { ServerMessage, WireError } from '../../domain/protocol';
+import { ServiceError } from '../../domain/serviceError';
+
+export interface LinkHandlers {
+  open(): void;
+  message(frame: string): void;
+  closed(): void;
+}
+export interface Link {
+  send(frame: string): void;
+  close(): void;
+}
+/** Opens one connection; a failed attempt ends in `closed`. */
+export type Dialer = (h: LinkHandlers) => Link;
+
+export interface TokenStore {
+  get(): string | null;
+  set(token: string | null): void;
+}
+
+export interface SubscriptionHandler {
+  message(m: Extract<ServerMessage, { s: number }>): void;
+  /** All messages of one frame have been given. */
+  settle(): void;
+}
+
+export interface ChannelOptions {
+  tokenStore: TokenStore;
+  opTimeoutMs?: number;
+  reconnectMinMs?: number;
+  reconnectMaxMs?: number;
+}
+
+/** An operation without its id; the channel numbers it. */
+export type OpBody = { op: string } & Record<string, unknown>;
+
+interface PendingOp {
+  text: string;
+  resolve(v: Json | undefined): void;
+  reject(e: ServiceError): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+interface ActiveSub {
+  target: Target;
+  handler: SubscriptionHandler;
+}
+
+export class DbChannel {
+  readonly session = randomSessionId();
+  private nextId = 1;
+  private nextSub = 1;
+  private pending = new Map<number, PendingOp>();
+  private subs = new Map<number, ActiveSub>();
+  private link: Link | null = null;
+  private ready = false;
+  private closedByUser = false;
+  private attempt = 0;
+  private outbox: string[] = [];
+  private flushQueued = false;
+  private uidNow: string | null = null;
+  private uidListeners = new Set<(uid: string | null) => void>();
+  private firstWelcome: { resolve(): void; reject(e: ServiceError): void } | null = null;
+  private readonly timeoutMs: number;
+
+  constructor(
+    private readonly dial: Dialer,
+    private readonly opts: ChannelOptions,
+  ) {
+    this.timeoutMs = opts.opTimeoutMs ?? 30_000;
+  }
+
+  /** Resolves once the service has checked the stored token. */
+  start(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.firstWelcome = null;
+        this.close();
+        reject(new ServiceError('unavailable', 'The data service cannot be reached'));
+      }, this.timeoutMs);
+      this.firstWelcome = {
+        resolve: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        reject: (e) => {
+          clearTimeout(timer);
+          reject(e);
+        },
+      };
+      this.open();
+    });
+  }
+
+  get uid(): string | null {
+    return this.uidNow;
+  }
+
+  setUid(uid: string | null): void {
+    if (uid === this.uidNow) return;
+    this.uidNow = uid;
+    for (const l of [...this.uidListeners]) {
+      try {
+        l(uid);
+      } catch (e) {
+        console.error(e);
+      }
+    }
+  }
+
+  onUid(cb: (uid: string | null) => void): () => void {
+    this.uidListeners.add(cb);
+    return () => this.uidListeners.delete(cb);
+  }
+
+  get tokens(): TokenStore {
+    return this.opts.tokenStore;
+  }
+
+  request(body: OpBody): Promise<Json | undefined> {
+    if (this.closedByUser) return Promise.reject(new ServiceError('unavailable', 'The connection is closed'));
+    const id = this.nextId++;
+    const text = JSON.stringify({ t: 'op', id, ...body });
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new ServiceError('unavailable', 'The data service did not answer in time'));
+      }, this.timeoutMs);
+      this.pending.set(id, { text, resolve, reject, timer });
+      if (this.ready) this.send(text);
+    });
+  }
+
+  subscribe(target: Target, handler: SubscriptionHandler): () => void {
+    const s = this.nextSub++;
+    this.subs.set(s, { target, handler });
+    if (this.ready) this.send(JSON.stringify({ t: 'sub', s, target }));
+    return () => {
+      if (!this.subs.delete(s)) return;
+      if (this.ready) this.send(JSON.stringify({ t: 'unsub', s }));
+    };
+  }
+
+  close(): void {
+    if (this.closedByUser) return;
+    this.closedByUser = true;
+    this.ready = false;
+    const link = this.link;
+    this.link = null;
+    link?.close();
+    for (const p of this.pending.values()) {
+      clearTimeout(p.timer);
+      p.reject(new ServiceError('unavailable', 'The connection is closed'));
+    }
+    this.pending.clear();
+    this.subs.clear();
+  }
+
+  private open(): void {
+    if (this.closedByUser) return;
+    let link: Link | null = null;
+    let gone = false;
+    link = this.dial({
+      open: () => {
+        if (gone || this.closedByUser) return;
+        link!.send(JSON.stringify([{ t: 'hello', session: this.session, token: this.opts.tokenStore.get() }]));
+      },
+      message: (frame) => {
+        if (!gone) this.receive(frame);
+      },
+      closed: () => {
+        if (gone) return;
+        gone = true;
+        if (this.link === link) this.lost();
+      },
+    });
+    if (!gone) this.link = link;
+  }
+
+  private lost(): void {
+    this.link = null;
+    this.ready = false;
+    this.outbox = [];
+    if (this.closedByUser) return;
+    const min = this.opts.reconnectMinMs ?? 100;
+    const max = this.opts.reconnectMaxMs ?? 5000;
+    const delay = Math.min(max, min * 2 ** Math.min(this.attempt, 10));
+    this.attempt++;
+    setTimeout(() => this.open(), delay);
+  }
+
+  private receive(frame: string): void {
+    let msgs: ServerMessage[];
+    try {
+      const parsed = JSON.parse(frame) as ServerMessage | ServerMessage[];
+      msgs = Array.isArray(parsed) ? parsed : [parsed];
+    } catch {
+      this.link?.close();
+      return;
+    }
+    const touched = new Set<SubscriptionHandler>();
+    for (const m of msgs) {
+      switch (m.t) {
+        case 'welcome':
+          this.welcome(m.uid);
+          break;
+        case 'res': {
+          const p = this.pending.get(m.id);
+          if (!p) break;
+          this.pending.delete(m.id);
+          clearTimeout(p.timer);
+          if (m.e) p.reject(toError(m.e));
+          else p.resolve(m.r);
+          break;
+        }
+        default: {
+          const sub = this.subs.get(m.s);
+          if (!sub) break;
+          if (m.t === 'end') this.subs.delete(m.s);
+          sub.handler.message(m);
+          // A snapshot is shown on its own, before the changes that follow it in the same frame.
+          if (m.t === 'snap') sub.handler.settle();
+          else touched.add(sub.handler);
+        }
+      }
+    }
+    for (const h of touched) h.settle();
+  }
+
+  private welcome(uid: string | null): void {
+    this.ready = true;
+    this.attempt = 0;
+    if (uid === null && this.opts.tokenStore.get() !== null) this.opts.tokenStore.set(null);
+    this.setUid(uid);
+    // Unanswered operations first, in the order they were made, then the live views.
+    for (const p of this.pending.values()) this.send(p.text);
+    for (const [s, sub] of this.subs) this.send(JSON.stringify({ t: 'sub', s, target: sub.target }));
+    const first = this.firstWelcome;
+    this.firstWelcome = null;
+    first?.resolve();
+  }
+
+  private send(text: string): void {
+    this.outbox.push(text);
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    queueMicrotask(() => {
+      this.flushQueued = false;
+      if (!this.ready || !this.link || this.outbox.length === 0) return;
+      const frame = `[${this.outbox.join(',')}]`;
+      this.outbox = [];
+      this.link.send(frame);
+    });
+  }
+}
+
+export function toError(e: WireError): ServiceError {
+  return new ServiceError(e.code, e.message);
+}
+
+function randomSessionId(): string {
+  const bytes = new Uint8Array(18);
+  globalThis.crypto.getRandomValues(bytes);
+  let s = '';
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  for (const b of bytes) s += alphabet[b & 63];
+  return s + Date.now().toString(36);
+}

@@ -1,0 +1,40 @@
+// Asks the service to send its password-reset e-mail; no account record is read here.
+import { reactive } from 'vue';
+import { EMAIL_HINT, isValidEmail } from '../../../app/emailField';
+import type { ScreenContext } from '../../../platform/screen';
+
+export const TEXT = {
+  missingTitle: 'Informasi',
+  missing: 'Maaf, Silahkan isi elamat email, terima kasih',
+  sentTitle: 'RESET PASSWORD',
+  sent: 'Kami telah mengirimkan link verifikasi ke email Anda. Silahkan cek inbox. Terima Kasih',
+  failedTitle: 'Something Wrong',
+} as const;
+
+export function lupaPasswordCtrl(ctx: ScreenContext) {
+  const s = reactive({
+    email: '',
+    emailLeft: false,
+    get emailHint(): string {
+      return s.emailLeft && s.email !== '' && !isValidEmail(s.email) ? EMAIL_HINT : '';
+    },
+    async submit() {
+      if (!isValidEmail(s.email)) {
+        await ctx.ui.alert(TEXT.missingTitle, TEXT.missing);
+        return;
+      }
+      ctx.ui.busy.show();
+      let failure: string | null = null;
+      try {
+        await ctx.auth.sendPasswordResetEmail(s.email);
+      } catch (e) {
+        failure = e instanceof Error || (e && typeof e === 'object' && 'message' in e) ? String((e as { message: unknown }).message) : String(e);
+      } finally {
+        ctx.ui.busy.hide();
+      }
+      if (failure === null) await ctx.ui.alert(TEXT.sentTitle, TEXT.sent);
+      else await ctx.ui.alert(TEXT.failedTitle, failure);
+    },
+  });
+  return s;
+}

@@ -1,0 +1,86 @@
+// The school home: its body while the operator's own record allows access, otherwise only the
+// notice naming the city's office; the switch takes effect on an open home at once. Each time it
+// opens it writes the school's `filterIdKotaKabupatenJenjang`.
+import { reactive } from 'vue';
+import type { Json, JsonMap } from '../../../../domain/json';
+import { requireRole } from '../../../app/guards';
+import type { ScreenContext } from '../../../platform/screen';
+
+export const TEXT = {
+  title: 'Beranda Sekolah',
+  noticeTitle: 'Maaf,',
+  noticeBefore: 'Akun Anda Belum Kami Verifikasi, Silahkan Hubungi Admin PPDB Online Dinas Pendidkan ',
+  noticeAfter: '. Terima Kasih',
+  refusedTitle: 'Perhatian',
+  refused: 'Maaf, Anda tidak diperkenankan untuk mengakses halaman ini, Terimakasih',
+} as const;
+
+const isMap = (v: Json | null | undefined): v is JsonMap => !!v && typeof v === 'object' && !Array.isArray(v);
+
+export function berandaSekolahCtrl(ctx: ScreenContext) {
+  const keys = requireRole(ctx, 'sekolah');
+  return keys ? berandaSekolahScreen(ctx, keys) : {};
+}
+
+function berandaSekolahScreen(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
+
+  const s = reactive({
+    title: TEXT.title,
+    namaPengguna: keys.namaPengguna ?? '',
+    namaSekolah: keys.namaSekolah ?? '',
+    jenjang: keys.jenjang ?? '',
+    namaKotaKabupaten: '',
+    /** Until the record answers, neither the body nor the notice shows. */
+    loaded: false,
+    ijinkanAkses: false,
+    aksesPengaturanHasilSeleksi: false,
+    get noticeTitle(): string {
+      return TEXT.noticeTitle;
+    },
+    get notice(): string {
+      return TEXT.noticeBefore + s.namaKotaKabupaten + TEXT.noticeAfter;
+    },
+    /** A result-settling tile: opens the track's settling only while the right holds. */
+    async pengaturanHasilSeleksi(jalur: string) {
+      if (!s.aksesPengaturanHasilSeleksi) {
+        await ctx.ui.alert(TEXT.refusedTitle, TEXT.refused);
+        return;
+      }
+      await ctx.nav.go('menuSekolah.pengaturanHasilSeleksi', { jalur });
+    },
+  });
+
+  ctx.db.onValue(
+    `ppdbOperator/${keys.idPengguna}`,
+    (v) => {
+      s.ijinkanAkses = isMap(v) && v.ijinkanAkses === true;
+      s.aksesPengaturanHasilSeleksi = isMap(v) && v.aksesPengaturanHasilSeleksi === true;
+      s.loaded = true;
+    },
+    () => {
+      s.ijinkanAkses = false;
+      s.aksesPengaturanHasilSeleksi = false;
+      s.loaded = true;
+    },
+  );
+
+  if (keys.idKotaKabupaten) {
+    ctx.db.onList(
+      ctx.db.query('kota', { equalTo: ['id_kota_kabupaten', keys.idKotaKabupaten] }),
+      (list) => {
+        const first = list.find((e) => isMap(e.value));
+        s.namaKotaKabupaten = first && isMap(first.value) ? String(first.value.nama_kota_kabupaten ?? '') : '';
+      },
+      () => undefined,
+    );
+  }
+
+  if (keys.keySekolah) {
+    const filterIdKotaKabupatenJenjang = `${keys.idKotaKabupaten ?? ''}_${keys.jenjang ?? ''}`;
+    ctx.background(ctx.db.update(`dataSekolahIndonesia/${keys.keySekolah}`, { filterIdKotaKabupatenJenjang }, { mustExist: true }));
+  }
+  return s;
+}
+
+/** What the page binds to. */
+export type BerandaSekolahScreen = ReturnType<typeof berandaSekolahScreen>;

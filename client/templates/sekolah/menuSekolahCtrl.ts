@@ -1,0 +1,74 @@
+// The school operator's frame: the guard, the live access right of the operator's own record, and
+// the side menu. While access is not allowed the menu is empty and only the home opens.
+import { reactive } from 'vue';
+import type { Json } from '../../../domain/json';
+import { requireRole } from '../../app/guards';
+import { logout } from '../../app/logout';
+import { chooseEntry } from '../../app/menuFrame';
+import { MENU_HEADING, visibleEntries, type MenuEntry } from '../../app/menus';
+import type { ScreenContext } from '../../platform/screen';
+
+export const HOME = 'menuSekolah.berandaSekolah';
+
+export function menuSekolahCtrl(ctx: ScreenContext) {
+  const keys = requireRole(ctx, 'sekolah');
+  return keys ? menuSekolahScreen(ctx, keys) : {};
+}
+
+function menuSekolahScreen(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
+
+  // Until the record's first answer arrives a screen asked for waits behind the home, then opens.
+  let known = false;
+  let waiting: string | null = null;
+
+  const s = reactive({
+    heading: MENU_HEADING,
+    namaPengguna: keys.namaPengguna ?? '',
+    namaSekolah: keys.namaSekolah ?? '',
+    ijinkanAkses: false,
+    get entries(): MenuEntry[] {
+      return s.ijinkanAkses ? visibleEntries('menuSekolah', keys) : [];
+    },
+    async open(entry: MenuEntry) {
+      await chooseEntry(ctx, entry);
+    },
+    async dataBackup() {
+      await ctx.nav.go('menuSekolah.dataBackup', {}, { historyRoot: true });
+    },
+    async dataTerhapus() {
+      await ctx.nav.go('menuSekolah.dataTerhapus', {}, { historyRoot: true });
+    },
+    async logout() {
+      await logout(ctx);
+    },
+  });
+
+  ctx.guardChildren((child) => {
+    if (child === HOME || s.ijinkanAkses) return null;
+    if (!known) waiting = child;
+    return HOME;
+  });
+
+  const apply = (allowed: boolean): void => {
+    known = true;
+    s.ijinkanAkses = allowed;
+    const asked = waiting;
+    waiting = null;
+    if (allowed) {
+      if (asked && ctx.nav.current === HOME) void ctx.nav.go(asked, {}, { historyRoot: true });
+    } else if (ctx.nav.current?.startsWith('menuSekolah.') && ctx.nav.current !== HOME) {
+      void ctx.nav.go(HOME, {}, { historyRoot: true });
+    }
+  };
+
+  // A refused read, or the record gone, counts as access not allowed.
+  ctx.db.onValue(
+    `ppdbOperator/${keys.idPengguna}`,
+    (v: Json | null) => apply(!!v && typeof v === 'object' && !Array.isArray(v) && v.ijinkanAkses === true),
+    () => apply(false),
+  );
+  return s;
+}
+
+/** What the page binds to. */
+export type MenuSekolahScreen = ReturnType<typeof menuSekolahScreen>;

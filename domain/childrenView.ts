@@ -1,0 +1,97 @@
+// The children a target selects, and a live set of them that knows what each change altered.
+import type { Json, JsonMap } from './json';
+import type { ChildQuery, Entry } from './dbTarget';
+import { deepEqual, getIn, typedEqual } from './jsonTree';
+import { compareKeys, searchKeys } from './keyOrder';
+
+export function matchesQuery(value: Json | null, q: ChildQuery | undefined): boolean {
+  if (value === null) return false;
+  if (!q?.equalTo) return true;
+  return typedEqual(getIn(value, q.equalTo.child), q.equalTo.value);
+}
+
+/** The children of a stored value that the query selects, in key order. */
+export function childrenOf(value: Json | null, q?: ChildQuery): Entry[] {
+  if (value === null || typeof value !== 'object') return [];
+  const keys = Array.isArray(value) ? value.map((_, i) => String(i)) : Object.keys(value);
+  keys.sort(compareKeys);
+  const out: Entry[] = [];
+  for (const k of keys) {
+    const v = Array.isArray(value) ? value[Number(k)] : (value as JsonMap)[k];
+    if (v === null || v === undefined || !matchesQuery(v, q)) continue;
+    out.push({ key: k, value: v });
+    if (q?.limitToFirst !== undefined && out.length >= q.limitToFirst) break;
+  }
+  return out;
+}
+
+export function entriesToObject(entries: readonly Entry[]): JsonMap | null {
+  if (entries.length === 0) return null;
+  const o: JsonMap = {};
+  for (const e of entries) o[e.key] = e.value;
+  return o;
+}
+
+/** A live set of children in key order. */
+export class ChildrenState {
+  private keys: string[] = [];
+  private values = new Map<string, Json>();
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  /** Sets one child (null removes it); `changed` is false when nothing differs. */
+  put(key: string, value: Json | null): { changed: boolean; added: boolean } {
+    const prev = this.values.get(key);
+    if (value === null) {
+      if (prev === undefined) return { changed: false, added: false };
+      this.values.delete(key);
+      const i = searchKeys(this.keys, key);
+      if (i >= 0) this.keys.splice(i, 1);
+      return { changed: true, added: false };
+    }
+    if (prev !== undefined) {
+      if (deepEqual(prev, value)) return { changed: false, added: false };
+      this.values.set(key, value);
+      return { changed: true, added: false };
+    }
+    this.values.set(key, value);
+    const i = searchKeys(this.keys, key);
+    this.keys.splice(-(i + 1), 0, key);
+    return { changed: true, added: true };
+  }
+
+  /** Replaces every child; returns whether anything differs and the children that are new, in key order. */
+  replace(entries: readonly Entry[]): { changed: boolean; added: Entry[] } {
+    let changed = false;
+    const keep = new Set<string>();
+    for (const e of entries) keep.add(e.key);
+    for (const k of [...this.keys]) {
+      if (!keep.has(k)) {
+        this.put(k, null);
+        changed = true;
+      }
+    }
+    const added: Entry[] = [];
+    for (const e of entries) {
+      const r = this.put(e.key, e.value);
+      if (r.changed) changed = true;
+      if (r.added) added.push(e);
+    }
+    return { changed, added };
+  }
+
+  entries(): Entry[] {
+    return this.keys.map((key) => ({ key, value: this.values.get(key)! }));
+  }
+
+  toObject(): JsonMap | null {
+    return entriesToObject(this.entries());
+  }
+
+  get size(): number {
+    return this.keys.length;
+  }
+}
+

@@ -1,0 +1,116 @@
+// Stored values as a tree: checks of what may be stored, its normal form, reads and writes by path.
+import type { Json, JsonMap } from './json';
+import { keyProblem, MAX_DEPTH } from './paths';
+import { ServiceError } from './serviceError';
+
+export function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * Refuses what JSON would silently change or drop (undefined, NaN, infinite numbers)
+ * and anything that is not plain data; `where` names the value in the message.
+ */
+export function checkValue(v: unknown, where: string, depth = 0): void {
+  if (depth > MAX_DEPTH) throw invalid(`${where} is nested too deeply`);
+  switch (typeof v) {
+    case 'string':
+    case 'boolean':
+      return;
+    case 'number':
+      if (!Number.isFinite(v)) throw invalid(`${where} is ${String(v)}, which cannot be stored`);
+      return;
+    case 'undefined':
+      throw invalid(`${where} is undefined`);
+    case 'object': {
+      if (v === null) return;
+      if (Array.isArray(v)) {
+        for (let i = 0; i < v.length; i++) checkValue(v[i], `${where}/${i}`, depth + 1);
+        return;
+      }
+      const proto = Object.getPrototypeOf(v);
+      if (proto !== Object.prototype && proto !== null) throw invalid(`${where} is not plain data`);
+      for (const k of Object.keys(v)) {
+        const p = keyProblem(k);
+        if (p) throw invalid(`${where}: ${p}`);
+        checkValue((v as Record<string, unknown>)[k], `${where}/${k}`, depth + 1);
+      }
+      return;
+    }
+    default:
+      throw invalid(`${where} is a ${typeof v}, which cannot be stored`);
+  }
+}
+
+/** The stored form: null children dropped, empty maps and lists absent (null). */
+export function normalize(v: Json): Json {
+  if (v === null || typeof v !== 'object') return v;
+  if (Array.isArray(v)) {
+    if (v.length === 0) return null;
+    return v.map(normalize);
+  }
+  let out: JsonMap | null = null;
+  for (const k of Object.keys(v)) {
+    const c = normalize(v[k]);
+    if (c === null) continue;
+    (out ??= {})[k] = c;
+  }
+  return out;
+}
+
+export function deepEqual(a: Json | undefined, b: Json | undefined): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!deepEqual(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  for (const k of ka) {
+    if (!Object.prototype.hasOwnProperty.call(b, k) || !deepEqual(a[k], b[k])) return false;
+  }
+  return true;
+}
+
+/** The value below `v` at the relative path, or null. */
+export function getIn(v: Json | null, segs: readonly string[], from = 0): Json | null {
+  let cur: Json | null = v;
+  for (let i = from; i < segs.length; i++) {
+    if (cur === null || typeof cur !== 'object') return null;
+    const next: Json | undefined = Array.isArray(cur) ? cur[Number(segs[i])] : cur[segs[i]];
+    if (next === undefined) return null;
+    cur = next;
+  }
+  return cur;
+}
+
+/**
+ * `v` with the (normalized) `value` at the relative path, without changing `v`.
+ * A scalar on the way becomes a map; a map left empty disappears; removing below
+ * a scalar or nothing leaves `v` as it is.
+ */
+export function setIn(v: Json | null, segs: readonly string[], value: Json, from = 0): Json | null {
+  if (from === segs.length) return value;
+  const isContainer = v !== null && typeof v === 'object';
+  if (value === null && !isContainer) return v;
+  const base: JsonMap = isContainer ? (Array.isArray(v) ? { ...(v as Json[]).reduce<JsonMap>((m, x, i) => ((m[i] = x), m), {}) } : { ...(v as JsonMap) }) : {};
+  const seg = segs[from];
+  const child = setIn(base[seg] ?? null, segs, value, from + 1);
+  if (child === null) delete base[seg];
+  else base[seg] = child;
+  for (const _ in base) return base;
+  return null;
+}
+
+/** Typed equality of a stored child with a query value: true ≠ 1 ≠ "1"; null matches an absent child. */
+export function typedEqual(child: Json | null, value: string | number | boolean | null): boolean {
+  if (value === null) return child === null;
+  return child === value;
+}
+
+function invalid(message: string): ServiceError {
+  return new ServiceError('invalid-argument', message);
+}

@@ -1,0 +1,55 @@
+// The messages between a client and the data service over one ordered channel (a WebSocket,
+// or an in-process pipe). Every frame is a JSON array of messages.
+//
+// The client opens with `hello` (its session id and stored token) and waits for `welcome`.
+// Operations carry client-chosen ids, increasing within a session; after a drop the client
+// sends the unanswered ones again under the same ids and the service answers a repeated id
+// with its first outcome. Subscriptions carry client-chosen ids too and are sent again after
+// a drop; each answers with a `snap`, then `ch` (node views) or `val` (path views) in commit order.
+import type { Json } from './json';
+import type { Target, WriteOptions } from './dbTarget';
+import type { ErrorCode } from './serviceError';
+
+export const WS_PATH = '/ws';
+
+export interface WireError {
+  code: ErrorCode;
+  message: string;
+}
+
+export type AuthAction = 'signIn' | 'signOut' | 'createUser' | 'sendPasswordResetEmail';
+
+export type OpMessage =
+  | { t: 'op'; id: number; op: 'get' | 'list'; target: Target }
+  | { t: 'op'; id: number; op: 'set' | 'push'; path: string; value: Json; opts?: WriteOptions }
+  | { t: 'op'; id: number; op: 'update'; path: string; fields: Record<string, Json>; opts?: WriteOptions }
+  | { t: 'op'; id: number; op: 'remove'; path: string }
+  | { t: 'op'; id: number; op: 'updateMany'; map: Record<string, Json>; opts?: WriteOptions }
+  | { t: 'op'; id: number; op: 'call'; name: string; args: Json }
+  | { t: 'op'; id: number; op: 'auth'; action: AuthAction; email?: string; password?: string };
+
+export type ClientMessage =
+  | { t: 'hello'; session: string; token: string | null }
+  | OpMessage
+  | { t: 'sub'; s: number; target: Target }
+  | { t: 'unsub'; s: number };
+
+/** The outcome of an auth action that signs in: the client keeps the token. */
+export interface AuthResult {
+  uid: string | null;
+  token: string | null;
+}
+
+export type ServerMessage =
+  | { t: 'welcome'; uid: string | null }
+  | { t: 'res'; id: number; r?: Json; e?: WireError }
+  /** Snapshot of a node view (`c`: children in key order) or of a path view (`v`). */
+  | { t: 'snap'; s: number; c?: Array<[string, Json]>; v?: Json | null }
+  /** A child entered or changed (`v`), or left (`v` null), a node view. */
+  | { t: 'ch'; s: number; k: string; v: Json | null }
+  /** The new value of a path view. */
+  | { t: 'val'; s: number; v: Json | null }
+  /** The subscription ended. */
+  | { t: 'end'; s: number; e: WireError };
+
+export const SESSION_ID = /^[A-Za-z0-9_-]{16,64}$/;

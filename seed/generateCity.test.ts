@@ -1,0 +1,268 @@
+import { describe, expect, it } from 'vitest';
+import { distanceMetres } from '../domain/distance';
+import { filterIdKotaKabupatenIdTahunAjaranJenjangJalur } from '../domain/keys/jalur';
+import { filterKecamatan } from '../domain/keys/kecamatan';
+import { filterKelurahan } from '../domain/keys/kelurahan';
+import { filterIdKotaKabupatenJenjangStatus, filterIdKotaKabupatenZona, filterSekolah } from '../domain/keys/sekolah';
+import { filterSekolahZonasi } from '../domain/keys/sekolahZonasi';
+import { PUSH_CHARS } from '../domain/pushKey';
+import { generateCity, tahunMasukBerikut, type SeedCity } from './generateCity';
+
+const test = generateCity('test');
+const demo = generateCity('demo');
+const bench = generateCity('bench');
+const cities: Array<[string, SeedCity]> = [
+  ['test', test],
+  ['demo', demo],
+  ['bench', bench],
+];
+
+const inCity = <T extends object>(records: Record<string, T>, field: keyof T) =>
+  Object.entries(records).filter(([, r]) => (r as Record<string, unknown>)[field as string] === '9');
+const PUSH_KEY = new RegExp(`^[${PUSH_CHARS.replace(/[-\]\\^]/g, '\\$&')}]{20}$`);
+const DECIMAL = /^-?\d+\.\d+$/;
+
+/** Anything the database refuses to store: undefined, NaN, infinities. */
+function unstorable(v: unknown, path: string, out: string[]): void {
+  if (v === undefined || (typeof v === 'number' && !Number.isFinite(v))) out.push(path);
+  else if (v && typeof v === 'object') for (const [k, c] of Object.entries(v)) unstorable(c, `${path}/${k}`, out);
+}
+
+describe('generateCity', () => {
+  it('gives the same city under the same keys on every run, and moves content but no key with the year', () => {
+    expect(generateCity('test')).toEqual(test);
+    expect(generateCity('demo')).toEqual(demo);
+    const later = generateCity('test', { tahunMasuk: 2031 });
+    for (const [node, records] of Object.entries(test.nodes)) {
+      expect(Object.keys(later.nodes[node as keyof typeof later.nodes]), node).toEqual(Object.keys(records));
+    }
+    expect(Object.values(later.nodes.tahunAjaran)[0].tahunAjaran).toBe('2031-2032');
+    expect(Object.values(later.nodes.batasUmurSD)[0].batasUmurSD).toBe(20250701);
+  });
+
+  it.each(cities)('%s: keys are unique push keys, made in generation order within each node', (_, city) => {
+    const all: string[] = [];
+    for (const records of [...Object.values(city.nodes), city.gazetteer]) {
+      const keys = Object.keys(records);
+      expect([...keys].sort()).toEqual(keys);
+      // The gazetteer is keyed by kelurahan key on purpose.
+      if (records !== city.gazetteer) all.push(...keys);
+    }
+    for (const a of city.accounts) all.push(a.key);
+    expect(new Set(all).size).toBe(all.length);
+    for (const k of all) expect(k).toMatch(PUSH_KEY);
+    const problems: string[] = [];
+    unstorable(city, '', problems);
+    expect(problems).toEqual([]);
+  });
+
+  it.each([
+    // size, kecamatan, kelurahan, SD, SMP, pupils
+    [test, 2, 4, 4, 5, 10],
+    [demo, 6, 30, 30, 14, 2000],
+    [bench, 20, 200, 200, 60, 60000],
+  ])('%#: has the planned city', (city, kecamatan, kelurahan, sd, smp, siswa) => {
+    const schools = Object.values(city.nodes.dataSekolahIndonesia);
+    expect(inCity(city.nodes.kecamatan, 'id_kota_kabupaten')).toHaveLength(kecamatan);
+    expect(inCity(city.nodes.kelurahan, 'idKotaKabupaten')).toHaveLength(kelurahan);
+    expect(schools.filter((s) => s.jenjang === 'SD')).toHaveLength(sd);
+    expect(schools.filter((s) => s.jenjang === 'SMP')).toHaveLength(smp);
+    expect(Object.keys(city.nodes.dataSiswa)).toHaveLength(siswa);
+  });
+});
+
+describe.each(cities)('%s city', (_, city) => {
+  const n = city.nodes;
+
+  it('places city "9" Sorvantu in province "2" Kelvaran, beside city "53"', () => {
+    const kota = Object.values(n.kota);
+    expect(kota).toContainEqual({ id_kota_kabupaten: '9', nama_kota_kabupaten: 'Sorvantu', id_provinsi: '2' });
+    expect(kota.find((k) => k.id_kota_kabupaten === '53')?.id_provinsi).toBe('2');
+    expect(Object.values(n.provinsi)).toContainEqual({ id_provinsi: '2', nama_provinsi: 'Kelvaran' });
+    for (const k of kota) expect(Object.values(n.provinsi).some((p) => p.id_provinsi === k.id_provinsi)).toBe(true);
+  });
+
+  it('joins kelurahan to their kecamatan by key and code, with one gazetteer point each', () => {
+    for (const k of Object.values(n.kecamatan)) {
+      expect(k.filterKecamatan).toBe(filterKecamatan(k.id_provinsi, k.id_kota_kabupaten, k.nama_kecamatan));
+    }
+    const namesPerCity = new Map<string, Set<string>>();
+    for (const [key, kel] of Object.entries(n.kelurahan)) {
+      const kec = n.kecamatan[kel.idKecamatan];
+      expect(kec, kel.namaKelurahan).toBeDefined();
+      expect([kel.id_kecamatan, kel.namaKecamatan, kel.idKotaKabupaten]).toEqual([kec.id_kecamatan, kec.nama_kecamatan, kec.id_kota_kabupaten]);
+      expect(kel.namaKotaKabupaten).toBe(Object.values(n.kota).find((c) => c.id_kota_kabupaten === kel.idKotaKabupaten)?.nama_kota_kabupaten);
+      expect(kel.filter).toBe(filterKelurahan(kel.idKecamatan, kel.namaKelurahan));
+      const names = namesPerCity.get(kel.idKotaKabupaten) ?? new Set();
+      expect(names.has(kel.namaKelurahan), `${kel.namaKelurahan} twice`).toBe(false);
+      namesPerCity.set(kel.idKotaKabupaten, names.add(kel.namaKelurahan));
+      const g = city.gazetteer[key];
+      expect(g).toMatchObject({ namaKelurahan: kel.namaKelurahan, namaKecamatan: kel.namaKecamatan, idKotaKabupaten: kel.idKotaKabupaten });
+      expect(Number.isFinite(g.latitude) && Number.isFinite(g.longitude)).toBe(true);
+      expect(Object.keys(kel)).not.toContain('latitude');
+    }
+    expect(Object.keys(city.gazetteer)).toEqual(Object.keys(n.kelurahan));
+  });
+
+  it('gives every school consistent query keys, places and a capacity group adding up to 100', () => {
+    const npsn = new Set<string>();
+    const ids = new Set<string>();
+    for (const s of Object.values(n.dataSekolahIndonesia)) {
+      const where = s.nama_sekolah;
+      expect(s.filter, where).toBe(filterSekolah(s.id_kecamatan!, s.jenjang!));
+      expect(s.filterIdKotaKabupatenJenjangStatus, where).toBe(filterIdKotaKabupatenJenjangStatus('9', s.jenjang!, s.status!));
+      const kec = Object.values(n.kecamatan).find((k) => k.id_kecamatan === s.id_kecamatan);
+      expect(kec?.id_kota_kabupaten, where).toBe('9');
+      expect(n.kelurahan[s.idKelurahan!]?.namaKelurahan, where).toBe(s.namaKelurahan);
+      expect(n.kelurahan[s.idKelurahan!].id_kecamatan, where).toBe(s.id_kecamatan);
+      expect(s.latitude).toMatch(DECIMAL);
+      expect(s.longitude).toMatch(DECIMAL);
+      const shares = s.jenjang === 'SD' ? [s.zonasi, s.afirmasi, s.perpindahanOrangTua] : [s.zonasi, s.afirmasi, s.perpindahanOrangTua, s.prestasi, s.gtk];
+      for (const p of shares) expect(typeof p).toBe('number');
+      expect(shares.reduce((a, b) => a! + b!, 0), where).toBe(100);
+      if (s.jenjang === 'SD') expect(s.prestasi).toBeUndefined();
+      expect(s.dayaTampung).toBeGreaterThan(0);
+      expect(npsn.has(s.npsn!) || ids.has(s.id_sekolah!)).toBe(false);
+      npsn.add(s.npsn!);
+      ids.add(s.id_sekolah!);
+    }
+    for (const level of ['SD', 'SMP']) {
+      for (const status of ['Negeri', 'Swasta']) {
+        expect(Object.values(n.dataSekolahIndonesia).some((s) => s.jenjang === level && s.status === status), `${level} ${status}`).toBe(true);
+      }
+    }
+  });
+
+  it('puts only state SMP schools in zones "1" to "4", numbered within each zone', () => {
+    const zones = new Map<string, number[]>();
+    for (const s of Object.values(n.dataSekolahIndonesia)) {
+      if (s.jenjang !== 'SMP' || s.status !== 'Negeri') {
+        expect([s.zona, s.noUrut, s.filterIdKotaKabupatenZona], s.nama_sekolah).toEqual([undefined, undefined, undefined]);
+        continue;
+      }
+      expect(['1', '2', '3', '4']).toContain(s.zona);
+      expect(s.filterIdKotaKabupatenZona).toBe(filterIdKotaKabupatenZona('9', s.zona!));
+      zones.set(s.zona!, [...(zones.get(s.zona!) ?? []), s.noUrut!]);
+    }
+    for (const urut of zones.values()) expect([...urut].sort((a, b) => a - b)).toEqual(urut.map((_, i) => i + 1));
+    // A zoning registrant names three different schools of one zone.
+    if (city.size !== 'test') for (const urut of zones.values()) expect(urut.length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('links every kelurahan to state schools of both levels, with the distance in kilometres', () => {
+    const links = Object.values(n.sekolahZonasi);
+    for (const [key, kel] of inCity(n.kelurahan, 'idKotaKabupaten')) {
+      for (const level of ['SD', 'SMP']) {
+        expect(links.filter((l) => l.idKelurahan === key && l.filter === filterSekolahZonasi(kel.namaKelurahan, level)).length).toBeGreaterThan(0);
+      }
+    }
+    const linked = new Set<string>();
+    for (const l of links) {
+      const s = n.dataSekolahIndonesia[l.idSekolah];
+      const kel = n.kelurahan[l.idKelurahan];
+      expect(s.status).toBe('Negeri');
+      expect(l.filter).toBe(filterSekolahZonasi(kel.namaKelurahan, s.jenjang!));
+      expect([l.namaSekolah, l.idKecamatan, l.id_kecamatan, l.namaKecamatan, l.namaKelurahan]).toEqual([
+        s.nama_sekolah,
+        kel.idKecamatan,
+        kel.id_kecamatan,
+        kel.namaKecamatan,
+        kel.namaKelurahan,
+      ]);
+      const g = city.gazetteer[l.idKelurahan];
+      const km = distanceMetres({ lat: g.latitude, lng: g.longitude }, { lat: Number(s.latitude), lng: Number(s.longitude) }) / 1000;
+      expect(Math.abs(l.jarakDariSekolah! - km)).toBeLessThanOrEqual(0.005);
+      linked.add(l.idSekolah);
+    }
+    const negeri = Object.entries(n.dataSekolahIndonesia).filter(([, s]) => s.status === 'Negeri');
+    for (const [key, s] of negeri) expect(linked.has(key), s.nama_sekolah).toBe(true);
+  });
+
+  it('holds a roster with identity numbers as unique texts of digits', () => {
+    const seen = new Set<string>();
+    const schools = new Set(Object.values(n.dataSekolahIndonesia).filter((s) => s.jenjang === 'SD').map((s) => s.nama_sekolah));
+    const faults: string[] = [];
+    const fault = (key: string, what: string) => faults.push(`${key}: ${what}`);
+    for (const [key, p] of Object.entries(n.dataSiswa)) {
+      for (const [field, digits] of [['nik', 16], ['nikAyah', 16], ['nikIbu', 16], ['nisn', 10]] as const) {
+        const v = p[field];
+        if (typeof v !== 'string' || !new RegExp(`^\\d{${digits}}$`).test(v)) fault(key, `${field} ${v}`);
+        const id = `${field === 'nisn' ? 'nisn' : 'nik'}:${v}`;
+        if (seen.has(id)) fault(key, `${field} ${v} twice`);
+        seen.add(id);
+      }
+      if (new Date(p.tanggalLahir + 'T00:00:00Z').toISOString().slice(0, 10) !== p.tanggalLahir) fault(key, `tanggalLahir ${p.tanggalLahir}`);
+      if (!['Laki-laki', 'Perempuan'].includes(p.jenisKelamin)) fault(key, p.jenisKelamin);
+      if (!schools.has(p.sekolahAsal)) fault(key, `sekolahAsal ${p.sekolahAsal}`);
+      const home = [p.alamat, p.latitude, p.longitude];
+      const none = home.every((v) => v === undefined);
+      if (!none && !(p.alamat && DECIMAL.test(p.latitude ?? '') && DECIMAL.test(p.longitude ?? ''))) fault(key, `home ${home}`);
+    }
+    expect(faults.slice(0, 5)).toEqual([]);
+  });
+
+  it('prepares one active school year with every track of both levels open', () => {
+    const years = Object.entries(n.tahunAjaran).filter(([, t]) => t.aktif === true);
+    expect(years).toHaveLength(1);
+    const [yearKey, year] = years[0];
+    expect(year.tahunAjaran).toBe(`${city.tahunMasuk}-${city.tahunMasuk + 1}`);
+    const jalur = Object.values(n.jalur);
+    const names = (level: string) => jalur.filter((j) => j.jenjang === level).map((j) => j.jalur).sort();
+    expect(names('SD')).toEqual(['Afirmasi', 'Perpindahan Orang Tua', 'Zonasi']);
+    expect(names('SMP')).toEqual(['Afirmasi', 'GTK', 'Perpindahan Orang Tua', 'Prestasi', 'Zonasi']);
+    for (const j of jalur) {
+      expect(j.filterIdKotaKabupatenIdTahunAjaranJenjangJalur).toBe(filterIdKotaKabupatenIdTahunAjaranJenjangJalur('9', yearKey, j.jenjang, j.jalur));
+      expect(j.filter).toBe(`${yearKey}_${j.jalur}_${j.jenjang}`);
+      expect([j.bukaPendaftaranNew, j.bukaPendaftaranOrtuNew, j.bukaHasilSeleksi]).toEqual([true, true, false]);
+      expect(j.keteranganBukaPendaftaranNew && j.keteranganBukaPendaftaranOrtuNew && j.keteranganRedaksiKelulusan && j.keteranganRedaksiKetidaklulusan).toBeTruthy();
+      expect(j.tahunAjaran).toBe(year.tahunAjaran);
+    }
+    const perLevel = (level: 'SD' | 'SMP') => jalur.filter((j) => j.jenjang === level).reduce((a, j) => a + j.persentase, 0);
+    expect([perLevel('SD'), perLevel('SMP')]).toEqual([100, 100]);
+    const buka = Object.values(n.bukaAreaZonasiDanRDT);
+    expect(buka).toHaveLength(1);
+    expect([buka[0].bukaAreaZonasi, buka[0].bukaRDT, buka[0].bukaPendaftaranSDSwasta, buka[0].bukaPendaftaranSMPSwasta]).toEqual([true, true, true, true]);
+    expect(Object.values(n.batasUmurSD)[0].batasUmurSD).toBe((city.tahunMasuk - 6) * 10000 + 701);
+    expect(typeof Object.values(n.batasUmurKK)[0].batasUmurKK).toBe('number');
+    for (const node of ['batasUmurSD', 'batasUmurKK', 'bukaAreaZonasiDanRDT', 'redaksiKelulusan', 'profilDinasPendidikan'] as const) {
+      expect(Object.values(n[node]).map((r) => r.idKotaKabupaten), node).toEqual(['9']);
+    }
+  });
+
+  it('opens with the office account first and holds no password in any record', () => {
+    const [admin, ...rest] = city.accounts;
+    expect(admin).toMatchObject({ node: 'ppdbAdmin', email: 'admin@ppdb.test' });
+    expect(admin.record).toMatchObject({ hakAkses: 'Super Admin', ijinkanAkses: true, idKotaKabupaten: '9', idProvinsi: '2' });
+    expect(new Set(city.accounts.map((a) => a.email.toLowerCase())).size).toBe(city.accounts.length);
+    expect(JSON.stringify(city)).not.toMatch(/password|sandi/i);
+    const operators = rest.filter((a) => a.node === 'ppdbOperator');
+    expect(operators.length).toBeGreaterThan(0);
+    for (const o of operators) {
+      if (o.node !== 'ppdbOperator') continue;
+      const s = n.dataSekolahIndonesia[o.record.keySekolah];
+      expect([o.record.idSekolah, o.record.namaSekolah, o.record.idKecamatan, o.record.jenjang]).toEqual([s.id_sekolah, s.nama_sekolah, s.id_kecamatan, s.jenjang]);
+      expect(o.record.filter).toBe(`${s.id_sekolah}_9`);
+      expect(o.record.sebagai).toBe('Admin Sekolah');
+    }
+    expect(operators.some((o) => o.node === 'ppdbOperator' && o.record.ijinkanAkses)).toBe(true);
+    expect(rest.filter((a) => a.node === 'ppdbPenggunaUmum').length).toBeGreaterThan(0);
+  });
+
+  it('offers tutorial videos to parents and to school operators', () => {
+    const videos = Object.values(n.videoTutorial);
+    expect(videos.some((v) => v.untuk === 'user') && videos.some((v) => v.untuk === 'Guru')).toBe(true);
+    for (const v of videos) expect(v.linkVideo).toMatch(/^https:\/\/www\.youtube\.com\/watch\?v=[\w-]{11}$/);
+  });
+});
+
+describe('the admission year a first start prepares', () => {
+  it.each([
+    ['2026-07-31T16:59:59Z', 2026],
+    // 1 August has begun in Jakarta while it is still 31 July in UTC.
+    ['2026-07-31T17:00:00Z', 2027],
+    ['2026-12-26T09:00:00Z', 2027],
+    ['2027-01-02T00:00:00Z', 2027],
+  ])('%s → %i', (now, year) => {
+    expect(tahunMasukBerikut(new Date(now), 'Asia/Jakarta')).toBe(year);
+  });
+});

@@ -1,0 +1,86 @@
+// The three cities the generator builds. `test` is small enough to reason about in a test,
+// `demo` is pleasant to click through, `bench` is the large city of the benchmarks.
+
+export type SeedSize = 'test' | 'demo' | 'bench';
+export const SEED_SIZES: readonly SeedSize[] = ['test', 'demo', 'bench'];
+
+export function isSeedSize(v: unknown): v is SeedSize {
+  return (SEED_SIZES as readonly unknown[]).includes(v);
+}
+
+export interface SizePlan {
+  seed: number;
+  kecamatan: number;
+  kelurahanPerKecamatan: number;
+  sdNegeri: number;
+  sdSwasta: number;
+  /** State SMP schools per zone "1", "2", …: the zoning forms pick three different schools of one zone. */
+  smpNegeriPerZona: readonly number[];
+  smpSwasta: number;
+  siswa: number;
+  /** A neighbouring city with a few districts, for registrants from outside the city. */
+  luarKota: { kecamatan: number; kelurahanPerKecamatan: number };
+  /** Schools whose "Admin Sekolah" is approved, by level and status. */
+  operator: ReadonlyArray<{ jenjang: 'SD' | 'SMP'; status: 'Negeri' | 'Swasta'; nomor: number }>;
+  orangTua: number;
+  /** Accounts only the test fixtures need: an operator still waiting for approval, a plain office "Admin". */
+  akunUji: boolean;
+}
+
+export const SIZE_PLANS: Readonly<Record<SeedSize, SizePlan>> = {
+  test: {
+    seed: 11,
+    kecamatan: 2,
+    kelurahanPerKecamatan: 2,
+    sdNegeri: 3,
+    sdSwasta: 1,
+    smpNegeriPerZona: [3, 1],
+    smpSwasta: 1,
+    siswa: 10,
+    luarKota: { kecamatan: 1, kelurahanPerKecamatan: 1 },
+    operator: [
+      { jenjang: 'SMP', status: 'Negeri', nomor: 1 },
+      { jenjang: 'SD', status: 'Negeri', nomor: 1 },
+    ],
+    orangTua: 2,
+    akunUji: true,
+  },
+  demo: {
+    seed: 2027,
+    kecamatan: 6,
+    kelurahanPerKecamatan: 5,
+    sdNegeri: 26,
+    sdSwasta: 4,
+    smpNegeriPerZona: [3, 3, 3, 3],
+    smpSwasta: 2,
+    siswa: 2000,
+    luarKota: { kecamatan: 2, kelurahanPerKecamatan: 3 },
+    operator: [
+      { jenjang: 'SMP', status: 'Negeri', nomor: 1 },
+      { jenjang: 'SMP', status: 'Negeri', nomor: 2 },
+      { jenjang: 'SMP', status: 'Swasta', nomor: 1 },
+      { jenjang: 'SD', status: 'Negeri', nomor: 1 },
+    ],
+    orangTua: 3,
+    akunUji: false,
+  },
+  bench: {
+    seed: 60000,
+    kecamatan: 20,
+    kelurahanPerKecamatan: 10,
+    sdNegeri: 180,
+    sdSwasta: 20,
+    smpNegeriPerZona: [13, 13, 13, 13],
+    smpSwasta: 8,
+    siswa: 60000,
+    luarKota: { kecamatan: 2, kelurahanPerKecamatan: 3 },
+    operator: [
+      { jenjang: 'SMP', status: 'Negeri', nomor: 1 },
+      { jenjang: 'SMP', status: 'Negeri', nomor: 2 },
+      { jenjang: 'SMP', status: 'Swasta', nomor: 1 },
+      { jenjang: 'SD', status: 'Negeri', nomor: 1 },
+    ],
+    orangTua: 3,
+    akunUji: false,
+  },
+};

@@ -1,0 +1,56 @@
+// Names for the keys of the test city, so tests say "SMP Negeri 2" instead of a push key.
+import type { SeedCity } from './generateCity';
+
+export interface SekolahSeedRef {
+  key: string;
+  nama_sekolah: string;
+  id_sekolah: string;
+}
+
+export function fixtureKeys(city: SeedCity) {
+  const n = city.nodes;
+  const one = <T>(records: Record<string, T>, pick: (r: T) => boolean, what: string): string => {
+    const hit = Object.entries(records).find(([, r]) => pick(r));
+    if (!hit) throw new Error(`The ${city.size} city has no ${what}`);
+    return hit[0];
+  };
+  const sekolah = (jenjang: string, status: string, nomor: number): SekolahSeedRef => {
+    const list = Object.entries(n.dataSekolahIndonesia).filter(([, s]) => s.jenjang === jenjang && s.status === status);
+    const [key, s] = list[nomor - 1] ?? [];
+    if (!key || !s) throw new Error(`The ${city.size} city has no ${jenjang} ${status} ${nomor}`);
+    return { key, nama_sekolah: s.nama_sekolah!, id_sekolah: s.id_sekolah! };
+  };
+  const jalur = (jenjang: string) =>
+    Object.fromEntries(Object.entries(n.jalur).filter(([, j]) => j.jenjang === jenjang).map(([key, j]) => [j.jalur, key]));
+  const kecamatanKota = Object.entries(n.kecamatan).filter(([, k]) => k.id_kota_kabupaten === '9').map(([key]) => key);
+  return {
+    tahunAjaran: one(n.tahunAjaran, (t) => t.aktif === true, 'active school year'),
+    /** The city's kecamatan, in key order. */
+    kecamatan: kecamatanKota,
+    /** The city's kelurahan, in key order. */
+    kelurahan: Object.entries(n.kelurahan).filter(([, k]) => k.idKotaKabupaten === '9').map(([key]) => key),
+    /** A kecamatan of the neighbouring city "53". */
+    kecamatanLuarKota: one(n.kecamatan, (k) => k.id_kota_kabupaten === '53', 'kecamatan of city 53'),
+    sekolah: {
+      sdNegeri1: sekolah('SD', 'Negeri', 1),
+      sdNegeri2: sekolah('SD', 'Negeri', 2),
+      sdNegeri3: sekolah('SD', 'Negeri', 3),
+      sdSwasta1: sekolah('SD', 'Swasta', 1),
+      /** SMP Negeri 1 to 3 stand in zone "1", SMP Negeri 4 in zone "2". */
+      smpNegeri1: sekolah('SMP', 'Negeri', 1),
+      smpNegeri2: sekolah('SMP', 'Negeri', 2),
+      smpNegeri3: sekolah('SMP', 'Negeri', 3),
+      smpNegeri4: sekolah('SMP', 'Negeri', 4),
+      smpSwasta1: sekolah('SMP', 'Swasta', 1),
+    },
+    /** Track setting keys by track name. */
+    jalur: { SD: jalur('SD'), SMP: jalur('SMP') },
+    /** Roster keys, in key order. */
+    siswa: Object.keys(n.dataSiswa),
+    batasUmurSD: Object.keys(n.batasUmurSD)[0],
+    batasUmurKK: Object.keys(n.batasUmurKK)[0],
+    bukaAreaZonasiDanRDT: Object.keys(n.bukaAreaZonasiDanRDT)[0],
+    redaksiKelulusan: Object.keys(n.redaksiKelulusan)[0],
+    profilDinasPendidikan: Object.keys(n.profilDinasPendidikan)[0],
+  };
+}

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Hono } from 'hono';
+import { createDatabase, type Database } from '../db/database';
+import { createMemoryStore } from '../db/memoryStore';
+import { createMailer, type Mailer } from '../mail/mailer';
+import { startSmtpCatcher, type SmtpCatcher } from '../mail/smtpCatcher';
+import { createAuthService, type PasswordResetService } from './authService';
+import { createThrottle, THROTTLE_POLICY } from './throttle';
+import { mountResetPage } from './resetPage';
+import { AUTH_MESSAGES } from './authMessages';
+
+function decodeQuotedPrintable(raw: string): string {
+  return raw.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16)));
+}
+
+function linkIn(raw: string): string {
+  const m = /(https?:\/\/\S+\/auth\/reset\?token=[A-Za-z0-9_-]+)/.exec(decodeQuotedPrintable(raw));
+  if (!m) throw new Error('no reset link in the mail');
+  return m[1];
+}
+
+let db: Database;
+let clock: number;
+let mailer: Mailer;
+let auth: PasswordResetService;
+
+function build(m: Mailer) {
+  mailer = m;
+  auth = createAuthService({ db, mailer: m, throttle: createThrottle(() => clock), publicUrl: 'https://ppdb.test', now: () => clock, log: () => {} });
+}
+
+beforeEach(() => {
+  clock = Date.UTC(2026, 2, 5, 1, 0, 0);
+  db = createDatabase({ store: createMemoryStore(), log: () => {} });
+  build(createMailer({ from: 'PPDB <no-reply@ppdb.test>', dataDir: null, log: () => {} }));
+});
+afterEach(async () => {
+  mailer.close();
+  await db.close();
+});
+
+const failure = (p: Promise<unknown>) => p.then(() => { throw new Error('expected a failure'); }, (e) => ({ code: e.code, message: e.message }));
+
+describe('accounts', () => {
+  it('registers, signs in, resumes and signs out', async () => {
+    const created = await auth.createUser('Ani@Sekolah.id', 'rahasia1', '10.0.0.1');
+    expect(await auth.resume(created.token)).toEqual({ uid: created.uid });
+
+    const signedIn = await auth.signIn('ani@sekolah.id', 'rahasia1', '10.0.0.1');
+    expect(signedIn.uid).toBe(created.uid);
+    expect(signedIn.token).not.toBe(created.token);
+
+    await auth.signOut(signedIn.token);
+    expect(await auth.resume(signedIn.token)).toBeNull();
+    expect(await auth.resume(created.token)).toEqual({ uid: created.uid });
+  });
+
+  it('keeps no password or token in clear', async () => {
+    const s = await auth.createUser('ani@sekolah.id', 'rahasia1', '10.0.0.1');
+    const dump = JSON.stringify(await db.runTransaction(async (tx) => [await tx.get('authUsers'), await tx.get('authSessions'), await tx.get('authEmails')]));
+    expect(dump).not.toContain('rahasia1');
+    expect(dump).not.toContain(s.token);
+    expect(dump).toContain('ani@sekolah.id');
+  });
+
+  it.each([
+    ['an e-mail already used, in other letter case', 'ANI@sekolah.id', 'rahasia2', 'already-exists', AUTH_MESSAGES.emailInUse],
+    ['a badly formed e-mail', 'ani@', 'rahasia2', 'invalid-argument', AUTH_MESSAGES.invalidEmail],
+    ['a password under 6 characters', 'budi@sekolah.id', '12345', 'invalid-argument', AUTH_MESSAGES.weakPassword],
+  ])('refuses registration with %s', async (_, email, password, code, message) => {
+    await auth.createUser('ani@sekolah.id', 'rahasia1', '10.0.0.1');
+    expect(await failure(auth.createUser(email, password, '10.0.0.1'))).toEqual({ code, message });
+  });
+
+  it('answers a wrong password and an unknown e-mail alike', async () => {
+    await auth.createUser('ani@sekolah.id', 'rahasia1', '10.0.0.1');
+    const wrong = await failure(auth.signIn('ani@sekolah.id', 'salah123', '10.0.0.1'));
+    const unknown = await failure(auth.signIn('siapa@sekolah.id', 'rahasia1', '10.0.0.1'));
+    expect(wrong).toEqual({ code: 'unauthenticated', message: AUTH_MESSAGES.wrongCredentials });
+    expect(unknown).toEqual(wrong);
+  });
+
+  it('throttles failed sign-ins per e-mail, even with the right password afterwards, until the window passes', async () => {
+    await auth.createUser('ani@sekolah.id', 'rahasia1', '10.0.0.1');
+    const max = THROTTLE_POLICY.signInFailure.email.max;
+    for (let i = 0; i < max; i++) await failure(auth.signIn('ani@sekolah.id', `salah${i}xx`, `10.0.1.${i}`));
+    expect(await failure(auth.signIn('ANI@sekolah.id', 'rahasia1', '10.0.2.1'))).toEqual({ code: 'resource-exhausted', message: AUTH_MESSAGES.tooManyAttempts });
+    // Another e-mail from the same addresses is not held up.
+    await auth.createUser('budi@sekolah.id', 'rahasia1', '10.0.0.1');
+    await expect(auth.signIn('budi@sekolah.id', 'rahasia1', '10.0.1.0')).resolves.toMatchObject({});
+    clock += THROTTLE_POLICY.signInFailure.email.windowMs;
+    await expect(auth.signIn('ani@sekolah.id', 'rahasia1', '10.0.2.1')).resolves.toMatchObject({});
+  });
+
+  it('throttles failed sign-ins per client address across e-mails', async () => {
+    const max = THROTTLE_POLICY.signInFailure.address.max;
+    for (let i = 0; i < max; i++) await failure(auth.signIn(`x${i}@sekolah.id`, 'salah123', '10.9.9.9'));
+    expect((await failure(auth.signIn('new@sekolah.id', 'salah123', '10.9.9.9'))).code).toBe('resource-exhausted');
+    expect((await failure(auth.signIn('new@sekolah.id', 'salah123', '10.9.9.8'))).code).toBe('unauthenticated');
+  });
+
+  it('ends a session after its lifetime', async () => {
+    const s = await auth.createUser('ani@sekolah.id', 'rahasia1', '10.0.0.1');
+    clock += 31 * 24 * 60 * 60_000;
+    expect(await auth.resume(s.token)).toBeNull();
+  });
+});
+
+describe('password reset', () => {
+  let smtp: SmtpCatcher;
+  beforeEach(async () => {
+    smtp = await startSmtpCatcher();
+    build(createMailer({ smtpUrl: smtp.url, from: 'PPDB <no-reply@ppdb.test>', dataDir: null, log: () => {} }));
+  });
+  afterEach(() => smtp.close());
+
+  it('mails a single-use link whose page sets a new password and ends old sessions', async () => {
+    const old = await auth.createUser('Ani@Sekolah.id', 'rahasia1', '10.0.0.1');
+    await auth.sendPasswordResetEmail('ani@sekolah.id', '10.0.0.1');
+    const mail = await smtp.next();
+    expect(mail.to.map((a) => a.toLowerCase())).toEqual(['ani@sekolah.id']);
+    const link = new URL(linkIn(mail.raw));
+    expect(link.origin).toBe('https://ppdb.test');
+
+    const app = new Hono();
+    mountResetPage(app, auth);
+    const page = await app.request(link.pathname + link.search);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(await page.text()).toContain('name="token"');
+
+    const token = link.searchParams.get('token')!;
+    const post = (password: string, retype = password) =>
+      app.request('/auth/reset', { method: 'POST', body: new URLSearchParams({ token, password, retype }) });
+    expect((await post('baru1234', 'lain1234')).status).toBe(400);
+    expect((await post('baru1234')).status).toBe(200);
+    expect((await post('lagi1234')).status).toBe(400);
+
+    expect(await auth.resume(old.token)).toBeNull();
+    expect((await failure(auth.signIn('ani@sekolah.id', 'rahasia1', '10.0.0.1'))).code).toBe('unauthenticated');
+    await expect(auth.signIn('ani@sekolah.id', 'baru1234', '10.0.0.1')).resolves.toMatchObject({ uid: old.uid });
+  });
+
+  it('lets a link lapse after one hour', async () => {
+    await auth.createUser('ani@sekolah.id', 'rahasia1', '10.0.0.1');
+    await auth.sendPasswordResetEmail('ani@sekolah.id', '10.0.0.1');
+    const token = new URL(linkIn((await smtp.next()).raw)).searchParams.get('token');
+    clock += 60 * 60_000;
+    expect(await auth.resetTokenValid(token)).toBe(false);
+    expect((await failure(auth.completePasswordReset(token, 'baru1234'))).code).toBe('failed-precondition');
+  });
+
+  it('fails for an address no account holds, and sends nothing', async () => {
+    expect(await failure(auth.sendPasswordResetEmail('siapa@sekolah.id', '10.0.0.1'))).toEqual({ code: 'not-found', message: AUTH_MESSAGES.noAccountForEmail });
+    expect(smtp.messages).toHaveLength(0);
+  });
+
+  it('fails, and leaves no usable link, when the mail server cannot be reached', async () => {
+    await auth.createUser('ani@sekolah.id', 'rahasia1', '10.0.0.1');
+    await smtp.close();
+    build(createMailer({ smtpUrl: smtp.url, from: 'PPDB <no-reply@ppdb.test>', dataDir: null, log: () => {} }));
+    expect(await failure(auth.sendPasswordResetEmail('ani@sekolah.id', '10.0.0.1'))).toEqual({ code: 'unavailable', message: AUTH_MESSAGES.mailFailed });
+    expect(await db.runTransaction((tx) => tx.get('authResetTokens'))).toBeNull();
+    smtp = await startSmtpCatcher();
+  });
+
+  it('throttles reset mails per e-mail', async () => {
+    await auth.createUser('ani@sekolah.id', 'rahasia1', '10.0.0.1');
+    for (let i = 0; i < THROTTLE_POLICY.resetMail.email.max; i++) await auth.sendPasswordResetEmail('ani@sekolah.id', `10.0.3.${i}`);
+    expect((await failure(auth.sendPasswordResetEmail('ani@sekolah.id', '10.0.4.1'))).code).toBe('resource-exhausted');
+    expect(smtp.messages).toHaveLength(THROTTLE_POLICY.resetMail.email.max);
+  });
+});

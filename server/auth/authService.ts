@@ -1,0 +1,113 @@
+// Sign-in, sign-out, self-registration, sessions and password reset on the service.
+import { ServiceError } from '../../domain/serviceError';
+import type { AuthService, SessionInfo } from '../services';
+import type { TransactionRunner } from '../functions/transaction';
+import type { Mailer } from '../mail/mailer';
+import { AUTH_MESSAGES } from './authMessages';
+import {
+  checkEmail,
+  checkNewPassword,
+  findAuthUserByEmail,
+  insertAuthAccount,
+  prepareAuthAccount,
+  replacePasswordHash,
+} from './authAccounts';
+import { dummyPasswordHash, hashPassword, verifyPassword } from './password';
+import { checkSession, closeSession, openSession } from './sessions';
+import { consumeResetToken, dropResetToken, issueResetToken, peekResetToken } from './resetTokens';
+import { resetMail } from './resetMail';
+import type { Throttle } from './throttle';
+
+export interface AuthServiceDeps {
+  db: TransactionRunner;
+  mailer: Mailer;
+  throttle: Throttle;
+  /** Base of the links in reset mails, e.g. "https://ppdb.example.id". */
+  publicUrl: string;
+  now?: () => number;
+  log?: (line: string) => void;
+}
+
+export interface PasswordResetService extends AuthService {
+  /** Whether a reset link's token is still good (for the reset page). */
+  resetTokenValid(token: unknown): Promise<boolean>;
+  /** Sets a new password through a reset token and ends the account's sessions. */
+  completePasswordReset(token: unknown, newPassword: unknown): Promise<void>;
+}
+
+const tooMany = () => new ServiceError('resource-exhausted', AUTH_MESSAGES.tooManyAttempts);
+
+export function createAuthService(deps: AuthServiceDeps): PasswordResetService {
+  const now = deps.now ?? Date.now;
+  const log = deps.log ?? ((line: string) => console.log(line));
+
+  return {
+    async resume(token) {
+      return deps.db.runTransaction((tx) => checkSession(tx, token, now()));
+    },
+
+    async signIn(email, password, clientAddress): Promise<SessionInfo> {
+      checkEmail(email);
+      if (typeof password !== 'string') throw new ServiceError('invalid-argument', AUTH_MESSAGES.wrongCredentials);
+      const who = { email, address: clientAddress };
+      if (deps.throttle.isBlocked('signInFailure', who)) throw tooMany();
+      const user = await deps.db.runTransaction((tx) => findAuthUserByEmail(tx, email));
+      // An unknown e-mail costs the same hash as a wrong password and answers the same.
+      const ok = await verifyPassword(password, user?.passwordHash ?? (await dummyPasswordHash()));
+      if (!user || !ok) {
+        deps.throttle.record('signInFailure', who);
+        throw new ServiceError('unauthenticated', AUTH_MESSAGES.wrongCredentials);
+      }
+      const token = await deps.db.runTransaction((tx) => openSession(tx, user.uid, now()));
+      return { uid: user.uid, token };
+    },
+
+    async signOut(token) {
+      await deps.db.runTransaction((tx) => closeSession(tx, token));
+    },
+
+    async createUser(email, password, clientAddress): Promise<SessionInfo> {
+      void clientAddress;
+      const prepared = await prepareAuthAccount(email, password);
+      return deps.db.runTransaction(async (tx) => {
+        const uid = await insertAuthAccount(tx, prepared, now());
+        return { uid, token: await openSession(tx, uid, now()) };
+      });
+    },
+
+    async sendPasswordResetEmail(email, clientAddress) {
+      checkEmail(email);
+      if (!deps.throttle.take('resetMail', { email, address: clientAddress })) throw tooMany();
+      const issued = await deps.db.runTransaction(async (tx) => {
+        const user = await findAuthUserByEmail(tx, email);
+        if (!user) return null;
+        return { to: user.email, token: await issueResetToken(tx, user.uid, now()) };
+      });
+      if (!issued) throw new ServiceError('not-found', AUTH_MESSAGES.noAccountForEmail);
+      const link = `${deps.publicUrl.replace(/\/+$/, '')}/auth/reset?token=${issued.token}`;
+      try {
+        await deps.mailer.send(resetMail(issued.to, link));
+      } catch (e) {
+        // A link nobody received must not stay usable.
+        await deps.db.runTransaction((tx) => dropResetToken(tx, issued.token));
+        log(`Password-reset mail could not be sent: ${(e as Error).message}`);
+        throw new ServiceError('unavailable', AUTH_MESSAGES.mailFailed);
+      }
+    },
+
+    async resetTokenValid(token) {
+      return (await deps.db.runTransaction((tx) => peekResetToken(tx, token, now()))) !== null;
+    },
+
+    async completePasswordReset(token, newPassword) {
+      const hash = await hashPassword(checkNewPassword(newPassword));
+      const done = await deps.db.runTransaction(async (tx) => {
+        const uid = await consumeResetToken(tx, token, now());
+        if (!uid) return false;
+        await replacePasswordHash(tx, uid, hash);
+        return true;
+      });
+      if (!done) throw new ServiceError('failed-precondition', AUTH_MESSAGES.resetLinkInvalid);
+    },
+  };
+}

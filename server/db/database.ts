@@ -1,0 +1,384 @@
+// The database engine of the data service.
+//
+// Every operation is a unit of work run one at a time in arrival order (so it is serialisable
+// and a client's read sees its earlier writes). Units queued together share one store commit
+// (group commit); a unit that fails is rolled back alone. Callers hear back only after the
+// commit that holds their unit, and live views get each commit's changes in commit order.
+//
+// Server code uses the caller-first operations below; `runTransaction` runs trusted code as one
+// unit. Do not call the queued operations from inside a transaction (they would wait for it).
+import type { Json, JsonMap } from '../../domain/json';
+import type { Entry, ResolvedTarget, Target, WriteOptions } from '../../domain/dbTarget';
+import { resolveTarget } from '../../domain/dbTarget';
+import { childrenOf, ChildrenState } from '../../domain/childrenView';
+import { deepEqual } from '../../domain/jsonTree';
+import { NEW_KEY } from '../../domain/paths';
+import { pushKey as defaultPushKey, type PushKeyGenerator } from '../../domain/pushKey';
+import { ServiceError, toServiceError } from '../../domain/serviceError';
+import type { AccessRules, CallerContext, Reader, ReadRequest, RecordWrite } from '../rules/types';
+import { allowAll } from '../rules/types';
+import { indexedChildren, isIndexed, type IndexList } from './indexes';
+import type { Store } from './store';
+import { LiveView, SubscriptionIndex, type RecordChange, type ViewSink } from './subscriptions';
+import { UnitContext } from './unitContext';
+import { planPush, planRemove, planSet, planUpdate, planUpdateMany, type WritePlan } from '../../domain/writePlan';
+
+export type { RecordChange, ViewSink, ViewSnapshot } from './subscriptions';
+
+/** The operations of a trusted transaction: the same semantics as the database's, without rules. */
+export interface Transaction {
+  get(target: Target): Promise<Json | null>;
+  list(target: Target): Promise<Entry[]>;
+  set(path: string, value: Json, opts?: WriteOptions): Promise<void>;
+  update(path: string, fields: Record<string, Json | undefined>, opts?: WriteOptions): Promise<void>;
+  push(path: string, value: Json, opts?: WriteOptions): Promise<string>;
+  remove(path: string): Promise<void>;
+  updateMany(map: Record<string, Json | undefined>, opts?: WriteOptions): Promise<{ keys: string[] }>;
+}
+
+export interface LiveViewHandle {
+  /** Stops the view; no call reaches its sink afterwards. */
+  close(): void;
+  /** Checks the view against a new caller; a refused view ends with permission-denied. */
+  recheck(caller: CallerContext): Promise<boolean>;
+}
+
+export interface Database {
+  get(caller: CallerContext, target: Target): Promise<Json | null>;
+  list(caller: CallerContext, target: Target): Promise<Entry[]>;
+  set(caller: CallerContext, path: string, value: Json, opts?: WriteOptions): Promise<void>;
+  update(caller: CallerContext, path: string, fields: Record<string, Json | undefined>, opts?: WriteOptions): Promise<void>;
+  /** Resolves with the new key. */
+  push(caller: CallerContext, path: string, value: Json, opts?: WriteOptions): Promise<string>;
+  remove(caller: CallerContext, path: string): Promise<void>;
+  /** Several paths in one commit; every `$new` segment is the same push key, returned in `keys`. */
+  updateMany(caller: CallerContext, map: Record<string, Json | undefined>, opts?: WriteOptions): Promise<{ keys: string[] }>;
+  /**
+   * Calls back with what `get` gives now and after every commit that alters it;
+   * resolves, once the view is live, with its stop function.
+   */
+  subscribe(caller: CallerContext, target: Target, cb: (value: Json | null) => void, onError?: (e: ServiceError) => void): Promise<() => void>;
+  /** The low-level form of `subscribe` the transport uses: snapshot, then child or value changes. */
+  subscribeView(caller: CallerContext, target: Target, sink: ViewSink): Promise<LiveViewHandle>;
+  /** A serialisable transaction of trusted code; its writes reach live views as one commit. */
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T> | T): Promise<T>;
+  /** Hears every group of commits, in order, once it is durable. */
+  onCommit(listener: (changes: readonly RecordChange[]) => void): () => void;
+  /** Access rules are plugged in once the services built on the database exist. */
+  useRules(rules: AccessRules): void;
+  readonly store: Store;
+  close(): Promise<void>;
+}
+
+export interface DatabaseOptions {
+  store: Store;
+  rules?: AccessRules;
+  indexes?: IndexList;
+  newKey?: PushKeyGenerator;
+  log?: (message: string, error?: unknown) => void;
+  /** Units per commit at most. */
+  maxGroup?: number;
+}
+
+interface Unit {
+  run(ctx: UnitContext): Promise<unknown>;
+  resolve(v: unknown): void;
+  reject(e: unknown): void;
+}
+
+export function createDatabase(opts: DatabaseOptions): Database {
+  const store = opts.store;
+  const indexes = opts.indexes ?? indexedChildren;
+  const newKey = opts.newKey ?? defaultPushKey;
+  const log = opts.log ?? ((m: string, e?: unknown) => (e === undefined ? console.warn(m) : console.error(m, e)));
+  const maxGroup = opts.maxGroup ?? 2000;
+  let rules: AccessRules = opts.rules ?? allowAll;
+  const subs = new SubscriptionIndex(log);
+  const commitListeners = new Set<(changes: readonly RecordChange[]) => void>();
+  const warned = new Set<string>();
+  const queue: Unit[] = [];
+  let draining = false;
+  let closed = false;
+  let idle: Promise<void> = Promise.resolve();
+  let markIdle: () => void = () => {};
+
+  function onQuery(node: string, childPath: string): void {
+    if (isIndexed(indexes, node, childPath)) return;
+    const id = `${node}/${childPath}`;
+    if (warned.has(id)) return;
+    warned.add(id);
+    log(`Query on "${node}" by "${childPath}" has no index (server/db/indexes.ts): scanning the node`);
+  }
+
+  function enqueue<T>(run: (ctx: UnitContext) => Promise<T>): Promise<T> {
+    if (closed) return Promise.reject(new ServiceError('unavailable', 'The database is closed'));
+    return new Promise<T>((resolve, reject) => {
+      queue.push({ run, resolve: resolve as (v: unknown) => void, reject });
+      if (!draining) {
+        draining = true;
+        idle = new Promise((r) => (markIdle = r));
+        // Units arriving in the same turn of the event loop share a commit.
+        setImmediate(drain);
+      }
+    });
+  }
+
+  async function drain(): Promise<void> {
+    try {
+      while (queue.length > 0) {
+        await runGroup(queue.splice(0, maxGroup));
+        if (queue.length > 0) await new Promise((r) => setImmediate(r));
+      }
+    } finally {
+      draining = false;
+      markIdle();
+    }
+  }
+
+  let dbgN = 0, dbgUnits = 0, dbgTime = 0, dbgLast = Date.now();
+  async function runGroup(units: Unit[]): Promise<void> {
+    const dbgT = performance.now();
+    try { await runGroup0(units); } finally {
+      dbgN++; dbgUnits += units.length; dbgTime += performance.now() - dbgT;
+      if (Date.now() - dbgLast > 2000) { console.log(`groups ${dbgN} avg units ${(dbgUnits/dbgN).toFixed(0)} avg ms ${(dbgTime/dbgN).toFixed(1)} busy ${(dbgTime/(Date.now()-dbgLast)*100).toFixed(0)}%`); dbgN = dbgUnits = dbgTime = 0; dbgLast = Date.now(); }
+    }
+  }
+  async function runGroup0(units: Unit[]): Promise<void> {
+    const done: Array<{ unit: Unit; ok: boolean; value: unknown; ctx: UnitContext; changes: RecordChange[] }> = [];
+    try {
+      await store.begin();
+    } catch (e) {
+      log('The store could not begin a transaction', e);
+      for (const u of units) u.reject(new ServiceError('unavailable', 'The database is not available'));
+      return;
+    }
+    for (const unit of units) {
+      const ctx = new UnitContext(store, onQuery);
+      await store.mark();
+      try {
+        const value = await unit.run(ctx);
+        await store.releaseMark();
+        done.push({ unit, ok: true, value, ctx, changes: ctx.changes() });
+      } catch (e) {
+        await store.rollbackToMark();
+        await store.releaseMark();
+        if (!(e instanceof ServiceError)) log('A database operation failed', e);
+        done.push({ unit, ok: false, value: toServiceError(e), ctx, changes: [] });
+      }
+    }
+    try {
+      await store.commit();
+    } catch (e) {
+      log('The store could not commit', e);
+      await store.rollback().catch(() => {});
+      for (const d of done) d.unit.reject(new ServiceError('unavailable', 'The database could not save the change'));
+      return;
+    }
+    const all: RecordChange[] = [];
+    for (const d of done) {
+      for (const { view, snap } of d.ctx.views) if (d.ok) subs.add(view, snap);
+      for (const c of d.changes) {
+        subs.dispatch(c);
+        all.push(c);
+      }
+    }
+    await subs.finish(store);
+    if (all.length > 0) {
+      for (const l of commitListeners) {
+        try {
+          l(all);
+        } catch (e) {
+          log('A commit listener failed', e);
+        }
+      }
+    }
+    for (const d of done) (d.ok ? d.unit.resolve : d.unit.reject)(d.value);
+  }
+
+  function readerFor(ctx: UnitContext): Reader {
+    return async (target) => ctx.get(resolveTarget(target));
+  }
+
+  async function checkRead(caller: CallerContext, t: ResolvedTarget, ctx: UnitContext): Promise<void> {
+    if (caller.trusted) return;
+    const d = await rules.canRead(caller, readRequest(t), readerFor(ctx));
+    if (d !== true) throw denied(d);
+  }
+
+  async function applyPlan(ctx: UnitContext, caller: CallerContext, plan: WritePlan): Promise<string | null> {
+    for (const [node, key] of plan.mustExist) {
+      if ((await ctx.record(node, key)) === null) throw new ServiceError('not-found', `${node}/${key} does not exist`);
+    }
+    const key = plan.usesNewKey ? newKey() : null;
+    for (const w of plan.writes) {
+      await ctx.write(key === null ? w.segs : w.segs.map((s) => (s === NEW_KEY ? key : s)), w.value);
+    }
+    if (!caller.trusted) {
+      const changes = ctx.changes();
+      if (changes.length > 0) {
+        const all: RecordWrite[] = changes.map((c) => ({ node: c.node, key: c.key, before: c.before as JsonMap | null, after: c.after as JsonMap | null }));
+        const read = readerFor(ctx);
+        for (const w of all) {
+          const d = await rules.canWrite(caller, w, read, all);
+          if (d !== true) throw denied(d);
+        }
+      }
+    }
+    return key;
+  }
+
+  function write<T>(caller: CallerContext, plan: () => WritePlan, result: (key: string | null) => T): Promise<T> {
+    let p: WritePlan;
+    try {
+      p = plan();
+    } catch (e) {
+      return Promise.reject(toServiceError(e));
+    }
+    return enqueue(async (ctx) => result(await applyPlan(ctx, caller, p)));
+  }
+
+  function read<T>(caller: CallerContext, target: Target, f: (ctx: UnitContext, t: ResolvedTarget) => Promise<T>): Promise<T> {
+    let t: ResolvedTarget;
+    try {
+      t = resolveTarget(target);
+    } catch (e) {
+      return Promise.reject(toServiceError(e));
+    }
+    return enqueue(async (ctx) => {
+      await checkRead(caller, t, ctx);
+      return f(ctx, t);
+    });
+  }
+
+  function makeTransaction(ctx: UnitContext): Transaction {
+    const apply = async (plan: WritePlan) => applyPlan(ctx, TRUSTED_CALLER, plan);
+    return {
+      get: async (target) => ctx.get(resolveTarget(target)),
+      list: async (target) => ctx.list(resolveTarget(target)),
+      set: async (path, value, o) => void (await apply(planSet(path, value, o))),
+      update: async (path, fields, o) => void (await apply(planUpdate(path, fields, o))),
+      push: async (path, value, o) => (await apply(planPush(path, value, o)))!,
+      remove: async (path) => void (await apply(planRemove(path))),
+      updateMany: async (map, o) => {
+        const p = planUpdateMany(map, o);
+        const key = await apply(p);
+        return { keys: key === null ? [] : [key] };
+      },
+    };
+  }
+
+  const db: Database = {
+    store,
+    get: (caller, target) => read(caller, target, (ctx, t) => ctx.get(t)),
+    list: (caller, target) => read(caller, target, (ctx, t) => ctx.list(t)),
+    set: (caller, path, value, o) => write(caller, () => planSet(path, value, o), () => undefined),
+    update: (caller, path, fields, o) => write(caller, () => planUpdate(path, fields, o), () => undefined),
+    push: (caller, path, value, o) => write(caller, () => planPush(path, value, o), (k) => k!),
+    remove: (caller, path) => write(caller, () => planRemove(path), () => undefined),
+    updateMany: (caller, map, o) => write(caller, () => planUpdateMany(map, o), (k) => ({ keys: k === null ? [] : [k] })),
+
+    subscribeView(caller, target, sink) {
+      return read(caller, target, async (ctx, t) => {
+        const view = new LiveView(t, sink, caller, (v) => subs.remove(v));
+        ctx.views.push({ view, snap: await ctx.snapshot(t) });
+        const handle: LiveViewHandle = {
+          close: () => view.close(),
+          recheck: async (next) => {
+            view.caller = next;
+            if (view.closed) return false;
+            try {
+              await enqueue((c) => checkRead(next, t, c));
+              return true;
+            } catch (e) {
+              if (view.closed) return false;
+              view.close();
+              try {
+                sink.error(toServiceError(e));
+              } catch (err) {
+                log('A live view failed to take its end', err);
+              }
+              return false;
+            }
+          },
+        };
+        return handle;
+      });
+    },
+
+    async subscribe(caller, target, cb, onError) {
+      const t = resolveTarget(target);
+      const state = new ChildrenState();
+      let value: Json | null = null;
+      let dirty = false;
+      let delivered = false;
+      // A query below a record is kept as the value of its path and filtered here.
+      const derived = t.segs.length > 1 ? t.query : undefined;
+      const deliver = () => {
+        if (!dirty && delivered) return;
+        dirty = false;
+        delivered = true;
+        cb(t.segs.length === 1 || derived ? state.toObject() : value);
+      };
+      const handle = await db.subscribeView(caller, target, {
+        snapshot: (s) => {
+          if (s.kind === 'children') state.replace(s.entries);
+          else if (derived) state.replace(childrenOf(s.value, derived));
+          else value = s.value;
+          dirty = true;
+          deliver();
+        },
+        child: (key, v) => {
+          if (state.put(key, v).changed) dirty = true;
+        },
+        value: (v) => {
+          if (derived) {
+            if (state.replace(childrenOf(v, derived)).changed) dirty = true;
+          } else if (!deepEqual(v, value)) {
+            value = v;
+            dirty = true;
+          }
+        },
+        flush: deliver,
+        error: (e) => onError?.(e),
+      });
+      return () => handle.close();
+    },
+
+    runTransaction(fn) {
+      return enqueue(async (ctx) => fn(makeTransaction(ctx)));
+    },
+
+    onCommit(listener) {
+      commitListeners.add(listener);
+      return () => commitListeners.delete(listener);
+    },
+
+    useRules(r) {
+      rules = r;
+    },
+
+    async close() {
+      if (closed) return;
+      closed = true;
+      await idle;
+      for (const v of subs.all()) v.close();
+      await store.close();
+    },
+  };
+  return db;
+}
+
+const TRUSTED_CALLER: CallerContext = { uid: null, trusted: true, admins: [], operators: [], parents: [] };
+
+export function readRequest(t: ResolvedTarget): ReadRequest {
+  const req: ReadRequest = { node: t.segs[0], subPath: t.segs.slice(2) };
+  if (t.segs.length > 1) req.key = t.segs[1];
+  if (t.query?.equalTo) req.equalTo = [t.query.equalTo.childPath, t.query.equalTo.value];
+  if (t.query?.limitToFirst !== undefined) req.limitToFirst = t.query.limitToFirst;
+  return req;
+}
+
+function denied(d: boolean | string): ServiceError {
+  return new ServiceError('permission-denied', typeof d === 'string' && d !== '' ? d : 'Permission denied');
+}
+

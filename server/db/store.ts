@@ -1,0 +1,34 @@
+// The storage under the database: records (node, key, JSON value) in key order, and
+// transactions shaped so that an embedded store and a database server share all semantics.
+import type { Json } from '../../domain/json';
+import type { Entry, QueryValue } from '../../domain/dbTarget';
+
+export interface StoreQuery {
+  /** Children whose child at this relative path equals the value, typed (true ≠ 1 ≠ "1"). */
+  equalTo?: { child: readonly string[]; value: QueryValue };
+  limit?: number;
+}
+
+/**
+ * One writer at a time (the database engine) drives the store:
+ * `begin` opens the physical transaction a group of units shares, `mark` / `rollbackToMark` /
+ * `releaseMark` bound one unit inside it, and `commit` makes the group durable.
+ * Reads outside a transaction see the last commit.
+ */
+export interface Store {
+  readonly kind: 'memory' | 'sqlite';
+  begin(): Promise<void>;
+  mark(): Promise<void>;
+  releaseMark(): Promise<void>;
+  rollbackToMark(): Promise<void>;
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
+
+  getRecord(node: string, key: string): Promise<Json | null>;
+  /** Records of a node in key order (byte order of the UTF-8 key). */
+  listRecords(node: string, q?: StoreQuery): Promise<Entry[]>;
+  /** Writes a record in its stored form; null removes it. `text` is the value's JSON when the caller has it. */
+  putRecord(node: string, key: string, value: Json | null, text?: string): Promise<void>;
+
+  close(): Promise<void>;
+}

@@ -1,0 +1,354 @@
+// One contract for every store: the database's semantics must not depend on where records live.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Json } from '../../domain/json';
+import type { AccessRules, CallerContext, RecordWrite } from '../rules/types';
+import { createDatabase, type Database } from './database';
+import { createMemoryStore } from './memoryStore';
+import { createSqliteStore } from './sqliteStore';
+import { indexedChildren } from './indexes';
+import type { Store } from './store';
+
+const user: CallerContext = { uid: 'u1', admins: [], operators: [], parents: [] };
+
+interface StoreMaker {
+  name: string;
+  make(dir: string): Store;
+}
+
+const stores: StoreMaker[] = [
+  { name: 'memory', make: () => createMemoryStore() },
+  { name: 'sqlite', make: (dir) => createSqliteStore({ file: join(dir, 'db.sqlite'), indexes: indexedChildren }) },
+];
+
+async function rejection(p: Promise<unknown>): Promise<{ code: string; message: string }> {
+  try {
+    await p;
+  } catch (e) {
+    return e as { code: string; message: string };
+  }
+  throw new Error('expected a rejection');
+}
+
+describe.each(stores)('database on the $name store', ({ make }) => {
+  let dir: string;
+  let db: Database;
+  let logged: string[];
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'ppdb-contract-'));
+    logged = [];
+    db = createDatabase({ store: make(dir), log: (m) => logged.push(m) });
+  });
+  afterEach(async () => {
+    await db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  describe('writes', () => {
+    it('set replaces, null removes, update merges fields with undefined left out, "" kept and null removing', async () => {
+      await db.set(user, 'n/k', { a: 1, b: 'x', c: { d: true } });
+      await db.set(user, 'n/k/c', { e: 2 });
+      expect(await db.get(user, 'n/k')).toEqual({ a: 1, b: 'x', c: { e: 2 } });
+
+      await db.update(user, 'n/k', { a: undefined, b: '', f: 3, c: null, 'g/h': 'deep' });
+      expect(await db.get(user, 'n/k')).toEqual({ a: 1, b: '', f: 3, g: { h: 'deep' } });
+
+      await db.set(user, 'n/k/f', null);
+      expect(await db.get(user, 'n/k/f')).toBeNull();
+      await db.remove(user, 'n/k');
+      expect(await db.get(user, 'n/k')).toBeNull();
+    });
+
+    it('update of a missing record creates it unless mustExist', async () => {
+      await db.update(user, 'n/new', { a: 1 });
+      expect(await db.get(user, 'n/new')).toEqual({ a: 1 });
+      const e = await rejection(db.update(user, 'n/gone', { a: 1 }, { mustExist: true }));
+      expect(e.code).toBe('not-found');
+      expect(await db.get(user, 'n/gone')).toBeNull();
+    });
+
+    it('does not store empty maps: the last field or child going takes its map along', async () => {
+      await db.set(user, 'n/k', { a: { b: { c: 1 } }, keep: 1 });
+      await db.remove(user, 'n/k/a/b/c');
+      expect(await db.get(user, 'n/k')).toEqual({ keep: 1 });
+      await db.update(user, 'n/k', { keep: null });
+      expect(await db.get(user, 'n/k')).toBeNull();
+      expect(await db.list(user, 'n')).toEqual([]);
+      await db.set(user, 'n/e', { a: {}, b: [], c: { d: null } });
+      expect(await db.get(user, 'n/e')).toBeNull();
+    });
+
+    it('turns a scalar into a map when written below, and leaves it when removing below it', async () => {
+      await db.set(user, 'n/k', { fileUpload: '', x: 5 });
+      await db.remove(user, 'n/k/x/y');
+      expect(await db.get(user, 'n/k/x')).toBe(5);
+      const key = await db.push(user, 'n/k/fileUpload', { name: 'kk.pdf' });
+      expect(await db.get(user, 'n/k/fileUpload')).toEqual({ [key]: { name: 'kk.pdf' } });
+    });
+
+    it.each([
+      ['undefined deep inside', { a: { b: undefined } }],
+      ['NaN', { a: NaN }],
+      ['Infinity in a list', { a: [1, Infinity] }],
+      ['-Infinity', -Infinity],
+      ['a Date', { a: new Date() }],
+      ['a key with a dot', { 'a.b': 1 }],
+    ])('refuses %s with invalid-argument and writes nothing', async (_name, value) => {
+      await db.set(user, 'n/k', { old: 1 });
+      for (const op of [db.set(user, 'n/k', value as Json), db.push(user, 'n', value as Json), db.update(user, 'n/k', { f: value as Json })]) {
+        expect((await rejection(op)).code).toBe('invalid-argument');
+      }
+      expect(await db.list(user, 'n')).toEqual([{ key: 'k', value: { old: 1 } }]);
+    });
+
+    it.each(['', 'n/', '/n', 'n//k', 'n/a.b', 'n/a#b', 'n/a$b', 'n/a[0]', 'n/a]', 'n/a\u0001', 'n/$new', 'n/' + 'x'.repeat(800)])(
+      'refuses the path %j',
+      async (path) => {
+        expect((await rejection(db.set(user, path, 1))).code).toBe('invalid-argument');
+        expect((await rejection(db.get(user, path))).code).toBe('invalid-argument');
+      },
+    );
+
+    it('a write that leaves the value unchanged commits nothing', async () => {
+      await db.set(user, 'n/k', { a: 1, b: { c: 'x' } });
+      let commits = 0;
+      db.onCommit(() => commits++);
+      await db.set(user, 'n/k', { b: { c: 'x' }, a: 1 });
+      await db.update(user, 'n/k', { a: 1, z: null });
+      await db.remove(user, 'n/missing');
+      expect(commits).toBe(0);
+      await db.update(user, 'n/k', { a: 2 });
+      expect(commits).toBe(1);
+    });
+
+    it('a node is a map of records', async () => {
+      await db.set(user, 'n', { a: { v: 1 }, b: { v: 2 } });
+      await db.set(user, 'n', { b: { v: 3 }, c: { v: 4 } });
+      expect(await db.get(user, 'n')).toEqual({ b: { v: 3 }, c: { v: 4 } });
+      expect((await rejection(db.set(user, 'n', 5))).code).toBe('invalid-argument');
+    });
+  });
+
+  describe('updateMany', () => {
+    it('creates a record and its mirror under one key made at commit', async () => {
+      const rec = { nama: 'Ani', idSekolahPilihan1: 'S1' };
+      const { keys } = await db.updateMany(user, { 'dataPendaftarSMP/$new': rec, 'dataPendaftarSMPBackup/$new': rec });
+      expect(keys).toHaveLength(1);
+      expect(keys[0]).toMatch(/^[-0-9A-Za-z_]{20}$/);
+      expect(await db.get(user, `dataPendaftarSMP/${keys[0]}`)).toEqual(rec);
+      expect(await db.get(user, `dataPendaftarSMPBackup/${keys[0]}`)).toEqual(rec);
+      expect(await db.updateMany(user, { 'x/y': 1 })).toEqual({ keys: [] });
+    });
+
+    it('archives and removes in one commit, with mustExist naming the record', async () => {
+      await db.set(user, 'dataPendaftarSMP/K', { nama: 'Ani' });
+      const commits: number[] = [];
+      db.onCommit((c) => commits.push(c.length));
+      const archive = { 'dataPendaftarSMPHapus/K': { nama: 'Ani', diHapus: 'Op' }, 'dataPendaftarSMP/K': null };
+      await db.updateMany(user, archive, { mustExist: 'dataPendaftarSMP/K' });
+      expect(commits).toEqual([2]);
+      expect(await db.get(user, 'dataPendaftarSMP/K')).toBeNull();
+      expect(await db.get(user, 'dataPendaftarSMPHapus/K')).toEqual({ nama: 'Ani', diHapus: 'Op' });
+      // Done again, the record is gone: nothing is written.
+      await db.remove(user, 'dataPendaftarSMPHapus/K');
+      expect((await rejection(db.updateMany(user, archive, { mustExist: 'dataPendaftarSMP/K' }))).code).toBe('not-found');
+      expect(await db.get(user, 'dataPendaftarSMPHapus/K')).toBeNull();
+    });
+
+    it('mustExist: true checks every record it writes, except new ones', async () => {
+      await db.set(user, 'a/k', { v: 1 });
+      expect((await rejection(db.updateMany(user, { 'a/k/v': 2, 'b/k/v': 2 }, { mustExist: true }))).code).toBe('not-found');
+      expect(await db.get(user, 'a/k/v')).toBe(1);
+      await db.updateMany(user, { 'a/k/v': 2, 'b/$new': { v: 1 } }, { mustExist: true });
+      expect(await db.get(user, 'a/k/v')).toBe(2);
+    });
+
+    it('refuses overlapping paths and a refused value anywhere', async () => {
+      expect((await rejection(db.updateMany(user, { 'a/k': { v: 1 }, 'a/k/v': 2 }))).code).toBe('invalid-argument');
+      expect((await rejection(db.updateMany(user, { 'a/k': { v: 1 }, 'a/j': { v: NaN } }))).code).toBe('invalid-argument');
+      expect(await db.get(user, 'a')).toBeNull();
+    });
+
+    it('push with mustExist writes below an existing record only', async () => {
+      expect((await rejection(db.push(user, 'n/K/fileUpload', { f: 1 }, { mustExist: true }))).code).toBe('not-found');
+      await db.set(user, 'n/K', { fileUpload: '' });
+      await db.push(user, 'n/K/fileUpload', { f: 1 }, { mustExist: true });
+      expect(await db.list(user, 'n/K/fileUpload')).toHaveLength(1);
+    });
+  });
+
+  describe('queries', () => {
+    beforeEach(async () => {
+      await db.set(user, 'dataPendaftarSMP', {
+        k1: { verifikasiData: true, filter_zonasi: 'S1_Zonasi' },
+        k2: { verifikasiData: 1, filter_zonasi: '' },
+        k3: { verifikasiData: '1', filter_zonasi: 'S1_Zonasi' },
+        k4: { verifikasiData: false, nested: { a: 'x' } },
+        k5: { filter_zonasi: 'S1_Zonasi', nested: { a: 'x' } },
+      });
+    });
+
+    it.each([
+      [true, ['k1']],
+      [1, ['k2']],
+      ['1', ['k3']],
+      [false, ['k4']],
+      [null, ['k5']],
+      ['true', []],
+    ] as Array<[Json, string[]]>)('equalTo(verifikasiData, %j) compares type and value', async (value, keys) => {
+      const list = await db.list(user, { path: 'dataPendaftarSMP', equalTo: ['verifikasiData', value] });
+      expect(list.map((e) => e.key)).toEqual(keys);
+    });
+
+    it('finds the empty text, follows nested children, limits in key order, and returns null for no match', async () => {
+      expect(await db.get(user, { path: 'dataPendaftarSMP', equalTo: ['filter_zonasi', ''] })).toEqual({ k2: { verifikasiData: 1, filter_zonasi: '' } });
+      expect((await db.list(user, { path: 'dataPendaftarSMP', equalTo: ['nested/a', 'x'] })).map((e) => e.key)).toEqual(['k4', 'k5']);
+      expect((await db.list(user, { path: 'dataPendaftarSMP', equalTo: ['filter_zonasi', 'S1_Zonasi'], limitToFirst: 2 })).map((e) => e.key)).toEqual(['k1', 'k3']);
+      expect((await db.list(user, { path: 'dataPendaftarSMP', limitToFirst: 1 })).map((e) => e.key)).toEqual(['k1']);
+      expect(await db.get(user, { path: 'dataPendaftarSMP', equalTo: ['filter_zonasi', 'none'] })).toBeNull();
+    });
+
+    it('refuses equalTo undefined and bad limits', async () => {
+      for (const q of [
+        { path: 'dataPendaftarSMP', equalTo: ['filter_zonasi', undefined] },
+        { path: 'dataPendaftarSMP', equalTo: ['filter_zonasi', { a: 1 }] },
+        { path: 'dataPendaftarSMP', limitToFirst: 0 },
+        { path: 'dataPendaftarSMP', limitToFirst: 1.5 },
+      ]) {
+        expect((await rejection(db.list(user, q as never))).code).toBe('invalid-argument');
+      }
+    });
+
+    it('queries the children of a map inside a record', async () => {
+      await db.set(user, 'r/K/fileUpload', { b: { jenis: 'KK' }, a: { jenis: 'Akta' }, c: { jenis: 'KK' } });
+      expect(await db.list(user, { path: 'r/K/fileUpload', equalTo: ['jenis', 'KK'] })).toEqual([
+        { key: 'b', value: { jenis: 'KK' } },
+        { key: 'c', value: { jenis: 'KK' } },
+      ]);
+      expect(await db.get(user, { path: 'r/K/fileUpload', limitToFirst: 1 })).toEqual({ a: { jenis: 'Akta' } });
+    });
+
+    it('orders keys by their UTF-8 bytes and equal values by push order', async () => {
+      const odd = ['b', 'B', '~', 'é', '\uffff', '😀', '-', 'ab', 'a'];
+      for (const k of odd) await db.set(user, `o/${k}`, { v: 1 });
+      const expected = [...odd].sort((x, y) => Buffer.compare(Buffer.from(x), Buffer.from(y)));
+      expect((await db.list(user, 'o')).map((e) => e.key)).toEqual(expected);
+
+      const pushed: string[] = [];
+      for (let i = 0; i < 30; i++) pushed.push(await db.push(user, 'p', { s: i % 2 ? 'x' : 'y' }));
+      const xs = await db.list(user, { path: 'p', equalTo: ['s', 'x'] });
+      expect(xs.map((e) => e.key)).toEqual(pushed.filter((_, i) => i % 2));
+    });
+
+    it('scans a child no index declares, warning once', async () => {
+      await db.list(user, { path: 'dataPendaftarSMP', equalTo: ['notDeclared', 1] });
+      await db.list(user, { path: 'dataPendaftarSMP', equalTo: ['notDeclared', 2] });
+      await db.list(user, { path: 'dataPendaftarSMP', equalTo: ['filter_zonasi', 'x'] });
+      expect(logged.filter((m) => m.includes('notDeclared'))).toHaveLength(1);
+      expect(logged.filter((m) => m.includes('filter_zonasi'))).toHaveLength(0);
+    });
+  });
+
+  describe('transactions', () => {
+    it('see their own writes, reach observers as one commit, and roll back whole when they throw', async () => {
+      const seen: number[] = [];
+      db.onCommit((c) => seen.push(c.length));
+      const key = await db.runTransaction(async (tx) => {
+        const k = await tx.push('n', { v: 1 });
+        await tx.update(`n/${k}`, { w: 2 });
+        expect(await tx.get(`n/${k}`)).toEqual({ v: 1, w: 2 });
+        await tx.set('m/x', { v: 3 });
+        return k;
+      });
+      expect(seen).toEqual([2]);
+      await expect(
+        db.runTransaction(async (tx) => {
+          await tx.set(`n/${key}/v`, 9);
+          await tx.set('m/y', { v: 9 });
+          throw new Error('stop');
+        }),
+      ).rejects.toThrow();
+      expect(await db.get(user, `n/${key}`)).toEqual({ v: 1, w: 2 });
+      expect(await db.get(user, 'm/y')).toBeNull();
+    });
+
+    it('loads many records at once', async () => {
+      await db.runTransaction(async (tx) => {
+        for (let i = 0; i < 5000; i++) await tx.set(`bulk/k${String(i).padStart(5, '0')}`, { i, g: i % 10 });
+      });
+      const g3 = await db.list(user, { path: 'bulk', equalTo: ['g', 3] });
+      expect(g3).toHaveLength(500);
+      expect(g3[0]).toEqual({ key: 'k00003', value: { i: 3, g: 3 } });
+    });
+  });
+
+  describe('access rules', () => {
+    it('checks each changed record with the whole commit, and a refusal writes nothing', async () => {
+      const calls: Array<{ w: RecordWrite; all: number }> = [];
+      const rules: AccessRules = {
+        async canRead(_c, req) {
+          return req.node !== 'secret' || 'Tidak boleh';
+        },
+        async canWrite(_c, w, read, all) {
+          calls.push({ w, all: all.length });
+          if (w.node === 'locked') return false;
+          // Reads inside the write's transaction see the commit's own writes.
+          if (w.node === 'mirror') return (await read(`main/${w.key}`)) !== null;
+          return true;
+        },
+      };
+      db.useRules(rules);
+      await db.set(user, 'main/K', { a: 1 });
+      await db.updateMany(user, { 'main/K/a': 2, 'mirror/K': { a: 2 }, 'main/K/b': null });
+      expect(calls.slice(1).map((c) => [c.w.node, c.w.before, c.w.after, c.all])).toEqual([
+        ['main', { a: 1 }, { a: 2 }, 2],
+        ['mirror', null, { a: 2 }, 2],
+      ]);
+      const e = await rejection(db.updateMany(user, { 'main/K/a': 3, 'locked/K': { a: 3 } }));
+      expect(e.code).toBe('permission-denied');
+      expect(await db.get(user, 'main/K/a')).toBe(2);
+      const r = await rejection(db.get(user, 'secret/x'));
+      expect(r).toMatchObject({ code: 'permission-denied', message: 'Tidak boleh' });
+      // Trusted code is not checked.
+      await db.runTransaction((tx) => tx.set('locked/T', { a: 1 }));
+      expect(await db.get({ ...user, trusted: true }, 'locked/T')).toEqual({ a: 1 });
+    });
+  });
+});
+
+describe('SQLite store', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'ppdb-sqlite-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('answers a declared equality query from its index, without scanning the node', async () => {
+    const store = createSqliteStore({ file: join(dir, 'db.sqlite'), indexes: { dataPendaftarSMP: ['filter_zonasi'] } });
+    await store.close();
+    const Database = (await import('better-sqlite3')).default;
+    const raw = new Database(join(dir, 'db.sqlite'));
+    const plan = raw
+      .prepare(
+        `EXPLAIN QUERY PLAN SELECT key, value FROM records WHERE node = 'dataPendaftarSMP' AND json_extract(value, '$."filter_zonasi"') = ? AND json_type(value, '$."filter_zonasi"') = 'text' ORDER BY key`,
+      )
+      .all('S1') as Array<{ detail: string }>;
+    raw.close();
+    const details = plan.map((p) => p.detail).join(' | ');
+    expect(details).toMatch(/USING INDEX ix_dataPendaftarSMP_filter_zonasi/);
+    expect(details).not.toMatch(/TEMP B-TREE/);
+  });
+
+  it('keeps records across a reopen', async () => {
+    const file = join(dir, 'db.sqlite');
+    let db = createDatabase({ store: createSqliteStore({ file }) });
+    await db.set(user, 'n/k', { a: 'é😀' });
+    await db.close();
+    db = createDatabase({ store: createSqliteStore({ file }) });
+    expect(await db.get(user, 'n/k')).toEqual({ a: 'é😀' });
+    await db.close();
+  });
+});

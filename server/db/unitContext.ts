@@ -1,0 +1,95 @@
+// What one unit of work (an operation or a transaction) sees and writes: records it loaded,
+// their values before the unit, and its writes, which go to the store at once so later
+// reads of the same unit see them.
+import type { Json } from '../../domain/json';
+import type { Entry, ResolvedTarget } from '../../domain/dbTarget';
+import { childrenOf, entriesToObject } from '../../domain/childrenView';
+import { deepEqual, getIn, isMap, setIn } from '../../domain/jsonTree';
+import { ServiceError } from '../../domain/serviceError';
+import type { Store } from './store';
+import type { LiveView, RecordChange, ViewSnapshot } from './subscriptions';
+
+interface Loaded {
+  node: string;
+  key: string;
+  before: Json | null;
+  after: Json | null;
+  afterText: string | null;
+}
+
+export class UnitContext {
+  private records = new Map<string, Loaded>();
+  /** Views to register at this unit's place in the commit order. */
+  readonly views: Array<{ view: LiveView; snap: ViewSnapshot }> = [];
+
+  constructor(
+    readonly store: Store,
+    private readonly onQuery: (node: string, childPath: string) => void,
+  ) {}
+
+  async record(node: string, key: string): Promise<Json | null> {
+    return (await this.load(node, key)).after;
+  }
+
+  private async load(node: string, key: string): Promise<Loaded> {
+    const id = node + '\u0000' + key;
+    let r = this.records.get(id);
+    if (!r) {
+      const v = await this.store.getRecord(node, key);
+      r = { node, key, before: v, after: v, afterText: null };
+      this.records.set(id, r);
+    }
+    return r;
+  }
+
+  /** Writes a stored-form value at a path; a node takes a map of records. */
+  async write(segs: readonly string[], value: Json | null): Promise<void> {
+    const node = segs[0];
+    if (segs.length === 1) {
+      if (value !== null && !isMap(value)) throw new ServiceError('invalid-argument', `"${node}" holds records: write a map of them, or below one`);
+      const keep = value ?? {};
+      for (const e of await this.store.listRecords(node)) if (!(e.key in keep)) await this.write([node, e.key], null);
+      for (const k of Object.keys(keep)) await this.write([node, k], keep[k]);
+      return;
+    }
+    const r = await this.load(node, segs[1]);
+    const next = setIn(r.after, segs, value, 2);
+    if (next === r.after || deepEqual(next, r.after)) return;
+    r.after = next;
+    r.afterText = next === null ? null : JSON.stringify(next);
+    await this.store.putRecord(node, r.key, next, r.afterText ?? undefined);
+  }
+
+  /** The records this unit changed, as whole records before and after. */
+  changes(): RecordChange[] {
+    const out: RecordChange[] = [];
+    for (const r of this.records.values()) {
+      if (deepEqual(r.before, r.after)) continue;
+      out.push({ node: r.node, key: r.key, before: r.before, after: r.after, afterText: r.after === null ? null : (r.afterText ?? JSON.stringify(r.after)) });
+    }
+    return out;
+  }
+
+  /** What a target holds now: the children of a node (or a query on it), or the value at a deeper path. */
+  async snapshot(t: ResolvedTarget): Promise<ViewSnapshot> {
+    const node = t.segs[0];
+    if (t.segs.length === 1) {
+      const eq = t.query?.equalTo;
+      if (eq) this.onQuery(node, eq.childPath);
+      const entries = await this.store.listRecords(node, { equalTo: eq ? { child: eq.child, value: eq.value } : undefined, limit: t.query?.limitToFirst });
+      return { kind: 'children', entries };
+    }
+    return { kind: 'value', value: getIn(await this.record(node, t.segs[1]), t.segs, 2) };
+  }
+
+  async list(t: ResolvedTarget): Promise<Entry[]> {
+    const s = await this.snapshot(t);
+    return s.kind === 'children' ? s.entries : childrenOf(s.value, t.query);
+  }
+
+  async get(t: ResolvedTarget): Promise<Json | null> {
+    const s = await this.snapshot(t);
+    if (s.kind === 'children') return entriesToObject(s.entries);
+    return t.query ? entriesToObject(childrenOf(s.value, t.query)) : s.value;
+  }
+}

@@ -1,0 +1,19 @@
+// Creates an authentication account for someone else, leaving the caller signed in as itself:
+// the office's account screens and a school admin's team screen.
+import { ServiceError } from '../../domain/serviceError';
+import { insertAuthAccount, prepareAuthAccount } from '../auth/authAccounts';
+import { activeAdmins, schoolAdmins } from '../rules/callerRights';
+import type { CallerContext } from '../rules/types';
+import type { FunctionEnv } from './functionMap';
+import { argsObject } from './functionArgs';
+
+export async function buatAkun(caller: CallerContext, args: { email: string; password: string }, env: FunctionEnv): Promise<{ uid: string }> {
+  if (!caller.trusted && !activeAdmins(caller).length && !schoolAdmins(caller).length) {
+    throw new ServiceError('permission-denied', 'Anda tidak berhak membuat akun');
+  }
+  const a = argsObject(args);
+  // Hashed before the transaction, which then only checks the e-mail and writes.
+  const prepared = await prepareAuthAccount(a.email, a.password);
+  const uid = await env.db.runTransaction((tx) => insertAuthAccount(tx, prepared));
+  return { uid };
+}

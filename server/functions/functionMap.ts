@@ -1,0 +1,54 @@
+// The server functions clients call by name. Each handler checks its caller first and does its
+// work in one transaction; the map's type gives the client each function's arguments and result.
+import type { Json } from '../../domain/json';
+import { ServiceError, toServiceError } from '../../domain/serviceError';
+import type { CallerContext } from '../rules/types';
+import type { FunctionsService } from '../services';
+import type { Throttle } from '../auth/throttle';
+import type { TransactionRunner } from './transaction';
+import { akunTerdaftar } from './akunTerdaftar';
+import { buatAkun } from './buatAkun';
+import { operatorSekolah } from './operatorSekolah';
+import { tambahDataBerkodeWaktu } from './tambahDataBerkodeWaktu';
+
+export interface FunctionEnv {
+  db: TransactionRunner;
+  throttle: Throttle;
+  clientAddress: string;
+}
+
+export type FunctionHandler<A = Json, R = Json> = (caller: CallerContext, args: A, env: FunctionEnv) => Promise<R>;
+
+/** Functions whose work lies outside the database (an outside provider), given by the service. */
+export interface ExtraFunctions {
+  geocode?: (args: Json, caller: CallerContext) => Promise<{ lat: number; lng: number } | null>;
+}
+
+export function createServerFunctions(extra: ExtraFunctions = {}) {
+  const geocode: FunctionHandler<{ text: string }, { lat: number; lng: number } | null> = async (caller, args) => {
+    if (!extra.geocode) throw new ServiceError('unavailable', 'Layanan peta tidak tersedia');
+    return extra.geocode(args as unknown as Json, caller);
+  };
+  return { akunTerdaftar, operatorSekolah, buatAkun, geocode, tambahDataBerkodeWaktu };
+}
+
+export type ServerFunctions = ReturnType<typeof createServerFunctions>;
+export type FunctionName = keyof ServerFunctions;
+/** Argument and result types of a function, for the client's `functions.call`. */
+export type FunctionArgs<N extends FunctionName> = Parameters<ServerFunctions[N]>[1];
+export type FunctionResult<N extends FunctionName> = Awaited<ReturnType<ServerFunctions[N]>>;
+
+export function createFunctionsService(deps: { db: TransactionRunner; throttle: Throttle; extra?: ExtraFunctions }): FunctionsService {
+  const map = createServerFunctions(deps.extra) as Record<string, FunctionHandler<unknown, unknown> | undefined>;
+  return {
+    async call(caller, name, args, meta) {
+      const handler = Object.hasOwn(map, name) ? map[name] : undefined;
+      if (!handler) throw new ServiceError('not-found', `Fungsi ${String(name).slice(0, 60)} tidak dikenal`);
+      try {
+        return (await handler(caller, args, { db: deps.db, throttle: deps.throttle, clientAddress: meta.clientAddress })) as Json;
+      } catch (e) {
+        throw toServiceError(e);
+      }
+    },
+  };
+}

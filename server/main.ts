@@ -1,0 +1,97 @@
+// The data service over HTTP: the built client, the platform's routes, and the WebSocket
+// that carries database operations, function calls and live views.
+import { createAdaptorServer } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { existsSync, readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { WS_PATH } from '../domain/protocol';
+import { createService, type Service, type ServiceOptions } from './service';
+import { attachWebSockets } from './transport/wsServer';
+
+export interface ServerOptions extends ServiceOptions {
+  /** 0 picks any free port. */
+  port?: number;
+  host?: string;
+  /** The built client; default dist/client of this package. */
+  clientDir?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  service: Service;
+  close(): Promise<void>;
+}
+
+const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist/client', import.meta.url));
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const service = await createService(options);
+  const app = new Hono();
+  service.platform.mountHttp?.(app);
+  const clientDir = options.clientDir ?? DEFAULT_CLIENT_DIR;
+  const indexFile = `${clientDir}/index.html`;
+  if (existsSync(indexFile)) {
+    app.use('*', serveStatic({ root: clientDir }));
+    // History-mode routing: an unknown page address gets the client, which opens the screen.
+    app.get('*', (c) => {
+      if (c.req.path.startsWith('/api/') || c.req.path === WS_PATH) return c.notFound();
+      return c.html(readFileSync(indexFile, 'utf8'));
+    });
+  }
+
+  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+  const sockets = attachWebSockets(server, service);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const host = !options.host || options.host === '0.0.0.0' || options.host === '::' ? '127.0.0.1' : options.host;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    service,
+    close() {
+      closing ??= (async () => {
+        sockets.close();
+        await new Promise<void>((r) => server.close(() => r()));
+        server.closeAllConnections?.();
+        await service.close();
+      })();
+      return closing;
+    },
+  };
+}
+
+async function runFromEnvironment(): Promise<void> {
+  const port = Number(process.env.PORT ?? 8080);
+  const sync = process.env.PPDB_SQLITE_SYNCHRONOUS?.toUpperCase();
+  const running = await startServer({
+    port: Number.isInteger(port) && port >= 0 ? port : 8080,
+    dataDir: process.env.PPDB_DATA_DIR || './data',
+    store: 'sqlite',
+    rules: 'default',
+    timezone: process.env.PPDB_TIMEZONE || 'Asia/Jakarta',
+    sqliteSynchronous: sync === 'FULL' ? 'FULL' : 'NORMAL',
+  });
+  console.log(`PPDB data service listening on ${running.url}`);
+  const stop = () => {
+    void running.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  runFromEnvironment().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../domain/json';
+import { documentsFixture as city } from './accountFixture';
+import { canWriteFileFolder } from './fileFolders';
+import { callerIn, treeReader } from './treeReader';
+
+describe('registrant document folders', () => {
+  it.each<[string, JsonMap, string | null, string[], boolean]>([
+    ['the parent, own unverified registrant, window open', city(), 'u-par', ['uploadDataPendaftarSMP', 'R1'], true],
+    ['the parent, window closed', city({ ortu: false }), 'u-par', ['uploadDataPendaftarSMP', 'R1'], false],
+    ['the parent, verified registrant', city(), 'u-par', ['uploadDataPendaftarSMP', 'R2'], false],
+    ['the parent, "Swasta" registrant while the city switch is open', city(), 'u-par', ['uploadDataPendaftarSMP', 'R3'], true],
+    ['the parent, "Swasta" registrant while the city switch is closed', city({ swasta: false }), 'u-par', ['uploadDataPendaftarSMP', 'R3'], false],
+    ['another parent\'s registrant', city(), 'u-par', ['uploadDataPendaftarSMP', 'R4'], false],
+    ['an operator of the school, verified registrant, school window open', city(), 'u-tim', ['uploadDataPendaftarSMP', 'R2'], true],
+    ['an operator of the school, school window closed', city({ sekolah: false }), 'u-tim', ['uploadDataPendaftarSMP', 'R1'], false],
+    ['an operator of another school', city(), 'u-op1', ['uploadDataPendaftarSMP', 'R4'], false],
+    ['an operator not yet allowed', city(), 'u-wait', ['uploadDataPendaftarSMP', 'R4'], false],
+    ['the office of the school\'s city', city({ sekolah: false, ortu: false }), 'u-adm', ['uploadDataPendaftarSMP', 'R4'], true],
+    ['the office of another city', city(), 'u-far', ['uploadDataPendaftarSMP', 'R4'], false],
+    ['anonymous', city(), null, ['uploadDataPendaftarSMP', 'R1'], false],
+    ['a registrant that does not exist', city(), 'u-adm', ['uploadDataPendaftarSMP', 'R9'], false],
+    ['a folder of the wrong level', city(), 'u-par', ['uploadDataPendaftarSD', 'R1'], false],
+    ['a folder outside the registrant folders', city(), 'u-super', ['lainnya', 'R1'], false],
+    ['a deeper folder', city(), 'u-par', ['uploadDataPendaftarSMP', 'R1', 'x'], false],
+  ])('%s', async (_, tree, uid, folder, allowed) => {
+    expect(await canWriteFileFolder(callerIn(tree, uid), folder, treeReader(tree))).toBe(allowed);
+  });
+});

@@ -1,0 +1,31 @@
+// The rules of every node clients may touch. A node missing here refuses every client read and
+// write, which is what keeps the accounts layer's private nodes (auth*, fileObjects) closed.
+import type { NodeRule } from './nodeRule';
+import { kotaRule } from './kota';
+import { logHistoriRule } from './logHistori';
+import { ppdbAdminRule } from './ppdbAdmin';
+import { ppdbOperatorRule } from './ppdbOperator';
+import { ppdbPenggunaUmumRule } from './ppdbPenggunaUmum';
+import { provinsiRule } from './provinsi';
+import { withShellRules } from './shellRules';
+import { kecamatanRule } from './kecamatan';
+import { kelurahanRule } from './kelurahan';
+import { dataSekolahIndonesiaRule } from './dataSekolahIndonesia';
+import { sekolahZonasiRule } from './sekolahZonasi';
+import { tahunAjaranRule } from './tahunAjaran';
+import { jalurRule } from './jalur';
+
+export const NODE_RULES: Readonly<Record<string, NodeRule>> = withShellRules({
+  ppdbAdmin: ppdbAdminRule,
+  ppdbOperator: ppdbOperatorRule,
+  ppdbPenggunaUmum: ppdbPenggunaUmumRule,
+  provinsi: provinsiRule,
+  kota: kotaRule,
+  logHistori: logHistoriRule,
+  kecamatan: kecamatanRule,
+  kelurahan: kelurahanRule,
+  dataSekolahIndonesia: dataSekolahIndonesiaRule,
+  sekolahZonasi: sekolahZonasiRule,
+  tahunAjaran: tahunAjaranRule,
+  jalur: jalurRule,
+});

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../domain/json';
+import { accountFixture, decideRead, decideUpdate, decideWrite } from './accountFixture';
+
+const officeAccount = (over: JsonMap = {}): JsonMap => ({
+  uid: 'u-new',
+  email: 'New@Mail.id',
+  namaAdmin: 'Indra',
+  hakAkses: 'Admin',
+  ijinkanAkses: true,
+  idProvinsi: '2',
+  idKotaKabupaten: '9',
+  ...over,
+});
+
+describe('ppdbAdmin', () => {
+  it.each<[string, string | null, JsonMap, boolean]>([
+    ['a self-made office record', 'u-new', officeAccount(), false],
+    ['an operator making itself office staff', 'u-op1', officeAccount({ uid: 'u-op1', email: 'op1@sekolah.id' }), false],
+    ['an "Admin" creating an "Admin"', 'u-adm', officeAccount(), true],
+    ['an "Admin" creating a "Super Admin"', 'u-adm', officeAccount({ hakAkses: 'Super Admin' }), false],
+    ['a "Super Admin" creating a "Super Admin"', 'u-super', officeAccount({ hakAkses: 'Super Admin' }), true],
+    ['a "Super Admin" whose access is off', 'u-off', officeAccount(), false],
+    ['a record for a uid that already has one', 'u-super', officeAccount({ uid: 'u-par', email: 'par@mail.id' }), false],
+    ['anonymous', null, officeAccount(), false],
+  ])('create: %s', async (_, uid, record, allowed) => {
+    expect(await decideWrite(accountFixture(), uid, 'ppdbAdmin', 'ANEW', record)).toBe(allowed);
+  });
+
+  it.each<[string, string, string, JsonMap, boolean]>([
+    ['owner edits its profile', 'u-adm', 'A1', { namaAdmin: 'Dewi S', noHandphone: '08', alamat: 'Jl', jenisKelamin: 'Perempuan' }, true],
+    ['owner grants itself "Super Admin"', 'u-adm', 'A1', { hakAkses: 'Super Admin' }, false],
+    ['owner switches its access back on', 'u-off', 'A3', { ijinkanAkses: true }, false],
+    ['a "Super Admin" changes another\'s right', 'u-super', 'A1', { hakAkses: 'Super Admin' }, true],
+    ['a "Super Admin" changes another\'s name', 'u-super', 'A1', { namaAdmin: 'X' }, false],
+    ['a "Super Admin" changes a uid', 'u-super', 'A1', { uid: 'u-new' }, false],
+  ])('update: %s', async (_, uid, key, fields, allowed) => {
+    expect(await decideUpdate(accountFixture(), uid, 'ppdbAdmin', key, fields)).toBe(allowed);
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['an "Admin" removing an "Admin"', 'u-adm', 'A4', true],
+    ['an "Admin" removing a "Super Admin"', 'u-adm', 'A2', false],
+    ['a "Super Admin" removing a "Super Admin"', 'u-super', 'A3', true],
+    ['an operator', 'u-op1', 'A4', false],
+  ])('remove: %s', async (_, uid, key, allowed) => {
+    expect(await decideWrite(accountFixture(), uid, 'ppdbAdmin', key, null)).toBe(allowed);
+  });
+
+  it.each<[string, string | null, string, [string, string] | undefined, boolean]>([
+    ['anonymous, the whole node', null, 'ppdbAdmin', undefined, false],
+    ['anonymous, by e-mail', null, 'ppdbAdmin', ['email', 'adm@dinas.id'], false],
+    ['the office list, by an active office account', 'u-adm', 'ppdbAdmin', undefined, true],
+    ['the office list, by an account whose access is off', 'u-off', 'ppdbAdmin', undefined, false],
+    ['own record by uid, access off', 'u-off', 'ppdbAdmin', ['uid', 'u-off'], true],
+    ['a parent', 'u-par', 'ppdbAdmin/A1', undefined, false],
+  ])('read: %s', async (_, uid, path, equalTo, allowed) => {
+    expect(await decideRead(accountFixture(), uid, path, equalTo)).toBe(allowed);
+  });
+});

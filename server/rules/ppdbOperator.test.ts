@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../domain/json';
+import { accountFixture, decideRead, decideUpdate, decideWrite } from './accountFixture';
+
+const selfRegistration = (over: JsonMap = {}): JsonMap => ({
+  uid: 'u-new',
+  email: 'New@Mail.id',
+  namaOperator: 'Joko',
+  keySekolah: 'S3',
+  idSekolah: '333',
+  sebagai: 'Admin Sekolah',
+  ijinkanAkses: false,
+  aksesPengaturanHasilSeleksi: true,
+  idKotaKabupaten: '9',
+  ...over,
+});
+
+describe('ppdbOperator: creating a record', () => {
+  it.each<[string, string | null, JsonMap, boolean]>([
+    ['self-registration of a school without accounts', 'u-new', selfRegistration(), true],
+    ['self-granted ijinkanAkses', 'u-new', selfRegistration({ ijinkanAkses: true }), false],
+    ['self-registration as team member', 'u-new', selfRegistration({ sebagai: 'Tim PPDB Sekolah' }), false],
+    ['a second "Admin Sekolah" for a school with an account', 'u-new', selfRegistration({ keySekolah: 'S1', idSekolah: '111' }), false],
+    ['school key and official id of two different schools', 'u-new', selfRegistration({ keySekolah: 'S3', idSekolah: '999' }), false],
+    ['a record carrying a foreign uid', 'u-new', selfRegistration({ uid: 'u-par', email: 'par@mail.id' }), false],
+    ['a record under another account\'s e-mail', 'u-new', selfRegistration({ email: 'op1@sekolah.id' }), false],
+    ['anonymous', null, selfRegistration(), false],
+    ['a caller that already has a record', 'u-par', selfRegistration({ uid: 'u-par', email: 'par@mail.id' }), false],
+    ['the office of the city, for a fresh account', 'u-adm', selfRegistration({ ijinkanAkses: true }), true],
+    ['the office of another city', 'u-far', selfRegistration({ ijinkanAkses: true }), false],
+    ['an office whose access is off', 'u-off', selfRegistration({ ijinkanAkses: true }), false],
+    ['"Admin Sekolah" adding a team member of its school', 'u-op1', selfRegistration({ keySekolah: 'S1', idSekolah: '111', sebagai: 'Tim PPDB Sekolah', ijinkanAkses: true }), true],
+    ['"Admin Sekolah" adding a second admin of its school', 'u-op1', selfRegistration({ keySekolah: 'S1', idSekolah: '111' }), false],
+    ['"Admin Sekolah" adding to another school', 'u-op1', selfRegistration({ keySekolah: 'S3', idSekolah: '333', sebagai: 'Tim PPDB Sekolah' }), false],
+    ['a team member adding to its school', 'u-tim', selfRegistration({ keySekolah: 'S1', idSekolah: '111', sebagai: 'Tim PPDB Sekolah' }), false],
+    ['an "Admin Sekolah" not yet allowed', 'u-wait', selfRegistration({ keySekolah: 'S2', idSekolah: '222', sebagai: 'Tim PPDB Sekolah' }), false],
+  ])('%s', async (_, uid, record, allowed) => {
+    expect(await decideWrite(accountFixture(), uid, 'ppdbOperator', 'ONEW', record)).toBe(allowed);
+  });
+
+  it('refuses a uid that has no authentication account', async () => {
+    const tree = accountFixture();
+    expect(await decideWrite(tree, 'u-adm', 'ppdbOperator', 'ONEW', selfRegistration({ uid: 'u-ghost' }))).toBe(false);
+  });
+});
+
+describe('ppdbOperator: changing a record', () => {
+  it.each<[string, string, string, JsonMap, boolean]>([
+    ['owner edits its profile fields', 'u-wait', 'O3', { namaOperator: 'Citra D', noHandphone: '0812', alamat: 'Jl. A', jenisKelamin: 'Perempuan' }, true],
+    ['owner switches its own ijinkanAkses on', 'u-wait', 'O3', { ijinkanAkses: true }, false],
+    ['owner changes its e-mail', 'u-wait', 'O3', { email: 'other@x.id' }, false],
+    ['owner changes its uid', 'u-wait', 'O3', { uid: 'u-new' }, false],
+    ['office of the city allows access', 'u-adm', 'O3', { ijinkanAkses: true }, true],
+    ['office makes an operator admin', 'u-adm', 'O2', { sebagai: 'Admin Sekolah', aksesPengaturanHasilSeleksi: true }, true],
+    ['office writes idProvinsi', 'u-adm', 'O3', { idProvinsi: '2' }, true],
+    ['office changes a name', 'u-adm', 'O3', { namaOperator: 'X' }, false],
+    ['office of another city allows access', 'u-far', 'O3', { ijinkanAkses: true }, false],
+    ['office changes a uid', 'u-adm', 'O3', { uid: 'u-new' }, false],
+    ['"Admin Sekolah" switches off its team member', 'u-op1', 'O2', { ijinkanAkses: false }, true],
+    ['"Admin Sekolah" edits its team member', 'u-op1', 'O2', { namaOperator: 'Budi S', sebagai: 'Admin Sekolah', aksesPengaturanHasilSeleksi: true }, true],
+    ['"Admin Sekolah" of another school', 'u-op1', 'O3', { ijinkanAkses: true }, false],
+    ['team member grants itself settling rights', 'u-tim', 'O2', { aksesPengaturanHasilSeleksi: true }, false],
+    ['an unknown role text', 'u-adm', 'O2', { sebagai: 'Kepala' }, false],
+    ['anonymous', 'u-none', 'O3', { ijinkanAkses: true }, false],
+  ])('%s', async (_, uid, key, fields, allowed) => {
+    expect(await decideUpdate(accountFixture(), uid === 'u-none' ? null : uid, 'ppdbOperator', key, fields)).toBe(allowed);
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['office of the city', 'u-adm', 'O3', true],
+    ['office of another city', 'u-far', 'O3', false],
+    ['"Admin Sekolah" removing its team member', 'u-op1', 'O2', true],
+    ['team member removing its admin', 'u-tim', 'O1', false],
+  ])('removal by %s', async (_, uid, key, allowed) => {
+    expect(await decideWrite(accountFixture(), uid, 'ppdbOperator', key, null)).toBe(allowed);
+  });
+});
+
+describe('ppdbOperator: reading', () => {
+  it.each<[string, string | null, string, [string, string] | undefined, boolean]>([
+    ['anonymous, one record', null, 'ppdbOperator/O1', undefined, false],
+    ['anonymous, by e-mail', null, 'ppdbOperator', ['email', 'op1@sekolah.id'], false],
+    ['anonymous, the whole node', null, 'ppdbOperator', undefined, false],
+    ['own records by uid, access off', 'u-wait', 'ppdbOperator', ['uid', 'u-wait'], true],
+    ['own record by key, access off', 'u-wait', 'ppdbOperator/O3/ijinkanAkses', undefined, true],
+    ['someone else\'s records by uid', 'u-wait', 'ppdbOperator', ['uid', 'u-op1'], false],
+    ['a school\'s team, by its operator', 'u-tim', 'ppdbOperator', ['keySekolah', 'S1'], true],
+    ['a school\'s team, by an operator not yet allowed', 'u-wait', 'ppdbOperator', ['keySekolah', 'S2'], false],
+    ['another school\'s team', 'u-op1', 'ppdbOperator', ['keySekolah', 'S2'], false],
+    ['the city\'s operators, by its office', 'u-adm', 'ppdbOperator', ['idKotaKabupaten', '9'], true],
+    ['the city\'s operators, by another city\'s office', 'u-far', 'ppdbOperator', ['idKotaKabupaten', '9'], false],
+    ['one operator of the city, by its office', 'u-adm', 'ppdbOperator/O3', undefined, true],
+    ['operators of a school by official id (a check that has its own function)', 'u-adm', 'ppdbOperator', ['idSekolah', '111'], false],
+    ['a parent reading an operator', 'u-par', 'ppdbOperator/O1', undefined, false],
+  ])('%s', async (_, uid, path, equalTo, allowed) => {
+    expect(await decideRead(accountFixture(), uid, path, equalTo)).toBe(allowed);
+  });
+});

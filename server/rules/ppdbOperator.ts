@@ -1,0 +1,82 @@
+// School operator accounts.
+import type { JsonMap } from '../../domain/json';
+import type { NodeRule } from './nodeRule';
+import type { CallerContext, Decision, Reader } from './types';
+import {
+  ADMIN_SEKOLAH,
+  changedFields,
+  isOfficeOfCity,
+  isOperatorOfSchool,
+  isSchoolAdminOf,
+  ownsRecord,
+  schoolAdmins,
+} from './callerRights';
+import { PROFILE_FIELDS, isBoolOrAbsent, isOwnUidQuery, queryOn, uidReadyForRecord } from './accountRecords';
+import { readEntries, readRecord } from './readEntries';
+
+const NODE = 'ppdbOperator';
+const ROLES = [ADMIN_SEKOLAH, 'Tim PPDB Sekolah'];
+/** What the office changes on an operator of its city: the list's action sheet and `idProvinsi`. */
+const OFFICE_FIELDS = ['ijinkanAkses', 'sebagai', 'aksesPengaturanHasilSeleksi', 'idProvinsi'];
+/** What a school's allowed "Admin Sekolah" changes on its team: the edit form and the two access actions. */
+const SCHOOL_ADMIN_FIELDS = ['namaOperator', 'noHandphone', 'sebagai', 'aksesPengaturanHasilSeleksi', 'ijinkanAkses'];
+
+async function mayRead(caller: CallerContext, value: JsonMap | null): Promise<boolean> {
+  return ownsRecord(caller, value) || (!!value && (isOfficeOfCity(caller, value.idKotaKabupaten) || isOperatorOfSchool(caller, value.keySekolah)));
+}
+
+/** One school, one "Admin Sekolah" at creation: no other operator record of the same `idSekolah`. */
+async function schoolHasNoAccount(read: Reader, after: JsonMap, key: string): Promise<boolean> {
+  if (after.idSekolah === undefined || after.idSekolah === null || after.idSekolah === '') return false;
+  const same = await readEntries(read, NODE, ['idSekolah', after.idSekolah]);
+  return !same.some((e) => e.key !== key);
+}
+
+async function mayCreate(caller: CallerContext, key: string, after: JsonMap, read: Reader): Promise<Decision> {
+  if (typeof after.sebagai !== 'string' || !ROLES.includes(after.sebagai)) return 'sebagai tidak valid';
+  if (!isBoolOrAbsent(after.ijinkanAkses) || !isBoolOrAbsent(after.aksesPengaturanHasilSeleksi)) return false;
+
+  const selfRegistration = !!caller.uid && after.uid === caller.uid;
+  if (selfRegistration) {
+    if (after.sebagai !== ADMIN_SEKOLAH || after.ijinkanAkses !== false) return false;
+    // The school named by key must be the one whose official id the record carries,
+    // or the one-account-per-school test could be sidestepped.
+    const school = typeof after.keySekolah === 'string' ? await readRecord(read, `dataSekolahIndonesia/${after.keySekolah}`) : null;
+    if (!school || String(school.id_sekolah ?? '') !== String(after.idSekolah ?? '')) return 'sekolah tidak ditemukan';
+  } else {
+    const byOffice = isOfficeOfCity(caller, after.idKotaKabupaten);
+    const admin = schoolAdmins(caller).find((r) => r.value.keySekolah === after.keySekolah && r.value.idSekolah === after.idSekolah);
+    if (!byOffice && !admin) return false;
+  }
+  const uidOk = await uidReadyForRecord(read, after, key);
+  if (uidOk !== true) return uidOk;
+  if (after.sebagai === ADMIN_SEKOLAH && !(await schoolHasNoAccount(read, after, key))) return 'sekolah sudah memiliki akun';
+  return true;
+}
+
+function mayUpdate(caller: CallerContext, before: JsonMap, after: JsonMap): Decision {
+  if (after.uid !== before.uid) return false;
+  if (after.sebagai !== before.sebagai && !ROLES.includes(after.sebagai as string)) return false;
+  if (!isBoolOrAbsent(after.ijinkanAkses) || !isBoolOrAbsent(after.aksesPengaturanHasilSeleksi)) return false;
+  const allowed = new Set<string>();
+  if (ownsRecord(caller, before)) PROFILE_FIELDS.ppdbOperator.forEach((f) => allowed.add(f));
+  if (isOfficeOfCity(caller, before.idKotaKabupaten)) OFFICE_FIELDS.forEach((f) => allowed.add(f));
+  if (isSchoolAdminOf(caller, before.keySekolah)) SCHOOL_ADMIN_FIELDS.forEach((f) => allowed.add(f));
+  return changedFields(before, after).every((f) => allowed.has(f));
+}
+
+export const ppdbOperatorRule: NodeRule = {
+  async read(caller, req, read) {
+    if (req.key) return mayRead(caller, await readRecord(read, `${NODE}/${req.key}`));
+    if (isOwnUidQuery(caller, req)) return true;
+    if (isOperatorOfSchool(caller, queryOn(req, 'keySekolah'))) return true;
+    return isOfficeOfCity(caller, queryOn(req, 'idKotaKabupaten'));
+  },
+  async write(caller, { key, before, after }, read) {
+    if (!caller.uid) return false;
+    if (!before && after) return mayCreate(caller, key, after, read);
+    if (before && after) return mayUpdate(caller, before, after);
+    if (before && !after) return isOfficeOfCity(caller, before.idKotaKabupaten) || isSchoolAdminOf(caller, before.keySekolah);
+    return false;
+  },
+};

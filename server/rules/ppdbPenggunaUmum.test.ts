@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../domain/json';
+import { accountFixture, decideRead, decideUpdate, decideWrite } from './accountFixture';
+
+const parent = (over: JsonMap = {}): JsonMap => ({ uid: 'u-new', email: 'New@Mail.id', namaPengguna: 'Joko', noHandphone: '08', idKotaKabupaten: '9', ...over });
+
+describe('ppdbPenggunaUmum', () => {
+  it.each<[string, string | null, JsonMap, boolean]>([
+    ['self-registration', 'u-new', parent(), true],
+    ['e-mail compared without letter case', 'u-new', parent({ email: 'new@mail.id' }), true],
+    ['a foreign uid', 'u-new', parent({ uid: 'u-op1', email: 'op1@sekolah.id' }), false],
+    ['an operator adding a parent record for itself', 'u-op1', parent({ uid: 'u-op1', email: 'op1@sekolah.id' }), false],
+    ['the office of the city, for a fresh account', 'u-adm', parent(), true],
+    ['the office of another city', 'u-far', parent(), false],
+    ['anonymous', null, parent(), false],
+  ])('create: %s', async (_, uid, record, allowed) => {
+    expect(await decideWrite(accountFixture(), uid, 'ppdbPenggunaUmum', 'PNEW', record)).toBe(allowed);
+  });
+
+  it.each<[string, string, JsonMap, boolean]>([
+    ['owner edits its profile', 'u-par', { namaPengguna: 'Hadi W', alamat: 'Jl', jenisKelamin: 'Laki-laki', noHandphone: '08' }, true],
+    ['owner moves to another city', 'u-par', { idKotaKabupaten: '12' }, false],
+    ['owner changes its uid', 'u-par', { uid: 'u-new' }, false],
+    ['the office edits a parent', 'u-adm', { namaPengguna: 'X' }, false],
+  ])('update: %s', async (_, uid, fields, allowed) => {
+    expect(await decideUpdate(accountFixture(), uid, 'ppdbPenggunaUmum', 'P1', fields)).toBe(allowed);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['the office of the city', 'u-adm', true],
+    ['the office of another city', 'u-far', false],
+    ['the parent itself', 'u-par', false],
+  ])('remove: %s', async (_, uid, allowed) => {
+    expect(await decideWrite(accountFixture(), uid, 'ppdbPenggunaUmum', 'P1', null)).toBe(allowed);
+  });
+
+  it.each<[string, string | null, string, [string, string | number] | undefined, boolean]>([
+    ['anonymous, by key', null, 'ppdbPenggunaUmum/P1', undefined, false],
+    ['own records by uid', 'u-par', 'ppdbPenggunaUmum', ['uid', 'u-par'], true],
+    ['own record by key', 'u-par', 'ppdbPenggunaUmum/P1', undefined, true],
+    ['the city\'s parents, by its office', 'u-adm', 'ppdbPenggunaUmum', ['idKotaKabupaten', '9'], true],
+    ['the city\'s parents, by another city\'s office', 'u-far', 'ppdbPenggunaUmum', ['idKotaKabupaten', '9'], false],
+    ['parents by e-mail', 'u-adm', 'ppdbPenggunaUmum', ['email', 'par@mail.id'], false],
+  ])('read: %s', async (_, uid, path, equalTo, allowed) => {
+    expect(await decideRead(accountFixture(), uid, path, equalTo)).toBe(allowed);
+  });
+});

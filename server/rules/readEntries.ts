@@ -1,0 +1,27 @@
+// Reading keyed records through a rule's Reader.
+import type { Json, JsonMap } from '../../domain/json';
+import type { Reader } from './types';
+
+export interface KeyedRecord {
+  key: string;
+  value: JsonMap;
+}
+
+function isMap(v: Json | null | undefined): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The records of a query, in key order. */
+export async function readEntries(read: Reader, path: string, equalTo?: [string, Json]): Promise<KeyedRecord[]> {
+  const v = await read(equalTo ? { path, equalTo } : path);
+  if (!isMap(v)) return [];
+  return Object.keys(v)
+    .sort()
+    .filter((k) => isMap(v[k]))
+    .map((k) => ({ key: k, value: v[k] as JsonMap }));
+}
+
+export async function readRecord(read: Reader, path: string): Promise<JsonMap | null> {
+  const v = await read(path);
+  return isMap(v) ? v : null;
+}

@@ -1,0 +1,130 @@
+// The data service without HTTP: the database on its store, the platform services built on it,
+// and client connections (in-process pipes here; WebSockets through server/main.ts).
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { ServiceError } from '../domain/serviceError';
+import { createDatabase, type Database } from './db/database';
+import { createMemoryStore } from './db/memoryStore';
+import { createSqliteStore } from './db/sqliteStore';
+import { indexedChildren } from './db/indexes';
+import { createPlatformServices, type PlatformServices } from './platformServices';
+import { allowAll } from './rules/types';
+import { ClientConnection, type ConnectionTransport } from './transport/connection';
+import { SessionRegistry } from './transport/sessions';
+
+export interface ServiceOptions {
+  /** Default: "sqlite" when a data directory is given, else "memory". */
+  store?: 'memory' | 'sqlite';
+  /** Database file, uploaded files, mail outbox. */
+  dataDir?: string | null;
+  /** "allow-all" is for tests of the database itself only; the environment never sets it. */
+  rules?: 'default' | 'allow-all';
+  /** "FULL" keeps acknowledged writes through a power loss, at the cost of write speed. */
+  sqliteSynchronous?: 'NORMAL' | 'FULL';
+  timezone?: string;
+  /** Stands in for the platform services (tests of the connection layer); never set from the environment. */
+  platform?: PlatformServices;
+  /** Passed on to the platform services. */
+  [option: string]: unknown;
+}
+
+export interface LocalPeer {
+  message(frame: string): void;
+  closed(): void;
+}
+
+export interface LocalLink {
+  send(frame: string): void;
+  close(): void;
+}
+
+export interface Service {
+  readonly db: Database;
+  readonly platform: PlatformServices;
+  readonly dataDir: string | null;
+  /** A client connection inside this process; frames travel asynchronously, in order. */
+  openLocal(peer: LocalPeer, clientAddress?: string): LocalLink;
+  /** Hands a transport (a WebSocket) to a new client connection. */
+  accept(transport: ConnectionTransport, clientAddress: string): { receive(text: string): void; closed(): void };
+  close(): Promise<void>;
+}
+
+export const DATABASE_FILE = 'ppdb.sqlite';
+
+export async function createService(options: ServiceOptions = {}): Promise<Service> {
+  const dataDir = options.dataDir ?? null;
+  const kind = options.store ?? (dataDir ? 'sqlite' : 'memory');
+  if (kind === 'sqlite' && !dataDir) throw new ServiceError('invalid-argument', 'The SQLite store needs a data directory');
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  const store =
+    kind === 'sqlite'
+      ? createSqliteStore({ file: join(dataDir!, DATABASE_FILE), synchronous: options.sqliteSynchronous, indexes: indexedChildren })
+      : createMemoryStore();
+  const log = (m: string, e?: unknown) => (e === undefined ? console.warn(m) : console.error(m, e));
+  const db = createDatabase({ store, log });
+  let platform: PlatformServices;
+  try {
+    platform = options.platform ?? (await createPlatformServices({ db, dataDir, options }));
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
+  db.useRules(options.rules === 'allow-all' ? allowAll : platform.rules);
+
+  const sessions = new SessionRegistry();
+  const connections = new Set<ClientConnection>();
+
+  function accept(transport: ConnectionTransport, clientAddress: string) {
+    const conn = new ClientConnection({ db, platform, sessions, log }, transport, clientAddress);
+    connections.add(conn);
+    return {
+      receive: (text: string) => conn.receive(text),
+      closed: () => {
+        connections.delete(conn);
+        conn.closed();
+      },
+    };
+  }
+
+  let closing: Promise<void> | null = null;
+  return {
+    db,
+    platform,
+    dataDir,
+    accept,
+    openLocal(peer, clientAddress = 'in-process') {
+      let open = true;
+      const end = () => {
+        if (!open) return;
+        open = false;
+        server.closed();
+        queueMicrotask(() => peer.closed());
+      };
+      const server = accept(
+        {
+          send: (frame) => {
+            if (open) queueMicrotask(() => open && peer.message(frame));
+          },
+          close: end,
+        },
+        clientAddress,
+      );
+      return {
+        send: (frame) => {
+          if (open) queueMicrotask(() => open && server.receive(frame));
+        },
+        close: end,
+      };
+    },
+    close() {
+      closing ??= (async () => {
+        for (const c of [...connections]) c.closed();
+        connections.clear();
+        sessions.close();
+        await platform.close?.();
+        await db.close();
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,379 @@
+// One client's channel to the service: it applies the client's messages in the order sent,
+// answers repeated request ids from the session's memory, keeps the client's live views,
+// and delegates accounts and server functions. Everything sent in one turn goes out as one frame.
+import type { Json } from '../../domain/json';
+import type { Target, WriteOptions } from '../../domain/dbTarget';
+import { SESSION_ID, type AuthAction, type AuthResult, type WireError } from '../../domain/protocol';
+import { ServiceError, toServiceError } from '../../domain/serviceError';
+import type { Database, LiveViewHandle, ViewSink } from '../db/database';
+import type { PlatformServices } from '../platformServices';
+import type { CallerContext } from '../rules/types';
+import type { Outcome, Session, SessionRegistry } from './sessions';
+
+export interface ConnectionTransport {
+  send(frame: string): void;
+  close(code?: number, reason?: string): void;
+  /** Bytes queued but not yet sent. */
+  buffered?(): number;
+}
+
+export interface ConnectionDeps {
+  db: Database;
+  platform: PlatformServices;
+  sessions: SessionRegistry;
+  log: (message: string, error?: unknown) => void;
+}
+
+interface ViewSlot {
+  handle: LiveViewHandle | null;
+  cancelled: boolean;
+}
+
+// A client that reads this far behind is dropped; it reconnects and catches up from a snapshot.
+const MAX_BUFFERED = 64 * 1024 * 1024;
+
+const noop = () => {};
+
+export class ClientConnection {
+  private session: Session | null = null;
+  private uid: string | null = null;
+  private token: string | null = null;
+  private caller: CallerContext;
+  private stopWatch: (() => void) | null = null;
+  private views = new Map<number, ViewSlot>();
+  private gate: Promise<unknown> = Promise.resolve();
+  private pending = new Set<Promise<unknown>>();
+  private out: string[] = [];
+  private flushScheduled = false;
+  private ended = false;
+
+  constructor(
+    private readonly deps: ConnectionDeps,
+    private readonly transport: ConnectionTransport,
+    private readonly clientAddress: string,
+  ) {
+    this.caller = bareCaller(null);
+  }
+
+  receive(text: string): void {
+    if (this.ended) return;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return this.fail('malformed frame');
+    }
+    for (const m of Array.isArray(parsed) ? parsed : [parsed]) {
+      if (this.ended) return;
+      this.handle(m);
+    }
+  }
+
+  /** The transport closed. Operations under way still finish and are remembered for a resend. */
+  closed(): void {
+    if (this.ended) return;
+    this.ended = true;
+    for (const slot of this.views.values()) {
+      slot.cancelled = true;
+      slot.handle?.close();
+    }
+    this.views.clear();
+    this.stopWatch?.();
+    this.stopWatch = null;
+    if (this.session) this.deps.sessions.release(this.session, this);
+  }
+
+  /** Another connection resumed this session. */
+  takeOver(): void {
+    this.transport.close(4000, 'session resumed elsewhere');
+    this.closed();
+  }
+
+  private handle(m: unknown): void {
+    if (typeof m !== 'object' || m === null) return this.fail('malformed message');
+    const msg = m as Record<string, unknown>;
+    if (msg.t === 'hello') return this.hello(msg);
+    if (!this.session) return this.fail('hello first');
+    switch (msg.t) {
+      case 'op':
+        return this.op(msg);
+      case 'sub':
+        return this.subscribe(msg);
+      case 'unsub': {
+        const slot = this.views.get(msg.s as number);
+        if (!slot) return;
+        this.views.delete(msg.s as number);
+        slot.cancelled = true;
+        slot.handle?.close();
+        return;
+      }
+      default:
+        return this.fail('unknown message');
+    }
+  }
+
+  private hello(msg: Record<string, unknown>): void {
+    if (this.session) return;
+    if (typeof msg.session !== 'string' || !SESSION_ID.test(msg.session)) return this.fail('bad session id');
+    this.session = this.deps.sessions.claim(msg.session, this);
+    const token = typeof msg.token === 'string' && msg.token !== '' ? msg.token : null;
+    this.barrier(async () => {
+      let uid: string | null = null;
+      const auth = this.deps.platform.auth;
+      if (token && auth) {
+        try {
+          uid = (await auth.resume(token))?.uid ?? null;
+        } catch (e) {
+          this.deps.log('Resuming a session failed', e);
+        }
+      }
+      await this.setIdentity(uid, uid === null ? null : token);
+      this.queue(JSON.stringify({ t: 'welcome', uid }));
+    });
+  }
+
+  private op(msg: Record<string, unknown>): void {
+    const id = msg.id;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) return this.fail('bad request id');
+    switch (msg.op) {
+      case 'get':
+      case 'list':
+        return this.ordered(() => this.outcome(this.read(msg)), id);
+      case 'set':
+      case 'push':
+      case 'update':
+      case 'remove':
+      case 'updateMany':
+        return this.ordered(() => this.remembered(id, () => this.outcome(this.write(msg))), id);
+      case 'call':
+        return this.barrier(async () => this.respond(id, await this.remembered(id, () => this.outcome(this.call(msg)))));
+      case 'auth':
+        return this.barrier(async () => {
+          const o = await this.remembered(id, () => this.outcome(this.authAction(msg)));
+          if (o.ok && msg.action !== 'sendPasswordResetEmail') {
+            const r = o.r as unknown as AuthResult;
+            await this.setIdentity(r.uid, r.token);
+          }
+          this.respond(id, o);
+        });
+      default:
+        return this.respond(id, { ok: false, e: { code: 'invalid-argument', message: 'unknown operation' } });
+    }
+  }
+
+  private read(msg: Record<string, unknown>): Promise<Json | undefined> {
+    const target = msg.target as Target;
+    if (msg.op === 'get') return this.deps.db.get(this.caller, target);
+    return this.deps.db.list(this.caller, target) as unknown as Promise<Json>;
+  }
+
+  private write(msg: Record<string, unknown>): Promise<Json | undefined> {
+    const db = this.deps.db;
+    const c = this.caller;
+    const opts = msg.opts as WriteOptions | undefined;
+    switch (msg.op) {
+      case 'set':
+        return db.set(c, msg.path as string, msg.value as Json, opts).then(() => undefined);
+      case 'push':
+        return db.push(c, msg.path as string, msg.value as Json, opts);
+      case 'update':
+        return db.update(c, msg.path as string, msg.fields as Record<string, Json>, opts).then(() => undefined);
+      case 'remove':
+        return db.remove(c, msg.path as string).then(() => undefined);
+      default:
+        return db.updateMany(c, msg.map as Record<string, Json>, opts) as unknown as Promise<Json>;
+    }
+  }
+
+  private async call(msg: Record<string, unknown>): Promise<Json> {
+    const f = this.deps.platform.functions;
+    if (!f) throw new ServiceError('unavailable', 'Server functions are not available');
+    if (typeof msg.name !== 'string' || msg.name === '') throw new ServiceError('invalid-argument', 'a function call needs a name');
+    return f.call(this.caller, msg.name, (msg.args ?? null) as Json, { clientAddress: this.clientAddress });
+  }
+
+  private async authAction(msg: Record<string, unknown>): Promise<Json> {
+    const auth = this.deps.platform.auth;
+    if (!auth) throw new ServiceError('unavailable', 'Accounts are not available');
+    const action = msg.action as AuthAction;
+    const email = typeof msg.email === 'string' ? msg.email : '';
+    const password = typeof msg.password === 'string' ? msg.password : '';
+    switch (action) {
+      case 'signIn':
+      case 'createUser': {
+        const s = action === 'signIn' ? await auth.signIn(email, password, this.clientAddress) : await auth.createUser(email, password, this.clientAddress);
+        return { uid: s.uid, token: s.token };
+      }
+      case 'signOut':
+        if (this.token) await auth.signOut(this.token);
+        return { uid: null, token: null };
+      case 'sendPasswordResetEmail':
+        await auth.sendPasswordResetEmail(email, this.clientAddress);
+        return null;
+      default:
+        throw new ServiceError('invalid-argument', 'unknown account action');
+    }
+  }
+
+  private subscribe(msg: Record<string, unknown>): void {
+    const s = msg.s;
+    if (typeof s !== 'number' || !Number.isSafeInteger(s)) return this.fail('bad subscription id');
+    const old = this.views.get(s);
+    if (old) {
+      old.cancelled = true;
+      old.handle?.close();
+    }
+    const slot: ViewSlot = { handle: null, cancelled: false };
+    this.views.set(s, slot);
+    const sink: ViewSink = {
+      snapshot: (snap) => {
+        if (slot.cancelled) return;
+        if (snap.kind === 'value') {
+          this.queue(`{"t":"snap","s":${s},"v":${JSON.stringify(snap.value)}}`);
+          return;
+        }
+        const parts = new Array<string>(snap.entries.length);
+        for (let i = 0; i < parts.length; i++) parts[i] = `[${JSON.stringify(snap.entries[i].key)},${JSON.stringify(snap.entries[i].value)}]`;
+        this.queue(`{"t":"snap","s":${s},"c":[${parts.join(',')}]}`);
+      },
+      child: (k, v, text) => {
+        if (!slot.cancelled) this.queue(`{"t":"ch","s":${s},"k":${JSON.stringify(k)},"v":${v === null ? 'null' : (text ?? JSON.stringify(v))}}`);
+      },
+      value: (v, text) => {
+        if (!slot.cancelled) this.queue(`{"t":"val","s":${s},"v":${v === null ? 'null' : (text ?? JSON.stringify(v))}}`);
+      },
+      error: (e) => {
+        if (slot.cancelled) return;
+        slot.cancelled = true;
+        if (this.views.get(s) === slot) this.views.delete(s);
+        this.queue(JSON.stringify({ t: 'end', s, e: wire(e) }));
+      },
+    };
+    const p = this.gate
+      .then(() => this.deps.db.subscribeView(this.caller, msg.target as Target, sink))
+      .then(
+        (h) => {
+          if (slot.cancelled) h.close();
+          else slot.handle = h;
+        },
+        (e) => sink.error(toServiceError(e)),
+      );
+    this.track(p);
+  }
+
+  /** Starts after every earlier barrier, keeping the order of the client's messages. */
+  private ordered(start: () => Promise<Outcome>, id: number): void {
+    this.track(this.gate.then(start).then((o) => this.respond(id, o)));
+  }
+
+  /** Runs once every earlier message has settled, and holds later ones until it has. */
+  private barrier(fn: () => Promise<void>): void {
+    const wait = [...this.pending];
+    const g = this.gate.then(() => Promise.allSettled(wait)).then(fn);
+    this.gate = g.then(noop, (e) => this.deps.log('A connection step failed', e));
+    this.track(g);
+  }
+
+  private track(p: Promise<unknown>): void {
+    this.pending.add(p);
+    p.then(noop, noop).then(() => this.pending.delete(p));
+  }
+
+  private remembered(id: number, run: () => Promise<Outcome>): Promise<Outcome> {
+    const s = this.session!;
+    const prev = s.outcomes.get(id);
+    if (prev) return Promise.resolve(prev);
+    const p = run();
+    this.deps.sessions.remember(s, id, p);
+    void p.then((o) => {
+      if (s.outcomes.get(id) === p) s.outcomes.set(id, o);
+    });
+    return p;
+  }
+
+  private outcome(p: Promise<Json | undefined>): Promise<Outcome> {
+    return p.then(
+      (r) => ({ ok: true as const, r }),
+      (e) => {
+        const se = toServiceError(e);
+        if (!(e instanceof ServiceError) && se.code === 'internal') this.deps.log('An operation failed', e);
+        return { ok: false as const, e: wire(se) };
+      },
+    );
+  }
+
+  private respond(id: number, o: Outcome): void {
+    this.queue(JSON.stringify(o.ok ? { t: 'res', id, r: o.r } : { t: 'res', id, e: o.e }));
+  }
+
+  private async setIdentity(uid: string | null, token: string | null): Promise<void> {
+    this.token = token;
+    const changed = uid !== this.uid;
+    if (changed) {
+      this.stopWatch?.();
+      this.stopWatch = null;
+    }
+    this.uid = uid;
+    this.caller = await this.resolveCaller(uid);
+    const resolver = this.deps.platform.resolver;
+    if (changed && uid !== null && resolver && !this.ended) {
+      this.stopWatch = resolver.watch(uid, (ctx) => {
+        if (this.ended || this.uid !== uid) return;
+        this.caller = ctx;
+        this.recheckViews();
+      });
+    }
+    if (changed) this.recheckViews();
+  }
+
+  private async resolveCaller(uid: string | null): Promise<CallerContext> {
+    const resolver = this.deps.platform.resolver;
+    if (!resolver) return bareCaller(uid);
+    try {
+      return await resolver.resolve(uid);
+    } catch (e) {
+      this.deps.log('Resolving the caller failed', e);
+      return bareCaller(uid);
+    }
+  }
+
+  private recheckViews(): void {
+    for (const slot of this.views.values()) void slot.handle?.recheck(this.caller);
+  }
+
+  private queue(text: string): void {
+    if (this.ended) return;
+    this.out.push(text);
+    if (!this.flushScheduled) {
+      this.flushScheduled = true;
+      setImmediate(() => this.flush());
+    }
+  }
+
+  private flush(): void {
+    this.flushScheduled = false;
+    if (this.ended || this.out.length === 0) return;
+    const frame = `[${this.out.join(',')}]`;
+    this.out = [];
+    this.transport.send(frame);
+    if ((this.transport.buffered?.() ?? 0) > MAX_BUFFERED) {
+      this.deps.log('Dropping a client that does not keep up');
+      this.transport.close(1013, 'too far behind');
+      this.closed();
+    }
+  }
+
+  private fail(reason: string): void {
+    this.deps.log(`Closing a client connection: ${reason}`);
+    this.transport.close(1008, reason);
+    this.closed();
+  }
+}
+
+function bareCaller(uid: string | null): CallerContext {
+  return { uid, admins: [], operators: [], parents: [] };
+}
+
+function wire(e: ServiceError): WireError {
+  return { code: e.code, message: e.message };
+}
