@@ -131,7 +131,7 @@ type ToChild = { t: 'go' } | { t: 'stop' } | { t: 'report' } | { t: 'exit' };
 async function serverRole(): Promise<void> {
   const { startServer } = await import('../server/main');
   const dir = mkdtempSync(join(tmpdir(), 'ppdb-bench-'));
-  const running = await startServer({ port: 0, dataDir: dir, store: process.env.PPDB_BENCH_STORE === 'memory' ? 'memory' : 'sqlite', rules: 'allow-all' });
+  const running = await startServer({ port: 0, dataDir: dir, store: 'sqlite', rules: 'allow-all' });
   const commits: Array<[string, number]> = [];
   running.service.db.onCommit((changes) => {
     const t = now();

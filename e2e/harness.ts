@@ -65,7 +65,8 @@ function clientIsCurrent(variant: ClientVariant): boolean {
 /** Builds the client unless it is current; test files running side by side build it once. */
 export async function ensureClientBuilt(variant: ClientVariant): Promise<void> {
   if (clientIsCurrent(variant)) return;
-  const lock = join(ROOT, 'dist', `.build-lock-${variant}`);
+  // One build at a time: Vite refuses a second build of the project while one runs.
+  const lock = join(ROOT, 'dist', '.build-lock');
   mkdirSync(join(ROOT, 'dist'), { recursive: true });
   for (;;) {
     try {
@@ -80,11 +81,19 @@ export async function ensureClientBuilt(variant: ClientVariant): Promise<void> {
   }
   try {
     if (clientIsCurrent(variant)) return;
-    execFileSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--outDir', clientDir(variant)], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_SCREENS: variant === 'demo' ? 'demo' : '' },
-    });
+    const args = [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--outDir', clientDir(variant)];
+    const env = { ...process.env, VITE_SCREENS: variant === 'demo' ? 'demo' : '' };
+    for (let attempt = 1; ; attempt++) {
+      try {
+        execFileSync(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'inherit', 'pipe'], env });
+        break;
+      } catch (e) {
+        // A build started outside the tests (npm run build) holds Vite's own lock for a while.
+        const busy = String((e as { stderr?: unknown }).stderr ?? '').includes('another Vite build process');
+        if (!busy || attempt >= 20) throw e;
+        await new Promise((r) => setTimeout(r, 3000));
+      }
+    }
   } finally {
     rmSync(lock, { recursive: true, force: true });
   }

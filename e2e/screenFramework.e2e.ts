@@ -55,6 +55,14 @@ browserSuite(
       expect(await shown(page, 'jalur')).toBe('Jalur:');
     });
 
+    browserTest('a reload right after a navigation starts the client on the new address', async ({ page, server }) => {
+      await page.goto(`${server.url}/welcome`);
+      await button(page, 'Masuk lalu Muat Ulang').click();
+      await page.locator('[data-testid="dibuka"]:visible', { hasText: 'Dibuka 2 kali' }).waitFor();
+      expect(path(page)).toBe('/ppdbDemo/beranda');
+      await waitTitle(page, 'Beranda');
+    });
+
     browserTest('kept and rebuilt screens with the back button, the browser back and history clearing', async ({ page, server }) => {
       await page.goto(`${server.url}/ppdbDemo/beranda`);
       await page.getByPlaceholder('Ketik di sini').locator('visible=true').fill('ketikan saya');

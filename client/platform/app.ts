@@ -63,6 +63,8 @@ export async function startApp(opts: AppOptions): Promise<{ app: App; nav: Navig
   const router = createRouter({ history: routerHistory, routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
   // Pops this client caused itself (its own back step), which must not be taken as the user's.
   let ownPops = 0;
+  // The router moves the address a moment later; a reload waits for it, or it would reload the old one.
+  let moved: Promise<unknown> = Promise.resolve();
   const here = () => router.currentRoute.value.fullPath;
   const sources = createScreenSources({ ctrls: opts.ctrls, pages: opts.pages });
   const nav = createNavigator({
@@ -70,15 +72,17 @@ export async function startApp(opts: AppOptions): Promise<{ app: App; nav: Navig
     sources,
     services,
     address: {
-      push: (url) => void router.push({ path: url, force: true }),
+      push: (url) => {
+        moved = router.push({ path: url, force: true });
+      },
       replace: (url) => {
-        if (here() !== url) void router.replace(url);
+        if (here() !== url) moved = router.replace(url);
       },
       back: () => {
         ownPops++;
         router.back();
       },
-      reload: () => window.location.reload(),
+      reload: () => void moved.finally(() => window.location.reload()),
     },
   });
   routerHistory.listen((to, _from, info) => {

@@ -167,7 +167,12 @@ export function createNavigator(deps: {
 
   function commit(entry: HistoryEntry, mode: Mode, backTo: HistoryEntry | undefined, browserDepth: number | undefined): void {
     const prev = current();
-    if (mode === 'back' && backTo && history.includes(backTo)) {
+    if (mode === 'back' && (!backTo || !history.includes(backTo) || entry.screen?.status === 'disposed')) {
+      // The history was cleared while the back step loaded: nothing to return to.
+      if (entry.screen && entry.screen !== backTo?.screen) disposeScreen(entry.screen);
+      return;
+    }
+    if (mode === 'back' && backTo) {
       while (current() !== backTo) drop(history.pop()!);
       backTo.screen = entry.screen;
       entry = backTo;

@@ -127,7 +127,9 @@ export function createDatabase(opts: DatabaseOptions): Database {
     try {
       while (queue.length > 0) {
         await runGroup(queue.splice(0, maxGroup));
-        if (queue.length > 0) await new Promise((r) => setImmediate(r));
+        // Two turns: the answers of this group go out (connections flush on the next turn),
+        // and arriving messages are read, before the next group starts.
+        if (queue.length > 0) await new Promise((r) => setImmediate(() => setImmediate(r)));
       }
     } finally {
       draining = false;
@@ -135,15 +137,7 @@ export function createDatabase(opts: DatabaseOptions): Database {
     }
   }
 
-  let dbgN = 0, dbgUnits = 0, dbgTime = 0, dbgLast = Date.now();
   async function runGroup(units: Unit[]): Promise<void> {
-    const dbgT = performance.now();
-    try { await runGroup0(units); } finally {
-      dbgN++; dbgUnits += units.length; dbgTime += performance.now() - dbgT;
-      if (Date.now() - dbgLast > 2000) { console.log(`groups ${dbgN} avg units ${(dbgUnits/dbgN).toFixed(0)} avg ms ${(dbgTime/dbgN).toFixed(1)} busy ${(dbgTime/(Date.now()-dbgLast)*100).toFixed(0)}%`); dbgN = dbgUnits = dbgTime = 0; dbgLast = Date.now(); }
-    }
-  }
-  async function runGroup0(units: Unit[]): Promise<void> {
     const done: Array<{ unit: Unit; ok: boolean; value: unknown; ctx: UnitContext; changes: RecordChange[] }> = [];
     try {
       await store.begin();
@@ -175,14 +169,7 @@ export function createDatabase(opts: DatabaseOptions): Database {
       return;
     }
     const all: RecordChange[] = [];
-    for (const d of done) {
-      for (const { view, snap } of d.ctx.views) if (d.ok) subs.add(view, snap);
-      for (const c of d.changes) {
-        subs.dispatch(c);
-        all.push(c);
-      }
-    }
-    await subs.finish(store);
+    for (const d of done) for (const c of d.changes) all.push(c);
     if (all.length > 0) {
       for (const l of commitListeners) {
         try {
@@ -192,6 +179,12 @@ export function createDatabase(opts: DatabaseOptions): Database {
         }
       }
     }
+    // Views join at their unit's place in the commit order, so each sees every later change once.
+    for (const d of done) {
+      for (const { view, snap } of d.ctx.views) if (d.ok) subs.add(view, snap);
+      for (const c of d.changes) subs.dispatch(c);
+    }
+    await subs.finish(store);
     for (const d of done) (d.ok ? d.unit.resolve : d.unit.reject)(d.value);
   }
 

@@ -14,6 +14,11 @@ export function welcomeCtrl(ctx: ScreenContext) {
     masuk() {
       return ctx.nav.go('menuDemo.beranda', {}, { historyRoot: true });
     },
+    /** As sign-in does: open the home, then start the client afresh there. */
+    async masukLaluMuatUlang() {
+      await ctx.nav.go('menuDemo.beranda', {}, { historyRoot: true });
+      ctx.nav.reload();
+    },
     keTamu() {
       return ctx.nav.go('menuTamu.info');
     },
