@@ -42,20 +42,36 @@ export function checkValue(v: unknown, where: string, depth = 0): void {
   }
 }
 
-/** The stored form: null children dropped, empty maps and lists absent (null). */
+/**
+ * The stored form: null children dropped, empty maps and lists absent (null).
+ * A value already in that form comes back as it is, without a copy.
+ */
 export function normalize(v: Json): Json {
   if (v === null || typeof v !== 'object') return v;
   if (Array.isArray(v)) {
     if (v.length === 0) return null;
-    return v.map(normalize);
+    let out: Json[] | null = null;
+    for (let i = 0; i < v.length; i++) {
+      const c = normalize(v[i]);
+      if (c !== v[i]) (out ??= v.slice())[i] = c;
+    }
+    return out ?? v;
   }
+  const keys = Object.keys(v);
   let out: JsonMap | null = null;
-  for (const k of Object.keys(v)) {
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i];
     const c = normalize(v[k]);
-    if (c === null) continue;
-    (out ??= {})[k] = c;
+    if (c === v[k] && c !== null && out === null) continue;
+    if (out === null) {
+      out = {};
+      for (let j = 0; j < i; j++) out[keys[j]] = v[keys[j]];
+    }
+    if (c !== null) out[k] = c;
   }
-  return out;
+  if (out === null) return keys.length === 0 ? null : v;
+  for (const _ in out) return out;
+  return null;
 }
 
 export function deepEqual(a: Json | undefined, b: Json | undefined): boolean {

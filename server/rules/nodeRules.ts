@@ -14,6 +14,7 @@ import { dataSekolahIndonesiaRule } from './dataSekolahIndonesia';
 import { sekolahZonasiRule } from './sekolahZonasi';
 import { tahunAjaranRule } from './tahunAjaran';
 import { jalurRule } from './jalur';
+import { dataSiswaRule } from './dataSiswa';
 
 export const NODE_RULES: Readonly<Record<string, NodeRule>> = withShellRules({
   ppdbAdmin: ppdbAdminRule,
@@ -28,4 +29,5 @@ export const NODE_RULES: Readonly<Record<string, NodeRule>> = withShellRules({
   sekolahZonasi: sekolahZonasiRule,
   tahunAjaran: tahunAjaranRule,
   jalur: jalurRule,
+  dataSiswa: dataSiswaRule,
 });
