@@ -250,7 +250,8 @@ export function straightInsertRate(count: number): number {
     const db = new Database(file);
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
-    const ins = db.prepare('INSERT INTO records(node, key, value) VALUES (?, ?, ?)');
+    // The same statement shape as the store's: the value goes in as JSONB.
+    const ins = db.prepare('INSERT INTO records(node, key, value) VALUES (?, ?, jsonb(?))');
     const begin = db.prepare('BEGIN');
     const commit = db.prepare('COMMIT');
     const key = makePushKeyGenerator();

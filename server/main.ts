@@ -17,6 +17,8 @@ export interface ServerOptions extends ServiceOptions {
   host?: string;
   /** The built client; default dist/client of this package. */
   clientDir?: string;
+  /** Runs on the service before the port opens (first-start seeding). */
+  prepare?: (service: Service) => Promise<void>;
 }
 
 export interface RunningServer {
@@ -29,6 +31,14 @@ const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist/client', import.meta.u
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const service = await createService(options);
+  if (options.prepare) {
+    try {
+      await options.prepare(service);
+    } catch (e) {
+      await service.close();
+      throw e;
+    }
+  }
   const app = new Hono();
   service.platform.mountHttp?.(app);
   const clientDir = options.clientDir ?? DEFAULT_CLIENT_DIR;
@@ -73,8 +83,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 async function runFromEnvironment(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   const sync = process.env.PPDB_SQLITE_SYNCHRONOUS?.toUpperCase();
+  const { seedIfEmpty } = await import('../seed/seedIfEmpty');
+  const listenPort = Number.isInteger(port) && port >= 0 ? port : 8080;
   const running = await startServer({
-    port: Number.isInteger(port) && port >= 0 ? port : 8080,
+    port: listenPort,
+    publicUrl: process.env.PPDB_PUBLIC_URL || `http://localhost:${listenPort}`,
+    prepare: async (service) => {
+      await seedIfEmpty(service.db, { env: process.env });
+    },
     dataDir: process.env.PPDB_DATA_DIR || './data',
     store: 'sqlite',
     rules: 'default',

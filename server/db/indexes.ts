@@ -50,7 +50,7 @@ export const indexedChildren: Readonly<Record<string, readonly string[]>> = {
   batasUmurKK: ['idKotaKabupaten'],
   redaksiKelulusan: ['idKotaKabupaten'],
   profilDinasPendidikan: ['idKotaKabupaten'],
-  pengumumanOrtu: ['idKotaKabupaten'],
+  pengumumanOrtu: ['idKotaKabupaten', 'filter'],
   videoTutorial: ['untuk'],
   jalur: ['filter', 'filterIdKotaKabupatenIdTahunAjaranJenjangJalur', 'filterIdKotaKabupatenIdTahunAjaranJenjang', 'idKotaKabupaten'],
   logHistori: ['uid', 'idSekolah', 'idKotaKabupaten'],

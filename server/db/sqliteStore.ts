@@ -1,6 +1,7 @@
-// The embedded default: one SQLite file, one row per record (node, key, JSON text), WAL.
-// Equality queries on declared children use partial expression indexes on (value, key);
-// typed equality goes through json_type.
+// The embedded default: one SQLite file, one row per record (node, key, value), WAL.
+// Values are stored as JSONB, so the expression indexes need not parse text on every write;
+// rows written as JSON text read the same. Equality queries on declared children use partial
+// expression indexes on (value, key); typed equality goes through json_type.
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import type { Json } from '../../domain/json';
@@ -41,11 +42,11 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
     mark: db.prepare('SAVEPOINT unit'),
     release: db.prepare('RELEASE unit'),
     rollbackTo: db.prepare('ROLLBACK TO unit'),
-    get: db.prepare('SELECT value FROM records WHERE node = ? AND key = ?').pluck(),
-    upsert: db.prepare('INSERT INTO records(node, key, value) VALUES (?, ?, ?) ON CONFLICT(node, key) DO UPDATE SET value = excluded.value'),
+    get: db.prepare('SELECT json(value) FROM records WHERE node = ? AND key = ?').pluck(),
+    upsert: db.prepare('INSERT INTO records(node, key, value) VALUES (?, ?, jsonb(?)) ON CONFLICT(node, key) DO UPDATE SET value = excluded.value'),
     del: db.prepare('DELETE FROM records WHERE node = ? AND key = ?'),
-    listAll: db.prepare('SELECT key, value FROM records WHERE node = ? ORDER BY key').raw(),
-    listAllLimit: db.prepare('SELECT key, value FROM records WHERE node = ? ORDER BY key LIMIT ?').raw(),
+    listAll: db.prepare('SELECT key, json(value) FROM records WHERE node = ? ORDER BY key').raw(),
+    listAllLimit: db.prepare('SELECT key, json(value) FROM records WHERE node = ? ORDER BY key LIMIT ?').raw(),
   };
   const queryCache = new Map<string, Statement>();
 
@@ -65,7 +66,7 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
       : kind === 'number' ? `${ex} = ? AND ${ty} IN ('integer', 'real')`
       : `${ex} = ? AND ${ty} = 'text'`;
     // The node is a literal so that the partial index of this node applies.
-    const sql = `SELECT key, value FROM records WHERE node = ${lit(node)} AND ${cond} ORDER BY key${limited ? ' LIMIT ?' : ''}`;
+    const sql = `SELECT key, json(value) FROM records WHERE node = ${lit(node)} AND ${cond} ORDER BY key${limited ? ' LIMIT ?' : ''}`;
     s = db.prepare(sql).raw();
     if (queryCache.size > 1000) queryCache.clear();
     queryCache.set(cacheKey, s);

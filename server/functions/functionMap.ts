@@ -10,6 +10,12 @@ import { akunTerdaftar } from './akunTerdaftar';
 import { buatAkun } from './buatAkun';
 import { operatorSekolah } from './operatorSekolah';
 import { tambahDataBerkodeWaktu } from './tambahDataBerkodeWaktu';
+import { daftarPendaftar } from './daftarPendaftar';
+import { seleksiZonasiSD } from './seleksiZonasiSD';
+import { hapusPendaftarGanda } from './hapusPendaftarGanda';
+import { perbaruiFilterPendaftar } from './perbaruiFilterPendaftar';
+import { verifikasiPendaftarSMP } from './verifikasiPendaftarSMP';
+import { arsipkanPendaftarSMP } from './arsipkanPendaftarSMP';
 
 export interface FunctionEnv {
   db: TransactionRunner;
@@ -29,7 +35,10 @@ export function createServerFunctions(extra: ExtraFunctions = {}) {
     if (!extra.geocode) throw new ServiceError('unavailable', 'Layanan peta tidak tersedia');
     return extra.geocode(args as unknown as Json, caller);
   };
-  return { akunTerdaftar, operatorSekolah, buatAkun, geocode, tambahDataBerkodeWaktu };
+  return { akunTerdaftar, operatorSekolah, buatAkun, geocode, tambahDataBerkodeWaktu,
+    perbaruiFilterPendaftar, verifikasiPendaftarSMP, arsipkanPendaftarSMP,
+    daftarPendaftar, seleksiZonasiSD, hapusPendaftarGanda,
+  };
 }
 
 export type ServerFunctions = ReturnType<typeof createServerFunctions>;

@@ -5,6 +5,7 @@ import type { NodeRule } from './nodeRule';
 import type { Reader } from './types';
 import { activeAdmins, isOfficeOfCity } from './callerRights';
 import { readEntries } from './readEntries';
+import { kapasitasSekolah } from './kapasitasSekolah';
 
 const NODE = 'dataSekolahIndonesia';
 
@@ -22,6 +23,7 @@ export const dataSekolahIndonesiaRule: NodeRule = {
   },
   async write(caller, { key, before, after }, read) {
     if (!caller.uid) return false;
+    const kapasitas = kapasitasSekolah(caller, before, after); if (kapasitas !== true) return kapasitas;
     if (!before && after) {
       if (activeAdmins(caller).length === 0) return false;
       return (await idSekolahBebas(read, key, after)) ? true : 'id_sekolah sudah dipakai';

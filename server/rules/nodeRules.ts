@@ -15,6 +15,12 @@ import { sekolahZonasiRule } from './sekolahZonasi';
 import { tahunAjaranRule } from './tahunAjaran';
 import { jalurRule } from './jalur';
 import { dataSiswaRule } from './dataSiswa';
+import { batasUmurSDRule } from './batasUmurSD';
+import { batasUmurKKRule } from './batasUmurKK';
+import { bukaAreaZonasiDanRDTRule } from './bukaAreaZonasiDanRDT';
+import { redaksiKelulusanRule } from './redaksiKelulusan';
+import { profilDinasPendidikanRule } from './profilDinasPendidikan';
+import { pengumumanOrtuRule } from './pengumumanOrtu';
 
 export const NODE_RULES: Readonly<Record<string, NodeRule>> = withShellRules({
   ppdbAdmin: ppdbAdminRule,
@@ -30,4 +36,10 @@ export const NODE_RULES: Readonly<Record<string, NodeRule>> = withShellRules({
   tahunAjaran: tahunAjaranRule,
   jalur: jalurRule,
   dataSiswa: dataSiswaRule,
+  batasUmurSD: batasUmurSDRule,
+  batasUmurKK: batasUmurKKRule,
+  bukaAreaZonasiDanRDT: bukaAreaZonasiDanRDTRule,
+  redaksiKelulusan: redaksiKelulusanRule,
+  profilDinasPendidikan: profilDinasPendidikanRule,
+  pengumumanOrtu: pengumumanOrtuRule,
 });

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { bidangPerbaruiFilter, nikPecah } from './perbaruiFilter';
+
+describe('dotted NIK', () => {
+  it.each<[string, unknown, string]>([
+    ['sixteen digits', '3374011203100001', '3374.0112.0310.0001'],
+    ['a seventeenth character stays in the last group', '33740112031000019', '3374.0112.0310.00019'],
+    ['an eighteenth is dropped', '337401120310000199', '3374.0112.0310.00019'],
+    ['a number is cut as its digits', 3374011203100001, '3374.0112.0310.0001'],
+    ['a short text gives short and empty groups', '33740', '3374.0..'],
+    ['an absent NIK gives the empty text', undefined, ''],
+  ])('%s', (_, nik, dotted) => {
+    expect(nikPecah(nik)).toBe(dotted);
+  });
+});
+
+describe('refreshed list fields', () => {
+  const base = { idSekolahPilihan1: 'S1', zonasi: 'Zonasi', asalDaerah: 'Dalam Kota', tanggalLahir: '2013-01-15', nik: '3374011203100001', nikAyah: 3374010101800001 };
+
+  it('derives every key from the record itself, the age to the given day', () => {
+    expect(bidangPerbaruiFilter({ ...base, verifikasiData: true, fileUpload: { f1: { namaFile: 'kk.pdf' } } }, '2025-03-10')).toEqual({
+      umur: '12 Thn 1 Bln 26 Hr ',
+      filterZonasiVerifikasiData: 'S1_Zonasi_true',
+      filterIdSekolahVerifikasiData: 'S1_true',
+      filterIdSekolahUploadFile: 'S1_1',
+      filterZonasiVerifikasiDataAsalDaerah: 'S1_Zonasi_true_Dalam Kota',
+      nikSiswaPecah: '3374.0112.0310.0001',
+      nikAyahPecah: '3374.0101.0180.0001',
+      nikIbuPecah: '',
+    });
+  });
+
+  it('reads an absent flag as unverified and no documents as "_0"; an unreadable birth date leaves umur alone', () => {
+    const out = bidangPerbaruiFilter({ ...base, tanggalLahir: 'kemarin' }, '2025-03-10');
+    expect(out).toMatchObject({ filterIdSekolahVerifikasiData: 'S1_false', filterZonasiVerifikasiData: 'S1_Zonasi_false', filterIdSekolahUploadFile: 'S1_0' });
+    expect(out).not.toHaveProperty('umur');
+  });
+});

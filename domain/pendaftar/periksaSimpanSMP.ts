@@ -1,0 +1,106 @@
+// The checks of "Simpan Data" on an SMP registration form, in their order: the distance gate, the
+// track's own checks, the required fields, then what a create cannot hold without (the distances
+// of the further choices, the active year). The first that fails decides; nothing is written.
+import type { LatLng } from '../distance';
+import type { JalurSMP } from '../keys/pendaftar';
+import { jarakMeter, titikTerisi } from './jarakSekolah';
+
+/** The five tracks a parent registers on. */
+export type JalurFormSMP = Exclude<JalurSMP, 'Swasta'>;
+export const JALUR_FORM_SMP: readonly JalurFormSMP[] = ['Zonasi', 'Perpindahan Orang Tua', 'Afirmasi', 'Prestasi', 'GTK'];
+
+export function isJalurFormSMP(v: unknown): v is JalurFormSMP {
+  return (JALUR_FORM_SMP as readonly unknown[]).includes(v);
+}
+
+/** Tracks with a home point, a first-choice distance and its gate. */
+export function punyaTitikRumah(zonasi: JalurFormSMP): boolean {
+  return zonasi !== 'Prestasi' && zonasi !== 'GTK';
+}
+
+export const BIDANG_WAJIB_DASAR = [
+  'nik', 'namaSiswa', 'tempatLahir', 'tanggalLahir', 'jenisKelamin', 'agama', 'sekolahAsal',
+  'namaAyah', 'nikAyah', 'pekerjaanAyah', 'pendidikanAyah', 'penghasilanAyah',
+  'namaIbu', 'nikIbu', 'pekerjaanIbu', 'pendidikanIbu', 'penghasilanIbu',
+  'noHandphone', 'zonasi', 'tanggalKartuKeluarga', 'asalDaerah', 'idKotaKabupaten', 'idKecamatan', 'idKelurahan', 'alamat', 'pilihan1',
+] as const;
+
+/**
+ * The required fields of the track. Beyond the visible ones, the NISN (the keys and the duplicate
+ * test are built on it) and the values the pickers look up: a save before they arrived is refused
+ * as incomplete.
+ */
+export function bidangWajib(zonasi: JalurFormSMP): string[] {
+  const out: string[] = [...BIDANG_WAJIB_DASAR];
+  if (punyaTitikRumah(zonasi)) out.push('latitude', 'longitude');
+  if (zonasi === 'Zonasi') out.push('zona', 'pilihan2', 'pilihan3');
+  out.push('nisn', 'namaKotaKabupaten', 'id_kecamatan', 'nama_kecamatan', 'namaKelurahan', 'namaSekolahPilihan1');
+  if (zonasi === 'Zonasi') out.push('namaSekolahPilihan2', 'namaSekolahPilihan3');
+  return out;
+}
+
+/** Empty: no text, no choice, no date, no number. */
+export function kosong(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || (typeof v === 'number' && Number.isNaN(v));
+}
+
+export interface PilihanSekolah {
+  /** The school's point as read at the pick; absent for a choice never picked. */
+  titik?: LatLng;
+  /** Metres from the home point as last computed; absent until then, NaN when it could not be. */
+  jarak?: number;
+}
+
+/**
+ * The distances a save uses: with the home point set, recomputed from the points kept at the picks
+ * (a choice never picked gives NaN); without it, the distances of the picks.
+ */
+export function jarakSaatSimpan(rumah: LatLng, pilihan: readonly PilihanSekolah[]): Array<number | undefined> {
+  if (!titikTerisi(rumah)) return pilihan.map((p) => p.jarak);
+  return pilihan.map((p) => (p.titik ? jarakMeter(rumah, p.titik) : NaN));
+}
+
+export type AlasanTolak =
+  | 'formatTitik'
+  | 'pilihan1SamaPilihan2'
+  | 'pilihan1SamaPilihan3'
+  | 'pilihan2SamaPilihan3'
+  | 'batasKKBelumDiatur'
+  | 'melewatiBatasKK'
+  | 'belumLengkap'
+  | 'tahunAjaranBelumAda';
+
+export interface IsianSimpanSMP {
+  zonasi: JalurFormSMP;
+  /** The form's fields with the looked-up values beside them, by record field name. */
+  nilai: Readonly<Record<string, unknown>>;
+  /** The distances of the three choices as `jarakSaatSimpan` gives them. */
+  jarak: ReadonlyArray<number | undefined>;
+  /** The family-card date as yyyyMMdd, 0 while it is empty. */
+  tanggalKK: number;
+  /** The city's cut-off, null while the city has none. */
+  batasUmurKK: number | null;
+  adaTahunAjaran: boolean;
+}
+
+const sama = (a: unknown, b: unknown): boolean => (kosong(a) && kosong(b)) || a === b;
+const jarakSah = (m: number | undefined): boolean => m !== undefined && Number.isFinite(m);
+
+export function periksaSimpanSMP(x: IsianSimpanSMP): AlasanTolak | null {
+  const v = x.nilai;
+  if (punyaTitikRumah(x.zonasi)) {
+    const m = x.jarak[0];
+    if (!jarakSah(m) || (m as number) < 1) return 'formatTitik';
+  }
+  if (x.zonasi === 'Zonasi') {
+    if (sama(v.pilihan1, v.pilihan2)) return 'pilihan1SamaPilihan2';
+    if (sama(v.pilihan1, v.pilihan3)) return 'pilihan1SamaPilihan3';
+    if (sama(v.pilihan2, v.pilihan3)) return 'pilihan2SamaPilihan3';
+    if (x.batasUmurKK === null) return 'batasKKBelumDiatur';
+    if (!(x.tanggalKK <= x.batasUmurKK)) return 'melewatiBatasKK';
+  }
+  if (bidangWajib(x.zonasi).some((b) => kosong(v[b]))) return 'belumLengkap';
+  if (x.zonasi === 'Zonasi' && !(jarakSah(x.jarak[1]) && jarakSah(x.jarak[2]))) return 'formatTitik';
+  if (!x.adaTahunAjaran) return 'tahunAjaranBelumAda';
+  return null;
+}

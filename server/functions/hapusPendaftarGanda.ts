@@ -1,0 +1,67 @@
+// Removing the later registrations of one child and track. The key is recomputed from the stored
+// record, never taken from the client, and only the caller's own later records go: a parent's
+// (same uid) or an operator's (its school as first choice). Each is archived with the reason and
+// removed in one commit; the mirror stays, so the registration can be restored.
+import type { JsonMap } from '../../domain/json';
+import { compareKeys } from '../../domain/keyOrder';
+import { filterNIKJalur, teksNomorIdentitas, type Jenjang } from '../../domain/keys/pendaftar';
+import { salinanArsipSD } from '../../domain/pendaftar/sdFields';
+import { salinanArsipSMP } from '../../domain/pendaftar/smpFields';
+import { ServiceError } from '../../domain/serviceError';
+import { allowedOperators, ownsRecord } from '../rules/callerRights';
+import type { CallerContext } from '../rules/types';
+import type { FunctionEnv } from './functionMap';
+import { argsObject } from './functionArgs';
+import { jenjangArg, keyArg, nodePendaftar } from './pendaftarNode';
+
+export const ALASAN_GANDA = 'Pendaftaran ganda (dihapus otomatis)';
+
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The duplicate key of a stored record: NISN on SMP (the parents' and schools' forms key by it), NIK on SD. */
+export function kunciGanda(jenjang: Jenjang, record: JsonMap): string | null {
+  const nomor = teksNomorIdentitas(jenjang === 'SMP' ? record.nisn : record.nik);
+  const zonasi = record.zonasi;
+  if (!nomor || typeof zonasi !== 'string' || zonasi === '') return null;
+  return filterNIKJalur(nomor, zonasi);
+}
+
+function milikPemanggil(caller: CallerContext, record: JsonMap): boolean {
+  if (ownsRecord(caller, record)) return true;
+  const school = record.idSekolahPilihan1;
+  return typeof school === 'string' && allowedOperators(caller).some((op) => op.value.keySekolah === school);
+}
+
+export async function hapusPendaftarGanda(
+  caller: CallerContext,
+  args: { jenjang: Jenjang; key: string },
+  env: FunctionEnv,
+): Promise<{ dihapus: string[] }> {
+  if (!caller.uid) throw new ServiceError('permission-denied', 'Silahkan masuk terlebih dahulu');
+  const a = argsObject(args);
+  const jenjang = jenjangArg(a.jenjang);
+  const key = keyArg(a.key, 'key');
+  const nodes = nodePendaftar(jenjang);
+  const arsip = jenjang === 'SD' ? salinanArsipSD : salinanArsipSMP;
+
+  return env.db.runTransaction(async (tx) => {
+    const tapped = await tx.get(`${nodes.live}/${key}`);
+    // Already removed (a later duplicate removed by an earlier tap): nothing left to do.
+    if (!isMap(tapped)) return { dihapus: [] };
+    if (!milikPemanggil(caller, tapped)) throw new ServiceError('permission-denied', 'Akses ditolak');
+    const kunci = kunciGanda(jenjang, tapped);
+    if (!kunci) return { dihapus: [] };
+    const found = (await tx.list({ path: nodes.live, equalTo: ['filterNIKJalur', kunci] }))
+      .filter((e) => isMap(e.value))
+      .sort((x, y) => compareKeys(x.key, y.key));
+    const dihapus: string[] = [];
+    for (const e of found.slice(1)) {
+      const record = e.value as JsonMap;
+      if (!milikPemanggil(caller, record)) continue;
+      await tx.set(`${nodes.arsip}/${e.key}`, arsip(record, ALASAN_GANDA));
+      await tx.remove(`${nodes.live}/${e.key}`);
+      dihapus.push(e.key);
+    }
+    return { dihapus };
+  });
+}

@@ -1,0 +1,56 @@
+// What the operator's verify and archive functions share: the registrant as stored now, the
+// caller's operator record of its school, and the track's gate with its closed-text.
+import type { Json, JsonMap } from '../../domain/json';
+import { ServiceError } from '../../domain/serviceError';
+import { jalurDibukaUntukOperator, NODE_PENDAFTAR_SMP, operatorPendaftar } from '../rules/operatorPendaftarSMP';
+import { readEntries } from '../rules/readEntries';
+import type { AccountRecord, CallerContext, Decision, Reader, RecordWrite } from '../rules/types';
+import type { Tx } from './transaction';
+
+/** The message of a registrant removed before the operator's action reached it. */
+export const PENDAFTAR_SUDAH_TIDAK_ADA = 'Data pendaftar sudah tidak ada';
+const AKSES_DITOLAK = 'Akses ditolak';
+
+const isMap = (v: Json | null): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The stored registrant and the caller's operator record of its school; a removed record is never recreated. */
+export async function pendaftarUntukOperator(tx: Tx, caller: CallerContext, key: string): Promise<{ before: JsonMap; op: AccountRecord }> {
+  const before = await tx.get(`${NODE_PENDAFTAR_SMP}/${key}`);
+  if (!isMap(before)) throw new ServiceError('not-found', PENDAFTAR_SUDAH_TIDAK_ADA);
+  const [op] = operatorPendaftar(caller, before);
+  if (!op) throw new ServiceError('permission-denied', AKSES_DITOLAK);
+  return { before, op };
+}
+
+/** The closed-text of the track's school window, as the list's gate shows it. */
+async function keteranganTutup(read: Reader, op: AccountRecord, zonasi: Json | undefined): Promise<string> {
+  const city = op.value.idKotaKabupaten;
+  if (typeof city !== 'string') return '';
+  let text: Json | undefined;
+  if (zonasi === 'Swasta') {
+    const switches = await readEntries(read, 'bukaAreaZonasiDanRDT', ['idKotaKabupaten', city]);
+    text = switches[switches.length - 1]?.value.keteranganBukaPendaftaranSMPSwasta;
+  } else {
+    const years = await readEntries(read, 'tahunAjaran', ['aktif', true]);
+    const year = years[years.length - 1];
+    const settings = year ? await readEntries(read, 'jalur', ['filterIdKotaKabupatenIdTahunAjaranJenjangJalur', `${city}_${year.key}_SMP_${String(zonasi)}`]) : [];
+    text = settings[settings.length - 1]?.value.keteranganBukaPendaftaranNew;
+  }
+  return typeof text === 'string' ? text : '';
+}
+
+/** Refuses, with the closed-text (or `fixedText`), while the track's school window is shut. */
+export async function pastikanJalurDibuka(read: Reader, op: AccountRecord, zonasi: Json | undefined, fixedText?: string): Promise<void> {
+  if (await jalurDibukaUntukOperator(read, op, zonasi)) return;
+  throw new ServiceError('permission-denied', fixedText ?? ((await keteranganTutup(read, op, zonasi)) || AKSES_DITOLAK));
+}
+
+type WriteRule = (caller: CallerContext, write: RecordWrite, read: Reader, all: readonly RecordWrite[]) => Promise<Decision>;
+
+/** Every planned write must pass the operator's rule of its node, judged on the whole commit. */
+export async function periksaRencana(caller: CallerContext, read: Reader, writes: readonly RecordWrite[], rules: Record<string, WriteRule>): Promise<void> {
+  for (const w of writes) {
+    const rule = rules[w.node];
+    if (!rule || (await rule(caller, w, read, writes)) !== true) throw new ServiceError('permission-denied', AKSES_DITOLAK);
+  }
+}

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../domain/json';
+import { batalVerifikasiSMP, salinanArsipSMP, verifikasiSMP } from '../../domain/pendaftar/smpFields';
+import { pendaftarSMP, pendaftarSMPFixture } from './pendaftarSMPFixture';
+import {
+  bolehQueryOperatorSMP,
+  tulisArsipSMPOperator,
+  tulisCerminSMPOperator,
+  tulisPendaftarSMPOperator,
+  ubahBidangVerifikasiSMP,
+} from './operatorPendaftarSMP';
+import { callerIn, treeReader } from './treeReader';
+import type { Json } from '../../domain/json';
+import type { RecordWrite } from './types';
+
+const pendaftar = pendaftarSMP;
+const city = pendaftarSMPFixture;
+
+type Plan = Record<string, JsonMap | null>;
+
+/** The decision on each record write of one commit, as the rules see it (the after state). */
+async function decide(tree: JsonMap, uid: string | null, plan: Plan): Promise<boolean[]> {
+  const next = structuredClone(tree);
+  const writes: RecordWrite[] = Object.entries(plan).map(([path, after]) => {
+    const [node, key] = path.split('/');
+    const nodeMap = ((next[node] ??= {}) as JsonMap);
+    const before = (nodeMap[key] as JsonMap | undefined) ?? null;
+    if (after) nodeMap[key] = after;
+    else delete nodeMap[key];
+    return { node, key, before, after };
+  });
+  const caller = callerIn(tree, uid);
+  const read = treeReader(next);
+  const rule = { dataPendaftarSMP: tulisPendaftarSMPOperator, dataPendaftarSMPBackup: tulisCerminSMPOperator, dataPendaftarSMPHapus: tulisArsipSMPOperator };
+  return Promise.all(writes.map(async (w) => (await rule[w.node as keyof typeof rule](caller, w, read, writes)) === true));
+}
+
+const rec = (tree: JsonMap, node: string, key: string) => (tree[node] as Record<string, JsonMap>)[key];
+const verify = (tree: JsonMap, key: string, nama: string, over: JsonMap = {}) => ({ ...rec(tree, 'dataPendaftarSMP', key), ...verifikasiSMP(rec(tree, 'dataPendaftarSMP', key), nama), ...over });
+const unverify = (tree: JsonMap, key: string) => ({ ...rec(tree, 'dataPendaftarSMP', key), ...batalVerifikasiSMP(rec(tree, 'dataPendaftarSMP', key)) });
+
+describe('operator queries on SMP registrants', () => {
+  it.each<[string, string | null, [string, Json], boolean]>([
+    ['its school by first choice', 'u-op1', ['idSekolahPilihan1', 'S1'], true],
+    ['a team member, its school', 'u-tim', ['idSekolahPilihan1', 'S1'], true],
+    ['another school', 'u-op1', ['idSekolahPilihan1', 'S2'], false],
+    ['a classification of its school', 'u-op1', ['filterIdSekolahVerifikasiData', 'S1_true'], true],
+    ['a track classification of its school', 'u-op1', ['filter_zonasi', 'S1_Perpindahan Orang Tua'], true],
+    ['a classification of another school', 'u-op1', ['filter_asalDaerah', 'S2_Dalam Kota'], false],
+    ['a school whose key merely begins the same', 'u-op1', ['filterIdSekolahUploadFile', 'S10_1'], false],
+    ['a key that is no classification', 'u-op1', ['filterNIKJalur', 'S1_Zonasi'], false],
+    ['an operator not yet allowed', 'u-wait', ['idSekolahPilihan1', 'S2'], false],
+    ['a parent', 'u-par', ['idSekolahPilihan1', 'S1'], false],
+  ])('%s', (_, uid, equalTo, allowed) => {
+    const tree = city();
+    expect(bolehQueryOperatorSMP(callerIn(tree, uid), { node: 'dataPendaftarSMP', subPath: [], equalTo })).toBe(allowed);
+  });
+});
+
+describe('operator verification writes', () => {
+  it.each<[string, string | null, (t: JsonMap) => Plan, boolean[], { afirmasi?: boolean; swasta?: boolean }?]>([
+    ['verify with the mirror, in its own name', 'u-op1', (t) => ({ 'dataPendaftarSMP/R1': verify(t, 'R1', 'Ani'), 'dataPendaftarSMPBackup/R1': { ...rec(t, 'dataPendaftarSMPBackup', 'R1'), ...verifikasiSMP(rec(t, 'dataPendaftarSMP', 'R1'), 'Ani') } }), [true, true]],
+    ['a team member verifies', 'u-tim', (t) => ({ 'dataPendaftarSMP/R1': verify(t, 'R1', 'Budi') }), [true]],
+    ['in another operator\'s name', 'u-op1', (t) => ({ 'dataPendaftarSMP/R1': verify(t, 'R1', 'Budi') }), [false]],
+    ['into another school\'s pool', 'u-op1', (t) => ({ 'dataPendaftarSMP/R1': verify(t, 'R1', 'Ani', { gabungan: 'S2_Zonasi' }) }), [false]],
+    ['with a field more', 'u-op1', (t) => ({ 'dataPendaftarSMP/R1': verify(t, 'R1', 'Ani', { final: 'Lulus Sekali' }) }), [false]],
+    ['unverify', 'u-op1', (t) => ({ 'dataPendaftarSMP/R1': unverify(t, 'R1') }), [true]],
+    ['a track whose school window is closed', 'u-op1', (t) => ({ 'dataPendaftarSMP/R2': verify(t, 'R2', 'Ani') }), [false]],
+    ['the same track once its window opens', 'u-op1', (t) => ({ 'dataPendaftarSMP/R2': verify(t, 'R2', 'Ani') }), [true], { afirmasi: true }],
+    ['"Swasta" while the city switch is on, the mirror set whole', 'u-op1', (t) => ({ 'dataPendaftarSMP/R3': verify(t, 'R3', 'Ani'), 'dataPendaftarSMPBackup/R3': verify(t, 'R3', 'Ani') }), [true, true]],
+    ['"Swasta" with the switch off', 'u-op1', (t) => ({ 'dataPendaftarSMP/R3': verify(t, 'R3', 'Ani') }), [false], { swasta: false }],
+    ['a missing mirror set to something else', 'u-op1', (t) => ({ 'dataPendaftarSMP/R3': verify(t, 'R3', 'Ani'), 'dataPendaftarSMPBackup/R3': { verifikasiData: true } }), [true, false]],
+    ['the mirror alone', 'u-op1', (t) => ({ 'dataPendaftarSMPBackup/R1': { ...rec(t, 'dataPendaftarSMPBackup', 'R1'), verifikasiData: true } }), [false]],
+    ['another school\'s registrant', 'u-op1', (t) => ({ 'dataPendaftarSMP/R4': verify(t, 'R4', 'Ani') }), [false]],
+    ['an operator not yet allowed, its own school', 'u-wait', (t) => ({ 'dataPendaftarSMP/R4': verify(t, 'R4', 'Citra') }), [false]],
+    ['a parent, its own registrant', 'u-par', (t) => ({ 'dataPendaftarSMP/R1': verify(t, 'R1', 'Hadi') }), [false]],
+  ])('%s', async (_, uid, plan, allowed, over) => {
+    const tree = city(over);
+    expect(await decide(tree, uid, plan(tree))).toEqual(allowed);
+  });
+
+  it('tells a parent write that touches a verification or pool field', () => {
+    const before = pendaftar({});
+    expect(ubahBidangVerifikasiSMP(before, { ...before, bind1: 80 })).toBe(false);
+    expect(ubahBidangVerifikasiSMP(before, { ...before, gabungan: 'S1_Zonasi' })).toBe(true);
+    expect(ubahBidangVerifikasiSMP(before, { ...before, verifikasiData: true })).toBe(true);
+  });
+});
+
+describe('operator archive writes', () => {
+  const arsip = (t: JsonMap, key: string, nama: string) => salinanArsipSMP(rec(t, 'dataPendaftarSMP', key), nama);
+  it.each<[string, string | null, (t: JsonMap) => Plan, boolean[]]>([
+    ['the copy and the removal in one commit', 'u-op1', (t) => ({ 'dataPendaftarSMPHapus/R1': arsip(t, 'R1', 'Ani'), 'dataPendaftarSMP/R1': null }), [true, true]],
+    ['a removal without its copy', 'u-op1', () => ({ 'dataPendaftarSMP/R1': null }), [false]],
+    ['a copy of a record that stays', 'u-op1', (t) => ({ 'dataPendaftarSMPHapus/R1': arsip(t, 'R1', 'Ani') }), [false]],
+    ['deleted in another operator\'s name', 'u-op1', (t) => ({ 'dataPendaftarSMPHapus/R1': arsip(t, 'R1', 'Budi'), 'dataPendaftarSMP/R1': null }), [false, false]],
+    ['a copy with a field more', 'u-op1', (t) => ({ 'dataPendaftarSMPHapus/R1': { ...arsip(t, 'R1', 'Ani'), nisn: '1' }, 'dataPendaftarSMP/R1': null }), [false, false]],
+    ['a track whose school window is closed', 'u-op1', (t) => ({ 'dataPendaftarSMPHapus/R2': arsip(t, 'R2', 'Ani'), 'dataPendaftarSMP/R2': null }), [false, false]],
+    ['another school\'s registrant', 'u-op1', (t) => ({ 'dataPendaftarSMPHapus/R4': arsip(t, 'R4', 'Ani'), 'dataPendaftarSMP/R4': null }), [false, false]],
+    ['a parent', 'u-par', (t) => ({ 'dataPendaftarSMPHapus/R1': arsip(t, 'R1', 'Hadi'), 'dataPendaftarSMP/R1': null }), [false, false]],
+  ])('%s', async (_, uid, plan, allowed) => {
+    const tree = city();
+    expect(await decide(tree, uid, plan(tree))).toEqual(allowed);
+  });
+});
