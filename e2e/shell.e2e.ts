@@ -58,6 +58,28 @@ browserSuite('shell: welcome, sign-in per role, reload and logout', () => {
     });
   }
 
+  const DEEP = [
+    { who: 'allowed school operator', account: TEST_ACCOUNTS.operatorSmp, role: 'Admin / Operator Sekolah', url: '/ppdbSekolah/dataPendaftarSMPSekolah', body: 'export-excel', home: ROLES[1] },
+    { who: 'education office', account: TEST_ACCOUNTS.superAdmin, role: 'Dinas Pendidikan', url: '/ppdbAdmin/dataSekolahAdmin', body: 'tambah', title: 'Data Sekolah', home: ROLES[0] },
+    { who: 'parent', account: TEST_ACCOUNTS.orangTua1, role: 'Orang Tua / Siswa', url: '/ppdbUser/daftarOnline', body: 'daftar-smp', title: 'Daftar Online', home: ROLES[2] },
+  ];
+  for (const d of DEEP) {
+    browserTest(`opens a screen of the ${d.who} by its address and keeps it on reload`, async ({ page, server }) => {
+      await seedTestCity(server.service.db);
+      await page.goto(`${server.url}/login`);
+      await signIn(page, d.account, d.role);
+      await page.waitForURL((u) => u.pathname === d.home.home);
+      await visible(page, d.home.body).waitFor();
+
+      for (const open of [() => page.goto(`${server.url}${d.url}`), () => page.reload()]) {
+        await open();
+        await visible(page, d.body).waitFor();
+        if (d.title) await page.locator('.ppdb-bar .van-nav-bar__title:visible', { hasText: d.title }).waitFor();
+        expect(path(page)).toBe(d.url);
+      }
+    });
+  }
+
   browserTest('refuses a wrong role with the service-side check, and a waiting operator sees the body once allowed', async ({ page, server }) => {
     await seedTestCity(server.service.db);
     await page.goto(`${server.url}/login`);

@@ -5,7 +5,11 @@ import { filterKecamatan } from '../domain/keys/kecamatan';
 import { filterKelurahan } from '../domain/keys/kelurahan';
 import { filterIdKotaKabupatenJenjangStatus, filterIdKotaKabupatenZona, filterSekolah } from '../domain/keys/sekolah';
 import { filterSekolahZonasi } from '../domain/keys/sekolahZonasi';
+import { JALUR_SMP, kodeNoPendaftaranSMP, type JalurSMP } from '../domain/keys/pendaftar';
+import { queryDuplikatSMP } from '../domain/pendaftar/duplikatSMP';
+import { periksaCreateSMP, verifikasiSMP } from '../domain/pendaftar/smpFields';
 import { PUSH_CHARS } from '../domain/pushKey';
+import { sameJson } from '../server/rules/callerRights';
 import { generateCity, tahunMasukBerikut, type SeedCity } from './generateCity';
 
 const test = generateCity('test');
@@ -45,8 +49,8 @@ describe('generateCity', () => {
     for (const records of [...Object.values(city.nodes), city.gazetteer]) {
       const keys = Object.keys(records);
       expect([...keys].sort()).toEqual(keys);
-      // The gazetteer is keyed by kelurahan key on purpose.
-      if (records !== city.gazetteer) all.push(...keys);
+      // The gazetteer is keyed by kelurahan key, a registrant's mirror by the registrant's, on purpose.
+      if (records !== city.gazetteer && records !== city.nodes.dataPendaftarSMPBackup) all.push(...keys);
     }
     for (const a of city.accounts) all.push(a.key);
     expect(new Set(all).size).toBe(all.length);
@@ -246,6 +250,48 @@ describe.each(cities)('%s city', (_, city) => {
     }
     expect(operators.some((o) => o.node === 'ppdbOperator' && o.record.ijinkanAkses)).toBe(true);
     expect(rest.filter((a) => a.node === 'ppdbPenggunaUmum').length).toBeGreaterThan(0);
+  });
+
+  it('registers pupils of the roster for SMP as the schools\' forms write them, some verified, mirrored', () => {
+    const live = Object.entries(n.dataPendaftarSMP);
+    expect(Object.keys(n.dataPendaftarSMPBackup)).toEqual(live.map(([k]) => k));
+    const roster = new Map(Object.values(n.dataSiswa).map((p) => [p.nisn, p]));
+    const batasKK = Object.values(n.batasUmurKK)[0].batasUmurKK as number;
+    const faults: string[] = [];
+    const fault = (key: string, what: string) => faults.push(`${key}: ${what}`);
+    // The duplicate keys of the registrations so far, as the form's rule queries them.
+    const earlier = new Set<string>();
+    for (const [key, r] of live) {
+      if (!sameJson(n.dataPendaftarSMPBackup[key], r)) fault(key, 'mirror differs');
+      const zonasi = r.zonasi as JalurSMP;
+      const verify = r.verifikasiData ? verifikasiSMP(r, r.diverifikasiOleh as string) : {};
+      for (const [f, v] of Object.entries(verify)) if (r[f] !== v) fault(key, `${f} ${r[f]}`);
+      const created = Object.fromEntries(Object.entries(r).filter(([f]) => !(f in verify) || f === 'verifikasiData').map(([f, v]) => [f, f === 'verifikasiData' ? false : v]));
+      const beda = periksaCreateSMP('sekolah', zonasi, created);
+      if (beda.length) fault(key, `not as the form writes it: ${beda.join(', ')}`);
+      const p = roster.get(r.nisn as string);
+      if (!p || p.nik !== r.nik || p.namaSiswa !== r.namaSiswa) fault(key, 'no pupil of the roster');
+      if (zonasi === 'Zonasi' && Number((r.tanggalKartuKeluarga as string).replaceAll('-', '')) > batasKK) fault(key, 'family card after the cut-off');
+      if (!/^\d{14}$/.test(String(r.noPendaftaran).slice(kodeNoPendaftaranSMP(zonasi).length))) fault(key, `noPendaftaran ${r.noPendaftaran}`);
+      // What the form's duplicate rule would have let through, in registration order.
+      const q = queryDuplikatSMP(zonasi, r.nisn as string);
+      if (q && earlier.has(`${q.field}=${q.value}`)) fault(key, 'refused by the duplicate rule');
+      for (const f of ['nisn', 'filterNIKJalurGabungan']) earlier.add(`${f}=${r[f]}`);
+      const pilihan = [r.idSekolahPilihan1, r.idSekolahPilihan2, r.idSekolahPilihan3].filter(Boolean) as string[];
+      const schools = pilihan.map((k) => n.dataSekolahIndonesia[k]);
+      const home = { lat: Number(r.latitude), lng: Number(r.longitude) };
+      schools.forEach((s, i) => {
+        const field = ['jarakDariSekolah', 'jarakDariSekolah2', 'jarakDariSekolah3'][i];
+        if (s.jenjang !== 'SMP' || s.status !== (zonasi === 'Swasta' ? 'Swasta' : 'Negeri')) fault(key, `choice ${s.nama_sekolah}`);
+        if (r[field] !== undefined && r[field] !== distanceMetres(home, { lat: Number(s.latitude), lng: Number(s.longitude) })) fault(key, field);
+      });
+      if (zonasi === 'Zonasi' && (new Set(pilihan).size !== 3 || schools.some((s) => s.zona !== r.zona))) fault(key, 'three schools of its zone');
+    }
+    expect(faults.slice(0, 5)).toEqual([]);
+    if (city.size === 'test') return;
+    const tracks = new Set(live.map(([, r]) => `${r.zonasi}/${r.verifikasiData}`));
+    for (const t of JALUR_SMP) expect([tracks.has(`${t}/true`), tracks.has(`${t}/false`)], t).toEqual([true, true]);
+    expect(live.some(([, r]) => r.asalDaerah === 'Luar Kota')).toBe(true);
   });
 
   it('offers tutorial videos to parents and to school operators', () => {

@@ -8,11 +8,13 @@ import type { Provinsi } from '../domain/records/provinsi';
 import type { SekolahIndonesia } from '../domain/records/sekolahIndonesia';
 import type { SekolahZonasi } from '../domain/records/sekolahZonasi';
 import type { VideoTutorial } from '../domain/records/videoTutorial';
+import type { RecordBaru } from '../domain/pendaftar/sdFields';
 import type { GazetteerEntry } from '../server/geocode/gazetteer';
 import { DEFAULT_ADMIN_EMAIL, generateAdmin, generateAkunLain, type SeedAccount } from './akun';
 import { generatePengaturan, type PengaturanSeed } from './pengaturan';
 import { makeSeedContext } from './seedContext';
 import { generateSekolah, generateSekolahZonasi } from './sekolah';
+import { generatePendaftarSMP } from './pendaftarSMP';
 import { generateSiswa } from './siswa';
 import { SIZE_PLANS, type SeedSize } from './sizes';
 import { generateVideoTutorial } from './videoTutorial';
@@ -30,6 +32,9 @@ export interface SeedNodes extends PengaturanSeed {
   sekolahZonasi: Record<string, SekolahZonasi>;
   videoTutorial: Record<string, VideoTutorial>;
   dataSiswa: Record<string, IndukSiswa>;
+  dataPendaftarSMP: Record<string, RecordBaru>;
+  /** The registrants' mirrors, under the same keys. */
+  dataPendaftarSMPBackup: Record<string, RecordBaru>;
 }
 
 export interface SeedCity {
@@ -63,6 +68,7 @@ export function generateCity(size: SeedSize, opts: GenerateOptions = {}): SeedCi
   const pengaturan = generatePengaturan(ctx, { key: admin.key, namaAdmin: admin.record.namaAdmin });
   const videoTutorial = generateVideoTutorial(ctx);
   const dataSiswa = generateSiswa(ctx, wilayah, sekolah);
+  const pendaftarSMP = generatePendaftarSMP(ctx, wilayah, sekolah, dataSiswa, pengaturan, [admin, ...akunLain]);
 
   const dataSekolahIndonesia: Record<string, SekolahIndonesia> = {};
   for (const s of sekolah) dataSekolahIndonesia[s.key] = s.record;
@@ -80,6 +86,7 @@ export function generateCity(size: SeedSize, opts: GenerateOptions = {}): SeedCi
       ...pengaturan,
       videoTutorial,
       dataSiswa,
+      ...pendaftarSMP,
     },
     gazetteer: wilayah.gazetteer,
     accounts: [admin, ...akunLain],

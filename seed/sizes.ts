@@ -25,6 +25,10 @@ export interface SizePlan {
   orangTua: number;
   /** Accounts only the test fixtures need: an operator still waiting for approval, a plain office "Admin". */
   akunUji: boolean;
+  /** Share of the roster registered for SMP, on every track. */
+  pendaftarSMP: number;
+  /** Instead, the fixed handful of SMP registrants the tests name (`PENDAFTAR_UJI`). */
+  pendaftarSMPUji: boolean;
 }
 
 export const SIZE_PLANS: Readonly<Record<SeedSize, SizePlan>> = {
@@ -44,6 +48,8 @@ export const SIZE_PLANS: Readonly<Record<SeedSize, SizePlan>> = {
     ],
     orangTua: 2,
     akunUji: true,
+    pendaftarSMP: 0,
+    pendaftarSMPUji: true,
   },
   demo: {
     seed: 2027,
@@ -63,6 +69,8 @@ export const SIZE_PLANS: Readonly<Record<SeedSize, SizePlan>> = {
     ],
     orangTua: 3,
     akunUji: false,
+    pendaftarSMP: 0.8,
+    pendaftarSMPUji: false,
   },
   bench: {
     seed: 60000,
@@ -82,5 +90,7 @@ export const SIZE_PLANS: Readonly<Record<SeedSize, SizePlan>> = {
     ],
     orangTua: 3,
     akunUji: false,
+    pendaftarSMP: 0.5,
+    pendaftarSMPUji: false,
   },
 };

@@ -1,10 +1,17 @@
 // Names for the keys of the test city, so tests say "SMP Negeri 2" instead of a push key.
 import type { SeedCity } from './generateCity';
+import { PENDAFTAR_UJI } from './pendaftarSMP';
 
 export interface SekolahSeedRef {
   key: string;
   nama_sekolah: string;
   id_sekolah: string;
+}
+
+type NamaPendaftarUji = (typeof PENDAFTAR_UJI)[number]['nama'];
+
+function pendaftarUji(keys: string[]): Record<NamaPendaftarUji, string> {
+  return Object.fromEntries(PENDAFTAR_UJI.map((r, i) => [r.nama, keys[i] ?? ''])) as Record<NamaPendaftarUji, string>;
 }
 
 export function fixtureKeys(city: SeedCity) {
@@ -47,6 +54,15 @@ export function fixtureKeys(city: SeedCity) {
     jalur: { SD: jalur('SD'), SMP: jalur('SMP') },
     /** Roster keys, in key order. */
     siswa: Object.keys(n.dataSiswa),
+    /**
+     * The seeded SMP registrants, entered as by a school (no `uid`): zoning ones at SMP Negeri 1 with
+     * SMP Negeri 2 and 3 as further choices (one verified), "Perpindahan Orang Tua" and "Prestasi" at
+     * SMP Negeri 1, "Afirmasi" (verified) at SMP Negeri 4, "GTK" (verified) at SMP Negeri 3 and "Swasta"
+     * at the private SMP; they are the first seven pupils of the roster.
+     */
+    pendaftarSMP: pendaftarUji(Object.keys(n.dataPendaftarSMP)),
+    /** Roster pupils with no SMP registration. */
+    siswaBelumTerdaftar: Object.keys(n.dataSiswa).slice(PENDAFTAR_UJI.length),
     batasUmurSD: Object.keys(n.batasUmurSD)[0],
     batasUmurKK: Object.keys(n.batasUmurKK)[0],
     bukaAreaZonasiDanRDT: Object.keys(n.bukaAreaZonasiDanRDT)[0],

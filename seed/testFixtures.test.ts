@@ -41,4 +41,24 @@ describe('the test city fixtures', () => {
     });
     expect(Object.keys(TEST_KEYS.jalur.SMP).sort()).toEqual(['Afirmasi', 'GTK', 'Perpindahan Orang Tua', 'Prestasi', 'Zonasi']);
   });
+
+  it('name the seeded SMP registrants by track, school and verification', () => {
+    const s = TEST_KEYS.sekolah;
+    const r = (key: string) => TEST_CITY.nodes.dataPendaftarSMP[key];
+    const p = TEST_KEYS.pendaftarSMP;
+    const ringkas = (key: string) => [r(key).zonasi, r(key).idSekolahPilihan1, r(key).verifikasiData];
+    expect(Object.values(p).map(ringkas)).toEqual([
+      ['Zonasi', s.smpNegeri1.key, false],
+      ['Zonasi', s.smpNegeri1.key, true],
+      ['Perpindahan Orang Tua', s.smpNegeri1.key, false],
+      ['Afirmasi', s.smpNegeri4.key, true],
+      ['Prestasi', s.smpNegeri1.key, false],
+      ['GTK', s.smpNegeri3.key, true],
+      ['Swasta', s.smpSwasta1.key, false],
+    ]);
+    expect([r(p.zonasi).idSekolahPilihan2, r(p.zonasi).idSekolahPilihan3]).toEqual([s.smpNegeri2.key, s.smpNegeri3.key]);
+    const registered = new Set(Object.values(TEST_CITY.nodes.dataPendaftarSMP).map((x) => x.nisn));
+    expect(TEST_KEYS.siswaBelumTerdaftar.some((k) => registered.has(TEST_CITY.nodes.dataSiswa[k].nisn))).toBe(false);
+    expect(TEST_KEYS.siswaBelumTerdaftar.length).toBeGreaterThan(0);
+  });
 });

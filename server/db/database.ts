@@ -124,12 +124,23 @@ export function createDatabase(opts: DatabaseOptions): Database {
   }
 
   async function drain(): Promise<void> {
+    // The settling of the last group prepared: its commit, then its answers and live events.
+    let settling: Promise<void> = Promise.resolve();
     try {
-      while (queue.length > 0) {
-        await runGroup(queue.splice(0, maxGroup));
-        // Two turns: the answers of this group go out (connections flush on the next turn),
-        // and arriving messages are read, before the next group starts.
-        if (queue.length > 0) await new Promise((r) => setImmediate(() => setImmediate(r)));
+      for (;;) {
+        if (queue.length === 0) {
+          await settling;
+          if (queue.length === 0) break;
+        }
+        const group = await prepareGroup(queue.splice(0, maxGroup));
+        // This group commits while the next one is prepared; the one before it settles first, so
+        // groups settle in order and at most two wait on the store.
+        const before = settling;
+        settling = before.then(() => settleGroup(group));
+        await before;
+        // Two turns: the answers of the settled group go out (connections flush on the next
+        // turn), and arriving messages are read, before the next group starts.
+        await new Promise((r) => setImmediate(() => setImmediate(r)));
       }
     } finally {
       draining = false;
@@ -137,14 +148,19 @@ export function createDatabase(opts: DatabaseOptions): Database {
     }
   }
 
-  async function runGroup(units: Unit[]): Promise<void> {
-    const done: Array<{ unit: Unit; ok: boolean; value: unknown; ctx: UnitContext; changes: RecordChange[] }> = [];
+  interface PreparedGroup {
+    done: Array<{ unit: Unit; ok: boolean; value: unknown; ctx: UnitContext; changes: RecordChange[] }>;
+    commit: Promise<void>;
+  }
+
+  async function prepareGroup(units: Unit[]): Promise<PreparedGroup | null> {
+    const done: PreparedGroup['done'] = [];
     try {
       await store.begin();
     } catch (e) {
       log('The store could not begin a transaction', e);
       for (const u of units) u.reject(new ServiceError('unavailable', 'The database is not available'));
-      return;
+      return null;
     }
     for (const unit of units) {
       const ctx = new UnitContext(store, onQuery);
@@ -160,11 +176,23 @@ export function createDatabase(opts: DatabaseOptions): Database {
         done.push({ unit, ok: false, value: toServiceError(e), ctx, changes: [] });
       }
     }
+    let commit: Promise<void>;
     try {
-      await store.commit();
+      commit = store.commit();
+    } catch (e) {
+      commit = Promise.reject(e);
+    }
+    commit.catch(() => {});
+    return { done, commit };
+  }
+
+  async function settleGroup(g: PreparedGroup | null): Promise<void> {
+    if (!g) return;
+    const { done } = g;
+    try {
+      await g.commit;
     } catch (e) {
       log('The store could not commit', e);
-      await store.rollback().catch(() => {});
       for (const d of done) d.unit.reject(new ServiceError('unavailable', 'The database could not save the change'));
       return;
     }

@@ -2,11 +2,20 @@
 // Values are stored as JSONB, so the expression indexes need not parse text on every write;
 // rows written as JSON text read the same. Equality queries on declared children use partial
 // expression indexes on (value, key); typed equality goes through json_type.
+//
+// Writes run in a worker thread (sqliteWriter.mjs), so that SQLite keeping the indexes current
+// overlaps with the next group's work here. Until a group's commit is back, its writes stay in
+// an overlay that this thread's reads see on top of the committed file (read through a second
+// connection), so the next group reads what the earlier ones wrote.
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
 import type { Json } from '../../domain/json';
 import type { Entry, QueryValue } from '../../domain/dbTarget';
 import { matchesQuery } from '../../domain/childrenView';
+import { compareKeys } from '../../domain/keyOrder';
+import { ServiceError } from '../../domain/serviceError';
 import type { IndexList } from './indexes';
 import type { Store, StoreQuery } from './store';
 
@@ -19,14 +28,28 @@ export interface SqliteStoreOptions {
 
 type Statement = Database.Statement;
 
+/** A write not yet committed: its JSON (null: removed), its value, and the group that made it. */
+interface Pending {
+  text: string | null;
+  value: Json | null;
+  seq: number;
+}
+
+interface Group {
+  seq: number;
+  epoch: number;
+  /** node, key, text (null: delete), flat. */
+  writes: Array<string | null>;
+  undo: Array<{ node: string; key: string; prev: Pending | undefined }>;
+  marks: Array<[undo: number, writes: number]>;
+}
+
+const driverPath = createRequire(import.meta.url).resolve('better-sqlite3');
+
 export function createSqliteStore(opts: SqliteStoreOptions): Store {
   const db = new Database(opts.file);
   db.pragma('journal_mode = WAL');
-  db.pragma(`synchronous = ${opts.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
-  db.pragma('cache_size = -262144');
-  // Checkpoints run inside a commit; fewer, larger ones keep registration bursts fast.
-  db.pragma('wal_autocheckpoint = 10000');
-  db.pragma('journal_size_limit = 67108864');
+  db.pragma('cache_size = -65536');
   db.exec(`CREATE TABLE IF NOT EXISTS records (
     node TEXT NOT NULL,
     key TEXT NOT NULL,
@@ -35,16 +58,80 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
   CREATE UNIQUE INDEX IF NOT EXISTS records_node_key ON records(node, key);`);
   syncIndexes(db, opts.indexes ?? {});
 
+  const synchronous = `synchronous = ${opts.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`;
+  const thread = (data: Record<string, unknown>) =>
+    new Worker(new URL('./sqliteWriter.mjs', import.meta.url), {
+      // Not the process's own flags (an `-e` script, a loader): only profiling ones carry over.
+      execArgv: process.execArgv.filter((a) => a.startsWith('--cpu-prof') || a.startsWith('--heap-prof')),
+      workerData: { driver: driverPath, file: opts.file, ...data },
+    });
+  // Commits do not checkpoint (that cost a registration burst about 15%): the checkpointer does.
+  const writer = thread({ role: 'write', pragmas: [synchronous, 'cache_size = -262144', 'wal_autocheckpoint = 0', 'journal_size_limit = 67108864'] });
+  const checkpointer = thread({ role: 'checkpoint', pragmas: [synchronous, 'cache_size = -16384'], intervalMs: 100 });
+  checkpointer.unref();
+  checkpointer.on('error', (e) => console.error('The SQLite checkpointer failed', e));
+  const overlay = new Map<string, Map<string, Pending>>();
+  const waiting = new Map<number, { group: Group; resolve(): void; reject(e: unknown): void }>();
+  let open: Group | null = null;
+  let nextSeq = 1;
+  // Raised when a commit fails: groups begun before that built on it and are refused.
+  let epoch = 0;
+  let tail: Promise<void> = Promise.resolve();
+  let broken: Error | null = null;
+  let closing: Promise<void> | null = null;
+
+  writer.on('message', (m: { t: 'done'; seq: number; error?: string }) => {
+    const w = waiting.get(m.seq);
+    if (!w) return;
+    waiting.delete(m.seq);
+    if (m.error === undefined) {
+      forget(w.group);
+      w.resolve();
+      return;
+    }
+    // Everything not yet committed was built on the failed group.
+    epoch++;
+    overlay.clear();
+    writer.postMessage({ t: 'reset' });
+    w.reject(new Error(`The commit failed: ${m.error}`));
+  });
+  const fail = (e: Error) => {
+    broken ??= e;
+    overlay.clear();
+    for (const w of waiting.values()) w.reject(broken);
+    waiting.clear();
+  };
+  writer.on('error', fail);
+  writer.on('exit', () => fail(new Error('The SQLite writer stopped')));
+
+  function forget(g: Group): void {
+    const w = g.writes;
+    for (let i = 0; i < w.length; i += 3) {
+      const n = overlay.get(w[i]!);
+      const p = n?.get(w[i + 1]!);
+      if (p && p.seq === g.seq) {
+        n!.delete(w[i + 1]!);
+        if (n!.size === 0) overlay.delete(w[i]!);
+      }
+    }
+  }
+
+  function undoTo(g: Group, len: number): void {
+    const stale = g.epoch !== epoch;
+    while (g.undo.length > len) {
+      const u = g.undo.pop()!;
+      const n = overlay.get(u.node);
+      if (stale || u.prev === undefined) {
+        if (n?.get(u.key)?.seq === g.seq) n.delete(u.key);
+        if (n && n.size === 0) overlay.delete(u.node);
+      } else {
+        (n ?? overlay.set(u.node, new Map()).get(u.node)!).set(u.key, u.prev);
+      }
+    }
+  }
+
   const st = {
-    begin: db.prepare('BEGIN'),
-    commit: db.prepare('COMMIT'),
-    rollback: db.prepare('ROLLBACK'),
-    mark: db.prepare('SAVEPOINT unit'),
-    release: db.prepare('RELEASE unit'),
-    rollbackTo: db.prepare('ROLLBACK TO unit'),
     get: db.prepare('SELECT json(value) FROM records WHERE node = ? AND key = ?').pluck(),
-    upsert: db.prepare('INSERT INTO records(node, key, value) VALUES (?, ?, jsonb(?)) ON CONFLICT(node, key) DO UPDATE SET value = excluded.value'),
-    del: db.prepare('DELETE FROM records WHERE node = ? AND key = ?'),
     listAll: db.prepare('SELECT key, json(value) FROM records WHERE node = ? ORDER BY key').raw(),
     listAllLimit: db.prepare('SELECT key, json(value) FROM records WHERE node = ? ORDER BY key LIMIT ?').raw(),
   };
@@ -82,55 +169,112 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
     return out;
   }
 
+  /** What the file holds: the node's records matching the query, in key order. */
+  function committedRecords(node: string, q: StoreQuery | undefined, limit: number | undefined): Entry[] {
+    if (!q?.equalTo) return rows(limit === undefined ? st.listAll.all(node) : st.listAllLimit.all(node, limit));
+    const { child, value } = q.equalTo;
+    const s = queryStatement(node, child, value, limit !== undefined);
+    if (!s) {
+      // A child name a JSON path cannot spell: filter here.
+      const cq = { equalTo: { child: [...child], childPath: '', value } };
+      const all = rows(st.listAll.all(node)).filter((e) => matchesQuery(e.value, cq));
+      return limit === undefined ? all : all.slice(0, limit);
+    }
+    const params: unknown[] = [];
+    if (typeof value === 'string' || typeof value === 'number') params.push(value);
+    if (limit !== undefined) params.push(limit);
+    return rows(s.all(...params));
+  }
+
+  function unavailable(): ServiceError {
+    return new ServiceError('unavailable', 'The database is not available');
+  }
+
   return {
     kind: 'sqlite',
     async begin() {
-      st.begin.run();
+      if (broken || closing) throw unavailable();
+      open = { seq: nextSeq++, epoch, writes: [], undo: [], marks: [] };
     },
     async mark() {
-      st.mark.run();
+      if (open) open.marks.push([open.undo.length, open.writes.length]);
     },
     async releaseMark() {
-      st.release.run();
+      open?.marks.pop();
     },
     async rollbackToMark() {
-      st.rollbackTo.run();
+      if (!open) return;
+      const [u, w] = open.marks[open.marks.length - 1] ?? [0, 0];
+      undoTo(open, u);
+      open.writes.length = w;
     },
-    async commit() {
-      st.commit.run();
+    commit() {
+      const g = open;
+      open = null;
+      if (!g) return Promise.resolve();
+      if (g.epoch !== epoch) {
+        undoTo(g, 0);
+        return Promise.reject(new Error('An earlier commit failed'));
+      }
+      if (broken) return Promise.reject(broken);
+      // Nothing to write: settled with the group it read on top of.
+      if (g.writes.length === 0) return tail;
+      const p = new Promise<void>((resolve, reject) => waiting.set(g.seq, { group: g, resolve, reject }));
+      writer.postMessage({ t: 'commit', seq: g.seq, writes: g.writes });
+      tail = p.catch(() => {
+        throw unavailable();
+      });
+      // The caller hears of a failure; a later empty group hears of it through `tail`.
+      tail.catch(() => {});
+      return p;
     },
     async rollback() {
-      if (db.inTransaction) st.rollback.run();
+      const g = open;
+      open = null;
+      if (g) undoTo(g, 0);
     },
     async getRecord(node, key) {
+      const p = overlay.get(node)?.get(key);
+      if (p) return p.text === null ? null : (JSON.parse(p.text) as Json);
       const t = st.get.get(node, key) as string | undefined;
       return t === undefined ? null : (JSON.parse(t) as Json);
     },
     async listRecords(node, q?: StoreQuery) {
       const limit = q?.limit;
-      if (!q?.equalTo) return rows(limit === undefined ? st.listAll.all(node) : st.listAllLimit.all(node, limit));
-      const { child, value } = q.equalTo;
-      const s = queryStatement(node, child, value, limit !== undefined);
-      if (!s) {
-        // A child name a JSON path cannot spell: filter here.
-        const cq = { equalTo: { child: [...child], childPath: '', value } };
-        const all = rows(st.listAll.all(node)).filter((e) => matchesQuery(e.value, cq));
-        return limit === undefined ? all : all.slice(0, limit);
+      const pending = q?.committed ? undefined : overlay.get(node);
+      if (!pending) return committedRecords(node, q, limit);
+      // The file's answer without the records written since, then those that match now.
+      const out = committedRecords(node, q, limit === undefined ? undefined : limit + pending.size).filter((e) => !pending.has(e.key));
+      const cq = q?.equalTo ? { equalTo: { child: [...q.equalTo.child], childPath: '', value: q.equalTo.value } } : undefined;
+      for (const [key, p] of pending) {
+        if (p.text !== null && (!cq || matchesQuery(p.value, cq))) out.push({ key, value: JSON.parse(p.text) as Json });
       }
-      const params: unknown[] = [];
-      if (typeof value === 'string' || typeof value === 'number') params.push(value);
-      if (limit !== undefined) params.push(limit);
-      return rows(s.all(...params));
+      out.sort((a, b) => compareKeys(a.key, b.key));
+      return limit === undefined ? out : out.slice(0, limit);
     },
     async putRecord(node, key, value, text) {
-      if (value === null) st.del.run(node, key);
-      else st.upsert.run(node, key, text ?? JSON.stringify(value));
+      const g = open;
+      if (!g) throw new Error('A write outside a transaction');
+      let n = overlay.get(node);
+      if (!n) overlay.set(node, (n = new Map()));
+      g.undo.push({ node, key, prev: n.get(key) });
+      const t = value === null ? null : (text ?? JSON.stringify(value));
+      n.set(key, { text: t, value, seq: g.seq });
+      g.writes.push(node, key, t);
     },
-    async close() {
-      if (db.open) {
-        if (db.inTransaction) st.rollback.run();
-        db.close();
-      }
+    close() {
+      closing ??= (async () => {
+        await tail.catch(() => {});
+        const stop = async (w: Worker) => {
+          const exited = new Promise((r) => w.once('exit', r));
+          w.postMessage({ t: 'close' });
+          await exited;
+        };
+        await stop(checkpointer).catch(() => {});
+        if (!broken) await stop(writer);
+        if (db.open) db.close();
+      })();
+      return closing;
     },
   };
 }
@@ -149,8 +293,9 @@ function lit(s: string): string {
   return `'${s.replace(/'/g, "''")}'`;
 }
 
-function indexName(node: string, child: string): string {
-  const h = createHash('sha1').update(`${node}/${child}`).digest('hex').slice(0, 10);
+/** Named after what it indexes and how, so that a changed definition replaces the old index. */
+function indexName(node: string, child: string, def: string): string {
+  const h = createHash('sha1').update(def).digest('hex').slice(0, 10);
   return `ix_${(node + '_' + child).replace(/[^A-Za-z0-9_]/g, '_').slice(0, 40)}_${h}`;
 }
 
@@ -161,8 +306,11 @@ function syncIndexes(db: Database.Database, indexes: IndexList): void {
     for (const child of children) {
       const path = jsonPath(child.split('/'));
       if (path === null) continue;
-      const name = indexName(node, child);
-      wanted.set(name, `CREATE INDEX IF NOT EXISTS "${name}" ON records(json_extract(value, ${lit(path)}), key) WHERE node = ${lit(node)}`);
+      // Records without the child stay out of its index: each entry costs every write of the node.
+      const ex = `json_extract(value, ${lit(path)})`;
+      const def = `ON records(${ex}, key) WHERE node = ${lit(node)} AND ${ex} IS NOT NULL`;
+      const name = indexName(node, child, def);
+      wanted.set(name, `CREATE INDEX IF NOT EXISTS "${name}" ${def}`);
     }
   }
   const existing = db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'ix\\_%' ESCAPE '\\'").pluck().all() as string[];

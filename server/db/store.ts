@@ -7,13 +7,16 @@ export interface StoreQuery {
   /** Children whose child at this relative path equals the value, typed (true ≠ 1 ≠ "1"). */
   equalTo?: { child: readonly string[]; value: QueryValue };
   limit?: number;
+  /** Only what is committed, without the writes of groups whose commit is still under way. */
+  committed?: boolean;
 }
 
 /**
  * One writer at a time (the database engine) drives the store:
- * `begin` opens the physical transaction a group of units shares, `mark` / `rollbackToMark` /
- * `releaseMark` bound one unit inside it, and `commit` makes the group durable.
- * Reads outside a transaction see the last commit.
+ * `begin` opens the transaction a group of units shares, `mark` / `rollbackToMark` /
+ * `releaseMark` bound one unit inside it, and `commit` makes the group durable: it resolves once
+ * the group is. The next group may begin before then; its reads see the earlier groups' writes,
+ * and it fails if one of them does. Commits settle in the order they were made.
  */
 export interface Store {
   readonly kind: 'memory' | 'sqlite';

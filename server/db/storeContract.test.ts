@@ -342,6 +342,36 @@ describe('SQLite store', () => {
     expect(details).not.toMatch(/TEMP B-TREE/);
   });
 
+  it('shows a group still committing to the next group, and leaves it out of committed reads', async () => {
+    const store = createSqliteStore({ file: join(dir, 'db.sqlite'), indexes: { n: ['s'] } });
+    await store.begin();
+    for (const k of ['a', 'b', 'c', 'd']) await store.putRecord('n', k, { s: 'x' });
+    await store.commit();
+    await store.begin();
+    await store.putRecord('n', 'a', null);
+    await store.putRecord('n', 'b', { s: 'y' });
+    await store.putRecord('n', 'a0', { s: 'x' });
+    const pending = store.commit();
+    // The next group reads on top of the one under way: removals, changes and additions merged
+    // into the file's answer in key order, within the limit.
+    await store.begin();
+    const q = { equalTo: { child: ['s'], value: 'x' } };
+    expect((await store.listRecords('n', { ...q, limit: 2 })).map((e) => e.key)).toEqual(['a0', 'c']);
+    expect((await store.listRecords('n')).map((e) => e.key)).toEqual(['a0', 'b', 'c', 'd']);
+    expect(await store.getRecord('n', 'a')).toBeNull();
+    expect(await store.getRecord('n', 'b')).toEqual({ s: 'y' });
+    // A unit rolled back inside the next group restores what the earlier group wrote.
+    await store.mark();
+    await store.putRecord('n', 'b', { s: 'z' });
+    await store.rollbackToMark();
+    await store.releaseMark();
+    expect(await store.getRecord('n', 'b')).toEqual({ s: 'y' });
+    await pending;
+    await store.commit();
+    expect((await store.listRecords('n', { ...q, committed: true })).map((e) => e.key)).toEqual(['a0', 'c', 'd']);
+    await store.close();
+  });
+
   it('keeps records across a reopen', async () => {
     const file = join(dir, 'db.sqlite');
     let db = createDatabase({ store: createSqliteStore({ file }) });

@@ -210,7 +210,8 @@ export class SubscriptionIndex {
         const eq = v.query!.equalTo;
         let entries: Entry[];
         try {
-          entries = await store.listRecords(v.node, { equalTo: eq ? { child: eq.child, value: eq.value } : undefined, limit: v.query!.limitToFirst });
+          // Committed only: the next group, prepared meanwhile, is not saved yet.
+          entries = await store.listRecords(v.node, { equalTo: eq ? { child: eq.child, value: eq.value } : undefined, limit: v.query!.limitToFirst, committed: true });
         } catch (e) {
           this.log('Refilling a live query failed', e);
           continue;

@@ -6,7 +6,7 @@ import { NODE_ARSIP_SMP, NODE_PENDAFTAR_SMP, tulisArsipSMPOperator, tulisPendaft
 import type { CallerContext, RecordWrite } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { argsObject } from './functionArgs';
-import { kunciPendaftarArg } from './kunciPendaftarArg';
+import { keyArg } from './pendaftarNode';
 import { pastikanJalurDibuka, pendaftarUntukOperator, periksaRencana } from './tindakanOperatorSMP';
 import { txReader } from './transaction';
 
@@ -14,7 +14,7 @@ import { txReader } from './transaction';
 export const HAPUS_JALUR_DITUTUP = 'Jalur ini sudah di tutup, Anda tidak bisa menghapusnya. Terimkasih';
 
 export async function arsipkanPendaftarSMP(caller: CallerContext, args: { key: string }, env: FunctionEnv): Promise<{ key: string }> {
-  const key = kunciPendaftarArg(argsObject(args));
+  const key = keyArg(argsObject(args).key, 'key');
   return env.db.runTransaction(async (tx) => {
     const read = txReader(tx);
     const { before, op } = await pendaftarUntukOperator(tx, caller, key);

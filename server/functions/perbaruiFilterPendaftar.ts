@@ -10,7 +10,7 @@ import { isOperatorOfSchool } from '../rules/callerRights';
 import type { CallerContext } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { argsObject, textArg } from './functionArgs';
-import { kunciPendaftarArg } from './kunciPendaftarArg';
+import { keyArg } from './pendaftarNode';
 
 const NODE = 'dataPendaftarSMP';
 
@@ -22,7 +22,7 @@ export async function perbaruiFilterPendaftar(
   env: FunctionEnv,
 ): Promise<{ jumlah: number; diperbarui: number }> {
   const a = argsObject(args);
-  const keySekolah = kunciPendaftarArg(a, 'keySekolah');
+  const keySekolah = keyArg(a.keySekolah, 'keySekolah');
   const hariIni = textArg(a, 'hariIni');
   if (!bacaHari(hariIni)) throw new ServiceError('invalid-argument', 'hariIni harus berupa tanggal yyyy-MM-dd');
   if (!isOperatorOfSchool(caller, keySekolah)) throw new ServiceError('permission-denied', 'Akses ditolak');
@@ -36,7 +36,8 @@ export async function perbaruiFilterPendaftar(
       const berubah: Record<string, Json> = {};
       for (const [f, v] of Object.entries(bidang)) if (value[f] !== v) berubah[f] = v;
       if (Object.keys(berubah).length === 0) continue;
-      await tx.update(`${NODE}/${key}`, berubah);
+      // The record as read in this same transaction, whole: one store write instead of one per field.
+      await tx.set(`${NODE}/${key}`, { ...value, ...berubah });
       diperbarui++;
     }
     return { jumlah: entries.length, diperbarui };

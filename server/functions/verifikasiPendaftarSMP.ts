@@ -8,7 +8,7 @@ import { NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP, tulisCerminSMPOperator, tulisPenda
 import type { CallerContext, RecordWrite } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { argsObject } from './functionArgs';
-import { kunciPendaftarArg } from './kunciPendaftarArg';
+import { keyArg } from './pendaftarNode';
 import { pastikanJalurDibuka, pendaftarUntukOperator, periksaRencana } from './tindakanOperatorSMP';
 import { txReader } from './transaction';
 
@@ -18,7 +18,7 @@ export async function verifikasiPendaftarSMP(
   env: FunctionEnv,
 ): Promise<{ verifikasiData: boolean }> {
   const a = argsObject(args);
-  const key = kunciPendaftarArg(a);
+  const key = keyArg(a.key, 'key');
   if (typeof a.verifikasi !== 'boolean') throw new ServiceError('invalid-argument', 'verifikasi harus true atau false');
   const verifikasi = a.verifikasi;
 

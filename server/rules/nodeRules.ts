@@ -21,6 +21,11 @@ import { bukaAreaZonasiDanRDTRule } from './bukaAreaZonasiDanRDT';
 import { redaksiKelulusanRule } from './redaksiKelulusan';
 import { profilDinasPendidikanRule } from './profilDinasPendidikan';
 import { pengumumanOrtuRule } from './pengumumanOrtu';
+import { dataPendaftarSDRule } from './dataPendaftarSD';
+import { dataPendaftarSDBackupRule } from './dataPendaftarSDBackup';
+import { dataPendaftarSMPRule } from './dataPendaftarSMP';
+import { dataPendaftarSMPBackupRule } from './dataPendaftarSMPBackup';
+import { dataPendaftarSMPHapusRule } from './dataPendaftarSMPHapus';
 
 export const NODE_RULES: Readonly<Record<string, NodeRule>> = withShellRules({
   ppdbAdmin: ppdbAdminRule,
@@ -42,4 +47,9 @@ export const NODE_RULES: Readonly<Record<string, NodeRule>> = withShellRules({
   redaksiKelulusan: redaksiKelulusanRule,
   profilDinasPendidikan: profilDinasPendidikanRule,
   pengumumanOrtu: pengumumanOrtuRule,
+  dataPendaftarSD: dataPendaftarSDRule,
+  dataPendaftarSDBackup: dataPendaftarSDBackupRule,
+  dataPendaftarSMP: dataPendaftarSMPRule,
+  dataPendaftarSMPBackup: dataPendaftarSMPBackupRule,
+  dataPendaftarSMPHapus: dataPendaftarSMPHapusRule,
 });

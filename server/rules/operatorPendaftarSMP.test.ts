@@ -7,8 +7,8 @@ import {
   tulisArsipSMPOperator,
   tulisCerminSMPOperator,
   tulisPendaftarSMPOperator,
-  ubahBidangVerifikasiSMP,
 } from './operatorPendaftarSMP';
+import { createAccessRules } from './accessRules';
 import { callerIn, treeReader } from './treeReader';
 import type { Json } from '../../domain/json';
 import type { RecordWrite } from './types';
@@ -18,8 +18,10 @@ const city = pendaftarSMPFixture;
 
 type Plan = Record<string, JsonMap | null>;
 
+const nodeRules = createAccessRules();
+
 /** The decision on each record write of one commit, as the rules see it (the after state). */
-async function decide(tree: JsonMap, uid: string | null, plan: Plan): Promise<boolean[]> {
+async function decide(tree: JsonMap, uid: string | null, plan: Plan, viaNodeRules = false): Promise<boolean[]> {
   const next = structuredClone(tree);
   const writes: RecordWrite[] = Object.entries(plan).map(([path, after]) => {
     const [node, key] = path.split('/');
@@ -32,7 +34,8 @@ async function decide(tree: JsonMap, uid: string | null, plan: Plan): Promise<bo
   const caller = callerIn(tree, uid);
   const read = treeReader(next);
   const rule = { dataPendaftarSMP: tulisPendaftarSMPOperator, dataPendaftarSMPBackup: tulisCerminSMPOperator, dataPendaftarSMPHapus: tulisArsipSMPOperator };
-  return Promise.all(writes.map(async (w) => (await rule[w.node as keyof typeof rule](caller, w, read, writes)) === true));
+  const judge = (w: RecordWrite) => (viaNodeRules ? nodeRules.canWrite(caller, w, read, writes) : rule[w.node as keyof typeof rule](caller, w, read, writes));
+  return Promise.all(writes.map(async (w) => (await judge(w)) === true));
 }
 
 const rec = (tree: JsonMap, node: string, key: string) => (tree[node] as Record<string, JsonMap>)[key];
@@ -79,12 +82,6 @@ describe('operator verification writes', () => {
     expect(await decide(tree, uid, plan(tree))).toEqual(allowed);
   });
 
-  it('tells a parent write that touches a verification or pool field', () => {
-    const before = pendaftar({});
-    expect(ubahBidangVerifikasiSMP(before, { ...before, bind1: 80 })).toBe(false);
-    expect(ubahBidangVerifikasiSMP(before, { ...before, gabungan: 'S1_Zonasi' })).toBe(true);
-    expect(ubahBidangVerifikasiSMP(before, { ...before, verifikasiData: true })).toBe(true);
-  });
 });
 
 describe('operator archive writes', () => {
@@ -101,5 +98,25 @@ describe('operator archive writes', () => {
   ])('%s', async (_, uid, plan, allowed) => {
     const tree = city();
     expect(await decide(tree, uid, plan(tree))).toEqual(allowed);
+  });
+});
+
+describe('through the node rules of the registrant, mirror and archive nodes', () => {
+  it('let the operator list, verify with the mirror and archive, and refuse a parent the pool fields', async () => {
+    const tree = city();
+    expect(await nodeRules.canRead(callerIn(tree, 'u-op1'), { node: 'dataPendaftarSMP', subPath: [], equalTo: ['filter_zonasi', 'S1_Zonasi'] }, treeReader(tree))).toBe(true);
+    const mirror = { ...rec(tree, 'dataPendaftarSMPBackup', 'R1'), ...verifikasiSMP(rec(tree, 'dataPendaftarSMP', 'R1'), 'Ani') };
+    expect(await decide(tree, 'u-op1', { 'dataPendaftarSMP/R1': verify(tree, 'R1', 'Ani'), 'dataPendaftarSMPBackup/R1': mirror }, true)).toEqual([true, true]);
+    expect(await decide(tree, 'u-op1', { 'dataPendaftarSMPHapus/R1': salinanArsipSMP(rec(tree, 'dataPendaftarSMP', 'R1'), 'Ani'), 'dataPendaftarSMP/R1': null }, true)).toEqual([true, true]);
+
+    // The parent's own registrant, its window open: a document may be added, the pool fields never.
+    const milikOrtu = city();
+    Object.assign(rec(milikOrtu, 'dataPendaftarSMP', 'R2'), { uid: 'u-par' });
+    Object.assign(rec(milikOrtu, 'jalur', 'J1'), { bukaPendaftaranOrtuNew: true });
+    const r2 = rec(milikOrtu, 'dataPendaftarSMP', 'R2');
+    Object.assign(r2, { zonasi: 'Zonasi' });
+    expect(await decide(milikOrtu, 'u-par', { 'dataPendaftarSMP/R2': { ...r2, fileUpload: { f1: { fotoURL: 'https://x/kk.pdf', namaFile: 'Rina_kk.pdf' } } } }, true)).toEqual([true]);
+    expect(await decide(milikOrtu, 'u-par', { 'dataPendaftarSMP/R2': { ...r2, gabungan: 'S1_Zonasi', jarakGabungan: 812.5 } }, true)).toEqual([false]);
+    expect(await decide(milikOrtu, 'u-par', { 'dataPendaftarSMP/R2': { ...r2, verifikasiData: true } }, true)).toEqual([false]);
   });
 });

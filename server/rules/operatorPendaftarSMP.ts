@@ -17,22 +17,6 @@ export const NODE_ARSIP_SMP = 'dataPendaftarSMPHapus';
 /** The list keys an operator may query by, each a value that starts with its school key and "_". */
 export const KUNCI_KLASIFIKASI_OPERATOR = ['filter_zonasi', 'filter_asalDaerah', 'filterIdSekolahVerifikasiData', 'filterIdSekolahUploadFile'] as const;
 
-/** Fields only a school's verify and unverify (and the selection) set: no parent write may change them. */
-export const BIDANG_VERIFIKASI_SMP = [
-  'verifikasiData',
-  'diverifikasiOleh',
-  'filterZonasiVerifikasiData',
-  'filterIdSekolahVerifikasiData',
-  'gabungan',
-  'jarakGabungan',
-  'gabunganKelulusan',
-] as const;
-
-/** Whether a write changes any verification or pool field (the parent's rules refuse such a write). */
-export function ubahBidangVerifikasiSMP(before: JsonMap | null, after: JsonMap | null): boolean {
-  return BIDANG_VERIFIKASI_SMP.some((f) => !sameJson(before?.[f] ?? null, after?.[f] ?? null));
-}
-
 /** The queries of the school's list and its classifications. */
 export function bolehQueryOperatorSMP(caller: CallerContext, req: ReadRequest): boolean {
   if (req.node !== NODE_PENDAFTAR_SMP || req.key || !req.equalTo) return false;

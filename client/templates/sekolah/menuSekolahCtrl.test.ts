@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TRUSTED } from '../../../server/rules/types';
-import { TEST_KEYS } from '../../../seed/testFixtures';
+import { createService } from '../../../server/service';
+import { seedTestCity, TEST_KEYS } from '../../../seed/testFixtures';
+import { appCtrls, appTable } from '../../app/appScreens';
+import { startSession } from '../../app/sessionKeys';
+import { signIn } from '../auth/login/signIn';
 import { createShellTest, TEST_ACCOUNTS, type ShellTest } from '../../app/shellTestContext';
+import { createTestContext } from '../../platform/headless';
 
 let t: ShellTest;
 afterEach(async () => {
@@ -61,6 +66,32 @@ describe('school area gate', () => {
     await t.until(() => t.current === HOME && t.frame.entries.length === 0);
     await t.until(() => t.screen.loaded);
     expect(t.screen.ijinkanAkses).toBe(false);
+  });
+
+  it('opens the asked screen when the record allows access while the home is still loading', async () => {
+    // In the browser the home's logic arrives as its own import after a fresh start, so the record can answer first.
+    const service = await createService({ store: 'memory' });
+    await seedTestCity(service.db);
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const ctrls = { ...appCtrls, berandaSekolahCtrl: async () => (await gate, appCtrls.berandaSekolahCtrl()) };
+    const c = await createTestContext({ table: appTable, ctrls, service, onStart: startSession });
+    try {
+      const { email, password } = TEST_ACCOUNTS.operatorSmp;
+      const deps = { ...c.connection, storage: c.storage, busy: { show() {}, hide() {} } };
+      expect(await signIn(deps, { email, password, sebagai: 'adminSekolah' })).toEqual({ home: HOME });
+
+      const opening = c.open('/ppdbSekolah/dataPendaftarSMPSekolah');
+      await c.until(() => c.frame?.ijinkanAkses === true);
+      release();
+      await opening;
+      await c.until(() => c.current === 'menuSekolah.dataPendaftarSMPSekolah');
+      await c.settle();
+      expect(c.history).toEqual(['menuSekolah.dataPendaftarSMPSekolah']);
+    } finally {
+      await c.close();
+      await service.close();
+    }
   });
 
   it('writes the city and level key on the own school record each time the home opens, access allowed or not', async () => {

@@ -44,18 +44,27 @@ function menuSekolahScreen(ctx: ScreenContext, keys: Readonly<Record<string, str
   });
 
   ctx.guardChildren((child) => {
-    if (child === HOME || s.ijinkanAkses) return null;
-    if (!known) waiting = child;
-    return HOME;
+    if (child === HOME) {
+      // The answer allowed access while the home was still loading: the screen asked for opens instead.
+      const asked = s.ijinkanAkses ? waiting : null;
+      if (asked) waiting = null;
+      return asked;
+    }
+    waiting = known ? null : child;
+    return s.ijinkanAkses ? null : HOME;
   });
 
   const apply = (allowed: boolean): void => {
     known = true;
     s.ijinkanAkses = allowed;
-    const asked = waiting;
-    waiting = null;
+    if (!allowed) waiting = null;
     if (allowed) {
-      if (asked && ctx.nav.current === HOME) void ctx.nav.go(asked, {}, { historyRoot: true });
+      // While the home is still on its way its guard picks the waiting screen up; once shown, it moves on.
+      if (waiting && ctx.nav.current === HOME) {
+        const asked = waiting;
+        waiting = null;
+        void ctx.nav.go(asked, {}, { historyRoot: true });
+      }
     } else if (ctx.nav.current?.startsWith('menuSekolah.') && ctx.nav.current !== HOME) {
       void ctx.nav.go(HOME, {}, { historyRoot: true });
     }

@@ -1,7 +1,8 @@
 // The parent registers a child for a state SMP on one track: the pupil from the roster by NISN or
 // typed by hand, the home point, the zone and the school choices with their distances. The save
 // checks the form here; the duplicate rule and the write of the record with its mirror run on the
-// service (`daftarPendaftar`), whose answer either names the earlier registration or the new key.
+// service in one transaction (`daftarPendaftar`), which answers the new key or names the earlier
+// registration that blocks this one.
 import { reactive } from 'vue';
 import { formatyyyyMMdd } from '../../../../domain/age';
 import { formatDate } from '../../../../domain/dates';
@@ -403,7 +404,7 @@ export function dataPendaftarSMPTambahUserCtrl(ctx: ScreenContext) {
   }
 
   function daftarkan(record: RecordBaru): Promise<JawabanDaftar> {
-    return ctx.functions.call<JawabanDaftar>('daftarPendaftar', { jenjang: 'SMP', zonasi: jalur, record });
+    return ctx.functions.call<JawabanDaftar>('daftarPendaftar', { jenjang: 'SMP', record });
   }
 
   const sesi = requireRole(ctx, 'user');

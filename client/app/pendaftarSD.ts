@@ -1,0 +1,136 @@
+// The one writer of SD registrant records for the school's and the office's forms and actions
+// (a parent's registration goes through the service function `daftarPendaftar`). A registration
+// is created with its mirror copy in one call, so either both exist or neither. A later change
+// reaches the mirror only where the kind of change says so; a mirror that is missing then is set
+// whole from the live record, so it never holds a fragment.
+import { formatDate } from '../../domain/dates';
+import type { Json, JsonMap } from '../../domain/json';
+import type { JalurSD } from '../../domain/keys/pendaftar';
+import { batalVerifikasiSD, bangunPendaftarSD, verifikasiSD, type IsianPendaftarSD, type RecordBaru } from '../../domain/pendaftar/sdFields';
+import { pushKey } from '../../domain/pushKey';
+import { isServiceError } from '../../domain/serviceError';
+import type { Clock } from '../platform/screen';
+import type { Db } from '../platform/types';
+
+export const NODE_PENDAFTAR_SD = 'dataPendaftarSD';
+export const NODE_CERMIN_SD = 'dataPendaftarSDBackup';
+
+/** The registration moment "yyyyMMddHHmmss" in the device's local time. */
+export function stampDaftar(clock: Clock): string {
+  return formatDate(clock.now(), 'yyyyMMddHHmmss', clock.timeZone);
+}
+
+export type HasilBuatPendaftarSD = { ok: true; key: string; record: RecordBaru } | { ok: false; kurang: string[] };
+
+/**
+ * A new registration from the school's or the office's form: the record of the form's fields and
+ * track (no `uid`), pushed with its mirror under one new key. Nothing is written while a value is
+ * missing; `kurang` names the missing fields.
+ */
+export async function buatPendaftarSD(db: Pick<Db, 'updateMany'>, zonasi: JalurSD, isian: IsianPendaftarSD, stamp: string): Promise<HasilBuatPendaftarSD> {
+  const hasil = bangunPendaftarSD('sekolah', zonasi, isian, stamp);
+  if (!hasil.ok) return hasil;
+  const { keys } = await db.updateMany({ [`${NODE_PENDAFTAR_SD}/$new`]: hasil.record, [`${NODE_CERMIN_SD}/$new`]: hasil.record });
+  return { ok: true, key: keys[0], record: hasil.record };
+}
+
+/** The kinds of later change, each with whether its writer repeats it on the mirror. */
+export const PERUBAHAN_SD = {
+  // The school's actions are repeated on the mirror.
+  verifikasi: true,
+  batalVerifikasi: true,
+  seleksiSekolah: true,
+  pengaturanHasil: true,
+  editSekolah: true,
+  migrasi: true,
+  berkas: true,
+  // These change the live record only.
+  seleksiOrangTua: false,
+  seleksiDinas: false,
+  editDinas: false,
+  aksiDinas: false,
+  perbaruiFilter: false,
+} as const;
+export type PerubahanSD = keyof typeof PERUBAHAN_SD;
+
+/** Field paths inside the record (a child such as "fileUpload/<key>" included) and their values; null removes. */
+export type BidangUbah = Record<string, Json>;
+
+function pada(record: string, fields: BidangUbah): Record<string, Json> {
+  const out: Record<string, Json> = {};
+  for (const [path, v] of Object.entries(fields)) out[`${record}/${path}`] = v;
+  return out;
+}
+
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The record with the fields applied, as the live record stands after the write. */
+export function terapkan(record: JsonMap, fields: BidangUbah): JsonMap {
+  const out: JsonMap = structuredClone(record);
+  for (const [path, v] of Object.entries(fields)) {
+    const segs = path.split('/');
+    let cur = out;
+    for (const seg of segs.slice(0, -1)) {
+      if (!isMap(cur[seg])) {
+        if (v === null) break;
+        cur[seg] = {};
+      }
+      cur = cur[seg] as JsonMap;
+    }
+    const last = segs[segs.length - 1];
+    if (v === null) delete cur[last];
+    else cur[last] = structuredClone(v);
+  }
+  return out;
+}
+
+/**
+ * A later change of registrant `key`. It never creates a fragment of a deleted registrant: the
+ * live record must exist. A mirrored change goes to both records in one call; where the mirror is
+ * missing, the mirror is set whole from the live record as it stands after the change.
+ */
+export async function ubahPendaftarSD(db: Pick<Db, 'updateMany' | 'get'>, key: string, perubahan: PerubahanSD, fields: BidangUbah): Promise<void> {
+  if (!key || key.includes('/')) throw new RangeError('no registrant key');
+  const live = `${NODE_PENDAFTAR_SD}/${key}`;
+  const cermin = `${NODE_CERMIN_SD}/${key}`;
+  if (Object.keys(fields).length === 0) return;
+  if (!PERUBAHAN_SD[perubahan]) {
+    await db.updateMany(pada(live, fields), { mustExist: live });
+    return;
+  }
+  try {
+    await db.updateMany({ ...pada(live, fields), ...pada(cermin, fields) }, { mustExist: true });
+    return;
+  } catch (e) {
+    if (!isServiceError(e) || e.code !== 'not-found') throw e;
+    const record = await db.get(live);
+    if (!isMap(record)) throw e;
+    // The live record exists, so the mirror is what is missing.
+    await db.updateMany({ ...pada(live, fields), [cermin]: terapkan(record, fields) }, { mustExist: live });
+  }
+}
+
+/** The school's verification, on the record and its mirror. */
+export function verifikasiPendaftarSD(db: Pick<Db, 'updateMany' | 'get'>, key: string, record: Readonly<Record<string, unknown>>, namaOperator: string): Promise<void> {
+  return ubahPendaftarSD(db, key, 'verifikasi', verifikasiSD(record, namaOperator));
+}
+
+/** The school's removal of the verification: the outcome is emptied, on the record and its mirror. */
+export function batalVerifikasiPendaftarSD(db: Pick<Db, 'updateMany' | 'get'>, key: string, record: Readonly<Record<string, unknown>>): Promise<void> {
+  return ubahPendaftarSD(db, key, 'batalVerifikasi', batalVerifikasiSD(record));
+}
+
+export interface BerkasPendaftar {
+  fotoURL: string;
+  namaFile: string;
+  jenis?: string;
+}
+
+/** A document entry added to the record's `fileUpload` and to its mirror's, under one new key. */
+export async function tambahBerkasPendaftarSD(db: Pick<Db, 'updateMany' | 'get'>, key: string, berkas: BerkasPendaftar): Promise<string> {
+  const entryKey = pushKey();
+  const entry: JsonMap = { fotoURL: berkas.fotoURL, namaFile: berkas.namaFile };
+  if (berkas.jenis !== undefined) entry.jenis = berkas.jenis;
+  await ubahPendaftarSD(db, key, 'berkas', { [`fileUpload/${entryKey}`]: entry });
+  return entryKey;
+}

@@ -1,0 +1,175 @@
+// How the school's SMP list shows a registrant: the classifications of its select, the search,
+// the distance and track texts of the cards, the print rows and the export columns.
+import type { Json, JsonMap } from '../../../../../domain/json';
+import { teksMeter } from '../../../../../domain/pendaftar/jarakSekolah';
+import type { PdfWriter } from '../../../../platform/pdf';
+import type { Entry } from '../../../../platform/types';
+
+export type Pendaftar = Entry<JsonMap>;
+
+/** One entry of "Klasifikasi Data": the child queried and its value for the school. */
+export interface Klasifikasi {
+  label: string;
+  value: string;
+  child: string;
+  nilai(keySekolah: string): string;
+  /** Sorted once by distance when the result has loaded. */
+  urutJarak?: boolean;
+}
+
+const kunci = (label: string, value: string, child: string, akhiran: string): Klasifikasi => ({ label, value, child, nilai: (s) => s + akhiran });
+
+export const KLASIFIKASI: readonly Klasifikasi[] = [
+  { label: 'Berdasarkan Jarak Dari Sekolah', value: '0', child: 'idSekolahPilihan1', nilai: (s) => s, urutJarak: true },
+  kunci('Siswa Terverifikasi', 'verifikasi', 'filterIdSekolahVerifikasiData', '_true'),
+  kunci('Siswa Belum Diverifikasi', 'belumVerifikasi', 'filterIdSekolahVerifikasiData', '_false'),
+  kunci('Siswa Sudah Upload File', 'sudahUploadFile', 'filterIdSekolahUploadFile', '_1'),
+  kunci('Siswa Belum Upload File', 'belumUploadFile', 'filterIdSekolahUploadFile', '_0'),
+  kunci('Siswa Dalam Zonasi', 'Zonasi', 'filter_zonasi', '_Zonasi'),
+  kunci('Siswa Afirmasi', 'Afirmasi', 'filter_zonasi', '_Afirmasi'),
+  kunci('Perpindahan Orang Tua', 'Perpindahan Orang Tua', 'filter_zonasi', '_Perpindahan Orang Tua'),
+  kunci('Siswa Prestasi', 'Prestasi', 'filter_zonasi', '_Prestasi'),
+  kunci('Anak GTK', 'GTK', 'filter_zonasi', '_GTK'),
+  kunci('Siswa Dalam Kota', 'Dalam Kota', 'filter_asalDaerah', '_Dalam Kota'),
+  kunci('Siswa Luar Kota', 'Luar Kota', 'filter_asalDaerah', '_Luar Kota'),
+];
+
+/** The list as the screen opens: the school's registrants in registration order. */
+export const DAFTAR_AWAL: Klasifikasi = { label: '', value: '', child: 'idSekolahPilihan1', nilai: (s) => s };
+
+export function teks(v: Json | undefined): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return '';
+}
+
+/** A stored distance in metres as every line and cell of the screen shows it; absent gives "". */
+export function jarakTampil(v: Json | undefined): string {
+  if (typeof v === 'number') return teksMeter(v);
+  if (typeof v === 'string' && v.trim() !== '') return teksMeter(Number(v));
+  return '';
+}
+
+const jarakAngka = (v: Json | undefined): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : Infinity;
+};
+
+/** Nearest first; registrants without a distance after every one that has one, in list order. */
+export function urutkanJarak(list: readonly Pendaftar[]): Pendaftar[] {
+  return list
+    .map((e, i) => ({ e, i, d: jarakAngka(e.value.jarakDariSekolah) }))
+    .sort((a, b) => (a.d === b.d ? a.i - b.i : a.d < b.d ? -1 : 1))
+    .map((x) => x.e);
+}
+
+/** The track as the cards show it. */
+export function jalurTampil(zonasi: Json | undefined): string {
+  return zonasi === 'Afirmasi' ? 'Bina Lingkungan/Afirmasi' : teks(zonasi);
+}
+
+/** The card's "Status" line: only for a registrant that passed. */
+export function statusTampil(v: JsonMap): string | null {
+  if (v.final !== 'Lulus') return null;
+  return v.zonasi === 'Zonasi' ? teks(v.finalKeterangan) : 'Diterima';
+}
+
+// Every leaf value of a record, nested ones included, as lower-case texts; kept per record object.
+const teksCari = new WeakMap<object, string[]>();
+
+function nilaiDaun(v: Json | undefined, out: string[]): void {
+  if (v === null || v === undefined) return;
+  if (typeof v === 'object') {
+    for (const c of Array.isArray(v) ? v : Object.values(v)) nilaiDaun(c, out);
+    return;
+  }
+  out.push(String(v).toLowerCase());
+}
+
+/** Whether some value of the record contains the text, letter case ignored. */
+export function cocokCari(v: JsonMap, cari: string): boolean {
+  const q = cari.toLowerCase();
+  if (q === '') return true;
+  let daun = teksCari.get(v);
+  if (!daun) {
+    daun = [];
+    nilaiDaun(v, daun);
+    teksCari.set(v, daun);
+  }
+  return daun.some((t) => t.includes(q));
+}
+
+// ---- the list PDF ----
+
+export const KOLOM_PDF = ['No', 'NIK', 'Nama Siswa', 'Jarak (meter)', 'Usia', 'Asal Sekolah', 'Jalur'] as const;
+
+export const JUDUL_PDF = 'Data Pendaftar ';
+
+export function barisPdf(list: readonly Pendaftar[]): string[][] {
+  return list.map(({ value: v }, i) => [String(i + 1), teks(v.nik), teks(v.namaSiswa), jarakTampil(v.jarakDariSekolah), teks(v.umur), teks(v.sekolahAsal), teks(v.zonasi)]);
+}
+
+/** The landscape list: the title on every page, the table below it with its header repeated. */
+export async function cetakDaftarPendaftar(pdf: PdfWriter, namaSekolah: string, list: readonly Pendaftar[]): Promise<void> {
+  const doc = await pdf.create({ orientation: 'landscape' });
+  const judul = JUDUL_PDF + namaSekolah;
+  doc.table({ head: [[...KOLOM_PDF]], body: barisPdf(list), startY: 18, fontSize: 8, eachPage: () => doc.text(judul, 15, 15, { size: 12 }) });
+  await doc.save(judul + '.pdf');
+}
+
+// ---- the spreadsheet ----
+
+const SEMESTER = ['Kls 4 Sem 1', 'Kls 4 Sem 2', 'Kls 5 Sem 1', 'Kls 5 Sem 2', 'Kls 6 Sem 1'];
+
+type Kolom = readonly [header: string, cell: (v: JsonMap, no: number) => string | null];
+
+const bidang = (header: string, field: string): Kolom => [header, (v) => (v[field] === undefined || v[field] === null ? null : teks(v[field]))];
+const jarak = (header: string, field: string): Kolom => [header, (v) => (v[field] === undefined ? null : jarakTampil(v[field]))];
+
+const KOLOM_EKSPOR: readonly Kolom[] = [
+  ['No', (_, no) => String(no)],
+  bidang('NIK Siswa', 'nikSiswaPecah'),
+  bidang('No Pendaftaran', 'noPendaftaran'),
+  bidang('No Formulir', 'noFormulir'),
+  bidang('Nama Siswa', 'namaSiswa'),
+  bidang('Tempat Lahir', 'tempatLahir'),
+  bidang('Tanggal Lahir', 'tanggalDisplay'),
+  bidang('Jenis Kelamin', 'jenisKelamin'),
+  bidang('Umur', 'umur'),
+  bidang('Agama', 'agama'),
+  bidang('TK Asal', 'sekolahAsal'),
+  bidang('Nama Ayah', 'namaAyah'),
+  bidang('NIK Ayah', 'nikAyahPecah'),
+  bidang('Pekerjaan Ayah', 'pekerjaanAyah'),
+  bidang('Pendidikan Ayah', 'pendidikanAyah'),
+  bidang('Penghasilan Ayah', 'penghasilanAyah'),
+  bidang('Nama Ibu', 'namaIbu'),
+  bidang('NIK Ibu', 'nikIbuPecah'),
+  bidang('Pekerjaan Ibu', 'pekerjaanIbu'),
+  bidang('Pendidikan Ibu', 'pendidikanIbu'),
+  bidang('Penghasilan Ibu', 'penghasilanIbu'),
+  bidang('No HP Orang Tua', 'noHandphone'),
+  bidang('Kecamatan', 'nama_kecamatan'),
+  bidang('Kelurahan/Zonasi', 'namaKelurahan'),
+  bidang('Alamat Lengkap', 'alamat'),
+  bidang('Jalur', 'zonasi'),
+  bidang('Asal Daerah', 'asalDaerah'),
+  bidang('Pilihan 1', 'namaSekolahPilihan1'),
+  bidang('Pilihan 2', 'namaSekolahPilihan2'),
+  bidang('Pilihan 3', 'namaSekolahPilihan3'),
+  jarak('Jarak Sekolah 1 (meter)', 'jarakDariSekolah'),
+  jarak('Jarak Sekolah 2 (meter)', 'jarakDariSekolah2'),
+  jarak('Jarak Sekolah 3 (meter)', 'jarakDariSekolah3'),
+  bidang('Status', 'finalKeterangan'),
+  ['Verifikasi Data', (v) => (v.verifikasiData === true ? 'true' : v.verifikasiData === false ? 'false' : null)],
+  ...SEMESTER.flatMap((sem, i): Kolom[] => [bidang('B.Ind ' + sem, `bind${i + 1}`), bidang('MTK ' + sem, `mtk${i + 1}`), bidang('IPA ' + sem, `ipa${i + 1}`)]),
+  bidang('Total Nilai Raport', 'totalNilaiRaport'),
+  bidang('Rata-rata Nilai Raport', 'rataRataNilaiRaport'),
+  bidang('Diverifikasi Oleh', 'diverifikasiOleh'),
+];
+
+export const HEADER_EKSPOR: readonly string[] = KOLOM_EKSPOR.map(([h]) => h);
+
+export function barisEkspor(list: readonly Pendaftar[]): (string | null)[][] {
+  return list.map(({ value: v }, i) => KOLOM_EKSPOR.map(([, cell]) => cell(v, i + 1)));
+}

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../domain/json';
+import { seleksiZonasiSD } from './seleksiZonasiSD';
+import { functionTest, pendaftarFunctionFixture } from './pendaftarFunctionFixture';
+
+const terverifikasi = (nik: string, perhitunganUmur: number, over: JsonMap = {}): JsonMap => ({
+  nik,
+  zonasi: 'Zonasi',
+  perhitunganUmur,
+  verifikasiData: true,
+  filterZonasiVerifikasiData: 'SD1_Zonasi_true',
+  ...over,
+});
+
+function setup(sekolah: JsonMap = { dayaTampung: 4, zonasi: 50 }) {
+  const tree = pendaftarFunctionFixture();
+  (tree.dataSekolahIndonesia as Record<string, JsonMap>).SD1 = { nama_sekolah: 'SD NEGERI 1', id_kota_kabupaten: '9', ...sekolah };
+  const lulusLama = { final: 'Lulus', finalKelulusan: 'Zonasi_SD1_Lulus', kelulusanSekolah: 'SD1_Lulus', filterNIKKelulusan: '4_Lulus' };
+  tree.dataPendaftarSD = {
+    '-1': terverifikasi('1', 20190301),
+    '-2': terverifikasi('2', 20190101),
+    '-3': terverifikasi('3', 20190301),
+    // Already admitted with the outcome this run gives again: not written.
+    '-4': terverifikasi('4', 20180101, lulusLama),
+    // A fragment an update of a removed record left: purged from the live node.
+    '-5': { filterZonasiVerifikasiData: 'SD1_Zonasi_true', filterNIKKelulusan: 'undefined_Lulus', final: 'Lulus' },
+    // Not verified: not ranked.
+    '-6': { ...terverifikasi('6', 20170101), verifikasiData: false, filterZonasiVerifikasiData: 'SD1_Zonasi_false' },
+  };
+  tree.dataPendaftarSDBackup = { '-1': terverifikasi('1', 20190301) };
+  return functionTest(tree);
+}
+
+const sd = (tree: JsonMap) => tree.dataPendaftarSD as Record<string, JsonMap>;
+
+describe('seleksiZonasiSD', () => {
+  it('admits the oldest verified children up to the quota, equal dates in key order, and writes only what changes', async () => {
+    const { db, env, caller } = setup();
+    const hasil = await seleksiZonasiSD(caller('u-par'), { idSekolah: 'SD1' }, env);
+    // 4 seats at 50 %: 2 places.
+    expect(hasil).toEqual({ kuota: 2, diranking: 4, diperbarui: 3, dihapus: 1 });
+    const t = sd(db.tree);
+    expect([t['-4'].final, t['-2'].final, t['-1'].final, t['-3'].final]).toEqual(['Lulus', 'Lulus', 'Tidak Lulus', 'Tidak Lulus']);
+    expect(t['-2']).toMatchObject({ finalKelulusan: 'Zonasi_SD1_Lulus', kelulusanSekolah: 'SD1_Lulus', filterNIKKelulusan: '2_Lulus' });
+    expect(t['-1']).toMatchObject({ finalKelulusan: 'Zonasi_SD1_Tidak Lulus', kelulusanSekolah: 'SD1_Tidak Lulus', filterNIKKelulusan: '1_Tidak Lulus' });
+    expect(t['-5']).toBeUndefined();
+    expect(t['-6'].final).toBeUndefined();
+    // The parent's run leaves the mirror as it was.
+    expect((db.tree.dataPendaftarSDBackup as Record<string, JsonMap>)['-1'].final).toBeUndefined();
+  });
+
+  it.each<[string, JsonMap]>([
+    ['without a capacity', { zonasi: 50 }],
+    ['without a zoning percentage', { dayaTampung: 4 }],
+    ['at 0 percent', { dayaTampung: 4, zonasi: 0 }],
+  ])('admits nobody %s', async (_, sekolah) => {
+    const { db, env, caller } = setup(sekolah);
+    await seleksiZonasiSD(caller('u-par'), { idSekolah: 'SD1' }, env);
+    const t = sd(db.tree);
+    expect(['-1', '-2', '-3', '-4'].map((k) => t[k].final)).toEqual(['Tidak Lulus', 'Tidak Lulus', 'Tidak Lulus', 'Tidak Lulus']);
+  });
+
+  it('ranks the mirror for the school operator only, and refuses a signed-out caller', async () => {
+    const { db, env, caller } = setup();
+    await expect(seleksiZonasiSD(caller('u-par'), { idSekolah: 'SD1', simpul: 'mirror' }, env)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(seleksiZonasiSD(caller(null), { idSekolah: 'SD1' }, env)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(seleksiZonasiSD(caller('u-par'), { idSekolah: 'SD1/x' }, env)).rejects.toMatchObject({ code: 'invalid-argument' });
+    await seleksiZonasiSD(caller('u-adm'), { idSekolah: 'SD1', simpul: 'mirror' }, env);
+    expect((db.tree.dataPendaftarSDBackup as Record<string, JsonMap>)['-1'].final).toBe('Lulus');
+  });
+});

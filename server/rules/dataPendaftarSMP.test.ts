@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import type { Json, JsonMap } from '../../domain/json';
+import { decideRead, decideUpdate, decideWrite } from './accountFixture';
+import { ENTRI_BERKAS, pendaftarRuleFixture } from './pendaftarRuleFixture';
+
+const berkas = { fileUpload: { fNew: ENTRI_BERKAS } };
+const nilai = { bind1: 90, mtk1: 85, ipa1: 88, totalNilaiRaport: 263, rataRataNilaiRaport: 87.67 };
+
+describe('dataPendaftarSMP', () => {
+  it.each<[string, string | null, string, [string, Json] | undefined, boolean]>([
+    ['the parent, its own records by uid', 'u-par', 'dataPendaftarSMP', ['uid', 'u-par'], true],
+    ['the parent, its own record by key', 'u-par', 'dataPendaftarSMP/M1', undefined, true],
+    ["the parent, another parent's record", 'u-par', 'dataPendaftarSMP/M9', undefined, false],
+    ['the parent, by NISN', 'u-par', 'dataPendaftarSMP', ['nisn', '0101'], false],
+    ["the school's operator, its list", 'u-op1', 'dataPendaftarSMP', ['idSekolahPilihan1', 'S1'], true],
+    ["an operator, another school's list", 'u-op1', 'dataPendaftarSMP', ['idSekolahPilihan1', 'S2'], false],
+    ['the office, a school of its city', 'u-adm', 'dataPendaftarSMP', ['idSekolahPilihan1', 'S1'], true],
+    ['anonymous', null, 'dataPendaftarSMP', ['uid', 'u-par'], false],
+  ])('read: %s', async (_, uid, path, equalTo, allowed) => {
+    expect(await decideRead(pendaftarRuleFixture(), uid, path, equalTo)).toBe(allowed);
+  });
+
+  it.each<[string, string, Record<string, Json>, boolean]>([
+    ['a document, unverified, window open', 'M1', berkas, true],
+    ['a document, verified on a gated track', 'M2', berkas, false],
+    ['a document, verified "Swasta", switch open', 'M5', berkas, true],
+    ['grades on "Prestasi", unverified, window open', 'M3', nilai, true],
+    ['grades on a verified "Prestasi"', 'M4', nilai, false],
+    ['grades on "Swasta", switch open, verified or not', 'M5', nilai, true],
+    ['grades on "Zonasi"', 'M1', nilai, false],
+    ['grades on "Afirmasi"', 'M6', nilai, false],
+    ['grades that are no values', 'M3', { bind1: { x: 1 } as Json }, false],
+    ['grades and a document in one write', 'M3', { ...nilai, ...berkas }, false],
+    ['the verification flag', 'M1', { verifikasiData: true }, false],
+    ['the zoning pool', 'M1', { gabungan: 'S1_Zonasi' }, false],
+    ['the first choice', 'M1', { idSekolahPilihan1: 'S2' }, false],
+    ["another parent's record", 'M9', berkas, false],
+  ])('parent update: %s', async (_, key, fields, allowed) => {
+    expect(await decideUpdate(pendaftarRuleFixture(), 'u-par', 'dataPendaftarSMP', key, fields)).toBe(allowed);
+  });
+
+  it('refuses a client create and a removal without its archive copy', async () => {
+    const tree = pendaftarRuleFixture();
+    expect(await decideWrite(tree, 'u-par', 'dataPendaftarSMP', 'MNEW', { ...(tree.dataPendaftarSMP as Record<string, JsonMap>).M1 })).toBe(false);
+    expect(await decideWrite(tree, 'u-par', 'dataPendaftarSMP', 'M1', null)).toBe(false);
+    expect(await decideWrite(tree, 'u-op1', 'dataPendaftarSMP', 'M1', null)).toBe(false);
+  });
+});

@@ -1,0 +1,18 @@
+// SMP registrants: the parent reads and updates its own (documents and grades only; creation goes
+// through `daftarPendaftar`), the operators of the first-choice school list and verify them, and the
+// office of that school's city lists a school's registrants.
+import type { NodeRule } from './nodeRule';
+import { officeReadsRegistrantsOfSchool } from './officeRegistrantReads';
+import { bolehQueryOperatorSMP, tulisPendaftarSMPOperator } from './operatorPendaftarSMP';
+import { orangTuaBacaPendaftar, orangTuaTulisPendaftar } from './pendaftarOrangTua';
+
+export const dataPendaftarSMPRule: NodeRule = {
+  async read(caller, req, read) {
+    if (bolehQueryOperatorSMP(caller, req)) return true;
+    return (await orangTuaBacaPendaftar(caller, req, read)) || officeReadsRegistrantsOfSchool(caller, req, read);
+  },
+  async write(caller, write, read, all) {
+    if ((await orangTuaTulisPendaftar(caller, write, read, 'SMP')) === true) return true;
+    return tulisPendaftarSMPOperator(caller, write, read, all);
+  },
+};
