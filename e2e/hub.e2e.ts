@@ -23,17 +23,31 @@ browserSuite('parent registration hub', () => {
     await db.set(TRUSTED, 'dataPendaftarSMP/-T1', smp(uid, {}));
     await db.set(TRUSTED, 'dataPendaftarSMP/-T2', smp(uid, { namaSiswa: 'Bima Saputra', nisn: '0202020202', zonasi: 'Afirmasi', verifikasiData: true, filterNIKJalur: '0202020202_Afirmasi' }));
     await db.set(TRUSTED, 'dataPendaftarSD/-T3', { uid, jenjang: 'SD', namaSiswa: 'Sari Wulandari', zonasi: 'Zonasi', namaSekolahPilihan1: 'SD Negeri 1 Sorvantu' });
+    // A notice whose stored HTML carries script: the hub shows its text and none of the script.
+    await db.set(TRUSTED, 'pengumumanOrtu/-P1', {
+      isiPengumuman: '<p>Pendaftaran <b>dibuka</b></p><img src="x" onerror="window.__dirty=1"><script>window.__dirty=2</script><a href="javascript:window.__dirty=3">tautan</a>',
+      publish: true, tampilkanDi: 'halamanPendaftaranOnline', idKotaKabupaten: '9', filter: '9_halamanPendaftaranOnline',
+    });
     await db.update(TRUSTED, `jalur/${TEST_KEYS.jalur.SMP.Prestasi}`, { bukaPendaftaranOrtuNew: false, keteranganBukaPendaftaranOrtuNew: 'Jalur Prestasi belum dibuka, terimakasih' });
 
     await page.goto(`${server.url}/login`);
     await page.locator('input[name="email"]:visible').fill(TEST_ACCOUNTS.orangTua1.email);
     await page.locator('input[name="password"]:visible').fill(TEST_ACCOUNTS.orangTua1.password);
     await page.locator('.van-radio:visible', { hasText: 'Orang Tua / Siswa' }).click();
+    const reloaded = page.waitForEvent('load');
     await visible(page, 'login').click();
+    await reloaded;
     await page.waitForURL((u) => u.pathname === '/ppdbUser/berandaUser');
     await visible(page, 'menu').click();
     await page.locator('.ppdb-menu-entry:visible', { hasText: 'Daftar Online' }).click();
     await page.waitForURL((u) => u.pathname === '/ppdbUser/daftarOnline');
+
+    const notice = visible(page, 'pengumuman');
+    await notice.getByText('dibuka').waitFor();
+    const noticeHtml = await notice.innerHTML();
+    expect(noticeHtml).not.toMatch(/<script|onerror|javascript:/i);
+    await notice.getByText('tautan').click();
+    expect(await page.evaluate(() => (window as unknown as { __dirty?: number }).__dirty)).toBeUndefined();
 
     // The own registrants, live, with their verification state.
     const rina = visible(page, 'kartu-smp').filter({ hasText: 'Rina Lestari' });

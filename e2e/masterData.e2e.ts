@@ -30,7 +30,9 @@ browserSuite('master data: the office prepares regions, a school, a school year,
       await page.locator('input[name="email"]:visible').fill(account.email);
       await page.locator('input[name="password"]:visible').fill(account.password);
       await page.locator('.van-radio:visible', { hasText: 'Dinas Pendidikan' }).click();
+      const reloaded = page.waitForEvent('load');
       await visible(page, 'login').click();
+      await reloaded;
       await page.waitForURL((u) => u.pathname === '/ppdbAdmin/berandaAdmin');
       await visible(page, 'beranda-admin').waitFor();
       await page.waitForLoadState('load');

@@ -28,7 +28,9 @@ browserSuite('settings: the office keeps the city\'s cut-offs and a school\'s ca
     await page.locator('input[name="email"]:visible').fill(account.email);
     await page.locator('input[name="password"]:visible').fill(account.password);
     await page.locator('.van-radio:visible', { hasText: 'Dinas Pendidikan' }).click();
+    const reloaded = page.waitForEvent('load');
     await visible(page, 'login').click();
+    await reloaded;
     await page.waitForURL((u) => u.pathname === '/ppdbAdmin/berandaAdmin');
     await visible(page, 'beranda-admin').waitFor();
     await page.waitForLoadState('load');

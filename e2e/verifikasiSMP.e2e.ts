@@ -13,7 +13,10 @@ async function signIn(page: Page, url: string, account: TestAccount, role: strin
   await page.locator('input[name="email"]:visible').fill(account.email);
   await page.locator('input[name="password"]:visible').fill(account.password);
   await page.locator('.van-radio:visible', { hasText: role }).click();
+  // Signing in reloads the client on the home; the next address may be opened only after that reload.
+  const reloaded = page.waitForEvent('load');
   await visible(page, 'login').click();
+  await reloaded;
   await page.waitForURL((u) => u.pathname === home);
 }
 

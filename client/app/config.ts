@@ -18,6 +18,8 @@ export interface ClientConfig {
   registrationSiteUrl: string;
   /** The public results site printed on the registration card. */
   resultsSiteUrl: string;
+  /** The tutorial video on reading a home point's coordinates, linked from the SMP forms. */
+  tutorialKoordinatUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -36,6 +38,7 @@ export function readConfig(env: Env): ClientConfig {
     pageIcon: text(env, 'VITE_PAGE_ICON', defaultLogo),
     registrationSiteUrl: text(env, 'VITE_REGISTRATION_SITE_URL', '/'),
     resultsSiteUrl: text(env, 'VITE_RESULTS_SITE_URL', '/ppdbPublik/berandaPublik'),
+    tutorialKoordinatUrl: text(env, 'VITE_TUTORIAL_KOORDINAT_URL', ''),
   };
 }
 
