@@ -4,6 +4,7 @@ import { TRUSTED } from '../server/rules/types';
 import { seedTestCity, TEST_ACCOUNTS, TEST_KEYS } from '../seed/testFixtures';
 import { readPdfText } from '../client/platform/pdfText';
 import { browserSuite, browserTest } from './harness';
+import { signIn } from './signIn';
 
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 const dialog = (page: Page) => page.locator('.van-dialog:visible');
@@ -30,14 +31,7 @@ browserSuite('parent registration hub', () => {
     });
     await db.update(TRUSTED, `jalur/${TEST_KEYS.jalur.SMP.Prestasi}`, { bukaPendaftaranOrtuNew: false, keteranganBukaPendaftaranOrtuNew: 'Jalur Prestasi belum dibuka, terimakasih' });
 
-    await page.goto(`${server.url}/login`);
-    await page.locator('input[name="email"]:visible').fill(TEST_ACCOUNTS.orangTua1.email);
-    await page.locator('input[name="password"]:visible').fill(TEST_ACCOUNTS.orangTua1.password);
-    await page.locator('.van-radio:visible', { hasText: 'Orang Tua / Siswa' }).click();
-    const reloaded = page.waitForEvent('load');
-    await visible(page, 'login').click();
-    await reloaded;
-    await page.waitForURL((u) => u.pathname === '/ppdbUser/berandaUser');
+    await signIn(page, server.url, TEST_ACCOUNTS.orangTua1, 'Orang Tua / Siswa', '/ppdbUser/berandaUser');
     await visible(page, 'menu').click();
     await page.locator('.ppdb-menu-entry:visible', { hasText: 'Daftar Online' }).click();
     await page.waitForURL((u) => u.pathname === '/ppdbUser/daftarOnline');

@@ -4,6 +4,7 @@ import type { JsonMap } from '../domain/json';
 import { TRUSTED } from '../server/rules/types';
 import { seedTestCity, TEST_ACCOUNTS } from '../seed/testFixtures';
 import { browserSuite, browserTest } from './harness';
+import { signIn } from './signIn';
 
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 const dialog = (page: Page) => page.locator('.van-dialog:visible');
@@ -25,15 +26,7 @@ browserSuite('master data: the office prepares regions, a school, a school year,
     'adds a kecamatan, a kelurahan, a school with its zone, a school year, a track setting and links the kelurahan to the school',
     async ({ page, server }) => {
       await seedTestCity(server.service.db);
-      const account = TEST_ACCOUNTS.adminDinas;
-      await page.goto(`${server.url}/login`);
-      await page.locator('input[name="email"]:visible').fill(account.email);
-      await page.locator('input[name="password"]:visible').fill(account.password);
-      await page.locator('.van-radio:visible', { hasText: 'Dinas Pendidikan' }).click();
-      const reloaded = page.waitForEvent('load');
-      await visible(page, 'login').click();
-      await reloaded;
-      await page.waitForURL((u) => u.pathname === '/ppdbAdmin/berandaAdmin');
+      await signIn(page, server.url, TEST_ACCOUNTS.adminDinas, 'Dinas Pendidikan', '/ppdbAdmin/berandaAdmin');
       await visible(page, 'beranda-admin').waitFor();
       await page.waitForLoadState('load');
 

@@ -5,6 +5,7 @@ import { pesanJumlahPersentaseSalah } from '../domain/persentase';
 import { TRUSTED } from '../server/rules/types';
 import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
 import { browserSuite, browserTest } from './harness';
+import { signIn } from './signIn';
 
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 const dialog = (page: Page) => page.locator('.van-dialog:visible');
@@ -23,15 +24,7 @@ async function closeAlert(page: Page, text: string) {
 browserSuite('settings: the office keeps the city\'s cut-offs and a school\'s capacity', () => {
   browserTest('saves the SD cut-off, is refused a capacity whose shares miss 100 and saves one that adds up', async ({ page, server }) => {
     await seedTestCity(server.service.db);
-    const account = TEST_ACCOUNTS.adminDinas;
-    await page.goto(`${server.url}/login`);
-    await page.locator('input[name="email"]:visible').fill(account.email);
-    await page.locator('input[name="password"]:visible').fill(account.password);
-    await page.locator('.van-radio:visible', { hasText: 'Dinas Pendidikan' }).click();
-    const reloaded = page.waitForEvent('load');
-    await visible(page, 'login').click();
-    await reloaded;
-    await page.waitForURL((u) => u.pathname === '/ppdbAdmin/berandaAdmin');
+    await signIn(page, server.url, TEST_ACCOUNTS.adminDinas, 'Dinas Pendidikan', '/ppdbAdmin/berandaAdmin');
     await visible(page, 'beranda-admin').waitFor();
     await page.waitForLoadState('load');
     const get = async (path: string) => (await server.service.db.get(TRUSTED, path)) as JsonMap;

@@ -67,7 +67,10 @@ browserSuite('shell: welcome, sign-in per role, reload and logout', () => {
     browserTest(`opens a screen of the ${d.who} by its address and keeps it on reload`, async ({ page, server }) => {
       await seedTestCity(server.service.db);
       await page.goto(`${server.url}/login`);
+      // The sign-in ends in a reload; the address is opened only after it.
+      const reloaded = page.waitForEvent('load');
       await signIn(page, d.account, d.role);
+      await reloaded;
       await page.waitForURL((u) => u.pathname === d.home.home);
       await visible(page, d.home.body).waitFor();
 

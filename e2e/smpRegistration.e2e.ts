@@ -4,6 +4,7 @@ import type { JsonMap } from '../domain/json';
 import { TRUSTED } from '../server/rules/types';
 import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
 import { browserSuite, browserTest } from './harness';
+import { signIn } from './signIn';
 
 // The page's answers can take a while on a loaded machine.
 const POLL = { timeout: 10_000 };
@@ -29,15 +30,7 @@ browserSuite('parent SMP registration', () => {
       const smp1 = n.dataSekolahIndonesia[TEST_KEYS.sekolah.smpNegeri1.key];
 
       const account = TEST_ACCOUNTS.orangTua1;
-      await page.goto(`${server.url}/login`);
-      await field(page, 'email').fill(account.email);
-      await field(page, 'password').fill(account.password);
-      await page.locator('.van-radio:visible', { hasText: 'Orang Tua / Siswa' }).click();
-      // Signing in reloads the client on the home; the next address is opened after that reload.
-      const reloaded = page.waitForEvent('load');
-      await visible(page, 'login').click();
-      await reloaded;
-      await page.waitForURL((u) => u.pathname === '/ppdbUser/berandaUser');
+      await signIn(page, server.url, account, 'Orang Tua / Siswa', '/ppdbUser/berandaUser');
 
       await page.goto(`${server.url}/ppdbUser/daftarOnline`);
       await visible(page, 'daftar-smp').click();

@@ -3,22 +3,11 @@ import type { Browser, Page } from 'playwright-core';
 import type { JsonMap } from '../domain/json';
 import { bangunPendaftarSMP } from '../domain/pendaftar/smpFields';
 import { TRUSTED } from '../server/rules/types';
-import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS, type TestAccount } from '../seed/testFixtures';
+import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
 import { browserSuite, browserTest } from './harness';
+import { signIn } from './signIn';
 
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-
-async function signIn(page: Page, url: string, account: TestAccount, role: string, home: string) {
-  await page.goto(`${url}/login`);
-  await page.locator('input[name="email"]:visible').fill(account.email);
-  await page.locator('input[name="password"]:visible').fill(account.password);
-  await page.locator('.van-radio:visible', { hasText: role }).click();
-  // Signing in reloads the client on the home; the next address may be opened only after that reload.
-  const reloaded = page.waitForEvent('load');
-  await visible(page, 'login').click();
-  await reloaded;
-  await page.waitForURL((u) => u.pathname === home);
-}
 
 /** The parent's new zoning registration at SMP Negeri 1, as the parent's form would store it. */
 function registrasiOrangTua(uid: string): JsonMap {

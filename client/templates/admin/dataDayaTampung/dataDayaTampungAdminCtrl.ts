@@ -1,12 +1,14 @@
 // The office's capacity list: every school (state and private) of one kecamatan and level of its
 // city with its seats; a tap leads to the capacity edit.
 import { reactive } from 'vue';
-import type { Json, JsonMap } from '../../../../domain/json';
+import type { JsonMap } from '../../../../domain/json';
 import { filterSekolah } from '../../../../domain/keys/sekolah';
 import type { Kecamatan } from '../../../../domain/records/kecamatan';
 import type { SekolahIndonesia } from '../../../../domain/records/sekolahIndonesia';
+import { isChildKey } from '../../../app/childKey';
 import { pickerLists } from '../../../app/formHelpers';
 import { requireRole } from '../../../app/guards';
+import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 
@@ -29,7 +31,6 @@ export const TEXT = {
 
 export const JENJANG_DAFTAR = ['SD', 'SMP'] as const;
 
-const text = (v: Json | undefined): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export function dataDayaTampungAdminCtrl(ctx: ScreenContext) {
   const lists = pickerLists(ctx);
@@ -45,9 +46,9 @@ export function dataDayaTampungAdminCtrl(ctx: ScreenContext) {
 
     async getKecamatan() {
       const key = s.form.idKecamatan;
-      if (!key || key.includes('/')) return;
+      if (!isChildKey(key)) return;
       const rec = (await ctx.slot('kecamatan').db.get(`kecamatan/${key}`)) as JsonMap | null;
-      s.kodeKecamatan = text(rec?.id_kecamatan);
+      s.kodeKecamatan = teksNilai(rec?.id_kecamatan);
       daftarSekolah();
     },
 
@@ -74,7 +75,7 @@ export function dataDayaTampungAdminCtrl(ctx: ScreenContext) {
   const kota = sesi.idKotaKabupatenAdmin ?? '';
   lists.ikuti('daftarKecamatan', 'kecamatan', ['id_kota_kabupaten', kota], (list) => (s.pilihanKecamatan = list as Entry<Kecamatan>[]));
   ctx.db.onList(ctx.db.query('kota', { equalTo: ['id_kota_kabupaten', kota] }), (entries) => {
-    s.namaKota = text((entries[0]?.value as JsonMap | undefined)?.nama_kota_kabupaten);
+    s.namaKota = teksNilai((entries[0]?.value as JsonMap | undefined)?.nama_kota_kabupaten);
   });
   return s;
 }

@@ -17,6 +17,7 @@ import {
   type BidangPersentase,
   type JenjangSekolah,
 } from '../../../../domain/persentase';
+import { isChildKey } from '../../../app/childKey';
 import { requireRole } from '../../../app/guards';
 import { angkaDari } from '../../../app/settingKotaForm';
 import type { ScreenContext } from '../../../platform/screen';
@@ -115,7 +116,7 @@ export function editDayaTampungAdminCtrl(ctx: ScreenContext) {
   const sesi = requireRole(ctx, 'admin');
   if (!sesi) return s;
   // Opened without its school (a reload) there is nothing to edit: back to the list.
-  if (!id || id.includes('/')) {
+  if (!isChildKey(id)) {
     void ctx.nav.go('menuAdmin.dataDayaTampungAdmin', {}, { historyRoot: true });
     return s;
   }

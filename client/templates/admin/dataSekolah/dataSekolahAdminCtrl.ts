@@ -6,8 +6,10 @@ import type { Json, JsonMap } from '../../../../domain/json';
 import { filterIdKotaKabupatenJenjangStatus, filterSekolah } from '../../../../domain/keys/sekolah';
 import type { Kecamatan } from '../../../../domain/records/kecamatan';
 import type { SekolahIndonesia } from '../../../../domain/records/sekolahIndonesia';
+import { isChildKey } from '../../../app/childKey';
 import { pickerLists } from '../../../app/formHelpers';
 import { requireRole } from '../../../app/guards';
+import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 
@@ -30,7 +32,6 @@ export const TEXT = {
 
 export const JENJANG_DAFTAR = ['SD', 'SMP'] as const;
 
-const text = (v: Json | undefined): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The per-track key a school should carry, from its own fields. */
 export function kunciJenjangStatus(s: SekolahIndonesia): string {
@@ -52,10 +53,10 @@ export function dataSekolahAdminCtrl(ctx: ScreenContext) {
 
     async getKecamatan() {
       const key = s.form.idKecamatan;
-      if (!key || key.includes('/')) return;
+      if (!isChildKey(key)) return;
       const rec = (await ctx.slot('kecamatan').db.get(`kecamatan/${key}`)) as JsonMap | null;
-      s.kodeKecamatan = text(rec?.id_kecamatan);
-      s.namaKecamatan = text(rec?.nama_kecamatan);
+      s.kodeKecamatan = teksNilai(rec?.id_kecamatan);
+      s.namaKecamatan = teksNilai(rec?.nama_kecamatan);
       daftarSekolah();
     },
 
@@ -128,7 +129,7 @@ export function dataSekolahAdminCtrl(ctx: ScreenContext) {
   lists.ikuti('daftarKecamatan', 'kecamatan', ['id_kota_kabupaten', kota], (list) => (s.pilihanKecamatan = list as Entry<Kecamatan>[]));
   ctx.db.onList(ctx.db.query('kota', { equalTo: ['id_kota_kabupaten', kota] }), (entries) => {
     const first = entries[0]?.value as JsonMap | undefined;
-    s.namaKota = text(first?.nama_kota_kabupaten);
+    s.namaKota = teksNilai(first?.nama_kota_kabupaten);
   });
   return s;
 }

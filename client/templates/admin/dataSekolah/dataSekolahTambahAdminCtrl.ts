@@ -9,6 +9,7 @@ import type { Kota } from '../../../../domain/records/kota';
 import type { Provinsi } from '../../../../domain/records/provinsi';
 import type { SekolahIndonesia } from '../../../../domain/records/sekolahIndonesia';
 import { requireRole } from '../../../app/guards';
+import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 
@@ -23,8 +24,7 @@ export const TEXT = {
 export const JENJANG = ['SD', 'SMP', 'SMA', 'SMK'] as const;
 export const STATUS = ['Negeri', 'Swasta'] as const;
 
-const text = (v: Json | undefined): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const byName = <T>(field: keyof T) => (a: Entry<T>, b: Entry<T>) => text(a.value[field] as Json).localeCompare(text(b.value[field] as Json));
+const byName = <T>(field: keyof T) => (a: Entry<T>, b: Entry<T>) => teksNilai(a.value[field] as Json).localeCompare(teksNilai(b.value[field] as Json));
 
 const formBaru = () => ({
   jenjang: '',

@@ -5,8 +5,10 @@ import type { Json, JsonMap } from '../../../../domain/json';
 import { filterIdKotaKabupatenJenjangStatus, filterIdKotaKabupatenZona, filterSekolah } from '../../../../domain/keys/sekolah';
 import type { Kecamatan } from '../../../../domain/records/kecamatan';
 import type { Kelurahan } from '../../../../domain/records/kelurahan';
+import { isChildKey } from '../../../app/childKey';
 import { pickerLists } from '../../../app/formHelpers';
 import { requireRole } from '../../../app/guards';
+import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 
@@ -37,7 +39,6 @@ export interface FormSekolah {
 }
 
 const TEXT_FIELDS = ['nama_sekolah', 'npsn', 'nss', 'alamat_sekolah', 'latitude', 'longitude', 'no_telpon', 'kepala_sekolah', 'nohpkepsek'] as const;
-const text = (v: Json | undefined): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** A text stored as it stands (empty included); anything else left out. */
 const asText = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
@@ -52,13 +53,13 @@ function asNumber(v: unknown): number | null | undefined {
 
 function formDari(rec: JsonMap): FormSekolah {
   const f: FormSekolah = {};
-  for (const k of TEXT_FIELDS) if (rec[k] !== undefined) f[k] = text(rec[k]);
-  if (rec.id_kecamatan !== undefined) f.id_kecamatan = text(rec.id_kecamatan);
-  if (rec.idKelurahan !== undefined) f.idKelurahan = text(rec.idKelurahan);
+  for (const k of TEXT_FIELDS) if (rec[k] !== undefined) f[k] = teksNilai(rec[k]);
+  if (rec.id_kecamatan !== undefined) f.id_kecamatan = teksNilai(rec.id_kecamatan);
+  if (rec.idKelurahan !== undefined) f.idKelurahan = teksNilai(rec.idKelurahan);
   if (typeof rec.kode_pos === 'number') f.kode_pos = rec.kode_pos;
   if (typeof rec.noUrut === 'number') f.noUrut = rec.noUrut;
   if (typeof rec.perbatasan === 'boolean') f.perbatasan = rec.perbatasan;
-  if (rec.zona !== undefined) f.zona = text(rec.zona);
+  if (rec.zona !== undefined) f.zona = teksNilai(rec.zona);
   return f;
 }
 
@@ -82,16 +83,16 @@ export function editDataSekolahAdminCtrl(ctx: ScreenContext) {
       const found = await ctx.slot('kecamatanDipilih').db.list(ctx.db.query('kecamatan', { equalTo: ['id_kecamatan', code] }));
       for (const e of found) {
         const v = e.value as JsonMap;
-        kecamatanDipilih = { id_kecamatan: text(v.id_kecamatan), nama_kecamatan: text(v.nama_kecamatan) };
+        kecamatanDipilih = { id_kecamatan: teksNilai(v.id_kecamatan), nama_kecamatan: teksNilai(v.nama_kecamatan) };
       }
       daftarKelurahan(code);
     },
 
     async getKelurahan() {
       const key = s.form.idKelurahan ?? '';
-      if (!key || key.includes('/')) return;
+      if (!isChildKey(key)) return;
       const rec = (await ctx.slot('kelurahanDipilih').db.get(`kelurahan/${key}`)) as JsonMap | null;
-      kelurahanDipilih = { namaKelurahan: text(rec?.namaKelurahan) };
+      kelurahanDipilih = { namaKelurahan: teksNilai(rec?.namaKelurahan) };
     },
 
     async submit() {
@@ -105,9 +106,9 @@ export function editDataSekolahAdminCtrl(ctx: ScreenContext) {
       if (kecamatanDipilih) fields.nama_kecamatan = kecamatanDipilih.nama_kecamatan;
       fields.idKelurahan = asText(f.idKelurahan);
       if (kelurahanDipilih) fields.namaKelurahan = kelurahanDipilih.namaKelurahan;
-      fields.filter = filterSekolah(f.id_kecamatan ?? '', text(rekaman.jenjang));
+      fields.filter = filterSekolah(f.id_kecamatan ?? '', teksNilai(rekaman.jenjang));
       // The per-track key follows the school's own fields, which this screen cannot change.
-      fields.filterIdKotaKabupatenJenjangStatus = filterIdKotaKabupatenJenjangStatus(text(rekaman.id_kota_kabupaten), text(rekaman.jenjang), text(rekaman.status));
+      fields.filterIdKotaKabupatenJenjangStatus = filterIdKotaKabupatenJenjangStatus(teksNilai(rekaman.id_kota_kabupaten), teksNilai(rekaman.jenjang), teksNilai(rekaman.status));
       fields.perbatasan = typeof f.perbatasan === 'boolean' ? f.perbatasan : undefined;
       // Without a zone the school enters no zone list: neither the zone nor its key is written.
       if (f.zona) {
@@ -127,7 +128,7 @@ export function editDataSekolahAdminCtrl(ctx: ScreenContext) {
   const sesi = requireRole(ctx, 'admin');
   if (!sesi) return s;
   // Opened without its school (a reload) there is nothing to edit: back to the list.
-  if (!id || id.includes('/')) {
+  if (!isChildKey(id)) {
     void ctx.nav.go('menuAdmin.dataSekolahAdmin', {}, { historyRoot: true });
     return s;
   }
@@ -140,7 +141,7 @@ export function editDataSekolahAdminCtrl(ctx: ScreenContext) {
     s.form = rec ? formDari(rec) : {};
     if (rec && !dimuat) {
       dimuat = true;
-      daftarKelurahan(text(rec.id_kecamatan));
+      daftarKelurahan(teksNilai(rec.id_kecamatan));
     }
   });
   return s;

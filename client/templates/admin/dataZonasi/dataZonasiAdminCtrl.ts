@@ -2,15 +2,17 @@
 // that zone the school with their distances, add links for several kelurahan at once, delete a link
 // and set its distance.
 import { reactive } from 'vue';
-import type { Json, JsonMap } from '../../../../domain/json';
+import type { JsonMap } from '../../../../domain/json';
 import { filterSekolah } from '../../../../domain/keys/sekolah';
 import { filterSekolahZonasi } from '../../../../domain/keys/sekolahZonasi';
 import type { Kecamatan } from '../../../../domain/records/kecamatan';
 import type { Kelurahan } from '../../../../domain/records/kelurahan';
 import type { SekolahIndonesia } from '../../../../domain/records/sekolahIndonesia';
 import type { SekolahZonasi } from '../../../../domain/records/sekolahZonasi';
+import { isChildKey } from '../../../app/childKey';
 import { pickerLists } from '../../../app/formHelpers';
 import { requireRole } from '../../../app/guards';
+import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 
@@ -36,8 +38,6 @@ export const TEXT = {
 
 export const JENJANG_ZONASI = ['SD', 'SMP'] as const;
 
-const text = (v: Json | undefined): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const bersih = (key: string) => !!key && !key.includes('/');
 
 /** A typed distance in kilometres, or null when the field holds none. */
 export function jarakKm(v: unknown): number | null {
@@ -76,10 +76,10 @@ export function dataZonasiAdminCtrl(ctx: ScreenContext) {
 
     async getKecamatan() {
       const key = s.form.idKecamatan;
-      if (!bersih(key)) return;
+      if (!isChildKey(key)) return;
       const rec = (await ctx.slot('kecamatan').db.get(`kecamatan/${key}`)) as JsonMap | null;
-      s.kodeKecamatan = text(rec?.id_kecamatan);
-      s.namaKecamatan = text(rec?.nama_kecamatan);
+      s.kodeKecamatan = teksNilai(rec?.id_kecamatan);
+      s.namaKecamatan = teksNilai(rec?.nama_kecamatan);
       daftarSekolah(false);
     },
 
@@ -89,13 +89,13 @@ export function dataZonasiAdminCtrl(ctx: ScreenContext) {
 
     getSekolah() {
       const key = s.form.idSekolah;
-      if (!bersih(key)) return;
+      if (!isChildKey(key)) return;
       s.tampilkanTambah = true;
       s.tampilkanPetunjuk = false;
       const nama = ctx.slot('namaSekolah');
-      nama.db.onValue(`dataSekolahIndonesia/${key}`, (value) => (s.namaSekolah = text((value as JsonMap | null)?.nama_sekolah)));
+      nama.db.onValue(`dataSekolahIndonesia/${key}`, (value) => (s.namaSekolah = teksNilai((value as JsonMap | null)?.nama_sekolah)));
       lists.ikuti('zonasi', 'sekolahZonasi', ['idSekolah', key], (list) => {
-        s.daftarZonasi = (list as Entry<SekolahZonasi>[]).sort((a, b) => text(a.value.namaKelurahan).localeCompare(text(b.value.namaKelurahan)));
+        s.daftarZonasi = (list as Entry<SekolahZonasi>[]).sort((a, b) => teksNilai(a.value.namaKelurahan).localeCompare(teksNilai(b.value.namaKelurahan)));
       });
     },
 

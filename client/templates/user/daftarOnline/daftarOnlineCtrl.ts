@@ -9,6 +9,7 @@ import { cekJalurDibuka, cekSwastaDibuka, type GerbangJalur } from '../../../app
 import { requireRole } from '../../../app/guards';
 import { cetakKartuPendaftaran, formatJarak, tanpaJarak, teksJalur, type KopKartu } from '../../../app/kartuPendaftaran';
 import { ikutiSettingKota, ikutiTahunAjaranAktif, ikutiTerbaru } from '../../../app/settingsReader';
+import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 
@@ -93,18 +94,17 @@ export interface KartuPendaftar {
 /** A registrant record as the lists hold it (typed shallowly: the screen reads a few fields). */
 export type Pendaftar = Readonly<Record<string, unknown>>;
 
-const teks = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const asMap = (v: unknown): Pendaftar => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Pendaftar) : {});
 
 function barisIdentitas(r: Pendaftar): BarisKartu[] {
   return [
-    { label: 'No Pendaftaran. ', nilai: teks(r.noPendaftaran) },
-    { label: 'NIK. ', nilai: teks(r.nik) },
-    { label: 'Jenis Kelamin. ', nilai: teks(r.jenisKelamin) },
-    { label: 'Lahir. ', nilai: teks(r.tanggalDisplay) },
-    { label: 'Umur. ', nilai: teks(r.umur) },
+    { label: 'No Pendaftaran. ', nilai: teksNilai(r.noPendaftaran) },
+    { label: 'NIK. ', nilai: teksNilai(r.nik) },
+    { label: 'Jenis Kelamin. ', nilai: teksNilai(r.jenisKelamin) },
+    { label: 'Lahir. ', nilai: teksNilai(r.tanggalDisplay) },
+    { label: 'Umur. ', nilai: teksNilai(r.umur) },
     { label: 'Jalur. ', nilai: teksJalur(r.zonasi) },
-    { label: 'Asal Daerah. ', nilai: teks(r.asalDaerah) },
+    { label: 'Asal Daerah. ', nilai: teksNilai(r.asalDaerah) },
   ];
 }
 
@@ -114,7 +114,7 @@ function kartu(e: Entry<Pendaftar>, baris: BarisKartu[], garisVerifikasi: boolea
   return {
     key: e.key,
     entry: e,
-    namaSiswa: teks(r.namaSiswa),
+    namaSiswa: teksNilai(r.namaSiswa),
     baris,
     sudahDiverifikasi: sudah,
     verifikasi: sudah ? TEKS.telahDiverifikasi : TEKS.belumDiverifikasi,
@@ -124,18 +124,18 @@ function kartu(e: Entry<Pendaftar>, baris: BarisKartu[], garisVerifikasi: boolea
 
 export function kartuSD(e: Entry<Pendaftar>): KartuPendaftar {
   const r = asMap(e.value);
-  return kartu(e, [...barisIdentitas(r), { label: 'Pilihan Sekolah. ', nilai: teks(r.namaSekolahPilihan1) }], false);
+  return kartu(e, [...barisIdentitas(r), { label: 'Pilihan Sekolah. ', nilai: teksNilai(r.namaSekolahPilihan1) }], false);
 }
 
 export function kartuSMP(e: Entry<Pendaftar>): KartuPendaftar {
   const r = asMap(e.value);
-  const pertama: BarisKartu = { label: 'Pilihan Sekolah 1. ', nilai: teks(r.namaSekolahPilihan1), garisAtas: true };
+  const pertama: BarisKartu = { label: 'Pilihan Sekolah 1. ', nilai: teksNilai(r.namaSekolahPilihan1), garisAtas: true };
   if (!tanpaJarak(r.zonasi)) pertama.jarak = formatJarak(r.jarakDariSekolah);
   const baris = [...barisIdentitas(r), pertama];
   if (r.zonasi === 'Zonasi') {
     baris.push(
-      { label: 'Pilihan Sekolah 2. ', nilai: teks(r.namaSekolahPilihan2), jarak: formatJarak(r.jarakDariSekolah2), garisAtas: true },
-      { label: 'Pilihan Sekolah 3. ', nilai: teks(r.namaSekolahPilihan3), jarak: formatJarak(r.jarakDariSekolah3), garisAtas: true },
+      { label: 'Pilihan Sekolah 2. ', nilai: teksNilai(r.namaSekolahPilihan2), jarak: formatJarak(r.jarakDariSekolah2), garisAtas: true },
+      { label: 'Pilihan Sekolah 3. ', nilai: teksNilai(r.namaSekolahPilihan3), jarak: formatJarak(r.jarakDariSekolah3), garisAtas: true },
     );
   }
   return kartu(e, baris, true);
@@ -189,7 +189,7 @@ function daftarOnlineScreen(ctx: ScreenContext, keys: Readonly<Record<string, st
     /** A tap on an SD card. */
     async lihatData(e: Entry<Pendaftar>) {
       const r = asMap(e.value);
-      const pilihan = await ctx.ui.actionSheet({ title: TEKS.sheetSiswa + teks(r.namaSiswa), buttons: [TEKS.lihatData, TEKS.uploadFile], cancel: TEKS.cancel });
+      const pilihan = await ctx.ui.actionSheet({ title: TEKS.sheetSiswa + teksNilai(r.namaSiswa), buttons: [TEKS.lihatData, TEKS.uploadFile], cancel: TEKS.cancel });
       if (pilihan === 0) await ctx.nav.go('menuUser.lihatPendaftarSDUser', { dataSiswa: dataSiswa(e) });
       else if (pilihan === 1) await gerbang('SD', r.zonasi, () => ctx.nav.go('menuUser.uploadFile', { dataSiswa: dataSiswa(e) }));
     },
@@ -198,7 +198,7 @@ function daftarOnlineScreen(ctx: ScreenContext, keys: Readonly<Record<string, st
     async getData(e: Entry<Pendaftar>) {
       ctx.background(ctx.functions.call('hapusPendaftarGanda', { jenjang: 'SMP', key: e.key }));
       const r = asMap(e.value);
-      const nama = teks(r.namaSiswa);
+      const nama = teksNilai(r.namaSiswa);
       const pilihan = await ctx.ui.actionSheet({
         title: TEKS.sheetSiswa + nama,
         buttons: [TEKS.printData, TEKS.lihatData, TEKS.uploadFile, TEKS.entryNilai],
@@ -220,7 +220,7 @@ function daftarOnlineScreen(ctx: ScreenContext, keys: Readonly<Record<string, st
   const gerbangJalur = (jenjang: Jenjang, jalur: string): GerbangJalur => ({ sisi: 'ortu', idKotaKabupaten: kota, jenjang, idTahunAjaran: s.idTahunAjaran, jalur });
 
   /** The gate of a registrant's track: the private-school switch for "Swasta", else its parent window. */
-  const gerbang = (jenjang: Jenjang, zonasi: unknown, aksi: () => unknown) => cekJalurDibuka(ctx, gerbangJalur(jenjang, teks(zonasi)), aksi);
+  const gerbang = (jenjang: Jenjang, zonasi: unknown, aksi: () => unknown) => cekJalurDibuka(ctx, gerbangJalur(jenjang, teksNilai(zonasi)), aksi);
 
   async function pilihJalur(jenjang: Jenjang, tombol: readonly (readonly [string, string])[]) {
     const pilihan = await ctx.ui.actionSheet({ title: TEKS.sheetJalur, buttons: tombol.map(([t]) => t), cancel: TEKS.cancel });
@@ -241,7 +241,7 @@ function daftarOnlineScreen(ctx: ScreenContext, keys: Readonly<Record<string, st
     }
     await gerbang('SMP', r.zonasi, async () => {
       // Written whenever the window is open, whether the screen opens or the verified record is refused.
-      appendLog(ctx, 'user', LOG_KARTU.upload + teks(r.namaSiswa), JOIN_COMMA);
+      appendLog(ctx, 'user', LOG_KARTU.upload + teksNilai(r.namaSiswa), JOIN_COMMA);
       if (r.verifikasiData === false) await buka();
       else await ctx.ui.alert(TEKS.perhatian, TEKS.sudahDiverifikasi);
     });
@@ -258,7 +258,7 @@ function daftarOnlineScreen(ctx: ScreenContext, keys: Readonly<Record<string, st
       return;
     }
     await gerbang('SMP', r.zonasi, async () => {
-      appendLog(ctx, 'user', LOG_KARTU.nilai + teks(r.namaSiswa), JOIN_COMMA);
+      appendLog(ctx, 'user', LOG_KARTU.nilai + teksNilai(r.namaSiswa), JOIN_COMMA);
       if (r.verifikasiData === false) await buka();
       else await ctx.ui.alert(TEKS.perhatian, TEKS.sudahDiverifikasi);
     });
@@ -267,7 +267,7 @@ function daftarOnlineScreen(ctx: ScreenContext, keys: Readonly<Record<string, st
   // A failed read of a setting changes nothing on the hub; the lists' overlay still comes down.
   ikutiTerbaru(ctx.db, ctx.db.query('pengumumanOrtu', { equalTo: ['filter', filterPengumumanOrtu(kota, 'halamanPendaftaranOnline')] }), (rec) => {
     if (!rec) return;
-    s.pengumuman = { isiPengumuman: teks(rec.value.isiPengumuman), publish: rec.value.publish ?? false };
+    s.pengumuman = { isiPengumuman: teksNilai(rec.value.isiPengumuman), publish: rec.value.publish ?? false };
   }, abaikan);
   ikutiTahunAjaranAktif(ctx.db, (tahun) => {
     s.idTahunAjaran = tahun?.idTahunAjaran ?? '';
@@ -293,7 +293,7 @@ function daftarOnlineScreen(ctx: ScreenContext, keys: Readonly<Record<string, st
 
   ikutiSettingKota<ProfilDinasPendidikan>(ctx.db, 'profilDinasPendidikan', kota, (rec) => {
     if (!rec) return;
-    s.kop = { alamat: teks(rec.value.alamat), noTelepon: teks(rec.value.noTelepon), email: teks(rec.value.email) };
+    s.kop = { alamat: teksNilai(rec.value.alamat), noTelepon: teksNilai(rec.value.noTelepon), email: teksNilai(rec.value.email) };
   }, abaikan);
 
   return s;

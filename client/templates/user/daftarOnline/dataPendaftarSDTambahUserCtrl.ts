@@ -13,10 +13,12 @@ import { kuotaJalur } from '../../../../domain/kuotaJalur';
 import { bangunPendaftarSD } from '../../../../domain/pendaftar/sdFields';
 import type { BatasUmurKK, BatasUmurSD } from '../../../../domain/records/batasUmur';
 import type { FunctionResult } from '../../../../server/functions/functionMap';
+import { isChildKey } from '../../../app/childKey';
 import { appendLog, JOIN_COMMA } from '../../../app/activityLog';
 import { bindFormHelpers, getUmurDari, hariDariInput, pickerLists, type NilaiFormHelper } from '../../../app/formHelpers';
 import { requireRole } from '../../../app/guards';
 import { ikutiSettingKota, ikutiTahunAjaranAktif } from '../../../app/settingsReader';
+import { teksNilai } from '../../../app/teksNilai';
 import { failureAlert } from '../../../platform/errors';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
@@ -92,9 +94,7 @@ export interface PilihanSekolah {
 
 type Batas = { angka: number | null; keterangan: string } | null;
 
-const teks = (v: Json | undefined): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const asMap = (v: Json | null): JsonMap | null => (typeof v === 'object' && v !== null && !Array.isArray(v) ? v : null);
-const bersih = (key: string) => key !== '' && !key.includes('/');
 const terisi = (v: unknown) => v !== undefined && v !== null && !(typeof v === 'string' && v.trim() === '');
 const byLabel = (a: PilihanSekolah, b: PilihanSekolah) => a.label.localeCompare(b.label);
 
@@ -147,10 +147,10 @@ function formulirSDScreen(ctx: ScreenContext, keys: Readonly<Record<string, stri
 
     getKelurahan() {
       const key = s.form.idKelurahan;
-      if (!bersih(key)) return;
+      if (!isChildKey(key)) return;
       const kel = ctx.slot('kelurahan');
       kel.db.onValue(`kelurahan/${key}`, (value) => {
-        s.namaKelurahan = teks(asMap(value)?.namaKelurahan);
+        s.namaKelurahan = teksNilai(asMap(value)?.namaKelurahan);
         daftarSekolah();
       });
     },
@@ -158,7 +158,7 @@ function formulirSDScreen(ctx: ScreenContext, keys: Readonly<Record<string, stri
     getPilihan1() {
       const pilihan = s.form.pilihan1;
       s.sekolah = { idSekolah: '', namaSekolah: '', kuota: 0 };
-      if (!bersih(pilihan)) return;
+      if (!isChildKey(pilihan)) return;
       if (jalur === 'Afirmasi' || jalur === 'Swasta') {
         s.sekolah.idSekolah = pilihan;
         ikutiSekolah(pilihan, true);
@@ -168,10 +168,10 @@ function formulirSDScreen(ctx: ScreenContext, keys: Readonly<Record<string, stri
       const link = ctx.slot('linkPilihan1');
       link.db.onValue(`sekolahZonasi/${pilihan}`, (value) => {
         const rec = asMap(value);
-        const idSekolah = teks(rec?.idSekolah);
+        const idSekolah = teksNilai(rec?.idSekolah);
         s.sekolah.idSekolah = idSekolah;
-        s.sekolah.namaSekolah = teks(rec?.namaSekolah);
-        if (bersih(idSekolah)) ikutiSekolah(idSekolah, false);
+        s.sekolah.namaSekolah = teksNilai(rec?.namaSekolah);
+        if (isChildKey(idSekolah)) ikutiSekolah(idSekolah, false);
         else s.sekolah.kuota = 0;
       });
     },
@@ -203,7 +203,7 @@ function formulirSDScreen(ctx: ScreenContext, keys: Readonly<Record<string, stri
     const sl = ctx.slot('sekolahPilihan1');
     sl.db.onValue(`dataSekolahIndonesia/${idSekolah}`, (value) => {
       const rec = asMap(value);
-      if (denganNama) s.sekolah.namaSekolah = teks(rec?.nama_sekolah);
+      if (denganNama) s.sekolah.namaSekolah = teksNilai(rec?.nama_sekolah);
       s.sekolah.kuota = rec ? kuotaJalur(rec, jalur) : 0;
       lepasSibuk();
     });
@@ -213,11 +213,11 @@ function formulirSDScreen(ctx: ScreenContext, keys: Readonly<Record<string, stri
     const set = (list: PilihanSekolah[]) => (s.pilihanSekolah = list.sort(byLabel));
     if (jalur === 'Zonasi' || jalur === 'Perpindahan Orang Tua') {
       lists.ikuti('daftarSekolah', 'sekolahZonasi', ['filter', filterSekolahZonasi(s.namaKelurahan, 'SD')], (l) =>
-        set(l.map((e) => ({ value: e.key, label: teks(e.value.namaSekolah) }))), false);
+        set(l.map((e) => ({ value: e.key, label: teksNilai(e.value.namaSekolah) }))), false);
     } else if (jalur === 'Afirmasi' || jalur === 'Swasta') {
       const status = jalur === 'Afirmasi' ? 'Negeri' : 'Swasta';
       lists.ikuti('daftarSekolah', 'dataSekolahIndonesia', ['filterIdKotaKabupatenJenjangStatus', filterIdKotaKabupatenJenjangStatus(kota, 'SD', status)], (l) =>
-        set(l.map((e) => ({ value: e.key, label: teks(e.value.nama_sekolah) }))), false);
+        set(l.map((e) => ({ value: e.key, label: teksNilai(e.value.nama_sekolah) }))), false);
     }
   }
 
@@ -287,11 +287,11 @@ function formulirSDScreen(ctx: ScreenContext, keys: Readonly<Record<string, stri
     // A fresh history: the filled form is not kept behind the hub, where a back step would offer it again.
     void ctx.nav.go('menuUser.daftarOnline', {}, { historyRoot: true });
     if (zonasi === 'Afirmasi' || zonasi === 'Swasta') {
-      appendLog(ctx, 'user', TEKS.logBerhasil + teks(record.namaSiswa as Json) + ' Jalur ' + zonasi, JOIN_COMMA);
+      appendLog(ctx, 'user', TEKS.logBerhasil + teksNilai(record.namaSiswa as Json) + ' Jalur ' + zonasi, JOIN_COMMA);
     }
   }
 
-  const batasDari = (angka: unknown, keterangan: unknown): Batas => ({ angka: angkaBatas(angka), keterangan: teks(keterangan as Json) });
+  const batasDari = (angka: unknown, keterangan: unknown): Batas => ({ angka: angkaBatas(angka), keterangan: teksNilai(keterangan as Json) });
   const abaikan = () => {};
   ikutiTahunAjaranAktif(ctx.db, (tahun) => {
     s.idTahunAjaran = tahun?.idTahunAjaran ?? '';
@@ -309,7 +309,7 @@ function formulirSDScreen(ctx: ScreenContext, keys: Readonly<Record<string, stri
     void ctx.run(async () => {
       const list = await ctx.db.list(ctx.db.query('kota', { equalTo: ['id_provinsi', provinsi] }));
       s.pilihanKota = (list.filter((e) => asMap(e.value)) as Entry<JsonMap>[]).sort((a, b) =>
-        teks(a.value.nama_kota_kabupaten).localeCompare(teks(b.value.nama_kota_kabupaten)));
+        teksNilai(a.value.nama_kota_kabupaten).localeCompare(teksNilai(b.value.nama_kota_kabupaten)));
     });
   }
 

@@ -32,10 +32,12 @@ import { bangunPendaftarSMP } from '../../../../domain/pendaftar/smpFields';
 import type { RecordBaru } from '../../../../domain/pendaftar/sdFields';
 import type { BatasUmurKK } from '../../../../domain/records/batasUmur';
 import type { Kota } from '../../../../domain/records/kota';
+import { isChildKey } from '../../../app/childKey';
 import { appendLog, JOIN_COMMA } from '../../../app/activityLog';
 import { bindFormHelpers, hariDariInput, pickerLists } from '../../../app/formHelpers';
 import { requireRole } from '../../../app/guards';
 import { ikutiSettingKota, ikutiTahunAjaranAktif } from '../../../app/settingsReader';
+import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 import { tautanTutorialKoordinat } from './tutorialKoordinat';
@@ -148,7 +150,6 @@ interface Pilihan extends PilihanSekolah {
   nama?: string;
 }
 
-const teks = (v: Json | undefined): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const noUrut = (e: Entry<JsonMap>): number => {
   const n = Number(e.value.noUrut);
   return e.value.noUrut === undefined || e.value.noUrut === '' || Number.isNaN(n) ? Number.POSITIVE_INFINITY : n;
@@ -216,7 +217,7 @@ export function dataPendaftarSMPTambahUserCtrl(ctx: ScreenContext) {
 
     async cariDataNIKNISN() {
       if (!cariAktif) return;
-      const nisn = teks(s.form.nikNISN);
+      const nisn = teksNilai(s.form.nikNISN);
       let found: Entry[] = [];
       if (nisn !== '') {
         ctx.ui.busy.show();
@@ -243,10 +244,10 @@ export function dataPendaftarSMPTambahUserCtrl(ctx: ScreenContext) {
 
     getKelurahan() {
       const key = s.form.idKelurahan;
-      if (!key || key.includes('/')) return;
+      if (!isChildKey(key)) return;
       const sl = ctx.slot('kelurahan');
       sl.db.onValue(`kelurahan/${key}`, (v) => {
-        if (isMap(v)) s.namaKelurahan = teks(v.namaKelurahan);
+        if (isMap(v)) s.namaKelurahan = teksNilai(v.namaKelurahan);
       });
       if (jalur === 'Zonasi') return;
       // The state SMP schools of the parent's city, whichever city the address names.
@@ -309,7 +310,7 @@ export function dataPendaftarSMPTambahUserCtrl(ctx: ScreenContext) {
 
   function pilihSekolah(i: number): void {
     const key = [s.form.pilihan1, s.form.pilihan2, s.form.pilihan3][i];
-    if (!key || key.includes('/')) return;
+    if (!isChildKey(key)) return;
     overlayTurun(i);
     // The first choice on "Zonasi" is read without the overlay.
     if (!(jalur === 'Zonasi' && i === 0)) {
@@ -321,7 +322,7 @@ export function dataPendaftarSMPTambahUserCtrl(ctx: ScreenContext) {
       overlayTurun(i);
       if (!isMap(v)) return;
       const p = s.pilihan[i];
-      p.nama = teks(v.nama_sekolah);
+      p.nama = teksNilai(v.nama_sekolah);
       p.titik = { lat: bacaKoordinatSekolah(v.latitude), lng: bacaKoordinatSekolah(v.longitude) };
       const rumah = titikRumah(s.form.latitude, s.form.longitude);
       if (!s.titikRumah) {
@@ -398,9 +399,9 @@ export function dataPendaftarSMPTambahUserCtrl(ctx: ScreenContext) {
     } finally {
       ctx.ui.busy.hide();
     }
-    if ('duplikat' in jawaban) return ctx.ui.alert(TEXT.peringatan, teksDuplikat(jalur, teks(f.nisn), jawaban.duplikat));
+    if ('duplikat' in jawaban) return ctx.ui.alert(TEXT.peringatan, teksDuplikat(jalur, teksNilai(f.nisn), jawaban.duplikat));
     await ctx.nav.go(HUB, {}, { historyRoot: true });
-    appendLog(ctx, 'user', teksLogTersimpan(teks(record.namaSiswa as Json), jalur), JOIN_COMMA);
+    appendLog(ctx, 'user', teksLogTersimpan(teksNilai(record.namaSiswa as Json), jalur), JOIN_COMMA);
   }
 
   function daftarkan(record: RecordBaru): Promise<JawabanDaftar> {
@@ -422,7 +423,7 @@ export function dataPendaftarSMPTambahUserCtrl(ctx: ScreenContext) {
     const b = rec?.value.batasUmurKK;
     batasKK = {
       batasUmurKK: typeof b === 'number' && Number.isFinite(b) ? b : null,
-      keteranganBatasUmurKK: teks(rec?.value.keteranganBatasUmurKK as Json | undefined),
+      keteranganBatasUmurKK: teksNilai(rec?.value.keteranganBatasUmurKK as Json | undefined),
     };
   });
   void ctx.run(async () => {
@@ -431,7 +432,7 @@ export function dataPendaftarSMPTambahUserCtrl(ctx: ScreenContext) {
         ? ctx.db.query('kota', { equalTo: ['id_kota_kabupaten', sesi.idKotaKabupaten ?? ''] })
         : ctx.db.query('kota', { equalTo: ['id_provinsi', sesi.idProvinsi ?? ''] });
     const kota = (await ctx.db.list(q)).filter((e) => isMap(e.value)) as Entry<Kota>[];
-    s.dataKota = kota.sort((a, b) => teks(a.value.nama_kota_kabupaten).localeCompare(teks(b.value.nama_kota_kabupaten)));
+    s.dataKota = kota.sort((a, b) => teksNilai(a.value.nama_kota_kabupaten).localeCompare(teksNilai(b.value.nama_kota_kabupaten)));
   });
   return s;
 }

@@ -1,12 +1,16 @@
 // The kelurahan of every city, kept by the office for the cities of its province: list, search,
 // add with the duplicate check of the name within its kecamatan, edit and delete.
 import { reactive } from 'vue';
-import type { Json, JsonMap } from '../../../../../domain/json';
+import type { JsonMap } from '../../../../../domain/json';
 import { filterKelurahan } from '../../../../../domain/keys/kelurahan';
 import type { Kecamatan } from '../../../../../domain/records/kecamatan';
 import type { Kelurahan } from '../../../../../domain/records/kelurahan';
 import type { Kota } from '../../../../../domain/records/kota';
+import { busyUntilFirst } from '../../../../app/busyUntilFirst';
+import { isChildKey } from '../../../../app/childKey';
+import { cariData } from '../../../../app/cariData';
 import { requireRole } from '../../../../app/guards';
+import { teksNilai } from '../../../../app/teksNilai';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';
 
@@ -25,16 +29,7 @@ export const TEXT = {
   hapusTanya: 'Apakah Kamu Yakin Ingin Menghapus Data Ini?',
 } as const;
 
-function cariDi<T extends { value: unknown }>(rows: T[], cari: string): T[] {
-  const q = cari.toLowerCase();
-  if (!q) return rows;
-  return rows.filter((r) =>
-    Object.values((r.value ?? {}) as JsonMap).some((v) => v !== null && typeof v !== 'object' && String(v).toLowerCase().includes(q)),
-  );
-}
-
-const text = (v: Json | undefined): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const byName = (field: string) => (a: Entry<JsonMap>, b: Entry<JsonMap>) => text(a.value[field]).localeCompare(text(b.value[field]));
+const byName = (field: string) => (a: Entry<JsonMap>, b: Entry<JsonMap>) => teksNilai(a.value[field]).localeCompare(teksNilai(b.value[field]));
 
 export function dataKelurahanDesaCtrl(ctx: ScreenContext) {
   /** Names kept from the pickers of this form; only a pick made in this form rewrites them on an edit. */
@@ -46,7 +41,7 @@ export function dataKelurahanDesaCtrl(ctx: ScreenContext) {
     daftar: [] as Entry<Kelurahan>[],
     cari: '',
     get tampil(): Entry<Kelurahan>[] {
-      return cariDi(this.daftar, this.cari);
+      return cariData(this.daftar, this.cari);
     },
     pilihanKota: [] as Entry<Kota>[],
     pilihanKecamatan: [] as Entry<Kecamatan>[],
@@ -77,10 +72,10 @@ export function dataKelurahanDesaCtrl(ctx: ScreenContext) {
 
     async getIdKecamatan() {
       const key = s.form.idKecamatan;
-      if (!key || key.includes('/')) return;
+      if (!isChildKey(key)) return;
       const pick = ctx.slot('kecamatan');
       const rec = (await pick.db.get(`kecamatan/${key}`)) as JsonMap | null;
-      kecamatanDipilih = { id_kecamatan: text(rec?.id_kecamatan), nama: text(rec?.nama_kecamatan) };
+      kecamatanDipilih = { id_kecamatan: teksNilai(rec?.id_kecamatan), nama: teksNilai(rec?.nama_kecamatan) };
     },
 
     async action(row: Entry<Kelurahan>) {
@@ -143,7 +138,7 @@ export function dataKelurahanDesaCtrl(ctx: ScreenContext) {
 
   const bacaKecamatan = async (key: string) => {
     const rec = key.includes('/') ? null : ((await ctx.db.get(`kecamatan/${key}`)) as JsonMap | null);
-    return { id_kecamatan: text(rec?.id_kecamatan), nama: text(rec?.nama_kecamatan) };
+    return { id_kecamatan: teksNilai(rec?.id_kecamatan), nama: teksNilai(rec?.nama_kecamatan) };
   };
 
   const bukaEdit = async (key: string) => {
@@ -156,20 +151,16 @@ export function dataKelurahanDesaCtrl(ctx: ScreenContext) {
     const rec = (await ctx.db.get(`kelurahan/${key}`)) as JsonMap | null;
     ctx.ui.busy.hide();
     if (s.editKey !== key) return;
-    s.form = { idKotaKabupaten: text(rec?.idKotaKabupaten), idKecamatan: text(rec?.idKecamatan), namaKelurahan: text(rec?.namaKelurahan) };
+    s.form = { idKotaKabupaten: teksNilai(rec?.idKotaKabupaten), idKecamatan: teksNilai(rec?.idKecamatan), namaKelurahan: teksNilai(rec?.namaKelurahan) };
     daftarKecamatan(s.form.idKotaKabupaten);
   };
 
   const sesi = requireRole(ctx, 'admin');
   if (!sesi) return s;
 
-  ctx.ui.busy.show();
-  let dimuat = false;
+  const tandaiDimuat = busyUntilFirst(ctx.ui.busy);
   ctx.db.onList('kelurahan', (entries) => {
-    if (!dimuat) {
-      dimuat = true;
-      ctx.ui.busy.hide();
-    }
+    tandaiDimuat();
     s.daftar = entries as Entry<Kelurahan>[];
   });
   ctx.db.onList(ctx.db.query('kota', { equalTo: ['id_provinsi', sesi.idProvinsiAdmin ?? ''] }), (entries) => {

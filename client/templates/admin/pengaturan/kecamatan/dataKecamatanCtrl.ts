@@ -3,9 +3,10 @@
 // unique on the service.
 import { reactive } from 'vue';
 import { formatDate } from '../../../../../domain/dates';
-import type { JsonMap } from '../../../../../domain/json';
 import { filterKecamatan } from '../../../../../domain/keys/kecamatan';
 import type { Kecamatan } from '../../../../../domain/records/kecamatan';
+import { busyUntilFirst } from '../../../../app/busyUntilFirst';
+import { cariData } from '../../../../app/cariData';
 import { requireRole } from '../../../../app/guards';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';
@@ -25,22 +26,13 @@ export const TEXT = {
   hapusTanya: 'Apakah Kamu Yakin Ingin Menghapus Data Ini?',
 } as const;
 
-/** Rows any of whose field values contains the typed text, letter case ignored. */
-function cariDi<T extends { value: unknown }>(rows: T[], cari: string): T[] {
-  const q = cari.toLowerCase();
-  if (!q) return rows;
-  return rows.filter((r) =>
-    Object.values((r.value ?? {}) as JsonMap).some((v) => v !== null && typeof v !== 'object' && String(v).toLowerCase().includes(q)),
-  );
-}
-
 export function dataKecamatanCtrl(ctx: ScreenContext) {
   const s = reactive({
     text: TEXT,
     daftar: [] as Entry<Kecamatan>[],
     cari: '',
     get tampil(): Entry<Kecamatan>[] {
-      return cariDi(this.daftar, this.cari);
+      return cariData(this.daftar, this.cari);
     },
     modalTerbuka: false,
     /** The key of the kecamatan being edited; null while adding. */
@@ -105,13 +97,9 @@ export function dataKecamatanCtrl(ctx: ScreenContext) {
   const sesi = requireRole(ctx, 'admin');
   if (!sesi) return s;
 
-  ctx.ui.busy.show();
-  let dimuat = false;
+  const tandaiDimuat = busyUntilFirst(ctx.ui.busy);
   ctx.db.onList(ctx.db.query('kecamatan', { equalTo: ['id_kota_kabupaten', sesi.idKotaKabupatenAdmin ?? ''] }), (entries) => {
-    if (!dimuat) {
-      dimuat = true;
-      ctx.ui.busy.hide();
-    }
+    tandaiDimuat();
     s.daftar = entries as Entry<Kecamatan>[];
   });
   return s;

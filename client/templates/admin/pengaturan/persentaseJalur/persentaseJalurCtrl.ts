@@ -6,8 +6,11 @@ import { formatDate } from '../../../../../domain/dates';
 import type { Json, JsonMap } from '../../../../../domain/json';
 import { filterIdKotaKabupatenIdTahunAjaranJenjang, filterIdKotaKabupatenIdTahunAjaranJenjangJalur, filterJalur } from '../../../../../domain/keys/jalur';
 import type { Jalur, Saklar } from '../../../../../domain/records/jalur';
+import { busyUntilFirst } from '../../../../app/busyUntilFirst';
+import { cariData } from '../../../../app/cariData';
 import { requireRole } from '../../../../app/guards';
 import { ikutiTahunAjaranAktif, type TahunAjaranAktif } from '../../../../app/settingsReader';
+import { teksNilai } from '../../../../app/teksNilai';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';
 
@@ -25,14 +28,6 @@ export const TEXT = {
 } as const;
 
 export const JENJANG = ['SD', 'SMP', 'SMA', 'SMK'] as const;
-
-function cariDi<T extends { value: unknown }>(rows: T[], cari: string): T[] {
-  const q = cari.toLowerCase();
-  if (!q) return rows;
-  return rows.filter((r) =>
-    Object.values((r.value ?? {}) as JsonMap).some((v) => v !== null && typeof v !== 'object' && String(v).toLowerCase().includes(q)),
-  );
-}
 
 export interface FormJalur {
   jalur: string;
@@ -65,23 +60,22 @@ const formBaru = (): FormJalur => ({
   keteranganRedaksiKetidaklulusan: '',
 });
 
-const text = (v: Json | undefined): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const saklar = (v: Json | undefined): Saklar => (v === true || v === false ? v : '');
 
 function formDari(rec: JsonMap): FormJalur {
   return {
-    jalur: text(rec.jalur),
-    persentase: typeof rec.persentase === 'number' ? rec.persentase : text(rec.persentase),
-    jenjang: text(rec.jenjang),
+    jalur: teksNilai(rec.jalur),
+    persentase: typeof rec.persentase === 'number' ? rec.persentase : teksNilai(rec.persentase),
+    jenjang: teksNilai(rec.jenjang),
     bukaPendaftaranNew: rec.bukaPendaftaranNew === true,
-    keteranganBukaPendaftaranNew: text(rec.keteranganBukaPendaftaranNew),
+    keteranganBukaPendaftaranNew: teksNilai(rec.keteranganBukaPendaftaranNew),
     bukaPendaftaranOrtuNew: rec.bukaPendaftaranOrtuNew === true,
-    keteranganBukaPendaftaranOrtuNew: text(rec.keteranganBukaPendaftaranOrtuNew),
+    keteranganBukaPendaftaranOrtuNew: teksNilai(rec.keteranganBukaPendaftaranOrtuNew),
     bukaHasilSeleksi: saklar(rec.bukaHasilSeleksi),
     redaksiKelulusan: saklar(rec.redaksiKelulusan),
-    keteranganRedaksiKelulusan: text(rec.keteranganRedaksiKelulusan),
+    keteranganRedaksiKelulusan: teksNilai(rec.keteranganRedaksiKelulusan),
     redaksiKetidaklulusan: saklar(rec.redaksiKetidaklulusan),
-    keteranganRedaksiKetidaklulusan: text(rec.keteranganRedaksiKetidaklulusan),
+    keteranganRedaksiKetidaklulusan: teksNilai(rec.keteranganRedaksiKetidaklulusan),
   };
 }
 
@@ -105,7 +99,7 @@ export function persentaseJalurCtrl(ctx: ScreenContext) {
     daftar: [] as Entry<Jalur>[],
     cari: '',
     get tampil(): Entry<Jalur>[] {
-      return cariDi(this.daftar, this.cari);
+      return cariData(this.daftar, this.cari);
     },
     tahunAktif: null as TahunAjaranAktif | null,
     modalTerbuka: false,
@@ -123,16 +117,12 @@ export function persentaseJalurCtrl(ctx: ScreenContext) {
       s.editKey = key;
       s.modalTerbuka = true;
       updateAt = sekarang();
-      ctx.ui.busy.show();
-      let dimuat = false;
+      const tandaiDimuat = busyUntilFirst(ctx.ui.busy);
       ctx.slot('edit').db.onValue(`jalur/${key}`, (value) => {
-        if (!dimuat) {
-          dimuat = true;
-          ctx.ui.busy.hide();
-        }
+        tandaiDimuat();
         if (s.editKey !== key) return;
         const rec = (value ?? {}) as JsonMap;
-        jalurTersimpan = text(rec.jalur);
+        jalurTersimpan = teksNilai(rec.jalur);
         s.form = formDari(rec);
       });
     },
@@ -202,13 +192,9 @@ export function persentaseJalurCtrl(ctx: ScreenContext) {
   const sesi = requireRole(ctx, 'admin');
   if (!sesi) return s;
 
-  ctx.ui.busy.show();
-  let dimuat = false;
+  const tandaiDimuat = busyUntilFirst(ctx.ui.busy);
   ctx.db.onList(ctx.db.query('jalur', { equalTo: ['idKotaKabupaten', sesi.idKotaKabupatenAdmin ?? ''] }), (entries) => {
-    if (!dimuat) {
-      dimuat = true;
-      ctx.ui.busy.hide();
-    }
+    tandaiDimuat();
     s.daftar = entries as Entry<Jalur>[];
   });
   ikutiTahunAjaranAktif(ctx.db, (tahun) => (s.tahunAktif = tahun));

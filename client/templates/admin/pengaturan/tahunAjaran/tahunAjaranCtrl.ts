@@ -3,9 +3,12 @@
 // of the active years (settingsReader).
 import { reactive } from 'vue';
 import { formatDate } from '../../../../../domain/dates';
-import type { Json, JsonMap } from '../../../../../domain/json';
+import type { JsonMap } from '../../../../../domain/json';
 import type { TahunAjaran } from '../../../../../domain/records/tahunAjaran';
+import { busyUntilFirst } from '../../../../app/busyUntilFirst';
+import { cariData } from '../../../../app/cariData';
 import { requireRole } from '../../../../app/guards';
+import { teksNilai } from '../../../../app/teksNilai';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';
 
@@ -20,20 +23,11 @@ export const TEXT = {
   hapusTanya: 'Apakah Kamu Yakin Ingin Menghapus Data Ini?',
 } as const;
 
-function cariDi<T extends { value: unknown }>(rows: T[], cari: string): T[] {
-  const q = cari.toLowerCase();
-  if (!q) return rows;
-  return rows.filter((r) =>
-    Object.values((r.value ?? {}) as JsonMap).some((v) => v !== null && typeof v !== 'object' && String(v).toLowerCase().includes(q)),
-  );
-}
-
 /** "Aktif", "Tidak Aktif", or nothing for a year whose `aktif` is neither. */
 export function statusTahun(aktif: unknown): string {
   return aktif === true ? 'Aktif' : aktif === false ? 'Tidak Aktif' : '';
 }
 
-const text = (v: Json | undefined): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export function tahunAjaranCtrl(ctx: ScreenContext) {
   const sekarang = () => formatDate(ctx.clock.now(), 'yyyy-MM-dd HH:mm:ss Z', ctx.clock.timeZone);
@@ -44,7 +38,7 @@ export function tahunAjaranCtrl(ctx: ScreenContext) {
     daftar: [] as Entry<TahunAjaran>[],
     cari: '',
     get tampil(): Entry<TahunAjaran>[] {
-      return cariDi(this.daftar, this.cari);
+      return cariData(this.daftar, this.cari);
     },
     statusTahun,
     modalTerbuka: false,
@@ -62,16 +56,12 @@ export function tahunAjaranCtrl(ctx: ScreenContext) {
       s.editKey = key;
       s.modalTerbuka = true;
       updateAt = sekarang();
-      ctx.ui.busy.show();
-      let dimuat = false;
+      const tandaiDimuat = busyUntilFirst(ctx.ui.busy);
       ctx.slot('edit').db.onValue(`tahunAjaran/${key}`, (value) => {
-        if (!dimuat) {
-          dimuat = true;
-          ctx.ui.busy.hide();
-        }
+        tandaiDimuat();
         if (s.editKey !== key) return;
         const rec = (value ?? {}) as JsonMap;
-        s.form = { tahunAjaran: text(rec.tahunAjaran), keterangan: text(rec.keterangan), aktif: rec.aktif === true };
+        s.form = { tahunAjaran: teksNilai(rec.tahunAjaran), keterangan: teksNilai(rec.keterangan), aktif: rec.aktif === true };
       });
     },
 
@@ -124,13 +114,9 @@ export function tahunAjaranCtrl(ctx: ScreenContext) {
   const sesi = requireRole(ctx, 'admin');
   if (!sesi) return s;
 
-  ctx.ui.busy.show();
-  let dimuat = false;
+  const tandaiDimuat = busyUntilFirst(ctx.ui.busy);
   ctx.db.onList('tahunAjaran', (entries) => {
-    if (!dimuat) {
-      dimuat = true;
-      ctx.ui.busy.hide();
-    }
+    tandaiDimuat();
     s.daftar = entries as Entry<TahunAjaran>[];
   });
   return s;
