@@ -169,7 +169,7 @@ browserSuite(
       await page.locator('.ppdb-carousel .van-swipe-item').first().waitFor();
       await button(page, 'Buka Modal').click();
       await page.locator('.ppdb-modal .van-nav-bar__title', { hasText: 'Modal Demo' }).waitFor();
-      await page.locator('.ppdb-modal [data-testid="back"]').click();
+      await page.locator('.ppdb-modal [data-testid="modal-close"]', { hasText: 'Close' }).click();
       await page.locator('.ppdb-modal').waitFor({ state: 'hidden' });
       await page.locator('.van-cell', { hasText: 'Baris 10' }).waitFor();
 

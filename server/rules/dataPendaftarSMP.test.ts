@@ -39,6 +39,22 @@ describe('dataPendaftarSMP', () => {
     expect(await decideUpdate(pendaftarRuleFixture(), 'u-par', 'dataPendaftarSMP', key, fields)).toBe(allowed);
   });
 
+  // The screens' gate takes the newest of several matching settings; the service must decide on the same one.
+  it.each<[string, string, Record<string, JsonMap>, boolean]>([
+    ['an older open setting, the newest closed', 'M1', { J3: { bukaPendaftaranOrtuNew: true }, J9: { bukaPendaftaranOrtuNew: false } }, false],
+    ['an older closed setting, the newest open', 'M1', { J3: { bukaPendaftaranOrtuNew: false }, J9: { bukaPendaftaranOrtuNew: true } }, true],
+    ['"Swasta": an older open switch, the newest closed', 'M5', { B1: { bukaPendaftaranSMPSwasta: true }, B9: { bukaPendaftaranSMPSwasta: false } }, false],
+  ])('parent update, several settings match: %s', async (_, key, settings, allowed) => {
+    const tree = pendaftarRuleFixture();
+    const jalur = tree.jalur as Record<string, JsonMap>;
+    const buka = tree.bukaAreaZonasiDanRDT as Record<string, JsonMap>;
+    for (const [k, v] of Object.entries(settings)) {
+      if (k.startsWith('J')) jalur[k] = { ...jalur.J3, ...v };
+      else buka[k] = { ...buka.B1, ...v };
+    }
+    expect(await decideUpdate(tree, 'u-par', 'dataPendaftarSMP', key, berkas)).toBe(allowed);
+  });
+
   it('refuses a client create and a removal without its archive copy', async () => {
     const tree = pendaftarRuleFixture();
     expect(await decideWrite(tree, 'u-par', 'dataPendaftarSMP', 'MNEW', { ...(tree.dataPendaftarSMP as Record<string, JsonMap>).M1 })).toBe(false);

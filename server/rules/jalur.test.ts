@@ -21,6 +21,10 @@ describe('jalur', () => {
     ['an office whose access is off', 'u-off', baru(), false],
     ['an operator', 'u-op1', baru(), false],
     ['anonymous', null, baru(), false],
+    ['with the lookup keys of its own city', 'u-adm', baru({ filterIdKotaKabupatenIdTahunAjaranJenjangJalur: '9_T1_SMP_Afirmasi', filterIdKotaKabupatenIdTahunAjaranJenjang: '9_T1_SMP' }), true],
+    ["with a track lookup key of another city's window", 'u-adm', baru({ filterIdKotaKabupatenIdTahunAjaranJenjangJalur: '12_T1_SMP_Afirmasi' }), false],
+    ["with a level lookup key of another city", 'u-adm', baru({ filterIdKotaKabupatenIdTahunAjaranJenjang: '12_T1_SMP' }), false],
+    ['with a track lookup key naming another track', 'u-adm', baru({ filterIdKotaKabupatenIdTahunAjaranJenjangJalur: '9_T1_SMP_Zonasi' }), false],
   ])('create: %s', async (_, uid, record, allowed) => {
     expect(await decideWrite(masterDataFixture(), uid, 'jalur', 'JNEW', record)).toBe(allowed);
   });
@@ -29,6 +33,7 @@ describe('jalur', () => {
     ['opening a window in its city', 'u-adm', 'J1', { bukaPendaftaranOrtuNew: true }, true],
     ['taking another city\'s setting', 'u-adm', 'J12', { idKotaKabupaten: '9' }, false],
     ['handing its setting to another city', 'u-adm', 'J1', { idKotaKabupaten: '12' }, false],
+    ["pointing its setting at another city's window", 'u-adm', 'J1', { filterIdKotaKabupatenIdTahunAjaranJenjangJalur: '12_T1_SD_Zonasi' }, false],
     ['removal in its city', 'u-adm', 'J1', null, true],
     ['removal in another city', 'u-adm', 'J12', null, false],
   ])('change: %s', async (_, uid, key, fields, allowed) => {

@@ -36,13 +36,19 @@ async function mayCreate(caller: CallerContext, key: string, after: JsonMap, rea
   if (typeof after.sebagai !== 'string' || !ROLES.includes(after.sebagai)) return 'sebagai tidak valid';
   if (!isBoolOrAbsent(after.ijinkanAkses) || !isBoolOrAbsent(after.aksesPengaturanHasilSeleksi)) return false;
 
+  // The record's city is the one whose office keeps it and whose windows its operator works in,
+  // so it must be the city of the school it names.
+  const school = typeof after.keySekolah === 'string' && after.keySekolah !== '' && !after.keySekolah.includes('/')
+    ? await readRecord(read, `dataSekolahIndonesia/${after.keySekolah}`)
+    : null;
+  if (!school || typeof after.idKotaKabupaten !== 'string' || school.id_kota_kabupaten !== after.idKotaKabupaten) return 'sekolah tidak ditemukan';
+
   const selfRegistration = !!caller.uid && after.uid === caller.uid;
   if (selfRegistration) {
     if (after.sebagai !== ADMIN_SEKOLAH || after.ijinkanAkses !== false) return false;
     // The school named by key must be the one whose official id the record carries,
     // or the one-account-per-school test could be sidestepped.
-    const school = typeof after.keySekolah === 'string' ? await readRecord(read, `dataSekolahIndonesia/${after.keySekolah}`) : null;
-    if (!school || String(school.id_sekolah ?? '') !== String(after.idSekolah ?? '')) return 'sekolah tidak ditemukan';
+    if (String(school.id_sekolah ?? '') !== String(after.idSekolah ?? '')) return 'sekolah tidak ditemukan';
   } else {
     const byOffice = isOfficeOfCity(caller, after.idKotaKabupaten);
     const admin = schoolAdmins(caller).find((r) => r.value.keySekolah === after.keySekolah && r.value.idSekolah === after.idSekolah);
