@@ -15,16 +15,11 @@ import { createSqliteStore } from '../server/db/sqliteStore';
 import { createFunctionsService } from '../server/functions/functionMap';
 import type { CallerContext } from '../server/rules/types';
 import { cocokCari } from '../client/templates/sekolah/dataPendaftar/SMP/tampilanPendaftarSMP';
+import { numberArg } from './numberArg';
 
-function arg(name: string, fallback: number): number {
-  const a = process.argv.find((x) => x.startsWith(`--${name}=`));
-  const v = a ? Number(a.slice(name.length + 3)) : fallback;
-  return Number.isFinite(v) && v > 0 ? v : fallback;
-}
-
-const REGISTRANTS = arg('registrants', 2000);
-const OTHERS = arg('others', 8000);
-const RUNS = arg('runs', 5);
+const REGISTRANTS = numberArg('registrants', 2000);
+const OTHERS = numberArg('others', 8000);
+const RUNS = numberArg('runs', 5);
 const TRACKS = ['Zonasi', 'Afirmasi', 'Prestasi', 'Perpindahan Orang Tua', 'GTK'];
 
 function registrant(school: string, n: number): JsonMap {

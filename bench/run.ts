@@ -1,18 +1,13 @@
 // npm run bench [-- --writers=500 --subscribers=2000 --schools=200 --seconds=15 --processes=8]
 import { runRegistrationsBench } from './registrations';
-
-function arg(name: string, fallback: number): number {
-  const a = process.argv.find((x) => x.startsWith(`--${name}=`));
-  const v = a ? Number(a.slice(name.length + 3)) : fallback;
-  return Number.isFinite(v) && v > 0 ? v : fallback;
-}
+import { numberArg } from './numberArg';
 
 const opts = {
-  writers: arg('writers', 500),
-  subscribers: arg('subscribers', 2000),
-  schools: arg('schools', 200),
-  seconds: arg('seconds', 15),
-  clientProcesses: arg('processes', 8),
+  writers: numberArg('writers', 500),
+  subscribers: numberArg('subscribers', 2000),
+  schools: numberArg('schools', 200),
+  seconds: numberArg('seconds', 15),
+  clientProcesses: numberArg('processes', 8),
 };
 
 const r = await runRegistrationsBench(opts);

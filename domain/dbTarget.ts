@@ -1,7 +1,7 @@
 // Read targets shared by the service and its clients: a path, or a query on the children of a path.
 import type { Json } from './json';
 import { parsePath } from './paths';
-import { ServiceError } from './serviceError';
+import { invalidArgument } from './serviceError';
 
 export type QueryValue = string | number | boolean | null;
 
@@ -35,19 +35,19 @@ export interface ChildQuery {
 
 export function resolveTarget(target: unknown): ResolvedTarget {
   if (typeof target === 'string') return { segs: parsePath(target) };
-  if (typeof target !== 'object' || target === null) throw invalid('a target is a path or a query');
+  if (typeof target !== 'object' || target === null) throw invalidArgument('a target is a path or a query');
   const t = target as QueryTarget;
   const segs = parsePath(t.path);
   const query: ChildQuery = {};
   if (t.equalTo !== undefined) {
-    if (!Array.isArray(t.equalTo) || t.equalTo.length !== 2) throw invalid('equalTo takes a child and a value');
+    if (!Array.isArray(t.equalTo) || t.equalTo.length !== 2) throw invalidArgument('equalTo takes a child and a value');
     const [childPath, value] = t.equalTo;
-    if (value === undefined) throw invalid(`equalTo(${String(childPath)}) needs a value, not undefined`);
-    if (!isQueryValue(value)) throw invalid(`equalTo(${String(childPath)}) takes a text, a number, a boolean or null`);
+    if (value === undefined) throw invalidArgument(`equalTo(${String(childPath)}) needs a value, not undefined`);
+    if (!isQueryValue(value)) throw invalidArgument(`equalTo(${String(childPath)}) takes a text, a number, a boolean or null`);
     query.equalTo = { child: parsePath(childPath), childPath, value };
   }
   if (t.limitToFirst !== undefined) {
-    if (!Number.isInteger(t.limitToFirst) || t.limitToFirst < 1) throw invalid('limitToFirst takes a whole number of at least 1');
+    if (!Number.isInteger(t.limitToFirst) || t.limitToFirst < 1) throw invalidArgument('limitToFirst takes a whole number of at least 1');
     query.limitToFirst = t.limitToFirst;
   }
   return { segs, query };
@@ -69,8 +69,4 @@ export function targetToWire(target: Target): Target {
   if (target.equalTo !== undefined) out.equalTo = [target.equalTo[0], target.equalTo[1]];
   if (target.limitToFirst !== undefined) out.limitToFirst = target.limitToFirst;
   return out;
-}
-
-function invalid(message: string): ServiceError {
-  return new ServiceError('invalid-argument', message);
 }

@@ -1,7 +1,7 @@
 // Stored values as a tree: checks of what may be stored, its normal form, reads and writes by path.
 import type { Json, JsonMap } from './json';
 import { keyProblem, MAX_DEPTH } from './paths';
-import { ServiceError } from './serviceError';
+import { invalidArgument } from './serviceError';
 
 export function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -12,16 +12,16 @@ export function isMap(v: unknown): v is JsonMap {
  * and anything that is not plain data; `where` names the value in the message.
  */
 export function checkValue(v: unknown, where: string, depth = 0): void {
-  if (depth > MAX_DEPTH) throw invalid(`${where} is nested too deeply`);
+  if (depth > MAX_DEPTH) throw invalidArgument(`${where} is nested too deeply`);
   switch (typeof v) {
     case 'string':
     case 'boolean':
       return;
     case 'number':
-      if (!Number.isFinite(v)) throw invalid(`${where} is ${String(v)}, which cannot be stored`);
+      if (!Number.isFinite(v)) throw invalidArgument(`${where} is ${String(v)}, which cannot be stored`);
       return;
     case 'undefined':
-      throw invalid(`${where} is undefined`);
+      throw invalidArgument(`${where} is undefined`);
     case 'object': {
       if (v === null) return;
       if (Array.isArray(v)) {
@@ -29,16 +29,16 @@ export function checkValue(v: unknown, where: string, depth = 0): void {
         return;
       }
       const proto = Object.getPrototypeOf(v);
-      if (proto !== Object.prototype && proto !== null) throw invalid(`${where} is not plain data`);
+      if (proto !== Object.prototype && proto !== null) throw invalidArgument(`${where} is not plain data`);
       for (const k of Object.keys(v)) {
         const p = keyProblem(k);
-        if (p) throw invalid(`${where}: ${p}`);
+        if (p) throw invalidArgument(`${where}: ${p}`);
         checkValue((v as Record<string, unknown>)[k], `${where}/${k}`, depth + 1);
       }
       return;
     }
     default:
-      throw invalid(`${where} is a ${typeof v}, which cannot be stored`);
+      throw invalidArgument(`${where} is a ${typeof v}, which cannot be stored`);
   }
 }
 
@@ -125,8 +125,4 @@ export function setIn(v: Json | null, segs: readonly string[], value: Json, from
 export function typedEqual(child: Json | null, value: string | number | boolean | null): boolean {
   if (value === null) return child === null;
   return child === value;
-}
-
-function invalid(message: string): ServiceError {
-  return new ServiceError('invalid-argument', message);
 }

@@ -1,5 +1,5 @@
 // Database paths: `/`-separated keys, the first naming a node, the second a record.
-import { ServiceError } from './serviceError';
+import { invalidArgument } from './serviceError';
 
 /** The segment of an `updateMany` path that stands for the push key made at commit. */
 export const NEW_KEY = '$new';
@@ -44,20 +44,16 @@ function printable(s: string): string {
  * (the push-key marker of `updateMany`).
  */
 export function parsePath(path: string, opts: { allowNew?: boolean } = {}): string[] {
-  if (typeof path !== 'string' || path === '') throw invalid('a path must be a non-empty text');
-  if (utf8Length(path) > MAX_PATH_BYTES) throw invalid('path is too long');
+  if (typeof path !== 'string' || path === '') throw invalidArgument('a path must be a non-empty text');
+  if (utf8Length(path) > MAX_PATH_BYTES) throw invalidArgument('path is too long');
   const segs = path.split('/');
-  if (segs.length > MAX_DEPTH) throw invalid('path is too deep');
+  if (segs.length > MAX_DEPTH) throw invalidArgument('path is too deep');
   for (const s of segs) {
     if (opts.allowNew && s === NEW_KEY) continue;
     const p = keyProblem(s);
-    if (p) throw invalid(`invalid path "${printable(path)}": ${p}`);
+    if (p) throw invalidArgument(`invalid path "${printable(path)}": ${p}`);
   }
   return segs;
-}
-
-export function joinPath(segs: readonly string[]): string {
-  return segs.join('/');
 }
 
 /** True when `a` is `b` or lies above it. */
@@ -65,8 +61,4 @@ export function isAncestorOrSelf(a: readonly string[], b: readonly string[]): bo
   if (a.length > b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
-}
-
-function invalid(message: string): ServiceError {
-  return new ServiceError('invalid-argument', message);
 }

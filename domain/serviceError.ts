@@ -22,6 +22,10 @@ export class ServiceError extends Error {
   }
 }
 
+export function invalidArgument(message: string): ServiceError {
+  return new ServiceError('invalid-argument', message);
+}
+
 export function isServiceError(e: unknown): e is ServiceError {
   return e instanceof ServiceError || (typeof e === 'object' && e !== null && typeof (e as any).code === 'string' && typeof (e as any).message === 'string');
 }

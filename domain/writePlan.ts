@@ -4,7 +4,7 @@ import type { Json } from './json';
 import type { WriteOptions } from './dbTarget';
 import { checkValue, isMap, normalize } from './jsonTree';
 import { isAncestorOrSelf, NEW_KEY, parsePath } from './paths';
-import { ServiceError } from './serviceError';
+import { invalidArgument } from './serviceError';
 
 export interface PathWrite {
   /** May hold NEW_KEY segments, replaced by the commit's push key. */
@@ -34,13 +34,13 @@ export function planRemove(path: string): WritePlan {
 export function planPush(path: string, value: unknown, opts?: WriteOptions): WritePlan {
   const segs = parsePath(path);
   checkValue(value, path);
-  if (opts?.mustExist === true && segs.length < 2) throw invalid('mustExist on a push needs a path inside a record');
+  if (opts?.mustExist === true && segs.length < 2) throw invalidArgument('mustExist on a push needs a path inside a record');
   return { writes: [{ segs: [...segs, NEW_KEY], value: normalize(value as Json) }], mustExist: mustExistOf(opts, [segs]), usesNewKey: true };
 }
 
 export function planUpdate(path: string, fields: unknown, opts?: WriteOptions): WritePlan {
   const segs = parsePath(path);
-  if (!isMap(fields)) throw invalid(`update of "${path}" takes a map of fields`);
+  if (!isMap(fields)) throw invalidArgument(`update of "${path}" takes a map of fields`);
   const writes: PathWrite[] = [];
   for (const name of Object.keys(fields)) {
     const v = (fields as Record<string, unknown>)[name];
@@ -54,14 +54,14 @@ export function planUpdate(path: string, fields: unknown, opts?: WriteOptions): 
 }
 
 export function planUpdateMany(map: unknown, opts?: WriteOptions): WritePlan {
-  if (!isMap(map)) throw invalid('updateMany takes a map of paths');
+  if (!isMap(map)) throw invalidArgument('updateMany takes a map of paths');
   const writes: PathWrite[] = [];
   let usesNewKey = false;
   for (const path of Object.keys(map)) {
     const v = (map as Record<string, unknown>)[path];
     if (v === undefined) continue;
     const segs = parsePath(path, { allowNew: true });
-    if (segs[0] === NEW_KEY) throw invalid(`"${path}": ${NEW_KEY} cannot name a node`);
+    if (segs[0] === NEW_KEY) throw invalidArgument(`"${path}": ${NEW_KEY} cannot name a node`);
     if (segs.includes(NEW_KEY)) usesNewKey = true;
     checkValue(v, path);
     writes.push({ segs, value: normalize(v as Json) });
@@ -76,13 +76,13 @@ function mustExistOf(opts: WriteOptions | undefined, paths: string[][]): Array<[
   if (m === undefined || m === false) return [];
   if (typeof m === 'string') {
     const segs = parsePath(m);
-    if (segs.length !== 2) throw invalid('mustExist names a record as "node/key"');
+    if (segs.length !== 2) throw invalidArgument('mustExist names a record as "node/key"');
     return [[segs[0], segs[1]]];
   }
-  if (m !== true) throw invalid('mustExist is true or a record path');
+  if (m !== true) throw invalidArgument('mustExist is true or a record path');
   const out: Array<[string, string]> = [];
   for (const s of paths) {
-    if (s.length < 2) throw invalid('mustExist needs a path inside a record');
+    if (s.length < 2) throw invalidArgument('mustExist needs a path inside a record');
     if (!out.some(([n, k]) => n === s[0] && k === s[1])) out.push([s[0], s[1]]);
   }
   return out;
@@ -94,11 +94,7 @@ function refuseOverlap(writes: PathWrite[]): void {
   const sorted = [...writes].sort((a, b) => (a.segs.join('\u0000') < b.segs.join('\u0000') ? -1 : 1));
   for (let i = 1; i < sorted.length; i++) {
     if (isAncestorOrSelf(sorted[i - 1].segs, sorted[i].segs)) {
-      throw invalid(`"${sorted[i - 1].segs.join('/')}" and "${sorted[i].segs.join('/')}" overlap in one write`);
+      throw invalidArgument(`"${sorted[i - 1].segs.join('/')}" and "${sorted[i].segs.join('/')}" overlap in one write`);
     }
   }
-}
-
-function invalid(message: string): ServiceError {
-  return new ServiceError('invalid-argument', message);
 }

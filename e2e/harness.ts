@@ -125,6 +125,9 @@ export interface BrowserTestContext {
   pageErrors: Error[];
 }
 
+/** A phone-sized page in the city's language and time zone. */
+export const PHONE_PAGE = { viewport: { width: 390, height: 780 }, locale: 'id-ID', timezoneId: 'Asia/Jakarta' } as const;
+
 const fileName = (name: string) => name.replace(/[^A-Za-z0-9._-]+/g, '_').slice(0, 120);
 
 let suiteVariant: ClientVariant = 'app';
@@ -138,7 +141,7 @@ export function browserTest(name: string, fn: (t: BrowserTestContext) => Promise
       const server = await startService(variant);
       const browser = await launchBrowser();
       try {
-        const page = await browser.newPage({ viewport: { width: 390, height: 780 }, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
+        const page = await browser.newPage(PHONE_PAGE);
         page.setDefaultTimeout(10_000);
         const pageErrors: Error[] = [];
         page.on('pageerror', (e) => pageErrors.push(e));

@@ -1,13 +1,10 @@
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
 import { TRUSTED } from '../server/rules/types';
 import { seedTestCity, TEST_ACCOUNTS, TEST_KEYS } from '../seed/testFixtures';
 import { readPdfText } from '../client/platform/pdfText';
 import { browserSuite, browserTest } from './harness';
+import { dialog, visible } from './locators';
 import { signIn } from './signIn';
-
-const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-const dialog = (page: Page) => page.locator('.van-dialog:visible');
 
 const smp = (uid: string, over: Record<string, unknown>) => ({
   uid, jenjang: 'SMP', namaSiswa: 'Rina Lestari', noPendaftaran: 'ZN20260301090000', nik: '3374011203130001', nisn: '0101010101',

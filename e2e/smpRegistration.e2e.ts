@@ -4,11 +4,11 @@ import type { JsonMap } from '../domain/json';
 import { TRUSTED } from '../server/rules/types';
 import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
 import { browserSuite, browserTest } from './harness';
+import { visible } from './locators';
 import { signIn } from './signIn';
 
 // The page's answers can take a while on a loaded machine.
 const POLL = { timeout: 10_000 };
-const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 const select = (page: Page, name: string) => page.locator(`select[name="${name}"]:visible`);
 const field = (page: Page, name: string) => page.locator(`input[name="${name}"]:visible`);
 

@@ -1,13 +1,12 @@
 import { expect } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import type { JsonMap } from '../domain/json';
 import { bangunPendaftarSMP } from '../domain/pendaftar/smpFields';
 import { TRUSTED } from '../server/rules/types';
 import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
-import { browserSuite, browserTest } from './harness';
+import { browserSuite, browserTest, PHONE_PAGE } from './harness';
+import { visible } from './locators';
 import { signIn } from './signIn';
-
-const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 
 /** The parent's new zoning registration at SMP Negeri 1, as the parent's form would store it. */
 function registrasiOrangTua(uid: string): JsonMap {
@@ -25,7 +24,7 @@ browserSuite('school SMP list: verifying a parent\'s registration', () => {
     await server.service.db.set(TRUSTED, 'dataPendaftarSMPBackup/-ZzOrangTua1', record);
 
     // The parent follows its hub in a browser of its own.
-    const parent = await (page.context().browser() as Browser).newPage({ viewport: { width: 390, height: 780 }, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
+    const parent = await (page.context().browser() as Browser).newPage(PHONE_PAGE);
     try {
       await signIn(parent, server.url, TEST_ACCOUNTS.orangTua1, 'Orang Tua / Siswa', '/ppdbUser/berandaUser');
       await parent.goto(`${server.url}/ppdbUser/daftarOnline`);

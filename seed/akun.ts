@@ -4,7 +4,7 @@ import { filterOperator } from '../domain/keys/operator';
 import type { AdminDinas } from '../domain/records/adminDinas';
 import type { Operator } from '../domain/records/operator';
 import type { PenggunaUmum } from '../domain/records/penggunaUmum';
-import { namaOrang, nomorHandphone } from './names';
+import { namaDewasa, nomorHandphone } from './names';
 import type { SeedContext } from './seedContext';
 import type { SekolahSeed } from './sekolah';
 import { ID_KOTA, ID_PROVINSI, NAMA_KOTA, NAMA_PROVINSI } from './wilayah';
@@ -46,7 +46,7 @@ export function generateAkunLain(ctx: SeedContext, sekolah: SekolahSeed[]): Seed
       email,
       label: `Admin Sekolah, ${r.nama_sekolah}${ijinkanAkses ? '' : ' (belum diijinkan)'}`,
       record: {
-        namaOperator: namaOrang(rnd, rnd.chance(0.5) ? 'Laki-laki' : 'Perempuan'),
+        namaOperator: namaDewasa(rnd),
         noHandphone: nomorHandphone(rnd),
         email,
         sebagai: 'Admin Sekolah',
@@ -89,7 +89,7 @@ export function generateAkunLain(ctx: SeedContext, sekolah: SekolahSeed[]): Seed
   }
   for (let i = 1; i <= plan.orangTua; i++) {
     const email = `orangtua${i}@${DOMAIN}`;
-    const namaPengguna = namaOrang(rnd, rnd.chance(0.5) ? 'Laki-laki' : 'Perempuan');
+    const namaPengguna = namaDewasa(rnd);
     out.push({
       node: 'ppdbPenggunaUmum',
       key: ctx.key(),

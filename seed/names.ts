@@ -45,6 +45,11 @@ export function namaOrang(rnd: SeededRandom, jenisKelamin: 'Laki-laki' | 'Peremp
   return rnd.chance(0.15) ? depan : `${depan} ${rnd.pick(NAMA_BELAKANG)}`;
 }
 
+/** An adult's name, either sex alike: operators, parents, heads of school. */
+export function namaDewasa(rnd: SeededRandom): string {
+  return namaOrang(rnd, rnd.chance(0.5) ? 'Laki-laki' : 'Perempuan');
+}
+
 /** `count` different place names; the pool holds 320, more than any size needs. */
 export function namaTempatUnik(rnd: SeededRandom, count: number): string[] {
   const all: string[] = [];

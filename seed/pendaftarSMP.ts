@@ -10,7 +10,7 @@ import type { RecordBaru } from '../domain/pendaftar/sdFields';
 import { bangunPendaftarSMP, verifikasiSMP } from '../domain/pendaftar/smpFields';
 import type { IndukSiswa } from '../domain/records/indukSiswa';
 import type { SeedAccount } from './akun';
-import { alamatRumah, namaOrang, nomorHandphone } from './names';
+import { alamatRumah, namaDewasa, nomorHandphone } from './names';
 import type { PengaturanSeed } from './pengaturan';
 import type { SeedContext } from './seedContext';
 import type { SekolahSeed } from './sekolah';
@@ -275,7 +275,7 @@ function tanggalKK(rnd: SeededRandom, tanggalLahir: string, hariBatasKK: number)
 function namaOperatorSekolah(accounts: SeedAccount[], sekolah: SekolahSeed[], rnd: SeededRandom): (s: SekolahSeed) => string {
   const nama = new Map<string, string>();
   for (const a of accounts) if (a.node === 'ppdbOperator' && !nama.has(a.record.keySekolah)) nama.set(a.record.keySekolah, a.record.namaOperator);
-  for (const s of sekolah) if (s.jenjang === 'SMP' && !nama.has(s.key)) nama.set(s.key, namaOrang(rnd, rnd.chance(0.5) ? 'Laki-laki' : 'Perempuan'));
+  for (const s of sekolah) if (s.jenjang === 'SMP' && !nama.has(s.key)) nama.set(s.key, namaDewasa(rnd));
   return (s) => nama.get(s.key) ?? NAMA_KOTA;
 }
 

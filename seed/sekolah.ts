@@ -4,7 +4,7 @@ import { filterIdKotaKabupatenJenjangStatus, filterIdKotaKabupatenZona, filterSe
 import { filterSekolahZonasi } from '../domain/keys/sekolahZonasi';
 import type { SekolahIndonesia, StatusSekolah, Zona } from '../domain/records/sekolahIndonesia';
 import type { SekolahZonasi } from '../domain/records/sekolahZonasi';
-import { namaOrang, alamatJalan, namaSekolahSwasta, nomorHandphone } from './names';
+import { alamatJalan, namaDewasa, namaSekolahSwasta, nomorHandphone } from './names';
 import type { SeedContext } from './seedContext';
 import type { SeededRandom } from './seededRandom';
 import { ID_KOTA, ID_PROVINSI, NAMA_KOTA, NAMA_PROVINSI, round6, type KelurahanSeed, type WilayahSeed } from './wilayah';
@@ -152,7 +152,7 @@ function zonaSmpNegeri(list: Rencana[], pusat: LatLng, perZona: readonly number[
 }
 
 function kepalaSekolah(rnd: SeededRandom): string {
-  const nama = namaOrang(rnd, rnd.chance(0.5) ? 'Laki-laki' : 'Perempuan');
+  const nama = namaDewasa(rnd);
   return rnd.pick([`Drs. ${nama}`, `${nama}, S.Pd.`, `${nama}, M.Pd.`, `Dra. ${nama}`, `${nama}, S.Pd., M.Pd.`]);
 }
 

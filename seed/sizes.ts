@@ -31,6 +31,14 @@ export interface SizePlan {
   pendaftarSMPUji: boolean;
 }
 
+/** The approved operators of the demo and bench cities. */
+const OPERATOR_KOTA_BESAR: SizePlan['operator'] = [
+  { jenjang: 'SMP', status: 'Negeri', nomor: 1 },
+  { jenjang: 'SMP', status: 'Negeri', nomor: 2 },
+  { jenjang: 'SMP', status: 'Swasta', nomor: 1 },
+  { jenjang: 'SD', status: 'Negeri', nomor: 1 },
+];
+
 export const SIZE_PLANS: Readonly<Record<SeedSize, SizePlan>> = {
   test: {
     seed: 11,
@@ -61,12 +69,7 @@ export const SIZE_PLANS: Readonly<Record<SeedSize, SizePlan>> = {
     smpSwasta: 2,
     siswa: 2000,
     luarKota: { kecamatan: 2, kelurahanPerKecamatan: 3 },
-    operator: [
-      { jenjang: 'SMP', status: 'Negeri', nomor: 1 },
-      { jenjang: 'SMP', status: 'Negeri', nomor: 2 },
-      { jenjang: 'SMP', status: 'Swasta', nomor: 1 },
-      { jenjang: 'SD', status: 'Negeri', nomor: 1 },
-    ],
+    operator: OPERATOR_KOTA_BESAR,
     orangTua: 3,
     akunUji: false,
     pendaftarSMP: 0.8,
@@ -82,12 +85,7 @@ export const SIZE_PLANS: Readonly<Record<SeedSize, SizePlan>> = {
     smpSwasta: 8,
     siswa: 60000,
     luarKota: { kecamatan: 2, kelurahanPerKecamatan: 3 },
-    operator: [
-      { jenjang: 'SMP', status: 'Negeri', nomor: 1 },
-      { jenjang: 'SMP', status: 'Negeri', nomor: 2 },
-      { jenjang: 'SMP', status: 'Swasta', nomor: 1 },
-      { jenjang: 'SD', status: 'Negeri', nomor: 1 },
-    ],
+    operator: OPERATOR_KOTA_BESAR,
     orangTua: 3,
     akunUji: false,
     pendaftarSMP: 0.5,

@@ -1,6 +1,7 @@
 // Names for the keys of the test city, so tests say "SMP Negeri 2" instead of a push key.
 import type { SeedCity } from './generateCity';
 import { PENDAFTAR_UJI } from './pendaftarSMP';
+import { ID_KOTA, ID_KOTA_TETANGGA } from './wilayah';
 
 export interface SekolahSeedRef {
   key: string;
@@ -29,15 +30,15 @@ export function fixtureKeys(city: SeedCity) {
   };
   const jalur = (jenjang: string) =>
     Object.fromEntries(Object.entries(n.jalur).filter(([, j]) => j.jenjang === jenjang).map(([key, j]) => [j.jalur, key]));
-  const kecamatanKota = Object.entries(n.kecamatan).filter(([, k]) => k.id_kota_kabupaten === '9').map(([key]) => key);
+  const kecamatanKota = Object.entries(n.kecamatan).filter(([, k]) => k.id_kota_kabupaten === ID_KOTA).map(([key]) => key);
   return {
     tahunAjaran: one(n.tahunAjaran, (t) => t.aktif === true, 'active school year'),
     /** The city's kecamatan, in key order. */
     kecamatan: kecamatanKota,
     /** The city's kelurahan, in key order. */
-    kelurahan: Object.entries(n.kelurahan).filter(([, k]) => k.idKotaKabupaten === '9').map(([key]) => key),
+    kelurahan: Object.entries(n.kelurahan).filter(([, k]) => k.idKotaKabupaten === ID_KOTA).map(([key]) => key),
     /** A kecamatan of the neighbouring city "53". */
-    kecamatanLuarKota: one(n.kecamatan, (k) => k.id_kota_kabupaten === '53', 'kecamatan of city 53'),
+    kecamatanLuarKota: one(n.kecamatan, (k) => k.id_kota_kabupaten === ID_KOTA_TETANGGA, `kecamatan of city ${ID_KOTA_TETANGGA}`),
     sekolah: {
       sdNegeri1: sekolah('SD', 'Negeri', 1),
       sdNegeri2: sekolah('SD', 'Negeri', 2),

@@ -12,7 +12,7 @@ type Module = Record<string, unknown>;
 
 const ctrlFiles = import.meta.glob<Module>('../templates/**/*Ctrl.ts');
 const pageFiles = import.meta.glob('../templates/**/*.vue');
-const placeholderPage = import.meta.glob('./NotAvailable.vue')['./NotAvailable.vue'] as PageLoaders[string];
+const placeholderPage: PageLoaders[string] = () => import('./NotAvailable.vue');
 
 const NOT_AVAILABLE_CTRL = 'notAvailableCtrl';
 const NOT_AVAILABLE_PAGE = 'notAvailable';

@@ -7,7 +7,7 @@ import { filterIdKotaKabupatenIdTahunAjaranJenjangJalur } from '../../domain/key
 import type { Jalur } from '../../domain/records/jalur';
 import type { PengaturanBuka } from '../../domain/records/pengaturanBuka';
 import type { ScreenContext } from '../platform/screen';
-import { bacaSettingKota, bacaTerbaru } from './settingsReader';
+import { bacaSettingKota, bacaTerbaru, type Keyed } from './settingsReader';
 
 export const TEKS_GERBANG = {
   perhatian: 'Perhatian',
@@ -68,7 +68,7 @@ export async function cekSwastaDibuka(
 /** The gate of one track: its setting for city, year and level, or for "Swasta" the city's switch. */
 export async function cekJalurDibuka(ctx: GerbangContext, g: GerbangJalur, aksi: () => unknown): Promise<HasilGerbang> {
   if (g.jalur === 'Swasta') return cekSwastaDibuka(ctx, g, aksi);
-  let rec: Awaited<ReturnType<typeof bacaTerbaru<Jalur>>> = null;
+  let rec: Keyed<Jalur> | null = null;
   ctx.ui.busy.show();
   try {
     // Without the active year no setting can match, so nothing is read.

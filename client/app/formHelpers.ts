@@ -13,8 +13,11 @@ import {
 } from '../../domain/age';
 import { filterIdKotaKabupatenZona } from '../../domain/keys/sekolah';
 import type { Json, JsonMap } from '../../domain/json';
+import { isMap } from '../../domain/jsonTree';
 import type { Clock, ScreenContext } from '../platform/screen';
 import type { Entry } from '../platform/types';
+import { isChildKey } from './childKey';
+import { teksNilai } from './teksNilai';
 
 /** Today as the device sees it, "yyyy-MM-dd". */
 export function hariIni(clock: Clock): string {
@@ -96,9 +99,7 @@ export interface FormHelpers {
   getZona(): void;
 }
 
-const text = (v: Json | undefined): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const asMap = (v: Json | null): JsonMap | null => (typeof v === 'object' && v !== null && !Array.isArray(v) ? v : null);
-const records = (entries: Entry[]): Entry<JsonMap>[] => entries.filter((e) => asMap(e.value)) as Entry<JsonMap>[];
+const records = (entries: Entry[]): Entry<JsonMap>[] => entries.filter((e) => isMap(e.value)) as Entry<JsonMap>[];
 
 /** A school's `noUrut`, for the zone lists' order; one without it comes last. */
 const noUrut = (e: Entry<JsonMap>): number => {
@@ -169,29 +170,29 @@ export function bindFormHelpers(ctx: ScreenContext, opts: FormHelperOptions): Fo
     },
 
     getIdKotaKabupaten() {
-      const id = text(opts.form().idKotaKabupaten as Json);
+      const id = teksNilai(opts.form().idKotaKabupaten);
       const kota = ctx.slot('formKota');
       kota.db.onList(kota.db.query('kota', { equalTo: ['id_kota_kabupaten', id] }), (entries) => {
-        for (const e of records(entries)) v.namaKotaKabupatenYangDipilih = text(e.value.nama_kota_kabupaten);
+        for (const e of records(entries)) v.namaKotaKabupatenYangDipilih = teksNilai(e.value.nama_kota_kabupaten);
       });
       lists.ikuti('formDaftarKecamatan', 'kecamatan', ['id_kota_kabupaten', id], (list) => (v.dataKecamatan = list), true);
     },
 
     getKecamatan() {
-      const key = text(opts.form().idKecamatan as Json);
+      const key = teksNilai(opts.form().idKecamatan);
       const pick = ctx.slot('formKecamatan');
-      if (!key || key.includes('/')) return;
+      if (!isChildKey(key)) return;
       pick.db.onValue(`kecamatan/${key}`, (value) => {
-        const rec = asMap(value);
-        v.id_kecamatan = text(rec?.id_kecamatan);
-        v.nama_kecamatan = text(rec?.nama_kecamatan);
+        const rec = isMap(value) ? value : null;
+        v.id_kecamatan = teksNilai(rec?.id_kecamatan);
+        v.nama_kecamatan = teksNilai(rec?.nama_kecamatan);
         lists.ikuti('formDaftarKelurahan', 'kelurahan', ['idKecamatan', key], (list) => (v.dataKelurahan = list), !edit);
       });
     },
 
     getZona() {
       const kota = ctx.storage.get(opts.kotaSesi ?? 'idKotaKabupaten') ?? '';
-      const key = filterIdKotaKabupatenZona(kota, text(opts.form().zona as Json));
+      const key = filterIdKotaKabupatenZona(kota, teksNilai(opts.form().zona));
       lists.ikuti('formZona', 'dataSekolahIndonesia', ['filterIdKotaKabupatenZona', key], (list) => (v.sekolahZonasi = [...list].sort((a, b) => noUrut(a) - noUrut(b))), true);
     },
   };

@@ -6,6 +6,7 @@ import type { PdfDocument, PdfWriter } from '../platform/pdf';
 import type { ScreenContext } from '../platform/screen';
 import { appendLog, JOIN_PLAIN } from './activityLog';
 import { config } from './config';
+import { teksNilai } from './teksNilai';
 
 export const TEKS_KARTU = {
   perhatian: 'Perhatian',
@@ -38,11 +39,9 @@ export interface VarianKartu {
 
 export type SiswaKartu = Readonly<Record<string, unknown>>;
 
-const teks = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** How a track is shown to parents: "Afirmasi" as "Bina Lingkungan / Afirmasi", others as stored. */
 export function teksJalur(zonasi: unknown): string {
-  return zonasi === 'Afirmasi' ? 'Bina Lingkungan / Afirmasi' : teks(zonasi);
+  return zonasi === 'Afirmasi' ? 'Bina Lingkungan / Afirmasi' : teksNilai(zonasi);
 }
 
 /** Metres with two decimals, thousands grouped by "," and "." as the decimal point (1,234.50); "" for no number. */
@@ -59,13 +58,13 @@ export function tanpaJarak(zonasi: unknown): boolean {
 }
 
 export function namaFileKartu(siswa: SiswaKartu, kop: KopKartu): string {
-  return teks(siswa.namaSiswa) + '_' + kop.namaKotaKabupaten + '.pdf';
+  return teksNilai(siswa.namaSiswa) + '_' + kop.namaKotaKabupaten + '.pdf';
 }
 
 function halaman(doc: PdfDocument, siswa: SiswaKartu, kop: KopKartu, v: VarianKartu, footer: string): void {
   const kota = kop.namaKotaKabupaten;
-  const sekolah = teks(siswa.namaSekolahPilihan1);
-  const waktu = teks(siswa.waktuDaftar) + ', ' + teks(siswa.jamDaftar);
+  const sekolah = teksNilai(siswa.namaSekolahPilihan1);
+  const waktu = teksNilai(siswa.waktuDaftar) + ', ' + teksNilai(siswa.jamDaftar);
   doc.text('Pemerintah ' + kota, 105, 20, { size: 16, align: 'center' });
   doc.text('Dinas Pendidikan dan Kebudayaan', 105, 27, { align: 'center' });
   doc.text(kop.alamat, 105, 35, { size: 10, align: 'center' });
@@ -76,14 +75,14 @@ function halaman(doc: PdfDocument, siswa: SiswaKartu, kop: KopKartu, v: VarianKa
   doc.line(20, 62, 190, 62);
 
   const baris: [string, string][] = [
-    ['Nama', teks(siswa.namaSiswa)],
-    [v.baris2?.label ?? 'No Pendaftaran', v.baris2?.nilai ?? teks(siswa.noPendaftaran)],
-    ['NIK', teks(siswa.nik)],
-    ['Tanggal lahir', teks(siswa.tanggalDisplay)],
-    ['Jenis Kelamin', teks(siswa.jenisKelamin)],
-    ['Sekolah Asal', teks(siswa.sekolahAsal)],
+    ['Nama', teksNilai(siswa.namaSiswa)],
+    [v.baris2?.label ?? 'No Pendaftaran', v.baris2?.nilai ?? teksNilai(siswa.noPendaftaran)],
+    ['NIK', teksNilai(siswa.nik)],
+    ['Tanggal lahir', teksNilai(siswa.tanggalDisplay)],
+    ['Jenis Kelamin', teksNilai(siswa.jenisKelamin)],
+    ['Sekolah Asal', teksNilai(siswa.sekolahAsal)],
     ['Jalur', v.jalur ?? teksJalur(siswa.zonasi)],
-    ['Asal Daerah', teks(siswa.asalDaerah)],
+    ['Asal Daerah', teksNilai(siswa.asalDaerah)],
     ['Lokasi Daftar', sekolah],
     ['Waktu Daftar', waktu],
     ['Pilihan 1', sekolah],
@@ -122,5 +121,5 @@ export async function cetakKartuPendaftaran(ctx: Pick<ScreenContext, 'db' | 'ui'
   void ctx.ui.alert(TEKS_KARTU.perhatian, TEKS_KARTU.pemberitahuan + config.registrationSiteUrl);
   const doc = await buatKartuPendaftaran(ctx.pdf, siswa, kop);
   await doc.save(namaFileKartu(siswa, kop));
-  appendLog(ctx, 'user', TEKS_KARTU.log + teks(siswa.namaSiswa), JOIN_PLAIN);
+  appendLog(ctx, 'user', TEKS_KARTU.log + teksNilai(siswa.namaSiswa), JOIN_PLAIN);
 }

@@ -7,10 +7,12 @@ import { formatDate } from '../../domain/dates';
 import type { Json, JsonMap } from '../../domain/json';
 import type { JalurSD } from '../../domain/keys/pendaftar';
 import { batalVerifikasiSD, bangunPendaftarSD, verifikasiSD, type IsianPendaftarSD, type RecordBaru } from '../../domain/pendaftar/sdFields';
+import { isMap, setIn } from '../../domain/jsonTree';
 import { pushKey } from '../../domain/pushKey';
 import { isServiceError } from '../../domain/serviceError';
 import type { Clock } from '../platform/screen';
 import type { Db } from '../platform/types';
+import { isChildKey } from './childKey';
 
 export const NODE_PENDAFTAR_SD = 'dataPendaftarSD';
 export const NODE_CERMIN_SD = 'dataPendaftarSDBackup';
@@ -62,25 +64,10 @@ function pada(record: string, fields: BidangUbah): Record<string, Json> {
   return out;
 }
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** The record with the fields applied, as the live record stands after the write. */
-export function terapkan(record: JsonMap, fields: BidangUbah): JsonMap {
-  const out: JsonMap = structuredClone(record);
-  for (const [path, v] of Object.entries(fields)) {
-    const segs = path.split('/');
-    let cur = out;
-    for (const seg of segs.slice(0, -1)) {
-      if (!isMap(cur[seg])) {
-        if (v === null) break;
-        cur[seg] = {};
-      }
-      cur = cur[seg] as JsonMap;
-    }
-    const last = segs[segs.length - 1];
-    if (v === null) delete cur[last];
-    else cur[last] = structuredClone(v);
-  }
+/** The record with the fields applied, as the service stores the live record after the write. */
+function terapkan(record: JsonMap, fields: BidangUbah): Json | null {
+  let out: Json | null = record;
+  for (const [path, v] of Object.entries(fields)) out = setIn(out, path.split('/'), v);
   return out;
 }
 
@@ -90,7 +77,7 @@ export function terapkan(record: JsonMap, fields: BidangUbah): JsonMap {
  * missing, the mirror is set whole from the live record as it stands after the change.
  */
 export async function ubahPendaftarSD(db: Pick<Db, 'updateMany' | 'get'>, key: string, perubahan: PerubahanSD, fields: BidangUbah): Promise<void> {
-  if (!key || key.includes('/')) throw new RangeError('no registrant key');
+  if (!isChildKey(key)) throw new RangeError('no registrant key');
   const live = `${NODE_PENDAFTAR_SD}/${key}`;
   const cermin = `${NODE_CERMIN_SD}/${key}`;
   if (Object.keys(fields).length === 0) return;

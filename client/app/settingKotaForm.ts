@@ -8,6 +8,7 @@ import type { Json, JsonMap } from '../../domain/json';
 import type { ScreenContext } from '../platform/screen';
 import { failureAlert } from '../platform/errors';
 import { ikutiSettingKota } from './settingsReader';
+import { teksNilai } from './teksNilai';
 
 /** angka: a number typed as is (yyyyMMdd dates); teks: a text; saklar: a switch, "" until first switched. */
 export type JenisBidang = 'angka' | 'teks' | 'saklar';
@@ -45,7 +46,7 @@ export function formDari(bidang: BidangSetting, rec: JsonMap): FormSetting {
     const v = rec[nama];
     if (jenis === 'saklar') f[nama] = v === true || v === false ? v : '';
     else if (jenis === 'angka') f[nama] = typeof v === 'number' ? v : typeof v === 'string' ? v : '';
-    else f[nama] = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+    else f[nama] = teksNilai(v);
   }
   return f;
 }
@@ -71,7 +72,7 @@ export function nilaiSetting(bidang: BidangSetting, form: FormSetting, baru: boo
       out[nama] = n ?? (baru ? '' : null);
     } else if (jenis === 'saklar') {
       out[nama] = v === true || v === false ? v : baru ? '' : undefined;
-    } else out[nama] = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+    } else out[nama] = teksNilai(v);
   }
   return out;
 }

@@ -2,7 +2,8 @@
 // year, a track's setting and the per-city settings. Several matching records can exist (nothing
 // keeps them single), and then the last in key order, the newest, decides; every screen that reads
 // such a setting goes through here so they all agree on which one that is.
-import type { Json, JsonMap } from '../../domain/json';
+import type { JsonMap } from '../../domain/json';
+import { isMap } from '../../domain/jsonTree';
 import { compareKeys } from '../../domain/keyOrder';
 import { filterIdKotaKabupatenIdTahunAjaranJenjangJalur } from '../../domain/keys/jalur';
 import type { Jalur } from '../../domain/records/jalur';
@@ -18,8 +19,6 @@ export interface TahunAjaranAktif {
   idTahunAjaran: string;
   tahunAjaran: string;
 }
-
-const isMap = (v: Json): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The last record in key order, or null when there is none. */
 export function terbaru<T = JsonMap>(entries: readonly Entry[]): Keyed<T> | null {

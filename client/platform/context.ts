@@ -65,6 +65,7 @@ interface Internal extends ScreenInstance {
   slots: Map<string, { slot: Slot; end(): void }>;
   disposers: (() => void)[];
   ui: Ui;
+  log: Pick<Console, 'warn' | 'error'>;
 }
 
 // The action whose synchronous part is running; subscriptions opened in it report to it.
@@ -87,6 +88,7 @@ export function buildScreen(services: PlatformServices, nav: Nav, state: ScreenS
     subscriptions: new Set(),
     slots: new Map(),
     disposers: [],
+    log,
     ui: {
       alert: (title, text) => (inst.status === 'hidden' ? Promise.resolve() : services.ui.alert(title, text)),
       confirm: (title, text, opts) => (inst.status === 'hidden' ? Promise.resolve(false) : services.ui.confirm(title, text, opts)),
@@ -243,7 +245,7 @@ export function disposeScreen(screen: ScreenInstance): void {
     try {
       fn();
     } catch (e) {
-      console.warn(`Screen ${inst.state.name}: an onDispose callback failed`, e);
+      inst.log.warn(`Screen ${inst.state.name}: an onDispose callback failed`, e);
     }
   }
 }

@@ -8,9 +8,8 @@ import { toServiceError } from '../../domain/serviceError';
 import { DbChannel, type Dialer, type TokenStore } from './dbChannel';
 import { createDbClient } from './dbClient';
 import { createHttpFilesClient, createInProcessFilesClient } from './filesClient';
+import { SERVICE_SESSION_KEY } from './storage';
 import type { Auth, Connection, Functions } from './types';
-
-export const SESSION_STORAGE_KEY = 'ppdb.session';
 
 export interface ConnectOptions {
   tokenStore?: TokenStore;
@@ -27,8 +26,6 @@ export async function connect(url: string, opts: ConnectOptions = {}): Promise<C
   const base = new URL(url);
   const wsUrl = new URL(WS_PATH, base);
   wsUrl.protocol = base.protocol === 'https:' || base.protocol === 'wss:' ? 'wss:' : 'ws:';
-  const httpBase = new URL('/', base);
-  httpBase.protocol = wsUrl.protocol === 'wss:' ? 'https:' : 'http:';
   const WS = await webSocketClass();
   const tokens = opts.tokenStore ?? defaultTokenStore();
   const dial: Dialer = (h) => {
@@ -44,7 +41,7 @@ export async function connect(url: string, opts: ConnectOptions = {}): Promise<C
       close: () => sock.close(),
     };
   };
-  return open(dial, tokens, opts, (channel) => createHttpFilesClient(httpBase.href.replace(/\/$/, ''), () => channel.tokens.get()));
+  return open(dial, tokens, opts, (channel) => createHttpFilesClient(base.href, () => channel.tokens.get()));
 }
 
 export async function connectInProcess(service: InProcessService | { service: InProcessService }, opts: ConnectOptions = {}): Promise<Connection> {
@@ -128,8 +125,8 @@ function defaultTokenStore(): TokenStore {
   const ls = (globalThis as { localStorage?: Storage }).localStorage;
   if (!ls) return memoryTokenStore();
   return {
-    get: () => ls.getItem(SESSION_STORAGE_KEY),
-    set: (t) => (t === null ? ls.removeItem(SESSION_STORAGE_KEY) : ls.setItem(SESSION_STORAGE_KEY, t)),
+    get: () => ls.getItem(SERVICE_SESSION_KEY),
+    set: (t) => (t === null ? ls.removeItem(SERVICE_SESSION_KEY) : ls.setItem(SERVICE_SESSION_KEY, t)),
   };
 }
 

@@ -9,7 +9,7 @@
 // unit. Do not call the queued operations from inside a transaction (they would wait for it).
 import type { Json, JsonMap } from '../../domain/json';
 import type { Entry, ResolvedTarget, Target, WriteOptions } from '../../domain/dbTarget';
-import { resolveTarget } from '../../domain/dbTarget';
+import { isChildrenView, resolveTarget } from '../../domain/dbTarget';
 import { childrenOf, ChildrenState } from '../../domain/childrenView';
 import { deepEqual } from '../../domain/jsonTree';
 import { NEW_KEY } from '../../domain/paths';
@@ -333,12 +333,12 @@ export function createDatabase(opts: DatabaseOptions): Database {
       let dirty = false;
       let delivered = false;
       // A query below a record is kept as the value of its path and filtered here.
-      const derived = t.segs.length > 1 ? t.query : undefined;
+      const derived = isChildrenView(t) ? undefined : t.query;
       const deliver = () => {
         if (!dirty && delivered) return;
         dirty = false;
         delivered = true;
-        cb(t.segs.length === 1 || derived ? state.toObject() : value);
+        cb(isChildrenView(t) || derived ? state.toObject() : value);
       };
       const handle = await db.subscribeView(caller, target, {
         snapshot: (s) => {

@@ -1,7 +1,7 @@
 // The storage under the database: records (node, key, JSON value) in key order, and
 // transactions shaped so that an embedded store and a database server share all semantics.
 import type { Json } from '../../domain/json';
-import type { Entry, QueryValue } from '../../domain/dbTarget';
+import type { ChildQuery, Entry, QueryValue } from '../../domain/dbTarget';
 
 export interface StoreQuery {
   /** Children whose child at this relative path equals the value, typed (true ≠ 1 ≠ "1"). */
@@ -9,6 +9,14 @@ export interface StoreQuery {
   limit?: number;
   /** Only what is committed, without the writes of groups whose commit is still under way. */
   committed?: boolean;
+}
+
+/** The store form of a target's child query. */
+export function storeQuery(q: ChildQuery | undefined, committed?: true): StoreQuery {
+  const eq = q?.equalTo;
+  const out: StoreQuery = { equalTo: eq ? { child: eq.child, value: eq.value } : undefined, limit: q?.limitToFirst };
+  if (committed) out.committed = true;
+  return out;
 }
 
 /**

@@ -2,12 +2,12 @@
 // by record for path views, by node for unfiltered queries, and by (child, value) for
 // equality queries, so a commit never re-runs the queries it cannot affect.
 import type { Json } from '../../domain/json';
-import type { ChildQuery, Entry, ResolvedTarget } from '../../domain/dbTarget';
+import { isChildrenView, type ChildQuery, type Entry, type ResolvedTarget } from '../../domain/dbTarget';
 import { deepEqual, getIn } from '../../domain/jsonTree';
 import { compareKeys, searchKeys } from '../../domain/keyOrder';
 import type { ServiceError } from '../../domain/serviceError';
 import type { CallerContext } from '../rules/types';
-import type { Store } from './store';
+import { storeQuery, type Store } from './store';
 
 export interface RecordChange {
   node: string;
@@ -55,7 +55,7 @@ export class LiveView {
     this.node = target.segs[0];
     this.key = target.segs[1];
     this.subPath = target.segs.slice(2);
-    this.children = target.segs.length === 1;
+    this.children = isChildrenView(target);
     this.query = target.query;
   }
 
@@ -207,11 +207,10 @@ export class SubscriptionIndex {
       this.dirtyLimits.clear();
       for (const [v, keys] of dirty) {
         if (v.closed) continue;
-        const eq = v.query!.equalTo;
         let entries: Entry[];
         try {
           // Committed only: the next group, prepared meanwhile, is not saved yet.
-          entries = await store.listRecords(v.node, { equalTo: eq ? { child: eq.child, value: eq.value } : undefined, limit: v.query!.limitToFirst, committed: true });
+          entries = await store.listRecords(v.node, storeQuery(v.query, true));
         } catch (e) {
           this.log('Refilling a live query failed', e);
           continue;

@@ -2,11 +2,11 @@
 // their values before the unit, and its writes, which go to the store at once so later
 // reads of the same unit see them.
 import type { Json } from '../../domain/json';
-import type { Entry, ResolvedTarget } from '../../domain/dbTarget';
+import { isChildrenView, type Entry, type ResolvedTarget } from '../../domain/dbTarget';
 import { childrenOf, entriesToObject } from '../../domain/childrenView';
 import { deepEqual, getIn, isMap, setIn } from '../../domain/jsonTree';
 import { ServiceError } from '../../domain/serviceError';
-import type { Store } from './store';
+import { storeQuery, type Store } from './store';
 import type { LiveView, RecordChange, ViewSnapshot } from './subscriptions';
 
 interface Loaded {
@@ -73,11 +73,10 @@ export class UnitContext {
   /** What a target holds now: the children of a node (or a query on it), or the value at a deeper path. */
   async snapshot(t: ResolvedTarget): Promise<ViewSnapshot> {
     const node = t.segs[0];
-    if (t.segs.length === 1) {
+    if (isChildrenView(t)) {
       const eq = t.query?.equalTo;
       if (eq) this.onQuery(node, eq.childPath);
-      const entries = await this.store.listRecords(node, { equalTo: eq ? { child: eq.child, value: eq.value } : undefined, limit: t.query?.limitToFirst });
-      return { kind: 'children', entries };
+      return { kind: 'children', entries: await this.store.listRecords(node, storeQuery(t.query)) };
     }
     return { kind: 'value', value: getIn(await this.record(node, t.segs[1]), t.segs, 2) };
   }

@@ -1,7 +1,8 @@
 // What trusted service code (accounts, files, server functions) needs of one database
 // transaction: reads that see its own writes, writes that commit together.
-import type { Json, JsonMap } from '../../domain/json';
+import type { Json } from '../../domain/json';
 import type { Entry, QueryTarget } from '../../domain/dbTarget';
+import { entriesToObject } from '../../domain/childrenView';
 import type { Reader } from '../rules/types';
 
 export interface Tx {
@@ -21,10 +22,6 @@ export interface TransactionRunner {
 export function txReader(tx: Tx): Reader {
   return async (target) => {
     if (typeof target === 'string') return tx.get(target);
-    const entries = await tx.list(target);
-    if (!entries.length) return null;
-    const out: JsonMap = {};
-    for (const e of entries) out[e.key] = e.value;
-    return out;
+    return entriesToObject(await tx.list(target));
   };
 }

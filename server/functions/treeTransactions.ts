@@ -1,11 +1,8 @@
 // Transactions over a plain JSON tree, one at a time: the store of unit tests that need no engine.
 import type { Json, JsonMap } from '../../domain/json';
 import type { Entry } from '../../domain/dbTarget';
+import { isMap } from '../../domain/jsonTree';
 import type { TransactionRunner, Tx } from './transaction';
-
-function isMap(v: Json | undefined): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function getAt(tree: JsonMap, segs: string[]): Json | null {
   let cur: Json | undefined = tree;

@@ -1,5 +1,6 @@
 // What the caller's own account records allow, read from the context the service resolved.
 import type { Json, JsonMap } from '../../domain/json';
+import { deepEqual } from '../../domain/jsonTree';
 import type { AccountRecord, CallerContext } from './types';
 
 export const ADMIN_SEKOLAH = 'Admin Sekolah';
@@ -45,15 +46,8 @@ export function ownsRecord(caller: CallerContext, value: JsonMap | null): boolea
 /** The fields whose values differ between two versions of a record. */
 export function changedFields(before: JsonMap, after: JsonMap): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  return [...keys].filter((k) => !sameJson(before[k] ?? null, after[k] ?? null));
+  return [...keys].filter((k) => !deepEqual(before[k] ?? null, after[k] ?? null));
 }
 
-export function sameJson(a: Json, b: Json): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  return ka.every((k) => k in b && sameJson((a as JsonMap)[k], (b as JsonMap)[k]));
-}
+/** Structural equality of stored values; the seed's checks still import it by this name. */
+export const sameJson: (a: Json, b: Json) => boolean = deepEqual;

@@ -5,7 +5,8 @@
 import type { JsonMap } from '../../domain/json';
 import { filterIdKotaKabupatenIdTahunAjaranJenjang, filterIdKotaKabupatenIdTahunAjaranJenjangJalur } from '../../domain/keys/jalur';
 import type { NodeRule } from './nodeRule';
-import { isOfficeOfCity, sameJson } from './callerRights';
+import { deepEqual } from '../../domain/jsonTree';
+import { isOfficeOfCity } from './callerRights';
 
 const teks = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
@@ -21,7 +22,7 @@ function kunciKotaSah(before: JsonMap | null, after: JsonMap): boolean {
   return Object.entries(harus).every(([field, value]) => {
     const v = after[field];
     // A key left as it was is not this write's doing.
-    if (v === undefined || (before && sameJson(before[field] ?? null, v))) return true;
+    if (v === undefined || (before && deepEqual(before[field] ?? null, v))) return true;
     return v === value;
   });
 }

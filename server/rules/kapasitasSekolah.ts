@@ -4,7 +4,8 @@
 import type { Json, JsonMap } from '../../domain/json';
 import { PESAN_ISIAN_KURANG } from '../../domain/persentase';
 import type { CallerContext, Decision } from './types';
-import { isOfficeOfCity, sameJson } from './callerRights';
+import { deepEqual } from '../../domain/jsonTree';
+import { isOfficeOfCity } from './callerRights';
 
 export const BIDANG_KAPASITAS = ['dayaTampung', 'zonasi', 'afirmasi', 'perpindahanOrangTua', 'prestasi', 'gtk'] as const;
 
@@ -17,7 +18,7 @@ export function kapasitasSekolah(caller: CallerContext, before: JsonMap | null, 
   // Removing the school is the node rule's decision.
   if (!after) return true;
   const b = before ?? {};
-  const berubah = BIDANG_KAPASITAS.filter((f) => !sameJson(b[f] ?? null, after[f] ?? null));
+  const berubah = BIDANG_KAPASITAS.filter((f) => !deepEqual(b[f] ?? null, after[f] ?? null));
   if (berubah.length === 0) return true;
   if (!isOfficeOfCity(caller, (before ?? after).id_kota_kabupaten)) return false;
   return berubah.every((f) => after[f] === undefined || nilaiSah(f, after[f])) ? true : PESAN_ISIAN_KURANG;

@@ -6,7 +6,8 @@
 // planned writes with them too.
 import type { JsonMap } from '../../domain/json';
 import { batalVerifikasiSMP, salinanArsipSMP, verifikasiSMP } from '../../domain/pendaftar/smpFields';
-import { allowedOperators, sameJson } from './callerRights';
+import { deepEqual } from '../../domain/jsonTree';
+import { allowedOperators } from './callerRights';
 import { isWindowOpen } from './registrationWindow';
 import type { AccountRecord, CallerContext, Decision, ReadRequest, Reader, RecordWrite } from './types';
 
@@ -48,9 +49,9 @@ type PerubahanVerifikasi = 'verifikasi' | 'batal';
 function perubahanVerifikasi(live: RecordWrite, namaOperator: string): { jenis: PerubahanVerifikasi; bidang: JsonMap } | null {
   if (!live.before || !live.after) return null;
   const verifikasi = verifikasiSMP(live.before, namaOperator);
-  if (sameJson(live.after, { ...live.before, ...verifikasi })) return { jenis: 'verifikasi', bidang: verifikasi };
+  if (deepEqual(live.after, { ...live.before, ...verifikasi })) return { jenis: 'verifikasi', bidang: verifikasi };
   const batal = batalVerifikasiSMP(live.before);
-  if (sameJson(live.after, { ...live.before, ...batal })) return { jenis: 'batal', bidang: batal };
+  if (deepEqual(live.after, { ...live.before, ...batal })) return { jenis: 'batal', bidang: batal };
   return null;
 }
 
@@ -72,7 +73,7 @@ export async function tulisPendaftarSMPOperator(caller: CallerContext, write: Re
   if (write.after === null) {
     const arsip = all.find((w) => w.node === NODE_ARSIP_SMP && w.key === write.key);
     if (!arsip?.after) return false;
-    return olehOperator(caller, before, read, (nama) => sameJson(arsip.after, salinanArsipSMP(before, nama)));
+    return olehOperator(caller, before, read, (nama) => deepEqual(arsip.after, salinanArsipSMP(before, nama)));
   }
   return olehOperator(caller, before, read, (nama) => perubahanVerifikasi(write, nama) !== null);
 }
@@ -89,7 +90,7 @@ export async function tulisCerminSMPOperator(caller: CallerContext, write: Recor
   return olehOperator(caller, live.before, read, (nama) => {
     const p = perubahanVerifikasi(live, nama);
     if (!p) return false;
-    return write.before ? sameJson(mirrorAfter, { ...write.before, ...p.bidang }) : sameJson(mirrorAfter, live.after);
+    return write.before ? deepEqual(mirrorAfter, { ...write.before, ...p.bidang }) : deepEqual(mirrorAfter, live.after);
   });
 }
 
@@ -99,5 +100,5 @@ export async function tulisArsipSMPOperator(caller: CallerContext, write: Record
   const live = all.find((w) => w.node === NODE_PENDAFTAR_SMP && w.key === write.key);
   if (!live?.before || live.after !== null) return false;
   const before = live.before;
-  return olehOperator(caller, before, read, (nama) => sameJson(write.after, salinanArsipSMP(before, nama)));
+  return olehOperator(caller, before, read, (nama) => deepEqual(write.after, salinanArsipSMP(before, nama)));
 }

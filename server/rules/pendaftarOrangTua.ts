@@ -5,7 +5,8 @@
 // open) and "Swasta" (switch open). Nothing else, ever.
 import type { Json, JsonMap } from '../../domain/json';
 import type { Jenjang } from '../../domain/keys/pendaftar';
-import { changedFields, ownsRecord, sameJson } from './callerRights';
+import { deepEqual } from '../../domain/jsonTree';
+import { changedFields, ownsRecord } from './callerRights';
 import { isOwnUidQuery } from './accountRecords';
 import { readRecord } from './readEntries';
 import { isWindowOpen } from './registrationWindow';
@@ -48,7 +49,7 @@ function hanyaTambahHapusBerkas(before: Json | undefined, after: Json | undefine
   const a = after ?? {};
   for (const k of new Set([...Object.keys(b), ...Object.keys(a)])) {
     if (k in b && k in a) {
-      if (!sameJson(b[k], a[k])) return false;
+      if (!deepEqual(b[k], a[k])) return false;
     } else if (k in a && !entriBerkasSah(a[k])) return false;
   }
   return true;

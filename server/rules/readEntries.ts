@@ -1,14 +1,11 @@
 // Reading keyed records through a rule's Reader.
 import type { Json, JsonMap } from '../../domain/json';
+import { isMap } from '../../domain/jsonTree';
 import type { Reader } from './types';
 
 export interface KeyedRecord {
   key: string;
   value: JsonMap;
-}
-
-function isMap(v: Json | null | undefined): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The records of a query, in key order. */

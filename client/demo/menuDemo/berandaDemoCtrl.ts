@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Json } from '../../../domain/json';
+import { isMap } from '../../../domain/jsonTree';
 import type { ScreenContext } from '../../platform/screen';
 import { countOpen } from '../openCount';
 import { KUNCI_KEY } from './menuDemoCtrl';
@@ -22,7 +23,7 @@ export function berandaDemoCtrl(ctx: ScreenContext) {
     },
   });
   ctx.db.onValue('kota/9', (v: Json | null) => {
-    s.namaKota = v && typeof v === 'object' && !Array.isArray(v) && typeof v.nama_kota === 'string' ? v.nama_kota : '';
+    s.namaKota = isMap(v) && typeof v.nama_kota === 'string' ? v.nama_kota : '';
     s.pembaruan++;
   });
   return s;

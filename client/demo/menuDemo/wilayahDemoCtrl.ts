@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
+import { isMap } from '../../../domain/jsonTree';
 import type { Entry } from '../../platform/types';
 import type { ScreenContext } from '../../platform/screen';
 
 const field = (e: Entry, name: string): string => {
-  const v = e.value;
-  return v && typeof v === 'object' && !Array.isArray(v) && typeof v[name] === 'string' ? (v[name] as string) : '';
+  const v = isMap(e.value) ? e.value[name] : undefined;
+  return typeof v === 'string' ? v : '';
 };
 
 /** A kecamatan picker whose kelurahan list follows the latest pick only. */

@@ -1,7 +1,7 @@
 // The school operator's frame: the guard, the live access right of the operator's own record, and
 // the side menu. While access is not allowed the menu is empty and only the home opens.
 import { reactive } from 'vue';
-import type { Json } from '../../../domain/json';
+import { isMap } from '../../../domain/jsonTree';
 import { requireRole } from '../../app/guards';
 import { logout } from '../../app/logout';
 import { chooseEntry } from '../../app/menuFrame';
@@ -16,7 +16,6 @@ export function menuSekolahCtrl(ctx: ScreenContext) {
 }
 
 function menuSekolahScreen(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
-
   // Until the record's first answer arrives a screen asked for waits behind the home, then opens.
   let known = false;
   let waiting: string | null = null;
@@ -73,7 +72,7 @@ function menuSekolahScreen(ctx: ScreenContext, keys: Readonly<Record<string, str
   // A refused read, or the record gone, counts as access not allowed.
   ctx.db.onValue(
     `ppdbOperator/${keys.idPengguna}`,
-    (v: Json | null) => apply(!!v && typeof v === 'object' && !Array.isArray(v) && v.ijinkanAkses === true),
+    (v) => apply(isMap(v) && v.ijinkanAkses === true),
     () => apply(false),
   );
   return s;

@@ -31,7 +31,6 @@ export const TEXT = {
 
 export const JENJANG_DAFTAR = ['SD', 'SMP'] as const;
 
-
 export function dataDayaTampungAdminCtrl(ctx: ScreenContext) {
   const lists = pickerLists(ctx);
   const s = reactive({

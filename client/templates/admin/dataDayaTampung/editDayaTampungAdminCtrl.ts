@@ -60,7 +60,7 @@ function formDari(rec: JsonMap): FormDayaTampung {
 }
 
 /** The unrounded seats of a share, two decimals; blank while either number is missing. */
-export function kursi(dayaTampung: unknown, persentase: unknown): string {
+function kursi(dayaTampung: unknown, persentase: unknown): string {
   const d = angkaDari(dayaTampung);
   const p = angkaDari(persentase);
   return d === null || p === null ? '' : ((d * p) / 100).toFixed(2);
@@ -101,12 +101,9 @@ export function editDayaTampungAdminCtrl(ctx: ScreenContext) {
       if (!isianDayaTampungLengkap(jenjang, 'dinas', nilai) || (nilai.dayaTampung as number) < 0) {
         return ctx.ui.alert(JUDUL_ISIAN_KURANG, PESAN_ISIAN_KURANG);
       }
-      ctx.ui.busy.show();
       const cek = cekPersentaseSekolah(jenjang, 'dinas', nilai as Record<BidangPersentase, number>);
-      if (!cek.ok) {
-        ctx.ui.busy.hide();
-        return ctx.ui.alert(JUDUL_JUMLAH_PERSENTASE_SALAH, cek.pesan);
-      }
+      if (!cek.ok) return ctx.ui.alert(JUDUL_JUMLAH_PERSENTASE_SALAH, cek.pesan);
+      ctx.ui.busy.show();
       await ctx.db.update(`dataSekolahIndonesia/${id}`, nilai as Record<string, Json>, { mustExist: true });
       ctx.ui.busy.hide();
       await ctx.ui.alert(TEXT.sukses, TEXT.tersimpan);

@@ -32,9 +32,8 @@ export const TEXT = {
 
 export const JENJANG_DAFTAR = ['SD', 'SMP'] as const;
 
-
 /** The per-track key a school should carry, from its own fields. */
-export function kunciJenjangStatus(s: SekolahIndonesia): string {
+function kunciJenjangStatus(s: SekolahIndonesia): string {
   return filterIdKotaKabupatenJenjangStatus(s.id_kota_kabupaten ?? '', s.jenjang ?? '', s.status ?? '');
 }
 

@@ -12,6 +12,7 @@ import type { SekolahZonasi } from '../../../../domain/records/sekolahZonasi';
 import { isChildKey } from '../../../app/childKey';
 import { pickerLists } from '../../../app/formHelpers';
 import { requireRole } from '../../../app/guards';
+import { angkaDari } from '../../../app/settingKotaForm';
 import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
@@ -38,14 +39,6 @@ export const TEXT = {
 
 export const JENJANG_ZONASI = ['SD', 'SMP'] as const;
 
-
-/** A typed distance in kilometres, or null when the field holds none. */
-export function jarakKm(v: unknown): number | null {
-  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return null;
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : null;
-}
-
 export function dataZonasiAdminCtrl(ctx: ScreenContext) {
   const lists = pickerLists(ctx);
   const s = reactive({
@@ -70,7 +63,7 @@ export function dataZonasiAdminCtrl(ctx: ScreenContext) {
     jarakKey: '',
     formJarak: { jarakDariSekolah: '' as number | string },
     get jarakMeter(): string {
-      const km = jarakKm(this.formJarak.jarakDariSekolah);
+      const km = angkaDari(this.formJarak.jarakDariSekolah);
       return km === null ? '' : String(km * 1000);
     },
 
@@ -110,10 +103,6 @@ export function dataZonasiAdminCtrl(ctx: ScreenContext) {
       }
     },
 
-    tutupTambah() {
-      s.modalTambah = false;
-    },
-
     getKelurahan(row: Entry<Kelurahan>) {
       const i = s.pilihan.indexOf(row.key);
       if (i < 0) s.pilihan.push(row.key);
@@ -121,11 +110,8 @@ export function dataZonasiAdminCtrl(ctx: ScreenContext) {
     },
 
     async submit() {
+      if (s.pilihan.length === 0) return ctx.ui.alert(TEXT.peringatan, TEXT.zonasiKosong);
       ctx.ui.busy.show();
-      if (s.pilihan.length === 0) {
-        ctx.ui.busy.hide();
-        return ctx.ui.alert(TEXT.peringatan, TEXT.zonasiKosong);
-      }
       const idSekolah = s.form.idSekolah;
       const byKey = new Map(s.semuaKelurahan.map((k) => [k.key, k.value]));
       const links: SekolahZonasi[] = s.pilihan.flatMap((key) => {
@@ -171,12 +157,8 @@ export function dataZonasiAdminCtrl(ctx: ScreenContext) {
       });
     },
 
-    tutupJarak() {
-      s.modalJarak = false;
-    },
-
     async simpanData() {
-      const km = jarakKm(s.formJarak.jarakDariSekolah);
+      const km = angkaDari(s.formJarak.jarakDariSekolah);
       if (km === null) return ctx.ui.alert(TEXT.perhatian, TEXT.jarakKosong);
       await ctx.db.update(`sekolahZonasi/${s.jarakKey}`, { jarakDariSekolah: km });
       s.modalJarak = false;

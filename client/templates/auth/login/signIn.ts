@@ -4,6 +4,7 @@
 import type { JsonMap } from '../../../../domain/json';
 import { isValidEmail } from '../../../app/emailField';
 import { ACCOUNT_NODE, HOME_STATE, sessionKeysFrom, writeSession, type Role } from '../../../app/sessionKeys';
+import { failureAlert } from '../../../platform/errors';
 import type { KeyValueStorage } from '../../../platform/storage';
 import type { Auth, Db, Functions } from '../../../platform/types';
 
@@ -36,7 +37,6 @@ export interface SignInDeps {
 export type SignInOutcome = { alert: { title: string; text: string } } | { home: string };
 
 const alert = (title: string, text: string): SignInOutcome => ({ alert: { title, text } });
-const messageOf = (e: unknown): string => (e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e));
 
 function isSebagai(v: string): v is Sebagai {
   return Object.hasOwn(ROLE_OF, v);
@@ -51,7 +51,7 @@ export async function signIn(deps: SignInDeps, form: SignInForm): Promise<SignIn
   try {
     registered = (await deps.functions.call<boolean>('akunTerdaftar', { sebagai, email })) === true;
   } catch (e) {
-    return alert(TEXT.failedTitle, messageOf(e));
+    return alert(TEXT.failedTitle, failureAlert(e).text);
   }
   if (!registered) return alert(TEXT.unknownTitle, TEXT.unknown);
 
@@ -60,7 +60,7 @@ export async function signIn(deps: SignInDeps, form: SignInForm): Promise<SignIn
   try {
     uid = (await deps.auth.signIn(email, password)).uid;
   } catch (e) {
-    return alert(TEXT.failedTitle, messageOf(e));
+    return alert(TEXT.failedTitle, failureAlert(e).text);
   } finally {
     deps.busy.hide();
   }

@@ -1,6 +1,7 @@
 // Asks the service to send its password-reset e-mail; no account record is read here.
 import { reactive } from 'vue';
 import { EMAIL_HINT, isValidEmail } from '../../../app/emailField';
+import { failureAlert } from '../../../platform/errors';
 import type { ScreenContext } from '../../../platform/screen';
 
 export const TEXT = {
@@ -28,7 +29,7 @@ export function lupaPasswordCtrl(ctx: ScreenContext) {
       try {
         await ctx.auth.sendPasswordResetEmail(s.email);
       } catch (e) {
-        failure = e instanceof Error || (e && typeof e === 'object' && 'message' in e) ? String((e as { message: unknown }).message) : String(e);
+        failure = failureAlert(e).text;
       } finally {
         ctx.ui.busy.hide();
       }

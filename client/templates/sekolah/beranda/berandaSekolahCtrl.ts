@@ -2,7 +2,7 @@
 // notice naming the city's office; the switch takes effect on an open home at once. Each time it
 // opens it writes the school's `filterIdKotaKabupatenJenjang`.
 import { reactive } from 'vue';
-import type { Json, JsonMap } from '../../../../domain/json';
+import { isMap } from '../../../../domain/jsonTree';
 import { requireRole } from '../../../app/guards';
 import type { ScreenContext } from '../../../platform/screen';
 
@@ -15,15 +15,12 @@ export const TEXT = {
   refused: 'Maaf, Anda tidak diperkenankan untuk mengakses halaman ini, Terimakasih',
 } as const;
 
-const isMap = (v: Json | null | undefined): v is JsonMap => !!v && typeof v === 'object' && !Array.isArray(v);
-
 export function berandaSekolahCtrl(ctx: ScreenContext) {
   const keys = requireRole(ctx, 'sekolah');
   return keys ? berandaSekolahScreen(ctx, keys) : {};
 }
 
 function berandaSekolahScreen(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
-
   const s = reactive({
     title: TEXT.title,
     namaPengguna: keys.namaPengguna ?? '',
@@ -50,19 +47,13 @@ function berandaSekolahScreen(ctx: ScreenContext, keys: Readonly<Record<string, 
     },
   });
 
-  ctx.db.onValue(
-    `ppdbOperator/${keys.idPengguna}`,
-    (v) => {
-      s.ijinkanAkses = isMap(v) && v.ijinkanAkses === true;
-      s.aksesPengaturanHasilSeleksi = isMap(v) && v.aksesPengaturanHasilSeleksi === true;
-      s.loaded = true;
-    },
-    () => {
-      s.ijinkanAkses = false;
-      s.aksesPengaturanHasilSeleksi = false;
-      s.loaded = true;
-    },
-  );
+  // A refused read counts as a record that allows nothing.
+  const terapkan = (v: unknown) => {
+    s.ijinkanAkses = isMap(v) && v.ijinkanAkses === true;
+    s.aksesPengaturanHasilSeleksi = isMap(v) && v.aksesPengaturanHasilSeleksi === true;
+    s.loaded = true;
+  };
+  ctx.db.onValue(`ppdbOperator/${keys.idPengguna}`, terapkan, () => terapkan(null));
 
   if (keys.idKotaKabupaten) {
     ctx.db.onList(

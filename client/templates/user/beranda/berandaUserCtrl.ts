@@ -5,10 +5,10 @@ import type { ScreenContext } from '../../../platform/screen';
 
 export function berandaUserCtrl(ctx: ScreenContext) {
   const keys = requireRole(ctx, 'user');
-  return keys ? berandaUserScreen(ctx, keys) : {};
+  return keys ? berandaUserScreen(keys) : {};
 }
 
-function berandaUserScreen(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
+function berandaUserScreen(keys: Readonly<Record<string, string>>) {
   return reactive({
     title: 'Beranda',
     namaPenggunaUser: keys.namaPenggunaUser ?? '',

@@ -5,7 +5,8 @@
 import { reactive } from 'vue';
 import { formatDate } from '../../../../domain/dates';
 import { formatyyyyMMdd, perhitunganUmur } from '../../../../domain/age';
-import type { Json, JsonMap } from '../../../../domain/json';
+import type { JsonMap } from '../../../../domain/json';
+import { isMap } from '../../../../domain/jsonTree';
 import { isJalurSD, type JalurSD } from '../../../../domain/keys/pendaftar';
 import { filterIdKotaKabupatenJenjangStatus } from '../../../../domain/keys/sekolah';
 import { filterSekolahZonasi } from '../../../../domain/keys/sekolahZonasi';
@@ -94,7 +95,6 @@ export interface PilihanSekolah {
 
 type Batas = { angka: number | null; keterangan: string } | null;
 
-const asMap = (v: Json | null): JsonMap | null => (typeof v === 'object' && v !== null && !Array.isArray(v) ? v : null);
 const terisi = (v: unknown) => v !== undefined && v !== null && !(typeof v === 'string' && v.trim() === '');
 const byLabel = (a: PilihanSekolah, b: PilihanSekolah) => a.label.localeCompare(b.label);
 
@@ -150,7 +150,7 @@ function formulirSDScreen(ctx: ScreenContext, keys: Readonly<Record<string, stri
       if (!isChildKey(key)) return;
       const kel = ctx.slot('kelurahan');
       kel.db.onValue(`kelurahan/${key}`, (value) => {
-        s.namaKelurahan = teksNilai(asMap(value)?.namaKelurahan);
+        s.namaKelurahan = teksNilai(isMap(value) ? value.namaKelurahan : '');
         daftarSekolah();
       });
     },
@@ -167,7 +167,7 @@ function formulirSDScreen(ctx: ScreenContext, keys: Readonly<Record<string, stri
       if (jalur !== 'Zonasi' && jalur !== 'Perpindahan Orang Tua') return;
       const link = ctx.slot('linkPilihan1');
       link.db.onValue(`sekolahZonasi/${pilihan}`, (value) => {
-        const rec = asMap(value);
+        const rec = isMap(value) ? value : null;
         const idSekolah = teksNilai(rec?.idSekolah);
         s.sekolah.idSekolah = idSekolah;
         s.sekolah.namaSekolah = teksNilai(rec?.namaSekolah);
@@ -202,7 +202,7 @@ function formulirSDScreen(ctx: ScreenContext, keys: Readonly<Record<string, stri
     ctx.ui.busy.show();
     const sl = ctx.slot('sekolahPilihan1');
     sl.db.onValue(`dataSekolahIndonesia/${idSekolah}`, (value) => {
-      const rec = asMap(value);
+      const rec = isMap(value) ? value : null;
       if (denganNama) s.sekolah.namaSekolah = teksNilai(rec?.nama_sekolah);
       s.sekolah.kuota = rec ? kuotaJalur(rec, jalur) : 0;
       lepasSibuk();
@@ -287,11 +287,11 @@ function formulirSDScreen(ctx: ScreenContext, keys: Readonly<Record<string, stri
     // A fresh history: the filled form is not kept behind the hub, where a back step would offer it again.
     void ctx.nav.go('menuUser.daftarOnline', {}, { historyRoot: true });
     if (zonasi === 'Afirmasi' || zonasi === 'Swasta') {
-      appendLog(ctx, 'user', TEKS.logBerhasil + teksNilai(record.namaSiswa as Json) + ' Jalur ' + zonasi, JOIN_COMMA);
+      appendLog(ctx, 'user', TEKS.logBerhasil + teksNilai(record.namaSiswa) + ' Jalur ' + zonasi, JOIN_COMMA);
     }
   }
 
-  const batasDari = (angka: unknown, keterangan: unknown): Batas => ({ angka: angkaBatas(angka), keterangan: teksNilai(keterangan as Json) });
+  const batasDari = (angka: unknown, keterangan: unknown): Batas => ({ angka: angkaBatas(angka), keterangan: teksNilai(keterangan) });
   const abaikan = () => {};
   ikutiTahunAjaranAktif(ctx.db, (tahun) => {
     s.idTahunAjaran = tahun?.idTahunAjaran ?? '';
@@ -308,7 +308,7 @@ function formulirSDScreen(ctx: ScreenContext, keys: Readonly<Record<string, stri
   if (provinsi) {
     void ctx.run(async () => {
       const list = await ctx.db.list(ctx.db.query('kota', { equalTo: ['id_provinsi', provinsi] }));
-      s.pilihanKota = (list.filter((e) => asMap(e.value)) as Entry<JsonMap>[]).sort((a, b) =>
+      s.pilihanKota = (list.filter((e) => isMap(e.value)) as Entry<JsonMap>[]).sort((a, b) =>
         teksNilai(a.value.nama_kota_kabupaten).localeCompare(teksNilai(b.value.nama_kota_kabupaten)));
     });
   }

@@ -6,7 +6,8 @@
 import { reactive } from 'vue';
 import { formatyyyyMMdd } from '../../../../domain/age';
 import { formatDate } from '../../../../domain/dates';
-import type { Json, JsonMap } from '../../../../domain/json';
+import type { JsonMap } from '../../../../domain/json';
+import { isMap } from '../../../../domain/jsonTree';
 import { compareKeys } from '../../../../domain/keyOrder';
 import { filterIdKotaKabupatenJenjangStatus } from '../../../../domain/keys/sekolah';
 import type { DuplikatSMP } from '../../../../domain/pendaftar/duplikatSMP';
@@ -154,7 +155,6 @@ const noUrut = (e: Entry<JsonMap>): number => {
   const n = Number(e.value.noUrut);
   return e.value.noUrut === undefined || e.value.noUrut === '' || Number.isNaN(n) ? Number.POSITIVE_INFINITY : n;
 };
-const isMap = (v: Json | null): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function dataPendaftarSMPTambahUserCtrl(ctx: ScreenContext) {
   const jalurParam = ctx.params.jalur;
@@ -401,7 +401,7 @@ export function dataPendaftarSMPTambahUserCtrl(ctx: ScreenContext) {
     }
     if ('duplikat' in jawaban) return ctx.ui.alert(TEXT.peringatan, teksDuplikat(jalur, teksNilai(f.nisn), jawaban.duplikat));
     await ctx.nav.go(HUB, {}, { historyRoot: true });
-    appendLog(ctx, 'user', teksLogTersimpan(teksNilai(record.namaSiswa as Json), jalur), JOIN_COMMA);
+    appendLog(ctx, 'user', teksLogTersimpan(teksNilai(record.namaSiswa), jalur), JOIN_COMMA);
   }
 
   function daftarkan(record: RecordBaru): Promise<JawabanDaftar> {
@@ -423,7 +423,7 @@ export function dataPendaftarSMPTambahUserCtrl(ctx: ScreenContext) {
     const b = rec?.value.batasUmurKK;
     batasKK = {
       batasUmurKK: typeof b === 'number' && Number.isFinite(b) ? b : null,
-      keteranganBatasUmurKK: teksNilai(rec?.value.keteranganBatasUmurKK as Json | undefined),
+      keteranganBatasUmurKK: teksNilai(rec?.value.keteranganBatasUmurKK),
     };
   });
   void ctx.run(async () => {

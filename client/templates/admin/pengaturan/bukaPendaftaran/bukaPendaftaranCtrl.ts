@@ -50,7 +50,8 @@ export type FormBukaPendaftaran = Record<(typeof BAGIAN)[number]['saklar'], Sakl
 export function bukaPendaftaranCtrl(ctx: ScreenContext) {
   const s = reactive({
     text: TEXT,
-    bagian: BAGIAN, setting: null as SettingKota<FormBukaPendaftaran> | null,
+    bagian: BAGIAN,
+    setting: null as SettingKota<FormBukaPendaftaran> | null,
     async simpan(): Promise<void> {
       await s.setting?.simpan();
     },

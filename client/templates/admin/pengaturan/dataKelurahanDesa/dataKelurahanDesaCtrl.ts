@@ -29,7 +29,7 @@ export const TEXT = {
   hapusTanya: 'Apakah Kamu Yakin Ingin Menghapus Data Ini?',
 } as const;
 
-const byName = (field: string) => (a: Entry<JsonMap>, b: Entry<JsonMap>) => teksNilai(a.value[field]).localeCompare(teksNilai(b.value[field]));
+const byNamaKota = (a: Entry<Kota>, b: Entry<Kota>) => teksNilai(a.value.nama_kota_kabupaten).localeCompare(teksNilai(b.value.nama_kota_kabupaten));
 
 export function dataKelurahanDesaCtrl(ctx: ScreenContext) {
   /** Names kept from the pickers of this form; only a pick made in this form rewrites them on an edit. */
@@ -56,10 +56,6 @@ export function dataKelurahanDesaCtrl(ctx: ScreenContext) {
       s.form = { idKotaKabupaten: '', idKecamatan: '', namaKelurahan: '' };
       s.pilihanKecamatan = [];
       s.modalTerbuka = true;
-    },
-
-    tutup() {
-      s.modalTerbuka = false;
     },
 
     getIdKotaKabupaten() {
@@ -137,7 +133,7 @@ export function dataKelurahanDesaCtrl(ctx: ScreenContext) {
   };
 
   const bacaKecamatan = async (key: string) => {
-    const rec = key.includes('/') ? null : ((await ctx.db.get(`kecamatan/${key}`)) as JsonMap | null);
+    const rec = isChildKey(key) ? ((await ctx.db.get(`kecamatan/${key}`)) as JsonMap | null) : null;
     return { id_kecamatan: teksNilai(rec?.id_kecamatan), nama: teksNilai(rec?.nama_kecamatan) };
   };
 
@@ -164,7 +160,7 @@ export function dataKelurahanDesaCtrl(ctx: ScreenContext) {
     s.daftar = entries as Entry<Kelurahan>[];
   });
   ctx.db.onList(ctx.db.query('kota', { equalTo: ['id_provinsi', sesi.idProvinsiAdmin ?? ''] }), (entries) => {
-    s.pilihanKota = ([...entries] as Entry<JsonMap>[]).sort(byName('nama_kota_kabupaten')) as unknown as Entry<Kota>[];
+    s.pilihanKota = ([...entries] as Entry<Kota>[]).sort(byNamaKota);
   });
   return s;
 }

@@ -45,10 +45,6 @@ export function dataKecamatanCtrl(ctx: ScreenContext) {
       s.modalTerbuka = true;
     },
 
-    tutup() {
-      s.modalTerbuka = false;
-    },
-
     async action(row: Entry<Kecamatan>) {
       const choice = await ctx.ui.actionSheet({
         title: TEXT.sheetTitle + (row.value.nama_kecamatan ?? ''),

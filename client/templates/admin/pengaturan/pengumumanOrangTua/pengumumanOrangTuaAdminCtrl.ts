@@ -77,10 +77,6 @@ export function pengumumanOrangTuaAdminCtrl(ctx: ScreenContext) {
       else if (choice === 'destructive' && (await ctx.ui.confirm(TEXT.hapusTitle, TEXT.hapusTanya))) await ctx.db.remove(`pengumumanOrtu/${row.key}`);
     },
 
-    tutup() {
-      s.modalTerbuka = false;
-    },
-
     async simpanData() {
       if (!sesi) return;
       const f = s.form;

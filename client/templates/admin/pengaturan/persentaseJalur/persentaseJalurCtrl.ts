@@ -9,6 +9,7 @@ import type { Jalur, Saklar } from '../../../../../domain/records/jalur';
 import { busyUntilFirst } from '../../../../app/busyUntilFirst';
 import { cariData } from '../../../../app/cariData';
 import { requireRole } from '../../../../app/guards';
+import { angkaDari } from '../../../../app/settingKotaForm';
 import { ikutiTahunAjaranAktif, type TahunAjaranAktif } from '../../../../app/settingsReader';
 import { teksNilai } from '../../../../app/teksNilai';
 import type { ScreenContext } from '../../../../platform/screen';
@@ -79,14 +80,6 @@ function formDari(rec: JsonMap): FormJalur {
   };
 }
 
-/** The percentage as a number, or null when the field holds none. */
-function angka(v: number | string): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (v.trim() === '') return null;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : null;
-}
-
 export function persentaseJalurCtrl(ctx: ScreenContext) {
   const sekarang = () => formatDate(ctx.clock.now(), 'yyyy-MM-dd HH:mm:ss Z', ctx.clock.timeZone);
   let updateAt = '';
@@ -127,10 +120,6 @@ export function persentaseJalurCtrl(ctx: ScreenContext) {
       });
     },
 
-    tutup() {
-      s.modalTerbuka = false;
-    },
-
     async hapusData(row: Entry<Jalur>) {
       if (await ctx.ui.confirm(TEXT.hapusTitle, TEXT.hapusTanya)) await ctx.db.remove(`jalur/${row.key}`);
     },
@@ -138,7 +127,7 @@ export function persentaseJalurCtrl(ctx: ScreenContext) {
     async simpan() {
       if (!sesi) return;
       const f = s.form;
-      const persentase = angka(f.persentase);
+      const persentase = angkaDari(f.persentase);
       const lengkap = !!f.jalur && persentase !== null && !!f.jenjang && !!f.keteranganBukaPendaftaranNew && !!f.keteranganBukaPendaftaranOrtuNew;
       const edit = s.editKey;
       if (!lengkap) return ctx.ui.alert(TEXT.perhatian, edit === null ? TEXT.kosongTambah : TEXT.kosongEdit);

@@ -65,10 +65,6 @@ export function tahunAjaranCtrl(ctx: ScreenContext) {
       });
     },
 
-    tutup() {
-      s.modalTerbuka = false;
-    },
-
     async hapusData(row: Entry<TahunAjaran>) {
       if (await ctx.ui.confirm(TEXT.hapusTitle, TEXT.hapusTanya)) await ctx.db.remove(`tahunAjaran/${row.key}`);
     },

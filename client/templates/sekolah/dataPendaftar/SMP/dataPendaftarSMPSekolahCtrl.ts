@@ -4,7 +4,7 @@
 // track and, on a tap, the registrant's action sheet. The cards render a page at a time, so a
 // school of thousands opens and searches without delay.
 import { computed, markRaw, reactive, watch } from 'vue';
-import type { Json, JsonMap } from '../../../../../domain/json';
+import { isMap } from '../../../../../domain/jsonTree';
 import { umurPada } from '../../../../../domain/pendaftar/perbaruiFilter';
 import { appendLog, JOIN_PLAIN } from '../../../../app/activityLog';
 import { cekJalurDibuka, cekSwastaDibuka } from '../../../../app/cekJalurDibuka';
@@ -60,8 +60,6 @@ export const TOMBOL_JALUR: readonly (readonly [string, string])[] = [
 export const TAMBAH_PENDAFTAR = 'menuSekolah.tambahPendaftarSMPSekolah';
 /** Cards added to the page each time its end is reached. */
 export const KARTU_PER_HALAMAN = 40;
-
-const isMap = (v: Json | null | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export type DataPendaftarSMPSekolahScreen = ReturnType<typeof screen>;
 

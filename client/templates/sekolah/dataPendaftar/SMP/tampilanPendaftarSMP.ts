@@ -1,6 +1,7 @@
 // How the school's SMP list shows a registrant: the classifications of its select, the search,
 // the distance and track texts of the cards, the print rows and the export columns.
 import type { Json, JsonMap } from '../../../../../domain/json';
+import { filter_asalDaerah, filter_zonasi, filterIdSekolahUploadFile, filterIdSekolahVerifikasiData } from '../../../../../domain/keys/pendaftar';
 import { teksMeter } from '../../../../../domain/pendaftar/jarakSekolah';
 import type { PdfWriter } from '../../../../platform/pdf';
 import type { Entry } from '../../../../platform/types';
@@ -17,21 +18,23 @@ export interface Klasifikasi {
   urutJarak?: boolean;
 }
 
-const kunci = (label: string, value: string, child: string, akhiran: string): Klasifikasi => ({ label, value, child, nilai: (s) => s + akhiran });
+const kunci = (label: string, value: string, child: string, nilai: (keySekolah: string) => string): Klasifikasi => ({ label, value, child, nilai });
+const jalur = (label: string, zonasi: string) => kunci(label, zonasi, 'filter_zonasi', (s) => filter_zonasi(s, zonasi));
+const asal = (label: string, asalDaerah: string) => kunci(label, asalDaerah, 'filter_asalDaerah', (s) => filter_asalDaerah(s, asalDaerah));
 
 export const KLASIFIKASI: readonly Klasifikasi[] = [
   { label: 'Berdasarkan Jarak Dari Sekolah', value: '0', child: 'idSekolahPilihan1', nilai: (s) => s, urutJarak: true },
-  kunci('Siswa Terverifikasi', 'verifikasi', 'filterIdSekolahVerifikasiData', '_true'),
-  kunci('Siswa Belum Diverifikasi', 'belumVerifikasi', 'filterIdSekolahVerifikasiData', '_false'),
-  kunci('Siswa Sudah Upload File', 'sudahUploadFile', 'filterIdSekolahUploadFile', '_1'),
-  kunci('Siswa Belum Upload File', 'belumUploadFile', 'filterIdSekolahUploadFile', '_0'),
-  kunci('Siswa Dalam Zonasi', 'Zonasi', 'filter_zonasi', '_Zonasi'),
-  kunci('Siswa Afirmasi', 'Afirmasi', 'filter_zonasi', '_Afirmasi'),
-  kunci('Perpindahan Orang Tua', 'Perpindahan Orang Tua', 'filter_zonasi', '_Perpindahan Orang Tua'),
-  kunci('Siswa Prestasi', 'Prestasi', 'filter_zonasi', '_Prestasi'),
-  kunci('Anak GTK', 'GTK', 'filter_zonasi', '_GTK'),
-  kunci('Siswa Dalam Kota', 'Dalam Kota', 'filter_asalDaerah', '_Dalam Kota'),
-  kunci('Siswa Luar Kota', 'Luar Kota', 'filter_asalDaerah', '_Luar Kota'),
+  kunci('Siswa Terverifikasi', 'verifikasi', 'filterIdSekolahVerifikasiData', (s) => filterIdSekolahVerifikasiData(s, true)),
+  kunci('Siswa Belum Diverifikasi', 'belumVerifikasi', 'filterIdSekolahVerifikasiData', (s) => filterIdSekolahVerifikasiData(s, false)),
+  kunci('Siswa Sudah Upload File', 'sudahUploadFile', 'filterIdSekolahUploadFile', (s) => filterIdSekolahUploadFile(s, true)),
+  kunci('Siswa Belum Upload File', 'belumUploadFile', 'filterIdSekolahUploadFile', (s) => filterIdSekolahUploadFile(s, false)),
+  jalur('Siswa Dalam Zonasi', 'Zonasi'),
+  jalur('Siswa Afirmasi', 'Afirmasi'),
+  jalur('Perpindahan Orang Tua', 'Perpindahan Orang Tua'),
+  jalur('Siswa Prestasi', 'Prestasi'),
+  jalur('Anak GTK', 'GTK'),
+  asal('Siswa Dalam Kota', 'Dalam Kota'),
+  asal('Siswa Luar Kota', 'Luar Kota'),
 ];
 
 /** The list as the screen opens: the school's registrants in registration order. */
