@@ -4,10 +4,9 @@ import type { JsonMap } from '../domain/json';
 import { TRUSTED } from '../server/rules/types';
 import { seedTestCity, TEST_ACCOUNTS } from '../seed/testFixtures';
 import { browserSuite, browserTest } from './harness';
+import { visible, dialog } from './locators';
 import { signIn } from './signIn';
 
-const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-const dialog = (page: Page) => page.locator('.van-dialog:visible');
 const modal = (page: Page) => page.locator('.ppdb-modal:visible');
 const pick = (page: Page, name: string, label: string) => page.locator(`select[name="${name}"]:visible`).selectOption({ label });
 

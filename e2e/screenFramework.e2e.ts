@@ -2,12 +2,12 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TRUSTED } from '../server/rules/types';
 import { browserSuite, browserTest } from './harness';
+import { dialog } from './locators';
 
 const title = (page: Page) => page.locator('.van-nav-bar__title:visible').innerText();
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).innerText();
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const dialog = (page: Page) => page.locator('.van-dialog:visible');
 
 async function waitTitle(page: Page, text: string) {
   await page.locator('.van-nav-bar__title:visible', { hasText: text }).waitFor();

@@ -5,10 +5,9 @@ import { pesanJumlahPersentaseSalah } from '../domain/persentase';
 import { TRUSTED } from '../server/rules/types';
 import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
 import { browserSuite, browserTest } from './harness';
+import { visible, dialog } from './locators';
 import { signIn } from './signIn';
 
-const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-const dialog = (page: Page) => page.locator('.van-dialog:visible');
 
 async function openScreen(page: Page, base: string, path: string) {
   await page.goto(`${base}/ppdbAdmin/${path}`);

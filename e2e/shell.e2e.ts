@@ -3,10 +3,9 @@ import type { Page } from 'playwright-core';
 import { TRUSTED } from '../server/rules/types';
 import { seedTestCity, TEST_ACCOUNTS, type TestAccount } from '../seed/testFixtures';
 import { browserSuite, browserTest } from './harness';
+import { visible, dialog } from './locators';
 
 const path = (page: Page) => new URL(page.url()).pathname;
-const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-const dialog = (page: Page) => page.locator('.van-dialog:visible');
 
 async function signIn(page: Page, account: TestAccount, role: string) {
   await page.locator('input[name="email"]:visible').fill(account.email);

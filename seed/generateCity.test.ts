@@ -9,7 +9,7 @@ import { JALUR_SMP, kodeNoPendaftaranSMP, type JalurSMP } from '../domain/keys/p
 import { queryDuplikatSMP } from '../domain/pendaftar/duplikatSMP';
 import { periksaCreateSMP, verifikasiSMP } from '../domain/pendaftar/smpFields';
 import { PUSH_CHARS } from '../domain/pushKey';
-import { sameJson } from '../server/rules/callerRights';
+import { deepEqual } from '../domain/jsonTree';
 import { generateCity, tahunMasukBerikut, type SeedCity } from './generateCity';
 
 const test = generateCity('test');
@@ -262,7 +262,7 @@ describe.each(cities)('%s city', (_, city) => {
     // The duplicate keys of the registrations so far, as the form's rule queries them.
     const earlier = new Set<string>();
     for (const [key, r] of live) {
-      if (!sameJson(n.dataPendaftarSMPBackup[key], r)) fault(key, 'mirror differs');
+      if (!deepEqual(n.dataPendaftarSMPBackup[key], r)) fault(key, 'mirror differs');
       const zonasi = r.zonasi as JalurSMP;
       const verify = r.verifikasiData ? verifikasiSMP(r, r.diverifikasiOleh as string) : {};
       for (const [f, v] of Object.entries(verify)) if (r[f] !== v) fault(key, `${f} ${r[f]}`);

@@ -8,3 +8,8 @@ export const EMAIL_HINT = 'Enter a valid email address';
 export function isValidEmail(text: unknown): text is string {
   return typeof text === 'string' && EMAIL.test(text);
 }
+
+/** The hint under an e-mail field: shown once the field was left holding a text that is no address. */
+export function emailHint(left: boolean, email: string): string {
+  return left && email !== '' && !isValidEmail(email) ? EMAIL_HINT : '';
+}

@@ -10,6 +10,11 @@ export function filterIdKotaKabupatenJenjangStatus(id_kota_kabupaten: string, je
   return id_kota_kabupaten + '_' + jenjang + '_' + status;
 }
 
+/** The city and level the school home writes on its own school record. */
+export function filterIdKotaKabupatenJenjang(idKotaKabupaten: string, jenjang: string): string {
+  return idKotaKabupaten + '_' + jenjang;
+}
+
 /** The schools of one zone of a city (the zone lists). */
 export function filterIdKotaKabupatenZona(idKotaKabupaten: string, zona: string): string {
   return idKotaKabupaten + '_' + zona;

@@ -49,5 +49,3 @@ export function changedFields(before: JsonMap, after: JsonMap): string[] {
   return [...keys].filter((k) => !deepEqual(before[k] ?? null, after[k] ?? null));
 }
 
-/** Structural equality of stored values; the seed's checks still import it by this name. */
-export const sameJson: (a: Json, b: Json) => boolean = deepEqual;

@@ -11,6 +11,7 @@ import { requireRole } from '../../../app/guards';
 import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
+import { ikutiNamaKota } from '../../../app/namaKota';
 
 export const TEXT = {
   title: 'Daya Tampung',
@@ -73,8 +74,6 @@ export function dataDayaTampungAdminCtrl(ctx: ScreenContext) {
   if (!sesi) return s;
   const kota = sesi.idKotaKabupatenAdmin ?? '';
   lists.ikuti('daftarKecamatan', 'kecamatan', ['id_kota_kabupaten', kota], (list) => (s.pilihanKecamatan = list as Entry<Kecamatan>[]));
-  ctx.db.onList(ctx.db.query('kota', { equalTo: ['id_kota_kabupaten', kota] }), (entries) => {
-    s.namaKota = teksNilai((entries[0]?.value as JsonMap | undefined)?.nama_kota_kabupaten);
-  });
+  ikutiNamaKota(ctx.db, kota, (nama) => (s.namaKota = nama ?? ''));
   return s;
 }

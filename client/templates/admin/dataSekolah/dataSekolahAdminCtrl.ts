@@ -12,6 +12,7 @@ import { requireRole } from '../../../app/guards';
 import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
+import { ikutiNamaKota } from '../../../app/namaKota';
 
 export const TEXT = {
   title: 'Data Sekolah',
@@ -126,9 +127,6 @@ export function dataSekolahAdminCtrl(ctx: ScreenContext) {
   );
 
   lists.ikuti('daftarKecamatan', 'kecamatan', ['id_kota_kabupaten', kota], (list) => (s.pilihanKecamatan = list as Entry<Kecamatan>[]));
-  ctx.db.onList(ctx.db.query('kota', { equalTo: ['id_kota_kabupaten', kota] }), (entries) => {
-    const first = entries[0]?.value as JsonMap | undefined;
-    s.namaKota = teksNilai(first?.nama_kota_kabupaten);
-  });
+  ikutiNamaKota(ctx.db, kota, (nama) => (s.namaKota = nama ?? ''));
   return s;
 }

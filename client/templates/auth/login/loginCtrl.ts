@@ -1,7 +1,7 @@
 // Sign-in as office, school operator or parent; on success the role's home opens and the client
 // reloads, so every screen and subscription starts afresh with the new keys.
 import { reactive } from 'vue';
-import { EMAIL_HINT, isValidEmail } from '../../../app/emailField';
+import { emailHint } from '../../../app/emailField';
 import { forwardSignedIn } from '../../../app/guards';
 import type { ScreenContext } from '../../../platform/screen';
 import { signIn } from './signIn';
@@ -21,7 +21,7 @@ export function loginCtrl(ctx: ScreenContext) {
     /** Set when the e-mail field is left; the hint shows only after that. */
     emailLeft: false,
     get emailHint(): string {
-      return s.emailLeft && s.email !== '' && !isValidEmail(s.email) ? EMAIL_HINT : '';
+      return emailHint(s.emailLeft, s.email);
     },
     async login() {
       const outcome = await signIn(

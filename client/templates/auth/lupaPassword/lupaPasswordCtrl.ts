@@ -1,6 +1,6 @@
 // Asks the service to send its password-reset e-mail; no account record is read here.
 import { reactive } from 'vue';
-import { EMAIL_HINT, isValidEmail } from '../../../app/emailField';
+import { emailHint, isValidEmail } from '../../../app/emailField';
 import { failureAlert } from '../../../platform/errors';
 import type { ScreenContext } from '../../../platform/screen';
 
@@ -17,7 +17,7 @@ export function lupaPasswordCtrl(ctx: ScreenContext) {
     email: '',
     emailLeft: false,
     get emailHint(): string {
-      return s.emailLeft && s.email !== '' && !isValidEmail(s.email) ? EMAIL_HINT : '';
+      return emailHint(s.emailLeft, s.email);
     },
     async submit() {
       if (!isValidEmail(s.email)) {

@@ -1,10 +1,12 @@
 // The school home: its body while the operator's own record allows access, otherwise only the
 // notice naming the city's office; the switch takes effect on an open home at once. Each time it
 // opens it writes the school's `filterIdKotaKabupatenJenjang`.
+import { filterIdKotaKabupatenJenjang } from '../../../../domain/keys/sekolah';
 import { reactive } from 'vue';
 import { isMap } from '../../../../domain/jsonTree';
 import { requireRole } from '../../../app/guards';
 import type { ScreenContext } from '../../../platform/screen';
+import { ikutiNamaKota } from '../../../app/namaKota';
 
 export const TEXT = {
   title: 'Beranda Sekolah',
@@ -56,19 +58,12 @@ function berandaSekolahScreen(ctx: ScreenContext, keys: Readonly<Record<string, 
   ctx.db.onValue(`ppdbOperator/${keys.idPengguna}`, terapkan, () => terapkan(null));
 
   if (keys.idKotaKabupaten) {
-    ctx.db.onList(
-      ctx.db.query('kota', { equalTo: ['id_kota_kabupaten', keys.idKotaKabupaten] }),
-      (list) => {
-        const first = list.find((e) => isMap(e.value));
-        s.namaKotaKabupaten = first && isMap(first.value) ? String(first.value.nama_kota_kabupaten ?? '') : '';
-      },
-      () => undefined,
-    );
+    ikutiNamaKota(ctx.db, keys.idKotaKabupaten, (nama) => (s.namaKotaKabupaten = nama ?? ''), () => undefined);
   }
 
   if (keys.keySekolah) {
-    const filterIdKotaKabupatenJenjang = `${keys.idKotaKabupaten ?? ''}_${keys.jenjang ?? ''}`;
-    ctx.background(ctx.db.update(`dataSekolahIndonesia/${keys.keySekolah}`, { filterIdKotaKabupatenJenjang }, { mustExist: true }));
+    const kunci = filterIdKotaKabupatenJenjang(keys.idKotaKabupaten ?? '', keys.jenjang ?? '');
+    ctx.background(ctx.db.update(`dataSekolahIndonesia/${keys.keySekolah}`, { filterIdKotaKabupatenJenjang: kunci }, { mustExist: true }));
   }
   return s;
 }

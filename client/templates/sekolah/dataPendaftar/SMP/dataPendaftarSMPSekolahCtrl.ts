@@ -11,6 +11,7 @@ import { cekJalurDibuka, cekSwastaDibuka } from '../../../../app/cekJalurDibuka'
 import { hariIni } from '../../../../app/formHelpers';
 import { buatKartuPendaftaran, namaFileKartu } from '../../../../app/kartuPendaftaran';
 import { requireRole } from '../../../../app/guards';
+import { ikutiNamaKota } from '../../../../app/namaKota';
 import { ikutiSettingKota, ikutiTahunAjaranAktif } from '../../../../app/settingsReader';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';
@@ -246,11 +247,11 @@ function screen(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
     },
     () => undefined,
   );
-  ctx.db.onList(
-    ctx.db.query('kota', { equalTo: ['id_kota_kabupaten', idKota] }),
-    (list) => {
-      const first = list.find((e) => isMap(e.value));
-      if (first && isMap(first.value)) s.namaKotaKabupaten = teks(first.value.nama_kota_kabupaten);
+  ikutiNamaKota(
+    ctx.db,
+    idKota,
+    (nama) => {
+      if (nama !== null) s.namaKotaKabupaten = nama;
     },
     () => undefined,
   );
