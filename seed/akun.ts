@@ -75,9 +75,9 @@ export function generateAkunLain(ctx: SeedContext, sekolah: SekolahSeed[]): Seed
     `operator.${jenjang.toLowerCase()}${status === 'Negeri' ? 'n' : 's'}${nomor}@${DOMAIN}`;
 
   for (const o of plan.operator) out.push(operator(find(o.jenjang, o.status, o.nomor), emailOperator(o.jenjang, o.status, o.nomor), true));
+  // Self-registered and still waiting for the office's approval.
+  for (const o of plan.operatorMenunggu) out.push(operator(find(o.jenjang, o.status, o.nomor), emailOperator(o.jenjang, o.status, o.nomor), false));
   if (plan.akunUji) {
-    // Self-registered and still waiting for the office's approval.
-    out.push(operator(find('SMP', 'Negeri', 2), emailOperator('SMP', 'Negeri', 2), false));
     const email = `admin.dinas@${DOMAIN}`;
     out.push({
       node: 'ppdbAdmin',

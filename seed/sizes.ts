@@ -22,8 +22,10 @@ export interface SizePlan {
   luarKota: { kecamatan: number; kelurahanPerKecamatan: number };
   /** Schools whose "Admin Sekolah" is approved, by level and status. */
   operator: ReadonlyArray<{ jenjang: 'SD' | 'SMP'; status: 'Negeri' | 'Swasta'; nomor: number }>;
+  /** Schools whose "Admin Sekolah" registered itself and waits for the office to allow access. */
+  operatorMenunggu: SizePlan['operator'];
   orangTua: number;
-  /** Accounts only the test fixtures need: an operator still waiting for approval, a plain office "Admin". */
+  /** Accounts only the test fixtures need: a plain office "Admin". */
   akunUji: boolean;
   /** Share of the roster registered for SMP, on every track. */
   pendaftarSMP: number;
@@ -54,6 +56,7 @@ export const SIZE_PLANS: Readonly<Record<SeedSize, SizePlan>> = {
       { jenjang: 'SMP', status: 'Negeri', nomor: 1 },
       { jenjang: 'SD', status: 'Negeri', nomor: 1 },
     ],
+    operatorMenunggu: [{ jenjang: 'SMP', status: 'Negeri', nomor: 2 }],
     orangTua: 2,
     akunUji: true,
     pendaftarSMP: 0,
@@ -70,6 +73,8 @@ export const SIZE_PLANS: Readonly<Record<SeedSize, SizePlan>> = {
     siswa: 2000,
     luarKota: { kecamatan: 2, kelurahanPerKecamatan: 3 },
     operator: OPERATOR_KOTA_BESAR,
+    // A school without any other account, for the office's operator screen to allow.
+    operatorMenunggu: [{ jenjang: 'SMP', status: 'Negeri', nomor: 3 }],
     orangTua: 3,
     akunUji: false,
     pendaftarSMP: 0.8,
@@ -86,6 +91,7 @@ export const SIZE_PLANS: Readonly<Record<SeedSize, SizePlan>> = {
     siswa: 60000,
     luarKota: { kecamatan: 2, kelurahanPerKecamatan: 3 },
     operator: OPERATOR_KOTA_BESAR,
+    operatorMenunggu: [],
     orangTua: 3,
     akunUji: false,
     pendaftarSMP: 0.5,

@@ -62,8 +62,11 @@ export async function getAuthUser(tx: Tx, uid: string): Promise<AuthUser | null>
   return { uid, email: v.email, passwordHash: v.passwordHash, sessionGeneration: typeof v.sessionGeneration === 'number' ? v.sessionGeneration : 0 };
 }
 
-/** Writes a prepared account; refuses an e-mail that any account already holds. */
-export async function insertAuthAccount(tx: Tx, account: PreparedAccount, now: number = Date.now()): Promise<string> {
+/**
+ * Writes a prepared account; refuses an e-mail that any account already holds. `createdBy` is the
+ * uid of whoever made it for someone else, so that caller may take it back while it is new.
+ */
+export async function insertAuthAccount(tx: Tx, account: PreparedAccount, now: number = Date.now(), createdBy?: string): Promise<string> {
   const idx = `${AUTH_EMAILS}/${emailIndexKey(account.email)}`;
   if (await tx.get(idx)) throw new ServiceError('already-exists', AUTH_MESSAGES.emailInUse);
   const uid = newUid();
@@ -71,10 +74,23 @@ export async function insertAuthAccount(tx: Tx, account: PreparedAccount, now: n
     email: account.email,
     passwordHash: account.passwordHash,
     createdAt: new Date(now).toISOString(),
+    ...(createdBy ? { createdBy } : {}),
     sessionGeneration: 0,
   });
   await tx.set(idx, { uid });
   return uid;
+}
+
+/** Removes an authentication account and frees its e-mail. */
+export async function removeAuthAccount(tx: Tx, uid: string): Promise<void> {
+  const v = (await tx.get(`${AUTH_USERS}/${uid}`)) as JsonMap | null;
+  if (!v) return;
+  if (typeof v.email === 'string') {
+    const idx = `${AUTH_EMAILS}/${emailIndexKey(v.email)}`;
+    const entry = (await tx.get(idx)) as JsonMap | null;
+    if (entry?.uid === uid) await tx.remove(idx);
+  }
+  await tx.remove(`${AUTH_USERS}/${uid}`);
 }
 
 /**

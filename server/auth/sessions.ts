@@ -46,3 +46,8 @@ export async function checkSession(tx: Tx, token: unknown, now: number): Promise
 export async function closeSession(tx: Tx, token: unknown): Promise<void> {
   if (isTokenShaped(token)) await tx.remove(`${AUTH_SESSIONS}/${tokenHash(token)}`);
 }
+
+/** Ends every session of an account. */
+export async function closeSessionsOf(tx: Tx, uid: string): Promise<void> {
+  for (const s of await tx.list({ path: AUTH_SESSIONS, equalTo: ['uid', uid] })) await tx.remove(`${AUTH_SESSIONS}/${s.key}`);
+}

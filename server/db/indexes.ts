@@ -54,6 +54,7 @@ export const indexedChildren: Readonly<Record<string, readonly string[]>> = {
   videoTutorial: ['untuk'],
   jalur: ['filter', 'filterIdKotaKabupatenIdTahunAjaranJenjangJalur', 'filterIdKotaKabupatenIdTahunAjaranJenjang', 'idKotaKabupaten'],
   logHistori: ['uid', 'idSekolah', 'idKotaKabupaten'],
+  authSessions: ['uid'],
 };
 
 export type IndexList = Readonly<Record<string, readonly string[]>>;

@@ -14,6 +14,6 @@ export async function buatAkun(caller: CallerContext, args: { email: string; pas
   const a = argsObject(args);
   // Hashed before the transaction, which then only checks the e-mail and writes.
   const prepared = await prepareAuthAccount(a.email, a.password);
-  const uid = await env.db.runTransaction((tx) => insertAuthAccount(tx, prepared));
+  const uid = await env.db.runTransaction((tx) => insertAuthAccount(tx, prepared, Date.now(), caller.uid ?? undefined));
   return { uid };
 }

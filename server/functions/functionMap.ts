@@ -8,6 +8,7 @@ import type { Throttle } from '../auth/throttle';
 import type { TransactionRunner } from './transaction';
 import { akunTerdaftar } from './akunTerdaftar';
 import { buatAkun } from './buatAkun';
+import { batalkanAkunBaru } from './batalkanAkunBaru';
 import { operatorSekolah } from './operatorSekolah';
 import { tambahDataBerkodeWaktu } from './tambahDataBerkodeWaktu';
 import { daftarPendaftar } from './daftarPendaftar';
@@ -35,7 +36,8 @@ export function createServerFunctions(extra: ExtraFunctions = {}) {
     if (!extra.geocode) throw new ServiceError('unavailable', 'Layanan peta tidak tersedia');
     return extra.geocode(args as unknown as Json, caller);
   };
-  return { akunTerdaftar, operatorSekolah, buatAkun, geocode, tambahDataBerkodeWaktu,
+  const batalkan: FunctionHandler<{ uid: string }, null> = (caller, args, env) => batalkanAkunBaru(caller, args, env);
+  return { akunTerdaftar, operatorSekolah, buatAkun, batalkanAkunBaru: batalkan, geocode, tambahDataBerkodeWaktu,
     perbaruiFilterPendaftar, verifikasiPendaftarSMP, arsipkanPendaftarSMP,
     daftarPendaftar, seleksiZonasiSD, hapusPendaftarGanda,
   };

@@ -18,9 +18,9 @@ export function accountFixture(): JsonMap {
       'u-new': { email: 'New@Mail.id' },
     },
     dataSekolahIndonesia: {
-      S1: { id_sekolah: '111', nama_sekolah: 'SMP NEGERI 1', id_kota_kabupaten: '9', jenjang: 'SMP' },
-      S2: { id_sekolah: '222', nama_sekolah: 'SMP NEGERI 2', id_kota_kabupaten: '9', jenjang: 'SMP' },
-      S3: { id_sekolah: '333', nama_sekolah: 'SMP NEGERI 3', id_kota_kabupaten: '9', jenjang: 'SMP' },
+      S1: { id_sekolah: '111', nama_sekolah: 'SMP NEGERI 1', id_kota_kabupaten: '9', id_kecamatan: '3201', jenjang: 'SMP' },
+      S2: { id_sekolah: '222', nama_sekolah: 'SMP NEGERI 2', id_kota_kabupaten: '9', id_kecamatan: '3201', jenjang: 'SMP' },
+      S3: { id_sekolah: '333', nama_sekolah: 'SMP NEGERI 3', id_kota_kabupaten: '9', id_kecamatan: '3201', jenjang: 'SMP' },
     },
     ppdbOperator: {
       O1: { uid: 'u-op1', email: 'op1@sekolah.id', namaOperator: 'Ani', keySekolah: 'S1', idSekolah: '111', sebagai: 'Admin Sekolah', ijinkanAkses: true, aksesPengaturanHasilSeleksi: true, idKotaKabupaten: '9', jenjang: 'SMP' },

@@ -11,6 +11,29 @@ export const PROFILE_FIELDS = {
   ppdbPenggunaUmum: ['namaPengguna', 'noHandphone', 'alamat', 'jenisKelamin'],
 } as const;
 
+export const JENIS_KELAMIN = ['Laki-laki', 'Perempuan'];
+
+/** The profile fields a write changes hold texts, and `jenisKelamin` one of its two choices. */
+export function profileValuesOk(changed: readonly string[], after: JsonMap, fields: readonly string[]): boolean {
+  return changed.every((f) => {
+    if (!fields.includes(f)) return true;
+    const v = after[f];
+    if (typeof v !== 'string') return false;
+    return f !== 'jenisKelamin' || JENIS_KELAMIN.includes(v);
+  });
+}
+
+/** The record holds exactly these fields, no more and no fewer. */
+export function hasExactlyFields(after: JsonMap, fields: readonly string[]): boolean {
+  const keys = Object.keys(after);
+  return keys.length === fields.length && fields.every((f) => Object.hasOwn(after, f));
+}
+
+/** Fields of a self-registration that are texts the form filled: none may be empty. */
+export function textsFilled(after: JsonMap, fields: readonly string[]): boolean {
+  return fields.every((f) => typeof after[f] === 'string' && after[f] !== '');
+}
+
 /**
  * A new record may name `uid` only when that authentication account exists, already carries the
  * record's e-mail (so nobody files a record under another person's address), and has no account

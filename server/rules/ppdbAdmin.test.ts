@@ -30,6 +30,9 @@ describe('ppdbAdmin', () => {
   it.each<[string, string, string, JsonMap, boolean]>([
     ['owner edits its profile', 'u-adm', 'A1', { namaAdmin: 'Dewi S', noHandphone: '08', alamat: 'Jl', jenisKelamin: 'Perempuan' }, true],
     ['owner grants itself "Super Admin"', 'u-adm', 'A1', { hakAkses: 'Super Admin' }, false],
+    ['owner whose access is off edits its profile', 'u-off', 'A3', { namaAdmin: 'Fajar S' }, false],
+    ['owner writes jenisKelamin "L"', 'u-adm', 'A1', { jenisKelamin: 'L' }, false],
+    ["owner edits another office account's profile", 'u-adm', 'A4', { namaAdmin: 'X' }, false],
     ['owner switches its access back on', 'u-off', 'A3', { ijinkanAkses: true }, false],
     ['a "Super Admin" changes another\'s right', 'u-super', 'A1', { hakAkses: 'Super Admin' }, true],
     ['a "Super Admin" changes another\'s name', 'u-super', 'A1', { namaAdmin: 'X' }, false],

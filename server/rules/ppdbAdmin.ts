@@ -1,7 +1,7 @@
 // Education-office accounts. There is no self-registration: the first one comes from seeding.
 import type { NodeRule } from './nodeRule';
 import { SUPER_ADMIN, activeAdmins, changedFields, isSuperAdmin, ownsRecord } from './callerRights';
-import { PROFILE_FIELDS, isBoolOrAbsent, isOwnUidQuery, uidReadyForRecord } from './accountRecords';
+import { PROFILE_FIELDS, isBoolOrAbsent, isOwnUidQuery, profileValuesOk, uidReadyForRecord } from './accountRecords';
 import { readRecord } from './readEntries';
 
 const NODE = 'ppdbAdmin';
@@ -26,9 +26,11 @@ export const ppdbAdminRule: NodeRule = {
     }
     if (before && after) {
       if (after.uid !== before.uid) return false;
-      const allowed = new Set<string>(ownsRecord(caller, before) ? PROFILE_FIELDS.ppdbAdmin : []);
+      // Only an office account whose access is on edits its own profile.
+      const allowed = new Set<string>(ownsRecord(caller, before) && before.ijinkanAkses === true ? PROFILE_FIELDS.ppdbAdmin : []);
       if (isSuperAdmin(caller) && RIGHTS.includes(after.hakAkses as string)) allowed.add('hakAkses');
-      return changedFields(before, after).every((f) => allowed.has(f));
+      const changed = changedFields(before, after);
+      return changed.every((f) => allowed.has(f)) && profileValuesOk(changed, after, PROFILE_FIELDS.ppdbAdmin);
     }
     if (before && !after) return office && (before.hakAkses !== SUPER_ADMIN || isSuperAdmin(caller));
     return false;

@@ -2,18 +2,34 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
 import { accountFixture, decideRead, decideUpdate, decideWrite } from './accountFixture';
 
+/** The whole record a self-registration pushes for SMP NEGERI 3. */
 const selfRegistration = (over: JsonMap = {}): JsonMap => ({
-  uid: 'u-new',
-  email: 'New@Mail.id',
-  namaOperator: 'Joko',
-  keySekolah: 'S3',
+  idProvinsi: '2',
+  namaProvinsi: 'JAWA BARAT',
+  idKotaKabupaten: '9',
+  namaKotaKabupaten: 'KOTA UJI',
+  idKecamatan: '3201',
+  namaKecamatan: 'Kecamatan A',
+  jenjang: 'SMP',
   idSekolah: '333',
+  namaSekolah: 'SMP NEGERI 3',
+  namaOperator: 'Joko',
+  noHandphone: '081234',
+  email: 'New@Mail.id',
   sebagai: 'Admin Sekolah',
+  uid: 'u-new',
+  keySekolah: 'S3',
+  filter: '333_9',
   ijinkanAkses: false,
   aksesPengaturanHasilSeleksi: true,
-  idKotaKabupaten: '9',
   ...over,
 });
+
+const without = (field: string): JsonMap => {
+  const r = selfRegistration();
+  delete r[field];
+  return r;
+};
 
 describe('ppdbOperator: creating a record', () => {
   it.each<[string, string | null, JsonMap, boolean]>([
@@ -38,6 +54,15 @@ describe('ppdbOperator: creating a record', () => {
     ['"Admin Sekolah" adding to another school', 'u-op1', selfRegistration({ keySekolah: 'S3', idSekolah: '333', sebagai: 'Tim PPDB Sekolah' }), false],
     ['a team member adding to its school', 'u-tim', selfRegistration({ keySekolah: 'S1', idSekolah: '111', sebagai: 'Tim PPDB Sekolah' }), false],
     ['an "Admin Sekolah" not yet allowed', 'u-wait', selfRegistration({ keySekolah: 'S2', idSekolah: '222', sebagai: 'Tim PPDB Sekolah' }), false],
+    ['self-registration missing a field', 'u-new', without('noHandphone'), false],
+    ['self-registration missing namaProvinsi', 'u-new', without('namaProvinsi'), false],
+    ['self-registration with an extra field', 'u-new', selfRegistration({ hakAkses: 'Super Admin' }), false],
+    ['self-registration with an empty name', 'u-new', selfRegistration({ namaOperator: '' }), false],
+    ['self-registration without settling rights', 'u-new', selfRegistration({ aksesPengaturanHasilSeleksi: false }), false],
+    ["self-registration under another school's name", 'u-new', selfRegistration({ namaSekolah: 'SMP NEGERI 1' }), false],
+    ['self-registration under another kecamatan', 'u-new', selfRegistration({ idKecamatan: '3202' }), false],
+    ['self-registration with a filter of another city', 'u-new', selfRegistration({ filter: '333_12' }), false],
+    ['a profile save landing on a removed record', 'u-new', { namaOperator: 'Joko', noHandphone: '08', alamat: 'Jl', jenisKelamin: 'Laki-laki' }, false],
   ])('%s', async (_, uid, record, allowed) => {
     expect(await decideWrite(accountFixture(), uid, 'ppdbOperator', 'ONEW', record)).toBe(allowed);
   });
@@ -50,7 +75,15 @@ describe('ppdbOperator: creating a record', () => {
 
 describe('ppdbOperator: changing a record', () => {
   it.each<[string, string, string, JsonMap, boolean]>([
-    ['owner edits its profile fields', 'u-wait', 'O3', { namaOperator: 'Citra D', noHandphone: '0812', alamat: 'Jl. A', jenisKelamin: 'Perempuan' }, true],
+    ['allowed owner edits its profile fields', 'u-op1', 'O1', { namaOperator: 'Ani S', noHandphone: '0812', alamat: 'Jl. A', jenisKelamin: 'Perempuan' }, true],
+    ['team member edits its own profile', 'u-tim', 'O2', { namaOperator: 'Budi S', alamat: 'Jl. B', jenisKelamin: 'Laki-laki' }, true],
+    ['owner whose access is still off edits its profile', 'u-wait', 'O3', { namaOperator: 'Citra D', noHandphone: '0812', alamat: 'Jl. A', jenisKelamin: 'Perempuan' }, false],
+    ['owner writes jenisKelamin "L"', 'u-op1', 'O1', { jenisKelamin: 'L' }, false],
+    ['owner writes a number as its phone', 'u-op1', 'O1', { noHandphone: 812 }, false],
+    ['team member makes itself "Admin Sekolah"', 'u-tim', 'O2', { sebagai: 'Admin Sekolah' }, false],
+    ['team member grants itself settling rights on its own record', 'u-tim', 'O2', { aksesPengaturanHasilSeleksi: true }, false],
+    ['owner moves to another school', 'u-op1', 'O1', { keySekolah: 'S3' }, false],
+    ["an operator edits another operator's profile", 'u-op1', 'O3', { namaOperator: 'X' }, false],
     ['owner switches its own ijinkanAkses on', 'u-wait', 'O3', { ijinkanAkses: true }, false],
     ['owner changes its e-mail', 'u-wait', 'O3', { email: 'other@x.id' }, false],
     ['owner changes its uid', 'u-wait', 'O3', { uid: 'u-new' }, false],

@@ -11,8 +11,18 @@ import {
   ownsRecord,
   schoolAdmins,
 } from './callerRights';
-import { PROFILE_FIELDS, isBoolOrAbsent, isOwnUidQuery, queryOn, uidReadyForRecord } from './accountRecords';
+import {
+  PROFILE_FIELDS,
+  hasExactlyFields,
+  isBoolOrAbsent,
+  isOwnUidQuery,
+  profileValuesOk,
+  queryOn,
+  textsFilled,
+  uidReadyForRecord,
+} from './accountRecords';
 import { readEntries, readRecord } from './readEntries';
+import { filterOperator } from '../../domain/keys/operator';
 
 const NODE = 'ppdbOperator';
 const ROLES = [ADMIN_SEKOLAH, 'Tim PPDB Sekolah'];
@@ -20,6 +30,12 @@ const ROLES = [ADMIN_SEKOLAH, 'Tim PPDB Sekolah'];
 const OFFICE_FIELDS = ['ijinkanAkses', 'sebagai', 'aksesPengaturanHasilSeleksi', 'idProvinsi'];
 /** What a school's allowed "Admin Sekolah" changes on its team: the edit form and the two access actions. */
 const SCHOOL_ADMIN_FIELDS = ['namaOperator', 'noHandphone', 'sebagai', 'aksesPengaturanHasilSeleksi', 'ijinkanAkses'];
+/** The texts a self-registration form fills; with `sebagai`, the two flags and `uid` they make the whole record. */
+const SELF_REGISTRATION_TEXTS = [
+  'idProvinsi', 'namaProvinsi', 'idKotaKabupaten', 'namaKotaKabupaten', 'idKecamatan', 'namaKecamatan', 'jenjang',
+  'idSekolah', 'namaSekolah', 'namaOperator', 'noHandphone', 'email', 'keySekolah', 'filter',
+];
+const SELF_REGISTRATION_FIELDS = [...SELF_REGISTRATION_TEXTS, 'sebagai', 'uid', 'ijinkanAkses', 'aksesPengaturanHasilSeleksi'];
 
 async function mayRead(caller: CallerContext, value: JsonMap | null): Promise<boolean> {
   return ownsRecord(caller, value) || (!!value && (isOfficeOfCity(caller, value.idKotaKabupaten) || isOperatorOfSchool(caller, value.keySekolah)));
@@ -45,10 +61,14 @@ async function mayCreate(caller: CallerContext, key: string, after: JsonMap, rea
 
   const selfRegistration = !!caller.uid && after.uid === caller.uid;
   if (selfRegistration) {
-    if (after.sebagai !== ADMIN_SEKOLAH || after.ijinkanAkses !== false) return false;
+    if (after.sebagai !== ADMIN_SEKOLAH || after.ijinkanAkses !== false || after.aksesPengaturanHasilSeleksi !== true) return false;
+    if (!hasExactlyFields(after, SELF_REGISTRATION_FIELDS) || !textsFilled(after, SELF_REGISTRATION_TEXTS)) return 'data registrasi tidak lengkap';
     // The school named by key must be the one whose official id the record carries,
     // or the one-account-per-school test could be sidestepped.
-    if (String(school.id_sekolah ?? '') !== String(after.idSekolah ?? '')) return 'sekolah tidak ditemukan';
+    if (String(school.id_sekolah ?? '') !== after.idSekolah) return 'sekolah tidak ditemukan';
+    // What the school list and the team screens read of the record comes from the school itself.
+    if (after.namaSekolah !== school.nama_sekolah || after.idKecamatan !== String(school.id_kecamatan ?? '')) return 'data sekolah tidak sesuai';
+    if (after.filter !== filterOperator(after.idSekolah as string, after.idKotaKabupaten)) return 'filter tidak sesuai';
   } else {
     const byOffice = isOfficeOfCity(caller, after.idKotaKabupaten);
     const admin = schoolAdmins(caller).find((r) => r.value.keySekolah === after.keySekolah && r.value.idSekolah === after.idSekolah);
@@ -65,10 +85,12 @@ function mayUpdate(caller: CallerContext, before: JsonMap, after: JsonMap): Deci
   if (after.sebagai !== before.sebagai && !ROLES.includes(after.sebagai as string)) return false;
   if (!isBoolOrAbsent(after.ijinkanAkses) || !isBoolOrAbsent(after.aksesPengaturanHasilSeleksi)) return false;
   const allowed = new Set<string>();
-  if (ownsRecord(caller, before)) PROFILE_FIELDS.ppdbOperator.forEach((f) => allowed.add(f));
+  // An operator edits its own profile only once the office or its school admin let it in.
+  if (ownsRecord(caller, before) && before.ijinkanAkses === true) PROFILE_FIELDS.ppdbOperator.forEach((f) => allowed.add(f));
   if (isOfficeOfCity(caller, before.idKotaKabupaten)) OFFICE_FIELDS.forEach((f) => allowed.add(f));
   if (isSchoolAdminOf(caller, before.keySekolah)) SCHOOL_ADMIN_FIELDS.forEach((f) => allowed.add(f));
-  return changedFields(before, after).every((f) => allowed.has(f));
+  const changed = changedFields(before, after);
+  return changed.every((f) => allowed.has(f)) && profileValuesOk(changed, after, PROFILE_FIELDS.ppdbOperator);
 }
 
 export const ppdbOperatorRule: NodeRule = {

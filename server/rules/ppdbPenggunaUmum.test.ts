@@ -2,7 +2,19 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
 import { accountFixture, decideRead, decideUpdate, decideWrite } from './accountFixture';
 
-const parent = (over: JsonMap = {}): JsonMap => ({ uid: 'u-new', email: 'New@Mail.id', namaPengguna: 'Joko', noHandphone: '08', idKotaKabupaten: '9', ...over });
+/** The whole record a parent's self-registration pushes. */
+const parent = (over: JsonMap = {}): JsonMap => ({
+  idProvinsi: '2',
+  namaProvinsi: 'JAWA BARAT',
+  idKotaKabupaten: '9',
+  namaKotaKabupaten: 'KOTA UJI',
+  namaPengguna: 'Joko',
+  noHandphone: '08',
+  email: 'New@Mail.id',
+  uid: 'u-new',
+  ...over,
+});
+const { namaProvinsi: _np, ...withoutProvinceName } = parent();
 
 describe('ppdbPenggunaUmum', () => {
   it.each<[string, string | null, JsonMap, boolean]>([
@@ -10,6 +22,9 @@ describe('ppdbPenggunaUmum', () => {
     ['e-mail compared without letter case', 'u-new', parent({ email: 'new@mail.id' }), true],
     ['a foreign uid', 'u-new', parent({ uid: 'u-op1', email: 'op1@sekolah.id' }), false],
     ['an operator adding a parent record for itself', 'u-op1', parent({ uid: 'u-op1', email: 'op1@sekolah.id' }), false],
+    ['self-registration missing a field', 'u-new', withoutProvinceName, false],
+    ['self-registration with an extra field', 'u-new', parent({ alamat: 'Jl' }), false],
+    ['self-registration with an empty phone', 'u-new', parent({ noHandphone: '' }), false],
     ['the office of the city, for a fresh account', 'u-adm', parent(), true],
     ['the office of another city', 'u-far', parent(), false],
     ['anonymous', null, parent(), false],
@@ -20,6 +35,8 @@ describe('ppdbPenggunaUmum', () => {
   it.each<[string, string, JsonMap, boolean]>([
     ['owner edits its profile', 'u-par', { namaPengguna: 'Hadi W', alamat: 'Jl', jenisKelamin: 'Laki-laki', noHandphone: '08' }, true],
     ['owner moves to another city', 'u-par', { idKotaKabupaten: '12' }, false],
+    ['owner writes jenisKelamin "L"', 'u-par', { jenisKelamin: 'L' }, false],
+    ['owner changes its e-mail', 'u-par', { email: 'lain@mail.id' }, false],
     ['owner changes its uid', 'u-par', { uid: 'u-new' }, false],
     ['the office edits a parent', 'u-adm', { namaPengguna: 'X' }, false],
   ])('update: %s', async (_, uid, fields, allowed) => {

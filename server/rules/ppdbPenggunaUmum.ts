@@ -1,10 +1,12 @@
 // Parent accounts.
 import type { NodeRule } from './nodeRule';
 import { changedFields, isOfficeOfCity, ownsRecord } from './callerRights';
-import { PROFILE_FIELDS, isOwnUidQuery, queryOn, uidReadyForRecord } from './accountRecords';
+import { PROFILE_FIELDS, hasExactlyFields, isOwnUidQuery, profileValuesOk, queryOn, textsFilled, uidReadyForRecord } from './accountRecords';
 import { readRecord } from './readEntries';
 
 const NODE = 'ppdbPenggunaUmum';
+/** The whole record a parent's self-registration pushes. */
+const SELF_REGISTRATION_FIELDS = ['idProvinsi', 'namaProvinsi', 'idKotaKabupaten', 'namaKotaKabupaten', 'namaPengguna', 'noHandphone', 'email', 'uid'];
 
 export const ppdbPenggunaUmumRule: NodeRule = {
   async read(caller, req, read) {
@@ -18,12 +20,16 @@ export const ppdbPenggunaUmumRule: NodeRule = {
   async write(caller, { key, before, after }, read) {
     if (!caller.uid) return false;
     if (!before && after) {
-      if (after.uid !== caller.uid && !isOfficeOfCity(caller, after.idKotaKabupaten)) return false;
+      if (after.uid === caller.uid) {
+        if (!hasExactlyFields(after, SELF_REGISTRATION_FIELDS) || !textsFilled(after, SELF_REGISTRATION_FIELDS)) return 'data registrasi tidak lengkap';
+      } else if (!isOfficeOfCity(caller, after.idKotaKabupaten)) return false;
       return uidReadyForRecord(read, after, key);
     }
     if (before && after) {
       if (after.uid !== before.uid || !ownsRecord(caller, before)) return false;
-      return changedFields(before, after).every((f) => (PROFILE_FIELDS.ppdbPenggunaUmum as readonly string[]).includes(f));
+      const changed = changedFields(before, after);
+      const fields: readonly string[] = PROFILE_FIELDS.ppdbPenggunaUmum;
+      return changed.every((f) => fields.includes(f)) && profileValuesOk(changed, after, fields);
     }
     if (before && !after) return isOfficeOfCity(caller, before.idKotaKabupaten);
     return false;
