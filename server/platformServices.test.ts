@@ -7,7 +7,7 @@ import { createService, type Service } from './service';
 import { startServer, type RunningServer } from './main';
 import { createAuthAccount } from './auth/authAccounts';
 import { startSmtpCatcher } from './mail/smtpCatcher';
-import { documentsFixture } from './rules/accountFixture';
+import { documentsFixture, operatorSelfRecord, parentSelfRecord } from './rules/accountFixture';
 
 const failure = (p: Promise<unknown>) => p.then(() => { throw new Error('expected a failure'); }, (e: ServiceFailure) => ({ code: e.code, message: e.message }));
 
@@ -57,7 +57,7 @@ describe('through an in-process connection', () => {
     expect(c.auth.currentUid()).toBeNull();
     const { uid } = await c.auth.createUser('joko@mail.id', 'rahasia1');
     expect(c.auth.currentUid()).toBe(uid);
-    await c.db.push('ppdbPenggunaUmum', { uid, email: 'joko@mail.id', namaPengguna: 'Joko', idKotaKabupaten: '9' });
+    await c.db.push('ppdbPenggunaUmum', parentSelfRecord({ uid, email: 'joko@mail.id' }));
     expect(await c.db.list(c.db.query('ppdbPenggunaUmum', { equalTo: ['uid', uid] }))).toHaveLength(1);
 
     await c.auth.signOut();
@@ -97,11 +97,11 @@ describe('through an in-process connection', () => {
 
     const fresh = await client();
     const { uid } = await fresh.auth.createUser('baru@sekolah.id', 'rahasia1');
-    const operator = { email: 'baru@sekolah.id', namaOperator: 'Dodi', keySekolah: 'S1', idSekolah: '111', sebagai: 'Admin Sekolah', ijinkanAkses: false, idKotaKabupaten: '9' };
+    const operator = operatorSelfRecord({ email: 'baru@sekolah.id', namaOperator: 'Dodi', keySekolah: 'S1', idSekolah: '111', namaSekolah: 'SMP NEGERI 1', filter: '111_9' });
     expect((await failure(fresh.db.push('ppdbAdmin', { uid, email: 'baru@sekolah.id', hakAkses: 'Super Admin', ijinkanAkses: true }))).code).toBe('permission-denied');
     expect((await failure(fresh.db.push('ppdbOperator', { ...operator, uid: uids['u-par'] }))).code).toBe('permission-denied');
     expect((await failure(fresh.db.push('ppdbOperator', { ...operator, uid }))).code).toBe('permission-denied');
-    await fresh.db.push('ppdbOperator', { ...operator, uid, keySekolah: 'S3', idSekolah: '333' });
+    await fresh.db.push('ppdbOperator', { ...operator, uid, keySekolah: 'S3', idSekolah: '333', namaSekolah: 'SMP NEGERI 3', filter: '333_9' });
   });
 
   it('lets only one of two simultaneous self-registrations for one school through', async () => {
@@ -109,7 +109,7 @@ describe('through an in-process connection', () => {
     const b = await client();
     const ua = (await a.auth.createUser('a@sekolah.id', 'rahasia1')).uid;
     const ub = (await b.auth.createUser('b@sekolah.id', 'rahasia1')).uid;
-    const rec = (uid: string, email: string) => ({ uid, email, namaOperator: email, keySekolah: 'S3', idSekolah: '333', sebagai: 'Admin Sekolah', ijinkanAkses: false, idKotaKabupaten: '9' });
+    const rec = (uid: string, email: string) => operatorSelfRecord({ uid, email, namaOperator: email });
     const results = await Promise.allSettled([a.db.push('ppdbOperator', rec(ua, 'a@sekolah.id')), b.db.push('ppdbOperator', rec(ub, 'b@sekolah.id'))]);
     expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
   });

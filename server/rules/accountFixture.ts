@@ -39,6 +39,41 @@ export function accountFixture(): JsonMap {
   };
 }
 
+/** The whole record a self-registration pushes for SMP NEGERI 3. */
+export const operatorSelfRecord = (over: JsonMap = {}): JsonMap => ({
+  idProvinsi: '2',
+  namaProvinsi: 'JAWA BARAT',
+  idKotaKabupaten: '9',
+  namaKotaKabupaten: 'KOTA UJI',
+  idKecamatan: '3201',
+  namaKecamatan: 'Kecamatan A',
+  jenjang: 'SMP',
+  idSekolah: '333',
+  namaSekolah: 'SMP NEGERI 3',
+  namaOperator: 'Joko',
+  noHandphone: '081234',
+  email: 'New@Mail.id',
+  sebagai: 'Admin Sekolah',
+  uid: 'u-new',
+  keySekolah: 'S3',
+  filter: '333_9',
+  ijinkanAkses: false,
+  aksesPengaturanHasilSeleksi: true,
+  ...over,
+});
+
+/** The whole record a parent's self-registration pushes. */
+export const parentSelfRecord = (over: JsonMap = {}): JsonMap => ({
+  idProvinsi: '2',
+  namaProvinsi: 'JAWA BARAT',
+  idKotaKabupaten: '9',
+  namaKotaKabupaten: 'KOTA UJI',
+  namaPengguna: 'Joko',
+  noHandphone: '08',
+  email: 'New@Mail.id',
+  uid: 'u-new',
+  ...over,
+});
 
 const rules = createAccessRules();
 

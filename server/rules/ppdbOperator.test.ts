@@ -1,29 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
-import { accountFixture, decideRead, decideUpdate, decideWrite } from './accountFixture';
-
-/** The whole record a self-registration pushes for SMP NEGERI 3. */
-const selfRegistration = (over: JsonMap = {}): JsonMap => ({
-  idProvinsi: '2',
-  namaProvinsi: 'JAWA BARAT',
-  idKotaKabupaten: '9',
-  namaKotaKabupaten: 'KOTA UJI',
-  idKecamatan: '3201',
-  namaKecamatan: 'Kecamatan A',
-  jenjang: 'SMP',
-  idSekolah: '333',
-  namaSekolah: 'SMP NEGERI 3',
-  namaOperator: 'Joko',
-  noHandphone: '081234',
-  email: 'New@Mail.id',
-  sebagai: 'Admin Sekolah',
-  uid: 'u-new',
-  keySekolah: 'S3',
-  filter: '333_9',
-  ijinkanAkses: false,
-  aksesPengaturanHasilSeleksi: true,
-  ...over,
-});
+import { accountFixture, decideRead, decideUpdate, decideWrite, operatorSelfRecord as selfRegistration } from './accountFixture';
 
 const without = (field: string): JsonMap => {
   const r = selfRegistration();

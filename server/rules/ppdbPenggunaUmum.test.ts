@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
-import { accountFixture, decideRead, decideUpdate, decideWrite } from './accountFixture';
+import { accountFixture, decideRead, decideUpdate, decideWrite, parentSelfRecord as parent } from './accountFixture';
 
-/** The whole record a parent's self-registration pushes. */
-const parent = (over: JsonMap = {}): JsonMap => ({
-  idProvinsi: '2',
-  namaProvinsi: 'JAWA BARAT',
-  idKotaKabupaten: '9',
-  namaKotaKabupaten: 'KOTA UJI',
-  namaPengguna: 'Joko',
-  noHandphone: '08',
-  email: 'New@Mail.id',
-  uid: 'u-new',
-  ...over,
-});
 const { namaProvinsi: _np, ...withoutProvinceName } = parent();
 
 describe('ppdbPenggunaUmum', () => {
