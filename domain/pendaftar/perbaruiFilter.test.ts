@@ -36,3 +36,29 @@ describe('refreshed list fields', () => {
     expect(out).not.toHaveProperty('umur');
   });
 });
+
+describe('refreshed SD list fields', () => {
+  const sd = { idSekolahPilihan1: 'SD1', zonasi: 'Zonasi', asalDaerah: 'Dalam Kota', tanggalLahir: '2019-06-20', nik: '3374011203100001', verifikasiData: false };
+  const HARI = '2026-06-20';
+  it.each<[string, Record<string, unknown>, Record<string, string>]>([
+    ['verified, with documents', { verifikasiData: true, fileUpload: { f1: { namaFile: 'kk.pdf' } } }, {
+      umur: '7 Thn ', filterZonasiVerifikasiData: 'SD1_Zonasi_true', filterIdSekolahVerifikasiData: 'SD1_true', filterIdSekolahUploadFile: 'SD1_1', filterZonasiVerifikasiDataAsalDaerah: 'SD1_Zonasi_true_Dalam Kota',
+    }],
+    ['unverified, documents the empty text', { fileUpload: '' }, { filterIdSekolahVerifikasiData: 'SD1_false', filterIdSekolahUploadFile: 'SD1_0' }],
+    ['without verifikasiData or documents, from outside the city', { verifikasiData: undefined, asalDaerah: 'Luar Kota', zonasi: 'Afirmasi' }, {
+      filterZonasiVerifikasiData: 'SD1_Afirmasi_false', filterIdSekolahVerifikasiData: 'SD1_false', filterIdSekolahUploadFile: 'SD1_0', filterZonasiVerifikasiDataAsalDaerah: 'SD1_Afirmasi_false_Luar Kota',
+    }],
+    ['born today', { tanggalLahir: HARI }, { umur: 'Oops! Could not calculate age!' }],
+    ['born after today', { tanggalLahir: '2026-07-01' }, { umur: 'Oops! Could not calculate age!' }],
+  ])('%s', (_, over, expected) => {
+    const record = JSON.parse(JSON.stringify({ ...sd, ...over }));
+    const out = bidangPerbaruiFilter(record, HARI, 'SD');
+    expect(out).toMatchObject(expected);
+    expect(Object.keys(out).filter((k) => k.endsWith('Pecah'))).toEqual([]);
+  });
+
+  it('an unreadable birth date keeps the stored age; the keys are still written', () => {
+    const out = bidangPerbaruiFilter({ ...sd, tanggalLahir: 'kemarin' }, HARI, 'SD');
+    expect(Object.keys(out)).toEqual(['filterZonasiVerifikasiData', 'filterIdSekolahVerifikasiData', 'filterIdSekolahUploadFile', 'filterZonasiVerifikasiDataAsalDaerah']);
+  });
+});

@@ -1,6 +1,6 @@
-// The fields a school's SMP list brings up to date each time it opens: the age text to the
-// operator's day, the verification and document keys, and the dotted NIK display forms. Every
-// value comes from the record it is written on, so two refreshes of one record agree.
+// The fields a school's list brings up to date each time it opens: the age text to the operator's
+// day, the verification and document keys and, on SMP, the dotted NIK display forms. Every value
+// comes from the record it is written on, so two refreshes of one record agree.
 import { bacaHari, formatMMddyyyy, getAge, type Hari } from '../age';
 import {
   filterIdSekolahUploadFile,
@@ -8,6 +8,7 @@ import {
   filterZonasiVerifikasiData,
   filterZonasiVerifikasiDataAsalDaerah,
   punyaFileUpload,
+  type Jenjang,
 } from '../keys/pendaftar';
 
 export type BidangPerbaruiFilter = Record<string, string>;
@@ -31,10 +32,10 @@ export function umurPada(tanggalLahir: unknown, hariIni: Hari): string | null {
 }
 
 /**
- * The refreshed fields of one registrant. `umur` is left out when the birth date is unreadable,
- * so a record is never given an age it cannot have.
+ * The refreshed fields of one registrant of the level. `umur` is left out when the birth date is
+ * unreadable, so a record is never given an age it cannot have.
  */
-export function bidangPerbaruiFilter(record: Readonly<Record<string, unknown>>, hariIni: Hari): BidangPerbaruiFilter {
+export function bidangPerbaruiFilter(record: Readonly<Record<string, unknown>>, hariIni: Hari, jenjang: Jenjang = 'SMP'): BidangPerbaruiFilter {
   const s = teks(record.idSekolahPilihan1);
   const t = teks(record.zonasi);
   const verifikasi = record.verifikasiData === true;
@@ -45,6 +46,7 @@ export function bidangPerbaruiFilter(record: Readonly<Record<string, unknown>>, 
   out.filterIdSekolahVerifikasiData = filterIdSekolahVerifikasiData(s, verifikasi);
   out.filterIdSekolahUploadFile = filterIdSekolahUploadFile(s, punyaFileUpload(record.fileUpload));
   out.filterZonasiVerifikasiDataAsalDaerah = filterZonasiVerifikasiDataAsalDaerah(s, t, verifikasi, teks(record.asalDaerah));
+  if (jenjang === 'SD') return out;
   out.nikSiswaPecah = nikPecah(record.nik);
   out.nikAyahPecah = nikPecah(record.nikAyah);
   out.nikIbuPecah = nikPecah(record.nikIbu);

@@ -13,6 +13,7 @@ import {
   type FormPendaftaran,
   type JalurSD,
 } from '../keys/pendaftar';
+import { kosongkanKelulusan } from './hasilSeleksi';
 
 export type NilaiBidang = string | number | boolean;
 /** A record as a create writes it: flat, every value present and finite. */
@@ -269,10 +270,7 @@ export function verifikasiSD(record: Readonly<Record<string, unknown>>, namaOper
 export function batalVerifikasiSD(record: Readonly<Record<string, unknown>>): RecordBaru {
   return {
     verifikasiData: false,
-    final: '',
-    finalKelulusan: '',
-    kelulusanSekolah: '',
-    filterNIKKelulusan: '',
+    ...kosongkanKelulusan(),
     ...kunciVerifikasi(record, false),
   };
 }

@@ -5,7 +5,6 @@ import {
   filter_zonasi,
   filterNIKJalur,
   filterNIKJalurGabungan,
-  gabungan,
   identitasKunciSMP,
   isJalurSD,
   isJalurSMP,
@@ -30,6 +29,7 @@ import {
   type NilaiBidang,
   type RecordBaru,
 } from './sdFields';
+import { kosongkanHasilSMP, poolVerifikasiSMP } from './hasilSeleksi';
 
 type DaftarIsian = ReadonlyArray<readonly [string, JenisIsian]>;
 
@@ -229,36 +229,12 @@ function adaNilai(v: unknown): v is NilaiBidang {
  * A value the record lacks is left out.
  */
 export function verifikasiSMP(record: Readonly<Record<string, unknown>>, namaOperator: string): RecordBaru {
-  const out: RecordBaru = { verifikasiData: true, diverifikasiOleh: namaOperator, ...kunciVerifikasi(record, true) };
-  if (record.zonasi === 'Swasta') return out;
-  if (record.zonasi === 'Zonasi') {
-    const s = record.idSekolahPilihan1;
-    if (typeof s === 'string' && s !== '') out.gabungan = gabungan(s);
-    if (adaNilai(record.jarakDariSekolah)) out.jarakGabungan = record.jarakDariSekolah;
-  } else {
-    out.gabungan = '';
-    out.jarakGabungan = '';
-  }
-  return out;
+  return { verifikasiData: true, diverifikasiOleh: namaOperator, ...kunciVerifikasi(record, true), ...poolVerifikasiSMP(record) };
 }
 
 /** The unverify fields of an SMP record: the outcome emptied and, but on "Swasta", the pool left. */
 export function batalVerifikasiSMP(record: Readonly<Record<string, unknown>>): RecordBaru {
-  const out: RecordBaru = {
-    verifikasiData: false,
-    final: '',
-    finalKelulusan: '',
-    kelulusanSekolah: '',
-    filterNIKKelulusan: '',
-    finalKeterangan: '',
-    ...kunciVerifikasi(record, false),
-  };
-  if (record.zonasi !== 'Swasta') {
-    out.gabungan = '';
-    out.gabunganKelulusan = '';
-    out.jarakGabungan = '';
-  }
-  return out;
+  return { verifikasiData: false, ...kunciVerifikasi(record, false), ...kosongkanHasilSMP(record.zonasi) };
 }
 
 /** The fields an SMP archive copy takes before `diHapus` (44); `latitude` and `longitude` follow it. */

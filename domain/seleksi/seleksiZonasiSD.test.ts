@@ -19,7 +19,7 @@ describe('SD zoning ranking', () => {
   it('admits the oldest kuotaJalur children with the outcome texts', () => {
     // 25 seats at 50 %: 13 places; child i is born on day i, so older children have lower i.
     const semua = Array.from({ length: 15 }, (_, i) => pendaftar(i + 1, 20170100 + i + 1));
-    const r = seleksiZonasiSD({ idSekolah: S, dayaTampung: 25, zonasi: 50, pendaftar: semua, simpul: 'live' });
+    const r = seleksiZonasiSD({ idSekolah: S, dayaTampung: 25, zonasi: 50, pendaftar: semua });
     expect(r.kuota).toBe(13);
     expect(lulus(r)).toEqual(semua.slice(0, 13).map((p) => p.key));
     expect(r.urutan[0]).toEqual({
@@ -46,8 +46,7 @@ describe('SD zoning ranking', () => {
       idSekolah: S,
       dayaTampung,
       zonasi,
-      pendaftar: [pendaftar(1, 20170101), pendaftar(2, 20170102), pendaftar(3, 20170103)],
-      simpul: 'live',
+      pendaftar: [pendaftar(1, 20170101), pendaftar(2, 20170102), pendaftar(3, 20170103)]
     });
     expect(lulus(r)).toEqual(admitted);
     expect(r.urutan).toHaveLength(3);
@@ -59,8 +58,7 @@ describe('SD zoning ranking', () => {
       idSekolah: S,
       dayaTampung: 4,
       zonasi: 50,
-      pendaftar: [pendaftar(3, 20160505), pendaftar(1, 20150101), pendaftar(2, 20160505)],
-      simpul: 'live',
+      pendaftar: [pendaftar(3, 20160505), pendaftar(1, 20150101), pendaftar(2, 20160505)]
     });
     expect(r.urutan.map((u) => u.key)).toEqual(['k01', 'k02', 'k03']);
     expect(lulus(r)).toEqual(['k01', 'k02']);
@@ -71,8 +69,7 @@ describe('SD zoning ranking', () => {
       idSekolah: S,
       dayaTampung: 3,
       zonasi: 100,
-      pendaftar: [pendaftar(1, undefined), pendaftar(2, 0), pendaftar(3, '20160101'), pendaftar(4, 20170101), pendaftar(5, 'x')],
-      simpul: 'live',
+      pendaftar: [pendaftar(1, undefined), pendaftar(2, 0), pendaftar(3, '20160101'), pendaftar(4, 20170101), pendaftar(5, 'x')]
     });
     expect(r.urutan.map((u) => u.key)).toEqual(['k03', 'k04', 'k01', 'k02', 'k05']);
     expect(lulus(r)).toEqual(['k03', 'k04', 'k01']);
@@ -90,8 +87,7 @@ describe('SD zoning ranking', () => {
       idSekolah: S,
       dayaTampung: 2,
       zonasi: 100,
-      pendaftar: [stored(1, 20160101, 'Lulus'), stored(2, 20160202, 'Lulus'), stored(3, 20160303, 'Tidak Lulus'), pendaftar(4, 20151231)],
-      simpul: 'live',
+      pendaftar: [stored(1, 20160101, 'Lulus'), stored(2, 20160202, 'Lulus'), stored(3, 20160303, 'Tidak Lulus'), pendaftar(4, 20151231)]
     });
     expect(lulus(r)).toEqual(['k04', 'k01']);
     expect(r.perubahan.map((u) => [u.key, u.hasil.final])).toEqual([
@@ -100,24 +96,24 @@ describe('SD zoning ranking', () => {
     ]);
   });
 
-  it('on the live node removes admitted fragments without NIK, uncounted; the mirror ranks them', () => {
-    const fragmen = { key: 'k00', filterNIKKelulusan: 'undefined_Lulus', final: 'Lulus' };
-    const semua = [fragmen, pendaftar(1, 20160101), pendaftar(2, 20160202, { nik: undefined })];
-    const live = seleksiZonasiSD({ idSekolah: S, dayaTampung: 1, zonasi: 100, pendaftar: semua, simpul: 'live' });
-    expect(live.hapus).toEqual(['k00']);
-    expect(lulus(live)).toEqual(['k01']);
-    expect(live.urutan[1].hasil.filterNIKKelulusan).toBe('undefined_Tidak Lulus');
-    const mirror = seleksiZonasiSD({ idSekolah: S, dayaTampung: 1, zonasi: 100, pendaftar: semua, simpul: 'mirror' });
-    expect(mirror.hapus).toEqual([]);
-    expect(mirror.urutan.map((u) => u.key)).toEqual(['k01', 'k02', 'k00']);
+  it('ranks a record without NIK like any other and keeps it on the next run', () => {
+    const tanpaNik = { ...pendaftar(0, 20151201, { nik: undefined }) };
+    const first = seleksiZonasiSD({ idSekolah: S, dayaTampung: 1, zonasi: 100, pendaftar: [tanpaNik, pendaftar(1, 20160101)] });
+    expect(first.urutan.map((u) => [u.key, u.hasil.filterNIKKelulusan])).toEqual([
+      ['k00', 'undefined_Lulus'],
+      ['k01', 'nik1_Tidak Lulus'],
+    ]);
+    const stored = { ...tanpaNik, ...first.urutan[0].hasil };
+    const again = seleksiZonasiSD({ idSekolah: S, dayaTampung: 1, zonasi: 100, pendaftar: [stored, pendaftar(1, 20160101)] });
+    expect(lulus(again)).toEqual(['k00']);
+    expect(again.perubahan.map((u) => u.key)).toEqual(['k01']);
   });
 
   it('writes nothing over an empty selection', () => {
-    expect(seleksiZonasiSD({ idSekolah: S, dayaTampung: 30, zonasi: 50, pendaftar: [], simpul: 'live' })).toEqual({
+    expect(seleksiZonasiSD({ idSekolah: S, dayaTampung: 30, zonasi: 50, pendaftar: [] })).toEqual({
       kuota: 15,
       urutan: [],
       perubahan: [],
-      hapus: [],
     });
   });
 });
@@ -135,7 +131,7 @@ describe('SD zoning ranking properties', () => {
     fc.assert(
       fc.property(arbInput, ([x]) => {
         const semua = x.lahir.map((l, i) => pendaftar(i, l));
-        const r = seleksiZonasiSD({ idSekolah: S, dayaTampung: x.dayaTampung, zonasi: x.zonasi, pendaftar: semua, simpul: 'live' });
+        const r = seleksiZonasiSD({ idSekolah: S, dayaTampung: x.dayaTampung, zonasi: x.zonasi, pendaftar: semua });
         const admitted = r.urutan.filter((u) => u.hasil.final === 'Lulus');
         expect(admitted.length).toBe(Math.min(r.kuota, semua.length));
         expect(admitted.every((u) => u.peringkat <= r.kuota)).toBe(true);
@@ -158,7 +154,7 @@ describe('SD zoning ranking properties', () => {
       fc.property(arbInput, ([x, perm]) => {
         const semua = x.lahir.map((l, i) => pendaftar(i, l));
         const run = (list: PendaftarDiranking[]) =>
-          seleksiZonasiSD({ idSekolah: S, dayaTampung: x.dayaTampung, zonasi: x.zonasi, pendaftar: list, simpul: 'live' }).urutan;
+          seleksiZonasiSD({ idSekolah: S, dayaTampung: x.dayaTampung, zonasi: x.zonasi, pendaftar: list }).urutan;
         expect(run(perm.map((i) => semua[i]))).toEqual(run(semua));
       }),
     );

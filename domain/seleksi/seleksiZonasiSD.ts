@@ -2,7 +2,7 @@
 // the first kuotaJalur places admitted and every later one not.
 import { compareKeys } from '../keyOrder';
 import { kuotaJalur } from '../kuotaJalur';
-import { filterNIKKelulusan, finalKelulusan, kelulusanSekolah, type Kelulusan } from '../keys/pendaftar';
+import { bidangKelulusan, samaKelulusan, type BidangKelulusan } from '../pendaftar/hasilSeleksi';
 
 /** The fields of a registrant the ranking reads, as stored. */
 export interface PendaftarDiranking {
@@ -16,12 +16,7 @@ export interface PendaftarDiranking {
   filterNIKKelulusan?: unknown;
 }
 
-export interface HasilSeleksiSD {
-  final: Kelulusan;
-  finalKelulusan: string;
-  kelulusanSekolah: string;
-  filterNIKKelulusan: string;
-}
+export type HasilSeleksiSD = BidangKelulusan;
 
 export interface PeringkatSD {
   key: string;
@@ -40,8 +35,6 @@ export interface InputSeleksiZonasiSD {
   zonasi: unknown;
   /** The records whose filterZonasiVerifikasiData is S + "_Zonasi_true". */
   pendaftar: readonly PendaftarDiranking[];
-  /** The live node purges fragments; the mirror is never purged. */
-  simpul: 'live' | 'mirror';
 }
 
 export interface HasilSeleksiZonasiSD {
@@ -50,20 +43,13 @@ export interface HasilSeleksiZonasiSD {
   urutan: PeringkatSD[];
   /** The registrants whose outcome changes, in place order: the only writes needed. */
   perubahan: PeringkatSD[];
-  /** Live records to remove: an admitted record without NIK, which only an update of a removed record leaves. */
-  hapus: string[];
 }
-
-const TANDA_SISA = 'undefined_Lulus';
 
 /** The birth number as a number; absent, zero (an empty date) or no number reads as missing. */
 function angkaLahir(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
   return Number.isFinite(n) && n > 0 ? n : null;
 }
-
-// The stored ranking writes a missing NIK or track as the text "undefined"; the purge relies on it.
-const teks = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : 'undefined');
 
 /**
  * Oldest first by perhitunganUmur, equal dates in key order (registration order). The rule says
@@ -83,29 +69,15 @@ export function urutkanZonasiSD<T extends PendaftarDiranking>(pendaftar: readonl
     .map((x) => x.p);
 }
 
+/**
+ * Every selected record is ranked, one without NIK too (it carries "undefined" in the NIK's
+ * place); nothing is ever removed, since a genuine registrant without NIK would go with no copy.
+ */
 export function seleksiZonasiSD(input: InputSeleksiZonasiSD): HasilSeleksiZonasiSD {
-  const s = input.idSekolah;
   const kuota = kuotaJalur({ dayaTampung: input.dayaTampung, zonasi: input.zonasi }, 'Zonasi');
-  const hapus: string[] = [];
-  const diranking: PendaftarDiranking[] = [];
-  for (const p of input.pendaftar) {
-    if (input.simpul === 'live' && p.filterNIKKelulusan === TANDA_SISA) hapus.push(p.key);
-    else diranking.push(p);
-  }
-  const urutan = urutkanZonasiSD(diranking).map((p, i): PeringkatSD => {
-    const kelulusan: Kelulusan = i < kuota ? 'Lulus' : 'Tidak Lulus';
-    const hasil: HasilSeleksiSD = {
-      final: kelulusan,
-      finalKelulusan: finalKelulusan(teks(p.zonasi), s, kelulusan),
-      kelulusanSekolah: kelulusanSekolah(s, kelulusan),
-      filterNIKKelulusan: filterNIKKelulusan(teks(p.nik), kelulusan),
-    };
-    const berubah =
-      p.final !== hasil.final ||
-      p.finalKelulusan !== hasil.finalKelulusan ||
-      p.kelulusanSekolah !== hasil.kelulusanSekolah ||
-      p.filterNIKKelulusan !== hasil.filterNIKKelulusan;
-    return { key: p.key, peringkat: i + 1, hasil, berubah };
+  const urutan = urutkanZonasiSD(input.pendaftar).map((p, i): PeringkatSD => {
+    const hasil = bidangKelulusan(p, input.idSekolah, i < kuota ? 'Lulus' : 'Tidak Lulus');
+    return { key: p.key, peringkat: i + 1, hasil, berubah: !samaKelulusan(p, hasil) };
   });
-  return { kuota, urutan, perubahan: urutan.filter((u) => u.berubah), hapus };
+  return { kuota, urutan, perubahan: urutan.filter((u) => u.berubah) };
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TRUSTED } from '../rules/types';
+import { pendaftarSDFixture } from '../rules/pendaftarSDFixture';
 import { operatorSMPTestDb, type OperatorSMPTestDb } from './operatorSMPTestDb';
 
 let t: OperatorSMPTestDb;
@@ -36,5 +37,31 @@ describe('perbaruiFilterPendaftar', () => {
   ])('refuses %s', async (_, uid, args, code) => {
     t = await operatorSMPTestDb();
     expect(await t.failure(uid, 'perbaruiFilterPendaftar', args)).toMatch(new RegExp(`^${code}`));
+  });
+});
+
+describe('perbaruiFilterPendaftar at level SD', () => {
+  it('writes the SD field set on the live records of its own school only, no dotted NIKs, the mirror untouched', async () => {
+    t = await operatorSMPTestDb(pendaftarSDFixture());
+    await t.db.update(TRUSTED, 'dataPendaftarSD/D4', { tanggalLahir: 'bukan tanggal', umur: '6 Thn 2 Bln ', fileUpload: '' });
+    const mirror = await t.rec('dataPendaftarSDBackup/D1');
+    expect(await t.call('u-sd', 'perbaruiFilterPendaftar', { keySekolah: 'SD1', hariIni: '2026-07-15', jenjang: 'SD' })).toEqual({ jumlah: 4, diperbarui: 4 });
+    expect(await t.rec('dataPendaftarSD/D2')).toMatchObject({ umur: '7 Thn ', filterZonasiVerifikasiData: 'SD1_Afirmasi_true', filterIdSekolahVerifikasiData: 'SD1_true', filterIdSekolahUploadFile: 'SD1_0' });
+    // An unreadable birth date keeps the stored age; its keys are written all the same.
+    expect(await t.rec('dataPendaftarSD/D4')).toMatchObject({ umur: '6 Thn 2 Bln ', filterZonasiVerifikasiDataAsalDaerah: 'SD1_Perpindahan Orang Tua_false_Dalam Kota' });
+    expect(await t.rec('dataPendaftarSD/D1')).not.toHaveProperty('nikSiswaPecah');
+    expect(await t.rec('dataPendaftarSD/D9')).not.toHaveProperty('filterIdSekolahVerifikasiData');
+    expect(await t.rec('dataPendaftarSDBackup/D1')).toEqual(mirror);
+  });
+
+  it.each<[string, string | null, Record<string, string>]>([
+    ["another school's operator", 'u-sd2', { keySekolah: 'SD1', hariIni: '2026-07-15', jenjang: 'SD' }],
+    ['an operator not allowed', 'u-sdwait', { keySekolah: 'SD1', hariIni: '2026-07-15', jenjang: 'SD' }],
+    ['a level that is none', 'u-sd', { keySekolah: 'SD1', hariIni: '2026-07-15', jenjang: 'TK' }],
+    ['a field set not known', 'u-sd', { keySekolah: 'SD1', hariIni: '2026-07-15', jenjang: 'SD', bagian: 'publik' }],
+  ])('refuses %s', async (_, uid, args) => {
+    t = await operatorSMPTestDb(pendaftarSDFixture());
+    expect(await t.failure(uid, 'perbaruiFilterPendaftar', args)).toMatch(/^(permission-denied|invalid-argument)/);
+    expect(await t.rec('dataPendaftarSD/D1')).not.toHaveProperty('filterIdSekolahVerifikasiData');
   });
 });

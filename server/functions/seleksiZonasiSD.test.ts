@@ -22,8 +22,8 @@ function setup(sekolah: JsonMap = { dayaTampung: 4, zonasi: 50 }) {
     '-3': terverifikasi('3', 20190301),
     // Already admitted with the outcome this run gives again: not written.
     '-4': terverifikasi('4', 20180101, lulusLama),
-    // A fragment an update of a removed record left: purged from the live node.
-    '-5': { filterZonasiVerifikasiData: 'SD1_Zonasi_true', filterNIKKelulusan: 'undefined_Lulus', final: 'Lulus' },
+    // Admitted earlier without NIK: a registrant like the others, kept and ranked.
+    '-5': { zonasi: 'Zonasi', perhitunganUmur: 20190401, verifikasiData: true, filterZonasiVerifikasiData: 'SD1_Zonasi_true', filterNIKKelulusan: 'undefined_Lulus', final: 'Lulus' },
     // Not verified: not ranked.
     '-6': { ...terverifikasi('6', 20170101), verifikasiData: false, filterZonasiVerifikasiData: 'SD1_Zonasi_false' },
   };
@@ -38,12 +38,12 @@ describe('seleksiZonasiSD', () => {
     const { db, env, caller } = setup();
     const hasil = await seleksiZonasiSD(caller('u-par'), { idSekolah: 'SD1' }, env);
     // 4 seats at 50 %: 2 places.
-    expect(hasil).toEqual({ kuota: 2, diranking: 4, diperbarui: 3, dihapus: 1 });
+    expect(hasil).toEqual({ kuota: 2, diranking: 5, diperbarui: 4 });
     const t = sd(db.tree);
     expect([t['-4'].final, t['-2'].final, t['-1'].final, t['-3'].final]).toEqual(['Lulus', 'Lulus', 'Tidak Lulus', 'Tidak Lulus']);
     expect(t['-2']).toMatchObject({ finalKelulusan: 'Zonasi_SD1_Lulus', kelulusanSekolah: 'SD1_Lulus', filterNIKKelulusan: '2_Lulus' });
     expect(t['-1']).toMatchObject({ finalKelulusan: 'Zonasi_SD1_Tidak Lulus', kelulusanSekolah: 'SD1_Tidak Lulus', filterNIKKelulusan: '1_Tidak Lulus' });
-    expect(t['-5']).toBeUndefined();
+    expect(t['-5']).toMatchObject({ final: 'Tidak Lulus', filterNIKKelulusan: 'undefined_Tidak Lulus' });
     expect(t['-6'].final).toBeUndefined();
     // The parent's run leaves the mirror as it was.
     expect((db.tree.dataPendaftarSDBackup as Record<string, JsonMap>)['-1'].final).toBeUndefined();
@@ -57,7 +57,7 @@ describe('seleksiZonasiSD', () => {
     const { db, env, caller } = setup(sekolah);
     await seleksiZonasiSD(caller('u-par'), { idSekolah: 'SD1' }, env);
     const t = sd(db.tree);
-    expect(['-1', '-2', '-3', '-4'].map((k) => t[k].final)).toEqual(['Tidak Lulus', 'Tidak Lulus', 'Tidak Lulus', 'Tidak Lulus']);
+    expect(['-1', '-2', '-3', '-4', '-5'].map((k) => t[k].final)).toEqual(Array(5).fill('Tidak Lulus'));
   });
 
   it('ranks the mirror for the school operator only, and refuses a signed-out caller', async () => {

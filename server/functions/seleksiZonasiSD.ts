@@ -1,6 +1,7 @@
 // The SD zoning ranking of one school, run on the service: a parent's client must never write
 // other children's outcome fields. The quota comes from the school record itself, and only the
-// records whose outcome changes are written, in the ranking's own transaction.
+// records whose outcome changes are written, in the ranking's own transaction. It never removes
+// a record: one without NIK is a genuine registrant, ranked like the others.
 import type { JsonMap } from '../../domain/json';
 import { filterZonasiVerifikasiData } from '../../domain/keys/pendaftar';
 import { seleksiZonasiSD as peringkatZonasiSD, type PendaftarDiranking } from '../../domain/seleksi/seleksiZonasiSD';
@@ -17,8 +18,6 @@ export interface HasilSeleksiZonasiSDServer {
   diranking: number;
   /** Records whose outcome was written. */
   diperbarui: number;
-  /** Live fragments removed. */
-  dihapus: number;
 }
 
 export async function seleksiZonasiSD(
@@ -44,9 +43,8 @@ export async function seleksiZonasiSD(
     const pendaftar: PendaftarDiranking[] = found
       .filter((e) => typeof e.value === 'object' && e.value !== null && !Array.isArray(e.value))
       .map((e) => ({ ...(e.value as JsonMap), key: e.key }));
-    const hasil = peringkatZonasiSD({ idSekolah, dayaTampung: sekolah?.dayaTampung, zonasi: sekolah?.zonasi, pendaftar, simpul });
-    for (const key of hasil.hapus) await tx.remove(`${node}/${key}`);
+    const hasil = peringkatZonasiSD({ idSekolah, dayaTampung: sekolah?.dayaTampung, zonasi: sekolah?.zonasi, pendaftar });
     for (const p of hasil.perubahan) await tx.update(`${node}/${p.key}`, { ...p.hasil });
-    return { kuota: hasil.kuota, diranking: hasil.urutan.length, diperbarui: hasil.perubahan.length, dihapus: hasil.hapus.length };
+    return { kuota: hasil.kuota, diranking: hasil.urutan.length, diperbarui: hasil.perubahan.length };
   });
 }

@@ -1,14 +1,18 @@
 // SD registrants: the parent reads and updates its own (documents only; creation goes through
-// `daftarPendaftar`), and the office of the first-choice school's city lists a school's registrants.
+// `daftarPendaftar`), the operators of the first-choice school read, list and verify them, and the
+// office of that school's city lists a school's registrants.
 import type { NodeRule } from './nodeRule';
 import { officeReadsRegistrantsOfSchool } from './officeRegistrantReads';
+import { bolehBacaOperatorSD, tulisPendaftarSDOperator } from './operatorPendaftarSD';
 import { orangTuaBacaPendaftar, orangTuaTulisPendaftar } from './pendaftarOrangTua';
 
 export const dataPendaftarSDRule: NodeRule = {
   async read(caller, req, read) {
+    if (await bolehBacaOperatorSD(caller, req, read)) return true;
     return (await orangTuaBacaPendaftar(caller, req, read)) || officeReadsRegistrantsOfSchool(caller, req, read);
   },
-  async write(caller, write, read) {
-    return orangTuaTulisPendaftar(caller, write, read, 'SD');
+  async write(caller, write, read, all) {
+    if ((await orangTuaTulisPendaftar(caller, write, read, 'SD')) === true) return true;
+    return tulisPendaftarSDOperator(caller, write, read, all);
   },
 };

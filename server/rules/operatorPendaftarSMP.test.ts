@@ -11,32 +11,16 @@ import {
 import { createAccessRules } from './accessRules';
 import { callerIn, treeReader } from './treeReader';
 import type { Json } from '../../domain/json';
-import type { RecordWrite } from './types';
+import { decideCommit, type Plan } from './commitFixture';
 
 const pendaftar = pendaftarSMP;
 const city = pendaftarSMPFixture;
 
-type Plan = Record<string, JsonMap | null>;
-
+const rule = { dataPendaftarSMP: tulisPendaftarSMPOperator, dataPendaftarSMPBackup: tulisCerminSMPOperator, dataPendaftarSMPHapus: tulisArsipSMPOperator };
 const nodeRules = createAccessRules();
 
 /** The decision on each record write of one commit, as the rules see it (the after state). */
-async function decide(tree: JsonMap, uid: string | null, plan: Plan, viaNodeRules = false): Promise<boolean[]> {
-  const next = structuredClone(tree);
-  const writes: RecordWrite[] = Object.entries(plan).map(([path, after]) => {
-    const [node, key] = path.split('/');
-    const nodeMap = ((next[node] ??= {}) as JsonMap);
-    const before = (nodeMap[key] as JsonMap | undefined) ?? null;
-    if (after) nodeMap[key] = after;
-    else delete nodeMap[key];
-    return { node, key, before, after };
-  });
-  const caller = callerIn(tree, uid);
-  const read = treeReader(next);
-  const rule = { dataPendaftarSMP: tulisPendaftarSMPOperator, dataPendaftarSMPBackup: tulisCerminSMPOperator, dataPendaftarSMPHapus: tulisArsipSMPOperator };
-  const judge = (w: RecordWrite) => (viaNodeRules ? nodeRules.canWrite(caller, w, read, writes) : rule[w.node as keyof typeof rule](caller, w, read, writes));
-  return Promise.all(writes.map(async (w) => (await judge(w)) === true));
-}
+const decide = (tree: JsonMap, uid: string | null, plan: Plan, viaNodeRules = false) => decideCommit(tree, uid, plan, viaNodeRules ? undefined : rule);
 
 const rec = (tree: JsonMap, node: string, key: string) => (tree[node] as Record<string, JsonMap>)[key];
 const verify = (tree: JsonMap, key: string, nama: string, over: JsonMap = {}) => ({ ...rec(tree, 'dataPendaftarSMP', key), ...verifikasiSMP(rec(tree, 'dataPendaftarSMP', key), nama), ...over });

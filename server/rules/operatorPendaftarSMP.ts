@@ -5,6 +5,7 @@
 // call these for an operator's reads and writes; the verify and archive functions judge their
 // planned writes with them too.
 import type { JsonMap } from '../../domain/json';
+import type { Jenjang } from '../../domain/keys/pendaftar';
 import { batalVerifikasiSMP, salinanArsipSMP, verifikasiSMP } from '../../domain/pendaftar/smpFields';
 import { deepEqual } from '../../domain/jsonTree';
 import { allowedOperators } from './callerRights';
@@ -20,7 +21,12 @@ export const KUNCI_KLASIFIKASI_OPERATOR = ['filter_zonasi', 'filter_asalDaerah',
 
 /** The queries of the school's list and its classifications. */
 export function bolehQueryOperatorSMP(caller: CallerContext, req: ReadRequest): boolean {
-  if (req.node !== NODE_PENDAFTAR_SMP || req.key || !req.equalTo) return false;
+  return bolehQueryOperator(caller, req, NODE_PENDAFTAR_SMP);
+}
+
+/** The queries of a school's list of a level's registrants (`node`) and its classifications. */
+export function bolehQueryOperator(caller: CallerContext, req: ReadRequest, node: string): boolean {
+  if (req.node !== node || req.key || !req.equalTo) return false;
   const [field, value] = req.equalTo;
   if (typeof value !== 'string') return false;
   return allowedOperators(caller).some((op) => {
@@ -38,9 +44,9 @@ export function operatorPendaftar(caller: CallerContext, record: JsonMap | null)
   return allowedOperators(caller).filter((op) => op.value.keySekolah === school && typeof op.value.namaOperator === 'string');
 }
 
-/** The school-side window of the track ("Swasta": the city's private-SMP switch) for the operator's city. */
-export function jalurDibukaUntukOperator(read: Reader, op: AccountRecord, zonasi: unknown): Promise<boolean> {
-  return isWindowOpen(read, 'school', op.value.idKotaKabupaten, 'SMP', zonasi);
+/** The school-side window of the track ("Swasta": the city's private-school switch of the level) for the operator's city. */
+export function jalurDibukaUntukOperator(read: Reader, op: AccountRecord, zonasi: unknown, jenjang: Jenjang = 'SMP'): Promise<boolean> {
+  return isWindowOpen(read, 'school', op.value.idKotaKabupaten, jenjang, zonasi);
 }
 
 type PerubahanVerifikasi = 'verifikasi' | 'batal';
@@ -56,9 +62,9 @@ function perubahanVerifikasi(live: RecordWrite, namaOperator: string): { jenis: 
 }
 
 /** The first operator of the caller for whom `ok` holds while the track's window is open. */
-async function olehOperator(caller: CallerContext, record: JsonMap, read: Reader, ok: (namaOperator: string) => boolean): Promise<boolean> {
+export async function olehOperator(caller: CallerContext, record: JsonMap, read: Reader, ok: (namaOperator: string) => boolean, jenjang: Jenjang = 'SMP'): Promise<boolean> {
   for (const op of operatorPendaftar(caller, record)) {
-    if (ok(op.value.namaOperator as string) && (await jalurDibukaUntukOperator(read, op, record.zonasi))) return true;
+    if (ok(op.value.namaOperator as string) && (await jalurDibukaUntukOperator(read, op, record.zonasi, jenjang))) return true;
   }
   return false;
 }

@@ -4,10 +4,10 @@
 // service against the record as stored, and a record removed meanwhile is never recreated.
 import type { JsonMap } from '../../../../../domain/json';
 import { chatLink } from '../../../../../domain/chatLink';
-import { isServiceError } from '../../../../../domain/serviceError';
 import { appendLog, JOIN_PLAIN } from '../../../../app/activityLog';
 import type { ScreenContext } from '../../../../platform/screen';
 import { TEKS_GERBANG } from '../../../../app/cekJalurDibuka';
+import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../../app/pendaftarTidakAda';
 import { teks, type Pendaftar } from './tampilanPendaftarSMP';
 
 export const TEKS_AKSI = {
@@ -26,8 +26,6 @@ export const TEKS_AKSI = {
   hapusTanya: 'Apakah Kamu Yakin Ingin Menghapus Data Ini?',
   hapusDitutup: 'Jalur ini sudah di tutup, Anda tidak bisa menghapusnya. Terimkasih',
   nilaiPrestasiSaja: 'Maaf, Menu ini hanya untuk siswa yang mendaftar di jalur Prestasi saja. Terimakasih',
-  sudahTidakAdaJudul: 'Informasi',
-  sudahTidakAda: 'Data siswa ini sudah tidak ada, daftar pendaftar dimuat ulang.',
   sapaanChat: 'Salam%20Bapak/Ibu.%0A%0AKami%20dari%20tim%20ppdb%20sekolah',
   log: {
     print: 'Mengklik print untuk siswa atas nama ',
@@ -143,10 +141,9 @@ async function diLayanan(ctx: Ctx, layar: LayarDaftar, name: string, args: JsonM
   try {
     await ctx.functions.call(name, args);
   } catch (err) {
-    if (!isServiceError(err) || err.code !== 'not-found') throw err;
+    if (!isPendaftarTidakAda(err)) throw err;
     if (busy) ctx.ui.busy.hide();
-    layar.muatUlang();
-    await ctx.ui.alert(TEKS_AKSI.sudahTidakAdaJudul, TEKS_AKSI.sudahTidakAda);
+    await pendaftarTidakAda(ctx, layar.muatUlang);
     return false;
   }
   if (busy) ctx.ui.busy.hide();

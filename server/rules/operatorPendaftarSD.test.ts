@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import type { Json, JsonMap } from '../../domain/json';
+import { batalVerifikasiSD, verifikasiSD } from '../../domain/pendaftar/sdFields';
+import { decideRead } from './accountFixture';
+import { decideCommit, type Plan } from './commitFixture';
+import { pendaftarSDFixture } from './pendaftarSDFixture';
+
+const rec = (tree: JsonMap, node: string, key: string) => (tree[node] as Record<string, JsonMap> | undefined)?.[key];
+const live = (tree: JsonMap, key: string) => rec(tree, 'dataPendaftarSD', key)!;
+/** The verify write of live record and mirror, as the SD writer sends it (a missing mirror set whole). */
+function verify(tree: JsonMap, key: string, nama: string, over: JsonMap = {}, mirrorOver: JsonMap = over): Plan {
+  const bidang = verifikasiSD(live(tree, key), nama);
+  const after = { ...live(tree, key), ...bidang, ...over };
+  const mirror = rec(tree, 'dataPendaftarSDBackup', key);
+  return { [`dataPendaftarSD/${key}`]: after, [`dataPendaftarSDBackup/${key}`]: mirror ? { ...mirror, ...bidang, ...mirrorOver } : { ...after, ...mirrorOver } };
+}
+function unverify(tree: JsonMap, key: string): Plan {
+  const bidang = batalVerifikasiSD(live(tree, key));
+  return { [`dataPendaftarSD/${key}`]: { ...live(tree, key), ...bidang }, [`dataPendaftarSDBackup/${key}`]: { ...rec(tree, 'dataPendaftarSDBackup', key)!, ...bidang } };
+}
+
+describe('operator reads of SD registrants', () => {
+  it.each<[string, string | null, string, [string, Json] | undefined, boolean]>([
+    ['its school by first choice', 'u-sd', 'dataPendaftarSD', ['idSekolahPilihan1', 'SD1'], true],
+    ['a classification of its school', 'u-sd', 'dataPendaftarSD', ['filterIdSekolahVerifikasiData', 'SD1_true'], true],
+    ['a track classification', 'u-sd', 'dataPendaftarSD', ['filter_zonasi', 'SD1_Perpindahan Orang Tua'], true],
+    ['an origin classification', 'u-sd', 'dataPendaftarSD', ['filter_asalDaerah', 'SD1_Luar Kota'], true],
+    ['a registrant of its school by key', 'u-sd', 'dataPendaftarSD/D4', undefined, true],
+    ['a removed registrant by key', 'u-sd', 'dataPendaftarSD/DGONE', undefined, false],
+    ['another school by first choice', 'u-sd', 'dataPendaftarSD', ['idSekolahPilihan1', 'SD2'], false],
+    ["another school's registrant by key", 'u-sd', 'dataPendaftarSD/D9', undefined, false],
+    ['a key that is no classification', 'u-sd', 'dataPendaftarSD', ['filterNIKJalur', 'SD1_Zonasi'], false],
+    ['a school whose key merely begins the same', 'u-sd', 'dataPendaftarSD', ['filter_zonasi', 'SD10_Zonasi'], false],
+    ['the whole node', 'u-sd', 'dataPendaftarSD', undefined, false],
+    ['an operator not allowed, its own school', 'u-sdwait', 'dataPendaftarSD', ['idSekolahPilihan1', 'SD1'], false],
+    ['an SMP operator, the SD node by its own key', 'u-op1', 'dataPendaftarSD', ['idSekolahPilihan1', 'S1'], true],
+    ['a parent, a school list', 'u-par', 'dataPendaftarSD', ['idSekolahPilihan1', 'SD1'], false],
+    ['anonymous', null, 'dataPendaftarSD', ['idSekolahPilihan1', 'SD1'], false],
+  ])('%s', async (_, uid, path, equalTo, allowed) => {
+    expect(await decideRead(pendaftarSDFixture(), uid, path, equalTo)).toBe(allowed);
+  });
+});
+
+describe('operator verification writes on SD registrants', () => {
+  it.each<[string, string | null, (t: JsonMap) => Plan, boolean[], { afirmasi?: boolean; swasta?: boolean }?]>([
+    ['verify, live and mirror, in its own name', 'u-sd', (t) => verify(t, 'D1', 'Sri'), [true, true]],
+    ['unverify on an open track', 'u-sd', (t) => unverify(t, 'D4'), [true, true]],
+    ['"Perpindahan Orang Tua" while its window is open', 'u-sd', (t) => verify(t, 'D4', 'Sri'), [true, true]],
+    ['"Afirmasi" with its window closed', 'u-sd', (t) => unverify(t, 'D2'), [false, false]],
+    ['"Afirmasi" once its window opens', 'u-sd', (t) => unverify(t, 'D2'), [true, true], { afirmasi: true }],
+    ['"Swasta", switch on, the missing mirror set whole', 'u-sd', (t) => verify(t, 'D3', 'Sri'), [true, true]],
+    ['"Swasta" with the switch off', 'u-sd', (t) => verify(t, 'D3', 'Sri'), [false, false], { swasta: false }],
+    ['a missing mirror set to something else', 'u-sd', (t) => ({ ...verify(t, 'D3', 'Sri'), 'dataPendaftarSDBackup/D3': { verifikasiData: true } }), [true, false]],
+    ['a forged diverifikasiOleh', 'u-sd', (t) => verify(t, 'D1', 'Tono'), [false, false]],
+    ['a client write of "Lulus" with the verification', 'u-sd', (t) => verify(t, 'D1', 'Sri', { final: 'Lulus' }), [false, false]],
+    ['an outcome alone', 'u-sd', (t) => ({ 'dataPendaftarSD/D1': { ...live(t, 'D1'), final: 'Lulus', finalKelulusan: 'Zonasi_SD1_Lulus' } }), [false]],
+    ['the mirror differing from the live write', 'u-sd', (t) => verify(t, 'D1', 'Sri', {}, { final: 'Lulus' }), [true, false]],
+    ['the live record without its mirror', 'u-sd', (t) => ({ 'dataPendaftarSD/D1': verify(t, 'D1', 'Sri')['dataPendaftarSD/D1'] }), [false]],
+    ['the mirror alone', 'u-sd', (t) => ({ 'dataPendaftarSDBackup/D1': verify(t, 'D1', 'Sri')['dataPendaftarSDBackup/D1'] }), [false]],
+    ['a verify of a removed record', 'u-sd', (t) => ({ 'dataPendaftarSD/DGONE': verifikasiSD(live(t, 'D1'), 'Sri'), 'dataPendaftarSDBackup/DGONE': verifikasiSD(live(t, 'D1'), 'Sri') }), [false, false]],
+    ["another school's operator", 'u-sd2', (t) => verify(t, 'D1', 'Tono'), [false, false]],
+    ['its own school, access not allowed', 'u-sdwait', (t) => verify(t, 'D1', 'Umi'), [false, false]],
+    ['a parent, its own registrant', 'u-par', (t) => verify(t, 'D1', 'Hadi'), [false, false]],
+    ['anonymous', null, (t) => verify(t, 'D1', 'Sri'), [false, false]],
+  ])('%s', async (_, uid, plan, allowed, over) => {
+    const tree = pendaftarSDFixture(over);
+    expect(await decideCommit(tree, uid, plan(tree))).toEqual(allowed);
+  });
+
+  it('refuses a client removal of an SD registrant', async () => {
+    expect(await decideCommit(pendaftarSDFixture(), 'u-sd', { 'dataPendaftarSD/D1': null })).toEqual([false]);
+  });
+});
