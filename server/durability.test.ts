@@ -1,32 +1,13 @@
 // Killing the service process in the middle of a write burst loses no acknowledged write.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { connect } from '../client/platform/dataService';
+import { startServiceProcess } from './serviceProcess';
 
-const mainPath = fileURLToPath(new URL('./main.ts', import.meta.url));
-
-function startChild(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const script = `const { startServer } = await import(${JSON.stringify(mainPath)});
-    const s = await startServer({ port: 0, dataDir: process.env.PPDB_DATA_DIR, store: 'sqlite', rules: 'allow-all' });
-    console.log('URL ' + s.url);`;
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-    env: { ...process.env, PPDB_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d) => {
-      out += String(d);
-      const m = /URL (\S+)/.exec(out);
-      if (m) resolve({ child, url: m[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
-  });
-}
+const startChild = (dataDir: string) => startServiceProcess({ dataDir, store: 'sqlite', rules: 'allow-all' });
 
 describe('a killed service', () => {
   const dirs: string[] = [];

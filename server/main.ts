@@ -92,7 +92,8 @@ async function runFromEnvironment(): Promise<void> {
       await seedIfEmpty(service.db, { env: process.env });
     },
     dataDir: process.env.PPDB_DATA_DIR || './data',
-    store: 'sqlite',
+    store: process.env.PPDB_DATABASE_URL ? 'postgres' : 'sqlite',
+    databaseUrl: process.env.PPDB_DATABASE_URL || undefined,
     rules: 'default',
     timezone: process.env.PPDB_TIMEZONE || 'Asia/Jakarta',
     sqliteSynchronous: sync === 'FULL' ? 'FULL' : 'NORMAL',

@@ -3,7 +3,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ServiceError } from '../domain/serviceError';
-import { createDatabase, type Database } from './db/database';
+import { createDatabase, OP_OUTCOMES, type Database } from './db/database';
+import { createPostgresStore } from './db/postgresStore';
 import { createMemoryStore } from './db/memoryStore';
 import { createSqliteStore } from './db/sqliteStore';
 import { indexedChildren } from './db/indexes';
@@ -13,8 +14,10 @@ import { ClientConnection, type ConnectionTransport } from './transport/connecti
 import { SessionRegistry } from './transport/sessions';
 
 export interface ServiceOptions {
-  /** Default: "sqlite" when a data directory is given, else "memory". */
-  store?: 'memory' | 'sqlite';
+  /** Default: "postgres" when a database URL is given, else "sqlite" when a data directory is, else "memory". */
+  store?: 'memory' | 'sqlite' | 'postgres';
+  /** The PostgreSQL database several service processes share. */
+  databaseUrl?: string;
   /** Database file, uploaded files, mail outbox. */
   dataDir?: string | null;
   /** "allow-all" is for tests of the database itself only; the environment never sets it. */
@@ -50,17 +53,23 @@ export interface Service {
 }
 
 export const DATABASE_FILE = 'ppdb.sqlite';
+// Longer than any client waits for an answer before it gives up on an operation.
+const OUTCOMES_KEPT_MS = 15 * 60_000;
 
 export async function createService(options: ServiceOptions = {}): Promise<Service> {
   const dataDir = options.dataDir ?? null;
-  const kind = options.store ?? (dataDir ? 'sqlite' : 'memory');
+  const databaseUrl = options.databaseUrl || null;
+  const kind = options.store ?? (databaseUrl ? 'postgres' : dataDir ? 'sqlite' : 'memory');
   if (kind === 'sqlite' && !dataDir) throw new ServiceError('invalid-argument', 'The SQLite store needs a data directory');
+  if (kind === 'postgres' && !databaseUrl) throw new ServiceError('invalid-argument', 'The PostgreSQL store needs a database URL');
   if (dataDir) mkdirSync(dataDir, { recursive: true });
-  const store =
-    kind === 'sqlite'
-      ? createSqliteStore({ file: join(dataDir!, DATABASE_FILE), synchronous: options.sqliteSynchronous, indexes: indexedChildren })
-      : createMemoryStore();
   const log = (m: string, e?: unknown) => (e === undefined ? console.warn(m) : console.error(m, e));
+  const store =
+    kind === 'postgres'
+      ? await createPostgresStore({ url: databaseUrl!, indexes: indexedChildren, log, expire: [{ node: OP_OUTCOMES, afterMs: OUTCOMES_KEPT_MS }] })
+      : kind === 'sqlite'
+        ? createSqliteStore({ file: join(dataDir!, DATABASE_FILE), synchronous: options.sqliteSynchronous, indexes: indexedChildren })
+        : createMemoryStore();
   const db = createDatabase({ store, log });
   let platform: PlatformServices;
   try {
@@ -75,7 +84,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   const connections = new Set<ClientConnection>();
 
   function accept(transport: ConnectionTransport, clientAddress: string) {
-    const conn = new ClientConnection({ db, platform, sessions, log }, transport, clientAddress);
+    const conn = new ClientConnection({ db, platform, sessions, log, outcomesInDatabase: kind === 'postgres' }, transport, clientAddress);
     connections.add(conn);
     return {
       receive: (text: string) => conn.receive(text),

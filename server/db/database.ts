@@ -64,6 +64,11 @@ export interface Database {
   runTransaction<T>(fn: (tx: Transaction) => Promise<T> | T): Promise<T>;
   /** Hears every group of commits, in order, once it is durable. */
   onCommit(listener: (changes: readonly RecordChange[]) => void): () => void;
+  /**
+   * The writes of one client operation, applied at most once whatever process it is sent to:
+   * the outcome is kept under `opKey` in the same commit, and a repeat gets it back.
+   */
+  once(opKey: string): Pick<Database, 'set' | 'update' | 'push' | 'remove' | 'updateMany'>;
   /** Access rules are plugged in once the services built on the database exist. */
   useRules(rules: AccessRules): void;
   readonly store: Store;
@@ -150,8 +155,20 @@ export function createDatabase(opts: DatabaseOptions): Database {
 
   interface PreparedGroup {
     done: Array<{ unit: Unit; ok: boolean; value: unknown; ctx: UnitContext; changes: RecordChange[] }>;
+    /** What other processes committed before this group, dispatched ahead of its own units. */
+    remote: RecordChange[];
     commit: Promise<void>;
   }
+
+  // Another process committed: one empty unit runs a group, whose start takes their changes.
+  let remoteWaiting = false;
+  store.onRemote?.(() => {
+    if (remoteWaiting || closed) return;
+    remoteWaiting = true;
+    enqueue(async () => {
+      remoteWaiting = false;
+    }).catch(() => {});
+  });
 
   async function prepareGroup(units: Unit[]): Promise<PreparedGroup | null> {
     const done: PreparedGroup['done'] = [];
@@ -162,6 +179,7 @@ export function createDatabase(opts: DatabaseOptions): Database {
       for (const u of units) u.reject(new ServiceError('unavailable', 'The database is not available'));
       return null;
     }
+    const remote = store.remoteChanges?.() ?? [];
     for (const unit of units) {
       const ctx = new UnitContext(store, onQuery);
       await store.mark();
@@ -183,21 +201,24 @@ export function createDatabase(opts: DatabaseOptions): Database {
       commit = Promise.reject(e);
     }
     commit.catch(() => {});
-    return { done, commit };
+    return { done, remote, commit };
   }
 
   async function settleGroup(g: PreparedGroup | null): Promise<void> {
     if (!g) return;
-    const { done } = g;
+    const { done, remote } = g;
+    let failed = false;
     try {
       await g.commit;
     } catch (e) {
       log('The store could not commit', e);
       for (const d of done) d.unit.reject(new ServiceError('unavailable', 'The database could not save the change'));
-      return;
+      // Other processes' commits stand whatever became of this group's.
+      if (remote.length === 0) return;
+      failed = true;
     }
-    const all: RecordChange[] = [];
-    for (const d of done) for (const c of d.changes) all.push(c);
+    const all: RecordChange[] = [...remote];
+    if (!failed) for (const d of done) for (const c of d.changes) all.push(c);
     if (all.length > 0) {
       for (const l of commitListeners) {
         try {
@@ -206,6 +227,11 @@ export function createDatabase(opts: DatabaseOptions): Database {
           log('A commit listener failed', e);
         }
       }
+    }
+    for (const c of remote) subs.dispatch(c);
+    if (failed) {
+      await subs.finish(store);
+      return;
     }
     // Views join at their unit's place in the commit order, so each sees every later change once.
     for (const d of done) {
@@ -248,14 +274,23 @@ export function createDatabase(opts: DatabaseOptions): Database {
     return key;
   }
 
-  function write<T>(caller: CallerContext, plan: () => WritePlan, result: (key: string | null) => T): Promise<T> {
+  function write<T>(caller: CallerContext, plan: () => WritePlan, result: (key: string | null) => T, opKey?: string): Promise<T> {
     let p: WritePlan;
     try {
       p = plan();
     } catch (e) {
       return Promise.reject(toServiceError(e));
     }
-    return enqueue(async (ctx) => result(await applyPlan(ctx, caller, p)));
+    if (opKey === undefined) return enqueue(async (ctx) => result(await applyPlan(ctx, caller, p)));
+    return enqueue(async (ctx) => {
+      const prev = (await ctx.record(OP_OUTCOMES, opKey)) as { r?: string } | null;
+      if (prev !== null) return (prev.r === undefined ? undefined : JSON.parse(prev.r)) as T;
+      const r = result(await applyPlan(ctx, caller, p));
+      const kept: JsonMap = { at: Date.now() };
+      if (r !== undefined) kept.r = JSON.stringify(r);
+      await ctx.write([OP_OUTCOMES, opKey], kept);
+      return r;
+    });
   }
 
   function read<T>(caller: CallerContext, target: Target, f: (ctx: UnitContext, t: ResolvedTarget) => Promise<T>): Promise<T> {
@@ -297,6 +332,16 @@ export function createDatabase(opts: DatabaseOptions): Database {
     push: (caller, path, value, o) => write(caller, () => planPush(path, value, o), (k) => k!),
     remove: (caller, path) => write(caller, () => planRemove(path), () => undefined),
     updateMany: (caller, map, o) => write(caller, () => planUpdateMany(map, o), (k) => ({ keys: k === null ? [] : [k] })),
+
+    once(opKey) {
+      return {
+        set: (caller, path, value, o) => write(caller, () => planSet(path, value, o), () => undefined, opKey),
+        update: (caller, path, fields, o) => write(caller, () => planUpdate(path, fields, o), () => undefined, opKey),
+        push: (caller, path, value, o) => write(caller, () => planPush(path, value, o), (k) => k!, opKey),
+        remove: (caller, path) => write(caller, () => planRemove(path), () => undefined, opKey),
+        updateMany: (caller, map, o) => write(caller, () => planUpdateMany(map, o), (k) => ({ keys: k === null ? [] : [k] }), opKey),
+      };
+    },
 
     subscribeView(caller, target, sink) {
       return read(caller, target, async (ctx, t) => {
@@ -388,6 +433,9 @@ export function createDatabase(opts: DatabaseOptions): Database {
   };
   return db;
 }
+
+/** Outcomes of client writes by session and operation id (private: no rule names the node). */
+export const OP_OUTCOMES = 'opOutcomes';
 
 const TRUSTED_CALLER: CallerContext = { uid: null, trusted: true, admins: [], operators: [], parents: [] };
 

@@ -2,6 +2,7 @@
 // transactions shaped so that an embedded store and a database server share all semantics.
 import type { Json } from '../../domain/json';
 import type { ChildQuery, Entry, QueryValue } from '../../domain/dbTarget';
+import type { RecordChange } from './subscriptions';
 
 export interface StoreQuery {
   /** Children whose child at this relative path equals the value, typed (true ≠ 1 ≠ "1"). */
@@ -27,7 +28,7 @@ export function storeQuery(q: ChildQuery | undefined, committed?: true): StoreQu
  * and it fails if one of them does. Commits settle in the order they were made.
  */
 export interface Store {
-  readonly kind: 'memory' | 'sqlite';
+  readonly kind: 'memory' | 'sqlite' | 'postgres';
   begin(): Promise<void>;
   mark(): Promise<void>;
   releaseMark(): Promise<void>;
@@ -42,4 +43,12 @@ export interface Store {
   putRecord(node: string, key: string, value: Json | null, text?: string): Promise<void>;
 
   close(): Promise<void>;
+
+  /**
+   * A store shared by several service processes: what the others committed before the group
+   * that just began, in commit order (taken once).
+   */
+  remoteChanges?(): RecordChange[];
+  /** Called when other processes committed: the engine then runs a group to take their changes. */
+  onRemote?(cb: () => void): void;
 }

@@ -2,25 +2,46 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Json } from '../../domain/json';
 import type { AccessRules, CallerContext, RecordWrite } from '../rules/types';
 import { createDatabase, type Database } from './database';
 import { createMemoryStore } from './memoryStore';
 import { createSqliteStore } from './sqliteStore';
+import { createPostgresStore } from './postgresStore';
 import { indexedChildren } from './indexes';
 import type { Store } from './store';
+import { startThrowawayPostgres, type ThrowawayPostgres } from './throwawayPostgres';
 
 const user: CallerContext = { uid: 'u1', admins: [], operators: [], parents: [] };
 
 interface StoreMaker {
   name: string;
-  make(dir: string): Store;
+  make(dir: string): Store | Promise<Store>;
+}
+
+let server: Promise<ThrowawayPostgres> | null = null;
+afterAll(async () => {
+  if (server) await (await server).stop();
+});
+
+/** A store on an emptied database of this file's own PostgreSQL server. */
+async function emptyPostgresStore(): Promise<Store> {
+  server ??= startThrowawayPostgres();
+  const { url } = await server;
+  const store = await createPostgresStore({ url, indexes: indexedChildren });
+  const { default: pg } = await import('pg');
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  await c.query('TRUNCATE ppdb_records, ppdb_commits');
+  await c.end();
+  return store;
 }
 
 const stores: StoreMaker[] = [
   { name: 'memory', make: () => createMemoryStore() },
   { name: 'sqlite', make: (dir) => createSqliteStore({ file: join(dir, 'db.sqlite'), indexes: indexedChildren }) },
+  { name: 'postgres', make: () => emptyPostgresStore() },
 ];
 
 async function rejection(p: Promise<unknown>): Promise<{ code: string; message: string }> {
@@ -37,10 +58,10 @@ describe.each(stores)('database on the $name store', ({ make }) => {
   let db: Database;
   let logged: string[];
 
-  beforeEach(() => {
+  beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), 'ppdb-contract-'));
     logged = [];
-    db = createDatabase({ store: make(dir), log: (m) => logged.push(m) });
+    db = createDatabase({ store: await make(dir), log: (m) => logged.push(m) });
   });
   afterEach(async () => {
     await db.close();
@@ -379,6 +400,35 @@ describe('SQLite store', () => {
     await db.close();
     db = createDatabase({ store: createSqliteStore({ file }) });
     expect(await db.get(user, 'n/k')).toEqual({ a: 'é😀' });
+    await db.close();
+  });
+});
+
+describe('PostgreSQL store', () => {
+  it('answers a declared equality query from its index, in key order without a sort', async () => {
+    const store = await emptyPostgresStore();
+    await store.close();
+    const { url } = await server!;
+    const { default: pg } = await import('pg');
+    const c = new pg.Client({ connectionString: url });
+    await c.connect();
+    await c.query('SET enable_seqscan = off');
+    const plan = await c.query(
+      `EXPLAIN SELECT key, value::text FROM ppdb_records WHERE node = 'dataPendaftarSMP' AND (value #> '{"filter_zonasi"}'::text[]) = $1::jsonb ORDER BY key`,
+      ['"S1"'],
+    );
+    await c.end();
+    const text = plan.rows.map((r) => r['QUERY PLAN']).join('\n');
+    expect(text).toMatch(/Index (Only )?Scan using ix_datapendaftarsmp_filter_zonasi/);
+    expect(text).not.toMatch(/Sort/);
+  });
+
+  it('refuses a text jsonb cannot hold for its unit alone, and the rest of the group commits', async () => {
+    const db = createDatabase({ store: await emptyPostgresStore(), log: () => {} });
+    const results = await Promise.allSettled([db.set(user, 'n/a', { t: 'ok' }), db.set(user, 'n/b', { t: 'a\u0000b' }), db.set(user, 'n/c', { t: '\ud800' }), db.set(user, 'n/d', { t: 'a\\u0000 stays' })]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'rejected', 'fulfilled']);
+    expect((results[1] as PromiseRejectedResult).reason).toMatchObject({ code: 'invalid-argument' });
+    expect((await db.list(user, 'n')).map((e) => e.key)).toEqual(['a', 'd']);
     await db.close();
   });
 });

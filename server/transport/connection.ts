@@ -22,6 +22,8 @@ export interface ConnectionDeps {
   platform: PlatformServices;
   sessions: SessionRegistry;
   log: (message: string, error?: unknown) => void;
+  /** Several processes share the database: a write's outcome is kept with it, for a resend to any of them. */
+  outcomesInDatabase?: boolean;
 }
 
 interface ViewSlot {
@@ -168,7 +170,7 @@ export class ClientConnection {
   }
 
   private write(msg: Record<string, unknown>): Promise<Json | undefined> {
-    const db = this.deps.db;
+    const db = this.deps.outcomesInDatabase ? this.deps.db.once(`${this.session!.id}_${msg.id as number}`) : this.deps.db;
     const c = this.caller;
     const opts = msg.opts as WriteOptions | undefined;
     switch (msg.op) {

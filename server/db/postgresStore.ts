@@ -1,0 +1,407 @@
+// The store on a PostgreSQL server, shared by several service processes.
+//
+// One row per record (node, key, jsonb value); for each declared child a partial expression
+// index on (value #> path, key), so typed equality (jsonb `=`: true ≠ 1 ≠ "1") is answered from
+// it in key order ("C" collation: the byte order of UTF-8).
+//
+// Each group of units is one transaction that first takes one advisory transaction lock: groups
+// of every process run one after another, as the units of one process do, so a check made in a
+// unit (the duplicate check, one account per school, a quota) still holds when it commits. The
+// group's writes stay here until its commit, which writes them in one statement, appends the
+// changed records (before and after) to a commit log under the next commit sequence, and
+// notifies the other processes. A group starts by reading the log past the last sequence this
+// process saw: the engine hands those changes to its live views first, so every view sees every
+// commit of every process once, in commit order; a listener that was lost catches up the same way.
+import type pg from 'pg';
+import type { Json } from '../../domain/json';
+import type { Entry } from '../../domain/dbTarget';
+import { matchesQuery } from '../../domain/childrenView';
+import { compareKeys } from '../../domain/keyOrder';
+import { ServiceError } from '../../domain/serviceError';
+import { createHash } from 'node:crypto';
+import type { IndexList } from './indexes';
+import { isConnectionError, PgLink } from './pgLink';
+import type { Store, StoreQuery } from './store';
+import type { RecordChange } from './subscriptions';
+
+export interface PostgresStoreOptions {
+  url: string;
+  indexes?: IndexList;
+  log?: (message: string, error?: unknown) => void;
+  /** How long the commit log keeps a commit for processes catching up. */
+  keepCommitsMs?: number;
+  /** Nodes whose records go once their `at` (epoch ms) is older than `afterMs`; no view follows them. */
+  expire?: ReadonlyArray<{ node: string; afterMs: number }>;
+}
+
+const CHANNEL = 'ppdb_commits';
+// Any fixed number: the lock every group of every process takes.
+const GROUP_LOCK = 7_218_210;
+const SCHEMA_LOCK = 7_218_211;
+
+interface Pending {
+  node: string;
+  key: string;
+  text: string | null;
+  value: Json | null;
+}
+
+interface Group {
+  link: PgLink;
+  client: pg.Client;
+  /** Each record's value when the group began (its before), as JSON text; null: none. */
+  base: Map<string, string | null>;
+  pending: Map<string, Pending>;
+  undo: Array<{ id: string; prev: Pending | undefined }>;
+  marks: number[];
+  failed: Error | null;
+}
+
+const COMMIT_SQL = `WITH d AS (
+    SELECT * FROM unnest($1::text[], $2::text[], $3::text[]) AS t(node, key, value)
+  ), del AS (
+    DELETE FROM ppdb_records r USING d WHERE d.value IS NULL AND r.node = d.node AND r.key = d.key
+  ), up AS (
+    INSERT INTO ppdb_records (node, key, value) SELECT node, key, value::jsonb FROM d WHERE value IS NOT NULL
+    ON CONFLICT (node, key) DO UPDATE SET value = excluded.value
+  ), s AS (
+    UPDATE ppdb_commit_seq SET seq = seq + 1 RETURNING seq
+  ), l AS (
+    INSERT INTO ppdb_commits (seq, changes) SELECT seq, $4 FROM s RETURNING seq
+  )
+  SELECT seq, pg_notify('${CHANNEL}', seq::text) FROM l`;
+
+export async function createPostgresStore(opts: PostgresStoreOptions): Promise<Store> {
+  const log = opts.log ?? ((m: string, e?: unknown) => (e === undefined ? console.warn(m) : console.error(m, e)));
+  const keepMs = opts.keepCommitsMs ?? 10 * 60_000;
+  const setup = new PgLink(opts.url);
+  let lastSeen: number;
+  try {
+    const c = await setup.get();
+    await c.query(`SELECT pg_advisory_lock(${SCHEMA_LOCK})`);
+    try {
+      await c.query(`CREATE TABLE IF NOT EXISTS ppdb_records (
+          node text COLLATE "C" NOT NULL,
+          key text COLLATE "C" NOT NULL,
+          value jsonb NOT NULL,
+          PRIMARY KEY (node, key)
+        );
+        CREATE TABLE IF NOT EXISTS ppdb_commit_seq (one boolean PRIMARY KEY DEFAULT true CHECK (one), seq bigint NOT NULL);
+        INSERT INTO ppdb_commit_seq (seq) VALUES (0) ON CONFLICT DO NOTHING;
+        CREATE TABLE IF NOT EXISTS ppdb_commits (seq bigint PRIMARY KEY, at timestamptz NOT NULL DEFAULT now(), changes text NOT NULL);`);
+      await syncIndexes(c, opts.indexes ?? {});
+      lastSeen = Number((await c.query('SELECT seq FROM ppdb_commit_seq')).rows[0].seq);
+    } finally {
+      await c.query(`SELECT pg_advisory_unlock(${SCHEMA_LOCK})`).catch(() => {});
+    }
+  } finally {
+    await setup.end();
+  }
+
+  const links = [new PgLink(opts.url), new PgLink(opts.url)];
+  const reader = new PgLink(opts.url);
+  let nextLink = 0;
+  let open: Group | null = null;
+  let prevCommit: Promise<void> = Promise.resolve();
+  let remote: RecordChange[] = [];
+  let remoteListener: (() => void) | null = null;
+  // Sequences of this process's commits whose answer is under way: their notice is not news.
+  const ownSeqs = new Set<number>();
+  let closing: Promise<void> | null = null;
+
+  const wakeForRemote = () => remoteListener?.();
+  const listener = new PgLink(
+    opts.url,
+    async (c) => {
+      c.on('notification', (n) => {
+        const seq = Number(n.payload);
+        if (seq > lastSeen && !ownSeqs.has(seq)) wakeForRemote();
+      });
+      await c.query(`LISTEN ${CHANNEL}`);
+      // Notices are not replayed: whatever was committed while not listening is read from the log.
+      wakeForRemote();
+    },
+    () => relisten(),
+  );
+  let relistenTimer: NodeJS.Timeout | null = null;
+  function relisten(): void {
+    if (closing || relistenTimer) return;
+    relistenTimer = setTimeout(() => {
+      relistenTimer = null;
+      listener.get().catch(() => relisten());
+    }, 250);
+  }
+  await listener.get();
+
+  const pruneTimer = setInterval(() => {
+    void (async () => {
+      const c = await reader.get();
+      await c.query(`DELETE FROM ppdb_commits WHERE at < now() - $1::int * interval '1 millisecond'`, [keepMs]);
+      for (const { node, afterMs } of opts.expire ?? []) {
+        await c.query(`DELETE FROM ppdb_records WHERE node = $1 AND (value->>'at')::bigint < $2`, [node, Date.now() - afterMs]);
+      }
+    })().catch((e) => log('Pruning old records failed', e));
+  }, 60_000);
+  pruneTimer.unref();
+
+  function unavailable(): ServiceError {
+    return new ServiceError('unavailable', 'The database is not available');
+  }
+
+  /** Runs a statement of the open group; a lost connection fails the whole group. */
+  async function groupQuery(g: Group, text: string, values?: unknown[]): Promise<unknown[][]> {
+    if (g.failed) throw unavailable();
+    try {
+      return (await g.client.query({ text, values, rowMode: 'array' })).rows as unknown[][];
+    } catch (e) {
+      g.failed = e as Error;
+      if (isConnectionError(e)) g.link.drop(g.client);
+      log('A database statement failed', e);
+      throw unavailable();
+    }
+  }
+
+  async function readerQuery(text: string, values?: unknown[]): Promise<unknown[][]> {
+    let c: pg.Client;
+    try {
+      c = await reader.get();
+    } catch (e) {
+      log('The database cannot be reached', e);
+      throw unavailable();
+    }
+    try {
+      return (await c.query({ text, values, rowMode: 'array' })).rows as unknown[][];
+    } catch (e) {
+      if (isConnectionError(e)) reader.drop(c);
+      log('A database statement failed', e);
+      throw unavailable();
+    }
+  }
+
+  function takeLog(rows: unknown[][]): void {
+    for (const [s, changes] of rows) {
+      const seq = Number(s);
+      if (seq <= lastSeen) continue;
+      if (seq !== lastSeen + 1) log(`Commits ${lastSeen + 1} to ${seq - 1} are no longer in the log: live views may have missed them`);
+      lastSeen = seq;
+      for (const [node, key, before, after] of JSON.parse(changes as string) as Array<[string, string, Json | null, Json | null]>) {
+        remote.push({ node, key, before, after, afterText: after === null ? null : JSON.stringify(after) });
+      }
+    }
+  }
+
+  async function committedRecords(q: (text: string, values?: unknown[]) => Promise<unknown[][]>, node: string, sq: StoreQuery | undefined, limit: number | undefined): Promise<Entry[]> {
+    const params: unknown[] = [];
+    let where = `node = ${lit(node)}`;
+    const eq = sq?.equalTo;
+    if (eq) {
+      const ex = pathExpr(eq.child);
+      if (eq.value === null) where += ` AND ${ex} IS NULL`;
+      else {
+        params.push(JSON.stringify(eq.value));
+        where += ` AND ${ex} = $1::jsonb`;
+      }
+    }
+    let sql = `SELECT key, value::text FROM ppdb_records WHERE ${where} ORDER BY key`;
+    if (limit !== undefined) {
+      params.push(limit);
+      sql += ` LIMIT $${params.length}`;
+    }
+    const rows = await q(sql, params);
+    const out: Entry[] = new Array(rows.length);
+    for (let i = 0; i < rows.length; i++) out[i] = { key: rows[i][0] as string, value: JSON.parse(rows[i][1] as string) as Json };
+    return out;
+  }
+
+  const store: Store = {
+    kind: 'postgres',
+    async begin() {
+      if (closing) throw unavailable();
+      const link = links[nextLink];
+      nextLink = (nextLink + 1) % links.length;
+      let client: pg.Client;
+      try {
+        client = await link.get();
+      } catch (e) {
+        log('The database cannot be reached', e);
+        throw unavailable();
+      }
+      const from = lastSeen;
+      let results: pg.QueryResult[];
+      try {
+        // One round trip: the lock, then what other processes committed before it.
+        const r = await client.query(`BEGIN; SELECT pg_advisory_xact_lock(${GROUP_LOCK}); SELECT seq, changes FROM ppdb_commits WHERE seq > ${from} ORDER BY seq`);
+        results = r as unknown as pg.QueryResult[];
+      } catch (e) {
+        if (isConnectionError(e)) link.drop(client);
+        else await client.query('ROLLBACK').catch(() => link.drop(client));
+        log('The database could not begin a transaction', e);
+        throw unavailable();
+      }
+      // The group before, committing on the other connection, is settled before its log entry
+      // could be taken for another process's.
+      await prevCommit.catch(() => {});
+      const rows = results[2].rows as Array<{ seq: string; changes: string }>;
+      takeLog(rows.map((r) => [r.seq, r.changes]));
+      open = { link, client, base: new Map(), pending: new Map(), undo: [], marks: [], failed: null };
+    },
+    remoteChanges() {
+      const out = remote;
+      remote = [];
+      return out;
+    },
+    onRemote(cb) {
+      remoteListener = cb;
+    },
+    async mark() {
+      open?.marks.push(open.undo.length);
+    },
+    async releaseMark() {
+      open?.marks.pop();
+    },
+    async rollbackToMark() {
+      const g = open;
+      if (!g) return;
+      const len = g.marks[g.marks.length - 1] ?? 0;
+      while (g.undo.length > len) {
+        const u = g.undo.pop()!;
+        if (u.prev === undefined) g.pending.delete(u.id);
+        else g.pending.set(u.id, u.prev);
+      }
+    },
+    commit() {
+      const g = open;
+      open = null;
+      if (!g) return Promise.resolve();
+      const p = (async () => {
+        if (g.failed) {
+          await g.client.query('ROLLBACK').catch(() => g.link.drop(g.client));
+          throw unavailable();
+        }
+        const nodes: string[] = [];
+        const keys: string[] = [];
+        const values: Array<string | null> = [];
+        const changes: string[] = [];
+        for (const [id, w] of g.pending) {
+          const before = g.base.get(id) ?? null;
+          if (before === w.text) continue;
+          nodes.push(w.node);
+          keys.push(w.key);
+          values.push(w.text);
+          changes.push(`[${JSON.stringify(w.node)},${JSON.stringify(w.key)},${before ?? 'null'},${w.text ?? 'null'}]`);
+        }
+        let seq = 0;
+        try {
+          if (nodes.length > 0) {
+            const r = await g.client.query(COMMIT_SQL, [nodes, keys, values, `[${changes.join(',')}]`]);
+            seq = Number(r.rows[0].seq);
+            ownSeqs.add(seq);
+          }
+          await g.client.query('COMMIT');
+        } catch (e) {
+          if (seq) ownSeqs.delete(seq);
+          if (isConnectionError(e)) g.link.drop(g.client);
+          else await g.client.query('ROLLBACK').catch(() => g.link.drop(g.client));
+          log('The database could not commit', e);
+          // If the commit did reach the server, the next group reads it back from the log.
+          throw unavailable();
+        }
+        if (seq) {
+          lastSeen = Math.max(lastSeen, seq);
+          ownSeqs.delete(seq);
+        }
+      })();
+      prevCommit = p;
+      return p;
+    },
+    async rollback() {
+      const g = open;
+      open = null;
+      if (g) await g.client.query('ROLLBACK').catch(() => g.link.drop(g.client));
+    },
+    async getRecord(node, key) {
+      const g = open;
+      if (!g) {
+        const rows = await readerQuery('SELECT value::text FROM ppdb_records WHERE node = $1 AND key = $2', [node, key]);
+        return rows.length === 0 ? null : (JSON.parse(rows[0][0] as string) as Json);
+      }
+      const id = node + '\u0000' + key;
+      const p = g.pending.get(id);
+      if (p) return p.value;
+      let text = g.base.get(id);
+      if (text === undefined) {
+        const rows = await groupQuery(g, 'SELECT value::text FROM ppdb_records WHERE node = $1 AND key = $2', [node, key]);
+        text = rows.length === 0 ? null : (rows[0][0] as string);
+        g.base.set(id, text);
+      }
+      return text === null ? null : (JSON.parse(text) as Json);
+    },
+    async listRecords(node, q) {
+      const g = q?.committed ? null : open;
+      const limit = q?.limit;
+      if (!g) return committedRecords(readerQuery, node, q, limit);
+      const run = (text: string, values?: unknown[]) => groupQuery(g, text, values);
+      const pending: Pending[] = [];
+      for (const p of g.pending.values()) if (p.node === node) pending.push(p);
+      if (pending.length === 0) return committedRecords(run, node, q, limit);
+      const mine = new Set(pending.map((p) => p.key));
+      const out = (await committedRecords(run, node, q, limit === undefined ? undefined : limit + pending.length)).filter((e) => !mine.has(e.key));
+      const cq = q?.equalTo ? { equalTo: { child: [...q.equalTo.child], childPath: '', value: q.equalTo.value } } : undefined;
+      for (const p of pending) if (p.value !== null && (!cq || matchesQuery(p.value, cq))) out.push({ key: p.key, value: JSON.parse(p.text!) as Json });
+      out.sort((a, b) => compareKeys(a.key, b.key));
+      return limit === undefined ? out : out.slice(0, limit);
+    },
+    async putRecord(node, key, value, text) {
+      const g = open;
+      if (!g) throw new Error('A write outside a transaction');
+      const t = value === null ? null : (text ?? JSON.stringify(value));
+      // jsonb holds neither NUL characters nor lone surrogates.
+      if (t !== null && UNSTORABLE.test(t)) throw new ServiceError('invalid-argument', 'A text holds a character the database cannot store');
+      const id = node + '\u0000' + key;
+      if (!g.base.has(id)) await store.getRecord(node, key);
+      g.undo.push({ id, prev: g.pending.get(id) });
+      g.pending.set(id, { node, key, text: t, value });
+    },
+    close() {
+      closing ??= (async () => {
+        clearInterval(pruneTimer);
+        if (relistenTimer) clearTimeout(relistenTimer);
+        await prevCommit.catch(() => {});
+        if (open) await store.rollback();
+        await Promise.all([...links, reader, listener].map((l) => l.end()));
+      })();
+      return closing;
+    },
+  };
+  return store;
+}
+
+const UNSTORABLE = /(?:^|[^\\])(?:\\\\)*\\u(?:0000|d[89a-f])/i;
+
+function lit(s: string): string {
+  return `'${s.replace(/'/g, "''")}'`;
+}
+
+/** `(value #> '{"a","b"}'::text[])`: the same text in every index and query. */
+function pathExpr(child: readonly string[]): string {
+  const arr = `{${child.map((s) => `"${s.replace(/["\\]/g, (c) => '\\' + c)}"`).join(',')}}`;
+  return `(value #> ${lit(arr)}::text[])`;
+}
+
+async function syncIndexes(c: pg.Client, indexes: IndexList): Promise<void> {
+  const wanted = new Map<string, string>();
+  for (const [node, children] of Object.entries(indexes)) {
+    for (const child of children) {
+      const ex = pathExpr(child.split('/'));
+      // Records without the child stay out of its index: each entry costs every write of the node.
+      const def = `ON ppdb_records (${ex}, key) WHERE node = ${lit(node)} AND ${ex} IS NOT NULL`;
+      const h = createHash('sha1').update(def).digest('hex').slice(0, 10);
+      const name = `ix_${(node + '_' + child).replace(/[^A-Za-z0-9_]/g, '_').slice(0, 40)}_${h}`.toLowerCase();
+      wanted.set(name, `CREATE INDEX IF NOT EXISTS "${name}" ${def}`);
+    }
+  }
+  const existing = (await c.query("SELECT indexname FROM pg_indexes WHERE tablename = 'ppdb_records' AND indexname LIKE 'ix\\_%'")).rows.map((r) => r.indexname as string);
+  for (const name of existing) if (!wanted.has(name)) await c.query(`DROP INDEX IF EXISTS "${name}"`);
+  for (const sql of wanted.values()) await c.query(sql);
+}
+
