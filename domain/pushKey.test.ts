@@ -20,6 +20,15 @@ describe('push keys', () => {
     expect(pushKeyTime(keys[0])).toBe(1_700_000_000_000);
   });
 
+  it('do not rise by a guessable step within one millisecond', () => {
+    const gen = makePushKeyGenerator(() => 1_700_000_000_000);
+    const keys = Array.from({ length: 50 }, () => gen());
+    const tails = keys.map((k) => [...k.slice(8)].reduce((n, c) => n * 64n + BigInt(PUSH_CHARS.indexOf(c)), 0n));
+    const steps = new Set(tails.slice(1).map((t, i) => t - tails[i]));
+    for (const s of steps) expect(s > 0n).toBe(true);
+    expect(steps.size).toBeGreaterThan(40);
+  });
+
   it('stay increasing when the clock steps back', () => {
     let t = 2_000_000;
     const gen = makePushKeyGenerator(() => t, Math.random);

@@ -4,43 +4,54 @@ export const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmno
 
 export type PushKeyGenerator = () => string;
 
+/** A number in [0, 1) from the platform's cryptographic source (Node and browsers alike). */
+export function cryptoRandom(): number {
+  const a = new Uint32Array(1);
+  globalThis.crypto.getRandomValues(a);
+  return a[0] / 0x1_0000_0000;
+}
+
+// Within one millisecond the random part grows by a random step up to this, so the next key
+// cannot be guessed from the last one and order still follows creation.
+const MAX_STEP = 1 << 20;
+
 /**
  * A generator with its own clock and random source (seeding passes fixed ones).
- * Within one millisecond the random part is incremented, so keys stay strictly increasing;
- * a clock that steps back is held at the last time seen.
+ * Within one millisecond the random part rises by a random step, so keys stay strictly
+ * increasing; a clock that steps back is held at the last time seen.
  */
-export function makePushKeyGenerator(
-  now: () => number = Date.now,
-  random: () => number = Math.random,
-): PushKeyGenerator {
-  let lastTime = 0;
-  const lastRand: number[] = new Array(12).fill(0);
+export function makePushKeyGenerator(now: () => number = Date.now, random: () => number = cryptoRandom): PushKeyGenerator {
+  let lastTime = -1;
+  const rand: number[] = new Array(12).fill(0);
+  const refill = () => {
+    for (let i = 0; i < 12; i++) rand[i] = Math.floor(random() * 64);
+  };
   return () => {
-    let time = Math.max(now(), lastTime);
-    const sameMs = time === lastTime;
-    lastTime = time;
-    const timeChars = new Array<string>(8);
-    for (let i = 7; i >= 0; i--) {
-      timeChars[i] = PUSH_CHARS.charAt(time % 64);
-      time = Math.floor(time / 64);
+    const time = Math.max(now(), lastTime);
+    if (time !== lastTime) {
+      lastTime = time;
+      refill();
+    } else if (!step(rand, 1 + Math.floor(random() * MAX_STEP))) {
+      // The random part ran out within one millisecond: move time on rather than repeat a key.
+      lastTime += 1;
+      refill();
     }
-    if (!sameMs) {
-      for (let i = 0; i < 12; i++) lastRand[i] = Math.floor(random() * 64);
-    } else {
-      let i = 11;
-      for (; i >= 0 && lastRand[i] === 63; i--) lastRand[i] = 0;
-      if (i < 0) {
-        // 64^12 keys in one millisecond cannot happen; move time on rather than repeat a key.
-        lastTime += 1;
-        return makeKeyAt(lastTime, lastRand);
-      }
-      lastRand[i]++;
-    }
-    return timeChars.join('') + lastRand.map((n) => PUSH_CHARS.charAt(n)).join('');
+    return keyAt(lastTime, rand);
   };
 }
 
-function makeKeyAt(time: number, rand: number[]): string {
+/** Adds `n` to the base-64 digits; false when the sum does not fit. */
+function step(digits: number[], n: number): boolean {
+  let carry = n;
+  for (let i = digits.length - 1; i >= 0 && carry > 0; i--) {
+    const v = digits[i] + carry;
+    digits[i] = v % 64;
+    carry = Math.floor(v / 64);
+  }
+  return carry === 0;
+}
+
+function keyAt(time: number, rand: number[]): string {
   let t = time;
   let out = '';
   for (let i = 0; i < 8; i++) {

@@ -10,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { WS_PATH } from '../domain/protocol';
 import { createService, type Service, type ServiceOptions } from './service';
 import { attachWebSockets } from './transport/wsServer';
+import { appPageHeaders } from './http/appPageHeaders';
 
 export interface ServerOptions extends ServiceOptions {
   /** 0 picks any free port. */
@@ -44,6 +45,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const clientDir = options.clientDir ?? DEFAULT_CLIENT_DIR;
   const indexFile = `${clientDir}/index.html`;
   if (existsSync(indexFile)) {
+    app.use('*', appPageHeaders);
     app.use('*', serveStatic({ root: clientDir }));
     // History-mode routing: an unknown page address gets the client, which opens the screen.
     app.get('*', (c) => {

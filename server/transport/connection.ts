@@ -31,8 +31,19 @@ interface ViewSlot {
   cancelled: boolean;
 }
 
-// A client that reads this far behind is dropped; it reconnects and catches up from a snapshot.
-const MAX_BUFFERED = 64 * 1024 * 1024;
+/**
+ * What one connection may hold of the service. Operations beyond `inFlight` are refused, and a
+ * connection that keeps sending while refused is closed; `inEngine` bounds how many of them wait
+ * in the engine's queue at once, so every connection's next operation stands behind at most that
+ * many of each other connection's (round-robin by connection, not first come). A client that
+ * reads `buffered` bytes behind is dropped; it reconnects and catches up from a snapshot.
+ */
+export const CONNECTION_LIMITS = {
+  inFlight: 1000,
+  inEngine: 32,
+  views: 500,
+  buffered: 16 * 1024 * 1024,
+};
 
 const noop = () => {};
 
@@ -48,6 +59,12 @@ export class ClientConnection {
   private out: string[] = [];
   private flushScheduled = false;
   private ended = false;
+  /** Operations accepted and not yet answered. */
+  private unanswered = 0;
+  /** Refusals since the last accepted operation. */
+  private refusedInRow = 0;
+  private inEngine = 0;
+  private waiting: Array<() => void> = [];
 
   constructor(
     private readonly deps: ConnectionDeps,
@@ -75,6 +92,8 @@ export class ClientConnection {
   closed(): void {
     if (this.ended) return;
     this.ended = true;
+    // Work not yet handed to the engine is dropped; the client sends it again if it comes back.
+    this.waiting = [];
     for (const slot of this.views.values()) {
       slot.cancelled = true;
       slot.handle?.close();
@@ -148,7 +167,7 @@ export class ClientConnection {
       case 'updateMany':
         return this.ordered(() => this.remembered(id, () => this.outcome(this.write(msg))), id);
       case 'call':
-        return this.barrier(async () => this.respond(id, await this.remembered(id, () => this.outcome(this.call(msg)))));
+        return this.barrier(async () => this.respond(id, await this.remembered(id, () => this.outcome(this.call(msg)))), id);
       case 'auth':
         return this.barrier(async () => {
           const o = await this.remembered(id, () => this.outcome(this.authAction(msg)));
@@ -157,7 +176,7 @@ export class ClientConnection {
             await this.setIdentity(r.uid, r.token);
           }
           this.respond(id, o);
-        });
+        }, id);
       default:
         return this.respond(id, { ok: false, e: { code: 'invalid-argument', message: 'unknown operation' } });
     }
@@ -224,6 +243,9 @@ export class ClientConnection {
     if (old) {
       old.cancelled = true;
       old.handle?.close();
+    } else if (this.views.size >= CONNECTION_LIMITS.views) {
+      this.queue(JSON.stringify({ t: 'end', s, e: { code: 'resource-exhausted', message: 'Too many live views on one connection' } }));
+      return;
     }
     const slot: ViewSlot = { handle: null, cancelled: false };
     this.views.set(s, slot);
@@ -252,7 +274,7 @@ export class ClientConnection {
       },
     };
     const p = this.gate
-      .then(() => this.deps.db.subscribeView(this.caller, msg.target as Target, sink))
+      .then(() => this.admit(() => this.deps.db.subscribeView(this.caller, msg.target as Target, sink)))
       .then(
         (h) => {
           if (slot.cancelled) h.close();
@@ -265,15 +287,60 @@ export class ClientConnection {
 
   /** Starts after every earlier barrier, keeping the order of the client's messages. */
   private ordered(start: () => Promise<Outcome>, id: number): void {
-    this.track(this.gate.then(start).then((o) => this.respond(id, o)));
+    if (!this.accept(id)) return;
+    const p = this.gate.then(() => this.admit(start)).then((o) => this.respond(id, o));
+    this.track(p.finally(() => this.unanswered--));
   }
 
   /** Runs once every earlier message has settled, and holds later ones until it has. */
-  private barrier(fn: () => Promise<void>): void {
+  private barrier(fn: () => Promise<void>, id?: number): void {
+    if (id !== undefined && !this.accept(id)) return;
     const wait = [...this.pending];
-    const g = this.gate.then(() => Promise.allSettled(wait)).then(fn);
+    const g = this.gate
+      .then(() => Promise.allSettled(wait))
+      .then(() => (this.ended ? undefined : fn()))
+      .finally(() => {
+        if (id !== undefined) this.unanswered--;
+      });
     this.gate = g.then(noop, (e) => this.deps.log('A connection step failed', e));
     this.track(g);
+  }
+
+  /** Takes an operation into the connection's budget, or refuses it; a flood closes the connection. */
+  private accept(id: number): boolean {
+    if (this.unanswered < CONNECTION_LIMITS.inFlight) {
+      this.unanswered++;
+      this.refusedInRow = 0;
+      return true;
+    }
+    if (++this.refusedInRow > CONNECTION_LIMITS.inFlight) {
+      this.fail('flood of operations');
+      return false;
+    }
+    this.respond(id, { ok: false, e: { code: 'resource-exhausted', message: 'Too many operations in flight on one connection' } });
+    return false;
+  }
+
+  /** Hands work to the engine, at most `inEngine` of this connection's at a time, in order. */
+  private admit<T>(start: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const go = () => {
+        this.inEngine++;
+        start()
+          .then(resolve, reject)
+          .finally(() => {
+            this.inEngine--;
+            this.admitNext();
+          });
+      };
+      if (this.ended) return;
+      if (this.inEngine < CONNECTION_LIMITS.inEngine && this.waiting.length === 0) go();
+      else this.waiting.push(go);
+    });
+  }
+
+  private admitNext(): void {
+    while (!this.ended && this.inEngine < CONNECTION_LIMITS.inEngine && this.waiting.length > 0) this.waiting.shift()!();
   }
 
   private track(p: Promise<unknown>): void {
@@ -355,14 +422,16 @@ export class ClientConnection {
   private flush(): void {
     this.flushScheduled = false;
     if (this.ended || this.out.length === 0) return;
-    const frame = `[${this.out.join(',')}]`;
-    this.out = [];
-    this.transport.send(frame);
-    if ((this.transport.buffered?.() ?? 0) > MAX_BUFFERED) {
+    // Checked before sending, so one large answer still goes out to a client that reads.
+    if ((this.transport.buffered?.() ?? 0) > CONNECTION_LIMITS.buffered) {
       this.deps.log('Dropping a client that does not keep up');
       this.transport.close(1013, 'too far behind');
       this.closed();
+      return;
     }
+    const frame = `[${this.out.join(',')}]`;
+    this.out = [];
+    this.transport.send(frame);
   }
 
   private fail(reason: string): void {

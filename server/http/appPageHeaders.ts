@@ -1,0 +1,31 @@
+// Headers on the client's pages and files: scripts only from this origin (the build has no
+// inline script), no framing by other sites, no type sniffing, no address leaking to links.
+import type { MiddlewareHandler } from 'hono';
+
+// Where the tutorial videos' players come from (client/platform/video.ts embeds them).
+const videoOrigin = 'https://www.youtube.com';
+
+export const APP_PAGE_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Vue and Vant set style attributes at run time; styles cannot run code.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    `frame-src ${videoOrigin}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
+export const appPageHeaders: MiddlewareHandler = async (c, next) => {
+  await next();
+  for (const [name, value] of Object.entries(APP_PAGE_HEADERS)) c.res.headers.set(name, value);
+};
