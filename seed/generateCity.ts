@@ -18,12 +18,13 @@ import { generatePendaftarSMP } from './pendaftarSMP';
 import { generateSiswa } from './siswa';
 import { SIZE_PLANS, type SeedSize } from './sizes';
 import { generateVideoTutorial } from './videoTutorial';
+import { generateKontenKota, type KontenKotaSeed } from './kontenKota';
 import { generateWilayah } from './wilayah';
 
 /** The admission year of the `test` and `bench` cities, so their content never moves. */
 export const TAHUN_MASUK_TETAP = 2027;
 
-export interface SeedNodes extends PengaturanSeed {
+export interface SeedNodes extends PengaturanSeed, KontenKotaSeed {
   provinsi: Record<string, Provinsi>;
   kota: Record<string, Kota>;
   kecamatan: Record<string, Kecamatan>;
@@ -69,6 +70,8 @@ export function generateCity(size: SeedSize, opts: GenerateOptions = {}): SeedCi
   const videoTutorial = generateVideoTutorial(ctx);
   const dataSiswa = generateSiswa(ctx, wilayah, sekolah);
   const pendaftarSMP = generatePendaftarSMP(ctx, wilayah, sekolah, dataSiswa, pengaturan, [admin, ...akunLain]);
+  // Only the demo has content to click through; the other sizes' keys stay as they were.
+  const konten: KontenKotaSeed = size === 'demo' ? generateKontenKota(ctx) : { infoPPDB: {}, jadwalPPDB: {}, prestasi: {} };
 
   const dataSekolahIndonesia: Record<string, SekolahIndonesia> = {};
   for (const s of sekolah) dataSekolahIndonesia[s.key] = s.record;
@@ -87,6 +90,7 @@ export function generateCity(size: SeedSize, opts: GenerateOptions = {}): SeedCi
       videoTutorial,
       dataSiswa,
       ...pendaftarSMP,
+      ...konten,
     },
     gazetteer: wilayah.gazetteer,
     accounts: [admin, ...akunLain],

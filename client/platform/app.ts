@@ -94,7 +94,7 @@ export async function startApp(opts: AppOptions): Promise<{ app: App; nav: Navig
   });
 
   const app = createApp(AppFrame);
-  app.provide(FRAME_KEY, { nav, table: opts.table, page: sources.page, ui, queue });
+  app.provide(FRAME_KEY, { nav, table: opts.table, page: sources.page, ui, queue, sheets: services.sheets });
   app.use(router);
   app.config.errorHandler = (e, _instance, info) => console.error(`Page failure (${info})`, e);
   await router.isReady();

@@ -4,6 +4,7 @@ import type { Component, InjectionKey } from 'vue';
 import type { ScreenInstance } from './context';
 import type { Navigator } from './navigator';
 import type { StateTable } from './stateTable';
+import type { Sheets } from './sheets';
 import type { DialogQueue, Ui } from './ui';
 
 export interface FrameServices {
@@ -12,6 +13,8 @@ export interface FrameServices {
   page(key: string): Promise<Component | undefined>;
   ui: Ui;
   queue: DialogQueue;
+  /** For page components that save a table themselves (the export button). */
+  sheets: Sheets;
 }
 
 export const FRAME_KEY: InjectionKey<FrameServices> = Symbol('ppdb.frame');

@@ -21,6 +21,8 @@ import { bukaAreaZonasiDanRDTRule } from './bukaAreaZonasiDanRDT';
 import { redaksiKelulusanRule } from './redaksiKelulusan';
 import { profilDinasPendidikanRule } from './profilDinasPendidikan';
 import { pengumumanOrtuRule } from './pengumumanOrtu';
+import { infoPPDBRule, jadwalPPDBRule } from './infoPPDB';
+import { prestasiRule } from './prestasi';
 import { dataPendaftarSDRule } from './dataPendaftarSD';
 import { dataPendaftarSDBackupRule } from './dataPendaftarSDBackup';
 import { dataPendaftarSMPRule } from './dataPendaftarSMP';
@@ -47,6 +49,9 @@ export const NODE_RULES: Readonly<Record<string, NodeRule>> = withShellRules({
   redaksiKelulusan: redaksiKelulusanRule,
   profilDinasPendidikan: profilDinasPendidikanRule,
   pengumumanOrtu: pengumumanOrtuRule,
+  infoPPDB: infoPPDBRule,
+  jadwalPPDB: jadwalPPDBRule,
+  prestasi: prestasiRule,
   dataPendaftarSD: dataPendaftarSDRule,
   dataPendaftarSDBackup: dataPendaftarSDBackupRule,
   dataPendaftarSMP: dataPendaftarSMPRule,
