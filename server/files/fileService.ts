@@ -1,19 +1,19 @@
 // The file store on the service: uploads and deletes that pass their folder's rules, object
 // metadata in the private node `fileObjects`, and download links that carry a random token.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { JsonMap } from '../../domain/json';
 import { ServiceError } from '../../domain/serviceError';
-import { FILE_OBJECTS } from '../auth/authNodes';
 import type { TransactionRunner, Tx } from '../functions/transaction';
 import { txReader } from '../functions/transaction';
 import { canWriteFileFolder } from '../rules/fileFolders';
 import type { CallerContext, Decision, Reader } from '../rules/types';
 import { acceptedContentType } from './contentTypes';
+import { downloadURL, FILES_ROUTE, objectMetaPath as metaPath, sha256 } from './fileLinks';
 import { joinObjectPath, nameCandidates, parseObjectPath, type ObjectPath } from './filePath';
 import { newStorageKey, type ObjectStore } from './objectStore';
 
 export const DEFAULT_FILE_MAX_BYTES = 5_120_000;
-export const FILES_ROUTE = '/files';
+export { FILES_ROUTE };
 
 export const FILE_MESSAGES = {
   tooLarge: 'Ukuran file melebihi batas yang diizinkan.',
@@ -45,15 +45,9 @@ export interface FileServiceDeps {
   db: TransactionRunner;
   objects: ObjectStore;
   maxBytes?: number;
-  folderRule?: (caller: CallerContext, folder: readonly string[], read: Reader) => Promise<Decision>;
+  /** `size` is the object's byte count on an upload, absent on a delete. */
+  folderRule?: (caller: CallerContext, folder: readonly string[], read: Reader, size?: number) => Promise<Decision>;
   now?: () => number;
-}
-
-const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
-const metaPath = (p: ObjectPath) => `${FILE_OBJECTS}/${sha256(joinObjectPath(p))}`;
-
-export function downloadURL(p: ObjectPath, token: string): string {
-  return `${FILES_ROUTE}/${[...p.folder, p.name].map(encodeURIComponent).join('/')}?token=${token}`;
 }
 
 export function createFileService(deps: FileServiceDeps): FileService {
@@ -61,8 +55,8 @@ export function createFileService(deps: FileServiceDeps): FileService {
   const folderRule = deps.folderRule ?? canWriteFileFolder;
   const now = deps.now ?? Date.now;
 
-  const mustPass = async (tx: Tx, caller: CallerContext, folder: string[]) => {
-    const d = await folderRule(caller, folder, txReader(tx));
+  const mustPass = async (tx: Tx, caller: CallerContext, folder: string[], size?: number) => {
+    const d = await folderRule(caller, folder, txReader(tx), size);
     if (d !== true) throw new ServiceError('permission-denied', typeof d === 'string' ? d : FILE_MESSAGES.denied);
   };
 
@@ -75,14 +69,14 @@ export function createFileService(deps: FileServiceDeps): FileService {
       const type = acceptedContentType(contentType, target.name);
       if (!type) throw new ServiceError('invalid-argument', FILE_MESSAGES.typeRefused);
       // Refuse before writing any bytes; decided again below on the snapshot that commits.
-      await deps.db.runTransaction((tx) => mustPass(tx, caller, target.folder));
+      await deps.db.runTransaction((tx) => mustPass(tx, caller, target.folder, data.byteLength));
 
       const storageKey = newStorageKey();
       await deps.objects.put(storageKey, data);
       const token = randomBytes(32).toString('base64url');
       try {
         const stored = await deps.db.runTransaction(async (tx) => {
-          await mustPass(tx, caller, target.folder);
+          await mustPass(tx, caller, target.folder, data.byteLength);
           for (const name of nameCandidates(target.name)) {
             const p = { folder: target.folder, name };
             if (await tx.get(metaPath(p))) continue;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../../domain/json';
 import { decideRead, decideUpdate, decideWrite } from './accountFixture';
-import { ENTRI_BERKAS, pendaftarRuleFixture } from './pendaftarRuleFixture';
+import { ENTRI_BERKAS, pendaftarRuleFixture, terbitkanBerkas } from './pendaftarRuleFixture';
 
-const tambahBerkas = (tree: JsonMap, key: string, entri: Json = { fotoURL: '/files/b?token=2', namaFile: 'Sari_akta.pdf' }) => {
+const tambahBerkas = (tree: JsonMap, key: string, entri: Json = terbitkanBerkas(tree, 'SD', key, 'Sari_akta.pdf')) => {
   const before = ((tree.dataPendaftarSD as Record<string, JsonMap>)[key].fileUpload ?? {}) as JsonMap;
   return { fileUpload: { ...before, fNew: entri } };
 };
@@ -30,7 +30,7 @@ describe('dataPendaftarSD', () => {
     ['a document removed, window open', 'D1', () => ({ fileUpload: {} }), true],
     ['a document on a verified record (SD is not gated on it)', 'D3', (t) => tambahBerkas(t, 'D3'), true],
     ['a document changed in place', 'D1', () => ({ fileUpload: { f1: { ...ENTRI_BERKAS, namaFile: 'lain.pdf' } } }), false],
-    ['a document entry with a field of its own', 'D1', (t) => tambahBerkas(t, 'D1', { ...ENTRI_BERKAS, dibaca: true }), false],
+    ['a document entry with a field of its own', 'D1', (t) => tambahBerkas(t, 'D1', { ...terbitkanBerkas(t, 'SD', 'D1'), dibaca: true }), false],
     ['a document, window closed', 'D2', (t) => tambahBerkas(t, 'D2'), false],
     ['a document, "Swasta" switch off', 'D4', (t) => tambahBerkas(t, 'D4'), false],
     ['the verification flag', 'D1', () => ({ verifikasiData: true }), false],

@@ -1,5 +1,6 @@
-// The SD mirror: the parent's document entries follow its record here under the same conditions;
-// the school's verification is repeated here in the same commit as the live one.
+// The SD mirror: the parent's and the school's document entries follow the record here under the
+// same conditions; the school's verification is repeated here in the same commit as the live one.
+import { tulisBerkasNilai } from './berkasNilaiPendaftar';
 import type { NodeRule } from './nodeRule';
 import { tulisCerminSDOperator } from './operatorPendaftarSD';
 import { orangTuaBacaPendaftar, orangTuaTulisPendaftar } from './pendaftarOrangTua';
@@ -9,7 +10,8 @@ export const dataPendaftarSDBackupRule: NodeRule = {
     return orangTuaBacaPendaftar(caller, req, read);
   },
   async write(caller, write, read, all) {
-    if ((await orangTuaTulisPendaftar(caller, write, read, 'SD')) === true) return true;
+    if ((await orangTuaTulisPendaftar(caller, write, read, all)) === true) return true;
+    if ((await tulisBerkasNilai('operator', caller, write, read, all)) === true) return true;
     return tulisCerminSDOperator(caller, write, read, all);
   },
 };

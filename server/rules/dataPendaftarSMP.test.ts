@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../../domain/json';
 import { decideRead, decideUpdate, decideWrite } from './accountFixture';
-import { ENTRI_BERKAS, pendaftarRuleFixture } from './pendaftarRuleFixture';
+import { BIDANG_SKOR, hitungNilaiRaport } from '../../domain/pendaftar/nilaiRaport';
+import { pendaftarRuleFixture, terbitkanBerkas } from './pendaftarRuleFixture';
 
-const berkas = { fileUpload: { fNew: ENTRI_BERKAS } };
-const nilai = { bind1: 90, mtk1: 85, ipa1: 88, totalNilaiRaport: 263, rataRataNilaiRaport: 87.67 };
+// A document entry stands as 'berkas' in the tables: its link is issued for the row's registrant.
+const berkas = 'berkas';
+const berkasUntuk = (tree: JsonMap, key: string, fields: Record<string, Json> | typeof berkas) =>
+  fields === berkas ? { fileUpload: { fNew: terbitkanBerkas(tree, 'SMP', key) } } : fields;
+const nilai = hitungNilaiRaport(Object.fromEntries(BIDANG_SKOR.map((b) => [b, 90])))!;
 
 describe('dataPendaftarSMP', () => {
   it.each<[string, string | null, string, [string, Json] | undefined, boolean]>([
@@ -20,7 +24,7 @@ describe('dataPendaftarSMP', () => {
     expect(await decideRead(pendaftarRuleFixture(), uid, path, equalTo)).toBe(allowed);
   });
 
-  it.each<[string, string, Record<string, Json>, boolean]>([
+  it.each<[string, string, Record<string, Json> | typeof berkas, boolean]>([
     ['a document, unverified, window open', 'M1', berkas, true],
     ['a document, verified on a gated track', 'M2', berkas, false],
     ['a document, verified "Swasta", switch open', 'M5', berkas, true],
@@ -30,13 +34,14 @@ describe('dataPendaftarSMP', () => {
     ['grades on "Zonasi"', 'M1', nilai, false],
     ['grades on "Afirmasi"', 'M6', nilai, false],
     ['grades that are no values', 'M3', { bind1: { x: 1 } as Json }, false],
-    ['grades and a document in one write', 'M3', { ...nilai, ...berkas }, false],
+    ['grades and a document in one write', 'M3', { ...nilai, fileUpload: { fNew: { fotoURL: '/files/x?token=1', namaFile: 'x' } } }, false],
     ['the verification flag', 'M1', { verifikasiData: true }, false],
     ['the zoning pool', 'M1', { gabungan: 'S1_Zonasi' }, false],
     ['the first choice', 'M1', { idSekolahPilihan1: 'S2' }, false],
     ["another parent's record", 'M9', berkas, false],
   ])('parent update: %s', async (_, key, fields, allowed) => {
-    expect(await decideUpdate(pendaftarRuleFixture(), 'u-par', 'dataPendaftarSMP', key, fields)).toBe(allowed);
+    const tree = pendaftarRuleFixture();
+    expect(await decideUpdate(tree, 'u-par', 'dataPendaftarSMP', key, berkasUntuk(tree, key, fields))).toBe(allowed);
   });
 
   // The screens' gate takes the newest of several matching settings; the service must decide on the same one.
@@ -52,7 +57,7 @@ describe('dataPendaftarSMP', () => {
       if (k.startsWith('J')) jalur[k] = { ...jalur.J3, ...v };
       else buka[k] = { ...buka.B1, ...v };
     }
-    expect(await decideUpdate(tree, 'u-par', 'dataPendaftarSMP', key, berkas)).toBe(allowed);
+    expect(await decideUpdate(tree, 'u-par', 'dataPendaftarSMP', key, berkasUntuk(tree, key, berkas))).toBe(allowed);
   });
 
   it('refuses a client create and a removal without its archive copy', async () => {

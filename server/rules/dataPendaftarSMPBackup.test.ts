@@ -1,19 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import type { Json } from '../../domain/json';
+import type { Json, JsonMap } from '../../domain/json';
+import { BIDANG_SKOR, hitungNilaiRaport } from '../../domain/pendaftar/nilaiRaport';
 import { decideRead, decideUpdate, decideWrite } from './accountFixture';
-import { ENTRI_BERKAS, pendaftarRuleFixture } from './pendaftarRuleFixture';
+import { pendaftarRuleFixture, terbitkanBerkas } from './pendaftarRuleFixture';
+
+const nilai = hitungNilaiRaport(Object.fromEntries(BIDANG_SKOR.map((b) => [b, 90])))!;
+const cermin = (t: JsonMap, jenjang: 'SD' | 'SMP', key: string) => (t[`dataPendaftar${jenjang}Backup`] as Record<string, JsonMap>)[key];
+const berkas = (jenjang: 'SD' | 'SMP', key: string) => (t: JsonMap) => ({
+  fileUpload: { ...((cermin(t, jenjang, key).fileUpload ?? {}) as JsonMap), f: terbitkanBerkas(t, jenjang, key) },
+});
 
 // The SD mirror has the same parent rule; its cases stand in dataPendaftarSD.test.ts.
 describe('dataPendaftarSMPBackup and dataPendaftarSDBackup', () => {
-  it.each<[string, string, string, Record<string, Json>, boolean]>([
-    ['SMP: the parent\'s document entry, unverified, window open', 'dataPendaftarSMPBackup', 'M1', { fileUpload: { f: ENTRI_BERKAS } }, true],
-    ['SMP: grades on "Prestasi"', 'dataPendaftarSMPBackup', 'M3', { bind1: 90 }, true],
-    ['SMP: a document on a verified gated record', 'dataPendaftarSMPBackup', 'M2', { fileUpload: { f: ENTRI_BERKAS } }, false],
-    ['SMP: the verification flag', 'dataPendaftarSMPBackup', 'M1', { verifikasiData: true }, false],
-    ['SD: a document, window open', 'dataPendaftarSDBackup', 'D1', { fileUpload: { f: ENTRI_BERKAS } }, true],
-    ['SD: a document, window closed', 'dataPendaftarSDBackup', 'D2', { fileUpload: { f: ENTRI_BERKAS } }, false],
+  it.each<[string, string, string, (t: JsonMap) => Record<string, Json>, boolean]>([
+    ['SMP: the parent\'s document entry, unverified, window open', 'dataPendaftarSMPBackup', 'M1', berkas('SMP', 'M1'), true],
+    ['SMP: grades on "Prestasi"', 'dataPendaftarSMPBackup', 'M3', () => nilai, true],
+    ['SMP: a document on a verified gated record', 'dataPendaftarSMPBackup', 'M2', berkas('SMP', 'M2'), false],
+    ['SMP: the verification flag', 'dataPendaftarSMPBackup', 'M1', () => ({ verifikasiData: true }), false],
+    ['SD: a document, window open', 'dataPendaftarSDBackup', 'D1', berkas('SD', 'D1'), true],
+    ['SD: a document, window closed', 'dataPendaftarSDBackup', 'D2', berkas('SD', 'D2'), false],
+    ['SD: a mirror entry removed', 'dataPendaftarSDBackup', 'D1', () => ({ fileUpload: {} }), false],
   ])('%s', async (_, node, key, fields, allowed) => {
-    expect(await decideUpdate(pendaftarRuleFixture(), 'u-par', node, key, fields)).toBe(allowed);
+    const tree = pendaftarRuleFixture();
+    expect(await decideUpdate(tree, 'u-par', node, key, fields(tree))).toBe(allowed);
   });
 
   it('is never created or removed by a parent, and read only for its own records', async () => {

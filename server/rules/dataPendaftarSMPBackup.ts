@@ -1,5 +1,6 @@
-// The SMP mirror: the parent's documents and grades follow its record here under the same
-// conditions; the school's verification is repeated here in the same commit as the live one.
+// The SMP mirror: the parent's and the school's documents and grades follow the record here under
+// the same conditions; the school's verification is repeated here in the same commit as the live one.
+import { tulisBerkasNilai } from './berkasNilaiPendaftar';
 import type { NodeRule } from './nodeRule';
 import { tulisCerminSMPOperator } from './operatorPendaftarSMP';
 import { orangTuaBacaPendaftar, orangTuaTulisPendaftar } from './pendaftarOrangTua';
@@ -9,7 +10,8 @@ export const dataPendaftarSMPBackupRule: NodeRule = {
     return orangTuaBacaPendaftar(caller, req, read);
   },
   async write(caller, write, read, all) {
-    if ((await orangTuaTulisPendaftar(caller, write, read, 'SMP')) === true) return true;
+    if ((await orangTuaTulisPendaftar(caller, write, read, all)) === true) return true;
+    if ((await tulisBerkasNilai('operator', caller, write, read, all)) === true) return true;
     return tulisCerminSMPOperator(caller, write, read, all);
   },
 };

@@ -27,3 +27,30 @@ describe('registrant document folders', () => {
     expect(await canWriteFileFolder(callerIn(tree, uid), folder, treeReader(tree))).toBe(allowed);
   });
 });
+
+describe('registrant document folders, object size', () => {
+  // An SD school with its operator and a registrant of the parent.
+  const withSD = (): JsonMap => {
+    const tree = city();
+    (tree.ppdbOperator as Record<string, JsonMap>).O9 = { uid: 'u-sd', namaOperator: 'Sinta', keySekolah: 'SD1', sebagai: 'Admin Sekolah', ijinkanAkses: true, idKotaKabupaten: '9', jenjang: 'SD' };
+    (tree.authUsers as Record<string, JsonMap>)['u-sd'] = { email: 'sd@sekolah.id' };
+    tree.dataPendaftarSD = { D1: { uid: 'u-par', jenjang: 'SD', zonasi: 'Zonasi', idSekolahPilihan1: 'SD1', verifikasiData: true } };
+    (tree.jalur as Record<string, JsonMap>).J2 = { filterIdKotaKabupatenIdTahunAjaranJenjangJalur: '9_T1_SD_Zonasi', bukaPendaftaranOrtuNew: true, bukaPendaftaranNew: true };
+    return tree;
+  };
+  it.each<[string, string, string[], number, boolean]>([
+    ['a parent, 1,024,000 bytes', 'u-par', ['uploadDataPendaftarSMP', 'R1'], 1_024_000, true],
+    ['a parent, 1,024,001 bytes', 'u-par', ['uploadDataPendaftarSMP', 'R1'], 1_024_001, false],
+    ['an SMP school, 5,120,000 bytes', 'u-tim', ['uploadDataPendaftarSMP', 'R2'], 5_120_000, true],
+    ['an SMP school, 5,120,001 bytes', 'u-tim', ['uploadDataPendaftarSMP', 'R2'], 5_120_001, false],
+    ['an SD school, 1,024,000 bytes', 'u-sd', ['uploadDataPendaftarSD', 'D1'], 1_024_000, true],
+    ['an SD school, 1,024,001 bytes', 'u-sd', ['uploadDataPendaftarSD', 'D1'], 1_024_001, false],
+    ['a parent of a verified SD registrant, 1,024,001 bytes', 'u-par', ['uploadDataPendaftarSD', 'D1'], 1_024_001, false],
+    ['the office, 5,120,000 bytes', 'u-adm', ['uploadDataPendaftarSMP', 'R4'], 5_120_000, true],
+  ])('%s', async (_, uid, folder, size, allowed) => {
+    const tree = withSD();
+    const d = await canWriteFileFolder(callerIn(tree, uid), folder, treeReader(tree), size);
+    expect(d === true).toBe(allowed);
+    if (!allowed) expect(d).toBe('Ukuran file melebihi batas yang diizinkan.');
+  });
+});

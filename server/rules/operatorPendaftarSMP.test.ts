@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
 import { batalVerifikasiSMP, salinanArsipSMP, verifikasiSMP } from '../../domain/pendaftar/smpFields';
 import { pendaftarSMP, pendaftarSMPFixture } from './pendaftarSMPFixture';
+import { terbitkanBerkas } from './pendaftarRuleFixture';
 import {
   bolehQueryOperatorSMP,
   tulisArsipSMPOperator,
@@ -99,7 +100,7 @@ describe('through the node rules of the registrant, mirror and archive nodes', (
     Object.assign(rec(milikOrtu, 'jalur', 'J1'), { bukaPendaftaranOrtuNew: true });
     const r2 = rec(milikOrtu, 'dataPendaftarSMP', 'R2');
     Object.assign(r2, { zonasi: 'Zonasi' });
-    expect(await decide(milikOrtu, 'u-par', { 'dataPendaftarSMP/R2': { ...r2, fileUpload: { f1: { fotoURL: 'https://x/kk.pdf', namaFile: 'Rina_kk.pdf' } } } }, true)).toEqual([true]);
+    expect(await decide(milikOrtu, 'u-par', { 'dataPendaftarSMP/R2': { ...r2, fileUpload: { f1: terbitkanBerkas(milikOrtu, 'SMP', 'R2', 'Rina_kk.pdf') } } }, true)).toEqual([true]);
     expect(await decide(milikOrtu, 'u-par', { 'dataPendaftarSMP/R2': { ...r2, gabungan: 'S1_Zonasi', jarakGabungan: 812.5 } }, true)).toEqual([false]);
     expect(await decide(milikOrtu, 'u-par', { 'dataPendaftarSMP/R2': { ...r2, verifikasiData: true } }, true)).toEqual([false]);
   });

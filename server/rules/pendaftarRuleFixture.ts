@@ -2,11 +2,28 @@
 // registrants on several tracks, the active year's parent windows (SD "Afirmasi" closed), the
 // city's private-school switches, and a registrant of school S2 that no parent owns.
 import type { Json, JsonMap } from '../../domain/json';
+import { joinObjectPath } from '../files/filePath';
+import { downloadURL, sha256 } from '../files/fileLinks';
 import { accountFixture } from './accountFixture';
 
 const berkas = { fotoURL: '/files/a?token=1', namaFile: 'Sari_kk.pdf' };
 
+/** An entry already listed (entries in place are never judged again). */
 export const ENTRI_BERKAS = berkas;
+
+const FOLDER: Record<string, string> = { SD: 'uploadDataPendaftarSD', SMP: 'uploadDataPendaftarSMP' };
+
+/**
+ * The entry of an object stored in the registrant's folder, with the link the store issued for it;
+ * its metadata is written into the tree as the file store keeps it.
+ */
+export function terbitkanBerkas(tree: JsonMap, jenjang: 'SD' | 'SMP', key: string, namaFile = 'baru.pdf'): JsonMap {
+  const p = { folder: [FOLDER[jenjang], key], name: namaFile };
+  const token = sha256(joinObjectPath(p)).slice(0, 43);
+  const objects = (tree.fileObjects ??= {}) as Record<string, JsonMap>;
+  objects[sha256(joinObjectPath(p))] = { path: joinObjectPath(p), name: namaFile, tokenHash: sha256(token) };
+  return { fotoURL: downloadURL(p, token), namaFile };
+}
 
 export function pendaftarRuleFixture(): JsonMap {
   const tree = accountFixture();
