@@ -4,18 +4,20 @@
 // reaches the mirror only where the kind of change says so; a mirror that is missing then is set
 // whole from the live record, so it never holds a fragment.
 import { formatDate } from '../../domain/dates';
-import type { Json, JsonMap } from '../../domain/json';
+import type { JsonMap } from '../../domain/json';
 import type { JalurSD } from '../../domain/keys/pendaftar';
 import { batalVerifikasiSD, bangunPendaftarSD, verifikasiSD, type IsianPendaftarSD, type RecordBaru } from '../../domain/pendaftar/sdFields';
-import { isMap, setIn } from '../../domain/jsonTree';
 import { pushKey } from '../../domain/pushKey';
-import { isServiceError } from '../../domain/serviceError';
 import type { Clock } from '../platform/screen';
 import type { Db } from '../platform/types';
 import { isChildKey } from './childKey';
+import { ubahBercermin, type BidangUbah } from './ubahBercermin';
+
+export type { BidangUbah };
 
 export const NODE_PENDAFTAR_SD = 'dataPendaftarSD';
 export const NODE_CERMIN_SD = 'dataPendaftarSDBackup';
+const SIMPUL_SD = { live: NODE_PENDAFTAR_SD, cermin: NODE_CERMIN_SD };
 
 /** The registration moment "yyyyMMddHHmmss" in the device's local time. */
 export function stampDaftar(clock: Clock): string {
@@ -47,6 +49,7 @@ export const PERUBAHAN_SD = {
   migrasi: true,
   berkas: true,
   // These change the live record only.
+  hapusBerkas: false,
   seleksiOrangTua: false,
   seleksiDinas: false,
   editDinas: false,
@@ -55,46 +58,13 @@ export const PERUBAHAN_SD = {
 } as const;
 export type PerubahanSD = keyof typeof PERUBAHAN_SD;
 
-/** Field paths inside the record (a child such as "fileUpload/<key>" included) and their values; null removes. */
-export type BidangUbah = Record<string, Json>;
-
-function pada(record: string, fields: BidangUbah): Record<string, Json> {
-  const out: Record<string, Json> = {};
-  for (const [path, v] of Object.entries(fields)) out[`${record}/${path}`] = v;
-  return out;
-}
-
-/** The record with the fields applied, as the service stores the live record after the write. */
-function terapkan(record: JsonMap, fields: BidangUbah): Json | null {
-  let out: Json | null = record;
-  for (const [path, v] of Object.entries(fields)) out = setIn(out, path.split('/'), v);
-  return out;
-}
-
 /**
  * A later change of registrant `key`. It never creates a fragment of a deleted registrant: the
  * live record must exist. A mirrored change goes to both records in one call; where the mirror is
  * missing, the mirror is set whole from the live record as it stands after the change.
  */
-export async function ubahPendaftarSD(db: Pick<Db, 'updateMany' | 'get'>, key: string, perubahan: PerubahanSD, fields: BidangUbah): Promise<void> {
-  if (!isChildKey(key)) throw new RangeError('no registrant key');
-  const live = `${NODE_PENDAFTAR_SD}/${key}`;
-  const cermin = `${NODE_CERMIN_SD}/${key}`;
-  if (Object.keys(fields).length === 0) return;
-  if (!PERUBAHAN_SD[perubahan]) {
-    await db.updateMany(pada(live, fields), { mustExist: live });
-    return;
-  }
-  try {
-    await db.updateMany({ ...pada(live, fields), ...pada(cermin, fields) }, { mustExist: true });
-    return;
-  } catch (e) {
-    if (!isServiceError(e) || e.code !== 'not-found') throw e;
-    const record = await db.get(live);
-    if (!isMap(record)) throw e;
-    // The live record exists, so the mirror is what is missing.
-    await db.updateMany({ ...pada(live, fields), [cermin]: terapkan(record, fields) }, { mustExist: live });
-  }
+export function ubahPendaftarSD(db: Pick<Db, 'updateMany' | 'get'>, key: string, perubahan: PerubahanSD, fields: BidangUbah): Promise<void> {
+  return ubahBercermin(db, SIMPUL_SD, key, PERUBAHAN_SD[perubahan], fields);
 }
 
 /** The school's verification, on the record and its mirror. */
@@ -113,11 +83,22 @@ export interface BerkasPendaftar {
   jenis?: string;
 }
 
+/** The entry as stored: its two fields and the optional kind. */
+export function entriBerkas(berkas: BerkasPendaftar): JsonMap {
+  const entry: JsonMap = { fotoURL: berkas.fotoURL, namaFile: berkas.namaFile };
+  if (berkas.jenis !== undefined) entry.jenis = berkas.jenis;
+  return entry;
+}
+
 /** A document entry added to the record's `fileUpload` and to its mirror's, under one new key. */
 export async function tambahBerkasPendaftarSD(db: Pick<Db, 'updateMany' | 'get'>, key: string, berkas: BerkasPendaftar): Promise<string> {
   const entryKey = pushKey();
-  const entry: JsonMap = { fotoURL: berkas.fotoURL, namaFile: berkas.namaFile };
-  if (berkas.jenis !== undefined) entry.jenis = berkas.jenis;
-  await ubahPendaftarSD(db, key, 'berkas', { [`fileUpload/${entryKey}`]: entry });
+  await ubahPendaftarSD(db, key, 'berkas', { [`fileUpload/${entryKey}`]: entriBerkas(berkas) });
   return entryKey;
+}
+
+/** A document entry removed from the live record; the mirror keeps its copy. */
+export function hapusBerkasPendaftarSD(db: Pick<Db, 'updateMany' | 'get'>, key: string, entryKey: string): Promise<void> {
+  if (!isChildKey(entryKey)) throw new RangeError('no entry key');
+  return ubahPendaftarSD(db, key, 'hapusBerkas', { [`fileUpload/${entryKey}`]: null });
 }
