@@ -87,7 +87,14 @@ export async function createPlatformServices(deps: PlatformDeps): Promise<Platfo
     { PPDB_GEOCODER_URL: setting(options, 'geocoderUrl', 'PPDB_GEOCODER_URL'), PPDB_GEOCODER_KEY: setting(options, 'geocoderKey', 'PPDB_GEOCODER_KEY') },
     gazetteerSourceFromReader((path) => db.get(TRUSTED, path)),
   );
-  const functions = createFunctionsService({ db, throttle, extra: { geocode: geocodeFunction({ geocoder }) } });
+  const functions = createFunctionsService({
+    db,
+    throttle,
+    extra: { geocode: geocodeFunction({ geocoder }) },
+    timeZone: setting(options, 'timezone', 'PPDB_TIMEZONE'),
+    // Tests drive the service's clock with the client's.
+    now: typeof options.now === 'function' ? (options.now as () => number) : undefined,
+  });
 
   const files = createFileService({
     db,

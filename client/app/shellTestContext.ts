@@ -16,9 +16,12 @@ export interface ShellTest extends TestContext {
 }
 
 export async function createShellTest(opts: { storage?: Record<string, string>; now?: string } = {}): Promise<ShellTest> {
-  const service = await createService({ store: 'memory' });
+  // The service stamps with the test's clock, so records carry the moment the test sets.
+  let clock: { now(): Date } | null = null;
+  const service = await createService({ store: 'memory', now: () => (clock ? clock.now().getTime() : Date.now()) });
   const uids = await seedTestCity(service.db);
   const t = await createTestContext({ table: appTable, ctrls: appCtrls, service, storage: opts.storage, now: opts.now, onStart: startSession });
+  clock = t.clock;
   const close = t.close.bind(t);
   return Object.assign(t, {
     uids,

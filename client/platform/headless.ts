@@ -139,12 +139,13 @@ function recordingUi(): RecordingUi {
 const turn = () => new Promise<void>((r) => setImmediate(r));
 
 export async function createTestContext(opts: TestContextOptions): Promise<TestContext> {
-  const service = opts.service ?? (await createService({ store: 'memory', rules: opts.rules ?? 'default' }));
+  let now = new Date(opts.now ?? '2026-03-05T08:00:00+07:00');
+  // The service's clock is the test's, so its stamps are the moment the test sets.
+  const service = opts.service ?? (await createService({ store: 'memory', rules: opts.rules ?? 'default', now: () => now.getTime() }));
   const connection = await connectInProcess(service);
   const storage = createMemoryStorage();
   for (const [k, v] of Object.entries(opts.storage ?? {})) storage.set(k, v);
 
-  let now = new Date(opts.now ?? '2026-03-05T08:00:00+07:00');
   const clock = { now: () => new Date(now), timeZone: opts.timeZone ?? 'Asia/Jakarta', set: (d: Date | string) => void (now = new Date(d)) };
   const ui = recordingUi();
   const pdf = createPdfRecorder();

@@ -70,6 +70,25 @@ export type AlasanTolak =
   | 'belumLengkap'
   | 'tahunAjaranBelumAda';
 
+/** The alerts of the refusals; "melewatiBatasKK" shows the city's own cut-off text instead. */
+export const TEKS_TOLAK_SMP: Readonly<Record<Exclude<AlasanTolak, 'melewatiBatasKK'>, string>> = {
+  formatTitik: 'Maaf, Format Latitude dan Longitude yang Anda masukkan salah, silahkan cek kembali, terimakasih',
+  pilihan1SamaPilihan2: 'Maaf, Nama Sekolah Pilihan 1 dan Pilihan 2 Tidak Boleh Sama',
+  pilihan1SamaPilihan3: 'Maaf, Nama Sekolah Pilihan 1 dan Pilihan 3 Tidak Boleh Sama',
+  pilihan2SamaPilihan3: 'Maaf, Nama Sekolah Pilihan 2 dan Pilihan 3 Tidak Boleh Sama',
+  belumLengkap: 'Maaf, Seluruh Data Harus Diisi',
+  tahunAjaranBelumAda: 'Maaf, Tahun Ajaran aktif belum tersedia, silahkan coba beberapa saat lagi, terimakasih',
+  batasKKBelumDiatur: 'Maaf, batas tanggal Kartu Keluarga untuk kota Anda belum diatur, silahkan hubungi Dinas Pendidikan, terimakasih',
+};
+
+/** The alert of a refusal, given the city's family-card cut-off text. */
+export function teksTolakSMP(alasan: AlasanTolak, keteranganBatasKK: string): string {
+  return alasan === 'melewatiBatasKK' ? keteranganBatasKK : TEKS_TOLAK_SMP[alasan];
+}
+
+/** Schools of the zoning choices must lie in the chosen zone of the parent's city. */
+export const TEKS_PILIHAN_DI_LUAR_ZONA = 'Maaf, sekolah pilihan tidak berada di zona yang Anda pilih, silahkan cek kembali, terimakasih';
+
 export interface IsianSimpanSMP {
   zonasi: JalurFormSMP;
   /** The form's fields with the looked-up values beside them, by record field name. */

@@ -14,6 +14,7 @@ import {
   type JalurSD,
 } from '../keys/pendaftar';
 import { kosongkanKelulusan } from './hasilSeleksi';
+import { bentukIdentitasSah, type BidangIdentitas } from './isianIdentitas';
 
 export type NilaiBidang = string | number | boolean;
 /** A record as a create writes it: flat, every value present and finite. */
@@ -23,11 +24,17 @@ export type HasilBangun = { ok: true; record: RecordBaru } | { ok: false; kurang
 /**
  * How a form value is read into the record:
  * teks: a text as typed, possibly empty; pilihan: a non-empty text (a pick, a looked-up value,
- * a value keys are built from); nomor: an identity number, a non-empty text of digits; nomorOrtu: a parent's
- * identity number, digits or empty; tanggal: a calendar day, stored "yyyy-MM-dd";
- * jarak: a finite distance in metres, 0 or more.
+ * a value keys are built from); nik: 16 digits; nikOrtu: a parent's NIK, 16 digits or empty;
+ * nisn: 10 digits; nisnOpsional: 10 digits or empty; telepon: digits with an optional leading "+",
+ * or empty; tanggal: a calendar day, stored "yyyy-MM-dd"; jarak: a finite distance in metres, 0 or more.
+ * Numbers are kept as texts.
  */
-export type JenisIsian = 'teks' | 'pilihan' | 'nomor' | 'nomorOrtu' | 'tanggal' | 'jarak';
+export type JenisIsian = 'teks' | 'pilihan' | 'nik' | 'nikOrtu' | 'nisn' | 'nisnOpsional' | 'telepon' | 'tanggal' | 'jarak';
+
+function nomorSah(v: unknown, bidang: BidangIdentitas, kosongBoleh: boolean): string | undefined {
+  const t = teksNomorIdentitas(v) ?? (v === '' ? '' : null);
+  return t !== null && bentukIdentitasSah(bidang, t, kosongBoleh) ? t : undefined;
+}
 
 /** The record value of one form value, or undefined when it cannot be stored. */
 export function bacaIsian(jenis: JenisIsian, v: unknown): NilaiBidang | undefined {
@@ -38,10 +45,16 @@ export function bacaIsian(jenis: JenisIsian, v: unknown): NilaiBidang | undefine
     case 'pilihan':
       if (typeof v === 'number' && Number.isFinite(v)) return String(v);
       return typeof v === 'string' && v !== '' ? v : undefined;
-    case 'nomor':
-      return teksNomorIdentitas(v) ?? undefined;
-    case 'nomorOrtu':
-      return v === '' ? '' : (teksNomorIdentitas(v) ?? undefined);
+    case 'nik':
+      return nomorSah(v, 'nik', false);
+    case 'nikOrtu':
+      return nomorSah(v, 'nik', true);
+    case 'nisn':
+      return nomorSah(v, 'nisn', false);
+    case 'nisnOpsional':
+      return nomorSah(v, 'nisn', true);
+    case 'telepon':
+      return v === '' ? '' : typeof v === 'string' && bentukIdentitasSah('noHandphone', v) ? v : undefined;
     case 'tanggal': {
       const h = bacaHari(v);
       return h ? formatyyyyMMdd(h) : undefined;
@@ -113,7 +126,7 @@ export function isRecordPolos(v: unknown): v is Record<string, unknown> {
 // ---- SD create ----
 
 const ISIAN_SD: ReadonlyArray<readonly [string, JenisIsian]> = [
-  ['nik', 'nomor'],
+  ['nik', 'nik'],
   ['namaSiswa', 'teks'],
   ['tempatLahir', 'teks'],
   ['tanggalLahir', 'tanggal'],
@@ -122,7 +135,7 @@ const ISIAN_SD: ReadonlyArray<readonly [string, JenisIsian]> = [
   ['sekolahAsal', 'teks'],
   ['namaAyah', 'teks'],
   ['namaIbu', 'teks'],
-  ['noHandphone', 'teks'],
+  ['noHandphone', 'telepon'],
   ['idKotaKabupaten', 'pilihan'],
   ['namaKotaKabupaten', 'pilihan'],
   ['idKecamatan', 'pilihan'],
@@ -134,11 +147,11 @@ const ISIAN_SD: ReadonlyArray<readonly [string, JenisIsian]> = [
   ['asalDaerah', 'pilihan'],
   ['pilihan1', 'pilihan'],
   ['namaSekolahPilihan1', 'pilihan'],
-  ['nikAyah', 'nomorOrtu'],
+  ['nikAyah', 'nikOrtu'],
   ['pendidikanAyah', 'teks'],
   ['pekerjaanAyah', 'teks'],
   ['penghasilanAyah', 'teks'],
-  ['nikIbu', 'nomorOrtu'],
+  ['nikIbu', 'nikOrtu'],
   ['pendidikanIbu', 'teks'],
   ['pekerjaanIbu', 'teks'],
   ['penghasilanIbu', 'teks'],
@@ -241,9 +254,28 @@ export function bidangCreateSD(form: FormPendaftaran, zonasi: JalurSD): string[]
   return hasil.ok ? Object.keys(hasil.record) : [];
 }
 
-const CONTOH_ISIAN: Readonly<Record<string, unknown>> = Object.fromEntries(
-  ISIAN_SD.map(([nama, jenis]) => [nama, jenis === 'tanggal' ? '2010-01-01' : jenis === 'teks' ? '' : '1']),
-);
+/** A value of the kind that the builder takes, for listing a record's fields. */
+export function contohIsian(jenis: JenisIsian): string | number {
+  switch (jenis) {
+    case 'tanggal':
+      return '2010-01-01';
+    case 'teks':
+    case 'telepon':
+      return '';
+    case 'jarak':
+      return 1;
+    case 'nik':
+    case 'nikOrtu':
+      return '1234567890123456';
+    case 'nisn':
+    case 'nisnOpsional':
+      return '1234567890';
+    default:
+      return '1';
+  }
+}
+
+const CONTOH_ISIAN: Readonly<Record<string, unknown>> = Object.fromEntries(ISIAN_SD.map(([nama, jenis]) => [nama, contohIsian(jenis)]));
 
 /**
  * The fields of a record offered for an SD create that differ from what the form and track

@@ -21,6 +21,7 @@ import {
   bacaStamp,
   bedaRecord,
   bidangTanggalLahir,
+  contohIsian,
   isRecordPolos,
   kunciVerifikasi,
   periksaCreateSD,
@@ -34,7 +35,7 @@ import { kosongkanHasilSMP, poolVerifikasiSMP } from './hasilSeleksi';
 type DaftarIsian = ReadonlyArray<readonly [string, JenisIsian]>;
 
 const ISIAN_SMP: DaftarIsian = [
-  ['nik', 'nomor'],
+  ['nik', 'nik'],
   ['namaSiswa', 'teks'],
   ['tempatLahir', 'teks'],
   ['tanggalLahir', 'tanggal'],
@@ -43,15 +44,15 @@ const ISIAN_SMP: DaftarIsian = [
   ['sekolahAsal', 'teks'],
   ['namaAyah', 'teks'],
   ['namaIbu', 'teks'],
-  ['nikAyah', 'nomorOrtu'],
-  ['nikIbu', 'nomorOrtu'],
+  ['nikAyah', 'nikOrtu'],
+  ['nikIbu', 'nikOrtu'],
   ['pekerjaanAyah', 'teks'],
   ['pekerjaanIbu', 'teks'],
   ['pendidikanAyah', 'teks'],
   ['pendidikanIbu', 'teks'],
   ['penghasilanAyah', 'teks'],
   ['penghasilanIbu', 'teks'],
-  ['noHandphone', 'teks'],
+  ['noHandphone', 'telepon'],
   ['idKotaKabupaten', 'pilihan'],
   ['namaKotaKabupaten', 'pilihan'],
   ['idKecamatan', 'pilihan'],
@@ -100,7 +101,7 @@ export function bangunPendaftarSMP(form: FormPendaftaran, zonasi: JalurSMP, isia
   const kurang: string[] = [];
   const v = bacaSemuaIsian(ISIAN_SMP, isian, kurang);
   const identitas = identitasKunciSMP(form, zonasi);
-  const nisn = bacaIsian(identitas === 'nisn' ? 'nomor' : 'nomorOrtu', isian.nisn);
+  const nisn = bacaIsian(identitas === 'nisn' ? 'nisn' : 'nisnOpsional', isian.nisn);
   if (nisn === undefined) kurang.push('nisn');
   const titik = punyaTitikRumah(zonasi) ? bacaSemuaIsian(ISIAN_TITIK_RUMAH, isian, kurang) : {};
   const zon = zonasi === 'Zonasi' ? bacaSemuaIsian(ISIAN_PILIHAN_ZONASI, isian, kurang) : {};
@@ -185,10 +186,8 @@ export function bangunPendaftarSMP(form: FormPendaftaran, zonasi: JalurSMP, isia
 
 /** The fields of a new SMP record of the form and track. */
 export function bidangCreateSMP(form: FormPendaftaran, zonasi: JalurSMP): string[] {
-  const contoh: Record<string, unknown> = { nisn: '1', noFormulir: '1', uid: 'u' };
-  for (const [nama, jenis] of [...ISIAN_SMP, ...ISIAN_TITIK_RUMAH, ...ISIAN_PILIHAN_ZONASI]) {
-    contoh[nama] = jenis === 'tanggal' ? '2010-01-01' : jenis === 'jarak' ? 1 : jenis === 'teks' ? '' : '1';
-  }
+  const contoh: Record<string, unknown> = { nisn: contohIsian('nisn'), noFormulir: '1', uid: 'u' };
+  for (const [nama, jenis] of [...ISIAN_SMP, ...ISIAN_TITIK_RUMAH, ...ISIAN_PILIHAN_ZONASI]) contoh[nama] = contohIsian(jenis);
   const hasil = bangunPendaftarSMP(form, zonasi, contoh, '20240101000000');
   return hasil.ok ? Object.keys(hasil.record) : [];
 }

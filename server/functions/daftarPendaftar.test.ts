@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
 import { daftarPendaftar } from './daftarPendaftar';
-import { functionTest, pendaftarFunctionFixture, recordSD, recordSMP } from './pendaftarFunctionFixture';
+import { TEKS_JARAK_BERBEDA, teksKoordinatSekolahSalah } from '../../domain/pendaftar/bidangLayanan';
+import { TEKS_ISIAN_SALAH } from '../../domain/pendaftar/isianIdentitas';
+import { TEKS_PILIHAN_DI_LUAR_ZONA, TEKS_TOLAK_SMP } from '../../domain/pendaftar/periksaSimpanSMP';
+import { TEKS_SIMPAN_SD } from '../../domain/pendaftar/periksaSimpanSD';
+import { functionTest, jarakKe, pendaftarFunctionFixture, recordSD, recordSMP, STAMP } from './pendaftarFunctionFixture';
+import { nodePendaftar } from './pendaftarNode';
+
+const recordZonasi = (over: Record<string, unknown> = {}) =>
+  recordSMP('Zonasi', {
+    zona: '1', pilihan2: 'S2', namaSekolahPilihan2: 'SMP NEGERI 2', jarakDariSekolah2: jarakKe('S2'),
+    pilihan3: 'S3', namaSekolahPilihan3: 'SMP NEGERI 3', jarakDariSekolah3: jarakKe('S3'), ...over,
+  });
 
 const nodeOf = (tree: JsonMap, node: string) => (tree[node] ?? {}) as Record<string, JsonMap>;
 
@@ -63,6 +74,60 @@ describe('daftarPendaftar', () => {
       duplikat: { namaSiswa: 'Rina', namaSekolahPilihan1: 'SMP NEGERI 2', zonasi: 'Prestasi' },
     });
     // "Zonasi" collides only within its group, which the "Prestasi" registration is not in.
-    expect(await daftarPendaftar(caller('u-par'), { jenjang: 'SMP', record: recordSMP('Zonasi', { zona: '1', pilihan2: 'S2', namaSekolahPilihan2: 'SMP NEGERI 2', jarakDariSekolah2: 900, pilihan3: 'S3', namaSekolahPilihan3: 'SMP NEGERI 3', jarakDariSekolah3: 1200 }) }, env)).toHaveProperty('key');
+    expect(await daftarPendaftar(caller('u-par'), { jenjang: 'SMP', record: recordZonasi() }, env)).toHaveProperty('key');
+  });
+});
+
+describe('daftarPendaftar computes what the service owns', () => {
+  const stored = async (jenjang: 'SD' | 'SMP', record: JsonMap, tree = pendaftarFunctionFixture()) => {
+    const { db, env, caller } = functionTest(tree);
+    const hasil = await daftarPendaftar(caller('u-par'), { jenjang, record }, env);
+    if (!('key' in hasil)) throw new Error('expected a key');
+    return nodeOf(db.tree, nodePendaftar(jenjang).live)[hasil.key];
+  };
+
+  it("replaces the client's stamps with the service's own, in the service's zone", async () => {
+    const lama = recordSMP('Afirmasi', {});
+    const palsu = { ...lama, noPendaftaran: 'AF20000101000000', waktuDaftar: '01-01-00', jamDaftar: '00:00' };
+    const r = await stored('SMP', palsu);
+    expect(r).toMatchObject({ noPendaftaran: lama.noPendaftaran, waktuDaftar: '05-03-26', jamDaftar: '08:00' });
+    const sd = await stored('SD', { ...recordSD('Afirmasi'), noPendaftaran: '20000101000000', jamDaftar: '23:59' });
+    expect(sd).toMatchObject({ noPendaftaran: STAMP, jamDaftar: '08:00' });
+  });
+
+  it('stores the computed distances, taking a client figure within a metre', async () => {
+    const r = await stored('SMP', recordZonasi({ jarakDariSekolah: jarakKe('S1') + 0.6, jarakDariSekolah3: jarakKe('S3') - 0.9 }));
+    expect(r).toMatchObject({ jarakDariSekolah: jarakKe('S1'), jarakDariSekolah2: jarakKe('S2'), jarakDariSekolah3: jarakKe('S3') });
+  });
+
+  const sekolahRusak = (): JsonMap => {
+    const tree = pendaftarFunctionFixture();
+    (tree.dataSekolahIndonesia as Record<string, JsonMap>).S1.latitude = 'abc';
+    return tree;
+  };
+  const kkTerlambat = { tanggalKartuKeluarga: '2026-01-02' };
+
+  it.each<[string, 'SD' | 'SMP', JsonMap, string, JsonMap?]>([
+    ['a distance of 0.5 m for a home 200 km away', 'SMP', recordSMP('Afirmasi', { latitude: '-8.8', longitude: '110.42', jarakDariSekolah: 0.5 }), TEKS_JARAK_BERBEDA],
+    ['a second-choice distance off by two metres', 'SMP', recordZonasi({ jarakDariSekolah2: jarakKe('S2') + 2 }), TEKS_JARAK_BERBEDA],
+    ['a latitude with a decimal comma', 'SMP', recordZonasi({ latitude: '-6,99' }), TEKS_TOLAK_SMP.formatTitik],
+    ['a home point on the school itself', 'SMP', recordSMP('Afirmasi', { latitude: '-6.985', longitude: '110.42', jarakDariSekolah: 0 }), TEKS_TOLAK_SMP.formatTitik],
+    ['a school whose own latitude is no number', 'SMP', recordSMP('Afirmasi'), teksKoordinatSekolahSalah('SMP NEGERI 1'), sekolahRusak()],
+    ['an SMP family card after the cut-off', 'SMP', recordZonasi(kkTerlambat), 'Maaf, Kartu Keluarga terbit setelah batas'],
+    ['a zoning choice outside the chosen zone', 'SMP', recordZonasi({ zona: '2' }), TEKS_PILIHAN_DI_LUAR_ZONA],
+    ['an SD child born a day after the cut-off', 'SD', recordSD('Afirmasi', { tanggalLahir: '2020-07-02' }), 'Maaf, umur anak belum mencukupi, umur saat ini 5 Thn 8 Bln 3 Hr  Terimakasih'],
+    ['an SD family card after the cut-off', 'SD', recordSD('Zonasi', kkTerlambat), 'Maaf, Kartu Keluarga terbit setelah batas'],
+    ['a zoning link that does not exist', 'SD', recordSD('Zonasi', { pilihan1: 'Z404' }), TEKS_SIMPAN_SD.pilihanBukanZonasi],
+    ["a zoning link of another kelurahan's name", 'SD', recordSD('Zonasi', { namaKelurahan: 'Lain' }), TEKS_SIMPAN_SD.pilihanBukanZonasi],
+    ['a NIK of 12 digits', 'SMP', { ...recordSMP('Afirmasi'), ...{ nik: '337401120310' } }, TEKS_ISIAN_SALAH.nik],
+    ['a NIK of 20 digits', 'SD', { ...recordSD('Afirmasi'), ...{ nik: '33740112031000011234' } }, TEKS_ISIAN_SALAH.nik],
+    ['a NISN of 9 digits', 'SMP', { ...recordSMP('Afirmasi'), ...{ nisn: '010101010' } }, TEKS_ISIAN_SALAH.nisn],
+    ['a phone with letters', 'SMP', { ...recordSMP('Afirmasi'), ...{ noHandphone: '08ab12cd' } }, TEKS_ISIAN_SALAH.noHandphone],
+    ["a mother's NIK of 15 digits", 'SD', { ...recordSD('Afirmasi'), ...{ nikIbu: '337401410185000' } }, TEKS_ISIAN_SALAH.nikIbu],
+  ])('refuses %s with the form\'s alert and writes nothing', async (_, jenjang, record, message, tree) => {
+    const { db, env, caller } = functionTest(tree ?? pendaftarFunctionFixture());
+    const before = structuredClone(db.tree);
+    await expect(daftarPendaftar(caller('u-par'), { jenjang, record }, env)).rejects.toMatchObject({ message });
+    expect(db.tree).toEqual(before);
   });
 });

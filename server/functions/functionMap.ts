@@ -6,6 +6,7 @@ import type { CallerContext } from '../rules/types';
 import type { FunctionsService } from '../services';
 import type { Throttle } from '../auth/throttle';
 import type { TransactionRunner } from './transaction';
+import type { JamLayanan } from './jamLayanan';
 import { akunTerdaftar } from './akunTerdaftar';
 import { buatAkun } from './buatAkun';
 import { batalkanAkunBaru } from './batalkanAkunBaru';
@@ -18,7 +19,7 @@ import { perbaruiFilterPendaftar } from './perbaruiFilterPendaftar';
 import { verifikasiPendaftarSMP } from './verifikasiPendaftarSMP';
 import { arsipkanPendaftarSMP } from './arsipkanPendaftarSMP';
 
-export interface FunctionEnv {
+export interface FunctionEnv extends JamLayanan {
   db: TransactionRunner;
   throttle: Throttle;
   clientAddress: string;
@@ -49,14 +50,14 @@ export type FunctionName = keyof ServerFunctions;
 export type FunctionArgs<N extends FunctionName> = Parameters<ServerFunctions[N]>[1];
 export type FunctionResult<N extends FunctionName> = Awaited<ReturnType<ServerFunctions[N]>>;
 
-export function createFunctionsService(deps: { db: TransactionRunner; throttle: Throttle; extra?: ExtraFunctions }): FunctionsService {
+export function createFunctionsService(deps: { db: TransactionRunner; throttle: Throttle; extra?: ExtraFunctions } & JamLayanan): FunctionsService {
   const map = createServerFunctions(deps.extra) as Record<string, FunctionHandler<unknown, unknown> | undefined>;
   return {
     async call(caller, name, args, meta) {
       const handler = Object.hasOwn(map, name) ? map[name] : undefined;
       if (!handler) throw new ServiceError('not-found', `Fungsi ${String(name).slice(0, 60)} tidak dikenal`);
       try {
-        return (await handler(caller, args, { db: deps.db, throttle: deps.throttle, clientAddress: meta.clientAddress })) as Json;
+        return (await handler(caller, args, { db: deps.db, throttle: deps.throttle, clientAddress: meta.clientAddress, timeZone: deps.timeZone, now: deps.now })) as Json;
       } catch (e) {
         throw toServiceError(e);
       }

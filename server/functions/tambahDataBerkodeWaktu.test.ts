@@ -10,7 +10,8 @@ import { detikBerikutnya, tambahDataBerkodeWaktu } from './tambahDataBerkodeWakt
 function setup(extra: JsonMap = {}) {
   const tree = { ...masterDataFixture(), ...extra };
   const db = createTreeTransactions(tree);
-  const env: FunctionEnv = { db, throttle: createThrottle(), clientAddress: '127.0.0.1' };
+  // 2026-01-05 08:15:00 in Jakarta.
+  const env: FunctionEnv = { db, throttle: createThrottle(), clientAddress: '127.0.0.1', timeZone: 'Asia/Jakarta', now: () => Date.UTC(2026, 0, 5, 1, 15, 0) };
   return { db, env, caller: (uid: string | null) => callerIn(tree, uid) };
 }
 
@@ -36,24 +37,25 @@ describe('detikBerikutnya', () => {
 });
 
 describe('tambahDataBerkodeWaktu', () => {
-  it('stores the record under a new key with its own stamp when it is free', async () => {
+  it("stores the record under a new key with the service's stamp, whatever the client sent", async () => {
     const { db, env, caller } = setup();
-    const { key, kode } = await tambahDataBerkodeWaktu(caller('u-adm'), { node: 'kecamatan', record: kecamatan('20260105081500') }, env);
+    const { key, kode } = await tambahDataBerkodeWaktu(caller('u-adm'), { node: 'kecamatan', record: kecamatan('20000101000000') }, env);
     expect(kode).toBe('20260105081500');
     expect((db.tree.kecamatan as JsonMap)[key]).toEqual(kecamatan('20260105081500'));
   });
 
-  it('moves on second by second past codes that are taken, across the minute', async () => {
+  it('moves on second by second past codes that are taken', async () => {
     const { db, env, caller } = setup({
       kecamatan: {
-        a: kecamatan('20260105081558'),
+        a: kecamatan('20260105081500'),
         b: kecamatan('20260105081559'),
         c: kecamatan('20260105081600'),
+        d: kecamatan('20260105081501'),
       },
     });
     const { key, kode } = await tambahDataBerkodeWaktu(caller('u-adm'), { node: 'kecamatan', record: kecamatan('20260105081558') }, env);
-    expect(kode).toBe('20260105081601');
-    expect(((db.tree.kecamatan as JsonMap)[key] as JsonMap).id_kecamatan).toBe('20260105081601');
+    expect(kode).toBe('20260105081502');
+    expect(((db.tree.kecamatan as JsonMap)[key] as JsonMap).id_kecamatan).toBe('20260105081502');
   });
 
   it('gives two schools added in the same second two ids', async () => {
@@ -72,7 +74,6 @@ describe('tambahDataBerkodeWaktu', () => {
     ['an operator', 'u-op1', { node: 'kecamatan', record: kecamatan('20260105081500') }, 'permission-denied'],
     ['anonymous', null, { node: 'dataSekolahIndonesia', record: { id_sekolah: '20260105081500' } }, 'permission-denied'],
     ['another node', 'u-adm', { node: 'kelurahan', record: kecamatan('20260105081500') }, 'invalid-argument'],
-    ['a code that is no time', 'u-adm', { node: 'kecamatan', record: kecamatan('20261305081500') }, 'invalid-argument'],
   ])('refuses %s and stores nothing', async (_, uid, args, code) => {
     const { db, env, caller } = setup();
     const before = structuredClone(db.tree);

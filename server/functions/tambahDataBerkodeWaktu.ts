@@ -1,4 +1,4 @@
-// Adds a kecamatan or a school whose code is the local time to the second ("yyyyMMddHHmmss"):
+// Adds a kecamatan or a school whose code is the service's local time to the second ("yyyyMMddHHmmss"):
 // when another record already holds that code, the next free second is taken, all in the create's
 // own transaction, so two adds in one second still get two codes. The node's access rule decides
 // on the record as it will be stored.
@@ -10,6 +10,7 @@ import type { CallerContext, RecordWrite } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { argsObject, textArg } from './functionArgs';
 import { txReader } from './transaction';
+import { stampLayanan } from './jamLayanan';
 
 /** The node and the field that holds its time code. */
 export const KODE_WAKTU = { kecamatan: 'id_kecamatan', dataSekolahIndonesia: 'id_sekolah' } as const;
@@ -27,14 +28,6 @@ export function detikBerikutnya(stamp: string): string {
   return p(next.getUTCFullYear(), 4) + p(next.getUTCMonth() + 1) + p(next.getUTCDate()) + p(next.getUTCHours()) + p(next.getUTCMinutes()) + p(next.getUTCSeconds());
 }
 
-function isStamp(text: string): boolean {
-  const m = STAMP.exec(text);
-  if (!m) return false;
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
-  const t = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
-  return t.getUTCFullYear() === y && t.getUTCMonth() === mo - 1 && t.getUTCDate() === d && h < 24 && mi < 60 && s < 60;
-}
-
 const rules = createAccessRules();
 
 export async function tambahDataBerkodeWaktu(
@@ -47,8 +40,8 @@ export async function tambahDataBerkodeWaktu(
   if (!Object.hasOwn(KODE_WAKTU, node)) throw new ServiceError('invalid-argument', 'Node tidak dikenal');
   const field = KODE_WAKTU[node as NodeBerkodeWaktu];
   const record = argsObject(a.record);
-  const stamp = record[field];
-  if (typeof stamp !== 'string' || !isStamp(stamp)) throw new ServiceError('invalid-argument', `${field} harus berupa waktu yyyyMMddHHmmss`);
+  // The code is the service's own time; whatever the client put there is replaced.
+  const stamp = stampLayanan(env);
 
   return env.db.runTransaction(async (tx) => {
     let kode = stamp;

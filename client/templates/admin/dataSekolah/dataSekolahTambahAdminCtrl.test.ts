@@ -39,7 +39,8 @@ describe('dataSekolahTambahAdmin', () => {
       id_kecamatan: '3375010',
       id_kota_kabupaten: '53',
       id_provinsi: '2',
-      id_sekolah: '20260305081559',
+      // The service's time of the save, not the form's opening.
+      id_sekolah: '20260305082000',
       jenjang: 'SD',
       nama_kecamatan: 'Durmasi Kota',
       nama_kota_kabupaten: 'Durmasi',

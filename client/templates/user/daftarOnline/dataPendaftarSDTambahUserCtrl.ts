@@ -12,6 +12,8 @@ import { filterIdKotaKabupatenJenjangStatus } from '../../../../domain/keys/seko
 import { filterSekolahZonasi } from '../../../../domain/keys/sekolahZonasi';
 import { kuotaJalur } from '../../../../domain/kuotaJalur';
 import { bangunPendaftarSD } from '../../../../domain/pendaftar/sdFields';
+import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
+import { angkaBatas, periksaSimpanSD, TEKS_SIMPAN_SD, type BatasTanggal } from '../../../../domain/pendaftar/periksaSimpanSD';
 import type { BatasUmurKK, BatasUmurSD } from '../../../../domain/records/batasUmur';
 import type { FunctionResult } from '../../../../server/functions/functionMap';
 import { isChildKey } from '../../../app/childKey';
@@ -28,9 +30,9 @@ export const TEKS = {
   title: 'Tambah Pendaftar SD',
   simpan: 'Simpan Data',
   peringatan: 'Peringatan',
-  terimakasih: ' Terimakasih',
+  terimakasih: TEKS_SIMPAN_SD.terimakasih,
   harusDiisi: 'Maaf, Seluruh Data Harus Diisi',
-  batasBelumDiatur: 'Maaf, batas umur untuk kota Anda belum diatur, silahkan hubungi Dinas Pendidikan, terimakasih',
+  batasBelumDiatur: TEKS_SIMPAN_SD.batasBelumDiatur,
   logBerhasil: 'Berhasil menambahkan siswa baru SD atas nama ',
 } as const;
 
@@ -93,16 +95,10 @@ export interface PilihanSekolah {
   label: string;
 }
 
-type Batas = { angka: number | null; keterangan: string } | null;
+type Batas = BatasTanggal;
 
 const terisi = (v: unknown) => v !== undefined && v !== null && !(typeof v === 'string' && v.trim() === '');
 const byLabel = (a: PilihanSekolah, b: PilihanSekolah) => a.label.localeCompare(b.label);
-
-function angkaBatas(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v);
-  return null;
-}
 
 function formulirAwal(jalur: string): FormulirSD {
   return {
@@ -235,17 +231,18 @@ function formulirSDScreen(ctx: ScreenContext, keys: Readonly<Record<string, stri
     const angkaLahir = lahir ? perhitunganUmur(lahir) : 0;
     const angkaKK = kk ? perhitunganUmur(kk) : 0;
 
-    if (zonasi !== 'Swasta') {
-      const batas = s.batasUmurSD;
-      if (!batas || batas.angka === null) return tolak(TEKS.batasBelumDiatur);
-      if (angkaLahir > batas.angka) return tolak(batas.keterangan + ' ' + (getUmurDari(ctx.clock, f.tanggalLahir)?.umur ?? '') + TEKS.terimakasih);
-    }
-    if (zonasi === 'Zonasi' || zonasi === 'Perpindahan Orang Tua') {
-      const batas = s.batasUmurKK;
-      if (!batas || batas.angka === null) return tolak(TEKS.batasBelumDiatur);
-      if (angkaKK > batas.angka) return tolak(batas.keterangan);
-    }
+    const batas = periksaSimpanSD({
+      zonasi,
+      tanggalLahir: angkaLahir,
+      tanggalKK: angkaKK,
+      umur: getUmurDari(ctx.clock, f.tanggalLahir)?.umur ?? '',
+      batasUmurSD: s.batasUmurSD,
+      batasUmurKK: s.batasUmurKK,
+    });
+    if (batas) return tolak(batas);
     if (!WAJIB_DIISI.every((k) => terisi(f[k]))) return tolak(TEKS.harusDiisi);
+    const identitasSalah = isianIdentitasSalah(f);
+    if (identitasSalah) return tolak(identitasSalah);
 
     // Every value the pickers and the year bring must have arrived: nothing is written with a field absent.
     const dibangun = bangunPendaftarSD('orangTua', zonasi, {

@@ -25,11 +25,14 @@ import {
   jarakSaatSimpan,
   periksaSimpanSMP,
   punyaTitikRumah,
+  TEKS_TOLAK_SMP,
+  teksTolakSMP,
   type AlasanTolak,
   type JalurFormSMP,
   type PilihanSekolah,
 } from '../../../../domain/pendaftar/periksaSimpanSMP';
 import { bangunPendaftarSMP } from '../../../../domain/pendaftar/smpFields';
+import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
 import type { RecordBaru } from '../../../../domain/pendaftar/sdFields';
 import type { BatasUmurKK } from '../../../../domain/records/batasUmur';
 import type { Kota } from '../../../../domain/records/kota';
@@ -51,13 +54,7 @@ export const TEXT = {
   tampilanNISN: 'Masukkan NISN Calon Siswa',
   nisnTidakAda: 'Maaf, NISN yang Anda masukkan tidak ada, silahkan cek kembali, terimakasih.',
   titikBelumDiisi: 'Titik Latitude dan Longitude harus Anda isi terlebih dahulu.',
-  formatTitik: 'Maaf, Format Latitude dan Longitude yang Anda masukkan salah, silahkan cek kembali, terimakasih',
-  pilihan1SamaPilihan2: 'Maaf, Nama Sekolah Pilihan 1 dan Pilihan 2 Tidak Boleh Sama',
-  pilihan1SamaPilihan3: 'Maaf, Nama Sekolah Pilihan 1 dan Pilihan 3 Tidak Boleh Sama',
-  pilihan2SamaPilihan3: 'Maaf, Nama Sekolah Pilihan 2 dan Pilihan 3 Tidak Boleh Sama',
-  belumLengkap: 'Maaf, Seluruh Data Harus Diisi',
-  tahunAjaranBelumAda: 'Maaf, Tahun Ajaran aktif belum tersedia, silahkan coba beberapa saat lagi, terimakasih',
-  batasKKBelumDiatur: 'Maaf, batas tanggal Kartu Keluarga untuk kota Anda belum diatur, silahkan hubungi Dinas Pendidikan, terimakasih',
+  ...TEKS_TOLAK_SMP,
   tutorialKoordinat: 'Klik disini cara menentukan latitude dan longitude',
 } as const;
 
@@ -337,10 +334,7 @@ export function dataPendaftarSMPTambahUserCtrl(ctx: ScreenContext) {
     });
   }
 
-  const tolak = (alasan: AlasanTolak): Promise<void> => {
-    const text = alasan === 'melewatiBatasKK' ? batasKK.keteranganBatasUmurKK : TEXT[alasan];
-    return ctx.ui.alert(TEXT.peringatan, text);
-  };
+  const tolak = (alasan: AlasanTolak): Promise<void> => ctx.ui.alert(TEXT.peringatan, teksTolakSMP(alasan, batasKK.keteranganBatasUmurKK));
 
   async function simpan(): Promise<void> {
     if (!sesi) return;
@@ -372,6 +366,8 @@ export function dataPendaftarSMPTambahUserCtrl(ctx: ScreenContext) {
       adaTahunAjaran: tahun.idTahunAjaran !== '',
     });
     if (alasan) return tolak(alasan);
+    const identitasSalah = isianIdentitasSalah(nilai);
+    if (identitasSalah) return ctx.ui.alert(TEXT.peringatan, identitasSalah);
 
     const dibangun = bangunPendaftarSMP(
       'orangTua',

@@ -1,0 +1,48 @@
+// The cut-off checks of "Simpan Data" on the parent's SD form, in their order: the birth date
+// against the city's SD age cut-off (every state track), then the family-card date against the
+// city's family-card cut-off ("Zonasi" and "Perpindahan Orang Tua"). The form runs them before
+// the save and the service again inside the registration's transaction, with the same alerts.
+import type { JalurSD } from '../keys/pendaftar';
+
+export const TEKS_SIMPAN_SD = {
+  terimakasih: ' Terimakasih',
+  batasBelumDiatur: 'Maaf, batas umur untuk kota Anda belum diatur, silahkan hubungi Dinas Pendidikan, terimakasih',
+  pilihanBukanZonasi: 'Maaf, sekolah pilihan tidak termasuk zonasi kelurahan Anda, silahkan cek kembali, terimakasih',
+} as const;
+
+/** A city's cut-off as the forms read it: the yyyyMMdd number (null when none is set) and its text. */
+export type BatasTanggal = { angka: number | null; keterangan: string } | null;
+
+/** A stored cut-off: a finite number, or a text of digits. */
+export function angkaBatas(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v);
+  return null;
+}
+
+export interface IsianSimpanSD {
+  zonasi: JalurSD;
+  /** Birth date as yyyyMMdd, 0 while empty. */
+  tanggalLahir: number;
+  /** Family-card date as yyyyMMdd, 0 while empty. */
+  tanggalKK: number;
+  /** The child's age text on the save day, as the refusal names it. */
+  umur: string;
+  batasUmurSD: BatasTanggal;
+  batasUmurKK: BatasTanggal;
+}
+
+/** The alert of the first cut-off the save fails, or null. */
+export function periksaSimpanSD(x: IsianSimpanSD): string | null {
+  if (x.zonasi !== 'Swasta') {
+    const b = x.batasUmurSD;
+    if (!b || b.angka === null) return TEKS_SIMPAN_SD.batasBelumDiatur;
+    if (x.tanggalLahir > b.angka) return b.keterangan + ' ' + x.umur + TEKS_SIMPAN_SD.terimakasih;
+  }
+  if (x.zonasi === 'Zonasi' || x.zonasi === 'Perpindahan Orang Tua') {
+    const b = x.batasUmurKK;
+    if (!b || b.angka === null) return TEKS_SIMPAN_SD.batasBelumDiatur;
+    if (x.tanggalKK > b.angka) return b.keterangan;
+  }
+  return null;
+}

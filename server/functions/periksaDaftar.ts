@@ -1,0 +1,104 @@
+// The refusals the parent's forms make before a save, made again by the service inside the
+// registration's transaction on what is stored now: the SD cut-offs and zoning link, the SMP
+// distance gate and cut-off with distances computed from the stored points, and the zone of the
+// zoning choices. Each refuses with the form's own alert text.
+import type { JsonMap } from '../../domain/json';
+import { bacaHari } from '../../domain/age';
+import { perhitunganUmur } from '../../domain/age';
+import type { LatLng } from '../../domain/distance';
+import { filterIdKotaKabupatenZona } from '../../domain/keys/sekolah';
+import { filterSekolahZonasi } from '../../domain/keys/sekolahZonasi';
+import type { JalurSD } from '../../domain/keys/pendaftar';
+import { JARAK_PILIHAN, jarakSesuai, TEKS_JARAK_BERBEDA, TEKS_SEKOLAH_TIDAK_ADA, teksKoordinatSekolahSalah } from '../../domain/pendaftar/bidangLayanan';
+import { bacaKoordinatSekolah, jarakMeter, titikRumah } from '../../domain/pendaftar/jarakSekolah';
+import { isJalurFormSMP, periksaSimpanSMP, punyaTitikRumah, TEKS_PILIHAN_DI_LUAR_ZONA, teksTolakSMP } from '../../domain/pendaftar/periksaSimpanSMP';
+import { angkaBatas, periksaSimpanSD, TEKS_SIMPAN_SD, type BatasTanggal } from '../../domain/pendaftar/periksaSimpanSD';
+import { titikSah } from '../../domain/koordinat';
+import { ServiceError } from '../../domain/serviceError';
+import { readEntries, readRecord } from '../rules/readEntries';
+import type { Reader } from '../rules/types';
+
+const tolak = (text: string): never => {
+  throw new ServiceError('failed-precondition', text);
+};
+
+const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The city's newest setting of a cut-off node, as the forms read it. */
+async function batasKota(read: Reader, node: 'batasUmurSD' | 'batasUmurKK', city: string): Promise<BatasTanggal> {
+  const rec = (await readEntries(read, node, ['idKotaKabupaten', city])).at(-1);
+  return rec ? { angka: angkaBatas(rec.value[node]), keterangan: teks(rec.value[`keterangan${node[0].toUpperCase()}${node.slice(1)}`]) } : null;
+}
+
+const hariAngka = (v: unknown): number => perhitunganUmur(bacaHari(v));
+
+/** The SD cut-offs and, on the tracks that pick a zoning link, the link of the chosen kelurahan to the school. */
+export async function periksaDaftarSD(read: Reader, city: string, zonasi: JalurSD, record: JsonMap): Promise<void> {
+  const alasan = periksaSimpanSD({
+    zonasi,
+    tanggalLahir: hariAngka(record.tanggalLahir),
+    tanggalKK: hariAngka(record.tanggalKartuKeluarga),
+    umur: teks(record.umur),
+    batasUmurSD: await batasKota(read, 'batasUmurSD', city),
+    batasUmurKK: await batasKota(read, 'batasUmurKK', city),
+  });
+  if (alasan) tolak(alasan);
+  if (zonasi !== 'Zonasi' && zonasi !== 'Perpindahan Orang Tua') return;
+  const link = await readRecord(read, `sekolahZonasi/${teks(record.pilihan1)}`);
+  const kelurahan = await readRecord(read, `kelurahan/${teks(record.idKelurahan)}`);
+  const sah =
+    link !== null && kelurahan !== null &&
+    link.idSekolah === record.idSekolahPilihan1 &&
+    kelurahan.namaKelurahan === record.namaKelurahan &&
+    link.filter === filterSekolahZonasi(teks(record.namaKelurahan), 'SD');
+  if (!sah) tolak(TEKS_SIMPAN_SD.pilihanBukanZonasi);
+}
+
+/**
+ * The SMP save checks on the stored points: every distance is computed from the record's home point
+ * and the school's own point, a client's distance off by more than a metre is refused, and the form's
+ * gate runs on the computed ones. Returns the distances to store.
+ */
+export async function periksaDaftarSMP(read: Reader, city: string, record: JsonMap): Promise<Record<string, number>> {
+  const zonasi = record.zonasi;
+  if (!isJalurFormSMP(zonasi)) return {};
+  const dipakai = punyaTitikRumah(zonasi) ? (zonasi === 'Zonasi' ? 3 : 1) : 0;
+  const rumah = titikRumah(record.latitude, record.longitude);
+  const jarak: Array<number | undefined> = [undefined, undefined, undefined];
+  const sekolah: Array<JsonMap | null> = [null, null, null];
+  for (let i = 0; i < 3; i++) {
+    const key = teks(record[JARAK_PILIHAN[i].pilihan]);
+    if (key === '' || key.includes('/')) continue;
+    sekolah[i] = await readRecord(read, `dataSekolahIndonesia/${key}`);
+    if (i >= dipakai) continue;
+    const s = sekolah[i];
+    if (!s) tolak(TEKS_SEKOLAH_TIDAK_ADA);
+    const titik: LatLng = { lat: bacaKoordinatSekolah(s!.latitude), lng: bacaKoordinatSekolah(s!.longitude) };
+    if (!titikSah(titik)) tolak(teksKoordinatSekolahSalah(teks(s!.nama_sekolah)));
+    jarak[i] = jarakMeter(rumah, titik);
+  }
+  const kk = (await readEntries(read, 'batasUmurKK', ['idKotaKabupaten', city])).at(-1);
+  const batas = kk?.value.batasUmurKK;
+  const tahun = (await readEntries(read, 'tahunAjaran', ['aktif', true])).at(-1);
+  const alasan = periksaSimpanSMP({
+    zonasi,
+    nilai: record,
+    jarak,
+    tanggalKK: hariAngka(record.tanggalKartuKeluarga),
+    batasUmurKK: typeof batas === 'number' && Number.isFinite(batas) ? batas : null,
+    adaTahunAjaran: tahun !== undefined && tahun.key === record.idTahunAjaran,
+  });
+  if (alasan) tolak(teksTolakSMP(alasan, teks(kk?.value.keteranganBatasUmurKK)));
+
+  const out: Record<string, number> = {};
+  for (let i = 0; i < dipakai; i++) {
+    const nama = JARAK_PILIHAN[i].jarak;
+    if (!jarakSesuai(record[nama], jarak[i] as number)) tolak(TEKS_JARAK_BERBEDA);
+    out[nama] = jarak[i] as number;
+  }
+  if (zonasi === 'Zonasi') {
+    const zona = filterIdKotaKabupatenZona(city, teks(record.zona));
+    if (!sekolah.every((s) => s !== null && s.filterIdKotaKabupatenZona === zona)) tolak(TEKS_PILIHAN_DI_LUAR_ZONA);
+  }
+  return out;
+}
