@@ -11,6 +11,7 @@ export const demoPages: PageLoaders = {
   'menuDemo/gagal': () => import('./menuDemo/gagal.vue'),
   'menuDemo/wilayah': () => import('./menuDemo/wilayah.vue'),
   'menuDemo/terkunci': () => import('./menuDemo/terkunci.vue'),
+  'menuDemo/bidang': () => import('./menuDemo/bidang.vue'),
   'menuTamu/menuTamu': () => import('./menuTamu/menuTamu.vue'),
   'menuTamu/info': () => import('./menuTamu/info.vue'),
 };

@@ -23,6 +23,7 @@ export const demoStates: readonly ScreenState[] = [
   state('menuDemo.gagal', '/ppdbDemo/gagal', 'menuDemo/gagal', 'gagalDemoCtrl', [], true),
   state('menuDemo.wilayah', '/ppdbDemo/wilayah', 'menuDemo/wilayah', 'wilayahDemoCtrl'),
   state('menuDemo.terkunci', '/ppdbDemo/terkunci', 'menuDemo/terkunci', 'terkunciDemoCtrl'),
+  state('menuDemo.bidang', '/ppdbDemo/bidang', 'menuDemo/bidang', 'bidangDemoCtrl'),
   state('menuTamu', '/ppdbTamu', 'menuTamu/menuTamu', 'menuTamuCtrl'),
   state('menuTamu.info', '/ppdbTamu/info', 'menuTamu/info', 'infoTamuCtrl'),
 ];
@@ -39,6 +40,7 @@ export const demoCtrls: CtrlLoaders = {
   gagalDemoCtrl: () => import('./menuDemo/gagalDemoCtrl').then((m) => m.gagalDemoCtrl),
   wilayahDemoCtrl: () => import('./menuDemo/wilayahDemoCtrl').then((m) => m.wilayahDemoCtrl),
   terkunciDemoCtrl: () => import('./menuDemo/terkunciDemoCtrl').then((m) => m.terkunciDemoCtrl),
+  bidangDemoCtrl: () => import('./menuDemo/bidangDemoCtrl').then((m) => m.bidangDemoCtrl),
   menuTamuCtrl: () => import('./menuTamu/menuTamuCtrl').then((m) => m.menuTamuCtrl),
   infoTamuCtrl: () => import('./menuTamu/infoTamuCtrl').then((m) => m.infoTamuCtrl),
 };

@@ -11,6 +11,7 @@ import { isJalurSD, type JalurSD } from '../../../../domain/keys/pendaftar';
 import { filterIdKotaKabupatenJenjangStatus } from '../../../../domain/keys/sekolah';
 import { filterSekolahZonasi } from '../../../../domain/keys/sekolahZonasi';
 import { kuotaJalur } from '../../../../domain/kuotaJalur';
+import { OPSI_SD } from '../../../../domain/pendaftar/isianFormulir';
 import { bangunPendaftarSD } from '../../../../domain/pendaftar/sdFields';
 import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
 import { angkaBatas, periksaSimpanSD, TEKS_SIMPAN_SD, type BatasTanggal } from '../../../../domain/pendaftar/periksaSimpanSD';
@@ -36,23 +37,7 @@ export const TEKS = {
   logBerhasil: 'Berhasil menambahkan siswa baru SD atas nama ',
 } as const;
 
-export const PILIHAN = {
-  jenisKelamin: ['Laki-laki', 'Perempuan'],
-  agama: ['Islam', 'Kristen', 'Katolik', 'Hindu', 'Budha', 'Konghucu', 'Lainnya'],
-  pendidikan: [
-    'Tidak Sekolah', 'PAUD', 'TK / Sederajat', 'Putus SD', 'SD / Sederajat', 'SMP / Sederajat', 'SMA / Sederajat', 'Paket A', 'Paket B', 'Paket C',
-    'D1', 'D2', 'D3', 'D4', 'S1', 'Profesi', 'Sp-1', 'S2', 'S2-Terapan', 'S3', 'S3-Terapan', 'Non Formal', 'Informal', 'Lainnya',
-  ],
-  pekerjaan: [
-    'Tidak Bekerja', 'Nelayan', 'Petani', 'Peternak', 'PNS/TNI/Polri', 'Karyawan Swasta', 'Pedagang Kecil', 'Pedagang Besar', 'Wiraswasta',
-    'Wirausaha', 'Buruh', 'Pensiunan', 'Sudah Meninggal', 'Lainnya',
-  ],
-  penghasilan: [
-    'Kurang dari Rp. 500.000', 'Rp. 500.000 - Rp. 999.999', 'Rp. 1.000.000 - Rp. 1.999.999', 'Rp. 2.000.000 - Rp. 4.999.999',
-    'Rp. 5.000.000 - Rp. 20.000.000', 'Lebih dari Rp. 20.000.000',
-  ],
-  asalDaerah: ['Dalam Kota', 'Luar Kota'],
-} as const;
+export const PILIHAN = OPSI_SD;
 
 /** The 26 fields that must hold a value. */
 export const WAJIB_DIISI = [

@@ -31,6 +31,7 @@ import {
   type JalurFormSMP,
   type PilihanSekolah,
 } from '../../../../domain/pendaftar/periksaSimpanSMP';
+import { OPSI_SMP } from '../../../../domain/pendaftar/isianFormulir';
 import { bangunPendaftarSMP } from '../../../../domain/pendaftar/smpFields';
 import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
 import type { RecordBaru } from '../../../../domain/pendaftar/sdFields';
@@ -81,25 +82,9 @@ export function teksLogTersimpan(namaSiswa: string, jalur: string): string {
 
 // The option lists, stored exactly as shown.
 export const OPSI = {
-  jenisKelamin: ['Laki-laki', 'Perempuan'],
-  agama: ['Islam', 'Kristen', 'Katolik', 'Hindu', 'Budha', 'Konghucu', 'Lainnya'],
-  pekerjaan: [
-    'Tidak bekerja', 'Nelayan', 'Petani', 'Peternak', 'PNS/TNI/Polri', 'Karyawan Swasta', 'Pedagang Kecil', 'Pedagang Besar',
-    'Wiraswasta', 'Wirausaha', 'Buruh', 'Pensiunan', 'Sudah Meninggal', 'Lainnya',
-  ],
-  pendidikan: [
-    'Tidak Sekolah', 'PAUD', 'TK / sederajat', 'Putus SD', 'SD / sederajat', 'SMP / sederajat', 'SMA / sederajat', 'Paket A',
-    'Paket B', 'Paket C', 'D1', 'D2', 'D3', 'D4', 'S1', 'Profesi', 'Sp-1', 'S2', 'S2-Terapan', 'S3', 'S3-Terapan', 'Non Formal',
-    'Informal', 'Lainnya',
-  ],
-  penghasilan: [
-    'Tidak Berpenghasilan', 'Kurang dari Rp. 500,000', 'Rp. 500,000 - Rp. 999,999', 'Rp. 1,000,000 - Rp. 1,999,999',
-    'Rp. 2,000,000 - Rp. 4,999,999', 'Rp. 5,000,000 - Rp. 20,000,000', 'Lebih dari Rp. 20,000,000',
-  ],
-  asalDaerah: ['Dalam Kota', 'Luar Kota'],
+  ...OPSI_SMP,
   sekolah: ['SD Dalam Kota', 'MI / Lainnya'],
   cariBerdasarkan: ['NISN'],
-  zona: ['1', '2', '3', '4'],
 } as const;
 
 const formBaru = (zonasi: string) => ({

@@ -1,0 +1,173 @@
+// What the registrant forms show, group by group: each field's name, label, kind of input and
+// options, kept per level because SD and SMP records store their option texts differently. Which
+// fields a track asks for follows the record's field set (`bidangCreateSD`, `bidangCreateSMP`), so
+// a form never shows a field its track does not store.
+import { isJalurSD, isJalurSMP, type FormPendaftaran, type Jenjang } from '../keys/pendaftar';
+import { bidangCreateSD } from './sdFields';
+import { bidangCreateSMP } from './smpFields';
+
+/** teks: typed text; nomor: digits kept as text (NIK, NISN); tanggal: a calendar day; pilihan: one of a list; telepon: a phone number. */
+export type MasukanIsian = 'teks' | 'nomor' | 'tanggal' | 'pilihan' | 'telepon';
+
+export interface IsianFormulir {
+  /** The form field, also the input's name. */
+  readonly nama: string;
+  readonly label: string;
+  readonly masukan: MasukanIsian;
+  readonly opsi?: readonly string[];
+  readonly placeholder?: string;
+  /** Put before each option's text where the list shows it ("Zona " 1). */
+  readonly awalanOpsi?: string;
+  /** Filled from the pupil roster, and locked while the form holds the roster's record. */
+  readonly dariRoster?: boolean;
+}
+
+export type Ortu = 'Ayah' | 'Ibu';
+
+// The option lists, stored exactly as shown.
+export const OPSI_SD = {
+  jenisKelamin: ['Laki-laki', 'Perempuan'],
+  agama: ['Islam', 'Kristen', 'Katolik', 'Hindu', 'Budha', 'Konghucu', 'Lainnya'],
+  pendidikan: [
+    'Tidak Sekolah', 'PAUD', 'TK / Sederajat', 'Putus SD', 'SD / Sederajat', 'SMP / Sederajat', 'SMA / Sederajat', 'Paket A', 'Paket B', 'Paket C',
+    'D1', 'D2', 'D3', 'D4', 'S1', 'Profesi', 'Sp-1', 'S2', 'S2-Terapan', 'S3', 'S3-Terapan', 'Non Formal', 'Informal', 'Lainnya',
+  ],
+  pekerjaan: [
+    'Tidak Bekerja', 'Nelayan', 'Petani', 'Peternak', 'PNS/TNI/Polri', 'Karyawan Swasta', 'Pedagang Kecil', 'Pedagang Besar', 'Wiraswasta',
+    'Wirausaha', 'Buruh', 'Pensiunan', 'Sudah Meninggal', 'Lainnya',
+  ],
+  penghasilan: [
+    'Kurang dari Rp. 500.000', 'Rp. 500.000 - Rp. 999.999', 'Rp. 1.000.000 - Rp. 1.999.999', 'Rp. 2.000.000 - Rp. 4.999.999',
+    'Rp. 5.000.000 - Rp. 20.000.000', 'Lebih dari Rp. 20.000.000',
+  ],
+  asalDaerah: ['Dalam Kota', 'Luar Kota'],
+} as const;
+
+export const OPSI_SMP = {
+  jenisKelamin: ['Laki-laki', 'Perempuan'],
+  agama: ['Islam', 'Kristen', 'Katolik', 'Hindu', 'Budha', 'Konghucu', 'Lainnya'],
+  pekerjaan: [
+    'Tidak bekerja', 'Nelayan', 'Petani', 'Peternak', 'PNS/TNI/Polri', 'Karyawan Swasta', 'Pedagang Kecil', 'Pedagang Besar',
+    'Wiraswasta', 'Wirausaha', 'Buruh', 'Pensiunan', 'Sudah Meninggal', 'Lainnya',
+  ],
+  pendidikan: [
+    'Tidak Sekolah', 'PAUD', 'TK / sederajat', 'Putus SD', 'SD / sederajat', 'SMP / sederajat', 'SMA / sederajat', 'Paket A',
+    'Paket B', 'Paket C', 'D1', 'D2', 'D3', 'D4', 'S1', 'Profesi', 'Sp-1', 'S2', 'S2-Terapan', 'S3', 'S3-Terapan', 'Non Formal',
+    'Informal', 'Lainnya',
+  ],
+  penghasilan: [
+    'Tidak Berpenghasilan', 'Kurang dari Rp. 500,000', 'Rp. 500,000 - Rp. 999,999', 'Rp. 1,000,000 - Rp. 1,999,999',
+    'Rp. 2,000,000 - Rp. 4,999,999', 'Rp. 5,000,000 - Rp. 20,000,000', 'Lebih dari Rp. 20,000,000',
+  ],
+  asalDaerah: ['Dalam Kota', 'Luar Kota'],
+  /** The city's zones a registrant picks from. */
+  zona: ['1', '2', '3', '4'],
+} as const;
+
+export const JUDUL_BAGIAN = {
+  siswa: 'Data Pribadi Calon Siswa',
+  ortu: (o: Ortu) => `Data Orang Tua / ${o}`,
+  jalurAsal: 'Jalur Pendaftaran dan Asal Daerah',
+  alamat: 'Alamat Pendaftar',
+  titikRumah: 'Titik Lokasi Rumah Anda',
+  zona: 'Pilih Zona',
+  pilihanSekolah: 'Pilihan Sekolah',
+} as const;
+
+export interface PilihanSekolahFormulir {
+  /** The form field of the choice: "pilihan1" to "pilihan3". */
+  readonly nama: string;
+  readonly label: string;
+  readonly labelJarak: string;
+}
+
+export interface FormulirPendaftar {
+  readonly siswa: readonly IsianFormulir[];
+  readonly ortu: Readonly<Record<Ortu, readonly IsianFormulir[]>>;
+  /** The track, the family-card date and where the registrant comes from. */
+  readonly jalurAsal: readonly IsianFormulir[];
+  /** City, kecamatan and kelurahan pickers (their lists come from the screen) and the street address. */
+  readonly alamat: readonly IsianFormulir[];
+  readonly titikRumah: readonly IsianFormulir[];
+  /** The zone picker, on the tracks whose choices come from a zone. */
+  readonly zona: IsianFormulir | null;
+  /** The school choices the track asks for, each with the label of its distance line. */
+  readonly pilihanSekolah: readonly PilihanSekolahFormulir[];
+}
+
+type Opsi = typeof OPSI_SD | typeof OPSI_SMP;
+
+function isianSiswa(jenjang: Jenjang, o: Opsi): IsianFormulir[] {
+  const roster = jenjang === 'SMP';
+  return [
+    { nama: 'nik', label: 'NIK', masukan: 'nomor', ...(jenjang === 'SD' ? { placeholder: 'NIK Siswa' } : {}) },
+    { nama: 'nisn', label: 'NISN', masukan: 'nomor', dariRoster: roster },
+    { nama: 'namaSiswa', label: 'Nama Siswa', masukan: 'teks', dariRoster: roster },
+    { nama: 'tempatLahir', label: 'Tempat Lahir', masukan: 'teks', dariRoster: roster },
+    { nama: 'tanggalLahir', label: 'Tanggal Lahir', masukan: 'tanggal', dariRoster: roster },
+    { nama: 'jenisKelamin', label: 'Jenis Kelamin', masukan: 'pilihan', opsi: o.jenisKelamin, dariRoster: roster },
+    { nama: 'agama', label: 'Agama', masukan: 'pilihan', opsi: o.agama, dariRoster: roster },
+    { nama: 'sekolahAsal', label: 'Sekolah Asal', masukan: 'teks', dariRoster: roster },
+  ];
+}
+
+function isianOrtu(jenjang: Jenjang, o: Opsi, ortu: Ortu): IsianFormulir[] {
+  const roster = jenjang === 'SMP';
+  const out: IsianFormulir[] = [
+    { nama: `nama${ortu}`, label: `Nama ${ortu}`, masukan: 'teks', dariRoster: roster },
+    { nama: `nik${ortu}`, label: `NIK ${ortu}`, masukan: 'nomor', dariRoster: roster },
+    { nama: `pekerjaan${ortu}`, label: `Pekerjaan ${ortu}`, masukan: 'pilihan', opsi: o.pekerjaan, dariRoster: roster },
+    { nama: `pendidikan${ortu}`, label: `Pendidikan ${ortu}`, masukan: 'pilihan', opsi: o.pendidikan, dariRoster: roster },
+    { nama: `penghasilan${ortu}`, label: `Penghasilan ${ortu}`, masukan: 'pilihan', opsi: o.penghasilan, dariRoster: roster },
+  ];
+  if (ortu === 'Ibu') {
+    out.push({
+      nama: 'noHandphone', label: 'No HP Orang Tua Ayah / Ibu', masukan: 'telepon',
+      ...(jenjang === 'SD' ? { placeholder: 'Contoh : 081234567890' } : {}),
+    });
+  }
+  return out;
+}
+
+const ISIAN_ALAMAT: readonly IsianFormulir[] = [
+  { nama: 'idKotaKabupaten', label: 'Kota / Kab', masukan: 'pilihan' },
+  { nama: 'idKecamatan', label: 'Kecamatan', masukan: 'pilihan' },
+  { nama: 'idKelurahan', label: 'Kelurahan', masukan: 'pilihan' },
+  { nama: 'alamat', label: 'Alamat Rumah', masukan: 'teks' },
+];
+
+const ISIAN_TITIK_RUMAH: readonly IsianFormulir[] = [
+  { nama: 'latitude', label: 'Latitude', masukan: 'teks' },
+  { nama: 'longitude', label: 'Longitude', masukan: 'teks' },
+];
+
+/** The record fields of the level's form on the track; an unknown track reads as the level's first. */
+function bidangRecord(jenjang: Jenjang, form: FormPendaftaran, jalur: string): Set<string> {
+  if (jenjang === 'SD') return new Set(bidangCreateSD(form, isJalurSD(jalur) ? jalur : 'Zonasi'));
+  return new Set(bidangCreateSMP(form, isJalurSMP(jalur) ? jalur : 'Zonasi'));
+}
+
+/** The groups of fields the level's form shows on the track. */
+export function formulirPendaftar(jenjang: Jenjang, form: FormPendaftaran, jalur: string): FormulirPendaftar {
+  const o: Opsi = jenjang === 'SD' ? OPSI_SD : OPSI_SMP;
+  const bidang = bidangRecord(jenjang, form, jalur);
+  const ada = (list: readonly IsianFormulir[]) => list.filter((i) => bidang.has(i.nama));
+  const jumlahPilihan = bidang.has('pilihan3') ? 3 : bidang.has('pilihan2') ? 2 : 1;
+  return {
+    siswa: ada(isianSiswa(jenjang, o)),
+    ortu: { Ayah: ada(isianOrtu(jenjang, o, 'Ayah')), Ibu: ada(isianOrtu(jenjang, o, 'Ibu')) },
+    jalurAsal: ada([
+      { nama: 'zonasi', label: 'Jalur', masukan: 'pilihan', opsi: jalur ? [jalur] : [] },
+      { nama: 'tanggalKartuKeluarga', label: 'Tanggal Kartu Keluarga', masukan: 'tanggal' },
+      { nama: 'asalDaerah', label: 'Asal Daerah', masukan: 'pilihan', opsi: o.asalDaerah },
+    ]),
+    alamat: ada(ISIAN_ALAMAT),
+    titikRumah: ada(ISIAN_TITIK_RUMAH),
+    zona: bidang.has('zona') ? { nama: 'zona', label: 'Pilihan Zona', masukan: 'pilihan', opsi: OPSI_SMP.zona, awalanOpsi: 'Zona ' } : null,
+    pilihanSekolah: Array.from({ length: jumlahPilihan }, (_, i) => ({
+      nama: `pilihan${i + 1}`,
+      label: jenjang === 'SD' ? 'Pilihan Sekolah' : `Pilihan Sekolah ${i + 1}`,
+      labelJarak: `Jarak Dari Sekolah ${i + 1} (meter)`,
+    })),
+  };
+}
