@@ -162,13 +162,18 @@ export function createDatabase(opts: DatabaseOptions): Database {
 
   // Another process committed: one empty unit runs a group, whose start takes their changes.
   let remoteWaiting = false;
-  store.onRemote?.(() => {
+  const catchUp = (): void => {
     if (remoteWaiting || closed) return;
     remoteWaiting = true;
     enqueue(async () => {
       remoteWaiting = false;
-    }).catch(() => {});
-  });
+    }).catch(() => {
+      // The store is unreachable: their changes are still to be taken.
+      remoteWaiting = false;
+      if (!closed) setTimeout(catchUp, 500).unref();
+    });
+  };
+  store.onRemote?.(catchUp);
 
   async function prepareGroup(units: Unit[]): Promise<PreparedGroup | null> {
     const done: PreparedGroup['done'] = [];

@@ -1,0 +1,257 @@
+// Several service processes on one PostgreSQL database: live views across processes, sessions
+// that move between them, and the faults of losing a process or the database server.
+import type { ChildProcess } from 'node:child_process';
+import { createServer, Socket, type Server } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { isDeepStrictEqual } from 'node:util';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { connect, memoryTokenStore } from '../client/platform/dataService';
+import type { Connection, Entry } from '../client/platform/types';
+import type { JsonMap } from '../domain/json';
+import { createDatabase, type Database } from './db/database';
+import { indexedChildren } from './db/indexes';
+import { createPostgresStore } from './db/postgresStore';
+import { startThrowawayPostgres, type ThrowawayPostgres } from './db/throwawayPostgres';
+import { createThrottle } from './auth/throttle';
+import { daftarPendaftar } from './functions/daftarPendaftar';
+import { pendaftarFunctionFixture, recordSD } from './functions/pendaftarFunctionFixture';
+import { callerIn } from './rules/treeReader';
+import { TRUSTED } from './rules/types';
+import { startServer, type RunningServer } from './main';
+import { startServiceProcess } from './serviceProcess';
+
+/** A load balancer in front of the processes: new connections go to the current target. */
+async function balancer(firstPort: number) {
+  let target = firstPort;
+  let replies = true;
+  const sockets = new Set<Socket>();
+  const server: Server = createServer((inbound) => {
+    const outbound = new Socket();
+    outbound.connect(target, '127.0.0.1');
+    inbound.pipe(outbound);
+    outbound.on('data', (d) => replies && inbound.write(d));
+    sockets.add(inbound).add(outbound);
+    const end = () => {
+      inbound.destroy();
+      outbound.destroy();
+      sockets.delete(inbound);
+      sockets.delete(outbound);
+    };
+    inbound.on('error', end).on('close', end);
+    outbound.on('error', end).on('close', end);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    point(port: number) {
+      target = port;
+    },
+    /** Answers from the processes are dropped from now on, until the next cut. */
+    dropReplies() {
+      replies = false;
+    },
+    cut() {
+      for (const s of sockets) s.destroy();
+      replies = true;
+    },
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+async function until(cond: () => boolean | Promise<boolean>, ms = 20000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await cond())) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+const portOf = (url: string) => Number(new URL(url).port);
+
+let pg: ThrowawayPostgres;
+let databases = 0;
+beforeAll(async () => {
+  pg = await startThrowawayPostgres();
+});
+afterAll(async () => {
+  await pg?.stop();
+});
+const freshDatabase = () => pg.createDatabase(`mp_${++databases}`);
+
+describe('two service processes on one PostgreSQL', () => {
+  const children: ChildProcess[] = [];
+  const clients: Connection[] = [];
+  afterEach(async () => {
+    for (const c of clients.splice(0)) await c.close();
+    for (const c of children.splice(0)) c.kill('SIGKILL');
+  });
+
+  async function twoProcesses() {
+    const databaseUrl = await freshDatabase();
+    const [a, b] = await Promise.all([0, 1].map(() => startServiceProcess({ store: 'postgres', databaseUrl, rules: 'allow-all' })));
+    children.push(a.child, b.child);
+    return { a, b, databaseUrl };
+  }
+
+  it('a write through one reaches a subscriber on the other, and a reconnect to the other keeps the session', async () => {
+    const { a, b } = await twoProcesses();
+    const lb = await balancer(portOf(a.url));
+    try {
+      const watcher = await connect(b.url);
+      const writer = await connect(lb.url, { tokenStore: memoryTokenStore() });
+      clients.push(watcher, writer);
+      let list: Entry[] = [];
+      watcher.db.onList(watcher.db.query('dataPendaftarSMP', { equalTo: ['idSekolahPilihan1', 'S1'] }), (l) => (list = l));
+      const { uid } = await writer.auth.createUser('ortu@contoh.id', 'rahasia123');
+      const keys: string[] = [];
+      for (let i = 0; i < 20; i++) keys.push(await writer.db.push('dataPendaftarSMP', { idSekolahPilihan1: i % 2 ? 'S1' : 'S2', i }));
+      await until(() => list.length === 10);
+      expect(list.map((e) => e.key)).toEqual(keys.filter((_, i) => i % 2));
+
+      // The balancer sends the writer to the other process; its session goes along.
+      lb.point(portOf(b.url));
+      const uids: Array<string | null> = [];
+      writer.auth.onChange((u) => uids.push(u));
+      lb.cut();
+      await writer.db.set('dataPendaftarSMP/last', { idSekolahPilihan1: 'S1', i: 99 });
+      expect(writer.auth.currentUid()).toBe(uid);
+      expect(uids.every((u) => u === uid)).toBe(true);
+      await until(() => list.length === 11);
+    } finally {
+      lb.cut();
+      await lb.close();
+    }
+  });
+
+  it('when one is killed, its clients resend to the other: nothing acknowledged is lost, nothing applied twice', async () => {
+    const { a, b } = await twoProcesses();
+    const lb = await balancer(portOf(a.url));
+    try {
+      const writer = await connect(lb.url);
+      clients.push(writer);
+      const acked = new Map<string, number>();
+      let failed = 0;
+      let sent = 0;
+      const burst: Array<Promise<void>> = [];
+      for (let w = 0; w < 20; w++) {
+        burst.push(
+          (async () => {
+            for (let i = 0; i < 40; i++) {
+              const n = w * 1000 + i;
+              sent++;
+              try {
+                const { keys } = await writer.db.updateMany({ 'dataPendaftarSMP/$new': { n }, 'dataPendaftarSMPBackup/$new': { n } });
+                acked.set(keys[0], n);
+              } catch {
+                failed++;
+              }
+            }
+          })(),
+        );
+      }
+      await until(() => acked.size >= 150);
+      // The writes under way are applied on the first process, but their answers are lost with it.
+      lb.dropReplies();
+      await new Promise((r) => setTimeout(r, 300));
+      a.child.kill('SIGKILL');
+      lb.point(portOf(b.url));
+      lb.cut();
+      await Promise.all(burst);
+      expect(sent).toBe(800);
+      expect(failed).toBe(0);
+
+      const reader = await connect(b.url);
+      clients.push(reader);
+      const stored = await reader.db.list('dataPendaftarSMP');
+      const mirrors = new Set((await reader.db.list('dataPendaftarSMPBackup')).map((e) => e.key));
+      const ns = stored.map((e) => (e.value as { n: number }).n);
+      expect(new Set(ns).size).toBe(ns.length);
+      expect(stored).toHaveLength(800);
+      for (const [key, n] of acked) expect(stored.find((e) => e.key === key)?.value).toEqual({ n });
+      expect(stored.every((e) => mirrors.has(e.key))).toBe(true);
+    } finally {
+      lb.cut();
+      await lb.close();
+    }
+  });
+});
+
+describe('the PostgreSQL server lost mid-burst', () => {
+  it('fails writes as unavailable, keeps every acknowledged one, and live views on both processes end as a fresh read', async () => {
+    const databaseUrl = await freshDatabase();
+    const servers: RunningServer[] = [];
+    const clients: Connection[] = [];
+    try {
+      for (let i = 0; i < 2; i++) servers.push(await startServer({ port: 0, store: 'postgres', databaseUrl, rules: 'allow-all' }));
+      const views: Array<() => Entry[]> = [];
+      for (const s of servers) {
+        const c = await connect(s.url);
+        clients.push(c);
+        let list: Entry[] = [];
+        c.db.onList(c.db.query('dataPendaftarSMP', { equalTo: ['idSekolahPilihan1', 'S1'] }), (l) => (list = l));
+        views.push(() => list);
+      }
+      const writer = await connect(servers[0].url, { opTimeoutMs: 5000 });
+      clients.push(writer);
+      const acked = new Set<string>();
+      const codes = new Set<string>();
+      let stop = false;
+      const burst = Array.from({ length: 10 }, async (_, w) => {
+        for (let i = 0; !stop; i++) {
+          try {
+            acked.add(await writer.db.push('dataPendaftarSMP', { idSekolahPilihan1: 'S1', w, i }));
+          } catch (e) {
+            codes.add((e as { code: string }).code);
+            await new Promise((r) => setTimeout(r, 20));
+          }
+        }
+      });
+      await until(() => acked.size >= 100);
+      await pg.kill();
+      await until(() => codes.size > 0);
+      await pg.start();
+      const before = acked.size;
+      await until(() => acked.size >= before + 100);
+      stop = true;
+      await Promise.all(burst);
+
+      expect([...codes]).toEqual(['unavailable']);
+      const fresh = await writer.db.list(writer.db.query('dataPendaftarSMP', { equalTo: ['idSekolahPilihan1', 'S1'] }));
+      const keys = new Set(fresh.map((e) => e.key));
+      for (const k of acked) expect(keys.has(k)).toBe(true);
+      for (const view of views) await until(() => isDeepStrictEqual(view(), fresh));
+    } finally {
+      for (const c of clients) await c.close();
+      for (const s of servers) await s.close();
+    }
+  });
+});
+
+describe('two processes registering the same child at the same moment', () => {
+  it('leaves exactly one registration of each child', async () => {
+    const url = await freshDatabase();
+    const tree = pendaftarFunctionFixture();
+    const engines: Database[] = [];
+    for (let i = 0; i < 2; i++) engines.push(createDatabase({ store: await createPostgresStore({ url, indexes: indexedChildren }), log: () => {} }));
+    try {
+      await engines[0].runTransaction(async (tx) => {
+        for (const [node, records] of Object.entries(tree)) await tx.set(node, records as JsonMap);
+      });
+      const caller = callerIn(tree, 'u-par');
+      const children = Array.from({ length: 10 }, (_, i) => recordSD('Zonasi', { nik: `33740112031900${String(i).padStart(2, '0')}` }));
+      const results = await Promise.all(
+        children.flatMap((record) => engines.map((db) => daftarPendaftar(caller, { jenjang: 'SD', record }, { db, throttle: createThrottle(), clientAddress: '127.0.0.1' }))),
+      );
+      for (let i = 0; i < children.length; i++) {
+        const pair = results.slice(2 * i, 2 * i + 2);
+        expect(pair.filter((r) => 'key' in r)).toHaveLength(1);
+        expect(pair.filter((r) => 'duplikat' in r)).toHaveLength(1);
+      }
+      for (const node of ['dataPendaftarSD', 'dataPendaftarSDBackup']) {
+        expect(await engines[1].list(TRUSTED, node)).toHaveLength(children.length);
+      }
+    } finally {
+      for (const db of engines) await db.close();
+    }
+  });
+});
