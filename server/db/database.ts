@@ -266,14 +266,17 @@ export function createDatabase(opts: DatabaseOptions): Database {
       await ctx.write(key === null ? w.segs : w.segs.map((s) => (s === NEW_KEY ? key : s)), w.value);
     }
     if (!caller.trusted) {
-      const changes = ctx.changes();
-      if (changes.length > 0) {
-        const all: RecordWrite[] = changes.map((c) => ({ node: c.node, key: c.key, before: c.before as JsonMap | null, after: c.after as JsonMap | null }));
-        const read = readerFor(ctx);
-        for (const w of all) {
-          const d = await rules.canWrite(caller, w, read, all);
-          if (d !== true) throw denied(d);
-        }
+      // Every record a write names is judged, changed or not: a refused write is refused even when
+      // it would change nothing, so "success" never tells a caller what is stored.
+      const named = ctx.namedRecords();
+      for (const w of plan.writes) {
+        if (w.segs.length === 1 && !named.some((r) => r.node === w.segs[0])) throw denied(false);
+      }
+      const all: RecordWrite[] = named.map((c) => ({ node: c.node, key: c.key, before: c.before as JsonMap | null, after: c.after as JsonMap | null }));
+      const read = readerFor(ctx);
+      for (const w of all) {
+        const d = await rules.canWrite(caller, w, read, all);
+        if (d !== true) throw denied(d);
       }
     }
     return key;

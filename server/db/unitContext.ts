@@ -19,6 +19,8 @@ interface Loaded {
 
 export class UnitContext {
   private records = new Map<string, Loaded>();
+  /** Records the unit's writes named, whether or not the write changed them. */
+  private named = new Set<Loaded>();
   /** Views to register at this unit's place in the commit order. */
   readonly views: Array<{ view: LiveView; snap: ViewSnapshot }> = [];
 
@@ -53,11 +55,17 @@ export class UnitContext {
       return;
     }
     const r = await this.load(node, segs[1]);
+    this.named.add(r);
     const next = setIn(r.after, segs, value, 2);
     if (next === r.after || deepEqual(next, r.after)) return;
     r.after = next;
     r.afterText = next === null ? null : JSON.stringify(next);
     await this.store.putRecord(node, r.key, next, r.afterText ?? undefined);
+  }
+
+  /** Every record the unit's writes named, changed or not, as whole records before and after. */
+  namedRecords(): Array<{ node: string; key: string; before: Json | null; after: Json | null }> {
+    return [...this.named].map((r) => ({ node: r.node, key: r.key, before: r.before, after: r.after }));
   }
 
   /** The records this unit changed, as whole records before and after. */

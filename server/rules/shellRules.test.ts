@@ -35,7 +35,9 @@ describe('shell additions to the access rules', () => {
 
   it.each([
     ['the home key on the own school, not yet allowed', operatorCaller('u1', false), schoolWrite('S1', { ...school, filterIdKotaKabupatenJenjang: '9_SD' }), true],
-    ['rewriting the home key with the same value changes nothing else', operatorCaller('u1', true), schoolWrite('S1', { ...school, filterIdKotaKabupatenJenjang: '9_SD' }, { ...school, filterIdKotaKabupatenJenjang: '9_SD' }), false],
+    // No-op writes reach the rules now; the home writes the same key each time it opens.
+    ['rewriting the home key with the same value (the home opened again)', operatorCaller('u1', true), schoolWrite('S1', { ...school, filterIdKotaKabupatenJenjang: '9_SD' }, { ...school, filterIdKotaKabupatenJenjang: '9_SD' }), true],
+    ['a no-op write on another school', operatorCaller('u1', true), schoolWrite('S2', { ...school }, { ...school }), false],
     ['another school', operatorCaller('u1', false), schoolWrite('S2', { ...school, filterIdKotaKabupatenJenjang: '9_SD' }), false],
     ['another field along with it', operatorCaller('u1', false), schoolWrite('S1', { ...school, filterIdKotaKabupatenJenjang: '9_SD', dayaTampung: 99 }), false],
     ['a new school record', operatorCaller('u1', false), schoolWrite('S1', { filterIdKotaKabupatenJenjang: '9_SD' }, null), false],

@@ -28,7 +28,8 @@ export const shellSchoolRule: NodeRule = {
   async write(caller, { key, before, after }) {
     if (!before || !after || !operatesSchool(caller, key)) return false;
     const changed = changedFields(before, after);
-    return changed.length === 1 && changed[0] === HOME_FILTER_FIELD && typeof after[HOME_FILTER_FIELD] === 'string';
+    // Opening the home again writes the same value: a no-op of the school's own operator passes too.
+    return changed.every((f) => f === HOME_FILTER_FIELD) && (changed.length === 0 || typeof after[HOME_FILTER_FIELD] === 'string');
   },
 };
 

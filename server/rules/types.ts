@@ -46,7 +46,10 @@ export type Decision = boolean | string;
 
 export interface AccessRules {
   canRead(caller: CallerContext, req: ReadRequest, read: Reader): Promise<Decision>;
-  /** Called once per record a commit changes; `all` is every record of the same commit (archive + removal, record + mirror). */
+  /**
+   * Called once per record a write names, changed or not (a no-op write has before equal to after);
+   * `all` is every record of the same commit (archive + removal, record + mirror).
+   */
   canWrite(caller: CallerContext, write: RecordWrite, read: Reader, all: RecordWrite[]): Promise<Decision>;
 }
 
