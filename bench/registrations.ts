@@ -7,11 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
 import type { JsonMap } from '../domain/json';
-import { makePushKeyGenerator } from '../domain/pushKey';
-import { indexedChildren } from '../server/db/indexes';
-import { createSqliteStore } from '../server/db/sqliteStore';
 
 export interface RegistrationsBenchOptions {
   writers: number;
@@ -31,8 +27,6 @@ export interface RegistrationsBenchResult {
   deliveryP99: number;
   deliveries: number;
   missingDeliveries: number;
-  straightPerSecond: number;
-  ratio: number;
 }
 
 const now = () => performance.timeOrigin + performance.now();
@@ -241,38 +235,6 @@ function spawnRole(args: string[], profileDir?: string): ChildProcess {
   return fork(fileURLToPath(import.meta.url), args, { execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
 }
 
-/** The same records straight into better-sqlite3 with the same schema, one transaction per registration. */
-export function straightInsertRate(count: number): number {
-  const dir = mkdtempSync(join(tmpdir(), 'ppdb-straight-'));
-  try {
-    const file = join(dir, 'straight.sqlite');
-    void createSqliteStore({ file, indexes: indexedChildren }).close();
-    const db = new Database(file);
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
-    // The same statement shape as the store's: the value goes in as JSONB.
-    const ins = db.prepare('INSERT INTO records(node, key, value) VALUES (?, ?, jsonb(?))');
-    const begin = db.prepare('BEGIN');
-    const commit = db.prepare('COMMIT');
-    const key = makePushKeyGenerator();
-    const t = now();
-    for (let n = 0; n < count; n++) {
-      const rec = JSON.stringify(registrant(n % 200, n));
-      const k = key();
-      begin.run();
-      ins.run('dataPendaftarSMP', k, rec);
-      ins.run('dataPendaftarSMPBackup', k, rec);
-      ins.run('logHistori', key(), JSON.stringify(logEntry(n)));
-      commit.run();
-    }
-    const rate = count / ((now() - t) / 1000);
-    db.close();
-    return rate;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 export async function runRegistrationsBench(o: RegistrationsBenchOptions, say: (s: string) => void = console.log): Promise<RegistrationsBenchResult> {
   // PPDB_BENCH_PROFILE=<dir> writes a CPU profile of the service process there.
   const server = spawnRole(['--role=server'], process.env.PPDB_BENCH_PROFILE);
@@ -319,8 +281,6 @@ export async function runRegistrationsBench(o: RegistrationsBenchOptions, say: (
   delays.sort((a, b) => a - b);
   // Every created registrant should reach each subscriber of its school.
   const expected = [...commitAt.keys()].length * (o.subscribers / o.schools);
-  say('measuring the straight better-sqlite3 insert rate');
-  const straight = straightInsertRate(20000);
   const perSecond = registrations / elapsed;
   return {
     registrations,
@@ -332,8 +292,6 @@ export async function runRegistrationsBench(o: RegistrationsBenchOptions, say: (
     deliveryP99: percentile(delays, 99),
     deliveries: delays.length,
     missingDeliveries: Math.max(0, Math.round(expected - delays.length)),
-    straightPerSecond: straight,
-    ratio: perSecond / straight,
   };
 }
 

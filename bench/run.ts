@@ -1,6 +1,7 @@
-// npm run bench [-- --writers=500 --subscribers=2000 --schools=200 --seconds=15 --processes=8]
+// npm run bench [-- --writers=500 --subscribers=2000 --schools=200 --seconds=15 --processes=8 --raw=30000]
 import { runRegistrationsBench } from './registrations';
 import { numberArg } from './numberArg';
+import { describeRawStore, runRawStoreBench } from './rawStore';
 
 const opts = {
   writers: numberArg('writers', 500),
@@ -16,4 +17,5 @@ console.log('');
 console.log(`registrations per second: ${r.perSecond.toFixed(0)} (${r.registrations} in ${r.seconds.toFixed(1)} s; ${opts.writers} writers, ${opts.subscribers} subscribers over ${opts.schools} schools)`);
 console.log(`write latency: p50 ${ms(r.writeP50)}, p99 ${ms(r.writeP99)}`);
 console.log(`commit to delivery at subscribers: p50 ${ms(r.deliveryP50)}, p99 ${ms(r.deliveryP99)} (${r.deliveries} deliveries, ${r.missingDeliveries} missing)`);
-console.log(`straight better-sqlite3, one transaction per registration: ${r.straightPerSecond.toFixed(0)} per second; ratio ${r.ratio.toFixed(2)}`);
+console.log('measuring the raw store');
+for (const line of describeRawStore(runRawStoreBench(numberArg('raw', 30000)))) console.log(line);

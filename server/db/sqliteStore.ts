@@ -1,14 +1,12 @@
-// The embedded default: one SQLite file, one row per record (node, key, value), WAL.
-// Values are stored as JSONB, so the expression indexes need not parse text on every write;
-// rows written as JSON text read the same. Equality queries on declared children use partial
-// expression indexes on (value, key); typed equality goes through json_type.
+// The embedded default: one SQLite file, one row per record (node, key, JSON text), WAL.
+// Equality queries on declared children read the index this thread holds (recordIndex.ts), then
+// the records by key; a query on any other child, or for a child's absence, scans the node.
 //
 // Writes run in a worker thread (sqliteWriter.mjs), so that SQLite keeping the indexes current
 // overlaps with the next group's work here. Until a group's commit is back, its writes stay in
 // an overlay that this thread's reads see on top of the committed file (read through a second
 // connection), so the next group reads what the earlier ones wrote.
 import Database from 'better-sqlite3';
-import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type { Json } from '../../domain/json';
@@ -17,6 +15,8 @@ import { matchesQuery } from '../../domain/childrenView';
 import { compareKeys } from '../../domain/keyOrder';
 import { ServiceError } from '../../domain/serviceError';
 import type { IndexList } from './indexes';
+import { RecordIndex } from './recordIndex';
+import { jsonPath, prepareSqliteSchema, sqlText as lit } from './sqliteSchema';
 import type { Store, StoreQuery } from './store';
 
 export interface SqliteStoreOptions {
@@ -40,6 +40,8 @@ interface Group {
   epoch: number;
   /** node, key, text (null: delete), flat. */
   writes: Array<string | null>;
+  /** The value of each write, for the index once the group is durable. */
+  values: Array<Json | null>;
   undo: Array<{ node: string; key: string; prev: Pending | undefined }>;
   marks: Array<[undo: number, writes: number]>;
 }
@@ -50,13 +52,13 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
   const db = new Database(opts.file);
   db.pragma('journal_mode = WAL');
   db.pragma('cache_size = -65536');
-  db.exec(`CREATE TABLE IF NOT EXISTS records (
-    node TEXT NOT NULL,
-    key TEXT NOT NULL,
-    value TEXT NOT NULL
-  );
-  CREATE UNIQUE INDEX IF NOT EXISTS records_node_key ON records(node, key);`);
-  syncIndexes(db, opts.indexes ?? {});
+  prepareSqliteSchema(db);
+  const index = new RecordIndex(opts.indexes ?? {});
+  for (const node of Object.keys(opts.indexes ?? {})) {
+    for (const [key, text] of db.prepare('SELECT key, value FROM records WHERE node = ? ORDER BY key').raw().iterate(node) as Iterable<[string, string]>) {
+      index.put(node, key, JSON.parse(text) as Json);
+    }
+  }
 
   const synchronous = `synchronous = ${opts.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`;
   const thread = (data: Record<string, unknown>) =>
@@ -85,7 +87,9 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
     if (!w) return;
     waiting.delete(m.seq);
     if (m.error === undefined) {
-      forget(w.group);
+      const g = w.group;
+      for (let i = 0; i < g.values.length; i++) index.put(g.writes[i * 3]!, g.writes[i * 3 + 1]!, g.values[i]);
+      forget(g);
       w.resolve();
       return;
     }
@@ -131,12 +135,13 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
   }
 
   const st = {
-    get: db.prepare('SELECT json(value) FROM records WHERE node = ? AND key = ?').pluck(),
-    listAll: db.prepare('SELECT key, json(value) FROM records WHERE node = ? ORDER BY key').raw(),
-    listAllLimit: db.prepare('SELECT key, json(value) FROM records WHERE node = ? ORDER BY key LIMIT ?').raw(),
+    get: db.prepare('SELECT value FROM records WHERE node = ? AND key = ?').pluck(),
+    listAll: db.prepare('SELECT key, value FROM records WHERE node = ? ORDER BY key').raw(),
+    listAllLimit: db.prepare('SELECT key, value FROM records WHERE node = ? ORDER BY key LIMIT ?').raw(),
   };
   const queryCache = new Map<string, Statement>();
 
+  /** A scan for a child no index declares (or for its absence). */
   function queryStatement(node: string, child: readonly string[], value: QueryValue, limited: boolean): Statement | null {
     const path = jsonPath(child);
     if (path === null) return null;
@@ -153,7 +158,7 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
       : kind === 'number' ? `${ex} = ? AND ${ty} IN ('integer', 'real')`
       : `${ex} = ? AND ${ty} = 'text'`;
     // The node is a literal so that the partial index of this node applies.
-    const sql = `SELECT key, json(value) FROM records WHERE node = ${lit(node)} AND ${cond} ORDER BY key${limited ? ' LIMIT ?' : ''}`;
+    const sql = `SELECT key, value FROM records WHERE node = ${lit(node)} AND ${cond} ORDER BY key${limited ? ' LIMIT ?' : ''}`;
     s = db.prepare(sql).raw();
     if (queryCache.size > 1000) queryCache.clear();
     queryCache.set(cacheKey, s);
@@ -173,6 +178,22 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
   function committedRecords(node: string, q: StoreQuery | undefined, limit: number | undefined): Entry[] {
     if (!q?.equalTo) return rows(limit === undefined ? st.listAll.all(node) : st.listAllLimit.all(node, limit));
     const { child, value } = q.equalTo;
+    const keys = index.keys(node, child, value);
+    if (keys) {
+      // A group the writer has committed but this thread not yet heard of may have moved a
+      // record off the value: the check keeps to what matches.
+      const cq = { equalTo: { child: [...child], childPath: '', value } };
+      const out: Entry[] = [];
+      for (const key of keys) {
+        const t = st.get.get(node, key) as string | undefined;
+        if (t === undefined) continue;
+        const v = JSON.parse(t) as Json;
+        if (!matchesQuery(v, cq)) continue;
+        out.push({ key, value: v });
+        if (limit !== undefined && out.length >= limit) break;
+      }
+      return out;
+    }
     const s = queryStatement(node, child, value, limit !== undefined);
     if (!s) {
       // A child name a JSON path cannot spell: filter here.
@@ -194,7 +215,7 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
     kind: 'sqlite',
     async begin() {
       if (broken || closing) throw unavailable();
-      open = { seq: nextSeq++, epoch, writes: [], undo: [], marks: [] };
+      open = { seq: nextSeq++, epoch, writes: [], values: [], undo: [], marks: [] };
     },
     async mark() {
       if (open) open.marks.push([open.undo.length, open.writes.length]);
@@ -207,6 +228,7 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
       const [u, w] = open.marks[open.marks.length - 1] ?? [0, 0];
       undoTo(open, u);
       open.writes.length = w;
+      open.values.length = w / 3;
     },
     commit() {
       const g = open;
@@ -261,6 +283,7 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
       const t = value === null ? null : (text ?? JSON.stringify(value));
       n.set(key, { text: t, value, seq: g.seq });
       g.writes.push(node, key, t);
+      g.values.push(value);
     },
     close() {
       closing ??= (async () => {
@@ -279,43 +302,3 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
   };
 }
 
-/** `$."a"."b"`, or null when a segment holds a character the quoted form cannot carry. */
-function jsonPath(child: readonly string[]): string | null {
-  let p = '$';
-  for (const seg of child) {
-    if (/["\\]/.test(seg)) return null;
-    p += `."${seg}"`;
-  }
-  return p;
-}
-
-function lit(s: string): string {
-  return `'${s.replace(/'/g, "''")}'`;
-}
-
-/** Named after what it indexes and how, so that a changed definition replaces the old index. */
-function indexName(node: string, child: string, def: string): string {
-  const h = createHash('sha1').update(def).digest('hex').slice(0, 10);
-  return `ix_${(node + '_' + child).replace(/[^A-Za-z0-9_]/g, '_').slice(0, 40)}_${h}`;
-}
-
-/** Creates the declared indexes and drops those no longer declared. */
-function syncIndexes(db: Database.Database, indexes: IndexList): void {
-  const wanted = new Map<string, string>();
-  for (const [node, children] of Object.entries(indexes)) {
-    for (const child of children) {
-      const path = jsonPath(child.split('/'));
-      if (path === null) continue;
-      // Records without the child stay out of its index: each entry costs every write of the node.
-      const ex = `json_extract(value, ${lit(path)})`;
-      const def = `ON records(${ex}, key) WHERE node = ${lit(node)} AND ${ex} IS NOT NULL`;
-      const name = indexName(node, child, def);
-      wanted.set(name, `CREATE INDEX IF NOT EXISTS "${name}" ${def}`);
-    }
-  }
-  const existing = db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'ix\\_%' ESCAPE '\\'").pluck().all() as string[];
-  db.transaction(() => {
-    for (const name of existing) if (!wanted.has(name)) db.exec(`DROP INDEX "${name}"`);
-    for (const sql of wanted.values()) db.exec(sql);
-  })();
-}

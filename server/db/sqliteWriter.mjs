@@ -35,7 +35,7 @@ function writes() {
   const begin = db.prepare('BEGIN');
   const commit = db.prepare('COMMIT');
   const rollback = db.prepare('ROLLBACK');
-  const upsert = db.prepare('INSERT INTO records(node, key, value) VALUES (?, ?, jsonb(?)) ON CONFLICT(node, key) DO UPDATE SET value = excluded.value');
+  const upsert = db.prepare('INSERT INTO records(node, key, value) VALUES (?, ?, ?) ON CONFLICT(node, key) DO UPDATE SET value = excluded.value');
   const del = db.prepare('DELETE FROM records WHERE node = ? AND key = ?');
 
   // After a failed commit, the groups sent on top of it fail too, until the store says it has

@@ -5,10 +5,13 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Json } from '../../domain/json';
 import type { AccessRules, CallerContext, RecordWrite } from '../rules/types';
-import { createDatabase, type Database } from './database';
+import { createDatabase, type Database as ServiceDatabase } from './database';
 import { createMemoryStore } from './memoryStore';
+import Database from 'better-sqlite3';
+import type { QueryValue } from '../../domain/dbTarget';
 import { createSqliteStore } from './sqliteStore';
 import { createPostgresStore } from './postgresStore';
+import fc from 'fast-check';
 import { indexedChildren } from './indexes';
 import type { Store } from './store';
 import { startThrowawayPostgres, type ThrowawayPostgres } from './throwawayPostgres';
@@ -55,7 +58,7 @@ async function rejection(p: Promise<unknown>): Promise<{ code: string; message: 
 
 describe.each(stores)('database on the $name store', ({ make }) => {
   let dir: string;
-  let db: Database;
+  let db: ServiceDatabase;
   let logged: string[];
 
   beforeEach(async () => {
@@ -347,20 +350,83 @@ describe('SQLite store', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('answers a declared equality query from its index, without scanning the node', async () => {
-    const store = createSqliteStore({ file: join(dir, 'db.sqlite'), indexes: { dataPendaftarSMP: ['filter_zonasi'] } });
+  it('answers declared queries from its index as a scan would, through changes, removals, rolled-back units and a reopen', async () => {
+    const file = join(dir, 'db.sqlite');
+    const values: Array<Json | undefined> = [true, 1, '1', false, '', 'x', { a: 1 }, undefined];
+    const op = fc.record({ key: fc.constantFrom('a', 'b', 'c'), s: fc.constantFrom(...values), gone: fc.boolean(), undone: fc.boolean() });
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.array(op, { minLength: 1, maxLength: 4 }), { minLength: 1, maxLength: 8 }), fc.nat(7), async (groups, reopenAt) => {
+        rmSync(file, { force: true });
+        const memory = createMemoryStore();
+        let store = createSqliteStore({ file, indexes: { n: ['s', 'd/s'] } });
+        const pending: Array<Promise<void>> = [];
+        for (const [g, ops] of groups.entries()) {
+          if (g === reopenAt) {
+            await Promise.all(pending.splice(0));
+            await store.close();
+            store = createSqliteStore({ file, indexes: { n: ['s', 'd/s'] } });
+          }
+          await store.begin();
+          await memory.begin();
+          for (const o of ops) {
+            const value = o.gone ? null : o.s === undefined ? { t: 1 } : { s: o.s, d: { s: o.s } };
+            await store.mark();
+            await store.putRecord('n', o.key, value as Json);
+            if (o.undone) await store.rollbackToMark();
+            else await memory.putRecord('n', o.key, value as Json);
+            await store.releaseMark();
+          }
+          // Read on top of the group still committing, as the next group does, and then once it is.
+          pending.push(store.commit());
+          await memory.commit();
+          for (const settled of [false, true]) {
+            if (settled) await Promise.all(pending.splice(0));
+            for (const v of values) {
+              if (v === undefined || typeof v === 'object') continue;
+              for (const child of [['s'], ['d', 's']]) {
+                const q = { equalTo: { child, value: v }, committed: settled || undefined };
+                expect(await store.listRecords('n', q)).toEqual(await memory.listRecords('n', { equalTo: { child, value: v } }));
+              }
+            }
+          }
+        }
+        await store.close();
+      }),
+      { numRuns: 20 },
+    );
+  });
+
+  it('brings a data file of the earlier layout over at start, and follows a changed list of indexes', async () => {
+    const file = join(dir, 'db.sqlite');
+    const old = new Database(file);
+    old.exec(`CREATE TABLE records (node TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL);
+      CREATE UNIQUE INDEX records_node_key ON records(node, key);
+      CREATE INDEX ix_n_s_0 ON records(json_extract(value, '$."s"'), key) WHERE node = 'n' AND json_extract(value, '$."s"') IS NOT NULL;`);
+    const put = old.prepare('INSERT INTO records VALUES (?, ?, jsonb(?))');
+    const rows: Array<[string, Json]> = [['a', { s: 'x', v: true }], ['b', { s: 1, v: 1 }], ['c', { s: '1', v: '1', d: { e: 'é😀' } }], ['d', { v: false }]];
+    for (const [k, v] of rows) put.run('n', k, JSON.stringify(v));
+    old.close();
+
+    let store = createSqliteStore({ file, indexes: { n: ['s', 'v'] } });
+    const keys = async (child: string, value: QueryValue) => (await store.listRecords('n', { equalTo: { child: [child], value } })).map((e) => e.key);
+    expect([await keys('s', 'x'), await keys('s', 1), await keys('s', '1'), await keys('v', true), await keys('v', 1), await keys('v', false), await keys('s', null)]).toEqual([
+      ['a'], ['b'], ['c'], ['a'], ['b'], ['d'], ['d'],
+    ]);
+    expect(await store.getRecord('n', 'c')).toEqual({ s: '1', v: '1', d: { e: 'é😀' } });
+    // Written after the move, moved off its old value.
+    await store.begin();
+    await store.putRecord('n', 'b', { s: 'x', v: 1 });
+    await store.commit();
     await store.close();
-    const Database = (await import('better-sqlite3')).default;
-    const raw = new Database(join(dir, 'db.sqlite'));
-    const plan = raw
-      .prepare(
-        `EXPLAIN QUERY PLAN SELECT key, value FROM records WHERE node = 'dataPendaftarSMP' AND json_extract(value, '$."filter_zonasi"') = ? AND json_type(value, '$."filter_zonasi"') = 'text' ORDER BY key`,
-      )
-      .all('S1') as Array<{ detail: string }>;
-    raw.close();
-    const details = plan.map((p) => p.detail).join(' | ');
-    expect(details).toMatch(/USING INDEX ix_dataPendaftarSMP_filter_zonasi/);
-    expect(details).not.toMatch(/TEMP B-TREE/);
+
+    store = createSqliteStore({ file, indexes: { n: ['v'] } });
+    expect(await keys('v', 1)).toEqual(['b']);
+    expect(await keys('s', 'x')).toEqual(['a', 'b']);
+    await store.close();
+    const check = new Database(file);
+    expect(check.prepare("SELECT count(*) FROM sqlite_master WHERE name LIKE 'ix%'").pluck().get()).toBe(0);
+    expect(check.prepare("SELECT count(*) FROM records WHERE typeof(value) <> 'text'").pluck().get()).toBe(0);
+    check.close();
   });
 
   it('shows a group still committing to the next group, and leaves it out of committed reads', async () => {
