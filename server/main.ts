@@ -1,13 +1,12 @@
 // The data service over HTTP: the built client, the platform's routes, and the WebSocket
 // that carries database operations, function calls and live views.
 import { createAdaptorServer } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
-import { existsSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { WS_PATH } from '../domain/protocol';
+import { loadClientFiles } from './clientFiles';
 import { createService, type Service, type ServiceOptions } from './service';
 import { attachWebSockets } from './transport/wsServer';
 import { appPageHeaders } from './http/appPageHeaders';
@@ -42,15 +41,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const app = new Hono();
   service.platform.mountHttp?.(app);
-  const clientDir = options.clientDir ?? DEFAULT_CLIENT_DIR;
-  const indexFile = `${clientDir}/index.html`;
-  if (existsSync(indexFile)) {
+  const client = loadClientFiles(options.clientDir ?? DEFAULT_CLIENT_DIR);
+  if (client) {
     app.use('*', appPageHeaders);
-    app.use('*', serveStatic({ root: clientDir }));
+    app.use('*', async (c, next) => {
+      const r = client.respond(c.req.path, { method: c.req.method, header: (n) => c.req.header(n) });
+      if (r) return r;
+      await next();
+    });
     // History-mode routing: an unknown page address gets the client, which opens the screen.
     app.get('*', (c) => {
       if (c.req.path.startsWith('/api/') || c.req.path === WS_PATH) return c.notFound();
-      return c.html(readFileSync(indexFile, 'utf8'));
+      return client.respond(client.indexPath, { method: c.req.method, header: (n) => c.req.header(n) })!;
     });
   }
 
