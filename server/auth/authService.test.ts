@@ -24,10 +24,17 @@ let clock: number;
 let mailer: Mailer;
 let auth: PasswordResetService;
 
-function build(m: Mailer) {
+function build(m: Mailer, policy: Parameters<typeof createThrottle>[1] = THROTTLE_POLICY) {
   mailer = m;
-  auth = createAuthService({ db, mailer: m, throttle: createThrottle(() => clock), publicUrl: 'https://ppdb.test', now: () => clock, log: () => {} });
+  auth = createAuthService({ db, mailer: m, throttle: createThrottle(() => clock, policy), publicUrl: 'https://ppdb.test', now: () => clock, log: () => {} });
 }
+
+// The limits' shape with smaller numbers, so a test does not spend hundreds of password hashes.
+const SMALL_POLICY = {
+  ...THROTTLE_POLICY,
+  signIn: { pair: { max: 3, windowMs: 15 * 60_000 }, email: { max: 6, windowMs: 60 * 60_000 }, address: { max: 8, windowMs: 15 * 60_000 } },
+  signUp: { address: { max: 4, windowMs: 60 * 60_000 } },
+};
 
 beforeEach(() => {
   clock = Date.UTC(2026, 2, 5, 1, 0, 0);
@@ -80,23 +87,45 @@ describe('accounts', () => {
     expect(unknown).toEqual(wrong);
   });
 
-  it('throttles failed sign-ins per e-mail, even with the right password afterwards, until the window passes', async () => {
+  it.each([
+    ['at one address, which leaves the owner elsewhere signed in', 'pair', (i: number) => ['ani@sekolah.id', '10.0.1.1', i] as const, '10.0.2.1', true],
+    ['of one e-mail from many addresses, even with the right password', 'email', (i: number) => ['ani@sekolah.id', `10.1.${i >> 8}.${i & 255}`, i] as const, '10.0.2.1', false],
+    ['of many e-mails from one address, which leaves other addresses alone', 'address', (i: number) => [`x${i}@sekolah.id`, '10.9.9.9', i] as const, '10.9.9.8', true],
+  ] as const)('throttles failed sign-ins %s, until the window passes', async (_, budget, attempt, ownerAddress, ownerGetsIn) => {
+    build(mailer, SMALL_POLICY);
     await auth.createUser('ani@sekolah.id', 'rahasia1', '10.0.0.1');
-    const max = THROTTLE_POLICY.signInFailure.email.max;
-    for (let i = 0; i < max; i++) await failure(auth.signIn('ani@sekolah.id', `salah${i}xx`, `10.0.1.${i}`));
-    expect(await failure(auth.signIn('ANI@sekolah.id', 'rahasia1', '10.0.2.1'))).toEqual({ code: 'resource-exhausted', message: AUTH_MESSAGES.tooManyAttempts });
-    // Another e-mail from the same addresses is not held up.
-    await auth.createUser('budi@sekolah.id', 'rahasia1', '10.0.0.1');
-    await expect(auth.signIn('budi@sekolah.id', 'rahasia1', '10.0.1.0')).resolves.toMatchObject({});
-    clock += THROTTLE_POLICY.signInFailure.email.windowMs;
-    await expect(auth.signIn('ani@sekolah.id', 'rahasia1', '10.0.2.1')).resolves.toMatchObject({});
+    const limit = SMALL_POLICY.signIn[budget];
+    for (let i = 0; i < limit.max; i++) {
+      const [email, address] = attempt(i);
+      expect((await failure(auth.signIn(email, `salah${i}xx`, address))).code).toBe('unauthenticated');
+    }
+    const [email, address] = attempt(limit.max);
+    expect(await failure(auth.signIn(email, 'rahasia1', address))).toEqual({ code: 'resource-exhausted', message: AUTH_MESSAGES.tooManyAttempts });
+    const owner = auth.signIn('ani@sekolah.id', 'rahasia1', ownerAddress);
+    if (ownerGetsIn) await expect(owner).resolves.toMatchObject({});
+    else expect((await failure(owner)).code).toBe('resource-exhausted');
+    clock += limit.windowMs;
+    await expect(auth.signIn('ani@sekolah.id', 'rahasia1', address)).resolves.toMatchObject({});
   });
 
-  it('throttles failed sign-ins per client address across e-mails', async () => {
-    const max = THROTTLE_POLICY.signInFailure.address.max;
-    for (let i = 0; i < max; i++) await failure(auth.signIn(`x${i}@sekolah.id`, 'salah123', '10.9.9.9'));
-    expect((await failure(auth.signIn('new@sekolah.id', 'salah123', '10.9.9.9'))).code).toBe('resource-exhausted');
-    expect((await failure(auth.signIn('new@sekolah.id', 'salah123', '10.9.9.8'))).code).toBe('unauthenticated');
+  it('takes parallel attempts from the budget before hashing: no more guesses than the limit, the right password among them refused', async () => {
+    await auth.createUser('ani@sekolah.id', 'rahasia1', '10.0.0.1');
+    const attempts = Array.from({ length: 200 }, (_, i) => auth.signIn('ani@sekolah.id', i === 199 ? 'rahasia1' : `salah${i}xx`, '10.0.1.1'));
+    const codes = await Promise.all(attempts.map((p) => failure(p).then((e) => e.code, () => 'signed in')));
+    expect(codes.filter((c) => c === 'unauthenticated')).toHaveLength(THROTTLE_POLICY.signIn.pair.max);
+    expect(codes[199]).toBe('resource-exhausted');
+  });
+
+  it('gives a successful sign-in its attempt back, and throttles self-registration per address', async () => {
+    build(mailer, SMALL_POLICY);
+    await auth.createUser('ani@sekolah.id', 'rahasia1', '10.0.0.1');
+    for (let i = 0; i < 3 * SMALL_POLICY.signIn.pair.max; i++) await auth.signIn('ani@sekolah.id', 'rahasia1', '10.0.1.1');
+    expect((await failure(auth.signIn('ani@sekolah.id', 'salah', '10.0.1.1'))).code).toBe('unauthenticated');
+
+    const max = SMALL_POLICY.signUp.address.max;
+    for (let i = 1; i < max; i++) await auth.createUser(`p${i}@sekolah.id`, 'rahasia1', '10.0.0.1');
+    expect((await failure(auth.createUser('lagi@sekolah.id', 'rahasia1', '10.0.0.1'))).code).toBe('resource-exhausted');
+    await expect(auth.createUser('lagi@sekolah.id', 'rahasia1', '10.0.0.2')).resolves.toMatchObject({});
   });
 
   it('ends a session after its lifetime', async () => {

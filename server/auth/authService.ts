@@ -50,15 +50,14 @@ export function createAuthService(deps: AuthServiceDeps): PasswordResetService {
       checkEmail(email);
       if (typeof password !== 'string') throw new ServiceError('invalid-argument', AUTH_MESSAGES.wrongCredentials);
       const who = { email, address: clientAddress };
-      if (deps.throttle.isBlocked('signInFailure', who)) throw tooMany();
+      // Taken before the hash, so attempts made at once cannot all pass the check.
+      if (!deps.throttle.take('signIn', who)) throw tooMany();
       const user = await deps.db.runTransaction((tx) => findAuthUserByEmail(tx, email));
       // An unknown e-mail costs the same hash as a wrong password and answers the same.
       const ok = await verifyPassword(password, user?.passwordHash ?? (await dummyPasswordHash()));
-      if (!user || !ok) {
-        deps.throttle.record('signInFailure', who);
-        throw new ServiceError('unauthenticated', AUTH_MESSAGES.wrongCredentials);
-      }
+      if (!user || !ok) throw new ServiceError('unauthenticated', AUTH_MESSAGES.wrongCredentials);
       const token = await deps.db.runTransaction((tx) => openSession(tx, user.uid, now()));
+      deps.throttle.giveBack('signIn', who);
       return { uid: user.uid, token };
     },
 
@@ -67,7 +66,7 @@ export function createAuthService(deps: AuthServiceDeps): PasswordResetService {
     },
 
     async createUser(email, password, clientAddress): Promise<SessionInfo> {
-      void clientAddress;
+      if (!deps.throttle.take('signUp', { address: clientAddress })) throw tooMany();
       const prepared = await prepareAuthAccount(email, password);
       return deps.db.runTransaction(async (tx) => {
         const uid = await insertAuthAccount(tx, prepared, now());
@@ -100,7 +99,12 @@ export function createAuthService(deps: AuthServiceDeps): PasswordResetService {
     },
 
     async completePasswordReset(token, newPassword) {
-      const hash = await hashPassword(checkNewPassword(newPassword));
+      const password = checkNewPassword(newPassword);
+      // A dead link costs no hash; the token is checked again, and used up, with the change.
+      if ((await deps.db.runTransaction((tx) => peekResetToken(tx, token, now()))) === null) {
+        throw new ServiceError('failed-precondition', AUTH_MESSAGES.resetLinkInvalid);
+      }
+      const hash = await hashPassword(password);
       const done = await deps.db.runTransaction(async (tx) => {
         const uid = await consumeResetToken(tx, token, now());
         if (!uid) return false;

@@ -1,36 +1,65 @@
-// Sliding-window counters per e-mail and per client address, kept in memory: they guard one
-// service process against guessing and mail flooding, and a restart forgetting them is harmless.
+// Sliding-window budgets per e-mail, per client address and per e-mail at one address, kept in
+// memory: they guard one service process against guessing and flooding, and a restart forgetting
+// them is harmless. An attempt is taken from the budget before the work it guards (a password
+// hash, a mail), so parallel attempts cannot all pass one check; a sign-in that succeeds gives
+// its attempt back.
 
 export interface ThrottleLimit {
   max: number;
   windowMs: number;
 }
 
-/** How many of each guarded action one e-mail or one client address may make per window. */
+/** The budgets of one action: per e-mail, per client address, per e-mail at one address. */
+export interface ThrottlePolicy {
+  email?: ThrottleLimit;
+  address?: ThrottleLimit;
+  pair?: ThrottleLimit;
+}
+
+const MINUTE = 60_000;
+
+/**
+ * How many of each guarded action may be made per window. Failures at one address lock that
+ * address's attempts at the e-mail quickly, and the e-mail everywhere only slowly, so a guesser
+ * elsewhere does not lock the owner out; one address's budget fits a school's network behind it.
+ */
 export const THROTTLE_POLICY = {
-  signInFailure: { email: { max: 5, windowMs: 15 * 60_000 }, address: { max: 20, windowMs: 15 * 60_000 } },
-  accountLookup: { email: { max: 10, windowMs: 60_000 }, address: { max: 30, windowMs: 60_000 } },
-  resetMail: { email: { max: 3, windowMs: 60 * 60_000 }, address: { max: 10, windowMs: 60 * 60_000 } },
-} as const satisfies Record<string, { email: ThrottleLimit; address: ThrottleLimit }>;
+  signIn: { pair: { max: 5, windowMs: 15 * MINUTE }, email: { max: 30, windowMs: 60 * MINUTE }, address: { max: 200, windowMs: 15 * MINUTE } },
+  accountLookup: { email: { max: 10, windowMs: MINUTE }, address: { max: 30, windowMs: MINUTE } },
+  resetMail: { email: { max: 3, windowMs: 60 * MINUTE }, address: { max: 10, windowMs: 60 * MINUTE } },
+  signUp: { address: { max: 60, windowMs: 60 * MINUTE } },
+} as const satisfies Record<string, ThrottlePolicy>;
 
 export type ThrottledAction = keyof typeof THROTTLE_POLICY;
 
-export interface Throttle {
-  /** true when the e-mail or the address has used up its window for the action. */
-  isBlocked(action: ThrottledAction, who: { email?: string; address?: string }): boolean;
-  record(action: ThrottledAction, who: { email?: string; address?: string }): void;
-  /** Records the attempt and answers whether it may go on. */
-  take(action: ThrottledAction, who: { email?: string; address?: string }): boolean;
+export interface Who {
+  email?: string;
+  address?: string;
 }
 
-export function createThrottle(now: () => number = Date.now, policy = THROTTLE_POLICY): Throttle {
+export interface Throttle {
+  /** true when one of the budgets of the action is used up. */
+  isBlocked(action: ThrottledAction, who: Who): boolean;
+  /** Counts an attempt against every budget of the action. */
+  record(action: ThrottledAction, who: Who): void;
+  /** Takes an attempt from the budgets, in one step, and answers whether it may go on. */
+  take(action: ThrottledAction, who: Who): boolean;
+  /** Returns the attempt last taken (a sign-in that succeeded). */
+  giveBack(action: ThrottledAction, who: Who): void;
+}
+
+export function createThrottle(now: () => number = Date.now, policy: Record<ThrottledAction, ThrottlePolicy> = THROTTLE_POLICY): Throttle {
   const hits = new Map<string, number[]>();
   let lastSweep = now();
+  const longest = Math.max(...Object.values(policy).flatMap((p) => [p.email, p.address, p.pair].map((l) => l?.windowMs ?? 0)));
 
-  const keysOf = (action: ThrottledAction, who: { email?: string; address?: string }) => {
+  const keysOf = (action: ThrottledAction, who: Who) => {
     const out: Array<[string, ThrottleLimit]> = [];
-    if (who.email) out.push([`${action}|e|${who.email.toLowerCase()}`, policy[action].email]);
-    if (who.address) out.push([`${action}|a|${who.address}`, policy[action].address]);
+    const p = policy[action];
+    const email = who.email?.toLowerCase();
+    if (email && p.email) out.push([`${action}|e|${email}`, p.email]);
+    if (who.address && p.address) out.push([`${action}|a|${who.address}`, p.address]);
+    if (email && who.address && p.pair) out.push([`${action}|p|${email}|${who.address}`, p.pair]);
     return out;
   };
   const recent = (key: string, limit: ThrottleLimit, t: number) => {
@@ -42,9 +71,8 @@ export function createThrottle(now: () => number = Date.now, policy = THROTTLE_P
   };
   const sweep = (t: number) => {
     // Drop idle keys now and then, so the map does not grow with every address ever seen.
-    if (t - lastSweep < 10 * 60_000) return;
+    if (t - lastSweep < 10 * MINUTE) return;
     lastSweep = t;
-    const longest = Math.max(...Object.values(policy).flatMap((p) => [p.email.windowMs, p.address.windowMs]));
     for (const [k, list] of hits) if (!list.length || list[list.length - 1] <= t - longest) hits.delete(k);
   };
 
@@ -66,6 +94,13 @@ export function createThrottle(now: () => number = Date.now, policy = THROTTLE_P
       if (throttle.isBlocked(action, who)) return false;
       throttle.record(action, who);
       return true;
+    },
+    giveBack(action, who) {
+      for (const [k] of keysOf(action, who)) {
+        const list = hits.get(k);
+        list?.pop();
+        if (list && !list.length) hits.delete(k);
+      }
     },
   };
   return throttle;
