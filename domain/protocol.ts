@@ -1,7 +1,8 @@
 // The messages between a client and the data service over one ordered channel (a WebSocket,
 // or an in-process pipe). Every frame is a JSON array of messages.
 //
-// The client opens with `hello` (its session id and stored token) and waits for `welcome`.
+// The client opens with `hello` (its session id, the session's secret resume key and its stored
+// token) and waits for `welcome`; a session id is resumed only with the key it was opened with.
 // Operations carry client-chosen ids, increasing within a session; after a drop the client
 // sends the unanswered ones again under the same ids and the service answers a repeated id
 // with its first outcome. Subscriptions carry client-chosen ids too and are sent again after
@@ -29,7 +30,7 @@ export type OpMessage =
   | { t: 'op'; id: number; op: 'auth'; action: AuthAction; email?: string; password?: string };
 
 export type ClientMessage =
-  | { t: 'hello'; session: string; token: string | null }
+  | { t: 'hello'; session: string; resume: string; token: string | null }
   | OpMessage
   | { t: 'sub'; s: number; target: Target }
   | { t: 'unsub'; s: number };
@@ -42,6 +43,8 @@ export interface AuthResult {
 
 export type ServerMessage =
   | { t: 'welcome'; uid: string | null }
+  /** The session ended elsewhere (signed out, new password): the connection goes on as `uid`. */
+  | { t: 'uid'; uid: string | null }
   | { t: 'res'; id: number; r?: Json; e?: WireError }
   /** Snapshot of a node view (`c`: children in key order) or of a path view (`v`). */
   | { t: 'snap'; s: number; c?: Array<[string, Json]>; v?: Json | null }
@@ -53,3 +56,5 @@ export type ServerMessage =
   | { t: 'end'; s: number; e: WireError };
 
 export const SESSION_ID = /^[A-Za-z0-9_-]{16,64}$/;
+/** At least 128 random bits, base64url. */
+export const RESUME_KEY = /^[A-Za-z0-9_-]{22,86}$/;

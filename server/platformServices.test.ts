@@ -1,7 +1,11 @@
 // Accounts, rules, functions and files as a client sees them, through real connections.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../domain/json';
-import { connect, connectInProcess } from '../client/platform/dataService';
+import { connect, connectInProcess, memoryTokenStore } from '../client/platform/dataService';
+import type { TokenStore } from '../client/platform/dbChannel';
+import type { PasswordResetService } from './auth/authService';
+import { issueResetToken } from './auth/resetTokens';
+import { TRUSTED } from './rules/types';
 import type { Connection, ServiceFailure } from '../client/platform/types';
 import { createService, type Service } from './service';
 import { startServer, type RunningServer } from './main';
@@ -32,8 +36,8 @@ describe('through an in-process connection', () => {
   let service: Service;
   let uids: Record<string, string>;
   const open: Connection[] = [];
-  const client = async () => {
-    const c = await connectInProcess(service);
+  const client = async (tokenStore?: TokenStore) => {
+    const c = await connectInProcess(service, { tokenStore });
     open.push(c);
     return c;
   };
@@ -124,6 +128,56 @@ describe('through an in-process connection', () => {
     const office = await signedIn('adm@dinas.id');
     await office.db.update('ppdbOperator/O2', { ijinkanAkses: false });
     await expect.poll(() => errors.map((e) => e.code)).toEqual(['permission-denied']);
+  });
+
+  it('delivers nothing committed after a right is switched off: the view ends first', async () => {
+    const member = await signedIn('tim@sekolah.id');
+    const errors: ServiceFailure[] = [];
+    const seen = new Set<string>();
+    member.db.onValue(member.db.query('logHistori', { equalTo: ['idSekolah', 'S1'] }), (v) => Object.keys((v ?? {}) as JsonMap).forEach((k) => seen.add(k)), (e) => errors.push(e));
+    await service.db.set(TRUSTED, 'logHistori/L0', { idSekolah: 'S1', kegiatan: 'sebelum' });
+    await expect.poll(() => seen.has('L0')).toBe(true);
+
+    // The next record is committed right behind the switch-off, before anything else can run.
+    const stop = service.db.onCommit((changes) => {
+      if (changes.some((c) => c.node === 'ppdbOperator')) void service.db.set(TRUSTED, 'logHistori/L1', { idSekolah: 'S1', kegiatan: 'sesudah' });
+    });
+    const office = await signedIn('adm@dinas.id');
+    await office.db.update('ppdbOperator/O2', { ijinkanAkses: false });
+    stop();
+    await expect.poll(() => errors.map((e) => e.code)).toEqual(['permission-denied']);
+    expect(await service.db.get(TRUSTED, 'logHistori/L1')).not.toBeNull();
+    expect(seen.has('L1')).toBe(false);
+  });
+
+  it.each([
+    ['sign-out on another connection', async (token: string) => {
+      const other = await client(memoryTokenStore(token));
+      await other.auth.signOut();
+    }],
+    ['a password reset', async () => {
+      const auth = service.platform.auth as PasswordResetService;
+      const [first, second] = await service.db.runTransaction(async (tx) => [await issueResetToken(tx, uids['u-tim'], Date.now()), await issueResetToken(tx, uids['u-tim'], Date.now())]);
+      await auth.completePasswordReset(first, 'baru1234');
+      // Every other link of the account is spent with it.
+      expect(await auth.resetTokenValid(second)).toBe(false);
+    }],
+  ])('ends the session on every connection bound to it after %s', async (_, end) => {
+    const tokens = memoryTokenStore();
+    const member = await client(tokens);
+    await member.auth.signIn('tim@sekolah.id', 'rahasia1');
+    const twin = await client(memoryTokenStore(tokens.get()));
+    expect(twin.auth.currentUid()).toBe(uids['u-tim']);
+    const errors: ServiceFailure[] = [];
+    twin.db.onValue(twin.db.query('logHistori', { equalTo: ['idSekolah', 'S1'] }), () => {}, (e) => errors.push(e));
+    await expect(twin.db.list(twin.db.query('logHistori', { equalTo: ['idSekolah', 'S1'] }))).resolves.toBeDefined();
+
+    await end(tokens.get()!);
+    await expect.poll(() => errors.map((e) => e.code)).toEqual(['permission-denied']);
+    await expect.poll(() => member.auth.currentUid()).toBeNull();
+    for (const c of [member, twin]) {
+      expect((await failure(c.db.list(c.db.query('logHistori', { equalTo: ['idSekolah', 'S1'] })))).code).toBe('permission-denied');
+    }
   });
 
   it('uploads and deletes in-process with progress at start and end', async () => {

@@ -8,7 +8,8 @@ import { TRUSTED } from './rules/types';
 import { createAccessRules } from './rules/accessRules';
 import type { AuthService, CallerResolver, FunctionsService } from './services';
 import { createAuthService } from './auth/authService';
-import { createCallerResolver, type QueryWatch } from './auth/callerResolver';
+import { createCallerResolver } from './auth/callerResolver';
+import { changeWatch } from './db/watch';
 import { mountResetPage } from './auth/resetPage';
 import { createThrottle } from './auth/throttle';
 import { createFunctionsService } from './functions/functionMap';
@@ -66,22 +67,10 @@ export async function createPlatformServices(deps: PlatformDeps): Promise<Platfo
   });
   const throttle = createThrottle();
   const rules = createAccessRules();
-  const auth = createAuthService({ db, mailer, throttle, publicUrl, log });
+  const watch = changeWatch(db, log);
+  const auth = createAuthService({ db, mailer, throttle, publicUrl, log, watch });
 
-  const watchQuery: QueryWatch = (target, onChange) => {
-    let stop: (() => void) | null = null;
-    let cancelled = false;
-    // The first delivery counts as a change too: it covers a commit between resolve and watch.
-    db.subscribe(TRUSTED, target, () => onChange()).then(
-      (s) => (cancelled ? s() : (stop = s)),
-      (e) => log(`Account records could not be followed: ${(e as Error).message}`),
-    );
-    return () => {
-      cancelled = true;
-      stop?.();
-    };
-  };
-  const resolver = createCallerResolver(db, watchQuery);
+  const resolver = createCallerResolver(db, watch);
 
   const geocoder = createGeocoder(
     { PPDB_GEOCODER_URL: setting(options, 'geocoderUrl', 'PPDB_GEOCODER_URL'), PPDB_GEOCODER_KEY: setting(options, 'geocoderKey', 'PPDB_GEOCODER_KEY') },

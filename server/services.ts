@@ -16,13 +16,18 @@ export interface AuthService {
   /** Self-registration: creates the account and a session for it. */
   createUser(email: string, password: string, clientAddress: string): Promise<SessionInfo>;
   sendPasswordResetEmail(email: string, clientAddress: string): Promise<void>;
+  /**
+   * Calls back at each commit that may end the session (sign-out anywhere, a new password);
+   * `resume` then tells whether it still holds. Returns a stop function.
+   */
+  watchSession?(token: string, uid: string, onChange: () => void): () => void;
 }
 
 /** Resolves and follows a caller's account records, so rights switched off apply at once. */
 export interface CallerResolver {
   resolve(uid: string | null): Promise<CallerContext>;
-  /** Calls back with the new context whenever the uid's account records change; returns a stop function. */
-  watch(uid: string, onChange: (ctx: CallerContext) => void): () => void;
+  /** Calls back at each commit that changes the uid's account records, as it is delivered; returns a stop function. */
+  watch(uid: string, onChange: () => void): () => void;
 }
 
 export interface FunctionsService {

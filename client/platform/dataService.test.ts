@@ -20,7 +20,9 @@ async function until(cond: () => boolean, ms = 3000): Promise<void> {
 /** Accounts, rules and functions small enough to read: two accounts, "secret" readable by admins only. */
 function fakePlatform(service: () => Service) {
   const callers: Array<string | null> = [];
-  const watchers = new Map<string, (ctx: CallerContext) => void>();
+  const watchers = new Map<string, () => void>();
+  /** Accounts whose admin right is withdrawn. */
+  const withdrawn = new Set<string>();
   const users: Record<string, { password: string; uid: string }> = { 'ani@x.id': { password: 'rahasia', uid: 'u-ani' } };
   const admin = (uid: string): CallerContext => ({ uid, admins: [{ key: 'A1', value: { uid } }], operators: [], parents: [] });
   const platform: PlatformServices = {
@@ -52,6 +54,7 @@ function fakePlatform(service: () => Service) {
     },
     resolver: {
       async resolve(uid) {
+        if (uid && withdrawn.has(uid)) return { uid, admins: [], operators: [], parents: [] };
         return uid ? admin(uid) : { uid: null, admins: [], operators: [], parents: [] };
       },
       watch(uid, onChange) {
@@ -66,7 +69,7 @@ function fakePlatform(service: () => Service) {
       },
     },
   };
-  return { platform, callers, watchers };
+  return { platform, callers, watchers, withdrawn };
 }
 
 describe('the data service client', () => {
@@ -154,7 +157,8 @@ describe('the data service client', () => {
     const errors: string[] = [];
     c.db.onValue('secret/s', (v) => values.push(v), (e) => errors.push(e.code));
     await until(() => values.length === 1);
-    fake.watchers.get('u-ani')!({ uid: 'u-ani', admins: [], operators: [], parents: [] });
+    fake.withdrawn.add('u-ani');
+    fake.watchers.get('u-ani')!();
     await until(() => errors.length === 1);
     expect(errors).toEqual(['permission-denied']);
     await service.db.set(TRUSTED, 'secret/s', { v: 2 });

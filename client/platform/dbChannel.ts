@@ -53,6 +53,8 @@ interface ActiveSub {
 
 export class DbChannel {
   readonly session = randomSessionId();
+  /** Proves on a reconnect that this client opened the session; never leaves this channel. */
+  private readonly resumeKey = randomText(32);
   private nextId = 1;
   private nextSub = 1;
   private pending = new Map<number, PendingOp>();
@@ -168,7 +170,7 @@ export class DbChannel {
     link = this.dial({
       open: () => {
         if (gone || this.closedByUser) return;
-        link!.send(JSON.stringify([{ t: 'hello', session: this.session, token: this.opts.tokenStore.get() }]));
+        link!.send(JSON.stringify([{ t: 'hello', session: this.session, resume: this.resumeKey, token: this.opts.tokenStore.get() }]));
       },
       message: (frame) => {
         if (!gone) this.receive(frame);
@@ -208,6 +210,10 @@ export class DbChannel {
       switch (m.t) {
         case 'welcome':
           this.welcome(m.uid);
+          break;
+        case 'uid':
+          if (m.uid === null) this.opts.tokenStore.set(null);
+          this.setUid(m.uid);
           break;
         case 'res': {
           const p = this.pending.get(m.id);
@@ -263,11 +269,15 @@ export function toError(e: WireError): ServiceError {
   return new ServiceError(e.code, e.message);
 }
 
-function randomSessionId(): string {
-  const bytes = new Uint8Array(18);
+function randomText(n: number): string {
+  const bytes = new Uint8Array(n);
   globalThis.crypto.getRandomValues(bytes);
   let s = '';
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
   for (const b of bytes) s += alphabet[b & 63];
-  return s + Date.now().toString(36);
+  return s;
+}
+
+function randomSessionId(): string {
+  return randomText(18) + Date.now().toString(36);
 }

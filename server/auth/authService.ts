@@ -13,10 +13,12 @@ import {
   replacePasswordHash,
 } from './authAccounts';
 import { dummyPasswordHash, hashPassword, verifyPassword } from './password';
-import { checkSession, closeSession, openSession } from './sessions';
+import { checkSession, closeSession, openSession, tokenHash } from './sessions';
 import { consumeResetToken, dropResetToken, issueResetToken, peekResetToken } from './resetTokens';
 import { resetMail } from './resetMail';
 import type { Throttle } from './throttle';
+import type { ChangeWatch } from '../db/watch';
+import { AUTH_SESSIONS, AUTH_USERS } from './authNodes';
 
 export interface AuthServiceDeps {
   db: TransactionRunner;
@@ -26,6 +28,8 @@ export interface AuthServiceDeps {
   publicUrl: string;
   now?: () => number;
   log?: (line: string) => void;
+  /** Follows records as their commits are delivered (server/db/watch.ts); without it sessions are checked on resume only. */
+  watch?: ChangeWatch;
 }
 
 export interface PasswordResetService extends AuthService {
@@ -41,10 +45,19 @@ export function createAuthService(deps: AuthServiceDeps): PasswordResetService {
   const now = deps.now ?? Date.now;
   const log = deps.log ?? ((line: string) => console.log(line));
 
+  const watch = deps.watch;
   return {
     async resume(token) {
       return deps.db.runTransaction((tx) => checkSession(tx, token, now()));
     },
+
+    // A sign-out removes the session record; a new password raises the account's generation.
+    watchSession: watch
+      ? (token, uid, onChange) => {
+          const stops = [watch(`${AUTH_SESSIONS}/${tokenHash(token)}`, onChange), watch(`${AUTH_USERS}/${uid}/sessionGeneration`, onChange)];
+          return () => stops.forEach((s) => s());
+        }
+      : undefined,
 
     async signIn(email, password, clientAddress): Promise<SessionInfo> {
       checkEmail(email);

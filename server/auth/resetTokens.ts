@@ -1,14 +1,17 @@
-// Password-reset tokens: single use, valid for one hour, stored only as a hash.
+// Password-reset tokens: single use, valid for one hour, stored only as a hash. Each carries the
+// account's session generation, so a new password spends every other link issued before it.
 import type { JsonMap } from '../../domain/json';
 import type { Tx } from '../functions/transaction';
 import { AUTH_RESET_TOKENS } from './authNodes';
 import { isTokenShaped, newToken, tokenHash } from './sessions';
+import { getAuthUser } from './authAccounts';
 
 export const RESET_TOKEN_LIFETIME_MS = 60 * 60_000;
 
 export async function issueResetToken(tx: Tx, uid: string, now: number): Promise<string> {
   const token = newToken();
-  await tx.set(`${AUTH_RESET_TOKENS}/${tokenHash(token)}`, { uid, expiresAt: now + RESET_TOKEN_LIFETIME_MS });
+  const generation = (await getAuthUser(tx, uid))?.sessionGeneration ?? 0;
+  await tx.set(`${AUTH_RESET_TOKENS}/${tokenHash(token)}`, { uid, generation, expiresAt: now + RESET_TOKEN_LIFETIME_MS });
   return token;
 }
 
@@ -17,6 +20,8 @@ export async function peekResetToken(tx: Tx, token: unknown, now: number): Promi
   if (!isTokenShaped(token)) return null;
   const v = (await tx.get(`${AUTH_RESET_TOKENS}/${tokenHash(token)}`)) as JsonMap | null;
   if (!v || typeof v.uid !== 'string' || typeof v.expiresAt !== 'number' || v.expiresAt <= now) return null;
+  const user = await getAuthUser(tx, v.uid);
+  if (!user || (v.generation ?? 0) !== user.sessionGeneration) return null;
   return v.uid;
 }
 

@@ -3,7 +3,7 @@
 // and delegates accounts and server functions. Everything sent in one turn goes out as one frame.
 import type { Json } from '../../domain/json';
 import type { Target, WriteOptions } from '../../domain/dbTarget';
-import { SESSION_ID, type AuthAction, type AuthResult, type WireError } from '../../domain/protocol';
+import { RESUME_KEY, SESSION_ID, type AuthAction, type AuthResult, type WireError } from '../../domain/protocol';
 import { ServiceError, toServiceError } from '../../domain/serviceError';
 import type { Database, LiveViewHandle, ViewSink } from '../db/database';
 import type { PlatformServices } from '../platformServices';
@@ -53,10 +53,14 @@ export class ClientConnection {
   private token: string | null = null;
   private caller: CallerContext;
   private stopWatch: (() => void) | null = null;
+  /** Rises at every commit that may change who the caller is or what it may do. */
+  private identityEpoch = 0;
+  /** While set, rights are being checked again: output is held and no operation starts. */
+  private refreshing: Promise<void> | null = null;
   private views = new Map<number, ViewSlot>();
   private gate: Promise<unknown> = Promise.resolve();
   private pending = new Set<Promise<unknown>>();
-  private out: string[] = [];
+  private out: Array<{ text: string; slot?: ViewSlot }> = [];
   private flushScheduled = false;
   private ended = false;
   /** Operations accepted and not yet answered. */
@@ -136,7 +140,10 @@ export class ClientConnection {
   private hello(msg: Record<string, unknown>): void {
     if (this.session) return;
     if (typeof msg.session !== 'string' || !SESSION_ID.test(msg.session)) return this.fail('bad session id');
-    this.session = this.deps.sessions.claim(msg.session, this);
+    if (typeof msg.resume !== 'string' || !RESUME_KEY.test(msg.resume)) return this.fail('bad resume key');
+    this.session = this.deps.sessions.claim(msg.session, msg.resume, this);
+    // Someone else's session id: its answers and outcomes stay with the client that holds its key.
+    if (!this.session) return this.fail('session held by another client');
     const token = typeof msg.token === 'string' && msg.token !== '' ? msg.token : null;
     this.barrier(async () => {
       let uid: string | null = null;
@@ -170,10 +177,16 @@ export class ClientConnection {
         return this.barrier(async () => this.respond(id, await this.remembered(id, () => this.outcome(this.call(msg)))), id);
       case 'auth':
         return this.barrier(async () => {
-          const o = await this.remembered(id, () => this.outcome(this.authAction(msg)));
+          let replayed = true;
+          const o = await this.remembered(id, () => {
+            replayed = false;
+            return this.outcome(this.authAction(msg));
+          });
           if (o.ok && msg.action !== 'sendPasswordResetEmail') {
             const r = o.r as unknown as AuthResult;
             await this.setIdentity(r.uid, r.token);
+            // A remembered answer goes to a later socket: it never carries the token again.
+            if (replayed && r.token !== null) return this.respond(id, { ok: true, r: { uid: r.uid, token: null } });
           }
           this.respond(id, o);
         }, id);
@@ -189,7 +202,7 @@ export class ClientConnection {
   }
 
   private write(msg: Record<string, unknown>): Promise<Json | undefined> {
-    const db = this.deps.outcomesInDatabase ? this.deps.db.once(`${this.session!.id}_${msg.id as number}`) : this.deps.db;
+    const db = this.deps.outcomesInDatabase ? this.deps.db.once(`${this.session!.outcomeKey}_${msg.id as number}`) : this.deps.db;
     const c = this.caller;
     const opts = msg.opts as WriteOptions | undefined;
     switch (msg.op) {
@@ -253,18 +266,18 @@ export class ClientConnection {
       snapshot: (snap) => {
         if (slot.cancelled) return;
         if (snap.kind === 'value') {
-          this.queue(`{"t":"snap","s":${s},"v":${JSON.stringify(snap.value)}}`);
+          this.queue(`{"t":"snap","s":${s},"v":${JSON.stringify(snap.value)}}`, slot);
           return;
         }
         const parts = new Array<string>(snap.entries.length);
         for (let i = 0; i < parts.length; i++) parts[i] = `[${JSON.stringify(snap.entries[i].key)},${JSON.stringify(snap.entries[i].value)}]`;
-        this.queue(`{"t":"snap","s":${s},"c":[${parts.join(',')}]}`);
+        this.queue(`{"t":"snap","s":${s},"c":[${parts.join(',')}]}`, slot);
       },
       child: (k, v, text) => {
-        if (!slot.cancelled) this.queue(`{"t":"ch","s":${s},"k":${JSON.stringify(k)},"v":${v === null ? 'null' : (text ?? JSON.stringify(v))}}`);
+        if (!slot.cancelled) this.queue(`{"t":"ch","s":${s},"k":${JSON.stringify(k)},"v":${v === null ? 'null' : (text ?? JSON.stringify(v))}}`, slot);
       },
       value: (v, text) => {
-        if (!slot.cancelled) this.queue(`{"t":"val","s":${s},"v":${v === null ? 'null' : (text ?? JSON.stringify(v))}}`);
+        if (!slot.cancelled) this.queue(`{"t":"val","s":${s},"v":${v === null ? 'null' : (text ?? JSON.stringify(v))}}`, slot);
       },
       error: (e) => {
         if (slot.cancelled) return;
@@ -334,13 +347,13 @@ export class ClientConnection {
           });
       };
       if (this.ended) return;
-      if (this.inEngine < CONNECTION_LIMITS.inEngine && this.waiting.length === 0) go();
+      if (!this.refreshing && this.inEngine < CONNECTION_LIMITS.inEngine && this.waiting.length === 0) go();
       else this.waiting.push(go);
     });
   }
 
   private admitNext(): void {
-    while (!this.ended && this.inEngine < CONNECTION_LIMITS.inEngine && this.waiting.length > 0) this.waiting.shift()!();
+    while (!this.ended && !this.refreshing && this.inEngine < CONNECTION_LIMITS.inEngine && this.waiting.length > 0) this.waiting.shift()!();
   }
 
   private track(p: Promise<unknown>): void {
@@ -376,23 +389,81 @@ export class ClientConnection {
   }
 
   private async setIdentity(uid: string | null, token: string | null): Promise<void> {
-    this.token = token;
-    const changed = uid !== this.uid;
-    if (changed) {
+    if (uid !== this.uid || token !== this.token) {
       this.stopWatch?.();
       this.stopWatch = null;
+      this.uid = uid;
+      this.token = token;
+      // Followed from before the state is read, so no commit falls between the two.
+      if (uid !== null && !this.ended) this.stopWatch = this.watchIdentity(uid, token);
     }
-    this.uid = uid;
-    this.caller = await this.resolveCaller(uid);
-    const resolver = this.deps.platform.resolver;
-    if (changed && uid !== null && resolver && !this.ended) {
-      this.stopWatch = resolver.watch(uid, (ctx) => {
-        if (this.ended || this.uid !== uid) return;
+    this.identityEpoch++;
+    await this.refresh();
+  }
+
+  private watchIdentity(uid: string, token: string | null): () => void {
+    const changed = () => {
+      if (this.ended) return;
+      this.identityEpoch++;
+      void this.refresh();
+    };
+    const { resolver, auth } = this.deps.platform;
+    const stops = [resolver?.watch(uid, changed), token ? auth?.watchSession?.(token, uid, changed) : undefined];
+    return () => stops.forEach((stop) => stop?.());
+  }
+
+  /**
+   * Checks the session and the caller's rights again, then every live view against them. It starts
+   * at the delivery of the commit that changed them, so until it is done nothing later reaches the
+   * client and no operation of the client starts.
+   */
+  private refresh(): Promise<void> {
+    if (this.refreshing) return this.refreshing;
+    const run = async () => {
+      for (;;) {
+        const epoch = this.identityEpoch;
+        const { uid, token } = this;
+        if (uid !== null && token !== null && !(await this.sessionHolds(token, uid))) {
+          if (this.uid === uid && this.token === token) this.sessionEnded();
+          continue;
+        }
+        const ctx = await this.resolveCaller(uid);
+        if (epoch !== this.identityEpoch || uid !== this.uid || this.ended) {
+          if (this.ended) return;
+          continue;
+        }
         this.caller = ctx;
-        this.recheckViews();
-      });
+        await Promise.all([...this.views.values()].map((slot) => slot.handle?.recheck(ctx)));
+        if (epoch === this.identityEpoch && uid === this.uid) return;
+      }
+    };
+    this.refreshing = run().finally(() => {
+      this.refreshing = null;
+      this.admitNext();
+      if (this.out.length > 0) this.scheduleFlush();
+    });
+    return this.refreshing;
+  }
+
+  private async sessionHolds(token: string, uid: string): Promise<boolean> {
+    const auth = this.deps.platform.auth;
+    if (!auth?.watchSession) return true;
+    try {
+      return (await auth.resume(token))?.uid === uid;
+    } catch (e) {
+      this.deps.log('Checking a session failed', e);
+      return true;
     }
-    if (changed) this.recheckViews();
+  }
+
+  /** Signed out elsewhere, or the password changed: the connection goes on as anonymous. */
+  private sessionEnded(): void {
+    this.stopWatch?.();
+    this.stopWatch = null;
+    this.uid = null;
+    this.token = null;
+    this.identityEpoch++;
+    this.queue(JSON.stringify({ t: 'uid', uid: null }));
   }
 
   private async resolveCaller(uid: string | null): Promise<CallerContext> {
@@ -406,22 +477,21 @@ export class ClientConnection {
     }
   }
 
-  private recheckViews(): void {
-    for (const slot of this.views.values()) void slot.handle?.recheck(this.caller);
+  private queue(text: string, slot?: ViewSlot): void {
+    if (this.ended) return;
+    this.out.push({ text, slot });
+    this.scheduleFlush();
   }
 
-  private queue(text: string): void {
-    if (this.ended) return;
-    this.out.push(text);
-    if (!this.flushScheduled) {
-      this.flushScheduled = true;
-      setImmediate(() => this.flush());
-    }
+  private scheduleFlush(): void {
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    setImmediate(() => this.flush());
   }
 
   private flush(): void {
     this.flushScheduled = false;
-    if (this.ended || this.out.length === 0) return;
+    if (this.ended || this.out.length === 0 || this.refreshing) return;
     // Checked before sending, so one large answer still goes out to a client that reads.
     if ((this.transport.buffered?.() ?? 0) > CONNECTION_LIMITS.buffered) {
       this.deps.log('Dropping a client that does not keep up');
@@ -429,8 +499,12 @@ export class ClientConnection {
       this.closed();
       return;
     }
-    const frame = `[${this.out.join(',')}]`;
+    // A view that ended meanwhile (rights withdrawn, unsubscribed) sends nothing more.
+    const texts: string[] = [];
+    for (const m of this.out) if (!m.slot?.cancelled) texts.push(m.text);
     this.out = [];
+    if (texts.length === 0) return;
+    const frame = `[${texts.join(',')}]`;
     this.transport.send(frame);
   }
 

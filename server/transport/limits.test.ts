@@ -2,44 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createService, type Service } from '../service';
 import { CONNECTION_LIMITS } from './connection';
-
-interface RawClient {
-  /** Every message received, in order. */
-  got: Array<Record<string, unknown>>;
-  closed: boolean;
-  send(msgs: unknown[]): void;
-  close(): void;
-}
-
-let sessions = 0;
-
-function rawClient(service: Service, log?: Array<[string, unknown]>, name = ''): RawClient {
-  const c: RawClient = {
-    got: [],
-    closed: false,
-    send: (msgs) => link.send(JSON.stringify(msgs)),
-    close: () => link.close(),
-  };
-  const link = service.openLocal({
-    message: (frame) => {
-      for (const m of JSON.parse(frame) as Array<Record<string, unknown>>) {
-        c.got.push(m);
-        log?.push([name, m.id ?? m.t]);
-      }
-    },
-    closed: () => (c.closed = true),
-  });
-  c.send([{ t: 'hello', session: `limits-session-${String(++sessions).padStart(6, '0')}`, resume: 'r'.repeat(43), token: null }]);
-  return c;
-}
-
-async function until(cond: () => boolean, ms = 10000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 2));
-  }
-}
+import { rawClient, until, type RawClient } from './rawClient';
 
 const gets = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ t: 'op', id: from + i, op: 'get', target: 'n/k' }));
 const answers = (c: RawClient) => c.got.filter((m) => m.t === 'res');

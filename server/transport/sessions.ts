@@ -1,5 +1,7 @@
 // Client sessions outlive their sockets for a while, so that an operation sent again after a
-// drop gets its first outcome instead of being applied twice.
+// drop gets its first outcome instead of being applied twice. A session is resumed only with
+// the secret key it was opened with; the id alone, which travels in logs and frames, is not enough.
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { WireError } from '../../domain/protocol';
 import type { Json } from '../../domain/json';
 
@@ -7,6 +9,9 @@ export type Outcome = { ok: true; r: Json | undefined } | { ok: false; e: WireEr
 
 export interface Session {
   readonly id: string;
+  /** Names the session's outcomes kept in the database: the id and the key together. */
+  readonly outcomeKey: string;
+  readonly keyHash: Buffer;
   /** Outcomes of writes, calls and auth actions by request id; pending ones as promises. */
   outcomes: Map<number, Outcome | Promise<Outcome>>;
   /** The connection that owns the session now. */
@@ -25,12 +30,15 @@ export class SessionRegistry {
     this.timer.unref();
   }
 
-  /** The session of that id, taken from any connection that still holds it. */
-  claim(id: string, owner: { takeOver(): void }): Session {
+  /** The session of that id, taken from any connection that still holds it; null when the key is not its own. */
+  claim(id: string, resumeKey: string, owner: { takeOver(): void }): Session | null {
+    const keyHash = createHash('sha256').update(`${id}:${resumeKey}`).digest();
     let s = this.sessions.get(id);
     if (!s) {
-      s = { id, outcomes: new Map(), owner: null, idleSince: Date.now() };
+      s = { id, outcomeKey: keyHash.toString('base64url'), keyHash, outcomes: new Map(), owner: null, idleSince: Date.now() };
       this.sessions.set(id, s);
+    } else if (!timingSafeEqual(s.keyHash, keyHash)) {
+      return null;
     }
     if (s.owner && s.owner !== owner) s.owner.takeOver();
     s.owner = owner;

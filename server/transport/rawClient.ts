@@ -1,0 +1,43 @@
+// A test client that speaks the wire protocol frame by frame.
+import type { Service } from '../service';
+
+export interface RawClient {
+  /** Every message received, in order. */
+  got: Array<Record<string, unknown>>;
+  closed: boolean;
+  send(msgs: unknown[]): void;
+  close(): void;
+}
+
+let sessions = 0;
+
+/** A client speaking the wire protocol by hand; opens with its own session id and resume key unless given. */
+export function rawClient(service: Service, log?: Array<[string, unknown]>, name = '', hello?: { session: string; resume: string }): RawClient {
+  const c: RawClient = {
+    got: [],
+    closed: false,
+    send: (msgs) => link.send(JSON.stringify(msgs)),
+    close: () => link.close(),
+  };
+  const link = service.openLocal({
+    message: (frame) => {
+      for (const m of JSON.parse(frame) as Array<Record<string, unknown>>) {
+        c.got.push(m);
+        log?.push([name, m.id ?? m.t]);
+      }
+    },
+    closed: () => (c.closed = true),
+  });
+  const h = hello ?? { session: `raw-session-${String(++sessions).padStart(6, '0')}`, resume: 'r'.repeat(43) };
+  c.send([{ t: 'hello', ...h, token: null }]);
+  return c;
+}
+
+export async function until(cond: () => boolean, ms = 10000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 2));
+  }
+}
+
