@@ -91,6 +91,16 @@ export interface ClientFiles {
 }
 
 export function loadClientFiles(clientDir: string): ClientFiles | null {
+  try {
+    return readClientFiles(clientDir);
+  } catch (e) {
+    // A build is rewriting the directory (the browser tests build it while other tests start services).
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw e;
+  }
+}
+
+function readClientFiles(clientDir: string): ClientFiles | null {
   if (!existsSync(join(clientDir, 'index.html'))) return null;
   const files = new Map<string, ClientFile>();
   for (const full of walk(clientDir)) {
