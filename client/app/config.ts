@@ -20,6 +20,8 @@ export interface ClientConfig {
   resultsSiteUrl: string;
   /** The tutorial video on reading a home point's coordinates, linked from the SMP forms. */
   tutorialKoordinatUrl: string;
+  /** The sample statement form linked from the document screens. */
+  contohSuratPernyataanUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -39,6 +41,7 @@ export function readConfig(env: Env): ClientConfig {
     registrationSiteUrl: text(env, 'VITE_REGISTRATION_SITE_URL', '/'),
     resultsSiteUrl: text(env, 'VITE_RESULTS_SITE_URL', '/ppdbPublik/berandaPublik'),
     tutorialKoordinatUrl: text(env, 'VITE_TUTORIAL_KOORDINAT_URL', ''),
+    contohSuratPernyataanUrl: text(env, 'VITE_CONTOH_SURAT_PERNYATAAN_URL', '/contoh/contoh-surat-pernyataan.pdf'),
   };
 }
 

@@ -42,7 +42,8 @@ export async function ubahBercermin(db: Pick<Db, 'updateMany' | 'get'>, simpul: 
     return;
   } catch (e) {
     if (!isServiceError(e) || e.code !== 'not-found') throw e;
-    const record = await db.get(live);
+    // A registrant that has gone may not be readable any more: it stays not found.
+    const record = await db.get(live).catch(() => null);
     if (!isMap(record)) throw e;
     // The live record exists, so the mirror is what is missing.
     await db.updateMany({ ...pada(live, fields), [cermin]: terapkan(record, fields) }, { mustExist: live });

@@ -13,7 +13,7 @@ function contentTypeOf(data: Blob | Uint8Array, given?: string): string | undefi
 }
 
 /** The HTTP origin of the service, from the address the connection was opened with. */
-function httpOrigin(baseUrl: string): string {
+export function httpOrigin(baseUrl: string): string {
   if (!baseUrl) return '';
   const u = new URL(baseUrl, typeof location !== 'undefined' ? location.href : undefined);
   if (u.protocol === 'ws:') u.protocol = 'http:';
