@@ -19,9 +19,10 @@ export const TEXT = {
 
 export const JENJANG = ['SD', 'SMP', 'SMA', 'SMK'] as const;
 
+/** A picker option, as the picker fields take it. */
 export interface Opsi {
   value: string;
-  text: string;
+  label: string;
 }
 
 export interface Alert {
@@ -33,10 +34,10 @@ export interface Alert {
 export function opsiDari(entries: Entry[], valueOf: (e: Entry<JsonMap>) => string, nameField: string, capitals = false): Opsi[] {
   return entries
     .filter((e): e is Entry<JsonMap> => isMap(e.value))
-    .map((e) => ({ value: valueOf(e), text: teksNilai(e.value[nameField]) }))
+    .map((e) => ({ value: valueOf(e), label: teksNilai(e.value[nameField]) }))
     .filter((o) => o.value !== '')
-    .sort((a, b) => a.text.localeCompare(b.text))
-    .map((o) => (capitals ? { ...o, text: o.text.toUpperCase() } : o));
+    .sort((a, b) => a.label.localeCompare(b.label))
+    .map((o) => (capitals ? { ...o, label: o.label.toUpperCase() } : o));
 }
 
 /** The fields of the first record whose `field` equals the value, in the slot's latest answer only. */

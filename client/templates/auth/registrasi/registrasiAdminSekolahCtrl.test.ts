@@ -211,6 +211,6 @@ describe('operator self-registration pickers', () => {
     s.jenjang = 'SMA';
     s.getJenjang();
     await t.until(() => s.dataSekolah.length === 1);
-    expect(s.dataSekolah).toEqual([{ value: 'SMA1', text: 'SMA NEGERI 1' }]);
+    expect(s.dataSekolah).toEqual([{ value: 'SMA1', label: 'SMA NEGERI 1' }]);
   });
 });

@@ -37,7 +37,7 @@ export function registrasiAdminSekolahCtrl(ctx: ScreenContext) {
     dataProvinsi: [] as Opsi[],
     dataKota: [] as Opsi[],
     dataKecamatan: [] as Opsi[],
-    dataJenjang: JENJANG.map((j) => ({ value: j, text: j })) as Opsi[],
+    dataJenjang: JENJANG.map((j) => ({ value: j, label: j })) as Opsi[],
     dataSekolah: [] as Opsi[],
     emailLeft: false,
     submitting: false,

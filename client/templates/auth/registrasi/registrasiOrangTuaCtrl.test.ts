@@ -56,7 +56,7 @@ describe('parent self-registration', () => {
   it('writes the eight fields and the eight parent keys, and opens the parent home', async () => {
     t = await createShellTest();
     const s = await pilih();
-    expect(s.dataKota.find((o: { value: string }) => o.value === ID_KOTA).text).toBe('SORVANTU');
+    expect(s.dataKota.find((o: { value: string }) => o.value === ID_KOTA).label).toBe('SORVANTU');
     const reloads = t.reloads;
     await s.submit();
     await t.until(() => t.reloads > reloads);
