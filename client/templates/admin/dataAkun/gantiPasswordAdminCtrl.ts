@@ -1,0 +1,8 @@
+import { gantiPasswordScreen, type PeranAkun } from '../../../app/akunPengguna';
+import type { ScreenContext } from '../../../platform/screen';
+
+const PERAN: PeranAkun = 'admin';
+
+export function gantiPasswordAdminCtrl(ctx: ScreenContext) {
+  return gantiPasswordScreen(ctx, PERAN);
+}

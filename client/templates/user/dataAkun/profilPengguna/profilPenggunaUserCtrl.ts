@@ -1,0 +1,8 @@
+import { profilPenggunaScreen, type PeranAkun } from '../../../../app/akunPengguna';
+import type { ScreenContext } from '../../../../platform/screen';
+
+const PERAN: PeranAkun = 'user';
+
+export function profilPenggunaUserCtrl(ctx: ScreenContext) {
+  return profilPenggunaScreen(ctx, PERAN);
+}
