@@ -62,7 +62,10 @@ function guard(ctx: ScreenContext, peran: PeranAkun): Readonly<Record<string, st
 }
 
 export function gantiPasswordScreen(ctx: ScreenContext, peran: PeranAkun) {
-  if (!guard(ctx, peran)) return {};
+  return guard(ctx, peran) ? gantiPassword(ctx, peran) : {};
+}
+
+function gantiPassword(ctx: ScreenContext, peran: PeranAkun) {
   const operator = peran === 'sekolah';
   if (operator) appendLog(ctx, 'sekolah', LOG.bukaPassword);
   return Object.assign(resetPasswordScreen(ctx, () => operator && appendLog(ctx, 'sekolah', LOG.kirimReset)), { title: TEXT.passwordTitle });
@@ -70,7 +73,10 @@ export function gantiPasswordScreen(ctx: ScreenContext, peran: PeranAkun) {
 
 export function profilPenggunaScreen(ctx: ScreenContext, peran: PeranAkun) {
   const keys = guard(ctx, peran);
-  if (!keys) return {};
+  return keys ? profilPengguna(ctx, peran, keys) : {};
+}
+
+function profilPengguna(ctx: ScreenContext, peran: PeranAkun, keys: Readonly<Record<string, string>>) {
   const akun = AKUN[peran];
   const operator = peran === 'sekolah';
   const path = `${akun.node}/${keys[akun.kunci]}`;
@@ -143,3 +149,7 @@ export function uploadFotoScreen(ctx: ScreenContext, peran: PeranAkun) {
   if (!guard(ctx, peran)) return {};
   return reactive({ title: TEXT.fotoTitle });
 }
+
+/** What the pages bind to. */
+export type GantiPasswordScreen = ReturnType<typeof gantiPassword>;
+export type ProfilPenggunaScreen = ReturnType<typeof profilPengguna>;

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { JsonMap } from '../../../../domain/json';
 import { filterOperator } from '../../../../domain/keys/operator';
 import { filterSekolah } from '../../../../domain/keys/sekolah';
-import { isValidEmail } from '../../../app/emailField';
+import { emailHint, isValidEmail } from '../../../app/emailField';
 import { dropStaleSessions, hasIdentity, HOME_STATE } from '../../../app/sessionKeys';
 import { teksNilai } from '../../../app/teksNilai';
 import { failureAlert } from '../../../platform/errors';
@@ -40,6 +40,9 @@ export function registrasiAdminSekolahCtrl(ctx: ScreenContext) {
     dataJenjang: JENJANG.map((j) => ({ value: j, label: j })) as Opsi[],
     dataSekolah: [] as Opsi[],
     emailLeft: false,
+    get emailHint(): string {
+      return emailHint(s.emailLeft, s.email);
+    },
     submitting: false,
 
     getIdProvinsi: () => pickers.getIdProvinsi(),

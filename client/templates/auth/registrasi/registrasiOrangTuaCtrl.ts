@@ -2,7 +2,7 @@
 // e-mail that already has an account.
 import { reactive } from 'vue';
 import { isMap } from '../../../../domain/jsonTree';
-import { isValidEmail } from '../../../app/emailField';
+import { emailHint, isValidEmail } from '../../../app/emailField';
 import { dropStaleSessions, hasIdentity, HOME_STATE } from '../../../app/sessionKeys';
 import { teksNilai } from '../../../app/teksNilai';
 import { failureAlert } from '../../../platform/errors';
@@ -28,6 +28,9 @@ export function registrasiOrangTuaCtrl(ctx: ScreenContext) {
     dataProvinsi: [] as Opsi[],
     dataKota: [] as Opsi[],
     emailLeft: false,
+    get emailHint(): string {
+      return emailHint(s.emailLeft, s.email);
+    },
     submitting: false,
 
     getIdProvinsi: () => pickers.getIdProvinsi(),
