@@ -27,6 +27,10 @@ export interface RegistrationsBenchResult {
   deliveryP99: number;
   deliveries: number;
   missingDeliveries: number;
+  /** What the service sent its clients while the writers ran, per registration. */
+  framesPerRegistration: number;
+  bytesPerRegistration: number;
+  wireBytesPerRegistration: number;
 }
 
 const now = () => performance.timeOrigin + performance.now();
@@ -122,8 +126,39 @@ function percentile(sorted: number[], p: number): number {
 
 type ToChild = { t: 'go' } | { t: 'stop' } | { t: 'report' } | { t: 'exit' };
 
+/** Frames the service sends, their text, and what its sockets wrote (after any compression). */
+async function countSocketWrites(): Promise<() => { frames: number; bytes: number; wire: number }> {
+  const { WebSocket } = await import('ws');
+  const sockets = new Set<{ bytesWritten: number }>();
+  let frames = 0;
+  let bytes = 0;
+  let closedWire = 0;
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (this: InstanceType<typeof WebSocket>, data: unknown, ...rest: unknown[]) {
+    frames++;
+    bytes += typeof data === 'string' ? Buffer.byteLength(data) : (data as Buffer).length;
+    const sock = (this as unknown as { _socket?: { bytesWritten: number; once(e: string, f: () => void): void } })._socket;
+    if (sock && !sockets.has(sock)) {
+      sockets.add(sock);
+      sock.once('close', () => {
+        sockets.delete(sock);
+        closedWire += sock.bytesWritten;
+      });
+    }
+    return (send as (...a: unknown[]) => void).call(this, data, ...rest);
+  } as typeof send;
+  return () => {
+    let wire = closedWire;
+    for (const s of sockets) wire += s.bytesWritten;
+    return { frames, bytes, wire };
+  };
+}
+
 async function serverRole(): Promise<void> {
   const { startServer } = await import('../server/main');
+  const socketWrites = await countSocketWrites();
+  let atGo = socketWrites();
+  let atStop = atGo;
   const dir = mkdtempSync(join(tmpdir(), 'ppdb-bench-'));
   const running = await startServer({ port: 0, dataDir: dir, store: 'sqlite', rules: 'allow-all' });
   const commits: Array<[string, number]> = [];
@@ -132,7 +167,12 @@ async function serverRole(): Promise<void> {
     for (const c of changes) if (c.node === 'dataPendaftarSMP' && c.before === null) commits.push([c.key, t]);
   });
   process.on('message', async (m: ToChild) => {
-    if (m.t === 'report') process.send!({ t: 'commits', commits });
+    if (m.t === 'go') atGo = socketWrites();
+    if (m.t === 'stop') atStop = socketWrites();
+    if (m.t === 'report') {
+      const d = { frames: atStop.frames - atGo.frames, bytes: atStop.bytes - atGo.bytes, wire: atStop.wire - atGo.wire };
+      process.send!({ t: 'commits', commits, socketWrites: d });
+    }
     if (m.t === 'exit') {
       await running.close();
       rmSync(dir, { recursive: true, force: true });
@@ -249,10 +289,12 @@ export async function runRegistrationsBench(o: RegistrationsBenchOptions, say: (
   await Promise.all(clients.map((c) => waitFor(c, 'ready')));
   say(`running ${o.seconds} s`);
   const started = now();
+  server.send({ t: 'go' });
   for (const c of clients) c.send({ t: 'go' });
   await new Promise((r) => setTimeout(r, o.seconds * 1000));
   for (const c of clients) c.send({ t: 'stop' });
   await Promise.all(clients.map((c) => waitFor(c, 'stopped')));
+  server.send({ t: 'stop' });
   const elapsed = (now() - started) / 1000;
   // Let the last deliveries arrive.
   await new Promise((r) => setTimeout(r, 1500));
@@ -264,9 +306,9 @@ export async function runRegistrationsBench(o: RegistrationsBenchOptions, say: (
       return p;
     }),
   );
-  const commitsP = waitFor<{ commits: Array<[string, number]> }>(server, 'commits');
+  const commitsP = waitFor<{ commits: Array<[string, number]>; socketWrites: { frames: number; bytes: number; wire: number } }>(server, 'commits');
   server.send({ t: 'report' });
-  const { commits } = await commitsP;
+  const { commits, socketWrites } = await commitsP;
   for (const c of clients) c.send({ t: 'exit' });
   server.send({ t: 'exit' });
 
@@ -292,6 +334,9 @@ export async function runRegistrationsBench(o: RegistrationsBenchOptions, say: (
     deliveryP99: percentile(delays, 99),
     deliveries: delays.length,
     missingDeliveries: Math.max(0, Math.round(expected - delays.length)),
+    framesPerRegistration: socketWrites.frames / registrations,
+    bytesPerRegistration: socketWrites.bytes / registrations,
+    wireBytesPerRegistration: socketWrites.wire / registrations,
   };
 }
 

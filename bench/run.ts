@@ -17,5 +17,6 @@ console.log('');
 console.log(`registrations per second: ${r.perSecond.toFixed(0)} (${r.registrations} in ${r.seconds.toFixed(1)} s; ${opts.writers} writers, ${opts.subscribers} subscribers over ${opts.schools} schools)`);
 console.log(`write latency: p50 ${ms(r.writeP50)}, p99 ${ms(r.writeP99)}`);
 console.log(`commit to delivery at subscribers: p50 ${ms(r.deliveryP50)}, p99 ${ms(r.deliveryP99)} (${r.deliveries} deliveries, ${r.missingDeliveries} missing)`);
+console.log(`service to clients per registration: ${r.framesPerRegistration.toFixed(2)} WebSocket frames, ${r.bytesPerRegistration.toFixed(0)} bytes of messages, ${r.wireBytesPerRegistration.toFixed(0)} bytes on the sockets`);
 console.log('measuring the raw store');
 for (const line of describeRawStore(runRawStoreBench(numberArg('raw', 30000)))) console.log(line);
