@@ -1,7 +1,7 @@
 // The client build: client/ to dist/client, which the data service serves. Each role's screens
 // (client/templates/<role>/, client/demo/<area>/) are bundled into one chunk fetched on first use.
 import vue from '@vitejs/plugin-vue';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
@@ -10,6 +10,35 @@ import { compressedForms, isCompressible } from './server/clientFiles';
 const root = fileURLToPath(new URL('./client', import.meta.url));
 const outDir = fileURLToPath(new URL('./dist/client', import.meta.url));
 const screenGroup = /\/client\/(templates|demo)\/([^/]+)\//;
+
+const vantEs = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url));
+
+/**
+ * Each module that uses a Vant component also imports that component's style, so a page carries
+ * the styles of what it shows (the whole library's sheet is about 200 KB, most of it for screens a
+ * parent's first page never opens).
+ */
+function vantStyles(): Plugin {
+  return {
+    name: 'ppdb-vant-styles',
+    enforce: 'post',
+    transform(code, id) {
+      // A .vue file's script arrives as its `?vue&type=script` part.
+      if (id.includes('/node_modules/') || (id.includes('?') && !id.includes('type=script')) || !/from\s*['"]vant['"]/.test(code)) return null;
+      const dirs = new Set<string>();
+      for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
+        for (const part of m[1].split(',')) {
+          const name = part.trim().split(/\s+as\s+/)[0];
+          if (!/^[A-Z]/.test(name)) continue;
+          const dir = name.replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase());
+          if (existsSync(join(vantEs, dir, 'style', 'index.mjs'))) dirs.add(dir);
+        }
+      }
+      if (dirs.size === 0) return null;
+      return { code: [...dirs].map((d) => `import 'vant/es/${d}/style/index';\n`).join('') + code, map: null };
+    },
+  };
+}
 
 /** Writes the brotli and gzip forms beside each text file, so the service need not make them. */
 function precompress(): Plugin {
@@ -34,7 +63,7 @@ function precompress(): Plugin {
 
 export default defineConfig({
   root,
-  plugins: [vue(), precompress()],
+  plugins: [vue(), vantStyles(), precompress()],
   build: {
     outDir,
     emptyOutDir: true,

@@ -8,7 +8,6 @@
 // onStart runs before the first screen opens (the shell removes stale session keys there). The
 // browser's back and forward buttons are steps of the same history the title bar's back button uses;
 // a jump the history does not know opens that address afresh.
-import 'vant/lib/index.css';
 import './components/frame.css';
 import { Locale } from 'vant';
 import idID from 'vant/es/locale/lang/id-ID';
