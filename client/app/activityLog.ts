@@ -1,21 +1,13 @@
 // Activity-log entries (`logHistori`): one sentence with the day and time, in the operator's or the
 // parent's shape. The write runs in the background: a failure is neither shown nor retried.
 import { formatDate } from '../../domain/dates';
+import { JOIN_COMMA, LOG_NODE, logSentence, type Joiner } from '../../domain/logHistori';
 import type { KeyValueStorage } from '../platform/storage';
 import type { ScreenContext } from '../platform/screen';
 
+export { JOIN_COMMA, JOIN_PLAIN, LOG_NODE, logSentence, type Joiner } from '../../domain/logHistori';
+
 export type LogRole = 'sekolah' | 'user';
-
-/** Most sentences join the day with ", pada tanggal "; some with " pada tanggal ". */
-export const JOIN_COMMA = ', pada tanggal ';
-export const JOIN_PLAIN = ' pada tanggal ';
-export type Joiner = typeof JOIN_COMMA | typeof JOIN_PLAIN;
-
-export const LOG_NODE = 'logHistori';
-
-export function logSentence(sentence: string, joiner: Joiner, now: Date, timeZone: string): string {
-  return sentence + joiner + formatDate(now, 'dd-MM-yy', timeZone) + ', ' + formatDate(now, 'HH:mm', timeZone);
-}
 
 const text = (storage: KeyValueStorage, key: string): string => storage.get(key) ?? '';
 

@@ -1,13 +1,14 @@
 // Deleting one SMP registrant through the archive for the operator of its first-choice school,
 // within the track's gate: the archive copy with `diHapus` and the removal of the live record in
-// one commit, so neither happens without the other. The mirror stays.
+// one commit with the operator's log entry, so neither happens without the other. The mirror stays.
 import { salinanArsipSMP } from '../../domain/pendaftar/smpFields';
 import { NODE_ARSIP_SMP, NODE_PENDAFTAR_SMP, tulisArsipSMPOperator, tulisPendaftarSMPOperator } from '../rules/operatorPendaftarSMP';
 import type { CallerContext, RecordWrite } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { argsObject } from './functionArgs';
 import { keyArg } from './pendaftarNode';
-import { pastikanJalurDibuka, pendaftarUntukOperator, periksaRencana } from './tindakanOperatorSMP';
+import { namaDanJalur, pastikanJalurDibuka, pendaftarUntukOperator, periksaRencana, tulisLogOperator } from './tindakanOperatorSMP';
+import { TEKS_LOG_AKSI } from '../../domain/logHistori';
 import { txReader } from './transaction';
 
 /** The fixed closed-text of a deletion, whatever the setting says. */
@@ -27,6 +28,7 @@ export async function arsipkanPendaftarSMP(caller: CallerContext, args: { key: s
     await periksaRencana(caller, read, writes, { [NODE_ARSIP_SMP]: tulisArsipSMPOperator, [NODE_PENDAFTAR_SMP]: tulisPendaftarSMPOperator });
     await tx.set(`${NODE_ARSIP_SMP}/${key}`, salinan);
     await tx.remove(`${NODE_PENDAFTAR_SMP}/${key}`);
+    await tulisLogOperator(tx, env, op, TEKS_LOG_AKSI.hapus + namaDanJalur(before));
     return { key };
   });
 }

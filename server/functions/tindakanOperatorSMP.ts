@@ -6,6 +6,9 @@ import { jalurDibukaUntukOperator, NODE_PENDAFTAR_SMP, operatorPendaftar } from 
 import { readEntries } from '../rules/readEntries';
 import type { AccountRecord, CallerContext, Decision, Reader, RecordWrite } from '../rules/types';
 import type { Tx } from './transaction';
+import { entriLogSekolah, JOIN_PLAIN, LOG_NODE } from '../../domain/logHistori';
+import { pushKey } from '../../domain/pushKey';
+import { saatLayanan, zonaLayanan, type JamLayanan } from './jamLayanan';
 
 /** The message of a registrant removed before the operator's action reached it. */
 export const PENDAFTAR_SUDAH_TIDAK_ADA = 'Data pendaftar sudah tidak ada';
@@ -43,6 +46,29 @@ async function keteranganTutup(read: Reader, op: AccountRecord, zonasi: Json | u
 export async function pastikanJalurDibuka(read: Reader, op: AccountRecord, zonasi: Json | undefined, fixedText?: string): Promise<void> {
   if (await jalurDibukaUntukOperator(read, op, zonasi)) return;
   throw new ServiceError('permission-denied', fixedText ?? ((await keteranganTutup(read, op, zonasi)) || AKSES_DITOLAK));
+}
+
+/**
+ * Appends the operator's log entry on the service, in the transaction of the action it records:
+ * its identity is the caller's own account record, never what the client says.
+ */
+export async function tulisLogOperator(tx: Tx, env: JamLayanan, op: AccountRecord, sentence: string): Promise<void> {
+  const v = op.value;
+  const teks = (x: Json | undefined) => (typeof x === 'string' ? x : '');
+  const entry = entriLogSekolah(
+    { idPengguna: op.key, namaPengguna: teks(v.namaOperator), idSekolah: teks(v.keySekolah), namaSekolah: teks(v.namaSekolah), idKotaKabupaten: teks(v.idKotaKabupaten) },
+    sentence,
+    JOIN_PLAIN,
+    saatLayanan(env),
+    zonaLayanan(env),
+  );
+  await tx.set(`${LOG_NODE}/${pushKey()}`, entry);
+}
+
+/** The log sentence's end naming the registrant and its track. */
+export function namaDanJalur(record: JsonMap): string {
+  const teks = (x: Json | undefined) => (typeof x === 'string' ? x : '');
+  return teks(record.namaSiswa) + ', jalur ' + teks(record.zonasi);
 }
 
 type WriteRule = (caller: CallerContext, write: RecordWrite, read: Reader, all: readonly RecordWrite[]) => Promise<Decision>;

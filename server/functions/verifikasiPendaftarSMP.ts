@@ -1,6 +1,7 @@
 // Verify or unverify one SMP registrant for the operator of its first-choice school, within the
 // track's gate: the live record and its mirror in one commit (the mirror set whole where it is
-// missing). The fields come from the record as stored, so nothing stale is written.
+// missing), with the operator's log entry. The fields come from the record as stored, so nothing
+// stale is written.
 import type { JsonMap } from '../../domain/json';
 import { batalVerifikasiSMP, verifikasiSMP } from '../../domain/pendaftar/smpFields';
 import { ServiceError } from '../../domain/serviceError';
@@ -9,7 +10,8 @@ import type { CallerContext, RecordWrite } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { argsObject } from './functionArgs';
 import { keyArg } from './pendaftarNode';
-import { pastikanJalurDibuka, pendaftarUntukOperator, periksaRencana } from './tindakanOperatorSMP';
+import { namaDanJalur, pastikanJalurDibuka, pendaftarUntukOperator, periksaRencana, tulisLogOperator } from './tindakanOperatorSMP';
+import { TEKS_LOG_AKSI } from '../../domain/logHistori';
 import { txReader } from './transaction';
 
 export async function verifikasiPendaftarSMP(
@@ -38,6 +40,10 @@ export async function verifikasiPendaftarSMP(
     await tx.update(`${NODE_PENDAFTAR_SMP}/${key}`, bidang);
     if (cermin) await tx.update(`${NODE_CERMIN_SMP}/${key}`, bidang);
     else await tx.set(`${NODE_CERMIN_SMP}/${key}`, after);
+    // "Swasta" is verified without a log entry.
+    if (before.zonasi !== 'Swasta') {
+      await tulisLogOperator(tx, env, op, (verifikasi ? TEKS_LOG_AKSI.verifikasi : TEKS_LOG_AKSI.batalVerifikasi) + namaDanJalur(before));
+    }
     return { verifikasiData: verifikasi };
   });
 }

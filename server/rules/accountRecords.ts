@@ -4,6 +4,31 @@ import { ACCOUNT_NODES, AUTH_USERS } from '../auth/authNodes';
 import type { CallerContext, Decision, ReadRequest, Reader } from './types';
 import { readEntries, readRecord } from './readEntries';
 
+/**
+ * The identity fields of each account node: the rights and the one-account tests compare them
+ * strictly, so each must be a non-empty text (a number would slip past an equality query). The
+ * first ones are required, the rest checked when present.
+ */
+export const IDENTITY_FIELDS = {
+  ppdbAdmin: { required: ['uid', 'email', 'idKotaKabupaten'], optional: ['idProvinsi'] },
+  ppdbOperator: { required: ['uid', 'email', 'keySekolah', 'idSekolah', 'idKotaKabupaten'], optional: ['idProvinsi', 'idKecamatan', 'jenjang'] },
+  ppdbPenggunaUmum: { required: ['uid', 'email', 'idKotaKabupaten'], optional: ['idProvinsi'] },
+} as const;
+
+const KEY_TEXT = /^[^/\u0000-\u001f]{1,200}$/;
+
+/** The record's identity fields are texts of their expected shape: ids one key segment, e-mail with an "@". */
+export function identityFieldsOk(node: keyof typeof IDENTITY_FIELDS, after: JsonMap): Decision {
+  const { required, optional } = IDENTITY_FIELDS[node];
+  for (const f of [...required, ...optional]) {
+    const v = after[f];
+    if (v === undefined && !(required as readonly string[]).includes(f)) continue;
+    const ok = typeof v === 'string' && (f === 'email' ? v.length <= 254 && /^[^@\s]+@[^@\s]+$/.test(v) : KEY_TEXT.test(v));
+    if (!ok) return `${f} harus berupa teks`;
+  }
+  return true;
+}
+
 /** The personal fields an owner edits on its profile screen. */
 export const PROFILE_FIELDS = {
   ppdbAdmin: ['namaAdmin', 'noHandphone', 'alamat', 'jenisKelamin'],

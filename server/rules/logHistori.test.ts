@@ -14,7 +14,13 @@ const parentEntry = (over: JsonMap = {}): JsonMap => ({
 describe('logHistori', () => {
   it.each<[string, string | null, JsonMap, boolean]>([
     ['an operator entry', 'u-op1', operatorEntry(), true],
-    ['an operator entry whose access is not yet allowed', 'u-wait', operatorEntry({ idPengguna: 'O3', idSekolah: 'S2' }), true],
+    ['an operator entry whose access is not yet allowed', 'u-wait', operatorEntry({ idPengguna: 'O3', idSekolah: 'S2' }), false],
+    ['an operator entry naming another city', 'u-op1', operatorEntry({ idKotaKabupaten: '12' }), false],
+    ['an operator entry with an extra field', 'u-op1', operatorEntry({ uid: 'u-op1' }), false],
+    ['an operator entry of 25 MB', 'u-op1', operatorEntry({ keterangan: 'x'.repeat(25_000_000) }), false],
+    ['an operator entry with a number as its name', 'u-op1', operatorEntry({ namaPengguna: 7 }), false],
+    ['an entry with no stamp of its shape', 'u-op1', operatorEntry({ createAt: 'kemarin' }), false],
+    ['a parent entry naming another city', 'u-par', parentEntry({ idKotaKabupaten: '12' }), false],
     ['an operator entry naming the official school id', 'u-op1', operatorEntry({ idSekolah: '111' }), false],
     ['an operator entry naming another school', 'u-op1', operatorEntry({ idSekolah: 'S2' }), false],
     ['an operator entry under another record\'s key', 'u-op1', operatorEntry({ idPengguna: 'O2' }), false],

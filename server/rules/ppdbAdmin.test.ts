@@ -23,6 +23,8 @@ describe('ppdbAdmin', () => {
     ['a "Super Admin" whose access is off', 'u-off', officeAccount(), false],
     ['a record for a uid that already has one', 'u-super', officeAccount({ uid: 'u-par', email: 'par@mail.id' }), false],
     ['anonymous', null, officeAccount(), false],
+    ['the city as a number', 'u-adm', officeAccount({ idKotaKabupaten: 9 }), false],
+    ['the province as a number', 'u-adm', officeAccount({ idProvinsi: 2 }), false],
   ])('create: %s', async (_, uid, record, allowed) => {
     expect(await decideWrite(accountFixture(), uid, 'ppdbAdmin', 'ANEW', record)).toBe(allowed);
   });

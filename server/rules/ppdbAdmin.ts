@@ -1,7 +1,7 @@
 // Education-office accounts. There is no self-registration: the first one comes from seeding.
 import type { NodeRule } from './nodeRule';
 import { SUPER_ADMIN, activeAdmins, changedFields, isSuperAdmin, ownsRecord } from './callerRights';
-import { PROFILE_FIELDS, isBoolOrAbsent, isOwnUidQuery, profileValuesOk, uidReadyForRecord } from './accountRecords';
+import { PROFILE_FIELDS, identityFieldsOk, isBoolOrAbsent, isOwnUidQuery, profileValuesOk, uidReadyForRecord } from './accountRecords';
 import { readRecord } from './readEntries';
 
 const NODE = 'ppdbAdmin';
@@ -22,6 +22,8 @@ export const ppdbAdminRule: NodeRule = {
       if (typeof after.hakAkses !== 'string' || !RIGHTS.includes(after.hakAkses)) return false;
       if (after.hakAkses === SUPER_ADMIN && !isSuperAdmin(caller)) return false;
       if (!isBoolOrAbsent(after.ijinkanAkses)) return false;
+      const identity = identityFieldsOk(NODE, after);
+      if (identity !== true) return identity;
       return uidReadyForRecord(read, after, key);
     }
     if (before && after) {

@@ -65,19 +65,44 @@ describe('ppdbOperator: changing a record', () => {
     ['owner changes its e-mail', 'u-wait', 'O3', { email: 'other@x.id' }, false],
     ['owner changes its uid', 'u-wait', 'O3', { uid: 'u-new' }, false],
     ['office of the city allows access', 'u-adm', 'O3', { ijinkanAkses: true }, true],
-    ['office makes an operator admin', 'u-adm', 'O2', { sebagai: 'Admin Sekolah', aksesPengaturanHasilSeleksi: true }, true],
+    ['office makes a team member admin while the school has its admin', 'u-adm', 'O2', { sebagai: 'Admin Sekolah', aksesPengaturanHasilSeleksi: true }, false],
     ['office writes idProvinsi', 'u-adm', 'O3', { idProvinsi: '2' }, true],
     ['office changes a name', 'u-adm', 'O3', { namaOperator: 'X' }, false],
     ['office of another city allows access', 'u-far', 'O3', { ijinkanAkses: true }, false],
     ['office changes a uid', 'u-adm', 'O3', { uid: 'u-new' }, false],
     ['"Admin Sekolah" switches off its team member', 'u-op1', 'O2', { ijinkanAkses: false }, true],
-    ['"Admin Sekolah" edits its team member', 'u-op1', 'O2', { namaOperator: 'Budi S', sebagai: 'Admin Sekolah', aksesPengaturanHasilSeleksi: true }, true],
+    ['"Admin Sekolah" edits its team member', 'u-op1', 'O2', { namaOperator: 'Budi S', aksesPengaturanHasilSeleksi: true }, true],
+    ['"Admin Sekolah" promotes its team member to a second admin', 'u-op1', 'O2', { sebagai: 'Admin Sekolah' }, false],
+    ['"Admin Sekolah" switches itself off and on', 'u-op1', 'O1', { ijinkanAkses: false }, false],
     ['"Admin Sekolah" of another school', 'u-op1', 'O3', { ijinkanAkses: true }, false],
     ['team member grants itself settling rights', 'u-tim', 'O2', { aksesPengaturanHasilSeleksi: true }, false],
     ['an unknown role text', 'u-adm', 'O2', { sebagai: 'Kepala' }, false],
     ['anonymous', 'u-none', 'O3', { ijinkanAkses: true }, false],
   ])('%s', async (_, uid, key, fields, allowed) => {
     expect(await decideUpdate(accountFixture(), uid === 'u-none' ? null : uid, 'ppdbOperator', key, fields)).toBe(allowed);
+  });
+
+  it('lets the office promote a team member once the old admin is a team member, and only the office switch admins', async () => {
+    const tree = accountFixture();
+    const ops = tree.ppdbOperator as Record<string, JsonMap>;
+    ops.O1.sebagai = 'Tim PPDB Sekolah';
+    expect(await decideUpdate(tree, 'u-adm', 'ppdbOperator', 'O2', { sebagai: 'Admin Sekolah' })).toBe(true);
+    // Two admins of one school from older data: the allowed one cannot switch the office's switch-off back.
+    ops.O1.sebagai = 'Admin Sekolah';
+    ops.O1.ijinkanAkses = false;
+    ops.O2.sebagai = 'Admin Sekolah';
+    expect(await decideUpdate(tree, 'u-tim', 'ppdbOperator', 'O1', { ijinkanAkses: true })).toBe(false);
+    expect(await decideUpdate(tree, 'u-adm', 'ppdbOperator', 'O1', { ijinkanAkses: true })).toBe(true);
+  });
+
+  it.each<[string, string, JsonMap]>([
+    ['the office, with the official id as a number', 'u-adm', selfRegistration({ ijinkanAkses: true, idSekolah: 333 as never })],
+    ['self-registration with the official id as a number', 'u-new', selfRegistration({ idSekolah: 333 as never })],
+    ['"Admin Sekolah", posing as a waiting operator of a claimed school by a numeric id', 'u-op1', selfRegistration({ keySekolah: 'S1', idSekolah: 111 as never, sebagai: 'Tim PPDB Sekolah' })],
+    ['the city as a number', 'u-adm', selfRegistration({ ijinkanAkses: true, idKotaKabupaten: 9 as never })],
+    ['a school key with a slash', 'u-adm', selfRegistration({ ijinkanAkses: true, keySekolah: 'S3/x' })],
+  ])('refuses identity fields that are no texts of their shape: %s', async (_, uid, record) => {
+    expect(await decideWrite(accountFixture(), uid, 'ppdbOperator', 'ONEW', record)).toBe(false);
   });
 
   it.each<[string, string, string, boolean]>([

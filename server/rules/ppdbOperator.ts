@@ -14,6 +14,7 @@ import {
 import {
   PROFILE_FIELDS,
   hasExactlyFields,
+  identityFieldsOk,
   isBoolOrAbsent,
   isOwnUidQuery,
   profileValuesOk,
@@ -43,14 +44,25 @@ async function mayRead(caller: CallerContext, value: JsonMap | null): Promise<bo
 
 /** One school, one "Admin Sekolah" at creation: no other operator record of the same `idSekolah`. */
 async function schoolHasNoAccount(read: Reader, after: JsonMap, key: string): Promise<boolean> {
-  if (after.idSekolah === undefined || after.idSekolah === null || after.idSekolah === '') return false;
+  if (typeof after.idSekolah !== 'string' || after.idSekolah === '') return false;
   const same = await readEntries(read, NODE, ['idSekolah', after.idSekolah]);
   return !same.some((e) => e.key !== key);
 }
 
+/** A promotion to "Admin Sekolah": no other admin of the school, by its key or its official id. */
+async function schoolHasNoOtherAdmin(read: Reader, after: JsonMap, key: string): Promise<boolean> {
+  if (typeof after.idSekolah !== 'string' || typeof after.keySekolah !== 'string') return false;
+  const same = [...(await readEntries(read, NODE, ['idSekolah', after.idSekolah])), ...(await readEntries(read, NODE, ['keySekolah', after.keySekolah]))];
+  return !same.some((e) => e.key !== key && e.value.sebagai === ADMIN_SEKOLAH);
+}
+
+export const SEKOLAH_SUDAH_ADA_ADMIN = 'sekolah sudah memiliki akun';
+
 async function mayCreate(caller: CallerContext, key: string, after: JsonMap, read: Reader): Promise<Decision> {
   if (typeof after.sebagai !== 'string' || !ROLES.includes(after.sebagai)) return 'sebagai tidak valid';
   if (!isBoolOrAbsent(after.ijinkanAkses) || !isBoolOrAbsent(after.aksesPengaturanHasilSeleksi)) return false;
+  const identity = identityFieldsOk(NODE, after);
+  if (identity !== true) return identity;
 
   // The record's city is the one whose office keeps it and whose windows its operator works in,
   // so it must be the city of the school it names.
@@ -58,14 +70,14 @@ async function mayCreate(caller: CallerContext, key: string, after: JsonMap, rea
     ? await readRecord(read, `dataSekolahIndonesia/${after.keySekolah}`)
     : null;
   if (!school || typeof after.idKotaKabupaten !== 'string' || school.id_kota_kabupaten !== after.idKotaKabupaten) return 'sekolah tidak ditemukan';
+  // The school named by key must be the one whose official id the record carries,
+  // or the one-account-per-school test could be sidestepped.
+  if (String(school.id_sekolah ?? '') !== after.idSekolah) return 'sekolah tidak ditemukan';
 
   const selfRegistration = !!caller.uid && after.uid === caller.uid;
   if (selfRegistration) {
     if (after.sebagai !== ADMIN_SEKOLAH || after.ijinkanAkses !== false || after.aksesPengaturanHasilSeleksi !== true) return false;
     if (!hasExactlyFields(after, SELF_REGISTRATION_FIELDS) || !textsFilled(after, SELF_REGISTRATION_TEXTS)) return 'data registrasi tidak lengkap';
-    // The school named by key must be the one whose official id the record carries,
-    // or the one-account-per-school test could be sidestepped.
-    if (String(school.id_sekolah ?? '') !== after.idSekolah) return 'sekolah tidak ditemukan';
     // What the school list and the team screens read of the record comes from the school itself.
     if (after.namaSekolah !== school.nama_sekolah || after.idKecamatan !== String(school.id_kecamatan ?? '')) return 'data sekolah tidak sesuai';
     if (after.filter !== filterOperator(after.idSekolah as string, after.idKotaKabupaten)) return 'filter tidak sesuai';
@@ -76,11 +88,11 @@ async function mayCreate(caller: CallerContext, key: string, after: JsonMap, rea
   }
   const uidOk = await uidReadyForRecord(read, after, key);
   if (uidOk !== true) return uidOk;
-  if (after.sebagai === ADMIN_SEKOLAH && !(await schoolHasNoAccount(read, after, key))) return 'sekolah sudah memiliki akun';
+  if (after.sebagai === ADMIN_SEKOLAH && !(await schoolHasNoAccount(read, after, key))) return SEKOLAH_SUDAH_ADA_ADMIN;
   return true;
 }
 
-function mayUpdate(caller: CallerContext, before: JsonMap, after: JsonMap): Decision {
+async function mayUpdate(caller: CallerContext, key: string, before: JsonMap, after: JsonMap, read: Reader): Promise<Decision> {
   if (after.uid !== before.uid) return false;
   if (after.sebagai !== before.sebagai && !ROLES.includes(after.sebagai as string)) return false;
   if (!isBoolOrAbsent(after.ijinkanAkses) || !isBoolOrAbsent(after.aksesPengaturanHasilSeleksi)) return false;
@@ -90,7 +102,14 @@ function mayUpdate(caller: CallerContext, before: JsonMap, after: JsonMap): Deci
   if (isOfficeOfCity(caller, before.idKotaKabupaten)) OFFICE_FIELDS.forEach((f) => allowed.add(f));
   if (isSchoolAdminOf(caller, before.keySekolah)) SCHOOL_ADMIN_FIELDS.forEach((f) => allowed.add(f));
   const changed = changedFields(before, after);
-  return changed.every((f) => allowed.has(f)) && profileValuesOk(changed, after, PROFILE_FIELDS.ppdbOperator);
+  // Only the office switches an "Admin Sekolah" on or off: a school cannot undo the office's switch-off.
+  if (changed.includes('ijinkanAkses') && (before.sebagai === ADMIN_SEKOLAH || after.sebagai === ADMIN_SEKOLAH) && !isOfficeOfCity(caller, before.idKotaKabupaten)) {
+    return false;
+  }
+  if (!(changed.every((f) => allowed.has(f)) && profileValuesOk(changed, after, PROFILE_FIELDS.ppdbOperator))) return false;
+  // A promotion passes the same one-admin test as a create, inside the write's transaction.
+  if (after.sebagai === ADMIN_SEKOLAH && before.sebagai !== ADMIN_SEKOLAH && !(await schoolHasNoOtherAdmin(read, after, key))) return SEKOLAH_SUDAH_ADA_ADMIN;
+  return true;
 }
 
 export const ppdbOperatorRule: NodeRule = {
@@ -103,7 +122,7 @@ export const ppdbOperatorRule: NodeRule = {
   async write(caller, { key, before, after }, read) {
     if (!caller.uid) return false;
     if (!before && after) return mayCreate(caller, key, after, read);
-    if (before && after) return mayUpdate(caller, before, after);
+    if (before && after) return mayUpdate(caller, key, before, after, read);
     if (before && !after) return isOfficeOfCity(caller, before.idKotaKabupaten) || isSchoolAdminOf(caller, before.keySekolah);
     return false;
   },

@@ -1,7 +1,7 @@
 // Parent accounts.
 import type { NodeRule } from './nodeRule';
 import { changedFields, isOfficeOfCity, ownsRecord } from './callerRights';
-import { PROFILE_FIELDS, hasExactlyFields, isOwnUidQuery, profileValuesOk, queryOn, textsFilled, uidReadyForRecord } from './accountRecords';
+import { PROFILE_FIELDS, hasExactlyFields, identityFieldsOk, isOwnUidQuery, profileValuesOk, queryOn, textsFilled, uidReadyForRecord } from './accountRecords';
 import { readRecord } from './readEntries';
 
 const NODE = 'ppdbPenggunaUmum';
@@ -23,6 +23,8 @@ export const ppdbPenggunaUmumRule: NodeRule = {
       if (after.uid === caller.uid) {
         if (!hasExactlyFields(after, SELF_REGISTRATION_FIELDS) || !textsFilled(after, SELF_REGISTRATION_FIELDS)) return 'data registrasi tidak lengkap';
       } else if (!isOfficeOfCity(caller, after.idKotaKabupaten)) return false;
+      const identity = identityFieldsOk(NODE, after);
+      if (identity !== true) return identity;
       return uidReadyForRecord(read, after, key);
     }
     if (before && after) {

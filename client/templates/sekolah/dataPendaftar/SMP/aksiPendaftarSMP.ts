@@ -5,6 +5,7 @@
 import type { JsonMap } from '../../../../../domain/json';
 import { chatLink } from '../../../../../domain/chatLink';
 import { appendLog, JOIN_PLAIN } from '../../../../app/activityLog';
+import { TEKS_LOG_AKSI } from '../../../../../domain/logHistori';
 import type { ScreenContext } from '../../../../platform/screen';
 import { TEKS_GERBANG } from '../../../../app/cekJalurDibuka';
 import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../../app/pendaftarTidakAda';
@@ -31,11 +32,11 @@ export const TEKS_AKSI = {
     print: 'Mengklik print untuk siswa atas nama ',
     lihat: 'Mengklik lihat data untuk siswa atas nama ',
     edit: 'Mengklik edit untuk siswa atas nama ',
-    verifikasi: 'Mengklik verifikasi untuk siswa atas nama ',
-    batalVerifikasi: 'Membatalkan verifikasi untuk siswa atas nama ',
+    verifikasi: TEKS_LOG_AKSI.verifikasi,
+    batalVerifikasi: TEKS_LOG_AKSI.batalVerifikasi,
     upload: 'Mengklik upload file untuk siswa atas nama ',
     nilai: 'Mengklik upload nilai untuk siswa atas nama ',
-    hapus: 'Manghapus data siswa atas nama ',
+    hapus: TEKS_LOG_AKSI.hapus,
   },
 } as const;
 
@@ -95,7 +96,8 @@ export async function getData(ctx: Ctx, layar: LayarDaftar, e: Pendaftar): Promi
   if (choice === 'destructive') {
     if (!(await gerbang(TEKS_AKSI.hapusDitutup))) return;
     if (!(await ctx.ui.confirm(TEKS_AKSI.hapus, TEKS_AKSI.hapusTanya))) return;
-    if (await diLayanan(ctx, layar, 'arsipkanPendaftarSMP', { key: e.key }, false)) log(TEKS_AKSI.log.hapus + nama + jalur);
+    // The service writes the log entry with the archive.
+    await diLayanan(ctx, layar, 'arsipkanPendaftarSMP', { key: e.key }, false);
     return;
   }
   switch (TOMBOL[choice]) {
@@ -112,9 +114,8 @@ export async function getData(ctx: Ctx, layar: LayarDaftar, e: Pendaftar): Promi
     case TEKS_AKSI.batalVerifikasi: {
       const verifikasi = TOMBOL[choice] === TEKS_AKSI.verifikasi;
       if (!(await gerbang())) return;
-      // "Swasta" goes without the overlay and without a log entry.
-      const ok = await diLayanan(ctx, layar, 'verifikasiPendaftarSMP', { key: e.key, verifikasi }, !swasta);
-      if (ok && !swasta) log((verifikasi ? TEKS_AKSI.log.verifikasi : TEKS_AKSI.log.batalVerifikasi) + nama + jalur);
+      // "Swasta" goes without the overlay; the service writes the log entry (none on "Swasta").
+      await diLayanan(ctx, layar, 'verifikasiPendaftarSMP', { key: e.key, verifikasi }, !swasta);
       return;
     }
     case TEKS_AKSI.upload:
