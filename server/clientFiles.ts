@@ -61,18 +61,8 @@ function etagOf(body: Buffer, enc: Encoding): string {
   return `"${h}${enc === 'identity' ? '' : `-${enc}`}"`;
 }
 
-/** A file or folder removed while it is read: a build is rewriting the client folder. */
-const gone = (e: unknown) => (e as NodeJS.ErrnoException)?.code === 'ENOENT';
-
 function walk(dir: string, out: string[] = []): string[] {
-  let entries;
-  try {
-    entries = readdirSync(dir, { withFileTypes: true });
-  } catch (e) {
-    if (gone(e)) return out;
-    throw e;
-  }
-  for (const e of entries) {
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
     const p = join(dir, e.name);
     if (e.isDirectory()) walk(p, out);
     else if (e.isFile() && !/\.(br|gz)$/.test(e.name)) out.push(p);
@@ -114,14 +104,6 @@ function readClientFiles(clientDir: string): ClientFiles | null {
   if (!existsSync(join(clientDir, 'index.html'))) return null;
   const files = new Map<string, ClientFile>();
   for (const full of walk(clientDir)) {
-    try {
-      addFile(full);
-    } catch (e) {
-      // What a build removed meanwhile is not served; its next start reads the new build.
-      if (!gone(e)) throw e;
-    }
-  }
-  function addFile(full: string) {
     const rel = '/' + relative(clientDir, full).split(sep).join('/');
     const ext = /\.[^./]+$/.exec(rel)?.[0].toLowerCase() ?? '';
     const body = readFileSync(full);
