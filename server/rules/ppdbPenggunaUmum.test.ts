@@ -27,6 +27,7 @@ describe('ppdbPenggunaUmum', () => {
     ['owner changes its e-mail', 'u-par', { email: 'lain@mail.id' }, false],
     ['owner changes its uid', 'u-par', { uid: 'u-new' }, false],
     ['the office edits a parent', 'u-adm', { namaPengguna: 'X' }, false],
+    ["an operator edits a parent's profile", 'u-op1', { namaPengguna: 'X' }, false],
   ])('update: %s', async (_, uid, fields, allowed) => {
     expect(await decideUpdate(accountFixture(), uid, 'ppdbPenggunaUmum', 'P1', fields)).toBe(allowed);
   });
