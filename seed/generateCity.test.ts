@@ -312,3 +312,14 @@ describe('the admission year a first start prepares', () => {
     expect(tahunMasukBerikut(new Date(now), 'Asia/Jakarta')).toBe(year);
   });
 });
+
+describe('demo accounts', () => {
+  it('hold a self-registered operator waiting for access, the only account of its school', () => {
+    const operators = demo.accounts.filter((a) => a.node === 'ppdbOperator').map((a) => a.record as Record<string, unknown>);
+    const waiting = operators.filter((r) => r.ijinkanAkses === false);
+    expect(waiting).toHaveLength(1);
+    expect(waiting[0]).toMatchObject({ sebagai: 'Admin Sekolah', aksesPengaturanHasilSeleksi: true, namaSekolah: expect.stringMatching(/3/) });
+    expect(waiting[0]).not.toHaveProperty('alamat');
+    expect(operators.filter((r) => r.idSekolah === waiting[0].idSekolah)).toHaveLength(1);
+  });
+});
