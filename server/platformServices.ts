@@ -6,6 +6,8 @@ import type { Database } from './db/database';
 import type { AccessRules } from './rules/types';
 import { TRUSTED } from './rules/types';
 import { createAccessRules } from './rules/accessRules';
+import { NODE_RULES } from './rules/nodeRules';
+import { withRosterThrottle } from './rules/rosterThrottle';
 import type { AuthService, CallerResolver, FunctionsService } from './services';
 import { createAuthService } from './auth/authService';
 import { createCallerResolver } from './auth/callerResolver';
@@ -66,7 +68,7 @@ export async function createPlatformServices(deps: PlatformDeps): Promise<Platfo
     log,
   });
   const throttle = createThrottle();
-  const rules = createAccessRules();
+  const rules = createAccessRules(withRosterThrottle(NODE_RULES, throttle));
   const watch = changeWatch(db, log);
   const auth = createAuthService({ db, mailer, throttle, publicUrl, log, watch });
 

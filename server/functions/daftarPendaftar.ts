@@ -20,6 +20,7 @@ import { jenjangArg, nodePendaftar } from './pendaftarNode';
 import { txReader, type Tx } from './transaction';
 import { stampLayanan } from './jamLayanan';
 import { periksaDaftarSD, periksaDaftarSMP } from './periksaDaftar';
+import { rankingZonasiSD } from './seleksiZonasiSD';
 
 /** What the refusal alert names of the earliest registration that blocks this one. */
 export type Duplikat = DuplikatSMP;
@@ -84,6 +85,8 @@ export async function daftarPendaftar(
     const key = pushKey();
     await tx.set(`${nodes.live}/${key}`, baru);
     await tx.set(`${nodes.mirror}/${key}`, baru);
+    // A "Zonasi" registration re-ranks its school on the service, as the form used to ask.
+    if (jenjang === 'SD' && track === 'Zonasi') await rankingZonasiSD(tx, String(baru.idSekolahPilihan1), nodes.live);
     return { key };
   });
 }

@@ -36,7 +36,7 @@ const sd = (tree: JsonMap) => tree.dataPendaftarSD as Record<string, JsonMap>;
 describe('seleksiZonasiSD', () => {
   it('admits the oldest verified children up to the quota, equal dates in key order, and writes only what changes', async () => {
     const { db, env, caller } = setup();
-    const hasil = await seleksiZonasiSD(caller('u-par'), { idSekolah: 'SD1' }, env);
+    const hasil = await seleksiZonasiSD(caller('u-adm'), { idSekolah: 'SD1' }, env);
     // 4 seats at 50 %: 2 places.
     expect(hasil).toEqual({ kuota: 2, diranking: 5, diperbarui: 4 });
     const t = sd(db.tree);
@@ -45,7 +45,7 @@ describe('seleksiZonasiSD', () => {
     expect(t['-1']).toMatchObject({ finalKelulusan: 'Zonasi_SD1_Tidak Lulus', kelulusanSekolah: 'SD1_Tidak Lulus', filterNIKKelulusan: '1_Tidak Lulus' });
     expect(t['-5']).toMatchObject({ final: 'Tidak Lulus', filterNIKKelulusan: 'undefined_Tidak Lulus' });
     expect(t['-6'].final).toBeUndefined();
-    // The parent's run leaves the mirror as it was.
+    // A run on the live records leaves the mirror as it was.
     expect((db.tree.dataPendaftarSDBackup as Record<string, JsonMap>)['-1'].final).toBeUndefined();
   });
 
@@ -55,17 +55,31 @@ describe('seleksiZonasiSD', () => {
     ['at 0 percent', { dayaTampung: 4, zonasi: 0 }],
   ])('admits nobody %s', async (_, sekolah) => {
     const { db, env, caller } = setup(sekolah);
-    await seleksiZonasiSD(caller('u-par'), { idSekolah: 'SD1' }, env);
+    await seleksiZonasiSD(caller('u-adm'), { idSekolah: 'SD1' }, env);
     const t = sd(db.tree);
     expect(['-1', '-2', '-3', '-4', '-5'].map((k) => t[k].final)).toEqual(Array(5).fill('Tidak Lulus'));
   });
 
-  it('ranks the mirror for the school operator only, and refuses a signed-out caller', async () => {
+  it("ranks only for the school's own operators or its city's office, and refuses a signed-out caller", async () => {
     const { db, env, caller } = setup();
-    await expect(seleksiZonasiSD(caller('u-par'), { idSekolah: 'SD1', simpul: 'mirror' }, env)).rejects.toMatchObject({ code: 'permission-denied' });
+    const before = structuredClone(db.tree);
+    for (const [uid, simpul] of [['u-par', 'live'], ['u-par', 'mirror'], ['u-op1', 'live'], ['u-far', 'live']] as const) {
+      await expect(seleksiZonasiSD(caller(uid), { idSekolah: 'SD1', simpul }, env)).rejects.toMatchObject({ code: 'permission-denied' });
+    }
+    expect(db.tree).toEqual(before);
     await expect(seleksiZonasiSD(caller(null), { idSekolah: 'SD1' }, env)).rejects.toMatchObject({ code: 'permission-denied' });
-    await expect(seleksiZonasiSD(caller('u-par'), { idSekolah: 'SD1/x' }, env)).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(seleksiZonasiSD(caller('u-adm'), { idSekolah: 'SD1/x' }, env)).rejects.toMatchObject({ code: 'invalid-argument' });
     await seleksiZonasiSD(caller('u-adm'), { idSekolah: 'SD1', simpul: 'mirror' }, env);
     expect((db.tree.dataPendaftarSDBackup as Record<string, JsonMap>)['-1'].final).toBe('Lulus');
+  });
+
+  it('is throttled per account', async () => {
+    const { env, caller } = setup();
+    const runs = await Promise.allSettled(Array.from({ length: 70 }, () => seleksiZonasiSD(caller('u-adm'), { idSekolah: 'SD1' }, env)));
+    const refused = runs.filter((r) => r.status === 'rejected');
+    expect(runs.length - refused.length).toBe(60);
+    expect(refused[0]).toMatchObject({ reason: { code: 'resource-exhausted' } });
+    // Another account keeps its own budget.
+    await expect(seleksiZonasiSD(caller('u-super'), { idSekolah: 'SD1' }, env)).resolves.toHaveProperty('kuota');
   });
 });

@@ -1,5 +1,5 @@
-// The SD zoning ranking of one school, run on the service: a parent's client must never write
-// other children's outcome fields. The quota comes from the school record itself, and only the
+// The SD zoning ranking of one school, run on the service: a client must never write other
+// children's outcome fields. The quota comes from the school record itself, and only the
 // records whose outcome changes are written, in the ranking's own transaction. It never removes
 // a record: one without NIK is a genuine registrant, ranked like the others.
 import type { JsonMap } from '../../domain/json';
@@ -11,6 +11,7 @@ import type { CallerContext } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { argsObject } from './functionArgs';
 import { keyArg, nodePendaftar } from './pendaftarNode';
+import type { Tx } from './transaction';
 
 export interface HasilSeleksiZonasiSDServer {
   kuota: number;
@@ -20,6 +21,24 @@ export interface HasilSeleksiZonasiSDServer {
   diperbarui: number;
 }
 
+export const TERLALU_SERING = 'Maaf, permintaan terlalu sering, silahkan coba beberapa saat lagi';
+
+/** Ranks one school's verified zoning registrants in `node` inside the caller's transaction. */
+export async function rankingZonasiSD(tx: Tx, idSekolah: string, node: string): Promise<HasilSeleksiZonasiSDServer> {
+  const sekolah = (await tx.get(`dataSekolahIndonesia/${idSekolah}`)) as JsonMap | null;
+  const found = await tx.list({ path: node, equalTo: ['filterZonasiVerifikasiData', filterZonasiVerifikasiData(idSekolah, 'Zonasi', true)] });
+  const pendaftar: PendaftarDiranking[] = found
+    .filter((e) => typeof e.value === 'object' && e.value !== null && !Array.isArray(e.value))
+    .map((e) => ({ ...(e.value as JsonMap), key: e.key }));
+  const hasil = peringkatZonasiSD({ idSekolah, dayaTampung: sekolah?.dayaTampung, zonasi: sekolah?.zonasi, pendaftar });
+  for (const p of hasil.perubahan) await tx.update(`${node}/${p.key}`, { ...p.hasil });
+  return { kuota: hasil.kuota, diranking: hasil.urutan.length, diperbarui: hasil.perubahan.length };
+}
+
+/**
+ * Run by the school's own operators and the office of its city (a parent's registration re-ranks
+ * on the service itself), throttled per account: a ranking reads and may write a whole school.
+ */
 export async function seleksiZonasiSD(
   caller: CallerContext,
   args: { idSekolah: string; simpul?: 'live' | 'mirror' },
@@ -33,18 +52,14 @@ export async function seleksiZonasiSD(
   const nodes = nodePendaftar('SD');
   const node = simpul === 'live' ? nodes.live : nodes.mirror;
 
+  if (!caller.trusted && !env.throttle.take('seleksiZonasiSD', { email: `uid:${caller.uid}` })) throw new ServiceError('resource-exhausted', TERLALU_SERING);
+
   return env.db.runTransaction(async (tx) => {
     const sekolah = (await tx.get(`dataSekolahIndonesia/${idSekolah}`)) as JsonMap | null;
-    // The mirror is ranked only by the school's own actions: its operators, or the office of its city.
-    if (simpul === 'mirror' && !caller.trusted && !isOperatorOfSchool(caller, idSekolah) && !isOfficeOfCity(caller, sekolah?.id_kota_kabupaten)) {
+    // Only the school's own actions rank it: its operators, or the office of its city.
+    if (!caller.trusted && !isOperatorOfSchool(caller, idSekolah) && !isOfficeOfCity(caller, sekolah?.id_kota_kabupaten)) {
       throw new ServiceError('permission-denied', 'Akses ditolak');
     }
-    const found = await tx.list({ path: node, equalTo: ['filterZonasiVerifikasiData', filterZonasiVerifikasiData(idSekolah, 'Zonasi', true)] });
-    const pendaftar: PendaftarDiranking[] = found
-      .filter((e) => typeof e.value === 'object' && e.value !== null && !Array.isArray(e.value))
-      .map((e) => ({ ...(e.value as JsonMap), key: e.key }));
-    const hasil = peringkatZonasiSD({ idSekolah, dayaTampung: sekolah?.dayaTampung, zonasi: sekolah?.zonasi, pendaftar });
-    for (const p of hasil.perubahan) await tx.update(`${node}/${p.key}`, { ...p.hasil });
-    return { kuota: hasil.kuota, diranking: hasil.urutan.length, diperbarui: hasil.perubahan.length };
+    return rankingZonasiSD(tx, idSekolah, node);
   });
 }

@@ -1,7 +1,7 @@
 // The parent's SD registration form for one track: the child's, the parents' and the address data
 // and one school, checked against the city's cut-offs per track and saved through `daftarPendaftar`
-// (which also runs the NIK rule and writes the mirror); a "Zonasi" save re-runs the school's SD
-// zoning ranking on the service, and "Afirmasi" and "Swasta" saves are logged.
+// (which also runs the NIK rule, writes the mirror and, on "Zonasi", re-runs the school's SD zoning
+// ranking); "Afirmasi" and "Swasta" saves are logged.
 import { reactive } from 'vue';
 import { formatDate } from '../../../../domain/dates';
 import { formatyyyyMMdd, perhitunganUmur } from '../../../../domain/age';
@@ -265,7 +265,6 @@ function formulirSDScreen(ctx: ScreenContext, keys: Readonly<Record<string, stri
           d.namaSekolahPilihan1 + ', Mohon dicek kembali, atau silahkan Anda cabut berkas pendaftaran ke operator sekolah, terimakasih',
       );
     }
-    if (zonasi === 'Zonasi') ctx.background(ctx.functions.call('seleksiZonasiSD', { idSekolah: record.idSekolahPilihan1 as string }));
     // A fresh history: the filled form is not kept behind the hub, where a back step would offer it again.
     void ctx.nav.go('menuUser.daftarOnline', {}, { historyRoot: true });
     if (zonasi === 'Afirmasi' || zonasi === 'Swasta') {
