@@ -42,7 +42,7 @@ export function editorHtml(rootHtml: string): string {
   return stripped === '' ? '' : rootHtml;
 }
 
-/** The editor's toolbar: text formatting, lists, alignment and links; no embeds. */
+/** The editor's default toolbar: text formatting, lists, alignment and links; no embeds. */
 export const EDITOR_TOOLBAR = [
   [{ header: [1, 2, 3, false] }],
   ['bold', 'italic', 'underline', 'strike'],
@@ -52,3 +52,20 @@ export const EDITOR_TOOLBAR = [
   ['link', 'blockquote'],
   ['clean'],
 ];
+
+/**
+ * The announcement editor's toolbar: undo and redo, paragraph styles, bold and italic, the four
+ * alignments, lists with outdent and indent, links, pictures, media (the video player's embed) and
+ * text colour.
+ */
+export const INFO_TOOLBAR = [
+  ['undo', 'redo'],
+  [{ header: [1, 2, 3, false] }],
+  ['bold', 'italic'],
+  [{ align: '' }, { align: 'center' }, { align: 'right' }, { align: 'justify' }],
+  [{ list: 'bullet' }, { list: 'ordered' }, { indent: '-1' }, { indent: '+1' }],
+  ['link', 'image', 'video'],
+  [{ color: [] }],
+];
+
+export type EditorToolbar = typeof EDITOR_TOOLBAR | typeof INFO_TOOLBAR;
