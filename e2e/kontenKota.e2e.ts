@@ -28,7 +28,29 @@ browserSuite('announcements, timetable and achievement scores of the office', ()
     await page.waitForLoadState('load');
     const records = async (node: string) => Object.values(((await server.service.db.get(TRUSTED, node)) ?? {}) as Record<string, JsonMap>);
 
+    // What the office may have stored, shown through the one allow-list.
+    await server.service.db.set(TRUSTED, 'infoPPDB/SAN', {
+      judul: 'Sanitasi', publish: true, idKotaKabupaten: '9', idProvinsi: '2',
+      isi: [
+        '<p><strong>tebal</strong></p><ul><li>satu</li></ul><table><tbody><tr><td>sel</td></tr></tbody></table>',
+        '<p><span style="color: rgb(230, 0, 0);">merah</span> <a href="https://ppdb.test/x">tautan</a> <img src="https://ppdb.test/a.png"></p>',
+        '<iframe src="https://www.youtube.com/embed/abcdefghijk"></iframe>',
+        '<script>window.__dirty=1</script><img src="x" onerror="window.__dirty=2"><a href="javascript:window.__dirty=3">js</a>',
+        '<iframe src="https://asing.test/"></iframe><form action="https://asing.test/"><input name="p"></form>',
+      ].join(''),
+    });
     await openScreen(page, server.url, 'infoPPDBAdmin');
+    const clean = visible(page, 'info').filter({ hasText: 'Sanitasi' });
+    await clean.waitFor();
+    const html = await clean.innerHTML();
+    for (const kept of ['<strong>tebal</strong>', '<li>satu</li>', '<td>sel</td>', 'color: rgb(230, 0, 0)', 'href="https://ppdb.test/x"', 'src="https://ppdb.test/a.png"', 'src="https://www.youtube.com/embed/abcdefghijk"']) {
+      expect(html).toContain(kept);
+    }
+    expect(html).not.toMatch(/<script|onerror|javascript:|asing\.test|<form|<input/i);
+    expect(await page.evaluate(() => (window as { __dirty?: number }).__dirty)).toBeUndefined();
+    await server.service.db.remove(TRUSTED, 'infoPPDB/SAN');
+    await clean.waitFor({ state: 'detached' });
+
     await visible(page, 'tambah').click();
     await page.locator('input[name="judul"]:visible').fill('Pendaftaran Dibuka');
     await writeEditor(page, '<p>Mulai <strong>besok</strong>, lihat <a href="https://ppdb.test/info">laman</a></p>');

@@ -17,6 +17,8 @@ describe('editorHtml', () => {
     ['<p><br></p><p><br></p>', ''],
     ['<p>Pendaftaran dibuka</p>', '<p>Pendaftaran dibuka</p>'],
     ['<p><br></p><p>x</p>', '<p><br></p><p>x</p>'],
+    ['<h2><br></h2><ol><li data-list="bullet"> </li></ol><p>&nbsp;</p>', ''],
+    ['<p><img src="data:image/png;base64,AA=="></p>', '<p><img src="data:image/png;base64,AA=="></p>'],
   ])('%j is stored as %j', (root, stored) => {
     expect(editorHtml(root)).toBe(stored);
   });

@@ -1,6 +1,7 @@
 // Stored HTML (announcements, timetable notes, notices) is always shown through the sanitiser.
 // This module stays light: the editor itself loads only with the component that shows it.
 import DOMPurify from 'dompurify';
+import { HTML_ATTRIBUTES, HTML_TAGS, isAllowedFrame, isAllowedLink, isAllowedPicture } from '../../domain/storedHtml';
 
 let hooked = false;
 
@@ -10,10 +11,17 @@ function purifier(): typeof DOMPurify | null {
     hooked = true;
     // A link kept with a target opens apart from the app and cannot reach back into it.
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      if (node instanceof Element && node.hasAttribute('target')) {
+      if (!(node instanceof Element)) return;
+      if (node.hasAttribute('target')) {
         node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');
       }
+      const tag = node.tagName.toLowerCase();
+      const href = node.getAttribute('href');
+      if (href !== null && !isAllowedLink(href)) node.removeAttribute('href');
+      const src = node.getAttribute('src');
+      if (src !== null && tag === 'img' && !isAllowedPicture(src)) node.removeAttribute('src');
+      if (tag === 'iframe' && (src === null || !isAllowedFrame(src))) node.remove();
     });
   }
   return DOMPurify;
@@ -33,13 +41,18 @@ export function sanitizeHtml(html: string | null | undefined): string {
   const text = html == null ? '' : String(html);
   const p = purifier();
   if (!p) return escapeHtml(text);
-  return p.sanitize(text, { ADD_ATTR: ['target'] });
+  return p.sanitize(text, {
+    ALLOWED_TAGS: [...HTML_TAGS],
+    ALLOWED_ATTR: [...HTML_ATTRIBUTES],
+    ALLOW_DATA_ATTR: false,
+  });
 }
 
-/** The editor's markup as stored: an editor left empty stores the empty text. */
+/** The editor's markup as stored: an editor holding no text and no picture stores the empty text. */
 export function editorHtml(rootHtml: string): string {
-  const stripped = rootHtml.replace(/<p>(<br\s*\/?>)?<\/p>/g, '').trim();
-  return stripped === '' ? '' : rootHtml;
+  if (/<(img|iframe)\b/i.test(rootHtml)) return rootHtml;
+  const text = rootHtml.replace(/<[^>]*>/g, '').replace(/&nbsp;|\s/g, '');
+  return text === '' ? '' : rootHtml;
 }
 
 /** The editor's default toolbar: text formatting, lists, alignment and links; no embeds. */

@@ -1,10 +1,11 @@
 // The embed address of a tutorial video link (`linkVideo`).
+import { VIDEO_EMBED_BASE } from '../../domain/storedHtml';
+
+export { VIDEO_EMBED_BASE };
 
 const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
 const WATCH_HOSTS = new Set(['youtube.com', 'www.youtube.com', 'm.youtube.com', 'music.youtube.com', 'youtube-nocookie.com', 'www.youtube-nocookie.com']);
 const SHORT_HOSTS = new Set(['youtu.be', 'www.youtu.be']);
-
-export const VIDEO_EMBED_BASE = 'https://www.youtube.com/embed/';
 
 /** The video id of a watch?v=, youtu.be/, /embed/, /shorts/ or /live/ link, or of a bare id. */
 export function videoId(link: unknown): string | null {

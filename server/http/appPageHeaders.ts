@@ -11,7 +11,8 @@ export const APP_PAGE_HEADERS: Readonly<Record<string, string>> = {
     "script-src 'self'",
     // Vue and Vant set style attributes at run time; styles cannot run code.
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    // Announcements may show pictures from any web address; a picture cannot run code.
+    "img-src 'self' data: blob: https: http:",
     "font-src 'self' data:",
     "connect-src 'self'",
     `frame-src ${videoOrigin}`,
