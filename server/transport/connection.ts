@@ -252,11 +252,14 @@ export class ClientConnection {
   private subscribe(msg: Record<string, unknown>): void {
     const s = msg.s;
     if (typeof s !== 'number' || !Number.isSafeInteger(s)) return this.fail('bad subscription id');
+    // A subscription being started counts as an operation in flight (subscribing and unsubscribing in a loop).
+    if (!this.accept(s, (e) => this.queue(JSON.stringify({ t: 'end', s, e })))) return;
     const old = this.views.get(s);
     if (old) {
       old.cancelled = true;
       old.handle?.close();
     } else if (this.views.size >= CONNECTION_LIMITS.views) {
+      this.unanswered--;
       this.queue(JSON.stringify({ t: 'end', s, e: { code: 'resource-exhausted', message: 'Too many live views on one connection' } }));
       return;
     }
@@ -294,7 +297,8 @@ export class ClientConnection {
           else slot.handle = h;
         },
         (e) => sink.error(toServiceError(e)),
-      );
+      )
+      .finally(() => this.unanswered--);
     this.track(p);
   }
 
@@ -320,7 +324,7 @@ export class ClientConnection {
   }
 
   /** Takes an operation into the connection's budget, or refuses it; a flood closes the connection. */
-  private accept(id: number): boolean {
+  private accept(id: number, refuse = (e: WireError) => this.respond(id, { ok: false, e })): boolean {
     if (this.unanswered < CONNECTION_LIMITS.inFlight) {
       this.unanswered++;
       this.refusedInRow = 0;
@@ -330,7 +334,7 @@ export class ClientConnection {
       this.fail('flood of operations');
       return false;
     }
-    this.respond(id, { ok: false, e: { code: 'resource-exhausted', message: 'Too many operations in flight on one connection' } });
+    refuse({ code: 'resource-exhausted', message: 'Too many operations in flight on one connection' });
     return false;
   }
 

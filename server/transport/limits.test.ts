@@ -68,5 +68,11 @@ describe('a connection that floods the service', () => {
       [n - 1, 'resource-exhausted'],
       [n, 'resource-exhausted'],
     ]);
+
+    // Subscribing and unsubscribing in a loop is a flood like any other.
+    const churn = rawClient(service);
+    await until(() => churn.got.length > 0);
+    churn.send(Array.from({ length: 3 * CONNECTION_LIMITS.inFlight }, () => [{ t: 'sub', s: 1, target: 'n/k' }, { t: 'unsub', s: 1 }]).flat());
+    await until(() => churn.closed);
   });
 });
