@@ -5,12 +5,16 @@ import { filterKecamatan } from '../domain/keys/kecamatan';
 import { filterKelurahan } from '../domain/keys/kelurahan';
 import { filterIdKotaKabupatenJenjangStatus, filterIdKotaKabupatenZona, filterSekolah } from '../domain/keys/sekolah';
 import { filterSekolahZonasi } from '../domain/keys/sekolahZonasi';
-import { JALUR_SMP, kodeNoPendaftaranSMP, type JalurSMP } from '../domain/keys/pendaftar';
+import { JALUR_SD, JALUR_SMP, kodeNoPendaftaranSMP, type JalurSD, type JalurSMP } from '../domain/keys/pendaftar';
+import { BIDANG_KELULUSAN } from '../domain/pendaftar/hasilSeleksi';
+import { periksaCreateSD, verifikasiSD } from '../domain/pendaftar/sdFields';
+import { seleksiZonasiSD } from '../domain/seleksi/seleksiZonasiSD';
 import { queryDuplikatSMP } from '../domain/pendaftar/duplikatSMP';
 import { periksaCreateSMP, verifikasiSMP } from '../domain/pendaftar/smpFields';
 import { PUSH_CHARS } from '../domain/pushKey';
 import { deepEqual } from '../domain/jsonTree';
 import { generateCity, tahunMasukBerikut, type SeedCity } from './generateCity';
+import { PENDAFTAR_SD_UJI } from './pendaftarSD';
 
 const test = generateCity('test');
 const demo = generateCity('demo');
@@ -50,7 +54,7 @@ describe('generateCity', () => {
       const keys = Object.keys(records);
       expect([...keys].sort()).toEqual(keys);
       // The gazetteer is keyed by kelurahan key, a registrant's mirror by the registrant's, on purpose.
-      if (records !== city.gazetteer && records !== city.nodes.dataPendaftarSMPBackup) all.push(...keys);
+      if (records !== city.gazetteer && records !== city.nodes.dataPendaftarSMPBackup && records !== city.nodes.dataPendaftarSDBackup) all.push(...keys);
     }
     for (const a of city.accounts) all.push(a.key);
     expect(new Set(all).size).toBe(all.length);
@@ -292,6 +296,49 @@ describe.each(cities)('%s city', (_, city) => {
     const tracks = new Set(live.map(([, r]) => `${r.zonasi}/${r.verifikasiData}`));
     for (const t of JALUR_SMP) expect([tracks.has(`${t}/true`), tracks.has(`${t}/false`)], t).toEqual([true, true]);
     expect(live.some(([, r]) => r.asalDaerah === 'Luar Kota')).toBe(true);
+  });
+
+  it('registers SD children on every track as the schools\' forms write them, some verified and the zoning ones ranked', () => {
+    const live = Object.entries(n.dataPendaftarSD);
+    expect(live.length).toBeGreaterThan(0);
+    const batasSD = Object.values(n.batasUmurSD)[0].batasUmurSD as number;
+    const faults: string[] = [];
+    const fault = (key: string, what: string) => faults.push(`${key}: ${what}`);
+    const nik = new Set<string>();
+    for (const [key, r] of live) {
+      if (!deepEqual(n.dataPendaftarSDBackup[key], r)) fault(key, 'mirror differs');
+      const zonasi = r.zonasi as JalurSD;
+      const verify = r.verifikasiData ? verifikasiSD(r, r.diverifikasiOleh as string) : {};
+      for (const [f, v] of Object.entries(verify)) if (r[f] !== v) fault(key, `${f} ${r[f]}`);
+      const created = Object.fromEntries(
+        Object.entries(r).filter(([f]) => (!(f in verify) || f === 'verifikasiData') && !BIDANG_KELULUSAN.includes(f as never)).map(([f, v]) => [f, f === 'verifikasiData' ? false : v]),
+      );
+      const beda = periksaCreateSD('sekolah', zonasi, created);
+      if (beda.length) fault(key, `not as the form writes it: ${beda.join(', ')}`);
+      if ((r.perhitunganUmur as number) > batasSD) fault(key, 'too young');
+      if (nik.has(r.nik as string)) fault(key, 'NIK twice');
+      nik.add(r.nik as string);
+      const s = n.dataSekolahIndonesia[r.idSekolahPilihan1 as string];
+      if (s.jenjang !== 'SD' || s.status !== (zonasi === 'Swasta' ? 'Swasta' : 'Negeri')) fault(key, `school ${s.nama_sekolah}`);
+      if ((r.final !== undefined) !== (zonasi === 'Zonasi' && r.verifikasiData === true)) fault(key, `outcome ${r.final}`);
+    }
+    expect(faults.slice(0, 5)).toEqual([]);
+    // Each school's ranking is the one its verifications leave.
+    const sekolah = new Set(live.filter(([, r]) => r.final !== undefined).map(([, r]) => r.idSekolahPilihan1 as string));
+    for (const key of sekolah) {
+      const s = n.dataSekolahIndonesia[key];
+      const terpilih = live.filter(([, r]) => r.filterZonasiVerifikasiData === `${key}_Zonasi_true`).map(([k, r]) => ({ ...r, key: k }));
+      expect(seleksiZonasiSD({ idSekolah: key, dayaTampung: s.dayaTampung, zonasi: s.zonasi, pendaftar: terpilih }).perubahan).toEqual([]);
+    }
+    if (city.size === 'test') {
+      const uji = live.map(([, r]) => r);
+      expect(uji.map((r) => r.zonasi)).toEqual(PENDAFTAR_SD_UJI.map((p) => p.zonasi));
+      expect(uji[1].perhitunganUmur).toBe(uji[2].perhitunganUmur);
+      return;
+    }
+    const tracks = new Set(live.map(([, r]) => `${r.zonasi}/${r.verifikasiData}`));
+    for (const t of JALUR_SD) expect([tracks.has(`${t}/true`), tracks.has(`${t}/false`)], t).toEqual([true, true]);
+    expect(live.some(([, r]) => r.final === 'Lulus')).toBe(true);
   });
 
   it('offers tutorial videos to parents and to school operators', () => {

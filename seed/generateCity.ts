@@ -14,6 +14,7 @@ import { DEFAULT_ADMIN_EMAIL, generateAdmin, generateAkunLain, type SeedAccount 
 import { generatePengaturan, type PengaturanSeed } from './pengaturan';
 import { makeSeedContext } from './seedContext';
 import { generateSekolah, generateSekolahZonasi } from './sekolah';
+import { generatePendaftarSD } from './pendaftarSD';
 import { generatePendaftarSMP } from './pendaftarSMP';
 import { generateSiswa } from './siswa';
 import { SIZE_PLANS, type SeedSize } from './sizes';
@@ -36,6 +37,8 @@ export interface SeedNodes extends PengaturanSeed, KontenKotaSeed {
   dataPendaftarSMP: Record<string, RecordBaru>;
   /** The registrants' mirrors, under the same keys. */
   dataPendaftarSMPBackup: Record<string, RecordBaru>;
+  dataPendaftarSD: Record<string, RecordBaru>;
+  dataPendaftarSDBackup: Record<string, RecordBaru>;
 }
 
 export interface SeedCity {
@@ -72,6 +75,7 @@ export function generateCity(size: SeedSize, opts: GenerateOptions = {}): SeedCi
   const pendaftarSMP = generatePendaftarSMP(ctx, wilayah, sekolah, dataSiswa, pengaturan, [admin, ...akunLain]);
   // Only the demo has content to click through; the other sizes' keys stay as they were.
   const konten: KontenKotaSeed = size === 'demo' ? generateKontenKota(ctx) : { infoPPDB: {}, jadwalPPDB: {}, prestasi: {} };
+  const pendaftarSD = generatePendaftarSD(ctx, wilayah, sekolah, sekolahZonasi, pengaturan, [admin, ...akunLain]);
 
   const dataSekolahIndonesia: Record<string, SekolahIndonesia> = {};
   for (const s of sekolah) dataSekolahIndonesia[s.key] = s.record;
@@ -91,6 +95,7 @@ export function generateCity(size: SeedSize, opts: GenerateOptions = {}): SeedCi
       dataSiswa,
       ...pendaftarSMP,
       ...konten,
+      ...pendaftarSD,
     },
     gazetteer: wilayah.gazetteer,
     accounts: [admin, ...akunLain],

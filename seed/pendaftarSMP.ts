@@ -102,14 +102,7 @@ export function generatePendaftarSMP(
   const rumahSiswa = rumahDari(wilayah, rnd);
 
   const rencana: Daftar[] = [];
-  // Registrations over two weeks from 2 June, 07:00 to 21:59 local time, rising in key order.
-  let urutan = 0;
-  const stampBerikut = (jumlah: number): string => {
-    const menitKe = Math.floor(((urutan++ + rnd.next()) / jumlah) * 14 * 900);
-    const hari = new Date(Date.UTC(ctx.tahunMasuk, 5, 2 + Math.floor(menitKe / 900)));
-    const menit = 7 * 60 + (menitKe % 900);
-    return formatDate(hari, 'yyyyMMdd', 'UTC') + p2(Math.floor(menit / 60)) + p2(menit % 60) + p2(rnd.int(0, 59));
-  };
+  const stampBerikut = pembuatStamp(rnd, ctx.tahunMasuk);
 
   if (ctx.plan.pendaftarSMPUji) {
     for (const r of PENDAFTAR_UJI as readonly RencanaUji[]) {
@@ -263,8 +256,19 @@ function rumahDari(wilayah: WilayahSeed, rnd: SeededRandom): (siswa: IndukSiswa,
   };
 }
 
+/** Registration moments over two weeks from 2 June, 07:00 to 21:59 local time, rising in key order. */
+export function pembuatStamp(rnd: SeededRandom, tahunMasuk: number): (jumlah: number) => string {
+  let urutan = 0;
+  return (jumlah) => {
+    const menitKe = Math.floor(((urutan++ + rnd.next()) / jumlah) * 14 * 900);
+    const hari = new Date(Date.UTC(tahunMasuk, 5, 2 + Math.floor(menitKe / 900)));
+    const menit = 7 * 60 + (menitKe % 900);
+    return formatDate(hari, 'yyyyMMdd', 'UTC') + p2(Math.floor(menit / 60)) + p2(menit % 60) + p2(rnd.int(0, 59));
+  };
+}
+
 /** A family card issued after the birth and no later than the city's cut-off. */
-function tanggalKK(rnd: SeededRandom, tanggalLahir: string, hariBatasKK: number): string {
+export function tanggalKK(rnd: SeededRandom, tanggalLahir: string, hariBatasKK: number): string {
   const lahir = Number(tanggalLahir.slice(0, 4));
   const akhir = Math.floor(hariBatasKK / 10000) - 1;
   const tahun = rnd.int(Math.min(lahir + 1, akhir), akhir);
@@ -272,16 +276,16 @@ function tanggalKK(rnd: SeededRandom, tanggalLahir: string, hariBatasKK: number)
 }
 
 /** Who verified at each school: its seeded operator where it has one, else a name of its own. */
-function namaOperatorSekolah(accounts: SeedAccount[], sekolah: SekolahSeed[], rnd: SeededRandom): (s: SekolahSeed) => string {
+export function namaOperatorSekolah(accounts: SeedAccount[], sekolah: SekolahSeed[], rnd: SeededRandom, jenjang: 'SD' | 'SMP' = 'SMP'): (s: SekolahSeed) => string {
   const nama = new Map<string, string>();
   for (const a of accounts) if (a.node === 'ppdbOperator' && !nama.has(a.record.keySekolah)) nama.set(a.record.keySekolah, a.record.namaOperator);
-  for (const s of sekolah) if (s.jenjang === 'SMP' && !nama.has(s.key)) nama.set(s.key, namaDewasa(rnd));
+  for (const s of sekolah) if (s.jenjang === jenjang && !nama.has(s.key)) nama.set(s.key, namaDewasa(rnd));
   return (s) => nama.get(s.key) ?? NAMA_KOTA;
 }
 
 const p2 = (n: number): string => String(n).padStart(2, '0');
 
-function bobot<T>(rnd: SeededRandom, table: Array<[T, number]>): T {
+export function bobot<T>(rnd: SeededRandom, table: Array<[T, number]>): T {
   const total = table.reduce((a, [, w]) => a + w, 0);
   let r = rnd.next() * total;
   for (const [v, w] of table) if ((r -= w) < 0) return v;

@@ -7,7 +7,7 @@ import type { SeededRandom } from './seededRandom';
 import { ID_KOTA, ID_PROVINSI, NAMA_KOTA, round6, type WilayahSeed } from './wilayah';
 
 // The option lists of the registration forms, stored exactly as shown there.
-const AGAMA: Array<[string, number]> = [
+export const AGAMA: Array<[string, number]> = [
   ['Islam', 85],
   ['Kristen', 6],
   ['Katolik', 4],
@@ -19,9 +19,9 @@ const PEKERJAAN = [
   'Tidak bekerja', 'Nelayan', 'Petani', 'Peternak', 'PNS/TNI/Polri', 'Karyawan Swasta', 'Pedagang Kecil',
   'Pedagang Besar', 'Wiraswasta', 'Wirausaha', 'Buruh', 'Pensiunan', 'Sudah Meninggal', 'Lainnya',
 ];
-const PEKERJAAN_UMUM = ['Karyawan Swasta', 'Wiraswasta', 'PNS/TNI/Polri', 'Pedagang Kecil', 'Buruh', 'Wirausaha', 'Petani'];
-const PENDIDIKAN_UMUM = ['SD / sederajat', 'SMP / sederajat', 'SMA / sederajat', 'SMA / sederajat', 'D3', 'S1', 'S1', 'S2'];
-const PENGHASILAN = [
+export const PEKERJAAN_UMUM = ['Karyawan Swasta', 'Wiraswasta', 'PNS/TNI/Polri', 'Pedagang Kecil', 'Buruh', 'Wirausaha', 'Petani'];
+export const PENDIDIKAN_UMUM = ['SD / sederajat', 'SMP / sederajat', 'SMA / sederajat', 'SMA / sederajat', 'D3', 'S1', 'S1', 'S2'];
+export const PENGHASILAN = [
   'Tidak Berpenghasilan', 'Kurang dari Rp. 500,000', 'Rp. 500,000 - Rp. 999,999', 'Rp. 1,000,000 - Rp. 1,999,999',
   'Rp. 2,000,000 - Rp. 4,999,999', 'Rp. 5,000,000 - Rp. 20,000,000', 'Lebih dari Rp. 20,000,000',
 ];
@@ -81,26 +81,26 @@ export function generateSiswa(ctx: SeedContext, wilayah: WilayahSeed, sekolah: S
   return out;
 }
 
-interface Day {
+export interface Day {
   year: number;
   month: number;
   day: number;
 }
 
-function randomDay(rnd: SeededRandom, year: number): Day {
+export function randomDay(rnd: SeededRandom, year: number): Day {
   const month = rnd.int(1, 12);
   const last = new Date(Date.UTC(year, month, 0)).getUTCDate();
   return { year, month, day: rnd.int(1, last) };
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: Day) => `${d.year}-${pad2(d.month)}-${pad2(d.day)}`;
+export const isoDay = (d: Day) => `${d.year}-${pad2(d.month)}-${pad2(d.day)}`;
 
 /**
  * NIK in the national layout: province, city and kecamatan codes, the birth date as ddMMyy with
  * 40 added to the day for women, and a four-digit serial that keeps the numbers unique.
  */
-function makeNikSource(): (kodeKecamatan: string, lahir: Day, jenisKelamin: 'Laki-laki' | 'Perempuan') => string {
+export function makeNikSource(): (kodeKecamatan: string, lahir: Day, jenisKelamin: 'Laki-laki' | 'Perempuan') => string {
   const serials = new Map<string, number>();
   return (kodeKecamatan, lahir, jenisKelamin) => {
     const day = lahir.day + (jenisKelamin === 'Perempuan' ? 40 : 0);
@@ -111,7 +111,7 @@ function makeNikSource(): (kodeKecamatan: string, lahir: Day, jenisKelamin: 'Lak
   };
 }
 
-function weighted(rnd: SeededRandom, table: Array<[string, number]>): string {
+export function weighted(rnd: SeededRandom, table: Array<[string, number]>): string {
   const total = table.reduce((a, [, w]) => a + w, 0);
   let r = rnd.next() * total;
   for (const [v, w] of table) {

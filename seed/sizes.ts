@@ -31,6 +31,10 @@ export interface SizePlan {
   pendaftarSMP: number;
   /** Instead, the fixed handful of SMP registrants the tests name (`PENDAFTAR_UJI`). */
   pendaftarSMPUji: boolean;
+  /** SD registrations of children of six and seven, on every SD track. */
+  pendaftarSD: number;
+  /** Instead, the fixed handful of SD registrants the tests name (`PENDAFTAR_SD_UJI`). */
+  pendaftarSDUji: boolean;
 }
 
 /** The approved operators of the demo and bench cities. */
@@ -61,6 +65,8 @@ export const SIZE_PLANS: Readonly<Record<SeedSize, SizePlan>> = {
     akunUji: true,
     pendaftarSMP: 0,
     pendaftarSMPUji: true,
+    pendaftarSD: 0,
+    pendaftarSDUji: true,
   },
   demo: {
     seed: 2027,
@@ -79,6 +85,8 @@ export const SIZE_PLANS: Readonly<Record<SeedSize, SizePlan>> = {
     akunUji: false,
     pendaftarSMP: 0.8,
     pendaftarSMPUji: false,
+    pendaftarSD: 900,
+    pendaftarSDUji: false,
   },
   bench: {
     seed: 60000,
@@ -96,5 +104,7 @@ export const SIZE_PLANS: Readonly<Record<SeedSize, SizePlan>> = {
     akunUji: false,
     pendaftarSMP: 0.5,
     pendaftarSMPUji: false,
+    pendaftarSD: 12000,
+    pendaftarSDUji: false,
   },
 };

@@ -1,5 +1,6 @@
 // Names for the keys of the test city, so tests say "SMP Negeri 2" instead of a push key.
 import type { SeedCity } from './generateCity';
+import { PENDAFTAR_SD_UJI } from './pendaftarSD';
 import { PENDAFTAR_UJI } from './pendaftarSMP';
 import { ID_KOTA, ID_KOTA_TETANGGA } from './wilayah';
 
@@ -11,8 +12,14 @@ export interface SekolahSeedRef {
 
 type NamaPendaftarUji = (typeof PENDAFTAR_UJI)[number]['nama'];
 
+type NamaPendaftarSDUji = (typeof PENDAFTAR_SD_UJI)[number]['nama'];
+
 function pendaftarUji(keys: string[]): Record<NamaPendaftarUji, string> {
   return Object.fromEntries(PENDAFTAR_UJI.map((r, i) => [r.nama, keys[i] ?? ''])) as Record<NamaPendaftarUji, string>;
+}
+
+function pendaftarSDUji(keys: string[]): Record<NamaPendaftarSDUji, string> {
+  return Object.fromEntries(PENDAFTAR_SD_UJI.map((r, i) => [r.nama, keys[i] ?? ''])) as Record<NamaPendaftarSDUji, string>;
 }
 
 export function fixtureKeys(city: SeedCity) {
@@ -62,6 +69,12 @@ export function fixtureKeys(city: SeedCity) {
      * at the private SMP; they are the first seven pupils of the roster.
      */
     pendaftarSMP: pendaftarUji(Object.keys(n.dataPendaftarSMP)),
+    /**
+     * The seeded SD registrants, entered as by a school: four zoning ones at SD Negeri 1 (the two
+     * "kembar" born on the same day, one verified and ranked), "Afirmasi" and "Perpindahan Orang Tua"
+     * (verified) there, a zoning one at SD Negeri 2 and a "Swasta" one at the private SD.
+     */
+    pendaftarSD: pendaftarSDUji(Object.keys(n.dataPendaftarSD)),
     /** Roster pupils with no SMP registration. */
     siswaBelumTerdaftar: Object.keys(n.dataSiswa).slice(PENDAFTAR_UJI.length),
     batasUmurSD: Object.keys(n.batasUmurSD)[0],
