@@ -134,7 +134,8 @@ describe('parent SD registration form', () => {
       title: 'Peringatan',
       text: `Maaf, NIK ${NIK}, jalur Afirmasi yang Anda masukkan sudah terdaftar atas nama Sari A di sekolah pilihan 1 SD Swasta Tunas Harapan, Mohon dicek kembali, atau silahkan Anda cabut berkas pendaftaran ke operator sekolah, terimakasih`,
     }]);
-    expect(Object.keys(await pendaftarSD())).toEqual(['-A', '-B']);
+    // Nothing beside the test city's own registrants and the two above.
+    expect(Object.keys(await pendaftarSD()).filter((k) => !Object.hasOwn(TEST_CITY.nodes.dataPendaftarSD, k))).toEqual(['-A', '-B']);
     expect(await logOrangTua(t)).toEqual([]);
   });
 

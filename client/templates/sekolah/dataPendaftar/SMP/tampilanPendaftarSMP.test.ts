@@ -5,7 +5,8 @@ import { createPdf } from '../../../../platform/pdf';
 import { readPdfText } from '../../../../platform/pdfText';
 import { createSaveRecorder } from '../../../../platform/saveFile';
 import { createSheets } from '../../../../platform/sheets';
-import { barisEkspor, cetakDaftarPendaftar, HEADER_EKSPOR, urutkanJarak, type Pendaftar } from './tampilanPendaftarSMP';
+import type { Pendaftar } from '../../../../app/daftarPendaftarSekolah';
+import { barisEkspor, cetakDaftarPendaftar, HEADER_EKSPOR, urutkanJarak } from './tampilanPendaftarSMP';
 
 const rina: JsonMap = {
   nik: '3374011203100001',

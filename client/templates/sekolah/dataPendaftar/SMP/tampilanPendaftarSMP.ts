@@ -1,57 +1,27 @@
-// How the school's SMP list shows a registrant: the classifications of its select, the search,
-// the distance and track texts of the cards, the print rows and the export columns.
+// How the school's SMP list shows a registrant: the classifications of its select, the distance and track texts of the cards, the print rows and the export columns.
 import type { Json, JsonMap } from '../../../../../domain/json';
-import { filter_asalDaerah, filter_zonasi, filterIdSekolahUploadFile, filterIdSekolahVerifikasiData } from '../../../../../domain/keys/pendaftar';
-import { teksMeter } from '../../../../../domain/pendaftar/jarakSekolah';
+import {
+  klasifikasiAsal,
+  klasifikasiJalur,
+  jarakTampil,
+  KLASIFIKASI_STATUS,
+  teks,
+  type Klasifikasi,
+  type Pendaftar,
+} from '../../../../app/daftarPendaftarSekolah';
 import type { PdfWriter } from '../../../../platform/pdf';
-import type { Entry } from '../../../../platform/types';
-
-export type Pendaftar = Entry<JsonMap>;
-
-/** One entry of "Klasifikasi Data": the child queried and its value for the school. */
-export interface Klasifikasi {
-  label: string;
-  value: string;
-  child: string;
-  nilai(keySekolah: string): string;
-  /** Sorted once by distance when the result has loaded. */
-  urutJarak?: boolean;
-}
-
-const kunci = (label: string, value: string, child: string, nilai: (keySekolah: string) => string): Klasifikasi => ({ label, value, child, nilai });
-const jalur = (label: string, zonasi: string) => kunci(label, zonasi, 'filter_zonasi', (s) => filter_zonasi(s, zonasi));
-const asal = (label: string, asalDaerah: string) => kunci(label, asalDaerah, 'filter_asalDaerah', (s) => filter_asalDaerah(s, asalDaerah));
 
 export const KLASIFIKASI: readonly Klasifikasi[] = [
-  { label: 'Berdasarkan Jarak Dari Sekolah', value: '0', child: 'idSekolahPilihan1', nilai: (s) => s, urutJarak: true },
-  kunci('Siswa Terverifikasi', 'verifikasi', 'filterIdSekolahVerifikasiData', (s) => filterIdSekolahVerifikasiData(s, true)),
-  kunci('Siswa Belum Diverifikasi', 'belumVerifikasi', 'filterIdSekolahVerifikasiData', (s) => filterIdSekolahVerifikasiData(s, false)),
-  kunci('Siswa Sudah Upload File', 'sudahUploadFile', 'filterIdSekolahUploadFile', (s) => filterIdSekolahUploadFile(s, true)),
-  kunci('Siswa Belum Upload File', 'belumUploadFile', 'filterIdSekolahUploadFile', (s) => filterIdSekolahUploadFile(s, false)),
-  jalur('Siswa Dalam Zonasi', 'Zonasi'),
-  jalur('Siswa Afirmasi', 'Afirmasi'),
-  jalur('Perpindahan Orang Tua', 'Perpindahan Orang Tua'),
-  jalur('Siswa Prestasi', 'Prestasi'),
-  jalur('Anak GTK', 'GTK'),
-  asal('Siswa Dalam Kota', 'Dalam Kota'),
-  asal('Siswa Luar Kota', 'Luar Kota'),
+  { label: 'Berdasarkan Jarak Dari Sekolah', value: '0', child: 'idSekolahPilihan1', nilai: (s) => s, urutkan: (list) => urutkanJarak(list) },
+  ...KLASIFIKASI_STATUS,
+  klasifikasiJalur('Siswa Dalam Zonasi', 'Zonasi'),
+  klasifikasiJalur('Siswa Afirmasi', 'Afirmasi'),
+  klasifikasiJalur('Perpindahan Orang Tua', 'Perpindahan Orang Tua'),
+  klasifikasiJalur('Siswa Prestasi', 'Prestasi'),
+  klasifikasiJalur('Anak GTK', 'GTK'),
+  klasifikasiAsal('Siswa Dalam Kota', 'Dalam Kota'),
+  klasifikasiAsal('Siswa Luar Kota', 'Luar Kota'),
 ];
-
-/** The list as the screen opens: the school's registrants in registration order. */
-export const DAFTAR_AWAL: Klasifikasi = { label: '', value: '', child: 'idSekolahPilihan1', nilai: (s) => s };
-
-export function teks(v: Json | undefined): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
-}
-
-/** A stored distance in metres as every line and cell of the screen shows it; absent gives "". */
-export function jarakTampil(v: Json | undefined): string {
-  if (typeof v === 'number') return teksMeter(v);
-  if (typeof v === 'string' && v.trim() !== '') return teksMeter(Number(v));
-  return '';
-}
 
 const jarakAngka = (v: Json | undefined): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
@@ -75,31 +45,6 @@ export function jalurTampil(zonasi: Json | undefined): string {
 export function statusTampil(v: JsonMap): string | null {
   if (v.final !== 'Lulus') return null;
   return v.zonasi === 'Zonasi' ? teks(v.finalKeterangan) : 'Diterima';
-}
-
-// Every leaf value of a record, nested ones included, as lower-case texts; kept per record object.
-const teksCari = new WeakMap<object, string[]>();
-
-function nilaiDaun(v: Json | undefined, out: string[]): void {
-  if (v === null || v === undefined) return;
-  if (typeof v === 'object') {
-    for (const c of Array.isArray(v) ? v : Object.values(v)) nilaiDaun(c, out);
-    return;
-  }
-  out.push(String(v).toLowerCase());
-}
-
-/** Whether some value of the record contains the text, letter case ignored. */
-export function cocokCari(v: JsonMap, cari: string): boolean {
-  const q = cari.toLowerCase();
-  if (q === '') return true;
-  let daun = teksCari.get(v);
-  if (!daun) {
-    daun = [];
-    nilaiDaun(v, daun);
-    teksCari.set(v, daun);
-  }
-  return daun.some((t) => t.includes(q));
 }
 
 // ---- the list PDF ----

@@ -1,0 +1,100 @@
+// The school operator's list of the SD registrants whose first choice is its school, of every
+// school year: opening it refreshes their age texts and list keys on the service, it classifies
+// and searches them and, on a tap, opens the registrant's action sheet, whose verification ranks
+// the school's zoning track. The cards render a page at a time. The add form, the card, the list
+// PDF and the spreadsheet come with the SD forms and stay placeholders here.
+import { urutkanZonasiSD } from '../../../../../domain/seleksi/seleksiZonasiSD';
+import { TEKS_AKSI, type LayarDaftar } from '../../../../app/aksiPendaftarSekolah';
+import {
+  daftarPendaftarSekolah,
+  jarakTampil,
+  klasifikasiAsal,
+  klasifikasiJalur,
+  KLASIFIKASI_STATUS,
+  LOG_BUKA_DAFTAR,
+  teks,
+  type Klasifikasi,
+  type Pendaftar,
+} from '../../../../app/daftarPendaftarSekolah';
+import { requireRole } from '../../../../app/guards';
+import { NOT_AVAILABLE_TEXT } from '../../../../app/notAvailable';
+import type { ScreenContext } from '../../../../platform/screen';
+import { getDataSD } from './aksiPendaftarSD';
+
+export const TEXT = {
+  tambah: 'Tambah',
+  exportExcel: 'Export Excel',
+  klasifikasi: 'Klasifikasi Data',
+  print: 'Print Data Pendaftar',
+  cari: 'Cari Data',
+  logBuka: LOG_BUKA_DAFTAR,
+  sudah: 'Sudah Diverifikasi',
+  belum: 'Belum Diverifikasi',
+  diterima: 'Diterima',
+  meter: ' meter',
+} as const;
+
+/** Oldest child first; equal birth dates, and the records without one, in registration order. */
+const urutUmur = (list: readonly Pendaftar[]): Pendaftar[] =>
+  urutkanZonasiSD(list.map((e) => ({ key: e.key, perhitunganUmur: e.value.perhitunganUmur, e }))).map((x) => x.e);
+
+export const KLASIFIKASI_SD: readonly Klasifikasi[] = [
+  { label: 'Berdasarkan Umur', value: '0', child: 'idSekolahPilihan1', nilai: (s) => s, urutkan: urutUmur },
+  ...KLASIFIKASI_STATUS,
+  klasifikasiJalur('Siswa Dalam Zonasi', 'Zonasi'),
+  klasifikasiJalur('Siswa Afirmasi', 'Afirmasi'),
+  klasifikasiJalur('Perpindahan Orang Tua', 'Perpindahan Orang Tua'),
+  klasifikasiAsal('Siswa Dalam Kota', 'Dalam Kota'),
+  klasifikasiAsal('Siswa Luar Kota', 'Luar Kota'),
+];
+
+export const TAMBAH_PENDAFTAR_SD = 'menuSekolah.tambahPendaftarSDSekolah';
+
+export type DataPendaftarSDSekolahScreen = ReturnType<typeof screen>;
+
+export function dataPendaftarSDSekolahCtrl(ctx: ScreenContext): DataPendaftarSDSekolahScreen | Record<string, never> {
+  const keys = requireRole(ctx, 'sekolah');
+  return keys ? screen(ctx, keys) : {};
+}
+
+function screen(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
+  const inti = daftarPendaftarSekolah(ctx, keys, { jenjang: 'SD', node: 'dataPendaftarSD', klasifikasi: KLASIFIKASI_SD });
+  const layar: LayarDaftar = { gerbang: inti.gerbang, muatUlang: inti.muatUlang };
+  const belumTersedia = () => ctx.ui.alert(TEKS_AKSI.belumTersediaJudul, NOT_AVAILABLE_TEXT);
+
+  const s = Object.assign(inti.s, {
+    text: TEXT,
+
+    /** The lines of one card. */
+    isiKartu(e: Pendaftar) {
+      const v = e.value;
+      const terverifikasi = v.verifikasiData === true;
+      return {
+        noPendaftaran: teks(v.noPendaftaran),
+        nik: teks(v.nik),
+        jenisKelamin: teks(v.jenisKelamin),
+        umur: teks(v.umur),
+        jalur: teks(v.zonasi),
+        asalDaerah: teks(v.asalDaerah),
+        jarak: jarakTampil(v.jarakDariSekolah) + TEXT.meter,
+        terverifikasi,
+        verifikasi: terverifikasi ? TEXT.sudah : TEXT.belum,
+        diverifikasiOleh: terverifikasi ? teks(v.diverifikasiOleh) : null,
+        status: v.final === 'Lulus' ? TEXT.diterima : null,
+      };
+    },
+
+    getData(e: Pendaftar) {
+      return getDataSD(ctx, layar, e, keys.namaPengguna ?? '');
+    },
+
+    printDataPendaftar: belumTersedia,
+    excel: belumTersedia,
+
+    tambahData() {
+      return ctx.nav.go(TAMBAH_PENDAFTAR_SD, {});
+    },
+  });
+
+  return s;
+}
