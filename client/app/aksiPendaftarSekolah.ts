@@ -43,6 +43,18 @@ export const TEKS_AKSI = {
   },
 } as const;
 
+/** The sheet's buttons at SD, in order; SMP adds "Entry Nilai" after "Upload File". */
+export const TOMBOL_AKSI = [
+  TEKS_AKSI.print,
+  TEKS_AKSI.lihat,
+  TEKS_AKSI.edit,
+  TEKS_AKSI.verifikasi,
+  TEKS_AKSI.batalVerifikasi,
+  TEKS_AKSI.upload,
+  TEKS_AKSI.chat,
+  TEKS_AKSI.migrasi,
+] as const;
+
 /** What the sheet needs of the list screen. */
 export interface LayarDaftar {
   /** The school-side gate of the track, decided once for this press; true lets the action go on. */

@@ -2,7 +2,7 @@
 // unverify through the SD writer (live record and mirror in one write that needs the record to
 // exist), each followed on "Zonasi" by the school's ranking on the service, live and mirror.
 // Deletion stops after its gate until the SD archive comes.
-import { getData as sheet, TEKS_AKSI, type AksiContext, type AksiJenjang, type LayarDaftar } from '../../../../app/aksiPendaftarSekolah';
+import { getData as sheet, TOMBOL_AKSI, type AksiContext, type AksiJenjang, type LayarDaftar } from '../../../../app/aksiPendaftarSekolah';
 import { teks, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
 import { batalVerifikasiPendaftarSD, verifikasiPendaftarSD } from '../../../../app/pendaftarSD';
 
@@ -13,21 +13,10 @@ export const LAYAR_SD = {
   migrasi: 'menuSekolah.migrasiDataSDSekolah',
 } as const;
 
-const TOMBOL_SD = [
-  TEKS_AKSI.print,
-  TEKS_AKSI.lihat,
-  TEKS_AKSI.edit,
-  TEKS_AKSI.verifikasi,
-  TEKS_AKSI.batalVerifikasi,
-  TEKS_AKSI.upload,
-  TEKS_AKSI.chat,
-  TEKS_AKSI.migrasi,
-] as const;
-
 export function getDataSD(ctx: AksiContext, layar: LayarDaftar, e: Pendaftar, namaOperator: string): Promise<void> {
   const aksi: AksiJenjang = {
     jenjang: 'SD',
-    tombol: TOMBOL_SD,
+    tombol: TOMBOL_AKSI,
     layar: LAYAR_SD,
     logLihat: false,
     verifikasi: (p, verifikasi) => (verifikasi ? verifikasiPendaftarSD(ctx.db, p.key, p.value, namaOperator) : batalVerifikasiPendaftarSD(ctx.db, p.key, p.value)),

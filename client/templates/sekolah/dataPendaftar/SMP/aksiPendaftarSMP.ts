@@ -1,7 +1,7 @@
 // The SMP form of the registrant's action sheet: the grades button, the SMP screens it opens, and
 // verify, unverify and deletion through the archive run on the service against the record as stored,
 // which writes their log entries too.
-import { getData as sheet, TEKS_AKSI, type AksiContext, type AksiJenjang, type LayarDaftar } from '../../../../app/aksiPendaftarSekolah';
+import { getData as sheet, TEKS_AKSI, TOMBOL_AKSI, type AksiContext, type AksiJenjang, type LayarDaftar } from '../../../../app/aksiPendaftarSekolah';
 import type { Pendaftar } from '../../../../app/daftarPendaftarSekolah';
 
 export const LAYAR = {
@@ -12,17 +12,7 @@ export const LAYAR = {
   migrasi: 'menuSekolah.migrasiDataSMPSekolah',
 } as const;
 
-const TOMBOL = [
-  TEKS_AKSI.print,
-  TEKS_AKSI.lihat,
-  TEKS_AKSI.edit,
-  TEKS_AKSI.verifikasi,
-  TEKS_AKSI.batalVerifikasi,
-  TEKS_AKSI.upload,
-  TEKS_AKSI.nilai,
-  TEKS_AKSI.chat,
-  TEKS_AKSI.migrasi,
-] as const;
+const TOMBOL = [...TOMBOL_AKSI.slice(0, 6), TEKS_AKSI.nilai, ...TOMBOL_AKSI.slice(6)];
 
 export function getData(ctx: AksiContext, layar: LayarDaftar, e: Pendaftar): Promise<void> {
   const aksi: AksiJenjang = {
