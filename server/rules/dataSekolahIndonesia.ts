@@ -6,6 +6,12 @@ import type { Reader } from './types';
 import { activeAdmins, isOfficeOfCity } from './callerRights';
 import { readEntries } from './readEntries';
 import { kapasitasSekolah } from './kapasitasSekolah';
+import { TEKS_KOORDINAT_SALAH, titikTersimpanSah } from '../../domain/koordinat';
+import { deepEqual } from '../../domain/jsonTree';
+
+/** The point left as it was is not this write's doing (older data may hold a bad one). */
+export const titikSama = (before: JsonMap, after: JsonMap): boolean =>
+  deepEqual(before.latitude ?? null, after.latitude ?? null) && deepEqual(before.longitude ?? null, after.longitude ?? null);
 
 const NODE = 'dataSekolahIndonesia';
 
@@ -24,6 +30,8 @@ export const dataSekolahIndonesiaRule: NodeRule = {
   async write(caller, { key, before, after }, read) {
     if (!caller.uid) return false;
     const kapasitas = kapasitasSekolah(caller, before, after); if (kapasitas !== true) return kapasitas;
+    // A point no registration could measure from would refuse every parent choosing the school.
+    if (after && !titikTersimpanSah(after) && !(before && titikSama(before, after))) return TEKS_KOORDINAT_SALAH;
     if (!before && after) {
       if (activeAdmins(caller).length === 0) return false;
       return (await idSekolahBebas(read, key, after)) ? true : 'id_sekolah sudah dipakai';

@@ -7,6 +7,7 @@ import { filterIdKotaKabupatenIdTahunAjaranJenjang, filterIdKotaKabupatenIdTahun
 import type { NodeRule } from './nodeRule';
 import { deepEqual } from '../../domain/jsonTree';
 import { isOfficeOfCity } from './callerRights';
+import { persentaseSah, TEKS_ANGKA_SALAH } from '../../domain/angkaSetting';
 
 const teks = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
@@ -35,6 +36,9 @@ export const jalurRule: NodeRule = {
     if (!caller.uid) return false;
     if (before && !isOfficeOfCity(caller, before.idKotaKabupaten)) return false;
     if (after && !isOfficeOfCity(caller, after.idKotaKabupaten)) return false;
+    if (after && after.persentase !== undefined && !persentaseSah(after.persentase) && !(before && deepEqual(before.persentase, after.persentase))) {
+      return TEKS_ANGKA_SALAH;
+    }
     return !after || kunciKotaSah(before, after);
   },
 };

@@ -4,6 +4,8 @@ import type { NodeRule } from './nodeRule';
 import type { CallerContext, Reader } from './types';
 import { activeAdmins } from './callerRights';
 import { readEntries } from './readEntries';
+import { TEKS_KOORDINAT_SALAH, titikTersimpanSah } from '../../domain/koordinat';
+import { titikSama } from './dataSekolahIndonesia';
 
 /** The city with this id lies in a province of one of the caller's active office accounts. */
 export async function isCityOfOfficeProvince(caller: CallerContext, city: Json | undefined, read: Reader): Promise<boolean> {
@@ -22,6 +24,7 @@ export const kelurahanRule: NodeRule = {
     if (!caller.uid) return false;
     if (before && !(await isCityOfOfficeProvince(caller, before.idKotaKabupaten, read))) return false;
     if (after && !(await isCityOfOfficeProvince(caller, after.idKotaKabupaten, read))) return false;
+    if (after && !titikTersimpanSah(after) && !(before && titikSama(before, after))) return TEKS_KOORDINAT_SALAH;
     return true;
   },
 };

@@ -61,6 +61,15 @@ describe('editDataSekolahAdmin', () => {
     for (const k of absent) expect(rec).not.toHaveProperty(k);
   });
 
+  it.each([['abc', '110.38'], ['-7,04', '110.38'], ['-7.04', '200']])('refuses the point %s, %s with one alert and stores nothing', async (latitude, longitude) => {
+    await open('S1');
+    const before = await sekolah('S1');
+    Object.assign(t.screen.form, { latitude, longitude, nama_sekolah: 'LAIN' });
+    await t.screen.submit();
+    expect(t.ui.alerts).toEqual([{ title: 'Peringatan', text: TEXT.koordinatSalah }]);
+    expect(await sekolah('S1')).toEqual(before);
+  });
+
   it('follows the stored record live', async () => {
     await open('S2');
     await t.seed('dataSekolahIndonesia/S2/nama_sekolah', 'SMP NEGERI 1 BARU');

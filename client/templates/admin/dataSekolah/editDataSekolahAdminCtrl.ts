@@ -5,6 +5,7 @@ import type { Json, JsonMap } from '../../../../domain/json';
 import { filterIdKotaKabupatenJenjangStatus, filterIdKotaKabupatenZona, filterSekolah } from '../../../../domain/keys/sekolah';
 import type { Kecamatan } from '../../../../domain/records/kecamatan';
 import type { Kelurahan } from '../../../../domain/records/kelurahan';
+import { TEKS_KOORDINAT_SALAH, titikTersimpanSah } from '../../../../domain/koordinat';
 import { isChildKey } from '../../../app/childKey';
 import { pickerLists } from '../../../app/formHelpers';
 import { requireRole } from '../../../app/guards';
@@ -15,6 +16,8 @@ import type { Entry } from '../../../platform/types';
 export const TEXT = {
   sukses: 'Sukses',
   tersimpan: 'Sukses, Data Sekolah Berhasil Diperbaharui',
+  peringatan: 'Peringatan',
+  koordinatSalah: TEKS_KOORDINAT_SALAH,
 } as const;
 
 export const ZONA = ['1', '2', '3', '4', '5'] as const;
@@ -98,6 +101,10 @@ export function editDataSekolahAdminCtrl(ctx: ScreenContext) {
     async submit() {
       if (!sesi || !rekaman) return;
       const f = s.form;
+      // Every registration measures from this point: a point that is no number is refused here first.
+      if (!titikTersimpanSah({ latitude: asText(f.latitude), longitude: asText(f.longitude) })) {
+        return ctx.ui.alert(TEXT.peringatan, TEXT.koordinatSalah);
+      }
       const fields: Record<string, Json | undefined> = {};
       for (const k of TEXT_FIELDS) fields[k] = asText(f[k]);
       fields.kode_pos = asNumber(f.kode_pos);
