@@ -1,7 +1,8 @@
-// npm run bench [-- --writers=500 --subscribers=2000 --schools=200 --seconds=15 --processes=8 --raw=30000]
+// npm run bench [-- --writers=500 --subscribers=2000 --schools=200 --seconds=15 --processes=8 --raw=30000 --idle=2000 --rows=226]
 import { runRegistrationsBench } from './registrations';
 import { numberArg } from './numberArg';
 import { describeRawStore, runRawStoreBench } from './rawStore';
+import { describeSocketCosts, runSocketCostsBench } from './socketCosts';
 
 const opts = {
   writers: numberArg('writers', 500),
@@ -20,3 +21,5 @@ console.log(`commit to delivery at subscribers: p50 ${ms(r.deliveryP50)}, p99 ${
 console.log(`service to clients per registration: ${r.framesPerRegistration.toFixed(2)} WebSocket frames, ${r.bytesPerRegistration.toFixed(0)} bytes of messages, ${r.wireBytesPerRegistration.toFixed(0)} bytes on the sockets`);
 console.log('measuring the raw store');
 for (const line of describeRawStore(runRawStoreBench(numberArg('raw', 30000)))) console.log(line);
+console.log('measuring the socket costs');
+for (const line of describeSocketCosts(await runSocketCostsBench(numberArg('idle', 2000), numberArg('rows', 226)))) console.log(line);

@@ -11,8 +11,25 @@ export interface SocketAcceptor {
   };
 }
 
+/**
+ * permessage-deflate for the large answers (a school's list is hundreds of KB of JSON and
+ * shrinks about tenfold); smaller frames go out as they are, costing no CPU. Each message is
+ * compressed on its own (no context kept between messages), and the windows are small, because
+ * a socket keeps its compressor (about 48 KB here) from its first large message until it closes,
+ * and its decompressor (about 8 KB) from the first compressed message a browser sends.
+ */
+export const SOCKET_COMPRESSION = {
+  threshold: 16 * 1024,
+  serverNoContextTakeover: true,
+  clientNoContextTakeover: true,
+  serverMaxWindowBits: 12,
+  clientMaxWindowBits: 10,
+  zlibDeflateOptions: { level: 6, memLevel: 6 },
+  concurrencyLimit: 4,
+};
+
 export function attachWebSockets(server: Server, acceptor: SocketAcceptor): { close(): void } {
-  const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: 32 * 1024 * 1024 });
+  const wss = new WebSocketServer({ noServer: true, perMessageDeflate: SOCKET_COMPRESSION, maxPayload: 32 * 1024 * 1024 });
   const sockets = new Set<WebSocket>();
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
