@@ -1,8 +1,8 @@
-// TZ=Asia/Jakarta npx tsx bench/perbaruiFilterPendaftar.ts [--registrants=2000 --others=8000 --runs=5]
-// The refresh of a school's SMP list on the SQLite store: one school with 2,000 registrants among
-// those of 20 other schools. Times the first opening (every record gets its list keys), an opening
-// later the same day (nothing to write) and one on the next day (every age text changes), and the
-// list's search over the same 2,000 records as the screen runs it.
+// TZ=Asia/Jakarta npx tsx bench/perbaruiFilterPendaftar.ts [--registrants=2000 --others=8000 --runs=5 --sd=1]
+// The refresh of a school's SMP list (with --sd=1: its SD list) on the SQLite store: one school
+// with 2,000 registrants among those of 20 other schools. Times the first opening (every record
+// gets its list keys), an opening later the same day (nothing to write) and one on the next day
+// (every age text changes), and the list's search over the same 2,000 records as the screen runs it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +20,8 @@ import { numberArg } from './numberArg';
 const REGISTRANTS = numberArg('registrants', 2000);
 const OTHERS = numberArg('others', 8000);
 const RUNS = numberArg('runs', 5);
+const SD = numberArg('sd', 0) === 1;
+const NODE = SD ? 'dataPendaftarSD' : 'dataPendaftarSMP';
 const TRACKS = ['Zonasi', 'Afirmasi', 'Prestasi', 'Perpindahan Orang Tua', 'GTK'];
 
 function registrant(school: string, n: number): JsonMap {
@@ -74,7 +76,7 @@ try {
         for (let i = 0; i < batch; i++) {
           const r = registrant(school(done + i), n++);
           if (keep) mine.push(r);
-          await tx.set(`dataPendaftarSMP/${newKey()}`, r);
+          await tx.set(`${NODE}/${newKey()}`, r);
         }
       });
       done += batch;
@@ -92,7 +94,7 @@ try {
   const functions = createFunctionsService({ db, throttle: createThrottle() });
   const refresh = async (hariIni: string) => {
     const t0 = performance.now();
-    const r = (await functions.call(caller, 'perbaruiFilterPendaftar', { keySekolah: 'SEKOLAH', hariIni }, { clientAddress: 'bench' })) as { jumlah: number; diperbarui: number };
+    const r = (await functions.call(caller, 'perbaruiFilterPendaftar', SD ? { keySekolah: 'SEKOLAH', hariIni, jenjang: 'SD' } : { keySekolah: 'SEKOLAH', hariIni }, { clientAddress: 'bench' })) as { jumlah: number; diperbarui: number };
     return { ms: performance.now() - t0, ...r };
   };
   const line = (what: string, r: { ms: number; jumlah: number; diperbarui: number }) =>

@@ -159,4 +159,24 @@ describe('SD zoning ranking properties', () => {
       }),
     );
   });
+
+  it('verifying one by one in any order, writing only the changes, ends where one full ranking does, in at most 2n writes', () => {
+    fc.assert(
+      fc.property(arbInput, ([x, perm]) => {
+        const semua = x.lahir.map((l, i) => pendaftar(i, l));
+        const tersimpan = new Map<string, PendaftarDiranking>();
+        let tulis = 0;
+        for (const i of perm) {
+          tersimpan.set(semua[i].key, semua[i]);
+          const r = seleksiZonasiSD({ idSekolah: S, dayaTampung: x.dayaTampung, zonasi: x.zonasi, pendaftar: [...tersimpan.values()] });
+          expect(r.perubahan.length).toBeLessThanOrEqual(2);
+          for (const u of r.perubahan) tersimpan.set(u.key, { ...tersimpan.get(u.key)!, ...u.hasil });
+          tulis += r.perubahan.length;
+        }
+        expect(tulis).toBeLessThanOrEqual(2 * semua.length);
+        const penuh = seleksiZonasiSD({ idSekolah: S, dayaTampung: x.dayaTampung, zonasi: x.zonasi, pendaftar: semua });
+        for (const u of penuh.urutan) expect(tersimpan.get(u.key)).toMatchObject(u.hasil);
+      }),
+    );
+  });
 });
