@@ -147,6 +147,8 @@ describe("the parent's document screen", () => {
   it('lists nothing for a restored record whose list is the empty text; its first upload makes a list', async () => {
     await buka((uid) => smp(uid, { fileUpload: '' }));
     expect(daftar()).toEqual([]);
+    t.screen.bukaContohSurat();
+    expect(t.opened).toEqual(['http://localhost/contoh/contoh-surat-pernyataan.pdf']);
     await t.screen.selectFile([berkas('kk.pdf')]);
     await t.settle();
     expect(daftar()).toEqual(['1. Rina_kk.pdf']);
