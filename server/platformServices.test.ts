@@ -79,7 +79,8 @@ describe('through an in-process connection', () => {
     const { uid } = await office.functions.call<{ uid: string }>('buatAkun', { email: 'tim2@sekolah.id', password: 'rahasia1' });
     expect(office.auth.currentUid()).toBe(uids['u-adm']);
     await office.db.push('ppdbOperator', {
-      uid, email: 'tim2@sekolah.id', namaOperator: 'Rina', keySekolah: 'S2', idSekolah: '222', sebagai: 'Tim PPDB Sekolah', ijinkanAkses: true, idKotaKabupaten: '9',
+      uid, email: 'tim2@sekolah.id', namaOperator: 'Rina', noHandphone: '0812', keySekolah: 'S2', idSekolah: '222', namaSekolah: 'SMP NEGERI 2', idKecamatan: '3201',
+      namaKecamatan: 'Kecamatan A', jenjang: 'SMP', filter: '222_9', sebagai: 'Tim PPDB Sekolah', ijinkanAkses: true, idKotaKabupaten: '9', idProvinsi: '2',
     });
     const member = await signedIn('tim2@sekolah.id');
     expect(member.auth.currentUid()).toBe(uid);

@@ -36,7 +36,7 @@ export const indexedChildren: Readonly<Record<string, readonly string[]>> = {
   dataPendaftarSMPHapus: ['idSekolahPilihan1'],
   ppdbOperator: accountKeys,
   ppdbPenggunaUmum: accountKeys,
-  ppdbAdmin: accountKeys,
+  ppdbAdmin: [...accountKeys, 'hakAkses'],
   dataSekolahIndonesia: ['id_kota_kabupaten', 'id_kecamatan', 'id_sekolah', 'filter', 'filterIdKotaKabupatenJenjangStatus', 'filterIdKotaKabupatenZona'],
   provinsi: ['id_provinsi'],
   kota: ['id_provinsi', 'id_kota_kabupaten'],

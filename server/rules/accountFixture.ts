@@ -16,6 +16,10 @@ export function accountFixture(): JsonMap {
       'u-far': { email: 'far@dinas.id' },
       'u-par': { email: 'par@mail.id' },
       'u-new': { email: 'New@Mail.id' },
+      // Sign-ins made through buatAkun, by the account that made them.
+      'u-made-adm': { email: 'baru@dinas.id', createdBy: 'u-adm' },
+      'u-made-super': { email: 'super.baru@dinas.id', createdBy: 'u-super' },
+      'u-made-op1': { email: 'tim.baru@sekolah.id', createdBy: 'u-op1' },
     },
     dataSekolahIndonesia: {
       S1: { id_sekolah: '111', nama_sekolah: 'SMP NEGERI 1', id_kota_kabupaten: '9', id_kecamatan: '3201', jenjang: 'SMP' },

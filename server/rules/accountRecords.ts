@@ -79,6 +79,16 @@ export async function uidReadyForRecord(read: Reader, after: JsonMap, ownKey: st
   return true;
 }
 
+/**
+ * An account someone makes for another person: the authentication account was made by the
+ * caller through `buatAkun`, so a record can only be filed for the sign-in the caller just made.
+ */
+export async function madeByCaller(read: Reader, caller: CallerContext, after: JsonMap): Promise<boolean> {
+  if (!caller.uid || typeof after.uid !== 'string' || !after.uid || after.uid.includes('/')) return false;
+  const account = await readRecord(read, `${AUTH_USERS}/${after.uid}`);
+  return !!account && account.createdBy === caller.uid;
+}
+
 /** Reads allowed to every signed-in caller: its own records, found by its uid. */
 export function isOwnUidQuery(caller: CallerContext, req: ReadRequest): boolean {
   return !!caller.uid && !req.key && req.equalTo?.[0] === 'uid' && req.equalTo[1] === caller.uid;

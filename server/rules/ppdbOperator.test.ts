@@ -2,6 +2,26 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
 import { accountFixture, decideRead, decideUpdate, decideWrite, operatorSelfRecord as selfRegistration } from './accountFixture';
 
+/** The record the office's operator form pushes for SMP NEGERI 3, for a sign-in the office made. */
+const officeRecord = (over: JsonMap = {}): JsonMap => ({
+  idKecamatan: '3201',
+  namaKecamatan: 'Kecamatan A',
+  jenjang: 'SMP',
+  idSekolah: '333',
+  namaSekolah: 'SMP NEGERI 3',
+  namaOperator: 'Joko',
+  noHandphone: '081234',
+  email: 'baru@dinas.id',
+  sebagai: 'Admin Sekolah',
+  uid: 'u-made-adm',
+  keySekolah: 'S3',
+  filter: '333_9',
+  idKotaKabupaten: '9',
+  ijinkanAkses: true,
+  idProvinsi: '2',
+  ...over,
+});
+
 const without = (field: string): JsonMap => {
   const r = selfRegistration();
   delete r[field];
@@ -19,13 +39,25 @@ describe('ppdbOperator: creating a record', () => {
     ['a record under another account\'s e-mail', 'u-new', selfRegistration({ email: 'op1@sekolah.id' }), false],
     ['anonymous', null, selfRegistration(), false],
     ['a caller that already has a record', 'u-par', selfRegistration({ uid: 'u-par', email: 'par@mail.id' }), false],
-    ['the office of the city, for a fresh account', 'u-adm', selfRegistration({ ijinkanAkses: true }), true],
+    ['the office of the city, for a fresh account', 'u-adm', selfRegistration({ ijinkanAkses: true }), false],
+    ['the office of the city, for the sign-in it made', 'u-adm', officeRecord(), true],
+    ['the office, a team member of a school with an admin', 'u-adm', officeRecord({ keySekolah: 'S1', idSekolah: '111', namaSekolah: 'SMP NEGERI 1', filter: '111_9', sebagai: 'Tim PPDB Sekolah' }), true],
+    ['the office, a second admin of a school', 'u-adm', officeRecord({ keySekolah: 'S1', idSekolah: '111', namaSekolah: 'SMP NEGERI 1', filter: '111_9' }), false],
+    ['the office, for a sign-in another account made', 'u-super', officeRecord(), false],
+    ['the office, a school key whose official id differs', 'u-adm', officeRecord({ keySekolah: 'S2' }), false],
+    ['the office, another school\'s name', 'u-adm', officeRecord({ namaSekolah: 'SMP NEGERI 1' }), false],
+    ['the office, a filter of another city', 'u-adm', officeRecord({ filter: '333_12' }), false],
+    ['the office, without idProvinsi', 'u-adm', (({ idProvinsi: _, ...r }) => r)(officeRecord()), false],
+    ['the office, another province', 'u-adm', officeRecord({ idProvinsi: '3' }), false],
+    ['the office, a level of its own', 'u-adm', officeRecord({ jenjang: 'SMA' }), false],
+    ['the office, with settling rights', 'u-adm', officeRecord({ aksesPengaturanHasilSeleksi: true }), false],
     ['the office of another city', 'u-far', selfRegistration({ ijinkanAkses: true }), false],
     ["an office filing another city's school under its own city", 'u-far', selfRegistration({ ijinkanAkses: true, idKotaKabupaten: '12' }), false],
     ['the office, for a school that does not exist', 'u-adm', selfRegistration({ ijinkanAkses: true, keySekolah: 'S9' }), false],
     ["self-registration under another city than its school's", 'u-new', selfRegistration({ idKotaKabupaten: '12' }), false],
     ['an office whose access is off', 'u-off', selfRegistration({ ijinkanAkses: true }), false],
-    ['"Admin Sekolah" adding a team member of its school', 'u-op1', selfRegistration({ keySekolah: 'S1', idSekolah: '111', sebagai: 'Tim PPDB Sekolah', ijinkanAkses: true }), true],
+    ['"Admin Sekolah" adding a team member of its school', 'u-op1', selfRegistration({ keySekolah: 'S1', idSekolah: '111', sebagai: 'Tim PPDB Sekolah', ijinkanAkses: true, uid: 'u-made-op1', email: 'tim.baru@sekolah.id' }), true],
+    ['"Admin Sekolah" filing a sign-in it did not make', 'u-op1', selfRegistration({ keySekolah: 'S1', idSekolah: '111', sebagai: 'Tim PPDB Sekolah', ijinkanAkses: true }), false],
     ['"Admin Sekolah" adding a second admin of its school', 'u-op1', selfRegistration({ keySekolah: 'S1', idSekolah: '111' }), false],
     ['"Admin Sekolah" adding a team member under another city', 'u-op1', selfRegistration({ keySekolah: 'S1', idSekolah: '111', sebagai: 'Tim PPDB Sekolah', ijinkanAkses: true, idKotaKabupaten: '12' }), false],
     ['"Admin Sekolah" adding to another school', 'u-op1', selfRegistration({ keySekolah: 'S3', idSekolah: '333', sebagai: 'Tim PPDB Sekolah' }), false],
@@ -67,6 +99,7 @@ describe('ppdbOperator: changing a record', () => {
     ['office of the city allows access', 'u-adm', 'O3', { ijinkanAkses: true }, true],
     ['office makes a team member admin while the school has its admin', 'u-adm', 'O2', { sebagai: 'Admin Sekolah', aksesPengaturanHasilSeleksi: true }, false],
     ['office writes idProvinsi', 'u-adm', 'O3', { idProvinsi: '2' }, true],
+    ['office writes another idProvinsi', 'u-adm', 'O3', { idProvinsi: '3' }, false],
     ['office changes a name', 'u-adm', 'O3', { namaOperator: 'X' }, false],
     ['office of another city allows access', 'u-far', 'O3', { ijinkanAkses: true }, false],
     ['office changes a uid', 'u-adm', 'O3', { uid: 'u-new' }, false],

@@ -17,13 +17,14 @@ import {
   identityFieldsOk,
   isBoolOrAbsent,
   isOwnUidQuery,
+  madeByCaller,
   profileValuesOk,
   queryOn,
   textsFilled,
   uidReadyForRecord,
 } from './accountRecords';
 import { readEntries, readRecord } from './readEntries';
-import { filterOperator } from '../../domain/keys/operator';
+import { ID_PROVINSI_OPERATOR, filterOperator } from '../../domain/keys/operator';
 
 const NODE = 'ppdbOperator';
 const ROLES = [ADMIN_SEKOLAH, 'Tim PPDB Sekolah'];
@@ -37,6 +38,10 @@ const SELF_REGISTRATION_TEXTS = [
   'idSekolah', 'namaSekolah', 'namaOperator', 'noHandphone', 'email', 'keySekolah', 'filter',
 ];
 const SELF_REGISTRATION_FIELDS = [...SELF_REGISTRATION_TEXTS, 'sebagai', 'uid', 'ijinkanAkses', 'aksesPengaturanHasilSeleksi'];
+/** The texts the office's operator form fills; with `sebagai`, `ijinkanAkses`, `uid` and `idProvinsi` the whole record. */
+const OFFICE_TEXTS = ['idKecamatan', 'namaKecamatan', 'jenjang', 'idSekolah', 'namaSekolah', 'namaOperator', 'noHandphone', 'email', 'keySekolah', 'filter', 'idKotaKabupaten'];
+const OFFICE_CREATE_FIELDS = [...OFFICE_TEXTS, 'sebagai', 'uid', 'ijinkanAkses', 'idProvinsi'];
+const JENJANG = ['SD', 'SMP'];
 
 async function mayRead(caller: CallerContext, value: JsonMap | null): Promise<boolean> {
   return ownsRecord(caller, value) || (!!value && (isOfficeOfCity(caller, value.idKotaKabupaten) || isOperatorOfSchool(caller, value.keySekolah)));
@@ -85,6 +90,13 @@ async function mayCreate(caller: CallerContext, key: string, after: JsonMap, rea
     const byOffice = isOfficeOfCity(caller, after.idKotaKabupaten);
     const admin = schoolAdmins(caller).find((r) => r.value.keySekolah === after.keySekolah && r.value.idSekolah === after.idSekolah);
     if (!byOffice && !admin) return false;
+    if (!(await madeByCaller(read, caller, after))) return 'akun tidak dibuat oleh Anda';
+    if (byOffice && !admin) {
+      if (!hasExactlyFields(after, OFFICE_CREATE_FIELDS) || !textsFilled(after, OFFICE_TEXTS)) return 'data akun tidak lengkap';
+      if (after.idProvinsi !== ID_PROVINSI_OPERATOR || typeof after.ijinkanAkses !== 'boolean' || !JENJANG.includes(after.jenjang as string)) return false;
+      if (after.namaSekolah !== school.nama_sekolah || after.idKecamatan !== String(school.id_kecamatan ?? '')) return 'data sekolah tidak sesuai';
+      if (after.filter !== filterOperator(after.idSekolah as string, after.idKotaKabupaten)) return 'filter tidak sesuai';
+    }
   }
   const uidOk = await uidReadyForRecord(read, after, key);
   if (uidOk !== true) return uidOk;
@@ -96,6 +108,7 @@ async function mayUpdate(caller: CallerContext, key: string, before: JsonMap, af
   if (after.uid !== before.uid) return false;
   if (after.sebagai !== before.sebagai && !ROLES.includes(after.sebagai as string)) return false;
   if (!isBoolOrAbsent(after.ijinkanAkses) || !isBoolOrAbsent(after.aksesPengaturanHasilSeleksi)) return false;
+  if (after.idProvinsi !== before.idProvinsi && !ownsRecord(caller, before) && after.idProvinsi !== ID_PROVINSI_OPERATOR) return false;
   const allowed = new Set<string>();
   // An operator edits its own profile only once the office or its school admin let it in.
   if (ownsRecord(caller, before) && before.ijinkanAkses === true) PROFILE_FIELDS.ppdbOperator.forEach((f) => allowed.add(f));

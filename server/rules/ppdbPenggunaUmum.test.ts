@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
 import { accountFixture, decideRead, decideUpdate, decideWrite, parentSelfRecord as parent } from './accountFixture';
+import { masterDataFixture } from './masterDataFixture';
+
+/** The record the office's parent form pushes in city "9" (row Sorvantu of province "2"), for a sign-in the office made. */
+const officeParent = (over: JsonMap = {}): JsonMap => ({
+  namaPengguna: 'Joko', noHandphone: '0812', email: 'baru@dinas.id', uid: 'u-made-adm', idKotaKabupaten: '9',
+  idProvinsi: '2', namaKotaKabupaten: 'Sorvantu', namaProvinsi: 'Kelvaran', ...over,
+});
 
 const { namaProvinsi: _np, ...withoutProvinceName } = parent();
 
@@ -13,11 +20,23 @@ describe('ppdbPenggunaUmum', () => {
     ['self-registration missing a field', 'u-new', withoutProvinceName, false],
     ['self-registration with an extra field', 'u-new', parent({ alamat: 'Jl' }), false],
     ['self-registration with an empty phone', 'u-new', parent({ noHandphone: '' }), false],
-    ['the office of the city, for a fresh account', 'u-adm', parent(), true],
+    ['the office of the city, for a fresh account', 'u-adm', parent(), false],
     ['the office of another city', 'u-far', parent(), false],
     ['anonymous', null, parent(), false],
   ])('create: %s', async (_, uid, record, allowed) => {
     expect(await decideWrite(accountFixture(), uid, 'ppdbPenggunaUmum', 'PNEW', record)).toBe(allowed);
+  });
+
+  it.each<[string, string, JsonMap, boolean]>([
+    ['the office, for the sign-in it made, with its city\'s names', 'u-adm', officeParent(), true],
+    ['the office, for a sign-in another account made', 'u-super', officeParent(), false],
+    ['the office, names of another city', 'u-adm', officeParent({ namaKotaKabupaten: 'Durmasi' }), false],
+    ['the office, without the city\'s names', 'u-adm', officeParent({ idProvinsi: undefined as never, namaKotaKabupaten: undefined as never, namaProvinsi: undefined as never }), false],
+    ['the office, a field of its own', 'u-adm', officeParent({ alamat: 'Jl' }), false],
+  ])('office create: %s', async (_, uid, record, allowed) => {
+    const clean = Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as JsonMap;
+    const tree = { ...masterDataFixture(), provinsi: { p2: { id_provinsi: '2', nama_provinsi: 'Kelvaran' } } };
+    expect(await decideWrite(tree, uid, 'ppdbPenggunaUmum', 'PNEW', clean)).toBe(allowed);
   });
 
   it.each<[string, string, JsonMap, boolean]>([
