@@ -79,23 +79,42 @@ export function poolVerifikasiSMP(record: Readonly<Record<string, unknown>>): Pa
 
 /** The outcome an SMP unverification empties: the admission fields and the choice, and but on "Swasta" the pool. */
 export function kosongkanHasilSMP(zonasi: unknown): Record<string, ''> {
-  const out: Record<string, ''> = { ...kosongkanKelulusan(), finalKeterangan: '' };
-  if (zonasi !== 'Swasta') for (const f of BIDANG_POOL) out[f] = '';
-  return out;
+  return zonasi === 'Swasta' ? cabutKelulusanSMP() : { ...cabutKelulusanSMP(), ...keluarPoolSMP() };
 }
 
+/** A stored distance a pass may copy: a number, or a text as older records hold it. */
+export function jarakTersimpan(v: unknown): v is number | string {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
+}
+
+// A distance the record lacks is left out of a pass's write, so the field keeps what it held.
+const denganJarak = <T extends object>(bidang: T, jarak: unknown): T & { jarakGabungan?: number | string } =>
+  jarakTersimpan(jarak) ? { ...bidang, jarakGabungan: jarak } : bidang;
+
 /** A pass admits the registrant at school S by its k-th choice: all eight fields. */
-export function lulusPoolSMP(record: DasarKelulusan, idSekolah: string, pilihanKe: PilihanKe, jarak: number) {
-  return {
-    ...bidangKelulusan(record, idSekolah, 'Lulus'),
-    finalKeterangan: KETERANGAN_PILIHAN[pilihanKe - 1],
-    gabungan: gabungan(idSekolah),
-    gabunganKelulusan: gabunganKelulusan(idSekolah, 'Lulus'),
-    jarakGabungan: jarak,
-  };
+export function lulusPoolSMP(record: DasarKelulusan, idSekolah: string, pilihanKe: PilihanKe, jarak: unknown) {
+  return denganJarak(
+    {
+      ...bidangKelulusan(record, idSekolah, 'Lulus'),
+      finalKeterangan: KETERANGAN_PILIHAN[pilihanKe - 1] as string,
+      gabungan: gabungan(idSekolah),
+      gabunganKelulusan: gabunganKelulusan(idSekolah, 'Lulus'),
+    },
+    jarak,
+  );
 }
 
 /** A pass moves the registrant into (or leaves it in) the pool of school S, not admitted: the pool fields only. */
-export function tidakLulusPoolSMP(idSekolah: string, jarak: number) {
-  return { gabungan: gabungan(idSekolah), gabunganKelulusan: gabunganKelulusan(idSekolah, 'Tidak Lulus'), jarakGabungan: jarak };
+export function tidakLulusPoolSMP(idSekolah: string, jarak: unknown) {
+  return denganJarak({ gabungan: gabungan(idSekolah), gabunganKelulusan: gabunganKelulusan(idSekolah, 'Tidak Lulus') }, jarak);
+}
+
+/** A pass takes a registrant that has no next pool out of every pool. */
+export function keluarPoolSMP(): Record<(typeof BIDANG_POOL)[number], ''> {
+  return { gabungan: '', gabunganKelulusan: '', jarakGabungan: '' };
+}
+
+/** A pass that takes away the zoning admission it had given also empties it, with the choice that admitted it. */
+export function cabutKelulusanSMP(): Record<string, ''> {
+  return { ...kosongkanKelulusan(), finalKeterangan: '' };
 }

@@ -18,6 +18,7 @@ import { hapusPendaftarGanda } from './hapusPendaftarGanda';
 import { perbaruiFilterPendaftar } from './perbaruiFilterPendaftar';
 import { verifikasiPendaftarSMP } from './verifikasiPendaftarSMP';
 import { arsipkanPendaftarSMP } from './arsipkanPendaftarSMP';
+import { perhitunganAwal, perhitunganHasilSeleksi } from './perhitunganZonasiSMP';
 
 export interface FunctionEnv extends JamLayanan {
   db: TransactionRunner;
@@ -40,7 +41,7 @@ export function createServerFunctions(extra: ExtraFunctions = {}) {
   const batalkan: FunctionHandler<{ uid: string }, null> = (caller, args, env) => batalkanAkunBaru(caller, args, env);
   return { akunTerdaftar, operatorSekolah, buatAkun, batalkanAkunBaru: batalkan, geocode, tambahDataBerkodeWaktu,
     perbaruiFilterPendaftar, verifikasiPendaftarSMP, arsipkanPendaftarSMP,
-    daftarPendaftar, seleksiZonasiSD, hapusPendaftarGanda,
+    daftarPendaftar, seleksiZonasiSD, hapusPendaftarGanda, perhitunganAwal, perhitunganHasilSeleksi,
   };
 }
 
