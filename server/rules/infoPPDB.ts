@@ -2,13 +2,13 @@
 // the offices of their city.
 import type { NodeRule } from './nodeRule';
 import { queryOn } from './accountRecords';
-import { bool, nonEmptyText, officeCityWrite, text } from './kontenKota';
+import { bool, nonEmptyHtml, nonEmptyText, officeCityWrite, storedHtml, text } from './kontenKota';
 
 const publicByCity: NodeRule['read'] = async (_caller, req) => typeof queryOn(req, 'idKotaKabupaten') === 'string';
 
 export const infoPPDBRule: NodeRule = {
   read: publicByCity,
-  write: officeCityWrite({ judul: nonEmptyText, isi: nonEmptyText, publish: bool, idKotaKabupaten: text, idProvinsi: text }),
+  write: officeCityWrite({ judul: nonEmptyText, isi: nonEmptyHtml, publish: bool, idKotaKabupaten: text, idProvinsi: text }),
 };
 
 export const jadwalPPDBRule: NodeRule = {
@@ -16,7 +16,7 @@ export const jadwalPPDBRule: NodeRule = {
   write: officeCityWrite({
     namaPelaksanaan: nonEmptyText,
     sekolahZonasi: nonEmptyText,
-    keterangan: text,
+    keterangan: storedHtml,
     publish: bool,
     idKotaKabupaten: text,
     idProvinsi: text,

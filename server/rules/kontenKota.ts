@@ -2,6 +2,7 @@
 // write names exactly the node's fields, with the city (and province) of the writing office.
 import type { Json, JsonMap } from '../../domain/json';
 import type { NodeRule } from './nodeRule';
+import { htmlBersih } from '../../domain/bersihkanHtml';
 import { activeAdmins, isOfficeOfCity } from './callerRights';
 import type { CallerContext } from './types';
 
@@ -10,6 +11,9 @@ export type FieldCheck = (value: Json | undefined) => boolean;
 export const nonEmptyText: FieldCheck = (v) => typeof v === 'string' && v.trim() !== '';
 export const text: FieldCheck = (v) => typeof v === 'string';
 export const optionalText: FieldCheck = (v) => v === undefined || typeof v === 'string';
+/** Stored HTML as the cleaner leaves it (the screens clean it before they write). */
+export const storedHtml: FieldCheck = (v) => htmlBersih(v);
+export const nonEmptyHtml: FieldCheck = (v) => nonEmptyText(v) && htmlBersih(v);
 export const bool: FieldCheck = (v) => typeof v === 'boolean';
 export const finiteNumber: FieldCheck = (v) => typeof v === 'number' && Number.isFinite(v);
 export const oneOf = (values: readonly string[]): FieldCheck => (v) => typeof v === 'string' && values.includes(v);

@@ -21,6 +21,9 @@ describe('pengumumanOrtu', () => {
     ['the office, for another city', 'u-adm', notice({ idKotaKabupaten: '12', filter: '12_berandaOrangTua' }), false],
     ['a key that names another city\'s parents', 'u-adm', notice({ filter: '12_berandaOrangTua' }), false],
     ['a key that names another place', 'u-adm', notice({ filter: '9_halamanPendaftaranOnline' }), false],
+    ['a notice holding a form', 'u-adm', notice({ isiPengumuman: '<form action="https://x.id"><input name="p"></form>' }), false],
+    ['a notice holding a script', 'u-adm', notice({ isiPengumuman: '<p>a</p><script>alert(1)</script>' }), false],
+    ['a notice as the cleaner leaves it', 'u-adm', notice({ isiPengumuman: '<p><a href="https://x.id" target="_blank" rel="noopener noreferrer">x</a></p>' }), true],
     ['a parent', 'u-par', notice(), false],
     ['anonymous', null, notice(), false],
   ])('create: %s', async (_, uid, record, allowed) => {

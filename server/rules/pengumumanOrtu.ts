@@ -4,6 +4,7 @@
 import { filterPengumumanOrtu } from '../../domain/keys/pengumumanOrtu';
 import type { NodeRule } from './nodeRule';
 import { isOfficeOfCity } from './callerRights';
+import { htmlBersih } from '../../domain/bersihkanHtml';
 
 export const pengumumanOrtuRule: NodeRule = {
   async read() {
@@ -14,6 +15,8 @@ export const pengumumanOrtuRule: NodeRule = {
     if (before && !isOfficeOfCity(caller, before.idKotaKabupaten)) return false;
     if (!after) return true;
     if (!isOfficeOfCity(caller, after.idKotaKabupaten)) return false;
+    // Stored HTML is cleaned on write as well as on display; content left as it was is not this write's.
+    if (after.isiPengumuman !== undefined && !htmlBersih(after.isiPengumuman) && !(before && before.isiPengumuman === after.isiPengumuman)) return false;
     if (after.filter === undefined) return true;
     return typeof after.tampilkanDi === 'string' && after.filter === filterPengumumanOrtu(after.idKotaKabupaten as string, after.tampilkanDi);
   },

@@ -1,5 +1,6 @@
 // The office's announcements for its city, listed whether published or not.
 import { editorHtml } from '../../../platform/richText';
+import { bersihkanHtml } from '../../../../domain/bersihkanHtml';
 import type { InfoPPDB } from '../../../../domain/records/infoPPDB';
 import { daftarKontenKota, teksDari } from '../../../app/daftarKontenKota';
 import type { ScreenContext } from '../../../platform/screen';
@@ -38,7 +39,7 @@ export function infoPPDBAdminCtrl(ctx: ScreenContext) {
     formDari: (r) => ({ judul: teksDari(r.judul), isi: teksDari(r.isi), publish: r.publish === true }),
     tolak: (f, edit) =>
       f.judul === '' || editorHtml(f.isi) === '' ? { title: TEXT.peringatan, text: edit ? TEXT.kosongEdit : TEXT.kosongTambah } : null,
-    bidang: (f, sesi) => ({ judul: f.judul, isi: f.isi, publish: f.publish === true, idKotaKabupaten: sesi.idKotaKabupatenAdmin, idProvinsi: sesi.idProvinsiAdmin }),
+    bidang: (f, sesi) => ({ judul: f.judul, isi: bersihkanHtml(f.isi), publish: f.publish === true, idKotaKabupaten: sesi.idKotaKabupatenAdmin, idProvinsi: sesi.idProvinsiAdmin }),
   });
 
   return Object.assign(s, {

@@ -1,4 +1,5 @@
 // The office's admission timetable for its city, one entry per stage, listed whether published or not.
+import { bersihkanHtml } from '../../../../domain/bersihkanHtml';
 import type { JadwalPPDB } from '../../../../domain/records/infoPPDB';
 import { daftarKontenKota, teksDari } from '../../../app/daftarKontenKota';
 import type { ScreenContext } from '../../../platform/screen';
@@ -44,7 +45,7 @@ export function jadwalPPDBAdminCtrl(ctx: ScreenContext) {
     bidang: (f, sesi) => ({
       namaPelaksanaan: f.namaPelaksanaan,
       sekolahZonasi: f.sekolahZonasi,
-      keterangan: f.keterangan ?? '',
+      keterangan: bersihkanHtml(f.keterangan ?? ''),
       publish: f.publish === true,
       idKotaKabupaten: sesi.idKotaKabupatenAdmin,
       idProvinsi: sesi.idProvinsiAdmin,

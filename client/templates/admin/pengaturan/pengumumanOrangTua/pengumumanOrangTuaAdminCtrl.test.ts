@@ -34,6 +34,12 @@ describe('pengumumanOrangTuaAdmin', () => {
     expect(t.ui.alerts).toEqual([]);
   });
 
+  it('stores the notice cleaned: a form and a script pasted into the editor do not reach the database', async () => {
+    await open();
+    await tambah('<p>Isi</p><form action="https://x.id"><input name="nik"></form><script>alert(1)</script>', 'berandaOrangTua');
+    expect(Object.values(await notices()).map((n) => n.isiPengumuman)).toEqual(['<p>Isi</p>']);
+  });
+
   it('replaces the one notice of the place; another city\'s notice is neither listed nor touched', async () => {
     await open({ 'pengumumanOrtu/N1': notice('<p>lama</p>', 'berandaOrangTua'), 'pengumumanOrtu/N53': notice('<p>kota lain</p>', 'berandaOrangTua', { idKotaKabupaten: '53', filter: '53_berandaOrangTua' }) }, 1);
     await tambah('<p>baru</p>', 'berandaOrangTua', false);

@@ -1,6 +1,7 @@
 // The office's notices to parents: one per city and place (the parent's home, the registration
 // hub). Adding for a place that holds exactly one notice replaces that notice; an edit changes
 // the notice it was opened on.
+import { bersihkanHtml } from '../../../../../domain/bersihkanHtml';
 import { reactive } from 'vue';
 import type { Json, JsonMap } from '../../../../../domain/json';
 import { filterPengumumanOrtu, isTempatPengumuman, type TempatPengumuman } from '../../../../../domain/keys/pengumumanOrtu';
@@ -87,7 +88,7 @@ export function pengumumanOrangTuaAdminCtrl(ctx: ScreenContext) {
       const kota = sesi.idKotaKabupatenAdmin ?? '';
       const filter = filterPengumumanOrtu(kota, f.tampilkanDi);
       const fields: Record<string, Json | undefined> = {
-        isiPengumuman: f.isiPengumuman,
+        isiPengumuman: bersihkanHtml(f.isiPengumuman),
         publish: f.publish === true,
         tampilkanDi: f.tampilkanDi,
         idKotaKabupaten: kota,
