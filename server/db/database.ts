@@ -155,9 +155,8 @@ export function createDatabase(opts: DatabaseOptions): Database {
 
   interface PreparedGroup {
     done: Array<{ unit: Unit; ok: boolean; value: unknown; ctx: UnitContext; changes: RecordChange[] }>;
-    /** What other processes committed before this group, dispatched ahead of its own units. */
-    remote: RecordChange[];
-    commit: Promise<void>;
+    /** Resolves with what other processes committed before the group, dispatched ahead of its own units. */
+    commit: Promise<void | RecordChange[]>;
   }
 
   // Another process committed: one empty unit runs a group, whose start takes their changes.
@@ -184,7 +183,6 @@ export function createDatabase(opts: DatabaseOptions): Database {
       for (const u of units) u.reject(new ServiceError('unavailable', 'The database is not available'));
       return null;
     }
-    const remote = store.remoteChanges?.() ?? [];
     for (const unit of units) {
       const ctx = new UnitContext(store, onQuery);
       await store.mark();
@@ -199,31 +197,29 @@ export function createDatabase(opts: DatabaseOptions): Database {
         done.push({ unit, ok: false, value: toServiceError(e), ctx, changes: [] });
       }
     }
-    let commit: Promise<void>;
+    let commit: Promise<void | RecordChange[]>;
     try {
       commit = store.commit();
     } catch (e) {
       commit = Promise.reject(e);
     }
     commit.catch(() => {});
-    return { done, remote, commit };
+    return { done, commit };
   }
 
   async function settleGroup(g: PreparedGroup | null): Promise<void> {
     if (!g) return;
-    const { done, remote } = g;
-    let failed = false;
+    const { done } = g;
+    let remote: RecordChange[] = [];
     try {
-      await g.commit;
+      remote = (await g.commit) ?? [];
     } catch (e) {
       log('The store could not commit', e);
       for (const d of done) d.unit.reject(new ServiceError('unavailable', 'The database could not save the change'));
-      // Other processes' commits stand whatever became of this group's.
-      if (remote.length === 0) return;
-      failed = true;
+      return;
     }
     const all: RecordChange[] = [...remote];
-    if (!failed) for (const d of done) for (const c of d.changes) all.push(c);
+    for (const d of done) for (const c of d.changes) all.push(c);
     if (all.length > 0) {
       for (const l of commitListeners) {
         try {
@@ -234,10 +230,6 @@ export function createDatabase(opts: DatabaseOptions): Database {
       }
     }
     for (const c of remote) subs.dispatch(c);
-    if (failed) {
-      await subs.finish(store);
-      return;
-    }
     // Views join at their unit's place in the commit order, so each sees every later change once.
     for (const d of done) {
       for (const { view, snap } of d.ctx.views) if (d.ok) subs.add(view, snap);
@@ -262,6 +254,7 @@ export function createDatabase(opts: DatabaseOptions): Database {
       if ((await ctx.record(node, key)) === null) throw new ServiceError('not-found', `${node}/${key} does not exist`);
     }
     const key = plan.usesNewKey ? newKey() : null;
+    if (key !== null) for (const w of plan.writes) if (w.segs[1] === NEW_KEY) ctx.isNew(w.segs[0], key);
     for (const w of plan.writes) {
       await ctx.write(key === null ? w.segs : w.segs.map((s) => (s === NEW_KEY ? key : s)), w.value);
     }

@@ -49,12 +49,18 @@ interface Pending {
 interface Group {
   link: PgLink;
   client: pg.Client;
+  /** Set once the group holds the lock: at its first statement, so a group that only takes others' changes never waits. */
+  locking: Promise<void> | null;
   /** Each record's value when the group began (its before), as JSON text; null: none. */
   base: Map<string, string | null>;
   pending: Map<string, Pending>;
   undo: Array<{ id: string; prev: Pending | undefined }>;
   marks: number[];
   failed: Error | null;
+  /** The commit of the group before: its log entry is this process's own, not news. */
+  before: Promise<unknown>;
+  /** What other processes committed before this group. */
+  remote: RecordChange[];
 }
 
 const COMMIT_SQL = `WITH d AS (
@@ -89,6 +95,9 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
         CREATE TABLE IF NOT EXISTS ppdb_commit_seq (one boolean PRIMARY KEY DEFAULT true CHECK (one), seq bigint NOT NULL);
         INSERT INTO ppdb_commit_seq (seq) VALUES (0) ON CONFLICT DO NOTHING;
         CREATE TABLE IF NOT EXISTS ppdb_commits (seq bigint PRIMARY KEY, at timestamptz NOT NULL DEFAULT now(), changes text NOT NULL);`);
+      // lz4 where the server has it: every index expression reads the stored value, and pglz
+      // unpacking it cost a registration about half again.
+      await c.query('ALTER TABLE ppdb_records ALTER COLUMN value SET COMPRESSION lz4').catch(() => {});
       await syncIndexes(c, opts.indexes ?? {});
       lastSeen = Number((await c.query('SELECT seq FROM ppdb_commit_seq')).rows[0].seq);
     } finally {
@@ -102,8 +111,9 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
   const reader = new PgLink(opts.url);
   let nextLink = 0;
   let open: Group | null = null;
-  let prevCommit: Promise<void> = Promise.resolve();
-  let remote: RecordChange[] = [];
+  let prevCommit: Promise<unknown> = Promise.resolve();
+  // Others' changes taken by a group that then failed: the next group hands them on.
+  let carried: RecordChange[] = [];
   let remoteListener: (() => void) | null = null;
   // Sequences of this process's commits whose answer is under way: their notice is not news.
   const ownSeqs = new Set<number>();
@@ -148,11 +158,40 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
     return new ServiceError('unavailable', 'The database is not available');
   }
 
-  /** Runs a statement of the open group; a lost connection fails the whole group. */
+  /** Takes the lock, and with it what other processes committed before. */
+  function lockGroup(g: Group): Promise<void> {
+    g.locking ??= (async () => {
+      const from = lastSeen;
+      let results: pg.QueryResult[];
+      try {
+        // One round trip: the lock, then what other processes committed before it.
+        const r = await g.client.query(`BEGIN; SELECT pg_advisory_xact_lock(${GROUP_LOCK}); SELECT seq, changes FROM ppdb_commits WHERE seq > ${from} ORDER BY seq`);
+        results = r as unknown as pg.QueryResult[];
+      } catch (e) {
+        g.failed = e as Error;
+        if (isConnectionError(e)) g.link.drop(g.client);
+        else await g.client.query('ROLLBACK').catch(() => g.link.drop(g.client));
+        log('The database could not begin a transaction', e);
+        throw unavailable();
+      }
+      await takeLogAfter(g, results[2].rows as Array<{ seq: string; changes: string }>);
+    })();
+    return g.locking;
+  }
+
+  // The group before, committing on the other connection, is settled before its log entry
+  // could be taken for another process's.
+  async function takeLogAfter(g: Group, rows: Array<{ seq: string; changes: string }>): Promise<void> {
+    await g.before.catch(() => {});
+    takeLog(g, rows.map((r) => [r.seq, r.changes]));
+  }
+
+  /** Runs a statement of the open group under its lock; a lost connection fails the whole group. */
   async function groupQuery(g: Group, text: string, values?: unknown[]): Promise<unknown[][]> {
     if (g.failed) throw unavailable();
+    await lockGroup(g);
     try {
-      return (await g.client.query({ text, values, rowMode: 'array' })).rows as unknown[][];
+      return (await g.client.query({ name: statementName(text), text, values, rowMode: 'array' })).rows as unknown[][];
     } catch (e) {
       g.failed = e as Error;
       if (isConnectionError(e)) g.link.drop(g.client);
@@ -170,7 +209,7 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
       throw unavailable();
     }
     try {
-      return (await c.query({ text, values, rowMode: 'array' })).rows as unknown[][];
+      return (await c.query({ name: statementName(text), text, values, rowMode: 'array' })).rows as unknown[][];
     } catch (e) {
       if (isConnectionError(e)) reader.drop(c);
       log('A database statement failed', e);
@@ -178,14 +217,14 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
     }
   }
 
-  function takeLog(rows: unknown[][]): void {
+  function takeLog(g: Group, rows: unknown[][]): void {
     for (const [s, changes] of rows) {
       const seq = Number(s);
       if (seq <= lastSeen) continue;
       if (seq !== lastSeen + 1) log(`Commits ${lastSeen + 1} to ${seq - 1} are no longer in the log: live views may have missed them`);
       lastSeen = seq;
       for (const [node, key, before, after] of JSON.parse(changes as string) as Array<[string, string, Json | null, Json | null]>) {
-        remote.push({ node, key, before, after, afterText: after === null ? null : JSON.stringify(after) });
+        g.remote.push({ node, key, before, after, afterText: after === null ? null : JSON.stringify(after) });
       }
     }
   }
@@ -226,29 +265,7 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
         log('The database cannot be reached', e);
         throw unavailable();
       }
-      const from = lastSeen;
-      let results: pg.QueryResult[];
-      try {
-        // One round trip: the lock, then what other processes committed before it.
-        const r = await client.query(`BEGIN; SELECT pg_advisory_xact_lock(${GROUP_LOCK}); SELECT seq, changes FROM ppdb_commits WHERE seq > ${from} ORDER BY seq`);
-        results = r as unknown as pg.QueryResult[];
-      } catch (e) {
-        if (isConnectionError(e)) link.drop(client);
-        else await client.query('ROLLBACK').catch(() => link.drop(client));
-        log('The database could not begin a transaction', e);
-        throw unavailable();
-      }
-      // The group before, committing on the other connection, is settled before its log entry
-      // could be taken for another process's.
-      await prevCommit.catch(() => {});
-      const rows = results[2].rows as Array<{ seq: string; changes: string }>;
-      takeLog(rows.map((r) => [r.seq, r.changes]));
-      open = { link, client, base: new Map(), pending: new Map(), undo: [], marks: [], failed: null };
-    },
-    remoteChanges() {
-      const out = remote;
-      remote = [];
-      return out;
+      open = { link, client, locking: null, base: new Map(), pending: new Map(), undo: [], marks: [], failed: null, before: prevCommit, remote: [] };
     },
     onRemote(cb) {
       remoteListener = cb;
@@ -273,43 +290,68 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
       const g = open;
       open = null;
       if (!g) return Promise.resolve();
+      const nodes: string[] = [];
+      const keys: string[] = [];
+      const values: Array<string | null> = [];
+      const changes: string[] = [];
+      for (const [id, w] of g.pending) {
+        const before = g.base.get(id) ?? null;
+        if (before === w.text) continue;
+        nodes.push(w.node);
+        keys.push(w.key);
+        values.push(w.text);
+        changes.push(`[${JSON.stringify(w.node)},${JSON.stringify(w.key)},${before ?? 'null'},${w.text ?? 'null'}]`);
+      }
+      const handOn = async () => {
+        await g.before.catch(() => {});
+        const out = carried.length > 0 ? carried.concat(g.remote) : g.remote;
+        carried = [];
+        return out;
+      };
       const p = (async () => {
-        if (g.failed) {
-          await g.client.query('ROLLBACK').catch(() => g.link.drop(g.client));
-          throw unavailable();
-        }
-        const nodes: string[] = [];
-        const keys: string[] = [];
-        const values: Array<string | null> = [];
-        const changes: string[] = [];
-        for (const [id, w] of g.pending) {
-          const before = g.base.get(id) ?? null;
-          if (before === w.text) continue;
-          nodes.push(w.node);
-          keys.push(w.key);
-          values.push(w.text);
-          changes.push(`[${JSON.stringify(w.node)},${JSON.stringify(w.key)},${before ?? 'null'},${w.text ?? 'null'}]`);
+        if (!g.locking && nodes.length === 0 && !g.failed) {
+          // Nothing read, nothing written: only others' changes to take. Commits become visible
+          // in sequence order, so what the log shows without the lock is a whole prefix.
+          try {
+            const r = await g.client.query({ name: 'ppdb_log', text: 'SELECT seq, changes FROM ppdb_commits WHERE seq > $1 ORDER BY seq', values: [lastSeen] });
+            await takeLogAfter(g, r.rows as Array<{ seq: string; changes: string }>);
+          } catch (e) {
+            if (isConnectionError(e)) g.link.drop(g.client);
+            log('The commit log could not be read', e);
+          }
+          return handOn();
         }
         let seq = 0;
         try {
+          // A group that only wrote new records takes the lock now, just before its commit.
+          await lockGroup(g);
+          if (g.failed) {
+            // A statement of the group failed: nothing of it is saved.
+            await g.client.query('ROLLBACK').catch(() => g.link.drop(g.client));
+            throw unavailable();
+          }
           if (nodes.length > 0) {
-            const r = await g.client.query(COMMIT_SQL, [nodes, keys, values, `[${changes.join(',')}]`]);
+            const r = await g.client.query({ name: 'ppdb_commit', text: COMMIT_SQL, values: [nodes, keys, values, `[${changes.join(',')}]`] });
             seq = Number(r.rows[0].seq);
             ownSeqs.add(seq);
           }
           await g.client.query('COMMIT');
         } catch (e) {
           if (seq) ownSeqs.delete(seq);
+          await g.before.catch(() => {});
+          carried = carried.concat(g.remote);
+          if (e instanceof ServiceError) throw e;
           if (isConnectionError(e)) g.link.drop(g.client);
           else await g.client.query('ROLLBACK').catch(() => g.link.drop(g.client));
           log('The database could not commit', e);
-          // If the commit did reach the server, the next group reads it back from the log.
+          // If the commit did reach the server, a later group reads it back from the log.
           throw unavailable();
         }
         if (seq) {
           lastSeen = Math.max(lastSeen, seq);
           ownSeqs.delete(seq);
         }
+        return handOn();
       })();
       prevCommit = p;
       return p;
@@ -317,7 +359,10 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
     async rollback() {
       const g = open;
       open = null;
-      if (g) await g.client.query('ROLLBACK').catch(() => g.link.drop(g.client));
+      if (g?.locking) {
+        await g.locking.catch(() => {});
+        await g.client.query('ROLLBACK').catch(() => g.link.drop(g.client));
+      }
     },
     async getRecord(node, key) {
       const g = open;
@@ -351,14 +396,15 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
       out.sort((a, b) => compareKeys(a.key, b.key));
       return limit === undefined ? out : out.slice(0, limit);
     },
-    async putRecord(node, key, value, text) {
+    async putRecord(node, key, value, text, isNew) {
       const g = open;
       if (!g) throw new Error('A write outside a transaction');
       const t = value === null ? null : (text ?? JSON.stringify(value));
       // jsonb holds neither NUL characters nor lone surrogates.
       if (t !== null && UNSTORABLE.test(t)) throw new ServiceError('invalid-argument', 'A text holds a character the database cannot store');
       const id = node + '\u0000' + key;
-      if (!g.base.has(id)) await store.getRecord(node, key);
+      if (isNew && !g.pending.has(id)) g.base.set(id, null);
+      else if (!g.base.has(id)) await store.getRecord(node, key);
       g.undo.push({ id, prev: g.pending.get(id) });
       g.pending.set(id, { node, key, text: t, value });
     },
@@ -374,6 +420,11 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
     },
   };
   return store;
+}
+
+/** Statements are prepared once per connection: planning against a hundred partial indexes costs more than running. */
+function statementName(text: string): string {
+  return 'q' + createHash('sha1').update(text).digest('hex').slice(0, 20);
 }
 
 const UNSTORABLE = /(?:^|[^\\])(?:\\\\)*\\u(?:0000|d[89a-f])/i;

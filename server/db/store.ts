@@ -33,22 +33,21 @@ export interface Store {
   mark(): Promise<void>;
   releaseMark(): Promise<void>;
   rollbackToMark(): Promise<void>;
-  commit(): Promise<void>;
+  /** A store shared by several processes resolves with what the others committed before the group. */
+  commit(): Promise<void | RecordChange[]>;
   rollback(): Promise<void>;
 
   getRecord(node: string, key: string): Promise<Json | null>;
   /** Records of a node in key order (byte order of the UTF-8 key). */
   listRecords(node: string, q?: StoreQuery): Promise<Entry[]>;
-  /** Writes a record in its stored form; null removes it. `text` is the value's JSON when the caller has it. */
-  putRecord(node: string, key: string, value: Json | null, text?: string): Promise<void>;
+  /**
+   * Writes a record in its stored form; null removes it. `text` is the value's JSON when the caller
+   * has it; `isNew`: the record is under a push key just made, so there was none before.
+   */
+  putRecord(node: string, key: string, value: Json | null, text?: string, isNew?: boolean): Promise<void>;
 
   close(): Promise<void>;
 
-  /**
-   * A store shared by several service processes: what the others committed before the group
-   * that just began, in commit order (taken once).
-   */
-  remoteChanges?(): RecordChange[];
   /** Called when other processes committed: the engine then runs a group to take their changes. */
   onRemote?(cb: () => void): void;
 }

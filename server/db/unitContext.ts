@@ -15,6 +15,7 @@ interface Loaded {
   before: Json | null;
   after: Json | null;
   afterText: string | null;
+  isNew?: boolean;
 }
 
 export class UnitContext {
@@ -31,6 +32,12 @@ export class UnitContext {
 
   async record(node: string, key: string): Promise<Json | null> {
     return (await this.load(node, key)).after;
+  }
+
+  /** A record under a push key made for this unit: it cannot exist, so it is not read. */
+  isNew(node: string, key: string): void {
+    const id = node + '\u0000' + key;
+    if (!this.records.has(id)) this.records.set(id, { node, key, before: null, after: null, afterText: null, isNew: true });
   }
 
   private async load(node: string, key: string): Promise<Loaded> {
@@ -60,7 +67,7 @@ export class UnitContext {
     if (next === r.after || deepEqual(next, r.after)) return;
     r.after = next;
     r.afterText = next === null ? null : JSON.stringify(next);
-    await this.store.putRecord(node, r.key, next, r.afterText ?? undefined);
+    await this.store.putRecord(node, r.key, next, r.afterText ?? undefined, r.isNew);
   }
 
   /** Every record the unit's writes named, changed or not, as whole records before and after. */

@@ -1,0 +1,276 @@
+// The clients of the opening-day benchmark, in a process of their own: idle connections, live
+// subscribers of school lists, and registrations arriving at a set rate whatever the answers'
+// latency (open loop). They speak to our service, or to pouchdb-server over its HTTP API.
+import { request as httpRequest, Agent } from 'node:http';
+import { Socket } from 'node:net';
+import type { JsonMap } from '../domain/json';
+import { makePushKeyGenerator } from '../domain/pushKey';
+import { logEntry, registrant } from './registrations';
+
+export interface ClientsConfig {
+  system: 'ours' | 'pouch';
+  urls: string[];
+  idle: number;
+  subscribers: number;
+  /** The first subscriber's number: subscriber i follows school (subOffset + i) % schools. */
+  subOffset: number;
+  schools: number;
+  writers: number;
+  index: number;
+}
+
+export type ToClients =
+  | { t: 'connectIdle' }
+  | { t: 'step'; rate: number; seconds: number; drainMs: number }
+  | { t: 'deliveries' }
+  | { t: 'unsubscribe' }
+  | { t: 'saturate'; seconds: number; concurrency: number }
+  | { t: 'exit' };
+
+export interface StepReport {
+  issued: number;
+  acked: Array<[key: string, school: number, ackAt: number]>;
+  latencies: number[];
+  errors: number;
+  unfinished: number;
+  lastAck: number;
+}
+
+const now = () => performance.timeOrigin + performance.now();
+const schoolId = (s: number) => `SKL${String(s).padStart(4, '0')}`;
+
+/** One system's three operations: connect an idle client, follow a school, register. */
+interface Driver {
+  idle(i: number): Promise<void>;
+  subscribe(school: number, onAdded: (key: string) => void): Promise<() => void>;
+  register(writer: number, n: number, school: number): Promise<string>;
+  close(): Promise<void>;
+}
+
+async function oursDriver(cfg: ClientsConfig): Promise<Driver> {
+  const { connect } = await import('../client/platform/dataService');
+  type Conn = Awaited<ReturnType<typeof connect>>;
+  const conns: Conn[] = [];
+  const url = (i: number) => cfg.urls[i % cfg.urls.length];
+  const writers: Conn[] = [];
+  for (let i = 0; i < cfg.writers; i++) {
+    const c = await connect(url(cfg.index + i));
+    writers.push(c);
+    conns.push(c);
+  }
+  let subs = 0;
+  return {
+    async idle(i) {
+      conns.push(await connect(url(cfg.index + i)));
+    },
+    async subscribe(school, onAdded) {
+      const c = await connect(url(cfg.index + subs++));
+      conns.push(c);
+      const q = c.db.query('dataPendaftarSMP', { equalTo: ['idSekolahPilihan1', schoolId(school)] });
+      let ready: () => void;
+      const first = new Promise<void>((r) => (ready = r));
+      const stopList = c.db.onList(q, () => ready());
+      const stopAdded = c.db.onChildAdded(q, (e) => onAdded(e.key));
+      await first;
+      return () => {
+        stopList();
+        stopAdded();
+      };
+    },
+    async register(w, n, school) {
+      const c = writers[w % writers.length];
+      const rec = registrant(school, n);
+      const { keys } = await c.db.updateMany({ 'dataPendaftarSMP/$new': rec, 'dataPendaftarSMPBackup/$new': rec });
+      await c.db.push('logHistori', logEntry(n));
+      return keys[0];
+    },
+    async close() {
+      await Promise.all(conns.map((c) => c.close()));
+    },
+  };
+}
+
+/** pouchdb-server: documents of the same registrations, subscribers on its filtered changes feed. */
+async function pouchDriver(cfg: ClientsConfig): Promise<Driver> {
+  const base = new URL(cfg.urls[0]);
+  const agent = new Agent({ keepAlive: true, maxSockets: Math.max(1, cfg.writers) });
+  const feedAgent = new Agent({ keepAlive: false, maxSockets: Infinity });
+  const sockets: Socket[] = [];
+  const feeds: Array<() => void> = [];
+  const key = makePushKeyGenerator();
+
+  function post(path: string, body: unknown): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const data = JSON.stringify(body);
+      const req = httpRequest(
+        { host: base.hostname, port: base.port, path, method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) } },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (d) => (text += d));
+          res.on('end', () => (res.statusCode! < 300 ? resolve(JSON.parse(text)) : reject(new Error(`HTTP ${res.statusCode}: ${text.slice(0, 200)}`))));
+        },
+      );
+      req.on('error', reject);
+      req.end(data);
+    });
+  }
+
+  return {
+    idle: () =>
+      new Promise((resolve, reject) => {
+        const s = new Socket();
+        s.connect(Number(base.port), base.hostname, () => {
+          s.write(`GET / HTTP/1.1\r\nHost: ${base.host}\r\nConnection: keep-alive\r\n\r\n`);
+          resolve();
+        });
+        s.on('data', () => {});
+        s.once('error', reject);
+        sockets.push(s);
+      }),
+    subscribe: (school, onAdded) =>
+      new Promise((resolve, reject) => {
+        // This server reads the selector from the query string (a POSTed one is not found).
+        const query = new URLSearchParams({
+          feed: 'continuous',
+          filter: '_selector',
+          since: 'now',
+          heartbeat: '10000',
+          selector: JSON.stringify({ node: 'dataPendaftarSMP', idSekolahPilihan1: schoolId(school) }),
+        });
+        const req = httpRequest(
+          { host: base.hostname, port: base.port, path: `/regs/_changes?${query}`, method: 'GET', agent: feedAgent },
+          (res) => {
+            let buf = '';
+            res.setEncoding('utf8');
+            res.on('data', (d: string) => {
+              buf += d;
+              let nl: number;
+              while ((nl = buf.indexOf('\n')) >= 0) {
+                const line = buf.slice(0, nl).trim();
+                buf = buf.slice(nl + 1);
+                if (!line) continue;
+                const id = (JSON.parse(line) as { id?: string }).id;
+                if (id?.startsWith('p/')) onAdded(id.slice(2));
+              }
+            });
+            res.on('error', () => {});
+            feeds.push(() => req.destroy());
+            resolve(() => req.destroy());
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      }),
+    async register(_w, n, school) {
+      const k = key();
+      const rec = registrant(school, n);
+      const docs: JsonMap[] = [
+        { _id: `p/${k}`, node: 'dataPendaftarSMP', ...rec },
+        { _id: `b/${k}`, node: 'dataPendaftarSMPBackup', ...rec },
+        { _id: `l/${key()}`, node: 'logHistori', ...logEntry(n) },
+      ];
+      const r = (await post('/regs/_bulk_docs', { docs })) as Array<{ ok?: boolean; error?: string }>;
+      if (r.some((x) => !x.ok)) throw new Error('a document was refused');
+      return k;
+    },
+    async close() {
+      for (const f of feeds) f();
+      for (const s of sockets) s.destroy();
+      agent.destroy();
+      feedAgent.destroy();
+    },
+  };
+}
+
+async function inBatches(n: number, size: number, make: (i: number) => Promise<void>): Promise<void> {
+  for (let i = 0; i < n; i += size) await Promise.all(Array.from({ length: Math.min(size, n - i) }, (_, j) => make(i + j)));
+}
+
+export async function clientsRole(cfg: ClientsConfig): Promise<void> {
+  const driver = cfg.system === 'ours' ? await oursDriver(cfg) : await pouchDriver(cfg);
+  const received: Array<[string, number]> = [];
+  const stops: Array<() => void> = [];
+  await inBatches(cfg.subscribers, 50, async (i) => {
+    stops.push(await driver.subscribe((cfg.subOffset + i) % cfg.schools, (k) => received.push([k, now()])));
+  });
+  let counter = cfg.index * 10_000_000;
+
+  async function step(rate: number, seconds: number, drainMs: number): Promise<StepReport> {
+    const report: StepReport = { issued: 0, acked: [], latencies: [], errors: 0, unfinished: 0, lastAck: 0 };
+    const total = Math.round(rate * seconds);
+    const start = now();
+    let pending = 0;
+    let w = 0;
+    const one = async (due: number) => {
+      pending++;
+      const n = counter++;
+      const school = n % cfg.schools;
+      try {
+        const k = await driver.register(w++, n, school);
+        const t = now();
+        report.acked.push([k, school, t]);
+        // From when it was due: a late start is the system's delay too.
+        report.latencies.push(t - due);
+        report.lastAck = t;
+      } catch {
+        report.errors++;
+      } finally {
+        pending--;
+      }
+    };
+    while (report.issued < total) {
+      const due = Math.min(total, Math.floor(((now() - start) / 1000) * rate) + 1);
+      while (report.issued < due) {
+        void one(start + (report.issued / rate) * 1000);
+        report.issued++;
+      }
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    const deadline = now() + drainMs;
+    while (pending > 0 && now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    report.unfinished = pending;
+    return report;
+  }
+
+  async function saturate(seconds: number, concurrency: number): Promise<{ done: number; seconds: number }> {
+    let done = 0;
+    let running = true;
+    const start = now();
+    await Promise.all(
+      Array.from({ length: concurrency }, async (_, w) => {
+        while (running) {
+          const n = counter++;
+          try {
+            await driver.register(w, n, n % cfg.schools);
+            if (running) done++;
+          } catch {
+            /* counted by what is done */
+          }
+          if (now() - start > seconds * 1000) running = false;
+        }
+      }),
+    );
+    return { done, seconds: (now() - start) / 1000 };
+  }
+
+  process.on('message', async (m: ToClients) => {
+    if (m.t === 'connectIdle') {
+      await inBatches(cfg.idle, 100, (i) => driver.idle(i));
+      process.send!({ t: 'idleConnected' });
+    } else if (m.t === 'step') {
+      process.send!({ t: 'stepDone', report: await step(m.rate, m.seconds, m.drainMs) });
+    } else if (m.t === 'deliveries') {
+      process.send!({ t: 'deliveries', received: received.splice(0) });
+    } else if (m.t === 'unsubscribe') {
+      for (const s of stops.splice(0)) s();
+      process.send!({ t: 'unsubscribed' });
+    } else if (m.t === 'saturate') {
+      process.send!({ t: 'saturated', ...(await saturate(m.seconds, m.concurrency)) });
+    } else if (m.t === 'exit') {
+      await driver.close().catch(() => {});
+      process.exit(0);
+    }
+  });
+  process.send!({ t: 'ready' });
+}
