@@ -359,7 +359,7 @@ describe('SQLite store', () => {
         rmSync(file, { force: true });
         const memory = createMemoryStore();
         let store = createSqliteStore({ file, indexes: { n: ['s', 'd/s'] } });
-        const pending: Array<Promise<void>> = [];
+        const pending: Array<Promise<unknown>> = [];
         for (const [g, ops] of groups.entries()) {
           if (g === reopenAt) {
             await Promise.all(pending.splice(0));
