@@ -60,7 +60,9 @@ try {
     parents: [],
     operators: [{ key: 'O1', value: { uid: 'u-op', keySekolah: S, ijinkanAkses: true, namaOperator: 'Sri', idKotaKabupaten: '9', jenjang: 'SD' } }],
   };
-  const functions = createFunctionsService({ db, throttle: createThrottle() });
+  // The operator's throttle measures people tapping; this loop is one, so its clock moves a minute a call.
+  let minute = 0;
+  const functions = createFunctionsService({ db, throttle: createThrottle(() => (minute += 60_000)) });
   const rank = async (simpul: 'live' | 'mirror') =>
     (await functions.call(caller, 'seleksiZonasiSD', { idSekolah: S, simpul }, { clientAddress: 'bench' })) as { kuota: number; diranking: number; diperbarui: number };
 
