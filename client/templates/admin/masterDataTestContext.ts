@@ -30,13 +30,14 @@ export interface OfficeContext extends TestContext {
   uid: string;
 }
 
-export async function officeContext(ctrls: Record<string, Ctrl>, opts: { now?: string; seed?: Record<string, Json> } = {}): Promise<OfficeContext> {
+export async function officeContext(ctrls: Record<string, Ctrl>, opts: { now?: string; seed?: Record<string, Json>; hakAkses?: string } = {}): Promise<OfficeContext> {
   const loaders = Object.fromEntries(Object.entries({ welcomeCtrl: frame, menuAdminCtrl: frame, ...ctrls }).map(([k, c]) => [k, async () => c]));
   const t = await createTestContext({ table, ctrls: loaders, now: opts.now ?? '2026-03-05T08:00:00+07:00' });
   const { uid } = await t.connection.auth.createUser('dewi@dinas.id', 'rahasia-dinas-1');
-  await t.seed('ppdbAdmin/A1', { uid, email: 'dewi@dinas.id', namaAdmin: 'Dewi', hakAkses: 'Admin', ijinkanAkses: true, idKotaKabupaten: KOTA, idProvinsi: PROVINSI });
+  const hakAkses = opts.hakAkses ?? 'Admin';
+  await t.seed('ppdbAdmin/A1', { uid, email: 'dewi@dinas.id', namaAdmin: 'Dewi', hakAkses, ijinkanAkses: true, idKotaKabupaten: KOTA, idProvinsi: PROVINSI });
   for (const [path, value] of Object.entries({ ...REGIONS, ...opts.seed })) await t.seed(path, value);
-  const keys = { uidAdmin: uid, namaAdmin: 'Dewi', emailAdmin: 'dewi@dinas.id', idAdmin: 'A1', hakAkses: 'Admin', idKotaKabupatenAdmin: KOTA, idProvinsiAdmin: PROVINSI };
+  const keys = { uidAdmin: uid, namaAdmin: 'Dewi', emailAdmin: 'dewi@dinas.id', idAdmin: 'A1', hakAkses, idKotaKabupatenAdmin: KOTA, idProvinsiAdmin: PROVINSI };
   for (const [k, v] of Object.entries(keys)) t.storage.set(k, v);
   await t.settle();
   return Object.assign(t, { uid });

@@ -15,7 +15,7 @@ describe('office area', () => {
     await t.signInAs(TEST_ACCOUNTS.adminDinas, 'dinasPendidikan');
     expect(labels()).toHaveLength(31);
     for (const l of SUPER_ONLY) expect(labels()).not.toContain(l);
-    for (const url of ['/ppdbAdmin/siswaZonasiAdmin', '/ppdbAdmin/perhitunganHasilSeleksiSMPAdmin']) {
+    for (const url of ['/ppdbAdmin/siswaZonasiAdmin', '/ppdbAdmin/perhitunganHasilSeleksiSMPAdmin', '/ppdbAdmin/perhitunganHasilSeleksiSMPJalurZonasiAdmin']) {
       await t.open(url);
       await t.until(() => t.current === 'menuAdmin.berandaAdmin');
     }

@@ -8,7 +8,11 @@ import { MENU_HEADING, visibleEntries, type MenuEntry } from '../../app/menus';
 import type { ScreenContext } from '../../platform/screen';
 
 export const HOME = 'menuAdmin.berandaAdmin';
-export const SUPER_ADMIN_ONLY: readonly string[] = ['menuAdmin.siswaZonasiAdmin', 'menuAdmin.perhitunganHasilSeleksiSMPAdmin'];
+export const SUPER_ADMIN_ONLY: readonly string[] = [
+  'menuAdmin.siswaZonasiAdmin',
+  'menuAdmin.perhitunganHasilSeleksiSMPAdmin',
+  'menuAdmin.perhitunganHasilSeleksiSMPJalurZonasiAdmin',
+];
 
 export function menuAdminCtrl(ctx: ScreenContext) {
   const keys = requireRole(ctx, 'admin');

@@ -1,0 +1,88 @@
+// TZ=Asia/Jakarta npx tsx bench/zoning.ts [--pool=2000 --runs=5]
+// The SMP zoning passes on the SQLite store, over the `bench` city's seeded verified zoning
+// registrants. First the office's manual protocol as the screens offer it: a first-choice pass at
+// every state SMP, then sweeps of pooled passes school by school until a sweep writes nothing
+// (sweeps, writes, time). Then one pooled pass over a pool of 2,000: that many of the seeded
+// registrants stand in one school's pool, once with everything to write, then with nothing.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { JsonMap } from '../domain/json';
+import { createThrottle } from '../server/auth/throttle';
+import { createDatabase } from '../server/db/database';
+import { indexedChildren } from '../server/db/indexes';
+import { createSqliteStore } from '../server/db/sqliteStore';
+import { createFunctionsService } from '../server/functions/functionMap';
+import type { CallerContext } from '../server/rules/types';
+import { generateCity } from '../seed/generateCity';
+import { ID_KOTA } from '../seed/wilayah';
+import { numberArg } from './numberArg';
+
+const POOL = numberArg('pool', 2000);
+const RUNS = numberArg('runs', 5);
+
+const city = generateCity('bench');
+const dir = mkdtempSync(join(tmpdir(), 'ppdb-bench-zoning-'));
+const store = createSqliteStore({ file: join(dir, 'bench.sqlite'), indexes: indexedChildren });
+const db = createDatabase({ store, log: () => {} });
+try {
+  const sekolah = Object.entries(city.nodes.dataSekolahIndonesia);
+  const pendaftar = Object.entries(city.nodes.dataPendaftarSMP);
+  for (let i = 0; i < pendaftar.length; i += 5000) {
+    await db.runTransaction(async (tx) => {
+      if (i === 0) for (const [k, v] of sekolah) await tx.set(`dataSekolahIndonesia/${k}`, v as unknown as JsonMap);
+      for (const [k, v] of pendaftar.slice(i, i + 5000)) await tx.set(`dataPendaftarSMP/${k}`, v as unknown as JsonMap);
+    });
+  }
+  const smp = sekolah.filter(([, v]) => v.jenjang === 'SMP' && v.status === 'Negeri' && v.id_kota_kabupaten === ID_KOTA).map(([k]) => k);
+  const zonasi = pendaftar.filter(([, v]) => v.zonasi === 'Zonasi' && v.verifikasiData === true);
+
+  const caller: CallerContext = {
+    uid: 'u-super',
+    operators: [],
+    parents: [],
+    admins: [{ key: 'A1', value: { uid: 'u-super', hakAkses: 'Super Admin', ijinkanAkses: true, idKotaKabupaten: ID_KOTA } }],
+  };
+  const functions = createFunctionsService({ db, throttle: createThrottle() });
+  const pass = async (name: 'perhitunganAwal' | 'perhitunganHasilSeleksi', idSekolah: string) => {
+    const t0 = performance.now();
+    const r = (await functions.call(caller, name, { idSekolah }, { clientAddress: 'bench' })) as { dihitung: number; diperbarui: number };
+    return { ms: performance.now() - t0, ...r };
+  };
+
+  console.log(`${smp.length} state SMP schools, ${zonasi.length} verified zoning registrants`);
+  let t0 = performance.now();
+  let writes = 0;
+  for (const s of smp) writes += (await pass('perhitunganAwal', s)).diperbarui;
+  console.log(`first-choice pass at every school: ${(performance.now() - t0).toFixed(0)} ms, ${writes} writes`);
+  t0 = performance.now();
+  let sweeps = 0;
+  let total = 0;
+  for (;;) {
+    sweeps++;
+    let sweep = 0;
+    for (const s of smp) sweep += (await pass('perhitunganHasilSeleksi', s)).diperbarui;
+    total += sweep;
+    console.log(`  pooled sweep ${sweeps}: ${sweep} writes`);
+    if (sweep === 0 || sweeps >= 20) break;
+  }
+  console.log(`pooled sweeps until one writes nothing: ${sweeps} sweeps (${sweeps * smp.length} passes), ${total} writes, ${(performance.now() - t0).toFixed(0)} ms`);
+
+  // One school's pool of POOL registrants: the seeded ones moved in, at growing distances.
+  const sasaran = smp[0];
+  const anggota = zonasi.slice(0, POOL);
+  await db.runTransaction(async (tx) => {
+    for (const [i, [k]] of anggota.entries()) {
+      await tx.update(`dataPendaftarSMP/${k}`, { idSekolahPilihan3: sasaran, jarakDariSekolah3: 100 + ((i * 7919) % 20000) / 3, gabungan: `${sasaran}_Zonasi`, gabunganKelulusan: '', jarakGabungan: 100 + ((i * 7919) % 20000) / 3 });
+    }
+  });
+  const pertama = await pass('perhitunganHasilSeleksi', sasaran);
+  console.log(`pooled pass over a pool of ${pertama.dihitung}: ${pertama.ms.toFixed(1)} ms with ${pertama.diperbarui} writes`);
+  const lagi: number[] = [];
+  for (let i = 0; i < RUNS; i++) lagi.push((await pass('perhitunganHasilSeleksi', sasaran)).ms);
+  lagi.sort((a, b) => a - b);
+  console.log(`the same pass again (nothing to write): median ${lagi[Math.floor(lagi.length / 2)].toFixed(1)} ms over ${RUNS}`);
+} finally {
+  await db.close();
+  rmSync(dir, { recursive: true, force: true });
+}
