@@ -1,4 +1,5 @@
-// npm run bench:opening-day [-- --quick] [-- --no-peer] [-- --steps=250,500 --seconds=20 --clients=20000 --subscribers=2000]
+// npm run bench:opening-day [-- --quick] [-- --no-peer] [-- --systems=sqlite,pg1,pg3,peer]
+//   [-- --steps=250,500 --seconds=20 --clients=20000 --subscribers=2000 --writers=200 --processes=8]
 //
 // Opening morning: registrations arrive at a set rate (open loop) while many clients sit connected
 // and subscribers follow their school's list. Runs on SQLite with one service process, on
@@ -328,13 +329,15 @@ async function main(): Promise<void> {
   const { startThrowawayPostgres } = await import('../server/db/throwawayPostgres');
   const pg = await startThrowawayPostgres();
   try {
-    const systems: Array<[string, () => Promise<Service>, ClientsConfig['system']]> = [
-      ['SQLite, 1 process', () => startOurs(1), 'ours'],
-      ['PostgreSQL, 1 process', async () => startOurs(1, await pg.createDatabase('opening_1')), 'ours'],
-      ['PostgreSQL, 3 processes', async () => startOurs(3, await pg.createDatabase('opening_3')), 'ours'],
+    const systems: Array<[string, string, () => Promise<Service>, ClientsConfig['system']]> = [
+      ['sqlite', 'SQLite, 1 process', () => startOurs(1), 'ours'],
+      ['pg1', 'PostgreSQL, 1 process', async () => startOurs(1, await pg.createDatabase('opening_1')), 'ours'],
+      ['pg3', 'PostgreSQL, 3 processes', async () => startOurs(3, await pg.createDatabase('opening_3')), 'ours'],
     ];
-    if (o.peer) systems.push([`pouchdb-server ${PEER_VERSION}`, startPeer, 'pouch']);
-    for (const [name, start, kind] of systems) {
+    if (o.peer) systems.push(['peer', `pouchdb-server ${PEER_VERSION}`, startPeer, 'pouch']);
+    const only = process.argv.find((a) => a.startsWith('--systems='))?.slice(10).split(',');
+    for (const [id, name, start, kind] of systems) {
+      if (only && !only.includes(id)) continue;
       const service = await start();
       try {
         results.push(await runSystem(name, kind, service, o, say));

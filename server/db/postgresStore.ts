@@ -12,13 +12,14 @@
 // notifies the other processes. A group starts by reading the log past the last sequence this
 // process saw: the engine hands those changes to its live views first, so every view sees every
 // commit of every process once, in commit order; a listener that was lost catches up the same way.
-import type pg from 'pg';
+import pg from 'pg';
 import type { Json } from '../../domain/json';
 import type { Entry } from '../../domain/dbTarget';
 import { matchesQuery } from '../../domain/childrenView';
 import { compareKeys } from '../../domain/keyOrder';
 import { ServiceError } from '../../domain/serviceError';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+const { escapeLiteral } = pg;
 import type { IndexList } from './indexes';
 import { isConnectionError, PgLink } from './pgLink';
 import type { Store, StoreQuery } from './store';
@@ -63,8 +64,15 @@ interface Group {
   remote: RecordChange[];
 }
 
-const COMMIT_SQL = `WITH d AS (
-    SELECT * FROM unnest($1::text[], $2::text[], $3::text[]) AS t(node, key, value)
+/**
+ * A group's writes, its log entry and the notice in one statement. It goes in the same message
+ * as the lock and `COMMIT`, so the lock is held for one round trip; the values are quoted by the
+ * driver's own literal escaping.
+ */
+function commitStatement(nodes: string[], keys: string[], values: Array<string | null>, changes: string, origin: string): string {
+  const arr = (xs: Array<string | null>) => `ARRAY[${xs.map((x) => (x === null ? 'NULL' : escapeLiteral(x))).join(',')}]::text[]`;
+  return `WITH d AS (
+    SELECT * FROM unnest(${arr(nodes)}, ${arr(keys)}, ${arr(values)}) AS t(node, key, value)
   ), del AS (
     DELETE FROM ppdb_records r USING d WHERE d.value IS NULL AND r.node = d.node AND r.key = d.key
   ), up AS (
@@ -73,9 +81,10 @@ const COMMIT_SQL = `WITH d AS (
   ), s AS (
     UPDATE ppdb_commit_seq SET seq = seq + 1 RETURNING seq
   ), l AS (
-    INSERT INTO ppdb_commits (seq, changes) SELECT seq, $4 FROM s RETURNING seq
+    INSERT INTO ppdb_commits (seq, changes) SELECT seq, ${escapeLiteral(changes)} FROM s RETURNING seq
   )
-  SELECT seq, pg_notify('${CHANNEL}', seq::text) FROM l`;
+  SELECT seq, pg_notify('${CHANNEL}', seq::text || ' ${origin}') FROM l`;
+}
 
 export async function createPostgresStore(opts: PostgresStoreOptions): Promise<Store> {
   const log = opts.log ?? ((m: string, e?: unknown) => (e === undefined ? console.warn(m) : console.error(m, e)));
@@ -115,8 +124,8 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
   // Others' changes taken by a group that then failed: the next group hands them on.
   let carried: RecordChange[] = [];
   let remoteListener: (() => void) | null = null;
-  // Sequences of this process's commits whose answer is under way: their notice is not news.
-  const ownSeqs = new Set<number>();
+  // Notices carry the committing store's id: a process's own commits are not news to it.
+  const origin = randomBytes(8).toString('hex');
   let closing: Promise<void> | null = null;
 
   const wakeForRemote = () => remoteListener?.();
@@ -124,8 +133,8 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
     opts.url,
     async (c) => {
       c.on('notification', (n) => {
-        const seq = Number(n.payload);
-        if (seq > lastSeen && !ownSeqs.has(seq)) wakeForRemote();
+        const [seq, from] = (n.payload ?? '').split(' ');
+        if (from !== origin && Number(seq) > lastSeen) wakeForRemote();
       });
       await c.query(`LISTEN ${CHANNEL}`);
       // Notices are not replayed: whatever was committed while not listening is read from the log.
@@ -158,14 +167,15 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
     return new ServiceError('unavailable', 'The database is not available');
   }
 
+  const lockSql = () => `BEGIN; SELECT pg_advisory_xact_lock(${GROUP_LOCK}); SELECT seq, changes FROM ppdb_commits WHERE seq > ${lastSeen} ORDER BY seq`;
+
   /** Takes the lock, and with it what other processes committed before. */
   function lockGroup(g: Group): Promise<void> {
     g.locking ??= (async () => {
-      const from = lastSeen;
       let results: pg.QueryResult[];
       try {
         // One round trip: the lock, then what other processes committed before it.
-        const r = await g.client.query(`BEGIN; SELECT pg_advisory_xact_lock(${GROUP_LOCK}); SELECT seq, changes FROM ppdb_commits WHERE seq > ${from} ORDER BY seq`);
+        const r = await g.client.query(lockSql());
         results = r as unknown as pg.QueryResult[];
       } catch (e) {
         g.failed = e as Error;
@@ -323,33 +333,39 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
         }
         let seq = 0;
         try {
-          // A group that only wrote new records takes the lock now, just before its commit.
-          await lockGroup(g);
-          if (g.failed) {
-            // A statement of the group failed: nothing of it is saved.
-            await g.client.query('ROLLBACK').catch(() => g.link.drop(g.client));
+          let sql = nodes.length > 0 ? `${commitStatement(nodes, keys, values, `[${changes.join(',')}]`, origin)}; COMMIT` : 'COMMIT';
+          // A group that only wrote new records takes the lock with its commit, in one message.
+          const locked = g.locking !== null;
+          if (!locked) sql = `${lockSql()}; ${sql}`;
+          else {
+            await g.locking!.catch(() => {});
+            if (g.failed) {
+              // A statement of the group failed: nothing of it is saved.
+              await g.client.query('ROLLBACK').catch(() => g.link.drop(g.client));
+              throw unavailable();
+            }
+          }
+          if (!locked) g.locking = Promise.resolve();
+          let results: pg.QueryResult[];
+          try {
+            const r = (await g.client.query(sql)) as unknown as pg.QueryResult | pg.QueryResult[];
+            results = Array.isArray(r) ? r : [r];
+          } catch (e) {
+            if (isConnectionError(e)) g.link.drop(g.client);
+            else await g.client.query('ROLLBACK').catch(() => g.link.drop(g.client));
+            log('The database could not commit', e);
+            // If the commit did reach the server, a later group reads it back from the log.
             throw unavailable();
           }
-          if (nodes.length > 0) {
-            const r = await g.client.query({ name: 'ppdb_commit', text: COMMIT_SQL, values: [nodes, keys, values, `[${changes.join(',')}]`] });
-            seq = Number(r.rows[0].seq);
-            ownSeqs.add(seq);
-          }
-          await g.client.query('COMMIT');
+          if (!locked) await takeLogAfter(g, results[2].rows as Array<{ seq: string; changes: string }>);
+          if (nodes.length > 0) seq = Number(results[locked ? 0 : 3].rows[0].seq);
         } catch (e) {
-          if (seq) ownSeqs.delete(seq);
           await g.before.catch(() => {});
           carried = carried.concat(g.remote);
-          if (e instanceof ServiceError) throw e;
-          if (isConnectionError(e)) g.link.drop(g.client);
-          else await g.client.query('ROLLBACK').catch(() => g.link.drop(g.client));
-          log('The database could not commit', e);
-          // If the commit did reach the server, a later group reads it back from the log.
-          throw unavailable();
+          throw e;
         }
         if (seq) {
           lastSeen = Math.max(lastSeen, seq);
-          ownSeqs.delete(seq);
         }
         return handOn();
       })();
