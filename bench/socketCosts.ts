@@ -9,7 +9,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { gunzipSync } from 'node:zlib';
 import WebSocket from 'ws';
+import { WS_GZIP_QUERY } from '../domain/protocol';
 import { TRUSTED } from '../server/rules/types';
 import { registrant } from './registrations';
 import { numberArg } from './numberArg';
@@ -34,13 +36,13 @@ function settledMemory(): { used: number; rss: number } {
   return { used: m.heapUsed + m.external + m.arrayBuffers, rss: m.rss };
 }
 
-/** Opens a raw socket, says hello, subscribes, and waits for the snapshot. */
+/** Opens a raw socket as the client does (large frames gzipped), says hello, subscribes, and waits for the snapshot. */
 function snapshotOver(url: string, target: unknown): Promise<{ message: number; wire: number; close(): void }> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url.replace(/^http/, 'ws') + '/ws');
+    const ws = new WebSocket(url.replace(/^http/, 'ws') + `/ws?${WS_GZIP_QUERY.name}=${WS_GZIP_QUERY.value}`);
     ws.on('open', () => ws.send(JSON.stringify([{ t: 'hello', session: `bench${Date.now()}${'x'.repeat(16)}`, resume: 'r'.repeat(43), token: null }])));
-    ws.on('message', (data: Buffer) => {
-      const text = data.toString();
+    ws.on('message', (data: Buffer, binary: boolean) => {
+      const text = (binary ? gunzipSync(data) : data).toString();
       if (text.includes('"welcome"')) ws.send(JSON.stringify([{ t: 'sub', s: 1, target }]));
       if (text.includes('"snap"')) {
         const sock = (ws as unknown as { _socket: { bytesRead: number } })._socket;

@@ -12,6 +12,8 @@ import type { Target, WriteOptions } from './dbTarget';
 import type { ErrorCode } from './serviceError';
 
 export const WS_PATH = '/ws';
+/** Asked for in the socket's address: frames of 64 KB or more then come gzipped, as binary frames. */
+export const WS_GZIP_QUERY = { name: 'compress', value: 'gzip' } as const;
 
 export interface WireError {
   code: ErrorCode;

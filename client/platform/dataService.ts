@@ -3,7 +3,7 @@
 // connect() resolves after the service has checked it, so the signed-in uid is settled first.
 import type { Json } from '../../domain/json';
 import { checkValue } from '../../domain/jsonTree';
-import { WS_PATH, type AuthResult } from '../../domain/protocol';
+import { WS_GZIP_QUERY, WS_PATH, type AuthResult } from '../../domain/protocol';
 import { toServiceError } from '../../domain/serviceError';
 import { DbChannel, type Dialer, type TokenStore } from './dbChannel';
 import { createDbClient } from './dbClient';
@@ -28,11 +28,39 @@ export async function connect(url: string, opts: ConnectOptions = {}): Promise<C
   wsUrl.protocol = base.protocol === 'https:' || base.protocol === 'wss:' ? 'wss:' : 'ws:';
   const WS = await webSocketClass();
   const tokens = opts.tokenStore ?? defaultTokenStore();
+  // Large frames come gzipped, as binary frames; what arrives after one waits for it.
+  wsUrl.searchParams.set(WS_GZIP_QUERY.name, WS_GZIP_QUERY.value);
   const dial: Dialer = (h) => {
     const sock = new WS(wsUrl.href);
+    sock.binaryType = 'arraybuffer';
+    let inbox: Promise<void> | null = null;
+    let behind = 0;
+    const inOrder = (step: () => void | Promise<void>) => {
+      behind++;
+      inbox = (inbox ?? Promise.resolve())
+        .then(step)
+        .catch((e: unknown) => console.error('A message from the service could not be handled', e))
+        .finally(() => {
+          if (--behind === 0) inbox = null;
+        });
+    };
     sock.onopen = () => h.open();
-    sock.onmessage = (ev: { data: unknown }) => h.message(typeof ev.data === 'string' ? ev.data : String(ev.data));
-    sock.onclose = () => h.closed();
+    sock.onmessage = (ev: { data: unknown }) => {
+      const d = ev.data;
+      if (typeof d === 'string' && inbox === null) return h.message(d);
+      inOrder(async () => {
+        let text: string;
+        try {
+          text = typeof d === 'string' ? d : await gunzipText(d as ArrayBuffer);
+        } catch {
+          // A frame that does not decode: start over from a fresh connection and snapshots.
+          sock.close();
+          return;
+        }
+        h.message(text);
+      });
+    };
+    sock.onclose = () => (inbox === null ? h.closed() : inOrder(() => h.closed()));
     sock.onerror = () => {};
     return {
       send: (frame) => {
@@ -130,8 +158,15 @@ function defaultTokenStore(): TokenStore {
   };
 }
 
+/** The text of a gzipped frame. */
+async function gunzipText(data: ArrayBuffer): Promise<string> {
+  const stream = new Blob([data]).stream().pipeThrough(new DecompressionStream('gzip'));
+  return new Response(stream).text();
+}
+
 interface SocketLike {
   readyState: number;
+  binaryType: string;
   onopen: (() => void) | null;
   onmessage: ((ev: { data: unknown }) => void) | null;
   onclose: (() => void) | null;

@@ -11,20 +11,29 @@ import type { IndexList } from './indexes';
 
 type Scalar = string | number | boolean;
 
-/** The records holding one value of one child, in key order. */
+/** The records holding one value of one child, in key order, once two or more do. */
 interface Slot {
   value: Scalar;
   keys: string[];
 }
 
+/**
+ * A child's values: most (a NIK, a registration number) are held by one record, and map straight
+ * to its key; a value two records share gets a Slot.
+ */
+type Values = Map<Scalar, string | Slot>;
+
 interface NodeIndex {
-  children: Array<{ segs: string[]; slots: Map<Scalar, Slot> }>;
+  children: Array<{ segs: string[]; values: Values }>;
   byChild: Map<string, number>;
-  /** Per record, the slot it is in for each child (undefined: none). */
-  held: Map<string, Array<Slot | undefined>>;
+  /**
+   * Per record and child, where the record is: its Slot, or the value it alone holds (the very
+   * object the map is keyed by, so no record keeps a copy of a shared value alive).
+   */
+  held: Map<string, Array<Slot | Scalar | undefined>>;
 }
 
-const NONE: Array<Slot | undefined> = [];
+const NONE: Array<Slot | Scalar | undefined> = [];
 
 function scalarAt(value: Json | null, segs: readonly string[]): Scalar | undefined {
   let cur: Json | null | undefined = value;
@@ -36,21 +45,19 @@ function scalarAt(value: Json | null, segs: readonly string[]): Scalar | undefin
   return typeof cur === 'string' || typeof cur === 'number' || typeof cur === 'boolean' ? cur : undefined;
 }
 
+const valueOf = (h: Slot | Scalar): Scalar => (typeof h === 'object' ? h.value : h);
+
 export class RecordIndex {
   private readonly nodes = new Map<string, NodeIndex>();
 
   constructor(indexes: IndexList) {
     for (const [node, children] of Object.entries(indexes)) {
       this.nodes.set(node, {
-        children: children.map((c) => ({ segs: c.split('/'), slots: new Map() })),
+        children: children.map((c) => ({ segs: c.split('/'), values: new Map() })),
         byChild: new Map(children.map((c, i) => [c, i])),
         held: new Map(),
       });
     }
-  }
-
-  indexes(node: string): boolean {
-    return this.nodes.has(node);
   }
 
   /** Keys of the records whose child equals the value, or undefined when the child is not declared. */
@@ -58,7 +65,8 @@ export class RecordIndex {
     const n = this.nodes.get(node);
     const i = n?.byChild.get(child.join('/'));
     if (i === undefined || value === null) return undefined;
-    return n!.children[i].slots.get(value)?.keys ?? NONE_KEYS;
+    const e = n!.children[i].values.get(value);
+    return e === undefined ? NONE_KEYS : typeof e === 'string' ? [e] : e.keys;
   }
 
   /** A record as it now stands (null: removed). Records of a node arriving in key order append. */
@@ -66,41 +74,57 @@ export class RecordIndex {
     const n = this.nodes.get(node);
     if (!n) return;
     const was = n.held.get(key) ?? NONE;
-    let now: Array<Slot | undefined> | undefined;
+    let now: Array<Slot | Scalar | undefined> | undefined;
     for (let i = 0; i < n.children.length; i++) {
       const c = n.children[i];
       const v = value === null ? undefined : scalarAt(value, c.segs);
       const old = was[i];
-      if (old !== undefined && old.value === v) {
+      if (old !== undefined && valueOf(old) === v) {
         (now ??= new Array(n.children.length))[i] = old;
         continue;
       }
-      if (old !== undefined) {
-        const at = searchKeys(old.keys, key);
-        if (at >= 0) old.keys.splice(at, 1);
-        if (old.keys.length === 0) c.slots.delete(old.value);
-      }
-      if (v === undefined) continue;
-      let slot = c.slots.get(v);
-      if (!slot) c.slots.set(v, (slot = { value: v, keys: [] }));
-      const ks = slot.keys;
-      if (ks.length === 0 || compareKeys(ks[ks.length - 1], key) < 0) ks.push(key);
-      else {
-        const at = searchKeys(ks, key);
-        if (at < 0) ks.splice(-(at + 1), 0, key);
-      }
-      (now ??= new Array(n.children.length))[i] = slot;
+      if (old !== undefined) this.leave(c.values, old, key);
+      if (v !== undefined) (now ??= new Array(n.children.length))[i] = this.join(n, i, v, key);
     }
     if (now) n.held.set(key, now);
     else n.held.delete(key);
   }
 
-  clear(): void {
-    for (const n of this.nodes.values()) {
-      n.held.clear();
-      for (const c of n.children) c.slots.clear();
+  private leave(values: Values, h: Slot | Scalar, key: string): void {
+    if (typeof h !== 'object') {
+      values.delete(h);
+      return;
     }
+    const at = searchKeys(h.keys, key);
+    if (at >= 0) h.keys.splice(at, 1);
+    if (h.keys.length === 0) values.delete(h.value);
   }
+
+  /** Puts the key under the value; returns what the record holds for it. */
+  private join(n: NodeIndex, i: number, v: Scalar, key: string): Slot | Scalar {
+    const values = n.children[i].values;
+    const e = values.get(v);
+    if (e === undefined) {
+      values.set(v, key);
+      return v;
+    }
+    let slot: Slot;
+    if (typeof e === 'string') {
+      // The second record with this value: the first moves into a shared slot.
+      const first = n.held.get(e)!;
+      slot = { value: valueOf(first[i]!), keys: [e] };
+      first[i] = slot;
+      values.set(slot.value, slot);
+    } else slot = e;
+    const ks = slot.keys;
+    if (ks.length === 0 || compareKeys(ks[ks.length - 1], key) < 0) ks.push(key);
+    else {
+      const at = searchKeys(ks, key);
+      if (at < 0) ks.splice(-(at + 1), 0, key);
+    }
+    return slot;
+  }
+
 }
 
 const NONE_KEYS: readonly string[] = [];

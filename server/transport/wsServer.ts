@@ -1,8 +1,9 @@
 // The WebSocket endpoint: one socket per client, each handed to a ClientConnection.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { gzip } from 'node:zlib';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { WS_PATH } from '../../domain/protocol';
+import { WS_GZIP_QUERY, WS_PATH } from '../../domain/protocol';
 
 export interface SocketAcceptor {
   accept(transport: { send(frame: string): void; close(code?: number, reason?: string): void; buffered(): number }, clientAddress: string): {
@@ -12,28 +13,20 @@ export interface SocketAcceptor {
 }
 
 /**
- * permessage-deflate for the large answers (a school's list is hundreds of KB of JSON and
- * shrinks about tenfold); smaller frames go out as they are, costing no CPU. Each message is
- * compressed on its own (no context kept between messages), and the windows are small, because
- * a socket keeps its compressor (about 48 KB here) from its first large message until it closes,
- * and its decompressor (about 8 KB) from the first compressed message a browser sends.
+ * Large frames (a school's list is hundreds of KB of JSON and shrinks about sevenfold) go out
+ * gzipped as binary frames to clients that ask for it (`WS_GZIP_QUERY`); the rest go as text.
+ * permessage-deflate was measured instead and refused: a browser compresses every message it
+ * sends once the extension is on, and inflating each one through zlib's queue cut the
+ * registration rate by a third to three quarters.
  */
-export const SOCKET_COMPRESSION = {
-  threshold: 16 * 1024,
-  serverNoContextTakeover: true,
-  clientNoContextTakeover: true,
-  serverMaxWindowBits: 12,
-  clientMaxWindowBits: 10,
-  zlibDeflateOptions: { level: 6, memLevel: 6 },
-  concurrencyLimit: 4,
-};
+export const GZIP_FRAMES_FROM = 64 * 1024;
 
 export function attachWebSockets(server: Server, acceptor: SocketAcceptor): { close(): void } {
-  const wss = new WebSocketServer({ noServer: true, perMessageDeflate: SOCKET_COMPRESSION, maxPayload: 32 * 1024 * 1024 });
+  const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: 32 * 1024 * 1024 });
   const sockets = new Set<WebSocket>();
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const path = (req.url ?? '').split('?')[0];
+    const [path, query] = (req.url ?? '').split('?');
     if (path !== WS_PATH) {
       socket.destroy();
       return;
@@ -42,13 +35,12 @@ export function attachWebSockets(server: Server, acceptor: SocketAcceptor): { cl
       sockets.add(ws);
       // The peer's own address; forwarded headers are not trusted.
       const address = req.socket.remoteAddress ?? '';
+      const out = orderedSender(ws, new URLSearchParams(query ?? '').get(WS_GZIP_QUERY.name) === WS_GZIP_QUERY.value);
       const conn = acceptor.accept(
         {
-          send: (frame) => {
-            if (ws.readyState === ws.OPEN) ws.send(frame);
-          },
+          send: out.send,
           close: (code, reason) => ws.close(code, reason),
-          buffered: () => ws.bufferedAmount,
+          buffered: () => ws.bufferedAmount + out.waiting(),
         },
         address,
       );
@@ -71,5 +63,40 @@ export function attachWebSockets(server: Server, acceptor: SocketAcceptor): { cl
       for (const ws of sockets) ws.terminate();
       wss.close();
     },
+  };
+}
+
+/** Sends frames in order; a large one is gzipped on the thread pool, and those after it wait. */
+export function orderedSender(ws: Pick<WebSocket, 'send' | 'readyState' | 'OPEN'>, compress: boolean): { send(frame: string): void; waiting(): number } {
+  const queue: Array<{ data: string | Buffer | null; size: number }> = [];
+  let queued = 0;
+  const drain = () => {
+    while (queue.length > 0 && queue[0].data !== null) {
+      const next = queue.shift()!;
+      queued -= next.size;
+      if (ws.readyState === ws.OPEN) ws.send(next.data!);
+    }
+  };
+  return {
+    send(frame) {
+      if (!compress || frame.length < GZIP_FRAMES_FROM) {
+        if (queue.length === 0) {
+          if (ws.readyState === ws.OPEN) ws.send(frame);
+          return;
+        }
+        queue.push({ data: frame, size: frame.length });
+        queued += frame.length;
+        return;
+      }
+      const entry: { data: string | Buffer | null; size: number } = { data: null, size: frame.length };
+      queue.push(entry);
+      queued += frame.length;
+      gzip(frame, { level: 6 }, (err, zipped) => {
+        // Unlikely (out of memory): the frame goes as it is.
+        entry.data = err ? frame : zipped;
+        drain();
+      });
+    },
+    waiting: () => queued,
   };
 }
