@@ -12,6 +12,7 @@ import type { Entry, ResolvedTarget, Target, WriteOptions } from '../../domain/d
 import { isChildrenView, resolveTarget } from '../../domain/dbTarget';
 import { childrenOf, ChildrenState } from '../../domain/childrenView';
 import { deepEqual } from '../../domain/jsonTree';
+import { periksaUkuran } from '../../domain/batasUkuran';
 import { NEW_KEY } from '../../domain/paths';
 import { pushKey as defaultPushKey, type PushKeyGenerator } from '../../domain/pushKey';
 import { ServiceError, toServiceError } from '../../domain/serviceError';
@@ -264,6 +265,10 @@ export function createDatabase(opts: DatabaseOptions): Database {
       const named = ctx.namedRecords();
       for (const w of plan.writes) {
         if (w.segs.length === 1 && !named.some((r) => r.node === w.segs[0])) throw denied(false);
+      }
+      for (const c of named) {
+        const tooLarge = periksaUkuran(c.node, c.before, c.after);
+        if (tooLarge) throw new ServiceError('invalid-argument', tooLarge);
       }
       const all: RecordWrite[] = named.map((c) => ({ node: c.node, key: c.key, before: c.before as JsonMap | null, after: c.after as JsonMap | null }));
       const read = readerFor(ctx);

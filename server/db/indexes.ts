@@ -58,6 +58,8 @@ export const indexedChildren: Readonly<Record<string, readonly string[]>> = {
   jalur: ['filter', 'filterIdKotaKabupatenIdTahunAjaranJenjangJalur', 'filterIdKotaKabupatenIdTahunAjaranJenjang', 'idKotaKabupaten'],
   logHistori: ['uid', 'idSekolah', 'idKotaKabupaten'],
   authSessions: ['uid'],
+  // Objects are counted per folder on upload.
+  fileObjects: ['folder'],
 };
 
 export type IndexList = Readonly<Record<string, readonly string[]>>;

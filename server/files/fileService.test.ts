@@ -13,7 +13,7 @@ import { documentsFixture } from '../rules/accountFixture';
 import type { AuthService } from '../services';
 import { createHttpFilesClient } from '../../client/platform/filesClient';
 import type { UploadProgress } from '../../client/platform/types';
-import { createFileService } from './fileService';
+import { createFileService, FILE_MESSAGES, MAX_OBJECTS_PER_FOLDER } from './fileService';
 import { mountFileRoutes } from './fileRoutes';
 import { createDiskObjectStore } from './objectStore';
 
@@ -126,6 +126,14 @@ describe('file store', () => {
     await start(1000);
     expect((await failure(client('tok-par').upload(`${FOLDER}/besar.pdf`, new Uint8Array(1001), { contentType: 'application/pdf' }))).code).toBe('invalid-argument');
     await expect(client('tok-par').upload(`${FOLDER}/pas.pdf`, new Uint8Array(1000), { contentType: 'application/pdf' })).resolves.toMatchObject({ name: 'pas.pdf' });
+  });
+
+  it('takes at most its count of documents into one registrant folder; a deletion makes room', async () => {
+    const up = (i: number) => client('tok-par').upload(`${FOLDER}/berkas${i}.pdf`, pdf(String(i)));
+    for (let i = 0; i < MAX_OBJECTS_PER_FOLDER; i++) await up(i);
+    expect(await failure(up(99))).toEqual({ code: 'resource-exhausted', message: FILE_MESSAGES.tooMany });
+    await client('tok-par').delete(`${FOLDER}/berkas0.pdf`);
+    await expect(up(99)).resolves.toMatchObject({ name: 'berkas99.pdf' });
   });
 
   it('passes uploads and deletes through the folder rules', async () => {

@@ -9,6 +9,7 @@ import { canWriteFileFolder } from '../rules/fileFolders';
 import type { CallerContext, Decision, Reader } from '../rules/types';
 import { acceptedContentType } from './contentTypes';
 import { downloadURL, FILES_ROUTE, objectMetaPath as metaPath, sha256 } from './fileLinks';
+import { FILE_OBJECTS } from '../auth/authNodes';
 import { joinObjectPath, nameCandidates, parseObjectPath, type ObjectPath } from './filePath';
 import { newStorageKey, type ObjectStore } from './objectStore';
 
@@ -20,7 +21,11 @@ export const FILE_MESSAGES = {
   typeRefused: 'Jenis file tidak diizinkan. Unggah gambar, PDF atau dokumen office.',
   denied: 'Anda tidak berhak mengubah file di folder ini.',
   notFound: 'File tidak ditemukan.',
+  tooMany: 'Maaf, jumlah file di folder ini sudah mencapai batas, hapus file yang tidak diperlukan terlebih dahulu.',
 } as const;
+
+/** Objects one folder holds at most: a registrant's documents are twelve kinds, a few files each. */
+export const MAX_OBJECTS_PER_FOLDER = 30;
 
 export interface StoredFile {
   downloadURL: string;
@@ -77,11 +82,15 @@ export function createFileService(deps: FileServiceDeps): FileService {
       try {
         const stored = await deps.db.runTransaction(async (tx) => {
           await mustPass(tx, caller, target.folder, data.byteLength);
+          const folder = target.folder.join('/');
+          const held = await tx.list({ path: FILE_OBJECTS, equalTo: ['folder', folder] });
+          if (!caller.trusted && held.length >= MAX_OBJECTS_PER_FOLDER) throw new ServiceError('resource-exhausted', FILE_MESSAGES.tooMany);
           for (const name of nameCandidates(target.name)) {
             const p = { folder: target.folder, name };
             if (await tx.get(metaPath(p))) continue;
             await tx.set(metaPath(p), {
               path: joinObjectPath(p),
+              folder,
               name,
               contentType: type,
               size: data.byteLength,

@@ -6,6 +6,7 @@
 import type { JsonMap } from '../../domain/json';
 import { isJalurSD, isJalurSMP, type JalurSD, type Jenjang } from '../../domain/keys/pendaftar';
 import { tanpaBidangLayanan } from '../../domain/pendaftar/bidangLayanan';
+import { periksaUkuran } from '../../domain/batasUkuran';
 import { duplikatPertama, queryDuplikatSMP, type DuplikatSMP } from '../../domain/pendaftar/duplikatSMP';
 import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
 import { bangunPendaftarSD, bedaRecord, isRecordPolos, type HasilBangun } from '../../domain/pendaftar/sdFields';
@@ -61,6 +62,8 @@ export async function daftarPendaftar(
   if (!isRecordPolos(record)) throw new ServiceError('invalid-argument', 'record tidak valid');
   if (record.uid !== caller.uid) throw new ServiceError('permission-denied', 'Pendaftar hanya dapat didaftarkan atas akun sendiri');
   const track = String(record.zonasi);
+  const terlaluBesar = periksaUkuran(nodePendaftar(jenjang).live, null, record as JsonMap);
+  if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
   const identitasSalah = isianIdentitasSalah(record);
   if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
   // The shape first, on the fields as sent: a record no form writes is refused before anything is read.
