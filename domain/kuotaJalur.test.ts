@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kuotaDariPersentase, kuotaJalur, kuotaJalurDariSetting } from './kuotaJalur';
+import { adaKuotaJalur, kuotaDariPersentase, kuotaJalur, kuotaJalurDariSetting } from './kuotaJalur';
 
 describe('kuotaJalur', () => {
   it.each([
@@ -28,5 +28,18 @@ describe('kuotaJalur', () => {
     expect(kuotaJalurDariSetting(250, { persentase: 64.6 })).toBe(162);
     expect(kuotaJalurDariSetting(250, {})).toBe(0);
     expect(kuotaDariPersentase(-10, 50)).toBe(0);
+  });
+});
+
+describe('adaKuotaJalur', () => {
+  it.each([
+    [{ dayaTampung: 35, afirmasi: 15 }, 'Afirmasi', true],
+    [{ dayaTampung: 35, afirmasi: 0 }, 'Afirmasi', true], // a quota of none is still a quota
+    [{ dayaTampung: 35 }, 'Afirmasi', false],
+    [{ afirmasi: 15 }, 'Afirmasi', false],
+    [{ dayaTampung: 40 }, 'Swasta', true],
+    [{ dayaTampung: 40, afirmasi: 15 }, '', false],
+  ])('%j on %s: %s', (sekolah, jalur, ada) => {
+    expect(adaKuotaJalur(sekolah, jalur)).toBe(ada);
   });
 });

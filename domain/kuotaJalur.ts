@@ -56,3 +56,11 @@ export function kuotaJalur(sekolah: KapasitasSekolah, jalur: string): number {
 export function kuotaJalurDariSetting(dayaTampung: unknown, setting: { persentase?: unknown }): number {
   return kuotaDariPersentase(dayaTampung, setting.persentase);
 }
+
+/** Whether the record holds a number for both the capacity and the track's percentage; without them the track has no quota. */
+export function adaKuotaJalur(sekolah: KapasitasSekolah, jalur: string): boolean {
+  if (angkaTersimpan(sekolah.dayaTampung) === null) return false;
+  if (jalur === 'Swasta') return true;
+  const bidang = BIDANG_JALUR.get(jalur);
+  return bidang !== undefined && angkaTersimpan(sekolah[bidang]) !== null;
+}

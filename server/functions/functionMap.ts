@@ -19,6 +19,7 @@ import { perbaruiFilterPendaftar } from './perbaruiFilterPendaftar';
 import { verifikasiPendaftarSMP } from './verifikasiPendaftarSMP';
 import { arsipkanPendaftarSMP } from './arsipkanPendaftarSMP';
 import { perhitunganAwal, perhitunganHasilSeleksi } from './perhitunganZonasiSMP';
+import { aturKelulusan } from './aturKelulusan';
 
 export interface FunctionEnv extends JamLayanan {
   db: TransactionRunner;
@@ -41,7 +42,7 @@ export function createServerFunctions(extra: ExtraFunctions = {}) {
   const batalkan: FunctionHandler<{ uid: string }, null> = (caller, args, env) => batalkanAkunBaru(caller, args, env);
   return { akunTerdaftar, operatorSekolah, buatAkun, batalkanAkunBaru: batalkan, geocode, tambahDataBerkodeWaktu,
     perbaruiFilterPendaftar, verifikasiPendaftarSMP, arsipkanPendaftarSMP,
-    daftarPendaftar, seleksiZonasiSD, hapusPendaftarGanda, perhitunganAwal, perhitunganHasilSeleksi,
+    daftarPendaftar, seleksiZonasiSD, hapusPendaftarGanda, perhitunganAwal, perhitunganHasilSeleksi, aturKelulusan,
   };
 }
 

@@ -18,6 +18,9 @@ describe('dataPendaftarSMP', () => {
     ['the parent, by NISN', 'u-par', 'dataPendaftarSMP', ['nisn', '0101'], false],
     ["the school's operator, its list", 'u-op1', 'dataPendaftarSMP', ['idSekolahPilihan1', 'S1'], true],
     ["an operator, another school's list", 'u-op1', 'dataPendaftarSMP', ['idSekolahPilihan1', 'S2'], false],
+    ["the school's operator, its admitted of a track", 'u-op1', 'dataPendaftarSMP', ['finalKelulusan', 'GTK_S1_Lulus'], true],
+    ["an operator, another school's admitted", 'u-op1', 'dataPendaftarSMP', ['finalKelulusan', 'GTK_S2_Lulus'], false],
+    ['a parent, the admitted of a school', 'u-par', 'dataPendaftarSMP', ['finalKelulusan', 'GTK_S1_Lulus'], false],
     ['the office, a school of its city', 'u-adm', 'dataPendaftarSMP', ['idSekolahPilihan1', 'S1'], true],
     ['anonymous', null, 'dataPendaftarSMP', ['uid', 'u-par'], false],
   ])('read: %s', async (_, uid, path, equalTo, allowed) => {

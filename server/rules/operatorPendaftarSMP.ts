@@ -5,7 +5,7 @@
 // call these for an operator's reads and writes; the verify and archive functions judge their
 // planned writes with them too.
 import type { JsonMap } from '../../domain/json';
-import type { Jenjang } from '../../domain/keys/pendaftar';
+import { finalKelulusan, JALUR_SMP, type Jenjang } from '../../domain/keys/pendaftar';
 import { batalVerifikasiSMP, salinanArsipSMP, verifikasiSMP } from '../../domain/pendaftar/smpFields';
 import { deepEqual } from '../../domain/jsonTree';
 import { allowedOperators } from './callerRights';
@@ -19,12 +19,16 @@ export const NODE_ARSIP_SMP = 'dataPendaftarSMPHapus';
 /** The list keys an operator may query by, each a value that starts with its school key and "_". */
 export const KUNCI_KLASIFIKASI_OPERATOR = ['filter_zonasi', 'filter_asalDaerah', 'filterIdSekolahVerifikasiData', 'filterIdSekolahUploadFile'] as const;
 
+// The admitted of a track at the school (the settling count, the results lists); an opening
+// without a track counts by the empty track.
+const kunciDiterima = (school: string): string[] => ['', ...JALUR_SMP].map((jalur) => finalKelulusan(jalur, school, 'Lulus'));
+
 /** The queries of the school's list and its classifications. */
 export function bolehQueryOperatorSMP(caller: CallerContext, req: ReadRequest): boolean {
   return bolehQueryOperator(caller, req, NODE_PENDAFTAR_SMP);
 }
 
-/** The queries of a school's list of a level's registrants (`node`) and its classifications. */
+/** The queries of a school's list of a level's registrants (`node`), its classifications and its admitted by track. */
 export function bolehQueryOperator(caller: CallerContext, req: ReadRequest, node: string): boolean {
   if (req.node !== node || req.key || !req.equalTo) return false;
   const [field, value] = req.equalTo;
@@ -33,6 +37,7 @@ export function bolehQueryOperator(caller: CallerContext, req: ReadRequest, node
     const school = op.value.keySekolah;
     if (typeof school !== 'string' || school === '') return false;
     if (field === 'idSekolahPilihan1') return value === school;
+    if (field === 'finalKelulusan') return kunciDiterima(school).includes(value);
     return (KUNCI_KLASIFIKASI_OPERATOR as readonly string[]).includes(field) && value.startsWith(school + '_');
   });
 }
