@@ -2,6 +2,7 @@
 // the road from the authentication account to the record, the session keys and the home.
 import type { JsonMap } from '../../../../domain/json';
 import { isMap } from '../../../../domain/jsonTree';
+import { TEKS_AKUN, type Alert } from '../../../app/akunBaru';
 import { pickerLists, type PickerLists } from '../../../app/formHelpers';
 import { ACCOUNT_NODE, HOME_STATE, sessionKeysFrom, writeSession, type Role } from '../../../app/sessionKeys';
 import { teksNilai } from '../../../app/teksNilai';
@@ -10,10 +11,10 @@ import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 
 export const TEXT = {
-  title: 'Pemberitahuan',
-  missing: 'Maaf,  Semua Data Harus Diisi',
-  mismatch: 'Maaf,  Password yang Anda isikan tidak sama, silahkan cek kembali',
-  taken: 'Maaf,  Data pengguna dengan sekolah yang Anda pilih sudah terdaftar. Akun ini sudah terdaftar atas nama : ',
+  title: TEKS_AKUN.pemberitahuan,
+  missing: TEKS_AKUN.kosong,
+  mismatch: TEKS_AKUN.passwordBeda,
+  taken: TEKS_AKUN.sekolahTerdaftar,
   success: 'Selamat, Akun Anda Berhasil Dibuat, Sukses Selalu',
 } as const;
 
@@ -25,10 +26,7 @@ export interface Opsi {
   label: string;
 }
 
-export interface Alert {
-  title: string;
-  text: string;
-}
+export type { Alert };
 
 /** A picker's options from records: value and name fields, ordered by name. */
 export function opsiDari(entries: Entry[], valueOf: (e: Entry<JsonMap>) => string, nameField: string, capitals = false): Opsi[] {

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { JsonMap } from '../../../../domain/json';
 import { filterOperator } from '../../../../domain/keys/operator';
 import { filterSekolah } from '../../../../domain/keys/sekolah';
+import { pemegangSekolah } from '../../../app/akunBaru';
 import { emailHint, isValidEmail } from '../../../app/emailField';
 import { dropStaleSessions, hasIdentity, HOME_STATE } from '../../../app/sessionKeys';
 import { teksNilai } from '../../../app/teksNilai';
@@ -145,10 +146,7 @@ export function registrasiAdminSekolahCtrl(ctx: ScreenContext) {
       email: s.email,
       keySekolah: s.idSekolah,
     };
-    const pemegang = async (): Promise<string | null> => {
-      const r = await ctx.functions.call<{ namaOperator: string } | null>('operatorSekolah', { idSekolah: form.idSekolah });
-      return r ? r.namaOperator : null;
-    };
+    const pemegang = () => pemegangSekolah(ctx, form.idSekolah);
 
     ctx.ui.busy.show();
     let outcome: Alert | null;
