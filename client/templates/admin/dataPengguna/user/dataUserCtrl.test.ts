@@ -11,7 +11,7 @@ afterEach(() => t?.close());
 
 const parents = (n: number, kota = '9'): Record<string, Json> => {
   const out: Record<string, Json> = {};
-  for (let i = 0; i < n; i++) out[pushKey(1_700_000_000_000 + i)] = { namaPengguna: `Ortu ${i}`, noHandphone: '08', email: `ortu${i}@mail.id`, uid: `u-${kota}-${i}`, idKotaKabupaten: kota };
+  for (let i = 0; i < n; i++) out[pushKey()] = { namaPengguna: `Ortu ${i}`, noHandphone: '08', email: `ortu${i}@mail.id`, uid: `u-${kota}-${i}`, idKotaKabupaten: kota };
   return out;
 };
 
