@@ -11,7 +11,7 @@ import { isJalurSD, type JalurSD } from '../../../../domain/keys/pendaftar';
 import { filterIdKotaKabupatenJenjangStatus } from '../../../../domain/keys/sekolah';
 import { filterSekolahZonasi } from '../../../../domain/keys/sekolahZonasi';
 import { kuotaJalur } from '../../../../domain/kuotaJalur';
-import { OPSI_SD } from '../../../../domain/pendaftar/isianFormulir';
+import { OPSI_SD } from '../../../../domain/pendaftar/opsiIsian';
 import { bangunPendaftarSD } from '../../../../domain/pendaftar/sdFields';
 import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
 import { angkaBatas, periksaSimpanSD, TEKS_SIMPAN_SD, type BatasTanggal } from '../../../../domain/pendaftar/periksaSimpanSD';

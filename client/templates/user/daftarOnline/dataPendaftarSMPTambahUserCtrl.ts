@@ -31,7 +31,7 @@ import {
   type JalurFormSMP,
   type PilihanSekolah,
 } from '../../../../domain/pendaftar/periksaSimpanSMP';
-import { OPSI_SMP } from '../../../../domain/pendaftar/isianFormulir';
+import { OPSI_SMP } from '../../../../domain/pendaftar/opsiIsian';
 import { bangunPendaftarSMP } from '../../../../domain/pendaftar/smpFields';
 import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
 import type { RecordBaru } from '../../../../domain/pendaftar/sdFields';
