@@ -1,6 +1,5 @@
-// The client build: client/ to dist/client, which the data service serves. Each screen group's
-// screens (client/templates/<role>/<group>/, client/demo/<area>/<group>/) are bundled into one
-// chunk fetched on first use; a role's own files (its frame) into one more.
+// The client build: client/ to dist/client, which the data service serves. Each role's screens
+// (client/templates/<role>/, client/demo/<area>/) are bundled into one chunk fetched on first use.
 import vue from '@vitejs/plugin-vue';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,7 +9,7 @@ import { compressedForms, isCompressible } from './server/clientFiles';
 
 const root = fileURLToPath(new URL('./client', import.meta.url));
 const outDir = fileURLToPath(new URL('./dist/client', import.meta.url));
-const screenGroup = /\/client\/(templates|demo)\/([^/]+)\/(?:([^/]+)\/)?/;
+const screenGroup = /\/client\/(templates|demo)\/([^/]+)\//;
 
 const vantEs = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url));
 
@@ -78,8 +77,7 @@ export default defineConfig({
               debugName: 'screen groups',
               name(id: string) {
                 const m = screenGroup.exec(id.replaceAll('\\', '/'));
-                // Not one chunk per role: a role's first page would fetch all its forms with it.
-                return m ? `screens-${m[2]}${m[3] ? `-${m[3]}` : ''}` : null;
+                return m ? `screens-${m[2]}` : null;
               },
             },
           ],
