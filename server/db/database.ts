@@ -16,7 +16,8 @@ import { periksaUkuran } from '../../domain/batasUkuran';
 import { NEW_KEY } from '../../domain/paths';
 import { pushKey as defaultPushKey, type PushKeyGenerator } from '../../domain/pushKey';
 import { ServiceError, toServiceError } from '../../domain/serviceError';
-import type { AccessRules, CallerContext, Reader, ReadRequest, RecordWrite } from '../rules/types';
+import type { AccessRules, CallerContext, Decision, Projection, Reader, ReadRequest, RecordWrite } from '../rules/types';
+import { isProjected, projectFor } from '../rules/projection';
 import { allowAll } from '../rules/types';
 import { indexedChildren, isIndexed, type IndexList } from './indexes';
 import type { Store } from './store';
@@ -244,10 +245,17 @@ export function createDatabase(opts: DatabaseOptions): Database {
     return async (target) => ctx.get(resolveTarget(target));
   }
 
-  async function checkRead(caller: CallerContext, t: ResolvedTarget, ctx: UnitContext): Promise<void> {
-    if (caller.trusted) return;
+  /** Throws when the read is refused; resolves with the projection its records go out through, or null for whole. */
+  async function checkRead(caller: CallerContext, t: ResolvedTarget, ctx: UnitContext): Promise<Projection | null> {
+    if (caller.trusted) return null;
     const d = await rules.canRead(caller, readRequest(t), readerFor(ctx));
+    if (isProjected(d)) {
+      // Only the children of a node are ever reduced; anything else a projection names is refused.
+      if (!isChildrenView(t)) throw denied(false);
+      return d.projection;
+    }
     if (d !== true) throw denied(d);
+    return null;
   }
 
   async function applyPlan(ctx: UnitContext, caller: CallerContext, plan: WritePlan): Promise<string | null> {
@@ -299,17 +307,14 @@ export function createDatabase(opts: DatabaseOptions): Database {
     });
   }
 
-  function read<T>(caller: CallerContext, target: Target, f: (ctx: UnitContext, t: ResolvedTarget) => Promise<T>): Promise<T> {
+  function read<T>(caller: CallerContext, target: Target, f: (ctx: UnitContext, t: ResolvedTarget, p: Projection | null) => Promise<T>): Promise<T> {
     let t: ResolvedTarget;
     try {
       t = resolveTarget(target);
     } catch (e) {
       return Promise.reject(toServiceError(e));
     }
-    return enqueue(async (ctx) => {
-      await checkRead(caller, t, ctx);
-      return f(ctx, t);
-    });
+    return enqueue(async (ctx) => f(ctx, t, await checkRead(caller, t, ctx)));
   }
 
   function makeTransaction(ctx: UnitContext): Transaction {
@@ -331,8 +336,18 @@ export function createDatabase(opts: DatabaseOptions): Database {
 
   const db: Database = {
     store,
-    get: (caller, target) => read(caller, target, (ctx, t) => ctx.get(t)),
-    list: (caller, target) => read(caller, target, (ctx, t) => ctx.list(t)),
+    get: (caller, target) =>
+      read(caller, target, async (ctx, t, p) => {
+        if (!p) return ctx.get(t);
+        const out: JsonMap = {};
+        for (const e of await ctx.list(t)) out[e.key] = projectFor(caller, p, e.value)!;
+        return out;
+      }),
+    list: (caller, target) =>
+      read(caller, target, async (ctx, t, p) => {
+        const entries = await ctx.list(t);
+        return p ? entries.map((e) => ({ key: e.key, value: projectFor(caller, p, e.value)! })) : entries;
+      }),
     set: (caller, path, value, o) => write(caller, () => planSet(path, value, o), () => undefined),
     update: (caller, path, fields, o) => write(caller, () => planUpdate(path, fields, o), () => undefined),
     push: (caller, path, value, o) => write(caller, () => planPush(path, value, o), (k) => k!),
@@ -350,16 +365,20 @@ export function createDatabase(opts: DatabaseOptions): Database {
     },
 
     subscribeView(caller, target, sink) {
-      return read(caller, target, async (ctx, t) => {
+      return read(caller, target, async (ctx, t, p) => {
         const view = new LiveView(t, sink, caller, (v) => subs.remove(v));
+        view.projection = p;
         ctx.views.push({ view, snap: await ctx.snapshot(t) });
         const handle: LiveViewHandle = {
           close: () => view.close(),
           recheck: async (next) => {
+            const before = view.caller;
             view.caller = next;
             if (view.closed) return false;
             try {
-              await enqueue((c) => checkRead(next, t, c));
+              const p = await enqueue((c) => checkRead(next, t, c));
+              // What the client holds was reduced for the caller before: another reduction ends the view.
+              if (p !== view.projection || (p !== null && before.uid !== next.uid)) throw denied(false);
               return true;
             } catch (e) {
               if (view.closed) return false;
@@ -453,7 +472,7 @@ export function readRequest(t: ResolvedTarget): ReadRequest {
   return req;
 }
 
-function denied(d: boolean | string): ServiceError {
+function denied(d: Decision): ServiceError {
   return new ServiceError('permission-denied', typeof d === 'string' && d !== '' ? d : 'Permission denied');
 }
 

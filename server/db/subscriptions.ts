@@ -6,7 +6,8 @@ import { isChildrenView, type ChildQuery, type Entry, type ResolvedTarget } from
 import { deepEqual, getIn } from '../../domain/jsonTree';
 import { compareKeys, searchKeys } from '../../domain/keyOrder';
 import type { ServiceError } from '../../domain/serviceError';
-import type { CallerContext } from '../rules/types';
+import type { CallerContext, Projection } from '../rules/types';
+import { projectFor } from '../rules/projection';
 import { storeQuery, type Store } from './store';
 
 export interface RecordChange {
@@ -45,6 +46,8 @@ export class LiveView {
   window: string[] | null = null;
   closed = false;
   registered = false;
+  /** Set when the rules deliver this query's records reduced: each goes out through `deliver`. */
+  projection: Projection | null = null;
 
   constructor(
     readonly target: ResolvedTarget,
@@ -57,6 +60,16 @@ export class LiveView {
     this.subPath = target.segs.slice(2);
     this.children = isChildrenView(target);
     this.query = target.query;
+  }
+
+  /** A record as this view delivers it. */
+  deliver(value: Json | null): Json | null {
+    return this.projection ? projectFor(this.caller, this.projection, value) : value;
+  }
+
+  /** A record that stays in a projected view and looks the same through it: no event. */
+  unchangedFor(c: RecordChange): boolean {
+    return this.projection !== null && c.before !== null && c.after !== null && deepEqual(this.deliver(c.before), this.deliver(c.after));
   }
 
   close(): void {
@@ -115,7 +128,8 @@ export class SubscriptionIndex {
       getOrMake(this.allOfNode, v.node, () => new Set()).add(v);
     }
     if (v.children && v.query?.limitToFirst !== undefined && snap.kind === 'children') v.window = snap.entries.map((e) => e.key);
-    this.call(v, () => v.sink.snapshot(snap));
+    const out: ViewSnapshot = v.projection && snap.kind === 'children' ? { kind: 'children', entries: snap.entries.map((e) => ({ key: e.key, value: v.deliver(e.value)! })) } : snap;
+    this.call(v, () => v.sink.snapshot(out));
   }
 
   remove(v: LiveView): void {
@@ -165,7 +179,7 @@ export class SubscriptionIndex {
     if (all) {
       for (const v of all) {
         if (v.window) this.touchLimit(v, c.key, c.after !== null);
-        else this.call(v, () => v.sink.child(c.key, c.after, c.afterText));
+        else if (!v.unchangedFor(c)) this.child(v, c.key, c.after, c.afterText);
       }
     }
     const groups = this.byEquality.get(c.node);
@@ -179,7 +193,7 @@ export class SubscriptionIndex {
         if (entered) {
           for (const v of entered) {
             if (v.window) this.touchLimit(v, c.key, true);
-            else this.call(v, () => v.sink.child(c.key, c.after, c.afterText));
+            else if (bv !== av || !v.unchangedFor(c)) this.child(v, c.key, c.after, c.afterText);
           }
         }
         if (left) {
@@ -220,7 +234,7 @@ export class SubscriptionIndex {
         for (const e of entries) now.add(e.key);
         for (const k of v.window!) if (!now.has(k)) this.call(v, () => v.sink.child(k, null, null));
         for (const e of entries) {
-          if (!old.has(e.key) || keys.has(e.key)) this.call(v, () => v.sink.child(e.key, e.value, null));
+          if (!old.has(e.key) || keys.has(e.key)) this.child(v, e.key, e.value, null);
         }
         v.window = entries.map((e) => e.key);
       }
@@ -234,6 +248,12 @@ export class SubscriptionIndex {
         this.log('A live view failed to flush', e);
       }
     }
+  }
+
+  /** A child entered, changed or left (null) a node view, reduced as the view delivers it. */
+  private child(v: LiveView, key: string, value: Json | null, text: string | null): void {
+    if (v.projection && value !== null) this.call(v, () => v.sink.child(key, v.deliver(value), null));
+    else this.call(v, () => v.sink.child(key, value, text));
   }
 
   private call(v: LiveView, f: () => void): void {

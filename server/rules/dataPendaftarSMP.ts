@@ -1,19 +1,56 @@
 // SMP registrants: the parent reads and updates its own (documents and grades only; creation goes
 // through `daftarPendaftar`), the operators of the first-choice school list, read and verify them
 // and keep their documents and grades, and the office of that school's city lists a school's
-// registrants and its zoning pool.
+// registrants and its zoning pool. Anyone else runs the published lists' queries, records reduced.
 import { operatorBacaPendaftar, tulisBerkasNilai } from './berkasNilaiPendaftar';
 import type { NodeRule } from './nodeRule';
 import { officeReadsRegistrantsOfSchool, officeReadsZoningPool } from './officeRegistrantReads';
 import { bolehQueryOperatorSMP, tulisPendaftarSMPOperator } from './operatorPendaftarSMP';
 import { orangTuaBacaPendaftar, orangTuaTulisPendaftar } from './pendaftarOrangTua';
+import { bolehQueryPublik, diterimaDiJalur, sekolahDengan, sekolahSaja } from './bacaanPublik';
+import { maskNik, projection } from './projection';
+
+/** What visitors and other parents receive of a registrant: what the published lists show. */
+export const PROYEKSI_PENDAFTAR_SMP = projection({
+  namaSiswa: true,
+  noPendaftaran: true,
+  nik: maskNik,
+  jenisKelamin: true,
+  umur: true,
+  asalDaerah: true,
+  verifikasiData: true,
+  zonasi: true,
+  jarakDariSekolah: true,
+  jarakGabungan: true,
+  idSekolahPilihan1: true,
+  idSekolahPilihan2: true,
+  idSekolahPilihan3: true,
+  namaSekolahPilihan1: true,
+  namaSekolahPilihan2: true,
+  namaSekolahPilihan3: true,
+  finalKeterangan: true,
+  rataRataNilaiRaport: true,
+  totalNilaiPrestasiNonAkademik: true,
+  berkas: true,
+  diverifikasiOleh: true,
+});
+
+/** The published lists' queries: a school's zoning admissions and registrants, its moved parents' admissions for parents. */
+const QUERY_PUBLIK_SMP = [
+  sekolahDengan('gabunganKelulusan', ['_Zonasi_Lulus']),
+  diterimaDiJalur([], ['Perpindahan Orang Tua']),
+  sekolahSaja('idSekolahPilihan1'),
+  sekolahDengan('filter_zonasi', ['_Zonasi']),
+  sekolahDengan('filterAsalDaerahZonasi', ['_Dalam Kota_Zonasi', '_Luar Kota_Zonasi']),
+];
 
 export const dataPendaftarSMPRule: NodeRule = {
   async read(caller, req, read) {
     if (bolehQueryOperatorSMP(caller, req)) return true;
     if (await operatorBacaPendaftar(caller, req, read)) return true;
     if (await orangTuaBacaPendaftar(caller, req, read)) return true;
-    return (await officeReadsRegistrantsOfSchool(caller, req, read)) || officeReadsZoningPool(caller, req, read);
+    if ((await officeReadsRegistrantsOfSchool(caller, req, read)) || (await officeReadsZoningPool(caller, req, read))) return true;
+    return bolehQueryPublik(caller, req, QUERY_PUBLIK_SMP) ? PROYEKSI_PENDAFTAR_SMP : false;
   },
   async write(caller, write, read, all) {
     if ((await orangTuaTulisPendaftar(caller, write, read, all)) === true) return true;

@@ -1,6 +1,6 @@
 // The rules of every node clients may touch. A node missing here refuses every client read and
 // write, which is what keeps the accounts layer's private nodes (auth*, fileObjects) closed.
-import type { NodeRule } from './nodeRule';
+import { publicReadOnly, type NodeRule } from './nodeRule';
 import { kotaRule } from './kota';
 import { logHistoriRule } from './logHistori';
 import { ppdbAdminRule } from './ppdbAdmin';
@@ -51,6 +51,8 @@ export const NODE_RULES: Readonly<Record<string, NodeRule>> = withShellRules({
   pengumumanOrtu: pengumumanOrtuRule,
   infoPPDB: infoPPDBRule,
   jadwalPPDB: jadwalPPDBRule,
+  // Tutorial videos are loaded on the service; anyone watches them.
+  videoTutorial: publicReadOnly,
   prestasi: prestasiRule,
   dataPendaftarSD: dataPendaftarSDRule,
   dataPendaftarSDBackup: dataPendaftarSDBackupRule,

@@ -24,9 +24,13 @@ import {
   uidReadyForRecord,
 } from './accountRecords';
 import { readEntries, readRecord } from './readEntries';
+import { bolehQueryPublik, sekolahSaja } from './bacaanPublik';
+import { projection } from './projection';
 import { ID_PROVINSI_OPERATOR, filterOperator } from '../../domain/keys/operator';
 
 const NODE = 'ppdbOperator';
+/** What anyone receives of a school's team: its contacts. */
+export const PROYEKSI_OPERATOR = projection({ namaOperator: true, noHandphone: true });
 const ROLES = [ADMIN_SEKOLAH, 'Tim PPDB Sekolah'];
 /** What the office changes on an operator of its city: the list's action sheet and `idProvinsi`. */
 const OFFICE_FIELDS = ['ijinkanAkses', 'sebagai', 'aksesPengaturanHasilSeleksi', 'idProvinsi'];
@@ -130,7 +134,8 @@ export const ppdbOperatorRule: NodeRule = {
     if (req.key) return mayRead(caller, await readRecord(read, `${NODE}/${req.key}`));
     if (isOwnUidQuery(caller, req)) return true;
     if (isOperatorOfSchool(caller, queryOn(req, 'keySekolah'))) return true;
-    return isOfficeOfCity(caller, queryOn(req, 'idKotaKabupaten'));
+    if (isOfficeOfCity(caller, queryOn(req, 'idKotaKabupaten'))) return true;
+    return bolehQueryPublik(caller, req, [sekolahSaja('keySekolah')]) ? PROYEKSI_OPERATOR : false;
   },
   async write(caller, { key, before, after }, read) {
     if (!caller.uid) return false;

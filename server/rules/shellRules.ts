@@ -5,6 +5,7 @@
 import type { NodeRule } from './nodeRule';
 import type { CallerContext, Decision } from './types';
 import { changedFields } from './callerRights';
+import { mostGiving } from './projection';
 
 export const SCHOOL_NODE = 'dataSekolahIndonesia';
 export const HOME_FILTER_FIELD = 'filterIdKotaKabupatenJenjang';
@@ -41,14 +42,14 @@ export const SHELL_RULES: Readonly<Record<string, NodeRule>> = {
 
 const allowed = (d: Decision): boolean => d === true;
 
-/** Allows what either rule allows; a refusal keeps the first rule's message. */
+/** Allows what either rule allows (whole records over a projection); a refusal keeps the first rule's message. */
 export function eitherRule(base: NodeRule | undefined, extra: NodeRule): NodeRule {
   return {
     async read(caller, req, read) {
       const a = base?.read ? await base.read(caller, req, read) : false;
       if (allowed(a)) return true;
       const b = extra.read ? await extra.read(caller, req, read) : false;
-      return allowed(b) ? true : a;
+      return mostGiving(a, b);
     },
     async write(caller, write, read, all) {
       const a = base?.write ? await base.write(caller, write, read, all) : false;

@@ -41,8 +41,21 @@ export interface RecordWrite {
 /** Reads the store inside the write's own transaction (or at the read's snapshot). */
 export type Reader = (target: string | { path: string; equalTo?: [string, Json]; limitToFirst?: number }) => Promise<Json | null>;
 
-/** true = allowed; false or a message = permission-denied. */
-export type Decision = boolean | string;
+/**
+ * What a read may deliver of each record: the listed fields, each as stored or through its mask;
+ * absent fields stay absent.
+ */
+export interface Projection {
+  readonly fields: Readonly<Record<string, true | ((v: Json) => Json)>>;
+}
+
+/** A read allowed with each record reduced to a projection (equality queries on a node only). */
+export interface Projected {
+  readonly projection: Projection;
+}
+
+/** true = allowed; a projection = allowed, records reduced; false or a message = permission-denied. */
+export type Decision = boolean | string | Projected;
 
 export interface AccessRules {
   canRead(caller: CallerContext, req: ReadRequest, read: Reader): Promise<Decision>;

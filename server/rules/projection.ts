@@ -1,0 +1,40 @@
+// Reads of records the caller does not own, reduced to the fields the public and parent screens
+// show: a node's rule may answer a query with its node's projection in place of the whole records.
+import type { Json, JsonMap } from '../../domain/json';
+import type { CallerContext, Decision, Projected, Projection } from './types';
+
+export function projection(fields: Projection['fields']): Projected {
+  return Object.freeze({ projection: Object.freeze({ fields: Object.freeze({ ...fields }) }) });
+}
+
+export function isProjected(d: Decision): d is Projected {
+  return typeof d === 'object' && d !== null && 'projection' in d;
+}
+
+/** The more giving of two decisions: whole records over a projection over a refusal (which keeps the first message). */
+export function mostGiving(a: Decision, b: Decision): Decision {
+  if (a === true || b === true) return true;
+  if (isProjected(a)) return a;
+  if (isProjected(b)) return b;
+  return a;
+}
+
+/** A record as the projection delivers it to the caller: whole when it carries the caller's uid. */
+export function projectFor(caller: CallerContext, p: Projection, value: Json | null): Json | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
+  if (caller.uid !== null && caller.uid !== undefined && value.uid === caller.uid) return value;
+  const out: JsonMap = {};
+  for (const [field, how] of Object.entries(p.fields)) {
+    if (!Object.hasOwn(value, field)) continue;
+    const v = value[field];
+    if (v === undefined) continue;
+    out[field] = how === true ? v : how(v);
+  }
+  return out;
+}
+
+/** Every character but the last four as "*"; a numeric value is read as its digit text. */
+export function maskNik(v: Json): Json {
+  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : '';
+  return s.length <= 4 ? s : '*'.repeat(s.length - 4) + s.slice(-4);
+}
