@@ -3,6 +3,7 @@ import { distanceMetres, type LatLng } from '../../../../domain/distance';
 import type { JsonMap } from '../../../../domain/json';
 import type { JalurSMP } from '../../../../domain/keys/pendaftar';
 import { bidangCreateSMP } from '../../../../domain/pendaftar/smpFields';
+import { TEKS_ISIAN_SALAH } from '../../../../domain/pendaftar/isianIdentitas';
 import { TEST_CITY, TEST_KEYS } from '../../../../seed/testFixtures';
 import { logOrangTua, orangTuaTest, type OrangTuaTest } from './orangTuaTestContext';
 
@@ -217,6 +218,20 @@ describe('parent SMP registration form', () => {
     expect(tolakan).toEqual([FORMAT, 'Maaf, Nama Sekolah Pilihan 2 dan Pilihan 3 Tidak Boleh Sama', n.batasUmurKK[TEST_KEYS.batasUmurKK].keteranganBatasUmurKK, LENGKAP]);
     expect(t.current).toBe(FORM);
     expect(t.ui.busy.count).toBe(0);
+    expect(await baru()).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a NIK of 12 digits', { nik: '337401120310' }, TEKS_ISIAN_SALAH.nik],
+    ['a NIK of 20 digits', { nik: '33740112031000011234' }, TEKS_ISIAN_SALAH.nik],
+    ['a NIK with letters', { nik: '33740112031000ab' }, TEKS_ISIAN_SALAH.nik],
+    ['a phone with letters', { noHandphone: '08ab12cd' }, TEKS_ISIAN_SALAH.noHandphone],
+  ])('refuses %s with one alert naming the field, and stores nothing', async (_, fields, text) => {
+    const s = await isi('Afirmasi');
+    Object.assign(s.form, fields);
+    await s.submit();
+    await t.settle();
+    expect(t.ui.alerts.at(-1)).toEqual({ title: PERINGATAN, text });
     expect(await baru()).toEqual([]);
   });
 
