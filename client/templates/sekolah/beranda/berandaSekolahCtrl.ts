@@ -1,6 +1,8 @@
 // The school home: its body while the operator's own record allows access, otherwise only the
 // notice naming the city's office; the switch takes effect on an open home at once. Each time it
-// opens it writes the school's `filterIdKotaKabupatenJenjang`.
+// opens it writes the school's `filterIdKotaKabupatenJenjang`. The row "Pengaturan Hasil Seleksi :"
+// follows the school's `status` live: a state school's tracks, a private school's single tile, and
+// the results hub of the school's level; an unreadable school record, or another status, shows none.
 import { filterIdKotaKabupatenJenjang } from '../../../../domain/keys/sekolah';
 import { reactive } from 'vue';
 import { isMap } from '../../../../domain/jsonTree';
@@ -15,7 +17,37 @@ export const TEXT = {
   noticeAfter: '. Terima Kasih',
   refusedTitle: 'Perhatian',
   refused: 'Maaf, Anda tidak diperkenankan untuk mengakses halaman ini, Terimakasih',
+  pengaturan: 'Pengaturan Hasil Seleksi :',
+  hanyaSMP: 'Pengaturan hasil seleksi jalur prestasi ini hanya untuk jenjang SMP saja, terimakasih',
+  hasilSeleksi: 'Hasil Seleksi',
 } as const;
+
+export const PENGATURAN_HASIL_SELEKSI = 'menuSekolah.pengaturanHasilSeleksi';
+
+/** The results hub of each level. */
+export const HASIL_SELEKSI: Readonly<Record<string, string>> = {
+  SD: 'menuSekolah.hasilSeleksiSDSekolah',
+  SMP: 'menuSekolah.hasilSeleksiSMPSekolah',
+};
+
+/** A tile of the settle row: a track's settling, or the results hub (no `jalur`). */
+export interface TilePengaturan {
+  label: string;
+  icon: string;
+  jalur?: string;
+}
+
+const TILE_NEGERI: readonly TilePengaturan[] = [
+  { label: 'Afirmasi', icon: 'medal-o', jalur: 'Afirmasi' },
+  { label: 'Perpindahan Ortu', icon: 'logistics', jalur: 'Perpindahan Orang Tua' },
+  { label: 'Prestasi', icon: 'award-o', jalur: 'Prestasi' },
+  { label: 'Anak GTK', icon: 'manager-o', jalur: 'GTK' },
+];
+const TILE_SWASTA: readonly TilePengaturan[] = [{ label: 'Atur Hasil Seleksi', icon: 'setting-o', jalur: 'Swasta' }];
+const TILE_HASIL: TilePengaturan = { label: TEXT.hasilSeleksi, icon: 'chart-trending-o' };
+
+/** Tracks that settle at SMP level only. */
+const HANYA_SMP = new Set(['Prestasi', 'GTK']);
 
 export function berandaSekolahCtrl(ctx: ScreenContext) {
   const keys = requireRole(ctx, 'sekolah');
@@ -33,19 +65,42 @@ function berandaSekolahScreen(ctx: ScreenContext, keys: Readonly<Record<string, 
     loaded: false,
     ijinkanAkses: false,
     aksesPengaturanHasilSeleksi: false,
+    /** The school's `status` as last read; null while unread or unreadable. */
+    statusSekolah: null as string | null,
+    /** The settle row's tiles, or null when the row does not show. */
+    get tilesPengaturan(): readonly TilePengaturan[] | null {
+      const tiles = s.statusSekolah === 'Negeri' ? TILE_NEGERI : s.statusSekolah === 'Swasta' ? TILE_SWASTA : null;
+      if (!tiles) return null;
+      return Object.hasOwn(HASIL_SELEKSI, s.jenjang) ? [...tiles, TILE_HASIL] : tiles;
+    },
     get noticeTitle(): string {
       return TEXT.noticeTitle;
     },
     get notice(): string {
       return TEXT.noticeBefore + s.namaKotaKabupaten + TEXT.noticeAfter;
     },
-    /** A result-settling tile: opens the track's settling only while the right holds. */
+    /** A result-settling tile: the settle right first, then the SMP-only tracks by level. */
     async pengaturanHasilSeleksi(jalur: string) {
       if (!s.aksesPengaturanHasilSeleksi) {
         await ctx.ui.alert(TEXT.refusedTitle, TEXT.refused);
         return;
       }
-      await ctx.nav.go('menuSekolah.pengaturanHasilSeleksi', { jalur });
+      if (HANYA_SMP.has(jalur) && s.jenjang !== 'SMP') {
+        // At an SD school the notice; at a level neither SD nor SMP, nothing.
+        if (s.jenjang === 'SD') await ctx.ui.alert(TEXT.refusedTitle, TEXT.hanyaSMP);
+        return;
+      }
+      await ctx.nav.go(PENGATURAN_HASIL_SELEKSI, { jalur });
+    },
+
+    /** The results hub of the school's level. */
+    async hasilSeleksi() {
+      const state = HASIL_SELEKSI[s.jenjang];
+      if (Object.hasOwn(HASIL_SELEKSI, s.jenjang)) await ctx.nav.go(state);
+    },
+
+    bukaTilePengaturan(tile: TilePengaturan) {
+      return tile.jalur === undefined ? s.hasilSeleksi() : s.pengaturanHasilSeleksi(tile.jalur);
     },
   });
 
@@ -62,6 +117,11 @@ function berandaSekolahScreen(ctx: ScreenContext, keys: Readonly<Record<string, 
   }
 
   if (keys.keySekolah) {
+    ctx.db.onValue(
+      `dataSekolahIndonesia/${keys.keySekolah}`,
+      (v) => (s.statusSekolah = isMap(v) && typeof v.status === 'string' ? v.status : null),
+      () => (s.statusSekolah = null),
+    );
     const kunci = filterIdKotaKabupatenJenjang(keys.idKotaKabupaten ?? '', keys.jenjang ?? '');
     ctx.background(ctx.db.update(`dataSekolahIndonesia/${keys.keySekolah}`, { filterIdKotaKabupatenJenjang: kunci }, { mustExist: true }));
   }
