@@ -22,7 +22,11 @@ export interface RawStoreResult {
   plain: number;
   layout: number;
   earlier: number;
+  /** Of our layout's time, the in-memory index's, per registration (the service thread's part; the file's is the writer thread's). */
+  indexMicros: number;
 }
+
+let indexMs = 0;
 
 type Layout = (db: Database.Database) => (writes: Array<string | null>, values: Json[]) => void;
 
@@ -43,7 +47,9 @@ const layouts: Record<'plain' | 'layout' | 'earlier', Layout> = {
     const index = new RecordIndex(indexedChildren);
     return (w, values) => {
       for (let i = 0; i < w.length; i += 3) upsert.run(w[i], w[i + 1], w[i + 2]);
+      const t = performance.now();
       for (let i = 0; i < values.length; i++) index.put(w[i * 3]!, w[i * 3 + 1]!, values[i]);
+      indexMs += performance.now() - t;
     };
   },
   earlier: (db) => {
@@ -70,16 +76,17 @@ function measure(layout: Layout, count: number): number {
     const commit = db.prepare('COMMIT');
     const t = performance.now();
     for (let n = 0; n < count; n += 100) {
-      // The service has both forms of each record when it writes.
+      // The service has both forms of each record when it writes: the text, and the value as
+      // read from the client's message.
       const w: Array<string | null> = [];
       const values: Json[] = [];
       for (let i = n; i < Math.min(count, n + 100); i++) {
-        const r = registrant(i % 200, i);
-        const l = logEntry(i);
-        const rec = JSON.stringify(r);
+        const rec = JSON.stringify(registrant(i % 200, i));
+        const log = JSON.stringify(logEntry(i));
         const k = key();
-        w.push('dataPendaftarSMP', k, rec, 'dataPendaftarSMPBackup', k, rec, 'logHistori', key(), JSON.stringify(l));
-        values.push(r, r, l);
+        w.push('dataPendaftarSMP', k, rec, 'dataPendaftarSMPBackup', k, rec, 'logHistori', key(), log);
+        const r = JSON.parse(rec) as Json;
+        values.push(r, r, JSON.parse(log) as Json);
       }
       begin.run();
       write(w, values);
@@ -93,20 +100,26 @@ function measure(layout: Layout, count: number): number {
   }
 }
 
+/** The best of two rounds of each layout, taken in turn: the machine's other load varies. */
 export function runRawStoreBench(registrations: number): RawStoreResult {
-  return {
-    registrations,
-    plain: measure(layouts.plain, registrations),
-    layout: measure(layouts.layout, registrations),
-    earlier: measure(layouts.earlier, registrations),
-  };
+  const best = { plain: 0, layout: 0, earlier: 0 };
+  let indexMicros = Infinity;
+  for (let round = 0; round < 2; round++) {
+    best.plain = Math.max(best.plain, measure(layouts.plain, registrations));
+    indexMs = 0;
+    best.layout = Math.max(best.layout, measure(layouts.layout, registrations));
+    indexMicros = Math.min(indexMicros, (indexMs * 1000) / registrations);
+    best.earlier = Math.max(best.earlier, measure(layouts.earlier, registrations));
+  }
+  return { registrations, ...best, indexMicros };
 }
 
 export function describeRawStore(r: RawStoreResult): string[] {
   const f = (x: number) => x.toFixed(0);
   return [
-    `raw store, ${r.registrations} registrations in batches of 100 (3 rows each), per second:`,
+    `raw store, ${r.registrations} registrations in batches of 100 (3 rows each), per second (best of two rounds):`,
     `  plain table ${f(r.plain)}; our layout ${f(r.layout)} (${(r.layout / r.plain).toFixed(2)} of plain); earlier layout ${f(r.earlier)} (${(r.earlier / r.plain).toFixed(2)} of plain); ours ${(r.layout / r.earlier).toFixed(1)}× the earlier`,
+    `  of our layout's time, the index in memory ${r.indexMicros.toFixed(1)} µs per registration (on the service thread; the file's writes run on the writer thread)`,
   ];
 }
 
