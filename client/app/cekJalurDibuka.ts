@@ -5,14 +5,12 @@
 // once and a setting added later never runs an old action again.
 import { filterIdKotaKabupatenIdTahunAjaranJenjangJalur } from '../../domain/keys/jalur';
 import type { Jalur } from '../../domain/records/jalur';
+import { TEKS_GERBANG } from '../../domain/pendaftar/teksGerbang';
 import type { PengaturanBuka } from '../../domain/records/pengaturanBuka';
 import type { ScreenContext } from '../platform/screen';
 import { bacaSettingKota, bacaTerbaru, type Keyed } from './settingsReader';
 
-export const TEKS_GERBANG = {
-  perhatian: 'Perhatian',
-  belumTersedia: 'Maaf, pengaturan jalur ini belum tersedia, silahkan hubungi Dinas Pendidikan, terimakasih',
-} as const;
+export { TEKS_GERBANG };
 
 /** Whose window: the parent's (`bukaPendaftaranOrtuNew`) or the school's (`bukaPendaftaranNew`). */
 export type SisiJalur = 'ortu' | 'sekolah';

@@ -3,10 +3,12 @@
 // city's family-card cut-off ("Zonasi" and "Perpindahan Orang Tua"). The form runs them before
 // the save and the service again inside the registration's transaction, with the same alerts.
 import type { JalurSD } from '../keys/pendaftar';
+import { TEKS_TOLAK_SMP } from './periksaSimpanSMP';
 
 export const TEKS_SIMPAN_SD = {
   terimakasih: ' Terimakasih',
   batasBelumDiatur: 'Maaf, batas umur untuk kota Anda belum diatur, silahkan hubungi Dinas Pendidikan, terimakasih',
+  batasKKBelumDiatur: TEKS_TOLAK_SMP.batasKKBelumDiatur,
   pilihanBukanZonasi: 'Maaf, sekolah pilihan tidak termasuk zonasi kelurahan Anda, silahkan cek kembali, terimakasih',
 } as const;
 
@@ -41,7 +43,7 @@ export function periksaSimpanSD(x: IsianSimpanSD): string | null {
   }
   if (x.zonasi === 'Zonasi' || x.zonasi === 'Perpindahan Orang Tua') {
     const b = x.batasUmurKK;
-    if (!b || b.angka === null) return TEKS_SIMPAN_SD.batasBelumDiatur;
+    if (!b || b.angka === null) return TEKS_SIMPAN_SD.batasKKBelumDiatur;
     if (x.tanggalKK > b.angka) return b.keterangan;
   }
   return null;

@@ -177,7 +177,9 @@ function pilihanAdalahSekolah(zonasi: JalurSD): boolean {
  */
 export function bangunPendaftarSD(form: FormPendaftaran, zonasi: JalurSD, isian: IsianPendaftarSD, stamp: string): HasilBangun {
   const kurang: string[] = [];
-  const v = bacaSemuaIsian(ISIAN_SD, isian, kurang);
+  // The school's form leaves an empty family-card date out of the record; the parent's requires it.
+  const tanpaKK = form === 'sekolah' && (isian.tanggalKartuKeluarga === undefined || isian.tanggalKartuKeluarga === '');
+  const v = bacaSemuaIsian(tanpaKK ? ISIAN_SD.filter(([n]) => n !== 'tanggalKartuKeluarga') : ISIAN_SD, isian, kurang);
   const saat = bacaStamp(stamp);
   if (!saat) kurang.push('noPendaftaran');
   let idSekolah: NilaiBidang | undefined;
@@ -242,6 +244,7 @@ export function bangunPendaftarSD(form: FormPendaftaran, zonasi: JalurSD, isian:
     filterNIKJalur: filterNIKJalur(nik, zonasi),
     filterNIKJalurGabungan: filterNIKJalurGabungan('SD', nik, zonasi),
   };
+  if (tanpaKK) delete record.tanggalKartuKeluarga;
   if (uid !== undefined) record.uid = uid;
   record.jenjang = 'SD';
   return { ok: true, record };

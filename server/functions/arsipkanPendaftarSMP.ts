@@ -7,7 +7,7 @@ import type { CallerContext, RecordWrite } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { argsObject } from './functionArgs';
 import { keyArg } from './pendaftarNode';
-import { namaDanJalur, pastikanJalurDibuka, pendaftarUntukOperator, periksaRencana, tulisLogOperator } from './tindakanOperatorSMP';
+import { gerbangOperator, namaDanJalur, pastikanJalurDibuka, pendaftarUntukOperator, periksaRencana, tulisLogOperator } from './tindakanOperatorSMP';
 import { TEKS_LOG_AKSI } from '../../domain/logHistori';
 import { txReader } from './transaction';
 
@@ -19,7 +19,7 @@ export async function arsipkanPendaftarSMP(caller: CallerContext, args: { key: s
   return env.db.runTransaction(async (tx) => {
     const read = txReader(tx);
     const { before, op } = await pendaftarUntukOperator(tx, caller, key);
-    await pastikanJalurDibuka(read, op, before.zonasi, HAPUS_JALUR_DITUTUP);
+    await pastikanJalurDibuka(read, gerbangOperator(op, before.zonasi, 'SMP', HAPUS_JALUR_DITUTUP));
     const salinan = salinanArsipSMP(before, op.value.namaOperator as string);
     const writes: RecordWrite[] = [
       { node: NODE_ARSIP_SMP, key, before: (await tx.get(`${NODE_ARSIP_SMP}/${key}`)) as RecordWrite['before'], after: salinan },

@@ -1,10 +1,12 @@
-// A parent's registration, SD or SMP: the record is rebuilt from the fields the form sent with the
-// service's own stamps and distances and must match what the form writes on its track; the track's
-// parent window, the form's refusals and its duplicate rule are run on what is stored now, and the
-// record and its mirror are written under one new key, all in one transaction, so a second save of
-// the same child cannot slip in between check and write.
+// A registration, SD or SMP, by the parent's form or a named school form (`formulir`): the record is
+// rebuilt from the fields the form sent with the service's own stamps and distances and must match
+// what the form writes on its track; the track's window of the form's side, the form's refusals and
+// its duplicate rule are run on what is stored now, and the record and its mirror are written under
+// one new key, all in one transaction, so a second save of the same child cannot slip in between
+// check and write. The duplicate rule reads every school's records, which no operator may, so
+// the school's form registers here too.
 import type { JsonMap } from '../../domain/json';
-import { isJalurSD, isJalurSMP, type JalurSD, type Jenjang } from '../../domain/keys/pendaftar';
+import { isJalurSD, isJalurSMP, type FormPendaftaran, type JalurSD, type Jenjang } from '../../domain/keys/pendaftar';
 import { tanpaBidangLayanan } from '../../domain/pendaftar/bidangLayanan';
 import { periksaUkuran } from '../../domain/batasUkuran';
 import { duplikatPertama, queryDuplikatSMP, type DuplikatSMP } from '../../domain/pendaftar/duplikatSMP';
@@ -13,7 +15,6 @@ import { bangunPendaftarSD, bedaRecord, isRecordPolos, type HasilBangun } from '
 import { bangunPendaftarSMP } from '../../domain/pendaftar/smpFields';
 import { pushKey } from '../../domain/pushKey';
 import { ServiceError } from '../../domain/serviceError';
-import { isWindowOpen } from '../rules/registrationWindow';
 import type { CallerContext } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { argsObject } from './functionArgs';
@@ -22,13 +23,17 @@ import { txReader, type Tx } from './transaction';
 import { stampLayanan } from './jamLayanan';
 import { periksaDaftarSD, periksaDaftarSMP } from './periksaDaftar';
 import { rankingZonasiSD } from './seleksiZonasiSD';
+import { formulirArg, operatorFormulir, type NamaFormulir } from './formulirPendaftar';
+import { gerbangOperator, pastikanJalurDibuka, periksaRencana } from './tindakanOperatorSMP';
+import { readRecord, readEntries } from '../rules/readEntries';
+import { buatCerminSDOperator, buatPendaftarSDOperator, NODE_CERMIN_SD, NODE_PENDAFTAR_SD } from '../rules/operatorPendaftarSD';
+import type { RecordWrite } from '../rules/types';
 
 /** What the refusal alert names of the earliest registration that blocks this one. */
 export type Duplikat = DuplikatSMP;
 
 export type HasilDaftarPendaftar = { key: string } | { duplikat: Duplikat };
 
-export const JALUR_DITUTUP = 'Maaf, pendaftaran jalur ini sedang ditutup, terimakasih';
 
 async function cariDuplikat(tx: Tx, jenjang: Jenjang, record: JsonMap): Promise<Duplikat | null> {
   const node = nodePendaftar(jenjang).live;
@@ -41,18 +46,21 @@ async function cariDuplikat(tx: Tx, jenjang: Jenjang, record: JsonMap): Promise<
   return q ? duplikatPertama(await tx.list({ path: node, equalTo: [q.field, q.value] })) : null;
 }
 
-function bangun(jenjang: Jenjang, track: string, isian: JsonMap, stamp: string): HasilBangun {
-  if (jenjang === 'SD') return isJalurSD(track) ? bangunPendaftarSD('orangTua', track, isian, stamp) : { ok: false, kurang: ['zonasi'] };
-  return isJalurSMP(track) ? bangunPendaftarSMP('orangTua', track, isian, stamp) : { ok: false, kurang: ['zonasi'] };
+function bangun(jenjang: Jenjang, track: string, isian: JsonMap, stamp: string, form: FormPendaftaran = 'orangTua'): HasilBangun {
+  if (jenjang === 'SD') return isJalurSD(track) ? bangunPendaftarSD(form, track, isian, stamp) : { ok: false, kurang: ['zonasi'] };
+  return isJalurSMP(track) ? bangunPendaftarSMP(form, track, isian, stamp) : { ok: false, kurang: ['zonasi'] };
 }
 
 const tidakSesuai = (beda: string[]) => new ServiceError('invalid-argument', `Data pendaftaran tidak sesuai formulir: ${beda.slice(0, 10).join(', ')}`);
 
 export async function daftarPendaftar(
   caller: CallerContext,
-  args: { jenjang: Jenjang; record: JsonMap },
+  args: { jenjang: Jenjang; formulir?: NamaFormulir; record: JsonMap },
   env: FunctionEnv,
 ): Promise<HasilDaftarPendaftar> {
+  const a0 = argsObject(args);
+  const formulir = formulirArg(a0.formulir, jenjangArg(a0.jenjang));
+  if (formulir) return daftarOperatorSD(caller, a0.record, env);
   if (caller.trusted || !caller.uid || caller.parents.length === 0) {
     throw new ServiceError('permission-denied', 'Pendaftaran online hanya untuk akun orang tua');
   }
@@ -74,7 +82,7 @@ export async function daftarPendaftar(
 
   return env.db.runTransaction(async (tx) => {
     const read = txReader(tx);
-    if (!(await isWindowOpen(read, 'parent', city, jenjang, track))) throw new ServiceError('permission-denied', JALUR_DITUTUP);
+    await pastikanJalurDibuka(read, { sisi: 'parent', idKotaKabupaten: city, jenjang, zonasi: track });
     // The stamps are the service's own; the distances are computed from the stored points.
     const jarak = jenjang === 'SMP' ? await periksaDaftarSMP(read, city, record as JsonMap) : {};
     const dibangun = bangun(jenjang, track, { ...(record as JsonMap), ...jarak }, stampLayanan(env));
@@ -90,6 +98,59 @@ export async function daftarPendaftar(
     await tx.set(`${nodes.mirror}/${key}`, baru);
     // A "Zonasi" registration re-ranks its school on the service, as the form used to ask.
     if (jenjang === 'SD' && track === 'Zonasi') await rankingZonasiSD(tx, String(baru.idSekolahPilihan1), nodes.live);
+    return { key };
+  });
+}
+
+/** The tracks a school of this status registers on. */
+const JALUR_SEKOLAH: Readonly<Record<string, readonly string[]>> = {
+  Swasta: ['Swasta'],
+  Negeri: ['Zonasi', 'Afirmasi', 'Perpindahan Orang Tua'],
+};
+
+/**
+ * The school's SD form: the operator's own school decides the tracks, the school window of the
+ * operator's city the gate, and the first choice must be an SD school of that city.
+ */
+async function daftarOperatorSD(caller: CallerContext, recordArg: unknown, env: FunctionEnv): Promise<HasilDaftarPendaftar> {
+  const op = operatorFormulir(caller);
+  if (!isRecordPolos(recordArg)) throw new ServiceError('invalid-argument', 'record tidak valid');
+  const record = recordArg as JsonMap;
+  const track = String(record.zonasi);
+  if (!isJalurSD(track)) throw tidakSesuai(['zonasi']);
+  const identitasSalah = isianIdentitasSalah(record);
+  if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
+  // The shape first, on the fields as sent: a record no form writes is refused before anything is read.
+  const bentuk = bangun('SD', track, record, stampLayanan(env), 'sekolah');
+  if (!bentuk.ok) throw tidakSesuai(bentuk.kurang);
+  const city = typeof op.value.idKotaKabupaten === 'string' ? op.value.idKotaKabupaten : '';
+
+  return env.db.runTransaction(async (tx) => {
+    const read = txReader(tx);
+    const sekolahOp = await readRecord(read, `dataSekolahIndonesia/${String(op.value.keySekolah)}`);
+    const status = sekolahOp?.status === 'Swasta' ? 'Swasta' : 'Negeri';
+    if (!JALUR_SEKOLAH[status].includes(track)) throw new ServiceError('permission-denied', 'Jalur ini bukan jalur sekolah Anda');
+    await pastikanJalurDibuka(read, gerbangOperator(op, track, 'SD'));
+    const dibangun = bangun('SD', track, record, stampLayanan(env), 'sekolah');
+    if (!dibangun.ok) throw tidakSesuai(dibangun.kurang);
+    const beda = bedaRecord(tanpaBidangLayanan(dibangun.record), tanpaBidangLayanan(record));
+    if (beda.length > 0) throw tidakSesuai(beda);
+    const baru = dibangun.record as JsonMap;
+    const tahun = (await readEntries(read, 'tahunAjaran', ['aktif', true])).at(-1);
+    if (!tahun || tahun.key !== baru.idTahunAjaran) throw tidakSesuai(['idTahunAjaran']);
+    const pilihan = await readRecord(read, `dataSekolahIndonesia/${String(baru.idSekolahPilihan1)}`);
+    if (!pilihan || pilihan.jenjang !== 'SD' || pilihan.id_kota_kabupaten !== city) throw tidakSesuai(['idSekolahPilihan1']);
+    await periksaDaftarSD(read, city, track, baru);
+    const duplikat = await cariDuplikat(tx, 'SD', baru);
+    if (duplikat) return { duplikat };
+    const key = pushKey();
+    const writes: RecordWrite[] = [
+      { node: NODE_PENDAFTAR_SD, key, before: null, after: baru },
+      { node: NODE_CERMIN_SD, key, before: null, after: baru },
+    ];
+    await periksaRencana(caller, read, writes, { [NODE_PENDAFTAR_SD]: buatPendaftarSDOperator, [NODE_CERMIN_SD]: buatCerminSDOperator });
+    await tx.set(`${NODE_PENDAFTAR_SD}/${key}`, baru);
+    await tx.set(`${NODE_CERMIN_SD}/${key}`, baru);
     return { key };
   });
 }

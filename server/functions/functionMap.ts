@@ -13,6 +13,7 @@ import { batalkanAkunBaru } from './batalkanAkunBaru';
 import { operatorSekolah } from './operatorSekolah';
 import { tambahDataBerkodeWaktu } from './tambahDataBerkodeWaktu';
 import { daftarPendaftar } from './daftarPendaftar';
+import { ubahPendaftar } from './ubahPendaftar';
 import { seleksiZonasiSD } from './seleksiZonasiSD';
 import { hapusPendaftarGanda } from './hapusPendaftarGanda';
 import { perbaruiFilterPendaftar } from './perbaruiFilterPendaftar';
@@ -42,7 +43,7 @@ export function createServerFunctions(extra: ExtraFunctions = {}) {
   const batalkan: FunctionHandler<{ uid: string }, null> = (caller, args, env) => batalkanAkunBaru(caller, args, env);
   return { akunTerdaftar, operatorSekolah, buatAkun, batalkanAkunBaru: batalkan, geocode, tambahDataBerkodeWaktu,
     perbaruiFilterPendaftar, verifikasiPendaftarSMP, arsipkanPendaftarSMP,
-    daftarPendaftar, seleksiZonasiSD, hapusPendaftarGanda, perhitunganAwal, perhitunganHasilSeleksi, aturKelulusan,
+    daftarPendaftar, ubahPendaftar, seleksiZonasiSD, hapusPendaftarGanda, perhitunganAwal, perhitunganHasilSeleksi, aturKelulusan,
   };
 }
 

@@ -2,8 +2,10 @@
 // caller's operator record of its school, and the track's gate with its closed-text.
 import type { Json, JsonMap } from '../../domain/json';
 import { ServiceError } from '../../domain/serviceError';
-import { jalurDibukaUntukOperator, NODE_PENDAFTAR_SMP, operatorPendaftar } from '../rules/operatorPendaftarSMP';
-import { readEntries } from '../rules/readEntries';
+import type { Jenjang } from '../../domain/keys/pendaftar';
+import { TEKS_GERBANG } from '../../domain/pendaftar/teksGerbang';
+import { NODE_PENDAFTAR_SMP, operatorPendaftar } from '../rules/operatorPendaftarSMP';
+import { readWindow, type WindowSide } from '../rules/registrationWindow';
 import type { AccountRecord, CallerContext, Decision, Reader, RecordWrite } from '../rules/types';
 import type { Tx } from './transaction';
 import { entriLogSekolah, JOIN_PLAIN, LOG_NODE } from '../../domain/logHistori';
@@ -25,27 +27,30 @@ export async function pendaftarUntukOperator(tx: Tx, caller: CallerContext, key:
   return { before, op };
 }
 
-/** The closed-text of the track's school window, as the list's gate shows it. */
-async function keteranganTutup(read: Reader, op: AccountRecord, zonasi: Json | undefined): Promise<string> {
-  const city = op.value.idKotaKabupaten;
-  if (typeof city !== 'string') return '';
-  let text: Json | undefined;
-  if (zonasi === 'Swasta') {
-    const switches = await readEntries(read, 'bukaAreaZonasiDanRDT', ['idKotaKabupaten', city]);
-    text = switches[switches.length - 1]?.value.keteranganBukaPendaftaranSMPSwasta;
-  } else {
-    const years = await readEntries(read, 'tahunAjaran', ['aktif', true]);
-    const year = years[years.length - 1];
-    const settings = year ? await readEntries(read, 'jalur', ['filterIdKotaKabupatenIdTahunAjaranJenjangJalur', `${city}_${year.key}_SMP_${String(zonasi)}`]) : [];
-    text = settings[settings.length - 1]?.value.keteranganBukaPendaftaranNew;
-  }
-  return typeof text === 'string' ? text : '';
+/** A track's window as a write checks it: whose side, the city, the level and the track. */
+export interface GerbangLayanan {
+  sisi: WindowSide;
+  idKotaKabupaten: unknown;
+  jenjang: Jenjang;
+  zonasi: unknown;
+  /** A fixed closed-text in place of the setting's own (the school's deletion). */
+  teksTetap?: string;
 }
 
-/** Refuses, with the closed-text (or `fixedText`), while the track's school window is shut. */
-export async function pastikanJalurDibuka(read: Reader, op: AccountRecord, zonasi: Json | undefined, fixedText?: string): Promise<void> {
-  if (await jalurDibukaUntukOperator(read, op, zonasi)) return;
-  throw new ServiceError('permission-denied', fixedText ?? ((await keteranganTutup(read, op, zonasi)) || AKSES_DITOLAK));
+/** The school window of the track for the operator's city. */
+export function gerbangOperator(op: AccountRecord, zonasi: unknown, jenjang: Jenjang = 'SMP', teksTetap?: string): GerbangLayanan {
+  return { sisi: 'school', idKotaKabupaten: op.value.idKotaKabupaten, jenjang, zonasi, teksTetap };
+}
+
+/**
+ * Refuses while the track's window is shut, with the window's own closed-text as the screen's gate
+ * shows it; with no setting (or no active year) with the gate's "belum tersedia" text.
+ */
+export async function pastikanJalurDibuka(read: Reader, g: GerbangLayanan): Promise<void> {
+  const w = await readWindow(read, g.sisi, g.idKotaKabupaten, g.jenjang, g.zonasi);
+  if (!w) throw new ServiceError('permission-denied', TEKS_GERBANG.belumTersedia);
+  if (w.open) return;
+  throw new ServiceError('permission-denied', g.teksTetap ?? (w.closedText || AKSES_DITOLAK));
 }
 
 /**

@@ -10,7 +10,7 @@ import type { CallerContext, RecordWrite } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { argsObject } from './functionArgs';
 import { keyArg } from './pendaftarNode';
-import { namaDanJalur, pastikanJalurDibuka, pendaftarUntukOperator, periksaRencana, tulisLogOperator } from './tindakanOperatorSMP';
+import { gerbangOperator, namaDanJalur, pastikanJalurDibuka, pendaftarUntukOperator, periksaRencana, tulisLogOperator } from './tindakanOperatorSMP';
 import { TEKS_LOG_AKSI } from '../../domain/logHistori';
 import { txReader } from './transaction';
 
@@ -27,7 +27,7 @@ export async function verifikasiPendaftarSMP(
   return env.db.runTransaction(async (tx) => {
     const read = txReader(tx);
     const { before, op } = await pendaftarUntukOperator(tx, caller, key);
-    await pastikanJalurDibuka(read, op, before.zonasi);
+    await pastikanJalurDibuka(read, gerbangOperator(op, before.zonasi));
     const bidang: JsonMap = verifikasi ? verifikasiSMP(before, op.value.namaOperator as string) : batalVerifikasiSMP(before);
     const after = { ...before, ...bidang };
     const cermin = (await tx.get(`${NODE_CERMIN_SMP}/${key}`)) as JsonMap | null;

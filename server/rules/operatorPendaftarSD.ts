@@ -6,9 +6,12 @@
 // parent's and the office's rules.
 import type { JsonMap } from '../../domain/json';
 import { deepEqual } from '../../domain/jsonTree';
-import { batalVerifikasiSD, verifikasiSD } from '../../domain/pendaftar/sdFields';
-import { allowedOperators } from './callerRights';
-import { bolehQueryOperator, olehOperator } from './operatorPendaftarSMP';
+import { batalVerifikasiSD, periksaCreateSD, verifikasiSD } from '../../domain/pendaftar/sdFields';
+import { allowedOperators, changedFields } from './callerRights';
+import { bolehQueryOperator, jalurDibukaUntukOperator, olehOperator } from './operatorPendaftarSMP';
+import { isJalurSD } from '../../domain/keys/pendaftar';
+import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
+import { BIDANG_EDIT_SD_SEKOLAH } from '../../domain/pendaftar/ubahSD';
 import { readRecord } from './readEntries';
 import type { CallerContext, Decision, ReadRequest, Reader, RecordWrite } from './types';
 
@@ -65,4 +68,63 @@ export async function tulisCerminSDOperator(caller: CallerContext, write: Record
     },
     'SD',
   );
+}
+
+// ---- the school's registration and edit, judged inside `daftarPendaftar` and `ubahPendaftar` ----
+// These are no node rules: an operator's direct create or edit stays refused, since the NIK rule
+// reads other schools' records, which only the service may.
+
+/** The caller's allowed operators whose city has the track's school window open. */
+async function operatorDenganJalurDibuka(caller: CallerContext, read: Reader, zonasi: unknown, sekolah?: unknown): Promise<boolean> {
+  for (const op of allowedOperators(caller)) {
+    if (sekolah !== undefined && op.value.keySekolah !== sekolah) continue;
+    if (await jalurDibukaUntukOperator(read, op, zonasi, 'SD')) return true;
+  }
+  return false;
+}
+
+/** A new live record exactly as the school's form writes it on its track. */
+export async function buatPendaftarSDOperator(caller: CallerContext, write: RecordWrite, read: Reader): Promise<Decision> {
+  if (write.node !== NODE_PENDAFTAR_SD || write.before || !write.after) return false;
+  const zonasi = write.after.zonasi;
+  if (!isJalurSD(zonasi) || periksaCreateSD('sekolah', zonasi, write.after).length > 0) return false;
+  return operatorDenganJalurDibuka(caller, read, zonasi);
+}
+
+/** The new mirror: the live record of the same commit, whole. */
+export async function buatCerminSDOperator(caller: CallerContext, write: RecordWrite, read: Reader, all: readonly RecordWrite[]): Promise<Decision> {
+  if (write.node !== NODE_CERMIN_SD || !write.after) return false;
+  const live = pasangan(all, NODE_PENDAFTAR_SD, write.key);
+  if (!live?.after || live.before || !deepEqual(live.after, write.after)) return false;
+  return buatPendaftarSDOperator(caller, live, read);
+}
+
+/** Whether an edit of the live record changes only what the school's edit may, its track and verification kept. */
+function suntinganSah(before: JsonMap, after: JsonMap): boolean {
+  if (after.zonasi !== before.zonasi || after.verifikasiData !== before.verifikasiData) return false;
+  const pindah = kunciSekolahBaru(before, { idSekolah: String(after.idSekolahPilihan1), zonasi: String(after.zonasi), asalDaerah: after.asalDaerah });
+  return changedFields(before, after).every((f) => BIDANG_EDIT_SD_SEKOLAH.includes(f) || (Object.hasOwn(pindah, f) && after[f] === pindah[f]));
+}
+
+/** The school's edit of its own registrant, while the track's window is open. */
+export async function ubahPendaftarSDOperator(caller: CallerContext, write: RecordWrite, read: Reader): Promise<Decision> {
+  if (write.node !== NODE_PENDAFTAR_SD || !write.before || !write.after) return false;
+  if (!suntinganSah(write.before, write.after)) return false;
+  return operatorDenganJalurDibuka(caller, read, write.before.zonasi, write.before.idSekolahPilihan1);
+}
+
+/** The mirror of the edit in the same commit: the same changed fields, or the live record whole where it is missing. */
+export async function ubahCerminSDOperator(caller: CallerContext, write: RecordWrite, read: Reader, all: readonly RecordWrite[]): Promise<Decision> {
+  if (write.node !== NODE_CERMIN_SD || !write.after) return false;
+  const live = pasangan(all, NODE_PENDAFTAR_SD, write.key);
+  if (!live?.before || !live.after) return false;
+  if (write.before) {
+    const harap: JsonMap = { ...write.before };
+    for (const f of changedFields(live.before, live.after)) {
+      if (live.after[f] === undefined) delete harap[f];
+      else harap[f] = live.after[f];
+    }
+    if (!deepEqual(harap, write.after)) return false;
+  } else if (!deepEqual(live.after, write.after)) return false;
+  return ubahPendaftarSDOperator(caller, live, read);
 }

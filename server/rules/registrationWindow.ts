@@ -6,22 +6,32 @@ import { readEntries } from './readEntries';
 
 export type WindowSide = 'parent' | 'school';
 
-export async function isWindowOpen(
-  read: Reader,
-  side: WindowSide,
-  city: unknown,
-  level: unknown,
-  track: unknown,
-): Promise<boolean> {
-  if (typeof city !== 'string' || typeof level !== 'string' || typeof track !== 'string') return false;
+/** The window as stored: open only for the boolean true, with the closed-text of its side; null when no setting matches. */
+export interface WindowState {
+  open: boolean;
+  closedText: string;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export async function readWindow(read: Reader, side: WindowSide, city: unknown, level: unknown, track: unknown): Promise<WindowState | null> {
+  if (typeof city !== 'string' || typeof level !== 'string' || typeof track !== 'string') return null;
   if (track === 'Swasta') {
-    const switches = (await readEntries(read, 'bukaAreaZonasiDanRDT', ['idKotaKabupaten', city])).at(-1);
-    return switches?.value[`bukaPendaftaran${level}Swasta`] === true;
+    const sw = (await readEntries(read, 'bukaAreaZonasiDanRDT', ['idKotaKabupaten', city])).at(-1);
+    if (!sw) return null;
+    return { open: sw.value[`bukaPendaftaran${level}Swasta`] === true, closedText: text(sw.value[`keteranganBukaPendaftaran${level}Swasta`]) };
   }
-  const years = await readEntries(read, 'tahunAjaran', ['aktif', true]);
-  const year = years[years.length - 1];
-  if (!year) return false;
+  const year = (await readEntries(read, 'tahunAjaran', ['aktif', true])).at(-1);
+  if (!year) return null;
   const setting = (await readEntries(read, 'jalur', ['filterIdKotaKabupatenIdTahunAjaranJenjangJalur', `${city}_${year.key}_${level}_${track}`])).at(-1);
-  if (!setting) return false;
-  return setting.value[side === 'parent' ? 'bukaPendaftaranOrtuNew' : 'bukaPendaftaranNew'] === true;
+  if (!setting) return null;
+  const parent = side === 'parent';
+  return {
+    open: setting.value[parent ? 'bukaPendaftaranOrtuNew' : 'bukaPendaftaranNew'] === true,
+    closedText: text(setting.value[parent ? 'keteranganBukaPendaftaranOrtuNew' : 'keteranganBukaPendaftaranNew']),
+  };
+}
+
+export async function isWindowOpen(read: Reader, side: WindowSide, city: unknown, level: unknown, track: unknown): Promise<boolean> {
+  return (await readWindow(read, side, city, level, track))?.open === true;
 }

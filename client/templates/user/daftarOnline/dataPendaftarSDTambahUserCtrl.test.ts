@@ -142,7 +142,8 @@ describe('parent SD registration form', () => {
   it.each<[string, (t: OrangTuaTest) => Promise<void>, string, string]>([
     ['no birth-date cut-off for the city', (t) => t.service.db.remove(TRUSTED, `batasUmurSD/${TEST_KEYS.batasUmurSD}`), 'Peringatan', 'Maaf, batas umur untuk kota Anda belum diatur, silahkan hubungi Dinas Pendidikan, terimakasih'],
     ['no active school year', (t) => t.service.db.set(TRUSTED, `tahunAjaran/${TEST_KEYS.tahunAjaran}/aktif`, false), 'Peringatan', 'Maaf, Seluruh Data Harus Diisi'],
-    ['the window closed while the form was open', (t) => t.setJalur('SD', 'Zonasi', { bukaPendaftaranOrtuNew: false }), 'Perhatian', 'Maaf, pendaftaran jalur ini sedang ditutup, terimakasih'],
+    // The refusal carries the window's own closed-text.
+    ['the window closed while the form was open', (t) => t.setJalur('SD', 'Zonasi', { bukaPendaftaranOrtuNew: false, keteranganBukaPendaftaranOrtuNew: 'Zonasi SD sedang ditutup' }), 'Perhatian', 'Zonasi SD sedang ditutup'],
   ])('refuses the save with %s', async (_, change, title, text) => {
     await buka('Zonasi');
     await isi('Zonasi');

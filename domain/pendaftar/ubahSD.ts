@@ -1,0 +1,98 @@
+// The school's edit of an SD registrant as one partial update: which form values it takes, what it
+// derives from them (birth-date forms and age, the keys), what an emptied parent NIK or family-card
+// date becomes (null: the field is removed), and what it never writes (track, stamps, year,
+// verification, documents, outcome). The service builds the update here from the stored record
+// merged with the sent values, so every key it writes is composed from what is stored afterwards.
+import type { HariKalender } from '../age';
+import { filter_asalDaerah, filter_zonasi, filterNIKJalur, filterNIKJalurGabungan, isJalurSD } from '../keys/pendaftar';
+import { bacaIsian, bidangTanggalLahir, type JenisIsian, type NilaiBidang } from './sdFields';
+
+/** The values the edit form sends, each with how it is read; absent ones stay as stored. */
+const ISIAN_EDIT_SD: ReadonlyArray<readonly [string, JenisIsian]> = [
+  ['nik', 'nik'], ['namaSiswa', 'teks'], ['tempatLahir', 'teks'], ['tanggalLahir', 'tanggal'], ['jenisKelamin', 'teks'], ['agama', 'teks'],
+  ['sekolahAsal', 'teks'], ['namaAyah', 'teks'], ['namaIbu', 'teks'], ['noHandphone', 'telepon'],
+  ['idKotaKabupaten', 'pilihan'], ['namaKotaKabupaten', 'pilihan'], ['idKecamatan', 'pilihan'], ['alamat', 'teks'],
+  ['id_kecamatan', 'pilihan'], ['nama_kecamatan', 'pilihan'], ['idKelurahan', 'pilihan'], ['namaKelurahan', 'pilihan'],
+  ['asalDaerah', 'pilihan'], ['pilihan1', 'pilihan'], ['namaSekolahPilihan1', 'pilihan'], ['idSekolahPilihan1', 'pilihan'],
+  ['nikAyah', 'nikOrtu'], ['pendidikanAyah', 'teks'], ['pekerjaanAyah', 'teks'], ['penghasilanAyah', 'teks'],
+  ['nikIbu', 'nikOrtu'], ['pendidikanIbu', 'teks'], ['pekerjaanIbu', 'teks'], ['penghasilanIbu', 'teks'],
+  ['tanggalKartuKeluarga', 'tanggal'],
+];
+
+/** An emptied number or date field is removed from the record. */
+const BOLEH_DIHAPUS = new Set(['nikAyah', 'nikIbu', 'tanggalKartuKeluarga']);
+
+/** Every field the school's SD edit writes. */
+export const BIDANG_EDIT_SD_SEKOLAH: readonly string[] = [
+  ...ISIAN_EDIT_SD.map(([n]) => n),
+  'tanggalDisplay', 'umur', 'perhitunganUmur', 'filter_zonasi', 'filter_asalDaerah', 'filterNIKJalur', 'filterNIKJalurGabungan',
+];
+
+/** The fields that must hold a value after the edit, as the form checks them. */
+export const WAJIB_SD_SEKOLAH = [
+  'nik', 'namaSiswa', 'tempatLahir', 'tanggalLahir', 'jenisKelamin', 'agama', 'namaAyah', 'namaIbu',
+  'idKecamatan', 'idKelurahan', 'alamat', 'zonasi', 'asalDaerah', 'pilihan1',
+] as const;
+
+export type UpdateSD = Record<string, NilaiBidang | null>;
+export type HasilUbahSD = { ok: true; update: UpdateSD; sesudah: Record<string, unknown> } | { ok: false; salah: string[] } | { ok: false; kurang: true };
+
+const terisi = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** The record with the update applied: a null removes the field. */
+export function terapkan<T>(record: Readonly<Record<string, T>>, update: Readonly<Record<string, T | null>>): Record<string, T> {
+  const out: Record<string, T> = { ...record };
+  for (const [k, v] of Object.entries(update)) {
+    if (v === null) delete out[k];
+    else out[k] = v;
+  }
+  return out;
+}
+
+/**
+ * The update of the school's edit: `salah` names sent values it does not take (another field, a
+ * changed track, a malformed value); `kurang` a required field empty afterwards.
+ */
+export function bangunUbahSD(stored: Readonly<Record<string, unknown>>, fields: Readonly<Record<string, unknown>>, hariIni: HariKalender): HasilUbahSD {
+  const zonasi = stored.zonasi;
+  if (!isJalurSD(zonasi)) return { ok: false, salah: ['zonasi'] };
+  const jenis = new Map(ISIAN_EDIT_SD);
+  const salah: string[] = [];
+  const update: UpdateSD = {};
+  for (const [nama, v] of Object.entries(fields)) {
+    if (v === undefined) continue;
+    if (nama === 'zonasi' && v === zonasi) continue;
+    const j = jenis.get(nama);
+    if (!j) {
+      salah.push(nama);
+      continue;
+    }
+    if (BOLEH_DIHAPUS.has(nama) && (v === null || v === '')) {
+      update[nama] = null;
+      continue;
+    }
+    const nilai = bacaIsian(j, v);
+    if (nilai === undefined) salah.push(nama);
+    else update[nama] = nilai;
+  }
+  if (salah.length > 0) return { ok: false, salah };
+  const sesudah = terapkan(stored as Record<string, unknown>, update);
+  if (!WAJIB_SD_SEKOLAH.every((f) => terisi(sesudah[f])) || !terisi(sesudah.idSekolahPilihan1)) return { ok: false, kurang: true };
+  // The birth date's forms follow the date as stored afterwards, to the save day.
+  const lahir = bacaIsian('tanggal', sesudah.tanggalLahir);
+  if (lahir === undefined) return { ok: false, kurang: true };
+  const tgl = bidangTanggalLahir(lahir as string, hariIni);
+  const s = String(sesudah.idSekolahPilihan1);
+  const nik = String(sesudah.nik);
+  Object.assign(update, {
+    tanggalLahir: lahir,
+    tanggalDisplay: tgl.tanggalDisplay,
+    umur: tgl.umur,
+    perhitunganUmur: tgl.perhitunganUmur,
+    filter_zonasi: filter_zonasi(s, zonasi),
+    filter_asalDaerah: filter_asalDaerah(s, String(sesudah.asalDaerah)),
+    filterNIKJalur: filterNIKJalur(nik, zonasi),
+    filterNIKJalurGabungan: filterNIKJalurGabungan('SD', nik, zonasi),
+  });
+  return { ok: true, update, sesudah: terapkan(stored as Record<string, unknown>, update) };
+}

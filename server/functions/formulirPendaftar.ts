@@ -1,0 +1,38 @@
+// The forms that create or edit a registrant through the service, by name: whose caller, which
+// level, and which window side applies. No name is the level's parent form; later forms add one
+// each ("sekolah…", "admin…", "publik…").
+import type { Jenjang } from '../../domain/keys/pendaftar';
+import { ServiceError } from '../../domain/serviceError';
+import { allowedOperators } from '../rules/callerRights';
+import type { AccountRecord, CallerContext } from '../rules/types';
+import type { WindowSide } from '../rules/registrationWindow';
+
+export type NamaFormulir = 'sekolahSD';
+
+export interface Formulir {
+  jenjang: Jenjang;
+  peran: 'operator';
+  sisi: WindowSide;
+}
+
+const FORMULIR: Readonly<Record<NamaFormulir, Formulir>> = {
+  sekolahSD: { jenjang: 'SD', peran: 'operator', sisi: 'school' },
+};
+
+/** The named form, refused where unknown or of another level; undefined for the parent's form. */
+export function formulirArg(v: unknown, jenjang: Jenjang): Formulir | undefined {
+  if (v === undefined) return undefined;
+  if (typeof v !== 'string' || !Object.hasOwn(FORMULIR, v)) throw new ServiceError('invalid-argument', 'formulir tidak dikenal');
+  const f = FORMULIR[v as NamaFormulir];
+  if (f.jenjang !== jenjang) throw new ServiceError('invalid-argument', 'formulir bukan untuk jenjang ini');
+  return f;
+}
+
+const HANYA_OPERATOR = 'Formulir ini hanya untuk operator sekolah';
+
+/** The caller's operator record for a school's form: access switched on and a school key. */
+export function operatorFormulir(caller: CallerContext): AccountRecord {
+  const op = caller.trusted ? undefined : allowedOperators(caller).find((o) => typeof o.value.keySekolah === 'string' && o.value.keySekolah !== '');
+  if (!op) throw new ServiceError('permission-denied', HANYA_OPERATOR);
+  return op;
+}

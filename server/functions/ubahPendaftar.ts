@@ -1,0 +1,96 @@
+// The one save of every registrant edit that needs a check across records, by the form's name:
+// the caller's right to the record, the track's window, the form's field set taken from what was
+// sent (every key composed from the record as it will be stored), the duplicate rule over the
+// level's other records when the NIK changed, and, on a change of the first choice, the keys that
+// still named the old school (`kunciSekolahBaru`): one transaction, live record and mirror together.
+import type { JsonMap } from '../../domain/json';
+import { bacaHari } from '../../domain/age';
+import { duplikatPertama } from '../../domain/pendaftar/duplikatSMP';
+import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
+import { bangunUbahSD, terapkan } from '../../domain/pendaftar/ubahSD';
+import { isRecordPolos } from '../../domain/pendaftar/sdFields';
+import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
+import { ServiceError } from '../../domain/serviceError';
+import { NODE_CERMIN_SD, NODE_PENDAFTAR_SD, ubahCerminSDOperator, ubahPendaftarSDOperator } from '../rules/operatorPendaftarSD';
+import { readRecord } from '../rules/readEntries';
+import type { CallerContext, RecordWrite } from '../rules/types';
+import type { FunctionEnv } from './functionMap';
+import { argsObject } from './functionArgs';
+import { formulirArg, operatorFormulir, type NamaFormulir } from './formulirPendaftar';
+import { jenjangArg, keyArg } from './pendaftarNode';
+import { stampLayanan } from './jamLayanan';
+import { periksaDaftarSD } from './periksaDaftar';
+import { gerbangOperator, pastikanJalurDibuka, PENDAFTAR_SUDAH_TIDAK_ADA, periksaRencana } from './tindakanOperatorSMP';
+import type { Duplikat } from './daftarPendaftar';
+import { txReader } from './transaction';
+
+export type HasilUbahPendaftar = { ok: true } | { duplikat: Duplikat };
+
+export const TEKS_UBAH = {
+  harusDiisi: 'Maaf, Seluruh Data Harus Diisi',
+  bukanSekolahAnda: 'Data pendaftar ini bukan pendaftar sekolah Anda',
+} as const;
+
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export async function ubahPendaftar(
+  caller: CallerContext,
+  args: { jenjang: 'SD'; formulir: NamaFormulir; key: string; fields: JsonMap; nikSebelumnya?: string },
+  env: FunctionEnv,
+): Promise<HasilUbahPendaftar> {
+  const a = argsObject(args);
+  const jenjang = jenjangArg(a.jenjang);
+  // No parent form edits a registrant here yet: a name is required.
+  const formulir = a.formulir === undefined ? undefined : formulirArg(a.formulir, jenjang);
+  if (!formulir) throw new ServiceError('permission-denied', 'Formulir ini hanya untuk operator sekolah');
+  const op = operatorFormulir(caller);
+  const key = keyArg(a.key, 'key');
+  if (!isRecordPolos(a.fields)) throw new ServiceError('invalid-argument', 'fields tidak valid');
+  const fields = a.fields as JsonMap;
+  // An emptied parent NIK (null) removes the field and has no shape to check.
+  const identitasSalah = isianIdentitasSalah(Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null && v !== '')));
+  if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
+  const nikSebelumnya = typeof a.nikSebelumnya === 'string' ? a.nikSebelumnya : undefined;
+  const city = typeof op.value.idKotaKabupaten === 'string' ? op.value.idKotaKabupaten : '';
+
+  return env.db.runTransaction(async (tx) => {
+    const read = txReader(tx);
+    const before = await tx.get(`${NODE_PENDAFTAR_SD}/${key}`);
+    if (!isMap(before)) throw new ServiceError('not-found', PENDAFTAR_SUDAH_TIDAK_ADA);
+    if (before.idSekolahPilihan1 !== op.value.keySekolah) throw new ServiceError('permission-denied', TEKS_UBAH.bukanSekolahAnda);
+    await pastikanJalurDibuka(read, gerbangOperator(op, before.zonasi, 'SD'));
+    const hari = bacaHari(stampLayanan(env, 'yyyy-MM-dd'));
+    const hasil = bangunUbahSD(before, fields, hari!);
+    if (!hasil.ok) {
+      if ('kurang' in hasil) throw new ServiceError('failed-precondition', TEKS_UBAH.harusDiisi);
+      throw new ServiceError('invalid-argument', `Data tidak sesuai formulir: ${hasil.salah.slice(0, 10).join(', ')}`);
+    }
+    const sesudah = hasil.sesudah as JsonMap;
+    const zonasi = String(before.zonasi);
+    // The first choice may move the registrant, but only to an SD school of the operator's city.
+    const sekolah = await readRecord(read, `dataSekolahIndonesia/${String(sesudah.idSekolahPilihan1)}`);
+    if (!sekolah || sekolah.jenjang !== 'SD' || sekolah.id_kota_kabupaten !== city) throw new ServiceError('failed-precondition', TEKS_UBAH.harusDiisi);
+    if (zonasi !== 'Swasta') {
+      await periksaDaftarSD(read, city, zonasi as never, sesudah);
+      const nik = String(sesudah.nik);
+      if (nik !== String(before.nik) || (nikSebelumnya !== undefined && nik !== nikSebelumnya)) {
+        const lain = (await tx.list({ path: NODE_PENDAFTAR_SD, equalTo: ['nik', nik] })).filter((e) => e.key !== key);
+        const duplikat = duplikatPertama(lain);
+        if (duplikat) return { duplikat };
+      }
+    }
+    const update: JsonMap = { ...hasil.update, ...kunciSekolahBaru(before, { idSekolah: String(sesudah.idSekolahPilihan1), zonasi, asalDaerah: sesudah.asalDaerah }) };
+    const after = terapkan(before, update) as JsonMap;
+    const cermin = await tx.get(`${NODE_CERMIN_SD}/${key}`);
+    const cerminAfter = isMap(cermin) ? (terapkan(cermin, update) as JsonMap) : after;
+    const writes: RecordWrite[] = [
+      { node: NODE_PENDAFTAR_SD, key, before, after },
+      { node: NODE_CERMIN_SD, key, before: isMap(cermin) ? cermin : null, after: cerminAfter },
+    ];
+    await periksaRencana(caller, read, writes, { [NODE_PENDAFTAR_SD]: ubahPendaftarSDOperator, [NODE_CERMIN_SD]: ubahCerminSDOperator });
+    await tx.update(`${NODE_PENDAFTAR_SD}/${key}`, update);
+    if (isMap(cermin)) await tx.update(`${NODE_CERMIN_SD}/${key}`, update);
+    else await tx.set(`${NODE_CERMIN_SD}/${key}`, after);
+    return { ok: true };
+  });
+}
