@@ -117,6 +117,8 @@ async function daftarOperatorSD(caller: CallerContext, recordArg: unknown, env: 
   if (!isRecordPolos(recordArg)) throw new ServiceError('invalid-argument', 'record tidak valid');
   const record = recordArg as JsonMap;
   const track = String(record.zonasi);
+  const terlaluBesar = periksaUkuran(NODE_PENDAFTAR_SD, null, record);
+  if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
   if (!isJalurSD(track)) throw tidakSesuai(['zonasi']);
   const identitasSalah = isianIdentitasSalah(record);
   if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);

@@ -11,6 +11,7 @@ import { bangunUbahSD, terapkan } from '../../domain/pendaftar/ubahSD';
 import { isRecordPolos } from '../../domain/pendaftar/sdFields';
 import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
 import { ServiceError } from '../../domain/serviceError';
+import { periksaUkuran } from '../../domain/batasUkuran';
 import { NODE_CERMIN_SD, NODE_PENDAFTAR_SD, ubahCerminSDOperator, ubahPendaftarSDOperator } from '../rules/operatorPendaftarSD';
 import { readRecord } from '../rules/readEntries';
 import type { CallerContext, RecordWrite } from '../rules/types';
@@ -66,6 +67,8 @@ export async function ubahPendaftar(
       throw new ServiceError('invalid-argument', `Data tidak sesuai formulir: ${hasil.salah.slice(0, 10).join(', ')}`);
     }
     const sesudah = hasil.sesudah as JsonMap;
+    const terlaluBesar = periksaUkuran(NODE_PENDAFTAR_SD, before, sesudah);
+    if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
     const zonasi = String(before.zonasi);
     // The first choice may move the registrant, but only to an SD school of the operator's city.
     const sekolah = await readRecord(read, `dataSekolahIndonesia/${String(sesudah.idSekolahPilihan1)}`);
