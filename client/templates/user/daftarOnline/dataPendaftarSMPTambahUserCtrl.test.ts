@@ -4,6 +4,8 @@ import type { JsonMap } from '../../../../domain/json';
 import type { JalurSMP } from '../../../../domain/keys/pendaftar';
 import { bidangCreateSMP } from '../../../../domain/pendaftar/smpFields';
 import { TEKS_ISIAN_SALAH } from '../../../../domain/pendaftar/isianIdentitas';
+import { teksKoordinatSekolahSalah } from '../../../../domain/pendaftar/bidangLayanan';
+import { TRUSTED } from '../../../../server/rules/types';
 import { TEST_CITY, TEST_KEYS } from '../../../../seed/testFixtures';
 import { logOrangTua, orangTuaTest, type OrangTuaTest } from './orangTuaTestContext';
 
@@ -232,6 +234,19 @@ describe('parent SMP registration form', () => {
     await s.submit();
     await t.settle();
     expect(t.ui.alerts.at(-1)).toEqual({ title: PERINGATAN, text });
+    expect(await baru()).toEqual([]);
+  });
+
+  it("names the school's data, not the parent's point, when the school's own point is no number", async () => {
+    t = await orangTuaTest();
+    dibuka = true;
+    await t.service.db.update(TRUSTED, `dataSekolahIndonesia/${sekolah.smpNegeri1.key}`, { latitude: 'abc' });
+    const s = await isi('Afirmasi');
+    const teks = teksKoordinatSekolahSalah(n.dataSekolahIndonesia[sekolah.smpNegeri1.key].nama_sekolah as string);
+    expect(t.ui.alerts.at(-1)).toEqual({ title: PERINGATAN, text: teks });
+    await s.submit();
+    await t.settle();
+    expect(t.ui.alerts.at(-1)).toEqual({ title: PERINGATAN, text: teks });
     expect(await baru()).toEqual([]);
   });
 

@@ -34,6 +34,8 @@ import {
 import { OPSI_SMP } from '../../../../domain/pendaftar/opsiIsian';
 import { bangunPendaftarSMP } from '../../../../domain/pendaftar/smpFields';
 import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
+import { teksKoordinatSekolahSalah } from '../../../../domain/pendaftar/bidangLayanan';
+import { titikSah } from '../../../../domain/koordinat';
 import type { RecordBaru } from '../../../../domain/pendaftar/sdFields';
 import type { BatasUmurKK } from '../../../../domain/records/batasUmur';
 import type { Kota } from '../../../../domain/records/kota';
@@ -307,6 +309,8 @@ export function dataPendaftarSMPTambahUserCtrl(ctx: ScreenContext) {
       p.nama = teksNilai(v.nama_sekolah);
       p.titik = { lat: bacaKoordinatSekolah(v.latitude), lng: bacaKoordinatSekolah(v.longitude) };
       const rumah = titikRumah(s.form.latitude, s.form.longitude);
+      // The school's own point is the office's data: say so, not that the parent's is wrong.
+      if (s.titikRumah && !titikSah(p.titik)) return void ctx.ui.alert(TEXT.peringatan, teksKoordinatSekolahSalah(p.nama));
       if (!s.titikRumah) {
         if (titikTerisi(rumah)) p.jarak = jarakMeter(rumah, p.titik);
         return;
@@ -342,6 +346,9 @@ export function dataPendaftarSMPTambahUserCtrl(ctx: ScreenContext) {
       namaSekolahPilihan2: s.pilihan[1].nama,
       namaSekolahPilihan3: s.pilihan[2].nama,
     };
+    const dipakai = jalur === 'Zonasi' ? 3 : s.titikRumah ? 1 : 0;
+    const sekolahSalah = s.pilihan.slice(0, dipakai).find((p) => p.titik && !titikSah(p.titik));
+    if (sekolahSalah) return ctx.ui.alert(TEXT.peringatan, teksKoordinatSekolahSalah(sekolahSalah.nama ?? ''));
     const alasan = periksaSimpanSMP({
       zonasi: jalur,
       nilai,
