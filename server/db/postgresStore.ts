@@ -12,14 +12,13 @@
 // notifies the other processes. A group starts by reading the log past the last sequence this
 // process saw: the engine hands those changes to its live views first, so every view sees every
 // commit of every process once, in commit order; a listener that was lost catches up the same way.
-import pg from 'pg';
+import type pg from 'pg';
 import type { Json } from '../../domain/json';
 import type { Entry } from '../../domain/dbTarget';
 import { matchesQuery } from '../../domain/childrenView';
 import { compareKeys } from '../../domain/keyOrder';
 import { ServiceError } from '../../domain/serviceError';
 import { createHash, randomBytes } from 'node:crypto';
-const { escapeLiteral } = pg;
 import type { IndexList } from './indexes';
 import { isConnectionError, PgLink } from './pgLink';
 import type { Store, StoreQuery } from './store';
@@ -64,27 +63,33 @@ interface Group {
   remote: RecordChange[];
 }
 
-/**
- * A group's writes, its log entry and the notice in one statement. It goes in the same message
- * as the lock and `COMMIT`, so the lock is held for one round trip; the values are quoted by the
- * driver's own literal escaping.
- */
-function commitStatement(nodes: string[], keys: string[], values: Array<string | null>, changes: string, origin: string): string {
-  const arr = (xs: Array<string | null>) => `ARRAY[${xs.map((x) => (x === null ? 'NULL' : escapeLiteral(x))).join(',')}]::text[]`;
-  return `WITH d AS (
-    SELECT * FROM unnest(${arr(nodes)}, ${arr(keys)}, ${arr(values)}) AS t(node, key, value)
-  ), del AS (
-    DELETE FROM ppdb_records r USING d WHERE d.value IS NULL AND r.node = d.node AND r.key = d.key
-  ), up AS (
-    INSERT INTO ppdb_records (node, key, value) SELECT node, key, value::jsonb FROM d WHERE value IS NOT NULL
-    ON CONFLICT (node, key) DO UPDATE SET value = excluded.value
-  ), s AS (
-    UPDATE ppdb_commit_seq SET seq = seq + 1 RETURNING seq
-  ), l AS (
-    INSERT INTO ppdb_commits (seq, changes) SELECT seq, ${escapeLiteral(changes)} FROM s RETURNING seq
-  )
-  SELECT seq, pg_notify('${CHANNEL}', seq::text || ' ${origin}') FROM l`;
-}
+// A group's writes, its log entry and the notice in one call, prepared once per connection. Called
+// outside a transaction it takes the lock itself and is a transaction of its own, so a group that
+// only wrote new records commits in one round trip, holding the lock for no longer than the call;
+// it answers first with what other processes committed before (after `after`), then with the new
+// sequence (a row without changes).
+const COMMIT_FUNCTION = `CREATE OR REPLACE FUNCTION ppdb_commit(p_nodes text[], p_keys text[], p_values text[], p_changes text, p_after bigint, p_notice text)
+  RETURNS TABLE (seq bigint, changes text) LANGUAGE plpgsql AS $fn$
+  #variable_conflict use_column
+  DECLARE s bigint;
+  BEGIN
+    PERFORM pg_advisory_xact_lock(${GROUP_LOCK});
+    RETURN QUERY SELECT c.seq, c.changes FROM ppdb_commits c WHERE c.seq > p_after ORDER BY c.seq;
+    DELETE FROM ppdb_records r USING unnest(p_nodes, p_keys, p_values) AS d(node, key, value)
+      WHERE d.value IS NULL AND r.node = d.node AND r.key = d.key;
+    INSERT INTO ppdb_records (node, key, value)
+      SELECT d.node, d.key, d.value::jsonb FROM unnest(p_nodes, p_keys, p_values) AS d(node, key, value) WHERE d.value IS NOT NULL
+      ON CONFLICT (node, key) DO UPDATE SET value = excluded.value;
+    UPDATE ppdb_commit_seq SET seq = ppdb_commit_seq.seq + 1 RETURNING ppdb_commit_seq.seq INTO s;
+    INSERT INTO ppdb_commits (seq, changes) VALUES (s, p_changes);
+    PERFORM pg_notify('${CHANNEL}', s::text || ' ' || p_notice);
+    seq := s;
+    changes := NULL;
+    RETURN NEXT;
+  END
+  $fn$`;
+
+const COMMIT_CALL = 'SELECT seq, changes FROM ppdb_commit($1::text[], $2::text[], $3::text[], $4, $5, $6)';
 
 export async function createPostgresStore(opts: PostgresStoreOptions): Promise<Store> {
   const log = opts.log ?? ((m: string, e?: unknown) => (e === undefined ? console.warn(m) : console.error(m, e)));
@@ -104,6 +109,7 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
         CREATE TABLE IF NOT EXISTS ppdb_commit_seq (one boolean PRIMARY KEY DEFAULT true CHECK (one), seq bigint NOT NULL);
         INSERT INTO ppdb_commit_seq (seq) VALUES (0) ON CONFLICT DO NOTHING;
         CREATE TABLE IF NOT EXISTS ppdb_commits (seq bigint PRIMARY KEY, at timestamptz NOT NULL DEFAULT now(), changes text NOT NULL);`);
+      await c.query(COMMIT_FUNCTION);
       // lz4 where the server has it: every index expression reads the stored value, and pglz
       // unpacking it cost a registration about half again.
       await c.query('ALTER TABLE ppdb_records ALTER COLUMN value SET COMPRESSION lz4').catch(() => {});
@@ -167,7 +173,8 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
     return new ServiceError('unavailable', 'The database is not available');
   }
 
-  const lockSql = () => `BEGIN; SELECT pg_advisory_xact_lock(${GROUP_LOCK}); SELECT seq, changes FROM ppdb_commits WHERE seq > ${lastSeen} ORDER BY seq`;
+  const lockSql = () =>
+    `BEGIN; SELECT pg_advisory_xact_lock(${GROUP_LOCK}); SELECT seq, changes FROM ppdb_commits WHERE seq > ${lastSeen} ORDER BY seq`;
 
   /** Takes the lock, and with it what other processes committed before. */
   function lockGroup(g: Group): Promise<void> {
@@ -333,11 +340,8 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
         }
         let seq = 0;
         try {
-          let sql = nodes.length > 0 ? `${commitStatement(nodes, keys, values, `[${changes.join(',')}]`, origin)}; COMMIT` : 'COMMIT';
-          // A group that only wrote new records takes the lock with its commit, in one message.
           const locked = g.locking !== null;
-          if (!locked) sql = `${lockSql()}; ${sql}`;
-          else {
+          if (locked) {
             await g.locking!.catch(() => {});
             if (g.failed) {
               // A statement of the group failed: nothing of it is saved.
@@ -345,20 +349,25 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
               throw unavailable();
             }
           }
-          if (!locked) g.locking = Promise.resolve();
-          let results: pg.QueryResult[];
+          // A group that only wrote new records commits in one call, which takes the lock itself.
+          else g.locking = Promise.resolve();
           try {
-            const r = (await g.client.query(sql)) as unknown as pg.QueryResult | pg.QueryResult[];
-            results = Array.isArray(r) ? r : [r];
+            if (nodes.length > 0) {
+              // Under its lock already, a group has read the log: the call takes nothing more from it.
+              const after = locked ? Number.MAX_SAFE_INTEGER : lastSeen;
+              const r = await g.client.query({ name: 'ppdb_commit', text: COMMIT_CALL, values: [nodes, keys, values, `[${changes.join(',')}]`, after, origin] });
+              const rows = r.rows as Array<{ seq: string; changes: string | null }>;
+              seq = Number(rows[rows.length - 1].seq);
+              if (!locked) await takeLogAfter(g, rows.slice(0, -1) as Array<{ seq: string; changes: string }>);
+            }
+            if (locked) await g.client.query('COMMIT');
           } catch (e) {
             if (isConnectionError(e)) g.link.drop(g.client);
-            else await g.client.query('ROLLBACK').catch(() => g.link.drop(g.client));
+            else if (locked) await g.client.query('ROLLBACK').catch(() => g.link.drop(g.client));
             log('The database could not commit', e);
             // If the commit did reach the server, a later group reads it back from the log.
             throw unavailable();
           }
-          if (!locked) await takeLogAfter(g, results[2].rows as Array<{ seq: string; changes: string }>);
-          if (nodes.length > 0) seq = Number(results[locked ? 0 : 3].rows[0].seq);
         } catch (e) {
           await g.before.catch(() => {});
           carried = carried.concat(g.remote);
