@@ -15,7 +15,7 @@ describe("the client's pages", () => {
   });
   afterAll(() => server.close());
 
-  it.each(['/', '/ppdbUser/daftarOnline', '/assets/a.js'])('%s forbids inline script, framing and sniffing', async (path) => {
+  it.each(['/', '/ppdbUser/daftarOnline'])('%s forbids inline script, framing and sniffing', async (path) => {
     const res = await fetch(server.url + path);
     expect(res.status).toBe(200);
     const csp = res.headers.get('content-security-policy') ?? '';
@@ -24,5 +24,12 @@ describe("the client's pages", () => {
     expect(csp).toContain("frame-ancestors 'none'");
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('sends a script only the headers a script is read under, not the page policy', async () => {
+    const res = await fetch(server.url + '/assets/a.js');
+    expect(res.status).toBe(200);
+    expect([res.headers.get('x-content-type-options'), res.headers.get('referrer-policy')]).toEqual(['nosniff', 'strict-origin-when-cross-origin']);
+    expect([res.headers.get('content-security-policy'), res.headers.get('x-frame-options')]).toEqual([null, null]);
   });
 });

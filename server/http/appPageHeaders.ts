@@ -26,7 +26,13 @@ export const APP_PAGE_HEADERS: Readonly<Record<string, string>> = {
   'Referrer-Policy': 'strict-origin-when-cross-origin',
 };
 
+/** Headers only a document reads (the policy and framing); sent on every other response, they cost a phone bytes and do nothing. */
+const DOCUMENT_ONLY = new Set(['Content-Security-Policy', 'X-Frame-Options']);
+// Scripts, styles, fonts and pictures other than SVG never become the document (the client starts no workers).
+const NEVER_A_DOCUMENT = /^(text\/javascript|text\/css|font\/|image\/(png|jpeg|gif|webp|x-icon))/;
+
 export const appPageHeaders: MiddlewareHandler = async (c, next) => {
   await next();
-  for (const [name, value] of Object.entries(APP_PAGE_HEADERS)) c.res.headers.set(name, value);
+  const subresource = NEVER_A_DOCUMENT.test(c.res.headers.get('content-type') ?? '');
+  for (const [name, value] of Object.entries(APP_PAGE_HEADERS)) if (!subresource || !DOCUMENT_ONLY.has(name)) c.res.headers.set(name, value);
 };
