@@ -68,12 +68,15 @@ try {
   }
   console.log(`pooled sweeps until one writes nothing: ${sweeps} sweeps (${sweeps * smp.length} passes), ${total} writes, ${(performance.now() - t0).toFixed(0)} ms`);
 
-  // One school's pool of POOL registrants: the seeded ones moved in, at growing distances.
+  // One school's pool of POOL registrants: seeded ones moved in beside those standing there, at spread distances.
   const sasaran = smp[0];
-  const anggota = zonasi.slice(0, POOL);
+  const pool = `${sasaran}_Zonasi`;
+  const sudah = new Set((await db.runTransaction((tx) => tx.list({ path: 'dataPendaftarSMP', equalTo: ['gabungan', pool] }))).map((e) => e.key));
+  const masuk = zonasi.filter(([k]) => !sudah.has(k)).slice(0, Math.max(0, POOL - sudah.size));
   await db.runTransaction(async (tx) => {
-    for (const [i, [k]] of anggota.entries()) {
-      await tx.update(`dataPendaftarSMP/${k}`, { idSekolahPilihan3: sasaran, jarakDariSekolah3: 100 + ((i * 7919) % 20000) / 3, gabungan: `${sasaran}_Zonasi`, gabunganKelulusan: '', jarakGabungan: 100 + ((i * 7919) % 20000) / 3 });
+    for (const [i, [k]] of masuk.entries()) {
+      const jarak = 100 + ((i * 7919) % 20000) / 3;
+      await tx.update(`dataPendaftarSMP/${k}`, { idSekolahPilihan3: sasaran, jarakDariSekolah3: jarak, gabungan: pool, gabunganKelulusan: '', jarakGabungan: jarak });
     }
   });
   const pertama = await pass('perhitunganHasilSeleksi', sasaran);

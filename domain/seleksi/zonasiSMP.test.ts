@@ -2,7 +2,10 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { KapasitasSekolah } from '../kuotaJalur';
 import { kosongkanHasilSMP } from '../pendaftar/hasilSeleksi';
-import { perhitunganAwal, perhitunganHasilSeleksi, type PendaftarZonasi } from './zonasiSMP';
+import { perhitunganAwal, perhitunganHasilSeleksi, type RecordZonasi } from './zonasiSMP';
+
+/** A registrant of these tests: its fields with its key. */
+type PendaftarZonasi = RecordZonasi & { key: string };
 
 type Jenis = 'awal' | 'gabungan';
 type Kota = Map<string, PendaftarZonasi>;
@@ -26,7 +29,7 @@ function jalankan(kota: Kota, sekolah: Record<string, KapasitasSekolah>, jenis: 
     .filter((p) => (jenis === 'awal' ? p.filterZonasiVerifikasiData === S + '_Zonasi_true' : p.gabungan === S + '_Zonasi'))
     .sort((a, b) => (a.key < b.key ? -1 : 1));
   const pass = jenis === 'awal' ? perhitunganAwal : perhitunganHasilSeleksi;
-  const r = pass({ idSekolah: S, sekolah: sekolah[S] ?? {}, pendaftar: set });
+  const r = pass({ idSekolah: S, sekolah: sekolah[S] ?? {}, pendaftar: set.map((p) => ({ key: p.key, value: p })) });
   for (const w of r.penulisan) Object.assign(kota.get(w.key)!, w.bidang);
   return r.penulisan.length;
 }
@@ -171,7 +174,7 @@ describe('zoning passes: records the forms would not write', () => {
       { key: 'r0' },
       { key: 'r3', jarakGabungan: '40.5' },
     ].map((p) => ({ ...p, zonasi: 'Zonasi', idSekolahPilihan3: 'A', gabungan: 'A_Zonasi' }));
-    const r = perhitunganHasilSeleksi({ idSekolah: 'A', sekolah: kursi(4), pendaftar: pool });
+    const r = perhitunganHasilSeleksi({ idSekolah: 'A', sekolah: kursi(4), pendaftar: pool.map((p) => ({ key: p.key, value: p })) });
     expect(r.urutan).toEqual(['r3', 'r2', 'r0', 'r1']);
     expect(r.penulisan.every((w) => !('jarakGabungan' in w.bidang))).toBe(true);
   });

@@ -9,12 +9,17 @@ import { compareKeys } from '../keyOrder';
 import { kuotaJalur, type KapasitasSekolah } from '../kuotaJalur';
 import { cabutKelulusanSMP, keluarPoolSMP, lulusPoolSMP, tidakLulusPoolSMP, type PilihanKe } from '../pendaftar/hasilSeleksi';
 
-/** A registrant as stored, with its key. */
-export interface PendaftarZonasi {
-  key: string;
+/** A registrant's fields as stored. */
+export interface RecordZonasi {
   nik?: unknown;
   zonasi?: unknown;
   [field: string]: unknown;
+}
+
+/** A registrant under its key, as a query gives it (not copied: pools run to thousands of large records). */
+export interface PendaftarZonasi {
+  key: string;
+  value: RecordZonasi;
 }
 
 export interface PenulisanZonasi {
@@ -46,7 +51,7 @@ const PILIHAN = [
 ] as const;
 
 /** Which choice school S is for the registrant; the highest counts when several name it. */
-export function pilihanKe(p: PendaftarZonasi, idSekolah: string): PilihanKe | null {
+export function pilihanKe(p: RecordZonasi, idSekolah: string): PilihanKe | null {
   for (const k of [3, 2, 1] as const) if (p[PILIHAN[k - 1].id] === idSekolah) return k;
   return null;
 }
@@ -57,9 +62,9 @@ function angkaJarak(v: unknown): number | null {
 }
 
 /** Nearest first; equal distances, and records without a numeric distance after all others, in key order. */
-export function urutkanJarak<T extends PendaftarZonasi>(pendaftar: readonly T[], bidang: string): T[] {
+export function urutkanJarak<T extends { key: string; value: Readonly<Record<string, unknown>> }>(pendaftar: readonly T[], bidang: string): T[] {
   return pendaftar
-    .map((p) => ({ p, d: angkaJarak(p[bidang]) }))
+    .map((p) => ({ p, d: angkaJarak(p.value[bidang]) }))
     .sort((a, b) => {
       if (a.d !== b.d) {
         if (a.d === null) return 1;
@@ -76,7 +81,7 @@ export function urutkanJarak<T extends PendaftarZonasi>(pendaftar: readonly T[],
  * A record with no next school leaves every pool. A move also takes away a zoning admission at S
  * that the record still carries: it no longer holds that seat.
  */
-function tulisPindah(p: PendaftarZonasi, idSekolah: string, k: PilihanKe | null): Record<string, Json> {
+function tulisPindah(p: RecordZonasi, idSekolah: string, k: PilihanKe | null): Record<string, Json> {
   let pool: Record<string, Json>;
   if (k === 3) pool = tidakLulusPoolSMP(idSekolah, p.jarakDariSekolah3);
   else {
@@ -87,20 +92,20 @@ function tulisPindah(p: PendaftarZonasi, idSekolah: string, k: PilihanKe | null)
   return p.finalKelulusan === finalKelulusan('Zonasi', idSekolah, 'Lulus') ? { ...pool, ...cabutKelulusanSMP() } : pool;
 }
 
-const berubah = (p: PendaftarZonasi, bidang: Record<string, Json>): boolean => Object.entries(bidang).some(([f, v]) => p[f] !== v);
+const berubah = (p: RecordZonasi, bidang: Record<string, Json>): boolean => Object.entries(bidang).some(([f, v]) => p[f] !== v);
 
-function jalankan(input: InputPassZonasi, bidangJarak: string, pilihan: (p: PendaftarZonasi) => PilihanKe | null): HasilPassZonasi {
+function jalankan(input: InputPassZonasi, bidangJarak: string, pilihan: (p: RecordZonasi) => PilihanKe | null): HasilPassZonasi {
   const kuota = kuotaJalur(input.sekolah, 'Zonasi');
   const urut = urutkanJarak(input.pendaftar, bidangJarak);
   const penulisan: PenulisanZonasi[] = [];
   let diterima = 0;
-  for (const p of urut) {
+  for (const { key, value: p } of urut) {
     const k = pilihan(p);
     // A member none of whose choices names S has nothing to be admitted under: it takes no seat.
     const bidang = k !== null && diterima < kuota
       ? (diterima++, lulusPoolSMP(p, input.idSekolah, k, p[PILIHAN[k - 1].jarak]))
       : tulisPindah(p, input.idSekolah, k);
-    if (berubah(p, bidang)) penulisan.push({ key: p.key, bidang });
+    if (berubah(p, bidang)) penulisan.push({ key, bidang });
   }
   return { kuota, urutan: urut.map((p) => p.key), penulisan };
 }

@@ -35,10 +35,12 @@ function jalankanPass(pass: (input: InputPassZonasi) => HasilPassZonasi, kunciSe
       if (!caller.trusted && !superAdminKota(caller, sekolah.id_kota_kabupaten)) throw new ServiceError('permission-denied', DITOLAK);
       const found = await tx.list({ path: node, equalTo: kunciSet(idSekolah) });
       const pendaftar: PendaftarZonasi[] = found
-        .filter((e) => typeof e.value === 'object' && e.value !== null && !Array.isArray(e.value))
-        .map((e) => ({ ...(e.value as JsonMap), key: e.key }));
+        .filter((e): e is PendaftarZonasi & { value: JsonMap } => typeof e.value === 'object' && e.value !== null && !Array.isArray(e.value));
       const hasil = pass({ idSekolah, sekolah, pendaftar });
-      for (const w of hasil.penulisan) await tx.update(`${node}/${w.key}`, w.bidang);
+      // Each changed record is written whole, as read in this transaction: one store write per
+      // record instead of one per field.
+      const dibaca = new Map(pendaftar.map((p) => [p.key, p.value as JsonMap]));
+      for (const w of hasil.penulisan) await tx.set(`${node}/${w.key}`, { ...dibaca.get(w.key), ...w.bidang });
       return { kuota: hasil.kuota, dihitung: pendaftar.length, diperbarui: hasil.penulisan.length };
     });
   };

@@ -58,7 +58,7 @@ export function perhitunganHasilSeleksiSMPJalurZonasiAdminCtrl(ctx: ScreenContex
     ctx.db.query('dataPendaftarSMP', { equalTo: ['gabungan', gabungan(idSekolah)] }),
     (entries) => {
       const anggota = entries.filter((e): e is Anggota => typeof e.value === 'object' && e.value !== null && !Array.isArray(e.value));
-      s.pool = urutkanJarak(anggota.map((e) => ({ key: e.key, jarakGabungan: e.value.jarakGabungan, e })), 'jarakGabungan').map((x) => x.e);
+      s.pool = urutkanJarak(anggota, 'jarakGabungan');
     },
     () => {},
   );
