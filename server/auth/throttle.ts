@@ -32,6 +32,8 @@ export const THROTTLE_POLICY = {
   // lookup by NIK or NISN is one guess at a pupil's data.
   seleksiZonasiSD: { email: { max: 60, windowMs: MINUTE } },
   rosterLookup: { email: { max: 30, windowMs: MINUTE } },
+  // Per client address, as sign-in: each lookup is one guess at a registration number and NISN.
+  cariHasilSeleksi: { address: { max: 60, windowMs: MINUTE } },
 } as const satisfies Record<string, ThrottlePolicy>;
 
 export type ThrottledAction = keyof typeof THROTTLE_POLICY;

@@ -21,6 +21,7 @@ import { verifikasiPendaftarSMP } from './verifikasiPendaftarSMP';
 import { arsipkanPendaftarSMP } from './arsipkanPendaftarSMP';
 import { perhitunganAwal, perhitunganHasilSeleksi } from './perhitunganZonasiSMP';
 import { aturKelulusan } from './aturKelulusan';
+import { cariHasilSeleksi } from './cariHasilSeleksi';
 
 export interface FunctionEnv extends JamLayanan {
   db: TransactionRunner;
@@ -43,7 +44,7 @@ export function createServerFunctions(extra: ExtraFunctions = {}) {
   const batalkan: FunctionHandler<{ uid: string }, null> = (caller, args, env) => batalkanAkunBaru(caller, args, env);
   return { akunTerdaftar, operatorSekolah, buatAkun, batalkanAkunBaru: batalkan, geocode, tambahDataBerkodeWaktu,
     perbaruiFilterPendaftar, verifikasiPendaftarSMP, arsipkanPendaftarSMP,
-    daftarPendaftar, ubahPendaftar, seleksiZonasiSD, hapusPendaftarGanda, perhitunganAwal, perhitunganHasilSeleksi, aturKelulusan,
+    daftarPendaftar, ubahPendaftar, seleksiZonasiSD, hapusPendaftarGanda, perhitunganAwal, perhitunganHasilSeleksi, aturKelulusan, cariHasilSeleksi,
   };
 }
 

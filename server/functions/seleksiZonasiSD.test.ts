@@ -28,6 +28,7 @@ function setup(sekolah: JsonMap = { dayaTampung: 4, zonasi: 50 }) {
     '-6': { ...terverifikasi('6', 20170101), verifikasiData: false, filterZonasiVerifikasiData: 'SD1_Zonasi_false' },
   };
   tree.dataPendaftarSDBackup = { '-1': terverifikasi('1', 20190301) };
+  (tree.ppdbPenggunaUmum as Record<string, JsonMap>).P12 = { uid: 'u-par12', email: 'jauh@mail.id', idKotaKabupaten: '12' };
   return functionTest(tree);
 }
 
@@ -60,15 +61,18 @@ describe('seleksiZonasiSD', () => {
     expect(['-1', '-2', '-3', '-4', '-5'].map((k) => t[k].final)).toEqual(Array(5).fill('Tidak Lulus'));
   });
 
-  it("ranks only for the school's own operators or its city's office, and refuses a signed-out caller", async () => {
+  it("ranks only for the school's own operators, its city's office and (live) its city's parents, and refuses a signed-out caller", async () => {
     const { db, env, caller } = setup();
     const before = structuredClone(db.tree);
-    for (const [uid, simpul] of [['u-par', 'live'], ['u-par', 'mirror'], ['u-op1', 'live'], ['u-far', 'live']] as const) {
+    for (const [uid, simpul] of [['u-par12', 'live'], ['u-par', 'mirror'], ['u-op1', 'live'], ['u-far', 'live']] as const) {
       await expect(seleksiZonasiSD(caller(uid), { idSekolah: 'SD1', simpul }, env)).rejects.toMatchObject({ code: 'permission-denied' });
     }
     expect(db.tree).toEqual(before);
     await expect(seleksiZonasiSD(caller(null), { idSekolah: 'SD1' }, env)).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(seleksiZonasiSD(caller('u-adm'), { idSekolah: 'SD1/x' }, env)).rejects.toMatchObject({ code: 'invalid-argument' });
+    // A parent of the school's city opening its zoning list ranks the live records.
+    await seleksiZonasiSD(caller('u-par'), { idSekolah: 'SD1' }, env);
+    expect(sd(db.tree)['-2'].final).toBe('Lulus');
     await seleksiZonasiSD(caller('u-adm'), { idSekolah: 'SD1', simpul: 'mirror' }, env);
     expect((db.tree.dataPendaftarSDBackup as Record<string, JsonMap>)['-1'].final).toBe('Lulus');
   });

@@ -37,7 +37,8 @@ export async function rankingZonasiSD(tx: Tx, idSekolah: string, node: string): 
 
 /**
  * Run by the school's own operators and the office of its city (a parent's registration re-ranks
- * on the service itself), throttled per account: a ranking reads and may write a whole school.
+ * on the service itself), and on the live records by the parents of its city (the published SD
+ * zoning list), throttled per account: a ranking reads and may write a whole school.
  */
 export async function seleksiZonasiSD(
   caller: CallerContext,
@@ -56,8 +57,10 @@ export async function seleksiZonasiSD(
 
   return env.db.runTransaction(async (tx) => {
     const sekolah = (await tx.get(`dataSekolahIndonesia/${idSekolah}`)) as JsonMap | null;
-    // Only the school's own actions rank it: its operators, or the office of its city.
-    if (!caller.trusted && !isOperatorOfSchool(caller, idSekolah) && !isOfficeOfCity(caller, sekolah?.id_kota_kabupaten)) {
+    // The school's own actions rank it (its operators, the office of its city), and a parent of its
+    // city opening its published zoning list brings the live ranking up to date first.
+    const orangTuaKota = simpul === 'live' && caller.parents.some((p) => p.value.idKotaKabupaten === sekolah?.id_kota_kabupaten && typeof sekolah?.id_kota_kabupaten === 'string');
+    if (!caller.trusted && !isOperatorOfSchool(caller, idSekolah) && !isOfficeOfCity(caller, sekolah?.id_kota_kabupaten) && !orangTuaKota) {
       throw new ServiceError('permission-denied', 'Akses ditolak');
     }
     return rankingZonasiSD(tx, idSekolah, node);

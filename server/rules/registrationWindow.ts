@@ -2,7 +2,7 @@
 // the track setting of city, active year, level and track, or for "Swasta" the city's switch;
 // where several records match, the newest (the last in key order) decides, as on the screens.
 import type { Reader } from './types';
-import { readEntries } from './readEntries';
+import { readEntries, type KeyedRecord } from './readEntries';
 
 export type WindowSide = 'parent' | 'school';
 
@@ -21,9 +21,7 @@ export async function readWindow(read: Reader, side: WindowSide, city: unknown, 
     if (!sw) return null;
     return { open: sw.value[`bukaPendaftaran${level}Swasta`] === true, closedText: text(sw.value[`keteranganBukaPendaftaran${level}Swasta`]) };
   }
-  const year = (await readEntries(read, 'tahunAjaran', ['aktif', true])).at(-1);
-  if (!year) return null;
-  const setting = (await readEntries(read, 'jalur', ['filterIdKotaKabupatenIdTahunAjaranJenjangJalur', `${city}_${year.key}_${level}_${track}`])).at(-1);
+  const setting = await readTrackSetting(read, city, level, track);
   if (!setting) return null;
   const parent = side === 'parent';
   return {
@@ -34,4 +32,11 @@ export async function readWindow(read: Reader, side: WindowSide, city: unknown, 
 
 export async function isWindowOpen(read: Reader, side: WindowSide, city: unknown, level: unknown, track: unknown): Promise<boolean> {
   return (await readWindow(read, side, city, level, track))?.open === true;
+}
+
+/** The track setting of city, active year, level and track; null without an active year or a setting. */
+export async function readTrackSetting(read: Reader, city: string, level: string, track: string): Promise<KeyedRecord | null> {
+  const year = (await readEntries(read, 'tahunAjaran', ['aktif', true])).at(-1);
+  if (!year) return null;
+  return (await readEntries(read, 'jalur', ['filterIdKotaKabupatenIdTahunAjaranJenjangJalur', `${city}_${year.key}_${level}_${track}`])).at(-1) ?? null;
 }

@@ -1,0 +1,5 @@
+// The SMP results picker, in the parent's area.
+import type { ScreenContext } from '../../../../platform/screen';
+import { pemilihHasilSMP } from '../../../../app/layarPemilihHasil';
+
+export const hasilSeleksiSMPUserCtrl = (ctx: ScreenContext) => pemilihHasilSMP(ctx, 'user');
