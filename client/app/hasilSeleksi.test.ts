@@ -173,6 +173,14 @@ describe('the published SMP lists', () => {
     expect(s.baris(s.tampil[0]).baris[4]).toBe('Jarak Dari Sekolah : 2,500.00 meter');
   });
 
+  it("sends a signed-out visitor of the parent's list to welcome without reading", async () => {
+    t = await createShellTest();
+    await t.go('menuUser.hasilSeleksiSMPJalurZonasiUser', zonasi);
+    await t.settle();
+    expect(t.navigations.at(-1)).toMatchObject({ name: 'welcome' });
+    expect(t.openSubscriptions).toBe(0);
+  });
+
   it('stays empty when opened by its address alone', async () => {
     t = await createShellTest();
     await t.open('/ppdbPublik/hasilSeleksiSMPJalurZonasiPublik');

@@ -7,7 +7,8 @@ import { deepEqual, getIn } from '../../domain/jsonTree';
 import { compareKeys, searchKeys } from '../../domain/keyOrder';
 import type { ServiceError } from '../../domain/serviceError';
 import type { CallerContext, Projection } from '../rules/types';
-import { projectFor } from '../rules/projection';
+import { ownedBy, projectFor, reduce } from '../rules/projection';
+import { isMap } from '../../domain/jsonTree';
 import { storeQuery, type Store } from './store';
 
 export interface RecordChange {
@@ -67,9 +68,20 @@ export class LiveView {
     return this.projection ? projectFor(this.caller, this.projection, value) : value;
   }
 
+  /** A record as this view sends it, with its JSON where it is known. */
+  send(value: Json, text: string | null): [Json, string | null] {
+    if (!this.projection || !isMap(value) || ownedBy(this.caller, value)) return [value, text];
+    const r = reduce(this.projection, value);
+    return [r.value, r.text];
+  }
+
   /** A record that stays in a projected view and looks the same through it: no event. */
   unchangedFor(c: RecordChange): boolean {
-    return this.projection !== null && c.before !== null && c.after !== null && deepEqual(this.deliver(c.before), this.deliver(c.after));
+    if (this.projection === null || c.before === null || c.after === null) return false;
+    if (isMap(c.before) && isMap(c.after) && !ownedBy(this.caller, c.before) && !ownedBy(this.caller, c.after)) {
+      return reduce(this.projection, c.before).text === reduce(this.projection, c.after).text;
+    }
+    return deepEqual(this.deliver(c.before), this.deliver(c.after));
   }
 
   close(): void {
@@ -252,8 +264,10 @@ export class SubscriptionIndex {
 
   /** A child entered, changed or left (null) a node view, reduced as the view delivers it. */
   private child(v: LiveView, key: string, value: Json | null, text: string | null): void {
-    if (v.projection && value !== null) this.call(v, () => v.sink.child(key, v.deliver(value), null));
-    else this.call(v, () => v.sink.child(key, value, text));
+    if (v.projection && value !== null) {
+      const [out, outText] = v.send(value, text);
+      this.call(v, () => v.sink.child(key, out, outText));
+    } else this.call(v, () => v.sink.child(key, value, text));
   }
 
   private call(v: LiveView, f: () => void): void {

@@ -199,3 +199,23 @@ describe('a projected live list', () => {
     await db.update(TRUSTED, 'dataPendaftarSMP/M1', { alamat: SMP.alamat, nikAyah: SMP.nikAyah, umur: SMP.umur, gabunganKelulusan: SMP.gabunganKelulusan });
   });
 });
+
+describe('a projected view whose caller changes', () => {
+  it('ends when what it would deliver changes, and carries on when it does not', async () => {
+    const target = q('dataPendaftarSMP', 'gabunganKelulusan', 'S1_Zonasi_Lulus');
+    const open = async (uid: string | null) => {
+      const ended: string[] = [];
+      const h = await db.subscribeView(callerIn(tree, uid), target, { snapshot: () => {}, child: () => {}, value: () => {}, error: (e) => ended.push(e.code) });
+      return { h, ended };
+    };
+    // Signing in as the owner would turn reduced records whole: the client must read again.
+    const a = await open(null);
+    expect(await a.h.recheck(callerIn(tree, 'u-par'))).toBe(false);
+    expect(a.ended).toEqual(['permission-denied']);
+    // The same caller again (an account record changed): nothing to redo.
+    const b = await open('u-par2');
+    expect(await b.h.recheck(callerIn(tree, 'u-par2'))).toBe(true);
+    expect(b.ended).toEqual([]);
+    b.h.close();
+  });
+});

@@ -19,10 +19,39 @@ export function mostGiving(a: Decision, b: Decision): Decision {
   return a;
 }
 
+export interface Reduced {
+  value: JsonMap;
+  /** Its JSON, made once however many views send it. */
+  text: string;
+}
+
+// One reduction per record object and projection: a change sent to many live views is reduced once.
+const reducedOf = new WeakMap<JsonMap, Map<Projection, Reduced>>();
+
+/** A record reduced to the projection, whoever asks. */
+export function reduce(p: Projection, value: JsonMap): Reduced {
+  let byProjection = reducedOf.get(value);
+  if (!byProjection) reducedOf.set(value, (byProjection = new Map()));
+  let r = byProjection.get(p);
+  if (!r) {
+    const out = pick(p, value);
+    byProjection.set(p, (r = { value: out, text: JSON.stringify(out) }));
+  }
+  return r;
+}
+
+/** Whether the record goes to this caller whole within a projected answer: it carries the caller's uid. */
+export function ownedBy(caller: CallerContext, value: JsonMap): boolean {
+  return caller.uid !== null && caller.uid !== undefined && value.uid === caller.uid;
+}
+
 /** A record as the projection delivers it to the caller: whole when it carries the caller's uid. */
 export function projectFor(caller: CallerContext, p: Projection, value: Json | null): Json | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
-  if (caller.uid !== null && caller.uid !== undefined && value.uid === caller.uid) return value;
+  return ownedBy(caller, value) ? value : reduce(p, value).value;
+}
+
+function pick(p: Projection, value: JsonMap): JsonMap {
   const out: JsonMap = {};
   for (const [field, how] of Object.entries(p.fields)) {
     if (!Object.hasOwn(value, field)) continue;
