@@ -28,8 +28,9 @@ export async function connect(url: string, opts: ConnectOptions = {}): Promise<C
   wsUrl.protocol = base.protocol === 'https:' || base.protocol === 'wss:' ? 'wss:' : 'ws:';
   const WS = await webSocketClass();
   const tokens = opts.tokenStore ?? defaultTokenStore();
-  // Large frames come gzipped, as binary frames; what arrives after one waits for it.
-  wsUrl.searchParams.set(WS_GZIP_QUERY.name, WS_GZIP_QUERY.value);
+  // Large frames come gzipped, as binary frames, when asked for; what arrives after one waits
+  // for it. Browsers without DecompressionStream (older phones) get text frames.
+  if (typeof DecompressionStream === 'function') wsUrl.searchParams.set(WS_GZIP_QUERY.name, WS_GZIP_QUERY.value);
   const dial: Dialer = (h) => {
     const sock = new WS(wsUrl.href);
     sock.binaryType = 'arraybuffer';
