@@ -287,7 +287,10 @@ async function runSystem(name: string, system: ClientsConfig['system'], service:
     steps.push(result);
     say(`  ${row(result)}`);
     // Writes still under way after 60 s: this system does not hold the step, nor any higher one.
-    if (!result.sustained) break;
+    if (!result.sustained) {
+      await ask(children, { t: 'abandon' }, 'abandoned');
+      break;
+    }
   }
 
   say(`${name}: without subscribers, as fast as it goes`);
@@ -296,7 +299,13 @@ async function runSystem(name: string, system: ClientsConfig['system'], service:
   const saturation = sat.reduce((a, s) => a + s.done / s.seconds, 0);
   for (const c of children) c.send({ t: 'exit' });
   await Promise.all(children.map((c) => new Promise((r) => (c.exitCode !== null ? r(null) : c.once('exit', r)))));
-  return { name, connected, bytesPerClient, steps, subscribeSeconds, saturation };
+  const result: SystemResult = { name, connected, bytesPerClient, steps, subscribeSeconds, saturation };
+  say(summary(result));
+  return result;
+}
+
+function summary(r: SystemResult): string {
+  return `${r.name}: ${r.connected} connected clients, ${f1(r.bytesPerClient / 1024)} KB of service memory per idle client; subscribers ready in ${f1(r.subscribeSeconds)} s; without subscribers ${f0(r.saturation)} registrations per second`;
 }
 
 function fdLimit(): number {
@@ -352,7 +361,7 @@ async function main(): Promise<void> {
   say('');
   say('== opening day ==');
   for (const r of results) {
-    say(`${r.name}: ${r.connected} connected clients, ${f1(r.bytesPerClient / 1024)} KB of service memory per idle client; subscribers ready in ${f1(r.subscribeSeconds)} s; without subscribers ${f0(r.saturation)} registrations per second`);
+    say(summary(r));
     for (const s of r.steps) say(`  ${row(s)}`);
   }
   const peer = results.find((r) => r.name.startsWith('pouchdb'));

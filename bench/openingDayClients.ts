@@ -24,6 +24,7 @@ export type ToClients =
   | { t: 'step'; rate: number; seconds: number; drainMs: number }
   | { t: 'deliveries' }
   | { t: 'unsubscribe' }
+  | { t: 'abandon' }
   | { t: 'saturate'; seconds: number; concurrency: number }
   | { t: 'exit' };
 
@@ -44,6 +45,8 @@ interface Driver {
   idle(i: number): Promise<void>;
   subscribe(school: number, onAdded: (key: string) => void): Promise<() => void>;
   register(writer: number, n: number, school: number): Promise<string>;
+  /** Gives up on the registrations still under way (after a step the system did not hold). */
+  abandon(): void;
   close(): Promise<void>;
 }
 
@@ -84,6 +87,8 @@ async function oursDriver(cfg: ClientsConfig): Promise<Driver> {
       await c.db.push('logHistori', logEntry(n));
       return keys[0];
     },
+    // Our clients give up on their own, 30 s after an operation was sent.
+    abandon() {},
     async close() {
       await Promise.all(conns.map((c) => c.close()));
     },
@@ -93,7 +98,7 @@ async function oursDriver(cfg: ClientsConfig): Promise<Driver> {
 /** pouchdb-server: documents of the same registrations, subscribers on its filtered changes feed. */
 async function pouchDriver(cfg: ClientsConfig): Promise<Driver> {
   const base = new URL(cfg.urls[0]);
-  const agent = new Agent({ keepAlive: true, maxSockets: Math.max(1, cfg.writers) });
+  let agent = new Agent({ keepAlive: true, maxSockets: Math.max(1, cfg.writers) });
   const feedAgent = new Agent({ keepAlive: false, maxSockets: Infinity });
   const sockets: Socket[] = [];
   const feeds: Array<() => void> = [];
@@ -173,6 +178,10 @@ async function pouchDriver(cfg: ClientsConfig): Promise<Driver> {
       const r = (await post('/regs/_bulk_docs', { docs })) as Array<{ ok?: boolean; error?: string }>;
       if (r.some((x) => !x.ok)) throw new Error('a document was refused');
       return k;
+    },
+    abandon() {
+      agent.destroy();
+      agent = new Agent({ keepAlive: true, maxSockets: Math.max(1, cfg.writers) });
     },
     async close() {
       for (const f of feeds) f();
@@ -262,6 +271,9 @@ export async function clientsRole(cfg: ClientsConfig): Promise<void> {
       process.send!({ t: 'stepDone', report: await step(m.rate, m.seconds, m.drainMs) });
     } else if (m.t === 'deliveries') {
       process.send!({ t: 'deliveries', received: received.splice(0) });
+    } else if (m.t === 'abandon') {
+      driver.abandon();
+      process.send!({ t: 'abandoned' });
     } else if (m.t === 'unsubscribe') {
       for (const s of stops.splice(0)) s();
       process.send!({ t: 'unsubscribed' });
