@@ -7,10 +7,21 @@ import { TEKS_TOLAK_SMP } from './periksaSimpanSMP';
 
 export const TEKS_SIMPAN_SD = {
   terimakasih: ' Terimakasih',
+  harusDiisi: 'Maaf, Seluruh Data Harus Diisi',
   batasBelumDiatur: 'Maaf, batas umur untuk kota Anda belum diatur, silahkan hubungi Dinas Pendidikan, terimakasih',
   batasKKBelumDiatur: TEKS_TOLAK_SMP.batasKKBelumDiatur,
   pilihanBukanZonasi: 'Maaf, sekolah pilihan tidak termasuk zonasi kelurahan Anda, silahkan cek kembali, terimakasih',
 } as const;
+
+/** The 26 fields of the SD form that must hold a value. */
+export const WAJIB_DIISI_SD = [
+  'agama', 'alamat', 'asalDaerah', 'idKecamatan', 'idKelurahan', 'idKotaKabupaten', 'jenisKelamin', 'namaAyah', 'namaIbu', 'namaSiswa', 'nik',
+  'nikAyah', 'nikIbu', 'noHandphone', 'pekerjaanAyah', 'pekerjaanIbu', 'pendidikanAyah', 'pendidikanIbu', 'penghasilanAyah', 'penghasilanIbu',
+  'pilihan1', 'sekolahAsal', 'tanggalKartuKeluarga', 'tanggalLahir', 'tempatLahir', 'zonasi',
+] as const;
+
+/** A value counts as given unless it is absent, null or a blank text. */
+export const terisi = (v: unknown): boolean => v !== undefined && v !== null && !(typeof v === 'string' && v.trim() === '');
 
 /** A city's cut-off as the forms read it: the yyyyMMdd number (null when none is set) and its text. */
 export type BatasTanggal = { angka: number | null; keterangan: string } | null;

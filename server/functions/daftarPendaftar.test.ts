@@ -117,6 +117,7 @@ describe('daftarPendaftar computes what the service owns', () => {
     ['a zoning choice outside the chosen zone', 'SMP', recordZonasi({ zona: '2' }), TEKS_PILIHAN_DI_LUAR_ZONA],
     ['an SD child born a day after the cut-off', 'SD', recordSD('Afirmasi', { tanggalLahir: '2020-07-02' }), 'Maaf, umur anak belum mencukupi, umur saat ini 5 Thn 8 Bln 3 Hr  Terimakasih'],
     ['an SD family card after the cut-off', 'SD', recordSD('Zonasi', kkTerlambat), 'Maaf, Kartu Keluarga terbit setelah batas'],
+    ['an SD name left blank', 'SD', recordSD('Afirmasi', { namaSiswa: ' ' }), TEKS_SIMPAN_SD.harusDiisi],
     ['a zoning link that does not exist', 'SD', recordSD('Zonasi', { pilihan1: 'Z404' }), TEKS_SIMPAN_SD.pilihanBukanZonasi],
     ["a zoning link of another kelurahan's name", 'SD', recordSD('Zonasi', { namaKelurahan: 'Lain' }), TEKS_SIMPAN_SD.pilihanBukanZonasi],
     ['a NIK of 12 digits', 'SMP', { ...recordSMP('Afirmasi'), ...{ nik: '337401120310' } }, TEKS_ISIAN_SALAH.nik],

@@ -12,7 +12,7 @@ import type { JalurSD } from '../../domain/keys/pendaftar';
 import { JARAK_PILIHAN, jarakSesuai, TEKS_JARAK_BERBEDA, TEKS_SEKOLAH_TIDAK_ADA, teksKoordinatSekolahSalah } from '../../domain/pendaftar/bidangLayanan';
 import { bacaKoordinatSekolah, jarakMeter, titikRumah } from '../../domain/pendaftar/jarakSekolah';
 import { isJalurFormSMP, periksaSimpanSMP, punyaTitikRumah, TEKS_PILIHAN_DI_LUAR_ZONA, teksTolakSMP } from '../../domain/pendaftar/periksaSimpanSMP';
-import { angkaBatas, periksaSimpanSD, TEKS_SIMPAN_SD, type BatasTanggal } from '../../domain/pendaftar/periksaSimpanSD';
+import { angkaBatas, periksaSimpanSD, TEKS_SIMPAN_SD, terisi, WAJIB_DIISI_SD, type BatasTanggal } from '../../domain/pendaftar/periksaSimpanSD';
 import { titikSah } from '../../domain/koordinat';
 import { ServiceError } from '../../domain/serviceError';
 import { readEntries, readRecord } from '../rules/readEntries';
@@ -43,6 +43,7 @@ export async function periksaDaftarSD(read: Reader, city: string, zonasi: JalurS
     batasUmurKK: await batasKota(read, 'batasUmurKK', city),
   });
   if (alasan) tolak(alasan);
+  if (!WAJIB_DIISI_SD.every((k) => terisi(record[k]))) tolak(TEKS_SIMPAN_SD.harusDiisi);
   if (zonasi !== 'Zonasi' && zonasi !== 'Perpindahan Orang Tua') return;
   const link = await readRecord(read, `sekolahZonasi/${teks(record.pilihan1)}`);
   const kelurahan = await readRecord(read, `kelurahan/${teks(record.idKelurahan)}`);

@@ -14,7 +14,7 @@ import { kuotaJalur } from '../../../../domain/kuotaJalur';
 import { OPSI_SD } from '../../../../domain/pendaftar/opsiIsian';
 import { bangunPendaftarSD } from '../../../../domain/pendaftar/sdFields';
 import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
-import { angkaBatas, periksaSimpanSD, TEKS_SIMPAN_SD, type BatasTanggal } from '../../../../domain/pendaftar/periksaSimpanSD';
+import { angkaBatas, periksaSimpanSD, TEKS_SIMPAN_SD, terisi, WAJIB_DIISI_SD, type BatasTanggal } from '../../../../domain/pendaftar/periksaSimpanSD';
 import type { BatasUmurKK, BatasUmurSD } from '../../../../domain/records/batasUmur';
 import type { FunctionResult } from '../../../../server/functions/functionMap';
 import { isChildKey } from '../../../app/childKey';
@@ -32,7 +32,7 @@ export const TEKS = {
   simpan: 'Simpan Data',
   peringatan: 'Peringatan',
   terimakasih: TEKS_SIMPAN_SD.terimakasih,
-  harusDiisi: 'Maaf, Seluruh Data Harus Diisi',
+  harusDiisi: TEKS_SIMPAN_SD.harusDiisi,
   batasBelumDiatur: TEKS_SIMPAN_SD.batasBelumDiatur,
   logBerhasil: 'Berhasil menambahkan siswa baru SD atas nama ',
 } as const;
@@ -40,11 +40,7 @@ export const TEKS = {
 export const PILIHAN = OPSI_SD;
 
 /** The 26 fields that must hold a value. */
-export const WAJIB_DIISI = [
-  'agama', 'alamat', 'asalDaerah', 'idKecamatan', 'idKelurahan', 'idKotaKabupaten', 'jenisKelamin', 'namaAyah', 'namaIbu', 'namaSiswa', 'nik',
-  'nikAyah', 'nikIbu', 'noHandphone', 'pekerjaanAyah', 'pekerjaanIbu', 'pendidikanAyah', 'pendidikanIbu', 'penghasilanAyah', 'penghasilanIbu',
-  'pilihan1', 'sekolahAsal', 'tanggalKartuKeluarga', 'tanggalLahir', 'tempatLahir', 'zonasi',
-] as const;
+export const WAJIB_DIISI = WAJIB_DIISI_SD;
 
 export interface FormulirSD {
   nik: string;
@@ -82,7 +78,6 @@ export interface PilihanSekolah {
 
 type Batas = BatasTanggal;
 
-const terisi = (v: unknown) => v !== undefined && v !== null && !(typeof v === 'string' && v.trim() === '');
 const byLabel = (a: PilihanSekolah, b: PilihanSekolah) => a.label.localeCompare(b.label);
 
 function formulirAwal(jalur: string): FormulirSD {
