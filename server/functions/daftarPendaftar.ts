@@ -21,7 +21,7 @@ import { argsObject } from './functionArgs';
 import { jenjangArg, nodePendaftar } from './pendaftarNode';
 import { txReader, type Tx } from './transaction';
 import { stampLayanan } from './jamLayanan';
-import { periksaDaftarSD, periksaDaftarSMP } from './periksaDaftar';
+import { periksaDaftarSD, periksaDaftarSMP, periksaWajibSD } from './periksaDaftar';
 import { rankingZonasiSD } from './seleksiZonasiSD';
 import { formulirArg, operatorFormulir, type NamaFormulir } from './formulirPendaftar';
 import { gerbangOperator, pastikanJalurDibuka, periksaRencana } from './tindakanOperatorSMP';
@@ -90,7 +90,10 @@ export async function daftarPendaftar(
     const beda = bedaRecord(tanpaBidangLayanan(dibangun.record), tanpaBidangLayanan(record));
     if (beda.length > 0) throw tidakSesuai(beda);
     const baru = dibangun.record as JsonMap;
-    if (jenjang === 'SD') await periksaDaftarSD(read, city, track as JalurSD, baru);
+    if (jenjang === 'SD') {
+      await periksaDaftarSD(read, city, track as JalurSD, baru);
+      periksaWajibSD(baru);
+    }
     const duplikat = await cariDuplikat(tx, jenjang, baru);
     if (duplikat) return { duplikat };
     const key = pushKey();

@@ -32,6 +32,11 @@ async function batasKota(read: Reader, node: 'batasUmurSD' | 'batasUmurKK', city
 
 const hariAngka = (v: unknown): number => perhitunganUmur(bacaHari(v));
 
+/** The parent's SD form's required fields, all given. */
+export function periksaWajibSD(record: JsonMap): void {
+  if (!WAJIB_DIISI_SD.every((k) => terisi(record[k]))) tolak(TEKS_SIMPAN_SD.harusDiisi);
+}
+
 /** The SD cut-offs and, on the tracks that pick a zoning link, the link of the chosen kelurahan to the school. */
 export async function periksaDaftarSD(read: Reader, city: string, zonasi: JalurSD, record: JsonMap): Promise<void> {
   const alasan = periksaSimpanSD({
@@ -43,7 +48,6 @@ export async function periksaDaftarSD(read: Reader, city: string, zonasi: JalurS
     batasUmurKK: await batasKota(read, 'batasUmurKK', city),
   });
   if (alasan) tolak(alasan);
-  if (!WAJIB_DIISI_SD.every((k) => terisi(record[k]))) tolak(TEKS_SIMPAN_SD.harusDiisi);
   if (zonasi !== 'Zonasi' && zonasi !== 'Perpindahan Orang Tua') return;
   const link = await readRecord(read, `sekolahZonasi/${teks(record.pilihan1)}`);
   const kelurahan = await readRecord(read, `kelurahan/${teks(record.idKelurahan)}`);
