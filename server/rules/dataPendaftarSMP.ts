@@ -1,10 +1,10 @@
 // SMP registrants: the parent reads and updates its own (documents and grades only; creation goes
 // through `daftarPendaftar`), the operators of the first-choice school list, read and verify them
 // and keep their documents and grades, and the office of that school's city lists a school's
-// registrants and its zoning pool. Anyone else runs the published lists' queries, records reduced.
+// registrants, its zoning pool and its admitted, and removes a registrant from its results lists. Anyone else runs the published lists' queries, records reduced.
 import { operatorBacaPendaftar, tulisBerkasNilai } from './berkasNilaiPendaftar';
 import type { NodeRule } from './nodeRule';
-import { officeReadsRegistrantsOfSchool, officeReadsZoningPool } from './officeRegistrantReads';
+import { officeReadsAdmittedOfSchool, officeReadsRegistrantsOfSchool, officeReadsZoningPool, officeRemovesRegistrant } from './officeRegistrantReads';
 import { bolehQueryOperatorSMP, tulisPendaftarSMPOperator } from './operatorPendaftarSMP';
 import { orangTuaBacaPendaftar, orangTuaTulisPendaftar } from './pendaftarOrangTua';
 import { bolehQueryPublik, diterimaDiJalur, sekolahDengan, sekolahSaja } from './bacaanPublik';
@@ -50,11 +50,13 @@ export const dataPendaftarSMPRule: NodeRule = {
     if (await operatorBacaPendaftar(caller, req, read)) return true;
     if (await orangTuaBacaPendaftar(caller, req, read)) return true;
     if ((await officeReadsRegistrantsOfSchool(caller, req, read)) || (await officeReadsZoningPool(caller, req, read))) return true;
+    if (await officeReadsAdmittedOfSchool(caller, req, read)) return true;
     return bolehQueryPublik(caller, req, QUERY_PUBLIK_SMP) ? PROYEKSI_PENDAFTAR_SMP : false;
   },
   async write(caller, write, read, all) {
     if ((await orangTuaTulisPendaftar(caller, write, read, all)) === true) return true;
     if ((await tulisBerkasNilai('operator', caller, write, read, all)) === true) return true;
+    if (await officeRemovesRegistrant(caller, write, read)) return true;
     return tulisPendaftarSMPOperator(caller, write, read, all);
   },
 };

@@ -1,8 +1,11 @@
 // The office's reads of registrants: all registrants of one school, queried by the first choice
 // `idSekolahPilihan1`, for the schools of the office's own city (the capacity screen's counts and
 // the office's registrant lists), shared by the rules of the SD and SMP registrant nodes; and one
-// school's SMP zoning pool, queried by `gabungan`, for the office's computation screen.
-import type { CallerContext, ReadRequest, Reader } from './types';
+// school's SMP zoning pool, queried by `gabungan`, for the office's computation screen; a school's
+// admitted of a track, queried by `finalKelulusan`, for the office's results lists, which may also
+// remove a registrant whose first choice is a school of the city.
+import { JALUR_SD, JALUR_SMP } from '../../domain/keys/pendaftar';
+import type { CallerContext, ReadRequest, Reader, RecordWrite } from './types';
 import { isOfficeOfCity } from './callerRights';
 import { readRecord } from './readEntries';
 
@@ -23,6 +26,36 @@ export async function officeReadsZoningPool(caller: CallerContext, req: ReadRequ
   if (typeof value !== 'string' || !value.endsWith(POOL)) return false;
   const school = value.slice(0, -POOL.length);
   if (school === '' || school.includes('/')) return false;
+  const record = await readRecord(read, `dataSekolahIndonesia/${school}`);
+  return !!record && isOfficeOfCity(caller, record.id_kota_kabupaten);
+}
+
+const LULUS = '_Lulus';
+const JALUR = [...new Set<string>([...JALUR_SD, ...JALUR_SMP])];
+
+/** The school named by an admitted-list value, track + "_" + school key + "_Lulus"; null for any other value. */
+export function sekolahDiterima(value: unknown): string | null {
+  if (typeof value !== 'string' || !value.endsWith(LULUS)) return null;
+  const jalur = JALUR.find((j) => value.startsWith(j + '_'));
+  if (!jalur) return null;
+  const school = value.slice(jalur.length + 1, -LULUS.length);
+  return school === '' || school.includes('/') ? null : school;
+}
+
+/** The admitted of one track at a school of the office's own city. */
+export async function officeReadsAdmittedOfSchool(caller: CallerContext, req: ReadRequest, read: Reader): Promise<boolean> {
+  if (!caller.uid || req.key !== undefined || !req.equalTo || req.equalTo[0] !== 'finalKelulusan') return false;
+  const school = sekolahDiterima(req.equalTo[1]);
+  if (!school) return false;
+  const record = await readRecord(read, `dataSekolahIndonesia/${school}`);
+  return !!record && isOfficeOfCity(caller, record.id_kota_kabupaten);
+}
+
+/** The removal of a whole registrant whose first-choice school is of the office's own city. */
+export async function officeRemovesRegistrant(caller: CallerContext, write: RecordWrite, read: Reader): Promise<boolean> {
+  if (!caller.uid || !write.before || write.after !== null) return false;
+  const school = write.before.idSekolahPilihan1;
+  if (typeof school !== 'string' || school === '' || school.includes('/')) return false;
   const record = await readRecord(read, `dataSekolahIndonesia/${school}`);
   return !!record && isOfficeOfCity(caller, record.id_kota_kabupaten);
 }

@@ -5,7 +5,7 @@
 // call these for an operator's reads and writes; the verify and archive functions judge their
 // planned writes with them too.
 import type { JsonMap } from '../../domain/json';
-import { finalKelulusan, JALUR_SMP, type Jenjang } from '../../domain/keys/pendaftar';
+import { finalKelulusan, gabunganKelulusan, JALUR_SMP, type Jenjang } from '../../domain/keys/pendaftar';
 import { batalVerifikasiSMP, salinanArsipSMP, verifikasiSMP } from '../../domain/pendaftar/smpFields';
 import { deepEqual } from '../../domain/jsonTree';
 import { allowedOperators } from './callerRights';
@@ -25,7 +25,11 @@ const kunciDiterima = (school: string): string[] => ['', ...JALUR_SMP].map((jalu
 
 /** The queries of the school's list and its classifications. */
 export function bolehQueryOperatorSMP(caller: CallerContext, req: ReadRequest): boolean {
-  return bolehQueryOperator(caller, req, NODE_PENDAFTAR_SMP);
+  if (bolehQueryOperator(caller, req, NODE_PENDAFTAR_SMP)) return true;
+  // The school's results list of the zoning track: its pool's admitted.
+  if (req.node !== NODE_PENDAFTAR_SMP || req.key || !req.equalTo || req.equalTo[0] !== 'gabunganKelulusan') return false;
+  const value = req.equalTo[1];
+  return allowedOperators(caller).some((op) => typeof op.value.keySekolah === 'string' && op.value.keySekolah !== '' && value === gabunganKelulusan(op.value.keySekolah, 'Lulus'));
 }
 
 /** The queries of a school's list of a level's registrants (`node`), its classifications and its admitted by track. */
