@@ -1,0 +1,7 @@
+// The school's SD results hub: only its own school opens.
+import type { ScreenContext } from '../../../../platform/screen';
+import { hubHasilSeleksi } from '../../../../app/hasilSeleksiSekolahDinas';
+
+export function hasilSeleksiSDSekolahCtrl(ctx: ScreenContext) {
+  return hubHasilSeleksi(ctx, 'sekolah', 'SD');
+}
