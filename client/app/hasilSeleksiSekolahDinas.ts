@@ -14,6 +14,7 @@ import { appendLog } from './activityLog';
 import { busyUntilFirst } from './busyUntilFirst';
 import { cocokCari, jarakTampil, teks } from './daftarPendaftarSekolah';
 import { requireRole } from './guards';
+import { TEXT_PEMILIH } from './layarPemilihHasil';
 import { pemilihSekolahHasil } from './pemilihSekolahHasil';
 import { bacaSettingKota, ikutiJalurAktif } from './settingsReader';
 import { teksNilai } from './teksNilai';
@@ -24,12 +25,6 @@ type Pendaftar = Entry<JsonMap>;
 
 export const TEXT_HASIL = {
   judul: { SD: 'Hasil Seleksi SD', SMP: 'Hasil Seleksi SMP' },
-  halo: 'Halo Pengguna',
-  petunjukAwal: 'Untuk melihat',
-  petunjukAkhir: 'sekolah, silahkan pilih kecamatan di atas :)',
-  pilihKecamatan: 'Pilih Kecamatan',
-  sheet: 'Sekolah : ',
-  batal: 'Cancel',
   peringatan: 'Peringatan',
   sekolahLain: 'Maaf, Anda tidak diperkenankan melihat hasil seleksi sekolah lain, Terimakasih',
   cari: 'Cari Siswa',
@@ -103,7 +98,7 @@ export function hubHasilSeleksi(ctx: ScreenContext, peran: PeranKantorSekolah, j
   const buka = (row: Entry<SekolahIndonesia>, jalur: string) => ctx.nav.go(daftar, { idSekolah: row.key, namaSekolah: teksNilai(row.value.nama_sekolah), jalur });
 
   async function pilihJalur(namaSekolah: string): Promise<Tombol | null> {
-    const choice = await ctx.ui.actionSheet({ title: TEXT_HASIL.sheet + namaSekolah, buttons: tombol.map((t) => t.teks), cancel: TEXT_HASIL.batal });
+    const choice = await ctx.ui.actionSheet({ title: TEXT_PEMILIH.sheet + namaSekolah, buttons: tombol.map((t) => t.teks), cancel: TEXT_PEMILIH.batal });
     return typeof choice === 'number' ? (tombol[choice] ?? null) : null;
   }
 
@@ -117,9 +112,10 @@ export function hubHasilSeleksi(ctx: ScreenContext, peran: PeranKantorSekolah, j
     }
   }
 
+  // The page is the published pickers' own, so the texts are theirs.
   return reactive({
-    text: TEXT_HASIL,
-    title: TEXT_HASIL.judul[jenjang],
+    text: TEXT_PEMILIH,
+    judul: TEXT_PEMILIH[jenjang],
     pemilih,
 
     async getData(row: Entry<SekolahIndonesia>) {
@@ -164,7 +160,7 @@ export function urutStabil(list: readonly Pendaftar[], field: string): Pendaftar
 }
 
 const olehUmur = (list: readonly Pendaftar[]) => urutkanZonasiSD(list.map((e) => ({ key: e.key, perhitunganUmur: e.value.perhitunganUmur, e }))).map((x) => x.e);
-const olehJarak = (list: readonly Pendaftar[], field: string) => urutkanJarak(list.map((e) => ({ key: e.key, [field]: e.value[field], e })), field).map((x) => x.e as Pendaftar);
+const olehJarak = (list: readonly Pendaftar[], field: string) => urutkanJarak(list, field);
 
 /** The query and order of a list: SD oldest first; SMP nearest first, the school's zoning list by its pool. */
 export function pilihanDaftar(peran: PeranKantorSekolah, jenjang: JenjangHasil, idSekolah: string, jalur: string) {

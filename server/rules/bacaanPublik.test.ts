@@ -94,7 +94,8 @@ describe('projected reads', () => {
   const cases: Array<[string, string | null, ReturnType<typeof q>, string, JsonMap, string[], boolean]> = [];
   for (const [who, uid, gets] of readers) {
     cases.push([`${who}: SMP by school`, uid, q('dataPendaftarSMP', 'idSekolahPilihan1', 'S1'), 'M1', SMP, SMP_FIELDS, gets.smp]);
-    cases.push([`${who}: SMP zoning list`, uid, q('dataPendaftarSMP', 'gabunganKelulusan', 'S1_Zonasi_Lulus'), 'M1', SMP, SMP_FIELDS, false]);
+    // The school's own results list reads its pool's admitted whole.
+    cases.push([`${who}: SMP zoning list`, uid, q('dataPendaftarSMP', 'gabunganKelulusan', 'S1_Zonasi_Lulus'), 'M1', SMP, SMP_FIELDS, gets.smp && gets.op]);
     cases.push([`${who}: SD by school`, uid, q('dataPendaftarSD', 'idSekolahPilihan1', 'SD1'), 'D1', SD, SD_FIELDS, gets.sd]);
     cases.push([`${who}: the school's team`, uid, q('ppdbOperator', 'keySekolah', 'S1'), 'O1', opRecord, OPERATOR_FIELDS, gets.op]);
   }
