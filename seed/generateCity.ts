@@ -19,7 +19,8 @@ import { generatePendaftarSMP } from './pendaftarSMP';
 import { generateSiswa } from './siswa';
 import { SIZE_PLANS, type SeedSize } from './sizes';
 import { generateVideoTutorial } from './videoTutorial';
-import { generateKontenKota, type KontenKotaSeed } from './kontenKota';
+import type { PengumumanOrtu } from '../domain/records/pengumumanOrtu';
+import { generateKontenKota, generatePengumumanOrtu, type KontenKotaSeed } from './kontenKota';
 import { generateWilayah } from './wilayah';
 
 /** The admission year of the `test` and `bench` cities, so their content never moves. */
@@ -39,6 +40,7 @@ export interface SeedNodes extends PengaturanSeed, KontenKotaSeed {
   dataPendaftarSMPBackup: Record<string, RecordBaru>;
   dataPendaftarSD: Record<string, RecordBaru>;
   dataPendaftarSDBackup: Record<string, RecordBaru>;
+  pengumumanOrtu: Record<string, PengumumanOrtu>;
 }
 
 export interface SeedCity {
@@ -76,6 +78,7 @@ export function generateCity(size: SeedSize, opts: GenerateOptions = {}): SeedCi
   // Only the demo has content to click through; the other sizes' keys stay as they were.
   const konten: KontenKotaSeed = size === 'demo' ? generateKontenKota(ctx) : { infoPPDB: {}, jadwalPPDB: {}, prestasi: {} };
   const pendaftarSD = generatePendaftarSD(ctx, wilayah, sekolah, sekolahZonasi, pengaturan, [admin, ...akunLain]);
+  const pengumumanOrtu = size === 'demo' ? generatePengumumanOrtu(ctx) : {};
 
   const dataSekolahIndonesia: Record<string, SekolahIndonesia> = {};
   for (const s of sekolah) dataSekolahIndonesia[s.key] = s.record;
@@ -96,6 +99,7 @@ export function generateCity(size: SeedSize, opts: GenerateOptions = {}): SeedCi
       ...pendaftarSMP,
       ...konten,
       ...pendaftarSD,
+      pengumumanOrtu,
     },
     gazetteer: wilayah.gazetteer,
     accounts: [admin, ...akunLain],

@@ -1,6 +1,8 @@
 // The demo city's announcements, timetable and achievement scores, so that the office's screens
 // and the views have content to show.
+import { filterPengumumanOrtu } from '../domain/keys/pengumumanOrtu';
 import type { InfoPPDB, JadwalPPDB } from '../domain/records/infoPPDB';
+import type { PengumumanOrtu } from '../domain/records/pengumumanOrtu';
 import type { Prestasi } from '../domain/records/prestasi';
 import type { SeedContext } from './seedContext';
 import { ID_KOTA, ID_PROVINSI } from './wilayah';
@@ -42,4 +44,17 @@ export function generateKontenKota(ctx: SeedContext): KontenKotaSeed {
     out.prestasi[ctx.key()] = { jenis, jenjang, peringkat, asalDaerah: 'Dalam Kota / Kab', nilai, keterangan: '', idKotaKabupaten: ID_KOTA };
   }
   return out;
+}
+
+/** The demo city's published notice on the parents' and the visitors' homes. */
+export function generatePengumumanOrtu(ctx: SeedContext): Record<string, PengumumanOrtu> {
+  return {
+    [ctx.key()]: {
+      isiPengumuman: `<p>Pendaftaran PPDB Online tahun ${ctx.tahunMasuk} dibuka. Pastikan titik koordinat rumah sesuai Kartu Keluarga.</p>`,
+      publish: true,
+      tampilkanDi: 'berandaOrangTua',
+      ...kota,
+      filter: filterPengumumanOrtu(ID_KOTA, 'berandaOrangTua'),
+    },
+  };
 }

@@ -34,6 +34,9 @@ export const THROTTLE_POLICY = {
   rosterLookup: { email: { max: 30, windowMs: MINUTE } },
   // Per client address, as sign-in: each lookup is one guess at a registration number and NISN.
   cariHasilSeleksi: { address: { max: 60, windowMs: MINUTE } },
+  // Per address: every opening of a public registrant list asks once, a school's pupils often
+  // behind one network.
+  perbaruiFilterPublik: { address: { max: 120, windowMs: MINUTE } },
 } as const satisfies Record<string, ThrottlePolicy>;
 
 export type ThrottledAction = keyof typeof THROTTLE_POLICY;

@@ -3,11 +3,12 @@
 import type { Json, JsonMap } from '../../domain/json';
 import { createDatabase, type Database } from '../db/database';
 import { createMemoryStore } from '../db/memoryStore';
-import { createThrottle } from '../auth/throttle';
+import { createThrottle, type Throttle } from '../auth/throttle';
 import { pendaftarSMPFixture } from '../rules/pendaftarSMPFixture';
 import { callerIn } from '../rules/treeReader';
 import { TRUSTED } from '../rules/types';
 import { createFunctionsService } from './functionMap';
+import type { JamLayanan } from './jamLayanan';
 
 export interface OperatorSMPTestDb {
   db: Database;
@@ -20,12 +21,12 @@ export interface OperatorSMPTestDb {
   close(): Promise<void>;
 }
 
-export async function operatorSMPTestDb(tree: JsonMap = pendaftarSMPFixture()): Promise<OperatorSMPTestDb> {
+export async function operatorSMPTestDb(tree: JsonMap = pendaftarSMPFixture(), layanan: JamLayanan & { throttle?: Throttle } = {}): Promise<OperatorSMPTestDb> {
   const db = createDatabase({ store: createMemoryStore(), log: () => {} });
   await db.runTransaction(async (tx) => {
     for (const [node, records] of Object.entries(tree)) for (const [key, value] of Object.entries(records as JsonMap)) await tx.set(`${node}/${key}`, value);
   });
-  const functions = createFunctionsService({ db, throttle: createThrottle() });
+  const functions = createFunctionsService({ ...layanan, db, throttle: layanan.throttle ?? createThrottle() });
   const call = (uid: string | null, name: string, args: Json) => functions.call(callerIn(tree, uid), name, args, { clientAddress: '10.0.0.1' });
   return {
     db,

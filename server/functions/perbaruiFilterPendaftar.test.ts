@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { GAGAL_HITUNG_UMUR } from '../../domain/age';
+import { createThrottle, THROTTLE_POLICY } from '../auth/throttle';
 import { TRUSTED } from '../rules/types';
 import { pendaftarSDFixture } from '../rules/pendaftarSDFixture';
 import { operatorSMPTestDb, type OperatorSMPTestDb } from './operatorSMPTestDb';
@@ -63,5 +65,69 @@ describe('perbaruiFilterPendaftar at level SD', () => {
     t = await operatorSMPTestDb(pendaftarSDFixture());
     expect(await t.failure(uid, 'perbaruiFilterPendaftar', args)).toMatch(/^(permission-denied|invalid-argument)/);
     expect(await t.rec('dataPendaftarSD/D1')).not.toHaveProperty('filterIdSekolahVerifikasiData');
+  });
+});
+
+describe('perbaruiFilterPendaftar for the public lists', () => {
+  // 20:00 UTC on the 9th is already the 10th in the service's zone.
+  const jam = { timeZone: 'Asia/Jakarta', now: () => Date.UTC(2025, 2, 9, 20, 0) };
+
+  it("refreshes the parent SMP list's zoning track to the service's day, only changed values, nothing else of the set", async () => {
+    t = await operatorSMPTestDb(undefined, jam);
+    await t.db.update(TRUSTED, 'dataPendaftarSMP/R1', { tanggalLahir: '2013-01-15', verifikasiData: true, filter_zonasi: 'S1_Zonasi' });
+    await t.db.update(TRUSTED, 'dataPendaftarSMP/R2', { tanggalLahir: '2013-01-15' });
+    expect(await t.call(null, 'perbaruiFilterPendaftar', { keySekolah: 'S1', bagian: 'umurVerifikasi' })).toEqual({ jumlah: 1, diperbarui: 1 });
+    const r1 = await t.rec('dataPendaftarSMP/R1');
+    expect(r1).toMatchObject({ umur: '12 Thn 1 Bln 26 Hr ', filterZonasiVerifikasiData: 'S1_Zonasi_true' });
+    expect(r1).not.toHaveProperty('nikSiswaPecah');
+    expect(r1).not.toHaveProperty('filterIdSekolahVerifikasiData');
+    expect(await t.rec('dataPendaftarSMP/R2')).not.toHaveProperty('umur');
+    expect(await t.call('u-par', 'perbaruiFilterPendaftar', { keySekolah: 'S1', bagian: 'umurVerifikasi' })).toEqual({ jumlah: 1, diperbarui: 0 });
+  });
+
+  it('gives the failed-age text for a birth date of today and keeps the age of a record without a date', async () => {
+    t = await operatorSMPTestDb(pendaftarSDFixture(), jam);
+    await t.db.update(TRUSTED, 'dataPendaftarSD/D1', { tanggalLahir: '2025-03-10' });
+    await t.db.update(TRUSTED, 'dataPendaftarSD/D3', { tanggalLahir: null, umur: '6 Thn ' });
+    expect(await t.call(null, 'perbaruiFilterPendaftar', { keySekolah: 'SD1', jenjang: 'SD', bagian: 'umurVerifikasi' })).toMatchObject({ jumlah: 4 });
+    expect(await t.rec('dataPendaftarSD/D1')).toMatchObject({ umur: GAGAL_HITUNG_UMUR, filterZonasiVerifikasiData: 'SD1_Zonasi_false' });
+    expect(await t.rec('dataPendaftarSD/D3')).toMatchObject({ umur: '6 Thn ', filterZonasiVerifikasiData: 'SD1_Swasta_false' });
+    expect(await t.rec('dataPendaftarSD/D9')).not.toHaveProperty('filterZonasiVerifikasiData');
+
+    // The key follows the stored verification, both ways.
+    await t.db.update(TRUSTED, 'dataPendaftarSD/D2', { verifikasiData: false, filterZonasiVerifikasiData: 'SD1_Afirmasi_true' });
+    await t.call(null, 'perbaruiFilterPendaftar', { keySekolah: 'SD1', jenjang: 'SD', bagian: 'umurVerifikasi' });
+    expect(await t.rec('dataPendaftarSD/D2')).toMatchObject({ filterZonasiVerifikasiData: 'SD1_Afirmasi_false' });
+  });
+
+  it("writes the origin-and-track key on every SMP registrant of the school's first choice", async () => {
+    t = await operatorSMPTestDb(undefined, jam);
+    await t.db.update(TRUSTED, 'dataPendaftarSMP/R2', { asalDaerah: 'Luar Kota', filterAsalDaerahZonasi: 'S9_Dalam Kota_Zonasi' });
+    expect(await t.call(null, 'perbaruiFilterPendaftar', { keySekolah: 'S1', bagian: 'asalDaerahZonasi' })).toEqual({ jumlah: 3, diperbarui: 3 });
+    expect((await t.rec('dataPendaftarSMP/R1'))?.filterAsalDaerahZonasi).toBe('S1_Dalam Kota_Zonasi');
+    expect((await t.rec('dataPendaftarSMP/R2'))?.filterAsalDaerahZonasi).toBe('S1_Luar Kota_Afirmasi');
+    expect(await t.rec('dataPendaftarSMP/R1')).not.toHaveProperty('umur');
+    expect(await t.rec('dataPendaftarSMP/R4')).not.toHaveProperty('filterAsalDaerahZonasi');
+  });
+
+  it.each<[string, string | null, Record<string, string>]>([
+    ['an anonymous call of the full set', null, { keySekolah: 'S1' }],
+    ["a parent's call of the full set", 'u-par', { keySekolah: 'S1', hariIni: '2025-03-10' }],
+    ['an anonymous call that names the day', null, { keySekolah: 'S1', bagian: 'umurVerifikasi', hariIni: '2030-01-01' }],
+    ['a set not known', null, { keySekolah: 'S1', bagian: 'nikSiswaPecah' }],
+    ['the origin key at level SD', null, { keySekolah: 'S1', bagian: 'asalDaerahZonasi', jenjang: 'SD' }],
+  ])('refuses %s and writes nothing', async (_, uid, args) => {
+    t = await operatorSMPTestDb(undefined, jam);
+    expect(await t.failure(uid, 'perbaruiFilterPendaftar', args)).toMatch(/^(permission-denied|invalid-argument)/);
+    expect(await t.rec('dataPendaftarSMP/R1')).not.toHaveProperty('filterZonasiVerifikasiData');
+  });
+
+  it('is throttled per client address for callers outside the school, not for its operators', async () => {
+    t = await operatorSMPTestDb(undefined, { ...jam, throttle: createThrottle(Date.now, { ...THROTTLE_POLICY, perbaruiFilterPublik: { address: { max: 1, windowMs: 60_000 } } }) });
+    await t.db.update(TRUSTED, 'dataPendaftarSMP/R1', { filter_zonasi: 'S1_Zonasi' });
+    await t.call(null, 'perbaruiFilterPendaftar', { keySekolah: 'S1', bagian: 'asalDaerahZonasi' });
+    expect(await t.failure(null, 'perbaruiFilterPendaftar', { keySekolah: 'S1', bagian: 'umurVerifikasi' })).toMatch(/^resource-exhausted/);
+    expect(await t.rec('dataPendaftarSMP/R1')).not.toHaveProperty('filterZonasiVerifikasiData');
+    expect(await t.call('u-op1', 'perbaruiFilterPendaftar', { keySekolah: 'S1', bagian: 'umurVerifikasi' })).toMatchObject({ diperbarui: 1 });
   });
 });
