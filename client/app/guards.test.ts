@@ -54,7 +54,7 @@ describe('area guards and forwarding', () => {
     ]);
     await t.frame.open(t.frame.entries[1]);
     expect(t.current).toBe('menuPublik.dataSekolahPublik');
-    expect(t.screen.notAvailable).toBe(true);
+    expect(t.screen.teks.title).toBe('Data Sekolah');
   });
 
   it('opens a child at its address in its frame, the frame logic first', async () => {

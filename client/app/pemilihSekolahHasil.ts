@@ -62,3 +62,11 @@ export function pemilihSekolahHasil(ctx: ScreenContext, opsi: OpsiPemilih) {
 }
 
 export type PemilihSekolahHasil = ReturnType<typeof pemilihSekolahHasil>;
+
+/** What a picker page binds to: its texts, the picker, and the tap on a school. */
+export interface LayarPemilih {
+  text: { pilihKecamatan: string; halo: string; petunjukAwal: string; petunjukAkhir: string };
+  judul: { title: string; petunjukTebal: string };
+  pemilih: PemilihSekolahHasil;
+  getData(row: Entry<SekolahIndonesia>): unknown;
+}

@@ -1,0 +1,7 @@
+import { berandaPublik } from '../../../app/infoPublik';
+import type { ScreenContext } from '../../../platform/screen';
+import { ID_KOTA_PUBLIK } from '../menuPublikCtrl';
+
+export function berandaPublikCtrl(ctx: ScreenContext) {
+  return berandaPublik(ctx, ID_KOTA_PUBLIK);
+}

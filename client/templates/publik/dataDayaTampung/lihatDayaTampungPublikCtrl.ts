@@ -1,0 +1,8 @@
+import { lihatDayaTampungPublik } from '../../../app/sekolahPublik';
+import { penontonHasil } from '../../../app/peranHasil';
+import type { ScreenContext } from '../../../platform/screen';
+
+export function lihatDayaTampungPublikCtrl(ctx: ScreenContext) {
+  const v = penontonHasil(ctx, 'publik');
+  return v ? lihatDayaTampungPublik(ctx, v) : {};
+}

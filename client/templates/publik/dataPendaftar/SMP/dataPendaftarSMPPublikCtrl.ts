@@ -1,0 +1,8 @@
+import { pilihSekolahPendaftar } from '../../../../app/pendaftarPerSekolah';
+import { penontonHasil } from '../../../../app/peranHasil';
+import type { ScreenContext } from '../../../../platform/screen';
+
+export function dataPendaftarSMPPublikCtrl(ctx: ScreenContext) {
+  const v = penontonHasil(ctx, 'publik');
+  return v ? pilihSekolahPendaftar(ctx, v, 'SMP') : {};
+}

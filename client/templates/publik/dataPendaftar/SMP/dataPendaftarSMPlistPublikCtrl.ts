@@ -1,0 +1,8 @@
+import { daftarPendaftarPerSekolah } from '../../../../app/pendaftarPerSekolah';
+import { penontonHasil } from '../../../../app/peranHasil';
+import type { ScreenContext } from '../../../../platform/screen';
+
+export function dataPendaftarSMPlistPublikCtrl(ctx: ScreenContext) {
+  const v = penontonHasil(ctx, 'publik');
+  return v ? daftarPendaftarPerSekolah(ctx, v, 'SMP') : {};
+}

@@ -1,0 +1,8 @@
+import { lihatDataSekolahPublik } from '../../../app/sekolahPublik';
+import { penontonHasil } from '../../../app/peranHasil';
+import type { ScreenContext } from '../../../platform/screen';
+
+export function lihatDataSekolahPublikCtrl(ctx: ScreenContext) {
+  const v = penontonHasil(ctx, 'publik');
+  return v ? lihatDataSekolahPublik(ctx, v) : {};
+}

@@ -1,0 +1,8 @@
+import { dataZonasiPublik } from '../../../app/infoPublik';
+import { penontonHasil } from '../../../app/peranHasil';
+import type { ScreenContext } from '../../../platform/screen';
+
+export function dataZonasiPublikCtrl(ctx: ScreenContext) {
+  const v = penontonHasil(ctx, 'publik');
+  return v ? dataZonasiPublik(ctx, v) : {};
+}

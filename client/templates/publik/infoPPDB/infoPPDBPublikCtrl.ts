@@ -1,0 +1,8 @@
+import { kontenKotaPublik } from '../../../app/infoPublik';
+import { penontonHasil } from '../../../app/peranHasil';
+import type { ScreenContext } from '../../../platform/screen';
+
+export function infoPPDBPublikCtrl(ctx: ScreenContext) {
+  const v = penontonHasil(ctx, 'publik');
+  return v ? kontenKotaPublik(ctx, v, 'infoPPDB') : {};
+}

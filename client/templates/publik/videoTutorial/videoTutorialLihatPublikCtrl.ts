@@ -1,0 +1,6 @@
+import { videoTutorialLihatPublik } from '../../../app/infoPublik';
+import type { ScreenContext } from '../../../platform/screen';
+
+export function videoTutorialLihatPublikCtrl(ctx: ScreenContext) {
+  return videoTutorialLihatPublik(ctx);
+}

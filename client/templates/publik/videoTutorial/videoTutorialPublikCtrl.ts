@@ -1,0 +1,8 @@
+import { videoTutorialPublik } from '../../../app/infoPublik';
+import { penontonHasil } from '../../../app/peranHasil';
+import type { ScreenContext } from '../../../platform/screen';
+
+export function videoTutorialPublikCtrl(ctx: ScreenContext) {
+  const v = penontonHasil(ctx, 'publik');
+  return v ? videoTutorialPublik(ctx, v) : {};
+}

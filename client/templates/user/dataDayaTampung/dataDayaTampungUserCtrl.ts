@@ -1,0 +1,8 @@
+import { daftarSekolahPublik } from '../../../app/sekolahPublik';
+import { penontonHasil } from '../../../app/peranHasil';
+import type { ScreenContext } from '../../../platform/screen';
+
+export function dataDayaTampungUserCtrl(ctx: ScreenContext) {
+  const v = penontonHasil(ctx, 'user');
+  return v ? daftarSekolahPublik(ctx, v, 'dataDayaTampung') : {};
+}

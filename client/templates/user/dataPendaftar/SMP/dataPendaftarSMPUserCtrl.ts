@@ -1,0 +1,8 @@
+import { pilihSekolahPendaftar } from '../../../../app/pendaftarPerSekolah';
+import { penontonHasil } from '../../../../app/peranHasil';
+import type { ScreenContext } from '../../../../platform/screen';
+
+export function dataPendaftarSMPUserCtrl(ctx: ScreenContext) {
+  const v = penontonHasil(ctx, 'user');
+  return v ? pilihSekolahPendaftar(ctx, v, 'SMP') : {};
+}
