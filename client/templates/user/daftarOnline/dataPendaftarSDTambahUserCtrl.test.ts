@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { TEKS_ISIAN_SALAH } from '../../../../domain/pendaftar/isianIdentitas';
 import type { JsonMap } from '../../../../domain/json';
 import { TEST_CITY, TEST_KEYS } from '../../../../seed/testFixtures';
 import { TRUSTED } from '../../../../server/rules/types';
@@ -112,6 +113,8 @@ describe('parent SD registration form', () => {
     ['an empty birth date, which passes the cut-off as 0', 'Afirmasi', { tanggalLahir: '' }, 'Maaf, Seluruh Data Harus Diisi'],
     ['a field left empty', 'Zonasi', { namaIbu: '' }, 'Maaf, Seluruh Data Harus Diisi'],
     ['"Sekolah Asal" cleared', 'Swasta', { sekolahAsal: '' }, 'Maaf, Seluruh Data Harus Diisi'],
+    ['a phone with letters', 'Afirmasi', { noHandphone: '08ab12cd' }, TEKS_ISIAN_SALAH.noHandphone],
+    ["a father's NIK of 12 digits", 'Afirmasi', { nikAyah: '337401010180' }, TEKS_ISIAN_SALAH.nikAyah],
   ])('refuses %s, writes nothing and keeps the values', async (_, jalur, over, text) => {
     await buka(jalur);
     await isi(jalur, over);
