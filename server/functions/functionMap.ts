@@ -19,6 +19,8 @@ import { hapusPendaftarGanda } from './hapusPendaftarGanda';
 import { perbaruiFilterPendaftar } from './perbaruiFilterPendaftar';
 import { verifikasiPendaftarSMP } from './verifikasiPendaftarSMP';
 import { arsipkanPendaftarSMP } from './arsipkanPendaftarSMP';
+import { arsipkanPendaftarSD } from './arsipkanPendaftarSD';
+import { pindahkanPendaftar } from './pindahkanPendaftar';
 import { perhitunganAwal, perhitunganHasilSeleksi } from './perhitunganZonasiSMP';
 import { aturKelulusan } from './aturKelulusan';
 import { cariHasilSeleksi } from './cariHasilSeleksi';
@@ -43,7 +45,7 @@ export function createServerFunctions(extra: ExtraFunctions = {}) {
   };
   const batalkan: FunctionHandler<{ uid: string }, null> = (caller, args, env) => batalkanAkunBaru(caller, args, env);
   return { akunTerdaftar, operatorSekolah, buatAkun, batalkanAkunBaru: batalkan, geocode, tambahDataBerkodeWaktu,
-    perbaruiFilterPendaftar, verifikasiPendaftarSMP, arsipkanPendaftarSMP,
+    perbaruiFilterPendaftar, verifikasiPendaftarSMP, arsipkanPendaftarSMP, arsipkanPendaftarSD, pindahkanPendaftar,
     daftarPendaftar, ubahPendaftar, seleksiZonasiSD, hapusPendaftarGanda, perhitunganAwal, perhitunganHasilSeleksi, aturKelulusan, cariHasilSeleksi,
   };
 }

@@ -18,9 +18,9 @@ const AKSES_DITOLAK = 'Akses ditolak';
 
 const isMap = (v: Json | null): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The stored registrant and the caller's operator record of its school; a removed record is never recreated. */
-export async function pendaftarUntukOperator(tx: Tx, caller: CallerContext, key: string): Promise<{ before: JsonMap; op: AccountRecord }> {
-  const before = await tx.get(`${NODE_PENDAFTAR_SMP}/${key}`);
+/** The stored registrant (of `node`) and the caller's operator record of its school; a removed record is never recreated. */
+export async function pendaftarUntukOperator(tx: Tx, caller: CallerContext, key: string, node: string = NODE_PENDAFTAR_SMP): Promise<{ before: JsonMap; op: AccountRecord }> {
+  const before = await tx.get(`${node}/${key}`);
   if (!isMap(before)) throw new ServiceError('not-found', PENDAFTAR_SUDAH_TIDAK_ADA);
   const [op] = operatorPendaftar(caller, before);
   if (!op) throw new ServiceError('permission-denied', AKSES_DITOLAK);

@@ -28,6 +28,7 @@ import { dataPendaftarSDBackupRule } from './dataPendaftarSDBackup';
 import { dataPendaftarSMPRule } from './dataPendaftarSMP';
 import { dataPendaftarSMPBackupRule } from './dataPendaftarSMPBackup';
 import { dataPendaftarSMPHapusRule } from './dataPendaftarSMPHapus';
+import { dataPendaftarSDHapusRule } from './dataPendaftarSDHapus';
 
 export const NODE_RULES: Readonly<Record<string, NodeRule>> = withShellRules({
   ppdbAdmin: ppdbAdminRule,
@@ -56,6 +57,7 @@ export const NODE_RULES: Readonly<Record<string, NodeRule>> = withShellRules({
   prestasi: prestasiRule,
   dataPendaftarSD: dataPendaftarSDRule,
   dataPendaftarSDBackup: dataPendaftarSDBackupRule,
+  dataPendaftarSDHapus: dataPendaftarSDHapusRule,
   dataPendaftarSMP: dataPendaftarSMPRule,
   dataPendaftarSMPBackup: dataPendaftarSMPBackupRule,
   dataPendaftarSMPHapus: dataPendaftarSMPHapusRule,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../../domain/json';
-import { batalVerifikasiSD, verifikasiSD } from '../../domain/pendaftar/sdFields';
+import { batalVerifikasiSD, salinanArsipSD, verifikasiSD } from '../../domain/pendaftar/sdFields';
 import { decideRead } from './accountFixture';
 import { decideCommit, type Plan } from './commitFixture';
 import { pendaftarSDFixture } from './pendaftarSDFixture';
@@ -75,5 +75,38 @@ describe('operator verification writes on SD registrants', () => {
 
   it('refuses a client removal of an SD registrant', async () => {
     expect(await decideCommit(pendaftarSDFixture(), 'u-sd', { 'dataPendaftarSD/D1': null })).toEqual([false]);
+  });
+});
+
+describe('operator archive writes on SD registrants', () => {
+  const archive = (t: JsonMap, key: string, nama: string, over: JsonMap = {}): Plan => ({
+    [`dataPendaftarSDHapus/${key}`]: { ...salinanArsipSD(live(t, key), nama), ...over },
+    [`dataPendaftarSD/${key}`]: null,
+  });
+  it.each<[string, string | null, (t: JsonMap) => Plan, boolean[], { afirmasi?: boolean; swasta?: boolean }?]>([
+    ['the copy and the removal in its own name', 'u-sd', (t) => archive(t, 'D1', 'Sri'), [true, true]],
+    ['"Swasta" with the switch on', 'u-sd', (t) => archive(t, 'D3', 'Sri'), [true, true]],
+    ['an earlier archive record replaced', 'u-sd', (t) => archive(t, 'D4', 'Sri'), [true, true]],
+    ['a closed track', 'u-sd', (t) => archive(t, 'D2', 'Sri'), [false, false]],
+    ['"Swasta" with the switch off', 'u-sd', (t) => archive(t, 'D3', 'Sri'), [false, false], { swasta: false }],
+    ['a forged diHapus', 'u-sd', (t) => archive(t, 'D1', 'Tono'), [false, false]],
+    ['an outcome field in the copy', 'u-sd', (t) => archive(t, 'D1', 'Sri', { final: 'Lulus' }), [false, false]],
+    ['the documents in the copy', 'u-sd', (t) => archive(t, 'D1', 'Sri', { fileUpload: [] }), [false, false]],
+    ['the copy without the removal', 'u-sd', (t) => ({ 'dataPendaftarSDHapus/D1': salinanArsipSD(live(t, 'D1'), 'Sri') }), [false]],
+    ['a copy of a removed record', 'u-sd', (t) => ({ 'dataPendaftarSDHapus/DGONE': salinanArsipSD(live(t, 'D1'), 'Sri'), 'dataPendaftarSD/DGONE': null }), [false, false]],
+    ["another school's operator", 'u-sd2', (t) => archive(t, 'D1', 'Tono'), [false, false]],
+    ['an operator not allowed', 'u-sdwait', (t) => archive(t, 'D1', 'Umi'), [false, false]],
+    ['a parent', 'u-par', (t) => archive(t, 'D1', 'Hadi'), [false, false]],
+    ['anonymous', null, (t) => archive(t, 'D1', 'Sri'), [false, false]],
+  ])('%s', async (_, uid, plan, allowed, over) => {
+    const tree = { ...pendaftarSDFixture(over), dataPendaftarSDHapus: { D4: { namaSiswa: 'lama', diHapus: 'Tono' } } };
+    expect(await decideCommit(tree, uid, plan(tree))).toEqual(allowed);
+  });
+
+  it('refuses a direct write of the migration fields, live and mirror', async () => {
+    const tree = pendaftarSDFixture();
+    const bidang = { zonasi: 'Afirmasi', idSekolahPilihan1: 'SD2', pilihan1: 'SD2', filter_zonasi: 'SD2_Afirmasi', final: '', finalKelulusan: '' };
+    const plan = { 'dataPendaftarSD/D1': { ...live(tree, 'D1'), ...bidang }, 'dataPendaftarSDBackup/D1': { ...rec(tree, 'dataPendaftarSDBackup', 'D1')!, ...bidang } };
+    expect(await decideCommit(tree, 'u-sd', plan)).toEqual([false, false]);
   });
 });

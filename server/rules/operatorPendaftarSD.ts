@@ -6,7 +6,7 @@
 // parent's and the office's rules.
 import type { JsonMap } from '../../domain/json';
 import { deepEqual } from '../../domain/jsonTree';
-import { batalVerifikasiSD, periksaCreateSD, verifikasiSD } from '../../domain/pendaftar/sdFields';
+import { batalVerifikasiSD, periksaCreateSD, salinanArsipSD, verifikasiSD } from '../../domain/pendaftar/sdFields';
 import { allowedOperators, changedFields } from './callerRights';
 import { bolehQueryOperator, jalurDibukaUntukOperator, olehOperator } from './operatorPendaftarSMP';
 import { isJalurSD } from '../../domain/keys/pendaftar';
@@ -17,6 +17,7 @@ import type { CallerContext, Decision, ReadRequest, Reader, RecordWrite } from '
 
 export const NODE_PENDAFTAR_SD = 'dataPendaftarSD';
 export const NODE_CERMIN_SD = 'dataPendaftarSDBackup';
+export const NODE_ARSIP_SD = 'dataPendaftarSDHapus';
 
 /** The school's list and classifications, and a registrant of the school read by its key. */
 export async function bolehBacaOperatorSD(caller: CallerContext, req: ReadRequest, read: Reader): Promise<boolean> {
@@ -42,10 +43,12 @@ const pasangan = (all: readonly RecordWrite[], node: string, key: string) => all
 
 /**
  * A write of a live SD registrant that still exists: exactly the verify or unverify fields,
- * with its mirror in the same commit.
+ * with its mirror in the same commit, or its removal in the same commit as its archive copy.
  */
 export async function tulisPendaftarSDOperator(caller: CallerContext, write: RecordWrite, read: Reader, all: readonly RecordWrite[]): Promise<Decision> {
-  if (write.node !== NODE_PENDAFTAR_SD || !write.before || !write.after) return false;
+  if (write.node !== NODE_PENDAFTAR_SD || !write.before) return false;
+  if (write.after === null) return arsipSah(caller, write, pasangan(all, NODE_ARSIP_SD, write.key), read);
+  if (!write.after) return false;
   if (!pasangan(all, NODE_CERMIN_SD, write.key)?.after) return false;
   return olehOperator(caller, write.before, read, (nama) => perubahanVerifikasiSD(write, nama) !== null, 'SD');
 }
@@ -68,6 +71,20 @@ export async function tulisCerminSDOperator(caller: CallerContext, write: Record
     },
     'SD',
   );
+}
+
+/** The archive write and the removal of the same commit: the copy of the stored record in the operator's own name, track open. */
+function arsipSah(caller: CallerContext, live: RecordWrite | undefined, arsip: RecordWrite | undefined, read: Reader): Promise<boolean> {
+  if (!live?.before || live.after !== null || !arsip?.after) return Promise.resolve(false);
+  const before = live.before;
+  const copy = arsip.after;
+  return olehOperator(caller, before, read, (nama) => deepEqual(copy, salinanArsipSD(before, nama)), 'SD');
+}
+
+/** The archive copy of an SD registrant removed in the same commit, with `diHapus` = the operator's name; an earlier copy may be replaced. */
+export async function tulisArsipSDOperator(caller: CallerContext, write: RecordWrite, read: Reader, all: readonly RecordWrite[]): Promise<Decision> {
+  if (write.node !== NODE_ARSIP_SD || !write.after) return false;
+  return arsipSah(caller, pasangan(all, NODE_PENDAFTAR_SD, write.key), write, read);
 }
 
 // ---- the school's registration and edit, judged inside `daftarPendaftar` and `ubahPendaftar` ----

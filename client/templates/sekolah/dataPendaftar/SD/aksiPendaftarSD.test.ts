@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../../domain/json';
 import { TEST_KEYS } from '../../../../../seed/testFixtures';
 import { TRUSTED } from '../../../../../server/rules/types';
+import { salinanArsipSD } from '../../../../../domain/pendaftar/sdFields';
 import { asli, bukaDaftarSD, namaDari, OPERATOR, PENDAFTAR, SEKOLAH, type DaftarSDTest } from './daftarSDTestContext';
 
 let t: DaftarSDTest;
@@ -42,16 +43,17 @@ describe('the gates of the SD sheet', () => {
   });
 
   it.each<[string, string, Record<string, unknown>]>([
-    ['a closed window', PENDAFTAR.afirmasi, { [`${jalur('Afirmasi')}/bukaPendaftaranNew`]: false }],
+    ['a closed window', PENDAFTAR.afirmasi, { [`${jalur('Afirmasi')}/bukaPendaftaranNew`]: false, [`${jalur('Afirmasi')}/keteranganBukaPendaftaranNew`]: 'Teks sendiri' }],
     ['a closed "Swasta" switch', SWASTA, { [`${SWITCH}/bukaPendaftaranSDSwasta`]: false }],
-  ])('"Hapus Data" on %s shows the fixed text; an open one stops after its gate', async (_, key, seed) => {
+  ])('"Hapus Data" on %s shows the fixed text and writes nothing', async (_, key, seed) => {
     t = await bukaDaftarSD({ seed: { ...swasta, ...seed } as Record<string, JsonMap> });
+    const before = (await t.catatan()).length;
     await t.ketuk(key, 'destructive');
     expect(t.ui.alerts).toEqual([{ title: 'Perhatian', text: HAPUS_DITUTUP }]);
-    await t.ketuk(PENDAFTAR.zonasi, 'destructive');
-    expect(t.ui.alerts).toHaveLength(1);
     expect(t.ui.confirms).toHaveLength(0);
-    expect(await t.rec(`dataPendaftarSD/${PENDAFTAR.zonasi}`)).not.toBeNull();
+    expect(await t.rec(`dataPendaftarSD/${key}`)).not.toBeNull();
+    expect(await t.rec(`dataPendaftarSDHapus/${key}`)).toBeNull();
+    expect(await t.catatan()).toHaveLength(before);
   });
 
   it('"Edit Data" and "Upload File" log at the press outside "Swasta" only; "Lihat Data" and "Migrasi Data" open without a gate', async () => {
@@ -177,6 +179,47 @@ describe('verification from the SD sheet', () => {
     await t.until(() => !t.entri(GANDA));
     expect(await t.rec(`dataPendaftarSDHapus/${GANDA}`)).toMatchObject({ namaSiswa: 'Yusuf Ganda' });
     expect(t.entri(PENDAFTAR.zonasi)).toBeDefined();
+  });
+});
+
+describe('deletion from the SD sheet', () => {
+  it('"Cancel" writes nothing; consent archives, removes the live record, keeps the mirror and its files, logs after the removal, and the card leaves', async () => {
+    const key = PENDAFTAR.zonasi;
+    const files = [{ namaFile: 'kk.pdf', url: 'berkas/kk.pdf' }];
+    t = await bukaDaftarSD({ seed: { [`dataPendaftarSDBackup/${key}/fileUpload`]: files } });
+    t.clock.set('2026-06-20T10:42:00+07:00');
+    const before = (await t.catatan()).length;
+    const mirror = await t.rec(`dataPendaftarSDBackup/${key}`);
+    // As stored, the list's upkeep applied.
+    const stored = await t.rec(`dataPendaftarSD/${key}`);
+    t.ui.answerConfirm(false);
+    await t.ketuk(key, 'destructive');
+    expect(t.ui.confirms).toEqual([{ title: 'Hapus Data', text: 'Apakah Kamu Yakin Ingin Menghapus Data Ini?', answer: false }]);
+    expect(await t.rec(`dataPendaftarSD/${key}`)).toEqual(stored);
+    expect(await t.catatan()).toHaveLength(before);
+
+    t.ui.answerConfirm(true);
+    await t.ketuk(key, 'destructive');
+    await t.until(() => !t.entri(key));
+    expect(await t.rec(`dataPendaftarSDHapus/${key}`)).toEqual(salinanArsipSD(stored!, OPERATOR.namaOperator as string));
+    expect(await t.rec(`dataPendaftarSD/${key}`)).toBeNull();
+    expect(await t.rec(`dataPendaftarSDBackup/${key}`)).toEqual(mirror);
+    expect((await t.catatan()).slice(before)).toEqual([`Manghapus data siswa atas nama ${namaDari('zonasi')}, jalur Zonasi pada tanggal 20-06-26, 10:42`]);
+  });
+
+  it('a registrant removed meanwhile: the not-found notice, no archive and no log entry', async () => {
+    const key = PENDAFTAR.perpindahanOrangTua;
+    t = await bukaDaftarSD();
+    const e = t.entri(key)!;
+    const before = (await t.catatan()).length;
+    await t.service.db.remove(TRUSTED, `dataPendaftarSD/${key}`);
+    t.ui.answerSheet('destructive');
+    t.ui.answerConfirm(true);
+    await t.screen.getData(e);
+    await t.settle();
+    expect(t.ui.alerts).toEqual([{ title: 'Informasi', text: 'Data siswa ini sudah tidak ada, daftar pendaftar dimuat ulang.' }]);
+    expect(await t.rec(`dataPendaftarSDHapus/${key}`)).toBeNull();
+    expect(await t.catatan()).toHaveLength(before);
   });
 });
 

@@ -1,7 +1,7 @@
 // The SD form of the registrant's action sheet: no grades, the SD screens it opens, verify and
 // unverify through the SD writer (live record and mirror in one write that needs the record to
 // exist), each followed on "Zonasi" by the school's ranking on the service, live and mirror.
-// Deletion stops after its gate until the SD archive comes.
+// Deletion goes through the archive on the service; its log entry follows once it has succeeded.
 import { getData as sheet, TOMBOL_AKSI, type AksiContext, type AksiJenjang, type LayarDaftar } from '../../../../app/aksiPendaftarSekolah';
 import { teks, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
 import { batalVerifikasiPendaftarSD, verifikasiPendaftarSD } from '../../../../app/pendaftarSD';
@@ -26,6 +26,7 @@ export function getDataSD(ctx: AksiContext, layar: LayarDaftar, e: Pendaftar, na
       const idSekolah = teks(p.value.idSekolahPilihan1);
       for (const simpul of ['live', 'mirror'] as const) ctx.background(ctx.functions.call('seleksiZonasiSD', { idSekolah, simpul }));
     },
+    hapus: (p) => ctx.functions.call('arsipkanPendaftarSD', { key: p.key }),
   };
   return sheet(ctx, layar, e, aksi);
 }
