@@ -29,9 +29,12 @@ async function buka(account: keyof typeof TEST_ACCOUNTS, seed: Record<string, Js
 async function pilihKecamatan(state: string, kecamatan = KEC_TENGAH) {
   await t.go(state);
   await t.until(() => t.screen.pemilih.dataKecamatan.length > 0 && t.ui.busy.count === 0);
+  // The greeting stands until a kecamatan is chosen.
+  expect([t.screen.pemilih.infoBlank, t.screen.text.halo, t.screen.judul.petunjukTebal]).toEqual([true, 'Halo Pengguna', t.screen.judul.title]);
   t.screen.pemilih.formData.idKecamatan = kecamatan;
   await t.screen.pemilih.getKecamatan();
   await t.until(() => t.screen.pemilih.dataSekolah.length > 0 && t.ui.busy.count === 0);
+  expect(t.screen.pemilih.infoBlank).toBe(false);
   return t.screen;
 }
 
@@ -331,5 +334,15 @@ describe('the SMP results', () => {
 
     await list.tapBaris(list.tampil[0]);
     expect(t.navigations.at(-1)).toMatchObject({ name: 'menuSekolah.lihatPendaftarSMPSekolah', params: { dataSiswa: { key: '-m1' } } });
+  });
+
+  it('the private SMP school goes straight to its "Swasta" list and logs it', async () => {
+    await buka('operatorSmp', { [`dataSekolahIndonesia/${S}/status`]: 'Swasta' });
+    const hub = await pilihKecamatan('menuSekolah.hasilSeleksiSMPSekolah');
+    await hub.getData(sekolahDi(hub, S));
+    await t.settle();
+    expect(t.ui.sheets).toEqual([]);
+    expect(t.navigations.at(-1)).toMatchObject({ name: 'menuSekolah.hasilSeleksiSMPJalurZonasiSekolah', params: { idSekolah: S, jalur: 'Swasta' } });
+    expect(await catatanSekolah()).toContain(`Mengklik hasil seleksi jalur swasta untuk sekolah ${namaSekolah(SK.smpNegeri1)}, pada tanggal 01-07-27, 10:20`);
   });
 });
