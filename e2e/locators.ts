@@ -5,3 +5,13 @@ export const visible = (page: Page, testId: string) => page.locator(`[data-testi
 
 /** The open dialog. */
 export const dialog = (page: Page) => page.locator('.van-dialog:visible');
+
+/** A form's select and input by field name on the shown screen. */
+export const select = (page: Page, name: string) => page.locator(`select[name="${name}"]:visible`);
+export const field = (page: Page, name: string) => page.locator(`input[name="${name}"]:visible`);
+
+/** Picks an option once the list behind the select has loaded it. */
+export async function pick(page: Page, name: string, label: string): Promise<void> {
+  await select(page, name).locator('option', { hasText: label }).first().waitFor({ state: 'attached' });
+  await select(page, name).selectOption({ label });
+}

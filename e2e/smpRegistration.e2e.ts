@@ -1,22 +1,13 @@
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
 import type { JsonMap } from '../domain/json';
 import { TRUSTED } from '../server/rules/types';
 import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
 import { browserSuite, browserTest } from './harness';
-import { visible } from './locators';
+import { field, pick, select, visible } from './locators';
 import { signIn } from './signIn';
 
 // The page's answers can take a while on a loaded machine.
 const POLL = { timeout: 10_000 };
-const select = (page: Page, name: string) => page.locator(`select[name="${name}"]:visible`);
-const field = (page: Page, name: string) => page.locator(`input[name="${name}"]:visible`);
-
-/** Picks an option once the list behind the select has loaded it. */
-async function pick(page: Page, name: string, label: string) {
-  await select(page, name).locator('option', { hasText: label }).first().waitFor({ state: 'attached' });
-  await select(page, name).selectOption({ label });
-}
 
 browserSuite('parent SMP registration', () => {
   browserTest(

@@ -55,8 +55,8 @@ export type LogContext = Pick<ScreenContext, 'db' | 'storage' | 'clock' | 'backg
  * Appends an entry of the role's shape without waiting for it; the caller carries on at once and a
  * failed write is neither shown nor retried.
  */
-export function appendLog(ctx: LogContext, role: LogRole, sentence: string, joiner: Joiner = JOIN_COMMA): void {
-  const entry = buildLogEntry(ctx.storage, role, sentence, joiner, ctx.clock.now(), ctx.clock.timeZone);
+export function appendLog(ctx: LogContext, role: LogRole, sentence: string, joiner: Joiner = JOIN_COMMA, saat: Date = ctx.clock.now()): void {
+  const entry = buildLogEntry(ctx.storage, role, sentence, joiner, saat, ctx.clock.timeZone);
   if (!entry) return;
   let write: Promise<unknown>;
   try {

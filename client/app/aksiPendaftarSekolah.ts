@@ -75,6 +75,8 @@ export interface AksiJenjang {
   layar: { lihat: string; edit: string; upload: string; migrasi: string; nilai?: string };
   /** Whether "Lihat Data" writes its log entry. */
   logLihat: boolean;
+  /** Whether "Print Data" writes its log entry (the SD card writes none). */
+  logCetak?: boolean;
   /** The service writes the log entries of verify, unverify and deletion with the write itself. */
   logDiLayanan?: boolean;
   /** The verify or unverify write; rejects with `not-found` when the registrant has gone. */
@@ -117,7 +119,7 @@ export async function getData(ctx: AksiContext, layar: LayarDaftar, e: Pendaftar
     case TEKS_AKSI.print:
       if (!layar.cetakKartu) return ctx.ui.alert(TEKS_AKSI.belumTersediaJudul, NOT_AVAILABLE_TEXT);
       await layar.cetakKartu(dataSiswa(e));
-      log(TEKS_AKSI.log.print + nama);
+      if (aksi.logCetak !== false) log(TEKS_AKSI.log.print + nama);
       return;
     case TEKS_AKSI.lihat:
       return buka(aksi.layar.lihat, aksi.logLihat ? TEKS_AKSI.log.lihat + nama : undefined);

@@ -11,10 +11,10 @@ import { umurPada } from '../../domain/pendaftar/perbaruiFilter';
 import type { ScreenContext } from '../platform/screen';
 import type { Entry } from '../platform/types';
 import { appendLog, JOIN_PLAIN } from './activityLog';
-import { cekJalurDibuka } from './cekJalurDibuka';
+import { cekJalurDibuka, cekSwastaDibuka } from './cekJalurDibuka';
 import { hariIni } from './formHelpers';
 import { ikutiNamaKota } from './namaKota';
-import { ikutiSettingKota, ikutiTahunAjaranAktif } from './settingsReader';
+import { bacaTahunAjaranAktif, ikutiSettingKota, ikutiTahunAjaranAktif } from './settingsReader';
 
 export type Pendaftar = Entry<JsonMap>;
 
@@ -84,6 +84,19 @@ export function cocokCari(v: JsonMap, cari: string): boolean {
     teksCari.set(v, daun);
   }
   return daun.some((t) => t.includes(q));
+}
+
+export const TEKS_TAMBAH = {
+  pilihJalur: 'Nama : Pilih Jalur Pendaftaran',
+  batal: 'Cancel',
+  log: 'Sedang membuka halaman tambah pendaftar jalur ',
+} as const;
+
+/** The level's "Tambah": the sheet's buttons with their tracks, the form, and which openings are logged. */
+export interface OpsiTambah {
+  tombol: readonly (readonly [string, string])[];
+  layar: string;
+  catat: (jalur: string) => boolean;
 }
 
 export interface OpsiDaftar {
@@ -232,9 +245,45 @@ export function daftarPendaftarSekolah(ctx: ScreenContext, keys: Readonly<Record
     ctx.background(ctx.functions.call('perbaruiFilterPendaftar', args).finally(rows));
   });
 
+  /** The school's status and the active year as the list holds them, read once where they have not arrived yet. */
+  async function statusDanTahun(): Promise<string | null> {
+    if (!s.idTahunAjaran) {
+      const t = await bacaTahunAjaranAktif(ctx.db);
+      if (t && !s.idTahunAjaran) {
+        s.idTahunAjaran = t.idTahunAjaran;
+        s.tahunAjaran = t.tahunAjaran;
+      }
+    }
+    if (s.statusSekolah !== null) return s.statusSekolah;
+    const rec = await ctx.db.get(`dataSekolahIndonesia/${keySekolah}`);
+    return isMap(rec) ? teks(rec.status) : null;
+  }
+
+  /**
+   * "Tambah": a private school's form opens behind the city's switch of the level, a state school's
+   * behind the school window of the track picked on the sheet; each decided once for the press.
+   */
+  async function tambahData(t: OpsiTambah): Promise<void> {
+    const buka = async (jalur: string) => {
+      const nav = ctx.nav.go(t.layar, { jalur });
+      if (t.catat(jalur)) log(TEKS_TAMBAH.log + jalur);
+      await nav;
+    };
+    const status = await statusDanTahun();
+    if (status === 'Swasta') {
+      await cekSwastaDibuka(ctx, { idKotaKabupaten: idKota, jenjang: jenjangSesi }, () => buka('Swasta'));
+      return;
+    }
+    const pilih = await ctx.ui.actionSheet({ title: TEKS_TAMBAH.pilihJalur, buttons: t.tombol.map(([b]) => b), cancel: TEKS_TAMBAH.batal });
+    if (typeof pilih !== 'number') return;
+    const jalur = t.tombol[pilih][1];
+    await cekJalurDibuka(ctx, gerbangJalur(jalur), () => buka(jalur));
+  }
+
   return {
     s,
     log,
+    tambahData,
     keySekolah,
     idKota,
     jenjang: jenjangSesi,

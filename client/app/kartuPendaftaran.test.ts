@@ -75,3 +75,40 @@ describe('registration card', () => {
     expect(formatJarak(v)).toBe(text);
   });
 });
+
+describe("the school SD list's card", () => {
+  const sd = { ...siswa, noPendaftaran: '20260620091500', zonasi: 'Afirmasi', alamat: 'Jl. Melati 2', namaSekolahPilihan1: 'SD Negeri 2 Sorvantu' };
+  const varian = { jalur: 'Afirmasi', sekolahAdmin: 'SD Negeri 1 Sorvantu', dinas: 'Dinas Pendidikan', tegas: true, barisSitus: false, baris12: { label: 'Alamat', nilai: 'Jl. Melati 2' } };
+
+  it('prints the school form: office name, bold title, the track as stored, the address row, italic greeting and feet, the session school as signer', async () => {
+    const { name, pages } = await cetak(sd, varian);
+    expect(name).toBe('Rina Lestari_Sorvantu.pdf');
+    expect(pages).toHaveLength(2);
+    const at = (p: number, text: string) => pages[p].runs.find((r) => r.text === text);
+    for (const p of [0, 1]) {
+      expect(at(p, 'Pemerintah Sorvantu')).toMatchObject({ size: 16, font: 'Helvetica' });
+      expect(at(p, 'Dinas Pendidikan')).toMatchObject({ y: expect.closeTo(27, 1) });
+      expect(at(p, 'Jl. Pemuda No. 17')?.size).toBe(10);
+      expect(at(p, 'PENERIMAAN PESERTA DIDIK BARU TAHUN PELAJARAN 2027-2028')).toMatchObject({ size: 13, font: 'Helvetica-Bold' });
+      expect(at(p, 'Alamat')?.y).toBeCloseTo(185, 1);
+      expect(at(p, ': Jl. Melati 2')?.y).toBeCloseTo(185, 1);
+      expect(at(p, ': Afirmasi')?.y).toBeCloseTo(135, 1);
+      expect(at(p, 'Selamat Anda Telah Terdaftar Sebagai Calon Peserta Didik Baru di Dinas Pendidikan Sorvantu')).toMatchObject({ font: 'Helvetica-Oblique' });
+      expect(at(p, 'Admin, SD Negeri 1 Sorvantu')).toBeDefined();
+      expect(pages[p].runs.filter((r) => r.y > 74 && r.y < 190 && r.x < 30)).toHaveLength(12);
+      expect(pages[p].runs.some((r) => r.text.startsWith('Untuk Mangakses'))).toBe(false);
+      expect(pages[p].runs.some((r) => r.text === 'Jarak Dari Sekolah')).toBe(false);
+    }
+    expect(at(0, 'Diberikan Kepada Calon Siswa')).toMatchObject({ font: 'Helvetica-Oblique', size: 10 });
+    expect(at(1, 'Sebagai Arsip Sekolah')).toMatchObject({ font: 'Helvetica-Oblique' });
+  });
+
+  it('prints "" for a letterhead, year or city that has not arrived', async () => {
+    const { saver, files } = createSaveRecorder();
+    const kosong: KopKartu = { namaKotaKabupaten: '', tahunAjaran: '', alamat: '', noTelepon: '', email: '' };
+    const doc = await buatKartuPendaftaran(createPdf(saver), sd, kosong, varian);
+    await doc.save(namaFileKartu(sd, kosong));
+    expect(files[0].name).toBe('Rina Lestari_.pdf');
+    expect(readPdfText(files[0].bytes)[0].runs.map((r) => r.text)).toContain('Pemerintah ');
+  });
+});

@@ -35,6 +35,14 @@ export interface VarianKartu {
   jalur?: string;
   /** The school after "Admin, "; the parent's card names the first choice. */
   sekolahAdmin?: string;
+  /** The office's name under the city; the parent's card: "Dinas Pendidikan dan Kebudayaan". */
+  dinas?: string;
+  /** A bold title and an italic greeting and foot; the parent's card is all in the normal style. */
+  tegas?: boolean;
+  /** The greeting's second line naming the results site; left out when false. */
+  barisSitus?: boolean;
+  /** The row at y 185 in place of the distance; null leaves it out. */
+  baris12?: { label: string; nilai: string } | null;
 }
 
 export type SiswaKartu = Readonly<Record<string, unknown>>;
@@ -66,12 +74,13 @@ function halaman(doc: PdfDocument, siswa: SiswaKartu, kop: KopKartu, v: VarianKa
   const sekolah = teksNilai(siswa.namaSekolahPilihan1);
   const waktu = teksNilai(siswa.waktuDaftar) + ', ' + teksNilai(siswa.jamDaftar);
   doc.text('Pemerintah ' + kota, 105, 20, { size: 16, align: 'center' });
-  doc.text('Dinas Pendidikan dan Kebudayaan', 105, 27, { align: 'center' });
+  const miring = v.tegas ? ('italic' as const) : undefined;
+  doc.text(v.dinas ?? 'Dinas Pendidikan dan Kebudayaan', 105, 27, { align: 'center' });
   doc.text(kop.alamat, 105, 35, { size: 10, align: 'center' });
   doc.text(kop.noTelepon, 105, 40, { align: 'center' });
   doc.text(kop.email, 105, 45, { align: 'center' });
   doc.line(20, 55, 190, 55);
-  doc.text('PENERIMAAN PESERTA DIDIK BARU TAHUN PELAJARAN ' + kop.tahunAjaran, 105, 60, { size: 13, align: 'center' });
+  doc.text('PENERIMAAN PESERTA DIDIK BARU TAHUN PELAJARAN ' + kop.tahunAjaran, 105, 60, { size: 13, align: 'center', style: v.tegas ? 'bold' : undefined });
   doc.line(20, 62, 190, 62);
 
   const baris: [string, string][] = [
@@ -87,21 +96,23 @@ function halaman(doc: PdfDocument, siswa: SiswaKartu, kop: KopKartu, v: VarianKa
     ['Waktu Daftar', waktu],
     ['Pilihan 1', sekolah],
   ];
-  if (!tanpaJarak(siswa.zonasi)) baris.push(['Jarak Dari Sekolah', formatJarak(siswa.jarakDariSekolah) + ' meter']);
+  if (v.baris12 !== undefined) {
+    if (v.baris12) baris.push([v.baris12.label, v.baris12.nilai]);
+  } else if (!tanpaJarak(siswa.zonasi)) baris.push(['Jarak Dari Sekolah', formatJarak(siswa.jarakDariSekolah) + ' meter']);
   baris.forEach(([label, nilai], i) => {
     const y = 75 + i * 10;
     doc.text(label, 20, y, i === 0 ? { size: 11 } : {});
     doc.text(': ' + nilai, 60, y);
   });
 
-  doc.text('Selamat Anda Telah Terdaftar Sebagai Calon Peserta Didik Baru di Dinas Pendidikan ' + kota, 20, 200, { size: 10 });
-  doc.text('Untuk Mangakses Hasil Seleksi Silahkan Kunjungi : ' + config.resultsSiteUrl, 20, 204);
+  doc.text('Selamat Anda Telah Terdaftar Sebagai Calon Peserta Didik Baru di Dinas Pendidikan ' + kota, 20, 200, { size: 10, style: miring });
+  if (v.barisSitus !== false) doc.text('Untuk Mangakses Hasil Seleksi Silahkan Kunjungi : ' + config.resultsSiteUrl, 20, 204);
   doc.text('PANITIA PPDB', 200, 220, { size: 13, align: 'right' });
   doc.text(kota + ', ' + waktu, 200, 225, { size: 11, align: 'right' });
   doc.text('Admin, ' + (v.sekolahAdmin ?? sekolah), 200, 230, { align: 'right' });
   doc.text('.'.repeat(32) + ' ', 200, 260, { align: 'right' });
   doc.line(20, 263, 200, 263);
-  doc.text(footer, 200, 268, { size: 10, align: 'right' });
+  doc.text(footer, 200, 268, { size: 10, align: 'right', style: miring });
 }
 
 /** The card as a document, not yet saved; a missing value prints as empty and stops nothing. */

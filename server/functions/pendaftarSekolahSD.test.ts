@@ -136,6 +136,14 @@ describe('ubahPendaftar by the school SD form', () => {
     }
   });
 
+  it('keeps the earlier zoning choice when only the kelurahan changed, but refuses a link to another school', async () => {
+    const tree = kotaDenganPendaftar();
+    (tree.kelurahan as Record<string, JsonMap>).KL2 = { namaKelurahan: 'Lain', idKecamatan: 'KC1' };
+    expect(await ubah('u-sd', { idKelurahan: 'KL2', namaKelurahan: 'Lain' }, structuredClone(tree)).hasil).toEqual({ ok: true });
+    (tree.sekolahZonasi as Record<string, JsonMap>).Z4 = { idSekolah: 'SD4', namaSekolah: 'SD NEGERI 4', filter: 'Pandean_SD' };
+    await expect(ubah('u-sd', { pilihan1: 'Z4', idSekolahPilihan1: 'SD1' }, tree).hasil).rejects.toMatchObject({ message: TEKS_SIMPAN_SD.pilihanBukanZonasi });
+  });
+
   it('sets a missing mirror whole', async () => {
     const { db, hasil } = ubah('u-sd', { namaSiswa: 'Baru' }, kotaDenganPendaftar({}, false));
     await hasil;

@@ -37,8 +37,12 @@ export function periksaWajibSD(record: JsonMap): void {
   if (!WAJIB_DIISI_SD.every((k) => terisi(record[k]))) tolak(TEKS_SIMPAN_SD.harusDiisi);
 }
 
-/** The SD cut-offs and, on the tracks that pick a zoning link, the link of the chosen kelurahan to the school. */
-export async function periksaDaftarSD(read: Reader, city: string, zonasi: JalurSD, record: JsonMap): Promise<void> {
+/**
+ * The SD cut-offs and, on the tracks that pick a zoning link, the link of the chosen kelurahan to the
+ * school. An edit (`suntingan`) keeps an earlier choice when only the kelurahan changed, so there the
+ * link must only lead to the school written.
+ */
+export async function periksaDaftarSD(read: Reader, city: string, zonasi: JalurSD, record: JsonMap, suntingan = false): Promise<void> {
   const alasan = periksaSimpanSD({
     zonasi,
     tanggalLahir: hariAngka(record.tanggalLahir),
@@ -50,6 +54,10 @@ export async function periksaDaftarSD(read: Reader, city: string, zonasi: JalurS
   if (alasan) tolak(alasan);
   if (zonasi !== 'Zonasi' && zonasi !== 'Perpindahan Orang Tua') return;
   const link = await readRecord(read, `sekolahZonasi/${teks(record.pilihan1)}`);
+  if (suntingan) {
+    if (link === null || link.idSekolah !== record.idSekolahPilihan1) tolak(TEKS_SIMPAN_SD.pilihanBukanZonasi);
+    return;
+  }
   const kelurahan = await readRecord(read, `kelurahan/${teks(record.idKelurahan)}`);
   const sah =
     link !== null && kelurahan !== null &&

@@ -74,7 +74,7 @@ export async function ubahPendaftar(
     const sekolah = await readRecord(read, `dataSekolahIndonesia/${String(sesudah.idSekolahPilihan1)}`);
     if (!sekolah || sekolah.jenjang !== 'SD' || sekolah.id_kota_kabupaten !== city) throw new ServiceError('failed-precondition', TEKS_UBAH.harusDiisi);
     if (zonasi !== 'Swasta') {
-      await periksaDaftarSD(read, city, zonasi as never, sesudah);
+      await periksaDaftarSD(read, city, zonasi as never, sesudah, true);
       const nik = String(sesudah.nik);
       if (nik !== String(before.nik) || (nikSebelumnya !== undefined && nik !== nikSebelumnya)) {
         const lain = (await tx.list({ path: NODE_PENDAFTAR_SD, equalTo: ['nik', nik] })).filter((e) => e.key !== key);

@@ -88,12 +88,13 @@ describe('the gates of the SD sheet', () => {
     expect((await t.catatan())[0]).toBe('Sedang berada di halaman data pendaftar' + WAKTU);
   });
 
-  it('"Chat WA" with an empty number opens the chat with "62"; "Print Data" keeps its placeholder', async () => {
+  it('"Chat WA" with an empty number opens the chat with "62"; "Print Data" saves the card', async () => {
     t = await bukaDaftarSD({ seed: { [`dataPendaftarSD/${PENDAFTAR.zonasi}/noHandphone`]: '' } });
     await t.ketuk(PENDAFTAR.zonasi, 'Chat WA');
     expect(t.opened).toEqual(['https://api.whatsapp.com/send?phone=62&text=Salam%20Bapak/Ibu.%0A%0AKami%20dari%20tim%20ppdb%20sekolah']);
     await t.ketuk(PENDAFTAR.zonasi, 'Print Data');
-    expect(t.ui.alerts).toEqual([{ title: 'Belum Tersedia', text: 'Halaman ini belum tersedia.' }]);
+    expect(t.ui.alerts).toEqual([]);
+    expect(t.pdf.saved).toHaveLength(1);
     expect(t.ui.sheets[0].options.buttons).toEqual(['Print Data', 'Lihat Data', 'Edit Data', 'Verifikasi Data', 'Hapus Verifikasi', 'Upload File', 'Chat WA', 'Migrasi Data']);
   });
 });

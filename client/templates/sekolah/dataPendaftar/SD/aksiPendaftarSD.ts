@@ -19,6 +19,7 @@ export function getDataSD(ctx: AksiContext, layar: LayarDaftar, e: Pendaftar, na
     tombol: TOMBOL_AKSI,
     layar: LAYAR_SD,
     logLihat: false,
+    logCetak: false,
     verifikasi: (p, verifikasi) => (verifikasi ? verifikasiPendaftarSD(ctx.db, p.key, p.value, namaOperator) : batalVerifikasiPendaftarSD(ctx.db, p.key, p.value)),
     setelahVerifikasi(p) {
       if (p.value.zonasi !== 'Zonasi') return;

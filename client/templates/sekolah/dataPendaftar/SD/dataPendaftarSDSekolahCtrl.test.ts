@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../../domain/json';
+import { TEKS_GERBANG } from '../../../../../domain/pendaftar/teksGerbang';
+import { TEST_KEYS } from '../../../../../seed/testFixtures';
 import { asli, bukaDaftarSD, namaDari, PENDAFTAR, SEKOLAH, type DaftarSDTest, type NamaPendaftar } from './daftarSDTestContext';
 
 let t: DaftarSDTest;
@@ -113,17 +115,75 @@ describe('classification and search', () => {
     await t.seed(`dataPendaftarSD/${PENDAFTAR.zonasi}/filterIdSekolahVerifikasiData`, SEKOLAH.key + '_true');
     await t.until(() => t.nama().length === 3);
   });
+});
 
-  it('keeps the list PDF, the spreadsheet and the add form for the SD forms', async () => {
-    t = await bukaDaftarSD();
+describe('"Tambah" on the SD list', () => {
+  const FORM = 'menuSekolah.tambahPendaftarSDSekolah';
+  const SWITCH = `bukaAreaZonasiDanRDT/${TEST_KEYS.bukaAreaZonasiDanRDT}`;
+  const swasta = { [`dataSekolahIndonesia/${SEKOLAH.key}/status`]: 'Swasta' };
+  const tutupSD = 'Mohon maaf, pendaftaran SD Swasta belum dibuka atau sudah ditutup.';
+  const tutup = (jalur: string) => `Mohon maaf, pendaftaran jalur ${jalur} SD untuk operator sekolah belum dibuka atau sudah ditutup. Silahkan hubungi Dinas Pendidikan Kota Sorvantu.`;
+  const jalurKey = (jalur: string) => `jalur/${(TEST_KEYS.jalur.SD as Record<string, string>)[jalur]}/bukaPendaftaranNew`;
+
+  it.each<[string, Record<string, unknown>, string | null, { jalur?: string; alert?: string; log?: boolean }]>([
+    ['private school, switch open', { ...swasta }, null, { jalur: 'Swasta', log: true }],
+    ['private school, switch closed', { ...swasta, [`${SWITCH}/bukaPendaftaranSDSwasta`]: false }, null, { alert: tutupSD }],
+    ['private school, no switch record', { ...swasta, [SWITCH]: null }, null, { alert: TEKS_GERBANG.belumTersedia }],
+    ['"Zonasi" open', {}, 'Zonasi', { jalur: 'Zonasi' }],
+    ['"Bina Lingkungan" open', {}, 'Bina Lingkungan', { jalur: 'Afirmasi' }],
+    ['"Perpindahan Orang Tua" open', {}, 'Perpindahan Orang Tua', { jalur: 'Perpindahan Orang Tua' }],
+    ['"Zonasi" closed', { [jalurKey('Zonasi')]: false }, 'Zonasi', { alert: tutup('Zonasi') }],
+    ['"Bina Lingkungan" with the text "true"', { [jalurKey('Afirmasi')]: 'true' }, 'Bina Lingkungan', { alert: tutup('Afirmasi') }],
+    ['"Perpindahan Orang Tua" without a setting', { [`jalur/${(TEST_KEYS.jalur.SD as Record<string, string>)['Perpindahan Orang Tua']}`]: null }, 'Perpindahan Orang Tua', { alert: TEKS_GERBANG.belumTersedia }],
+    ['"Cancel"', {}, null, {}],
+  ])('%s', async (_, seed, tombol, harapan) => {
+    t = await bukaDaftarSD({ seed: seed as never });
+    const sebelum = (await t.catatan()).length;
+    const navs = t.navigations.length;
+    t.ui.answerSheet(tombol);
+    await t.screen.tambahData();
+    await t.settle();
+    if (seed[`dataSekolahIndonesia/${SEKOLAH.key}/status`]) expect(t.ui.sheets).toHaveLength(0);
+    else expect(t.ui.sheets[0].options).toMatchObject({ title: 'Nama : Pilih Jalur Pendaftaran', buttons: ['Zonasi', 'Bina Lingkungan', 'Perpindahan Orang Tua'], cancel: 'Cancel' });
+    if (harapan.jalur) expect(t.navigations.at(-1)).toMatchObject({ name: FORM, params: { jalur: harapan.jalur } });
+    else expect(t.navigations).toHaveLength(navs);
+    expect(t.ui.alerts).toEqual(harapan.alert ? [{ title: 'Perhatian', text: harapan.alert }] : []);
+    expect((await t.catatan()).slice(sebelum)).toEqual(harapan.log ? ['Sedang membuka halaman tambah pendaftar jalur Swasta pada tanggal 20-06-26, 09:15'] : []);
+    expect(t.ui.busy.count).toBe(0);
+  });
+});
+
+describe('the SD list PDF, workbook and card', () => {
+  it('prints the opening rows whatever the classification and search; exports the narrowed ones, every cell a text', async () => {
+    t = await bukaDaftarSD({ seed: tambahan() });
+    t.screen.klasifikasiData = 'Afirmasi';
+    t.screen.getKlasifikasiData();
+    await t.settle();
+    t.screen.searchData = 'wulan';
     await t.screen.printDataPendaftar();
     await t.screen.excel();
-    expect(t.ui.alerts).toEqual([
-      { title: 'Belum Tersedia', text: 'Halaman ini belum tersedia.' },
-      { title: 'Belum Tersedia', text: 'Halaman ini belum tersedia.' },
-    ]);
-    expect(t.pdf.saved).toHaveLength(0);
-    await t.screen.tambahData();
-    expect(t.navigations.at(-1)).toMatchObject({ name: 'menuSekolah.tambahPendaftarSDSekolah' });
+    const [pdf] = t.pdf.saved;
+    expect(pdf.name).toBe(`Data Pendaftar ${SEKOLAH.nama_sekolah}.pdf`);
+    expect(pdf.document.tables[0].head).toEqual([['No', 'NIK', 'Nama Siswa', 'Tanggal Lahir', 'Pilihan 1', 'Jalur', 'Usia']]);
+    expect(pdf.document.tables[0].body.map((r) => r[2])).toEqual([...nama(...SEKOLAH1), 'Bayu Hari Ini', 'Citra Rusak', 'Wulan Sari']);
+    const [sheet] = t.sheets;
+    expect(sheet.fileName).toBe(`dataPendaftar ${SEKOLAH.nama_sekolah}.xlsx`);
+    expect(sheet.rows[0]).toHaveLength(28);
+    expect(sheet.rows).toHaveLength(2);
+    expect(sheet.rows[1].slice(0, 4)).toEqual(['1', '3374014411190077', asli('afirmasi').noPendaftaran, 'Wulan Sari']);
+    expect(sheet.rows[1].at(-1)).toBe(' meter');
+    expect(t.ui.alerts).toEqual([]);
+  });
+
+  it('"Print Data" saves the two-page card under the child and city, with no log entry and no notice', async () => {
+    t = await bukaDaftarSD();
+    const sebelum = await t.catatan();
+    await t.ketuk(PENDAFTAR.zonasi, 'Print Data');
+    const [kartu] = t.pdf.saved;
+    expect(kartu.name).toBe(`${namaDari('zonasi')}_Sorvantu.pdf`);
+    expect(kartu.document.pageCount).toBe(2);
+    expect(t.pdf.pageTexts(kartu.document, 1)).toContain(`Admin, ${SEKOLAH.nama_sekolah}`);
+    expect(t.ui.alerts).toEqual([]);
+    expect(await t.catatan()).toEqual(sebelum);
   });
 });

@@ -1,10 +1,13 @@
 // The school operator's list of the SD registrants whose first choice is its school, of every
 // school year: opening it refreshes their age texts and list keys on the service, it classifies
 // and searches them and, on a tap, opens the registrant's action sheet, whose verification ranks
-// the school's zoning track. The cards render a page at a time. The add form, the card, the list
-// PDF and the spreadsheet come with the SD forms and stay placeholders here.
+// the school's zoning track. The cards render a page at a time. "Tambah" opens the school's SD form
+// behind the track's window; the card, the list PDF and the workbook are built from what the list
+// holds, writing and logging nothing.
 import { urutkanZonasiSD } from '../../../../../domain/seleksi/seleksiZonasiSD';
-import { TEKS_AKSI, type LayarDaftar } from '../../../../app/aksiPendaftarSekolah';
+import type { LayarDaftar } from '../../../../app/aksiPendaftarSekolah';
+import { cetakDaftarPendaftar } from '../../../../app/cetakDaftarPendaftar';
+import { buatKartuPendaftaran, namaFileKartu } from '../../../../app/kartuPendaftaran';
 import {
   daftarPendaftarSekolah,
   jarakTampil,
@@ -17,9 +20,9 @@ import {
   type Pendaftar,
 } from '../../../../app/daftarPendaftarSekolah';
 import { requireRole } from '../../../../app/guards';
-import { NOT_AVAILABLE_TEXT } from '../../../../app/notAvailable';
 import type { ScreenContext } from '../../../../platform/screen';
 import { getDataSD } from './aksiPendaftarSD';
+import { barisEksporSD, HEADER_EKSPOR_SD, tabelPdfSD } from './tampilanPendaftarSD';
 
 export const TEXT = {
   tambah: 'Tambah',
@@ -32,7 +35,18 @@ export const TEXT = {
   belum: 'Belum Diverifikasi',
   diterima: 'Diterima',
   meter: ' meter',
+  namaExcel: 'dataPendaftar ',
+  dinas: 'Dinas Pendidikan',
+  alamat: 'Alamat',
+  jarak: 'Jarak Dari Sekolah',
 } as const;
+
+/** The track sheet of "Tambah" at a state school: button text and the track it opens. */
+export const TOMBOL_JALUR_SD: readonly (readonly [string, string])[] = [
+  ['Zonasi', 'Zonasi'],
+  ['Bina Lingkungan', 'Afirmasi'],
+  ['Perpindahan Orang Tua', 'Perpindahan Orang Tua'],
+];
 
 /** Oldest child first; equal birth dates, and the records without one, in registration order. */
 const urutUmur = (list: readonly Pendaftar[]): Pendaftar[] =>
@@ -59,8 +73,23 @@ export function dataPendaftarSDSekolahCtrl(ctx: ScreenContext): DataPendaftarSDS
 
 function screen(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
   const inti = daftarPendaftarSekolah(ctx, keys, { jenjang: 'SD', node: 'dataPendaftarSD', klasifikasi: KLASIFIKASI_SD });
-  const layar: LayarDaftar = { gerbang: inti.gerbang, muatUlang: inti.muatUlang };
-  const belumTersedia = () => ctx.ui.alert(TEKS_AKSI.belumTersediaJudul, NOT_AVAILABLE_TEXT);
+  const namaSekolah = keys.namaSekolah ?? '';
+  const layar: LayarDaftar = {
+    gerbang: inti.gerbang,
+    muatUlang: inti.muatUlang,
+    async cetakKartu(record) {
+      const kop = { namaKotaKabupaten: s.namaKotaKabupaten, tahunAjaran: s.tahunAjaran, ...s.kopSurat };
+      const doc = await buatKartuPendaftaran(ctx.pdf, record, kop, {
+        jalur: teks(record.zonasi),
+        sekolahAdmin: namaSekolah,
+        dinas: TEXT.dinas,
+        tegas: true,
+        barisSitus: false,
+        baris12: keys.jenjang === 'SD' ? { label: TEXT.alamat, nilai: teks(record.alamat) } : keys.jenjang === 'SMP' ? { label: TEXT.jarak, nilai: teks(record.jarakDariSekolah) + TEXT.meter } : null,
+      });
+      await doc.save(namaFileKartu(record, kop));
+    },
+  };
 
   const s = Object.assign(inti.s, {
     text: TEXT,
@@ -88,11 +117,17 @@ function screen(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
       return getDataSD(ctx, layar, e, keys.namaPengguna ?? '');
     },
 
-    printDataPendaftar: belumTersedia,
-    excel: belumTersedia,
+    printDataPendaftar() {
+      return cetakDaftarPendaftar(ctx.pdf, namaSekolah, tabelPdfSD(s.barisCetak));
+    },
+
+    excel() {
+      return ctx.sheets.xlsx(TEXT.namaExcel + namaSekolah + '.xlsx', HEADER_EKSPOR_SD, barisEksporSD(s.tampil));
+    },
 
     tambahData() {
-      return ctx.nav.go(TAMBAH_PENDAFTAR_SD, {});
+      // Only the private school's opening is logged.
+      return inti.tambahData({ tombol: TOMBOL_JALUR_SD, layar: TAMBAH_PENDAFTAR_SD, catat: (jalur) => jalur === 'Swasta' });
     },
   });
 

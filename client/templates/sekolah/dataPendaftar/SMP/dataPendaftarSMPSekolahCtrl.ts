@@ -3,9 +3,7 @@
 // them as a landscape PDF, exports them as a spreadsheet, opens the registration form of an open
 // track and, on a tap, the registrant's action sheet. The cards render a page at a time, so a
 // school of thousands opens and searches without delay.
-import { isMap } from '../../../../../domain/jsonTree';
-import { cekJalurDibuka, cekSwastaDibuka } from '../../../../app/cekJalurDibuka';
-import { daftarPendaftarSekolah, jarakTampil, LOG_BUKA_DAFTAR, teks, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
+import { daftarPendaftarSekolah, jarakTampil, LOG_BUKA_DAFTAR, TEKS_TAMBAH, teks, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
 import { buatKartuPendaftaran, namaFileKartu } from '../../../../app/kartuPendaftaran';
 import { requireRole } from '../../../../app/guards';
 import type { ScreenContext } from '../../../../platform/screen';
@@ -20,10 +18,10 @@ export const TEXT = {
   print: 'Print Data Pendaftar',
   cari: 'Cari Data',
   namaExcel: 'dataPendaftar ',
-  pilihJalur: 'Nama : Pilih Jalur Pendaftaran',
-  batal: 'Cancel',
+  pilihJalur: TEKS_TAMBAH.pilihJalur,
+  batal: TEKS_TAMBAH.batal,
   logBuka: LOG_BUKA_DAFTAR,
-  logTambah: 'Sedang membuka halaman tambah pendaftar jalur ',
+  logTambah: TEKS_TAMBAH.log,
   sudah: 'Sudah Diverifikasi',
   belum: 'Belum Diverifikasi',
   meter: ' meter',
@@ -51,7 +49,6 @@ export function dataPendaftarSMPSekolahCtrl(ctx: ScreenContext): DataPendaftarSM
 function screen(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
   const namaSekolah = keys.namaSekolah ?? '';
   const inti = daftarPendaftarSekolah(ctx, keys, { jenjang: 'SMP', node: 'dataPendaftarSMP', klasifikasi: KLASIFIKASI });
-  const { keySekolah, idKota, jenjang, log } = inti;
 
   const layar: LayarDaftar = {
     gerbang: inti.gerbang,
@@ -68,16 +65,6 @@ function screen(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
     muatUlang: inti.muatUlang,
   };
 
-  const bukaTambah = async (jalur: string) => {
-    const nav = ctx.nav.go(TAMBAH_PENDAFTAR, { jalur });
-    log(TEXT.logTambah + jalur);
-    await nav;
-  };
-
-  const statusSekarang = async (): Promise<string | null> => {
-    const rec = await ctx.db.get(`dataSekolahIndonesia/${keySekolah}`);
-    return isMap(rec) ? teks(rec.status) : null;
-  };
 
   const s = Object.assign(inti.s, {
     text: TEXT,
@@ -115,16 +102,9 @@ function screen(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
       return ctx.sheets.xlsx(TEXT.namaExcel + namaSekolah + '.xlsx', HEADER_EKSPOR, barisEkspor(s.tampil));
     },
 
-    async tambahData() {
-      const status = s.statusSekolah ?? (await statusSekarang());
-      if (status === 'Swasta') {
-        await cekSwastaDibuka(ctx, { idKotaKabupaten: idKota, jenjang }, () => bukaTambah('Swasta'));
-        return;
-      }
-      const pilih = await ctx.ui.actionSheet({ title: TEXT.pilihJalur, buttons: TOMBOL_JALUR.map(([b]) => b), cancel: TEXT.batal });
-      if (typeof pilih !== 'number') return;
-      const jalur = TOMBOL_JALUR[pilih][1];
-      await cekJalurDibuka(ctx, inti.gerbangJalur(jalur), () => bukaTambah(jalur));
+    tambahData() {
+      // Every opening of the SMP form is logged.
+      return inti.tambahData({ tombol: TOMBOL_JALUR, layar: TAMBAH_PENDAFTAR, catat: () => true });
     },
   });
 

@@ -10,6 +10,7 @@ import {
   type Pendaftar,
 } from '../../../../app/daftarPendaftarSekolah';
 import type { PdfWriter } from '../../../../platform/pdf';
+import { cetakDaftarPendaftar as cetakDaftar, JUDUL_DAFTAR_PDF } from '../../../../app/cetakDaftarPendaftar';
 
 export const KLASIFIKASI: readonly Klasifikasi[] = [
   { label: 'Berdasarkan Jarak Dari Sekolah', value: '0', child: 'idSekolahPilihan1', nilai: (s) => s, urutkan: (list) => urutkanJarak(list) },
@@ -51,18 +52,15 @@ export function statusTampil(v: JsonMap): string | null {
 
 export const KOLOM_PDF = ['No', 'NIK', 'Nama Siswa', 'Jarak (meter)', 'Usia', 'Asal Sekolah', 'Jalur'] as const;
 
-export const JUDUL_PDF = 'Data Pendaftar ';
+export const JUDUL_PDF = JUDUL_DAFTAR_PDF;
 
 export function barisPdf(list: readonly Pendaftar[]): string[][] {
   return list.map(({ value: v }, i) => [String(i + 1), teks(v.nik), teks(v.namaSiswa), jarakTampil(v.jarakDariSekolah), teks(v.umur), teks(v.sekolahAsal), teks(v.zonasi)]);
 }
 
 /** The landscape list: the title on every page, the table below it with its header repeated. */
-export async function cetakDaftarPendaftar(pdf: PdfWriter, namaSekolah: string, list: readonly Pendaftar[]): Promise<void> {
-  const doc = await pdf.create({ orientation: 'landscape' });
-  const judul = JUDUL_PDF + namaSekolah;
-  doc.table({ head: [[...KOLOM_PDF]], body: barisPdf(list), startY: 18, fontSize: 8, eachPage: () => doc.text(judul, 15, 15, { size: 12 }) });
-  await doc.save(judul + '.pdf');
+export function cetakDaftarPendaftar(pdf: PdfWriter, namaSekolah: string, list: readonly Pendaftar[]): Promise<void> {
+  return cetakDaftar(pdf, namaSekolah, { kolom: KOLOM_PDF, baris: barisPdf(list), startY: 18, fontSize: 8 });
 }
 
 // ---- the spreadsheet ----

@@ -1,0 +1,324 @@
+// What the SD registration and edit forms of parents and schools share: the form's fields and
+// start values, the option lists, the city's cut-offs and the active year followed live, the city
+// list, the pickers of kelurahan and first choice with the track's school list, the cut-off checks
+// and the save guard (taps during a save do nothing). Each form adds its own save.
+import { reactive } from 'vue';
+import { formatyyyyMMdd, perhitunganUmur } from '../../domain/age';
+import type { JsonMap } from '../../domain/json';
+import { isMap } from '../../domain/jsonTree';
+import type { JalurSD } from '../../domain/keys/pendaftar';
+import { filterIdKotaKabupatenJenjangStatus } from '../../domain/keys/sekolah';
+import { filterSekolahZonasi } from '../../domain/keys/sekolahZonasi';
+import { kuotaJalur } from '../../domain/kuotaJalur';
+import type { Duplikat } from '../../server/functions/daftarPendaftar';
+import type { FunctionResult } from '../../server/functions/functionMap';
+import type { NamaFormulir } from '../../server/functions/formulirPendaftar';
+import type { RecordBaru } from '../../domain/pendaftar/sdFields';
+import { failureAlert } from '../platform/errors';
+import { OPSI_SD } from '../../domain/pendaftar/opsiIsian';
+import { angkaBatas, periksaSimpanSD, TEKS_SIMPAN_SD, terisi, type BatasTanggal } from '../../domain/pendaftar/periksaSimpanSD';
+import type { BatasUmurKK, BatasUmurSD } from '../../domain/records/batasUmur';
+import type { ScreenContext } from '../platform/screen';
+import type { Entry } from '../platform/types';
+import { isChildKey } from './childKey';
+import { bindFormHelpers, getUmurDari, hariDariInput, pickerLists, type NilaiFormHelper } from './formHelpers';
+import { ikutiSettingKota, ikutiTahunAjaranAktif } from './settingsReader';
+import { teksNilai } from './teksNilai';
+
+export const TEKS_FORMULIR_SD = {
+  simpan: 'Simpan Data',
+  peringatan: 'Peringatan',
+  harusDiisi: TEKS_SIMPAN_SD.harusDiisi,
+  terimakasih: TEKS_SIMPAN_SD.terimakasih,
+  batasBelumDiatur: TEKS_SIMPAN_SD.batasBelumDiatur,
+  batasKKBelumDiatur: TEKS_SIMPAN_SD.batasKKBelumDiatur,
+} as const;
+
+/** The NIK refusal, naming the form's track and the earliest holder. */
+export function teksNikTerdaftar(nik: string, zonasi: string, d: Duplikat): string {
+  return (
+    'Maaf, NIK ' + nik + ', jalur ' + zonasi + ' yang Anda masukkan sudah terdaftar atas nama ' + d.namaSiswa + ' di sekolah pilihan 1 ' +
+    d.namaSekolahPilihan1 + ', Mohon dicek kembali, atau silahkan Anda cabut berkas pendaftaran ke operator sekolah, terimakasih'
+  );
+}
+
+export interface FormulirSD {
+  nik: string;
+  namaSiswa: string;
+  tempatLahir: string;
+  tanggalLahir: unknown;
+  jenisKelamin: string;
+  agama: string;
+  sekolahAsal: string;
+  namaAyah: string;
+  nikAyah: string | number;
+  pekerjaanAyah: string;
+  pendidikanAyah: string;
+  penghasilanAyah: string;
+  namaIbu: string;
+  nikIbu: string | number;
+  pekerjaanIbu: string;
+  pendidikanIbu: string;
+  penghasilanIbu: string;
+  noHandphone: string;
+  zonasi: string;
+  tanggalKartuKeluarga: unknown;
+  asalDaerah: string;
+  idKotaKabupaten: string;
+  idKecamatan: string;
+  idKelurahan: string;
+  alamat: string;
+  pilihan1: string;
+}
+
+export interface PilihanSekolah {
+  value: string;
+  label: string;
+}
+
+export function formulirSDAwal(jalur: string): FormulirSD {
+  return {
+    nik: '', namaSiswa: '', tempatLahir: '', tanggalLahir: '', jenisKelamin: '', agama: '', sekolahAsal: 'Tidak Ada',
+    namaAyah: '', nikAyah: '', pekerjaanAyah: '', pendidikanAyah: '', penghasilanAyah: '',
+    namaIbu: '', nikIbu: '', pekerjaanIbu: '', pendidikanIbu: '', penghasilanIbu: '', noHandphone: '',
+    zonasi: jalur, tanggalKartuKeluarga: '', asalDaerah: '', idKotaKabupaten: '', idKecamatan: '', idKelurahan: '', alamat: '', pilihan1: '',
+  };
+}
+
+/** Whether a form value counts as filled. */
+export { terisi };
+const byLabel = (a: PilihanSekolah, b: PilihanSekolah) => a.label.localeCompare(b.label);
+
+export interface OpsiFormulirSD {
+  jalur: string;
+  /** The form's start values (the edit form: the record's). */
+  form?: FormulirSD;
+  /** The school's create form: a new city, kecamatan or kelurahan clears the choices below and what they resolved. */
+  kosongkanDiBawah?: boolean;
+  varian?: 'tambah' | 'edit';
+}
+
+export function formulirSD(ctx: ScreenContext, keys: Readonly<Record<string, string>>, opsi: OpsiFormulirSD) {
+  const kota = keys.idKotaKabupaten ?? '';
+  const jalur = opsi.jalur;
+  const lists = pickerLists(ctx);
+
+  const s = reactive({
+    text: TEKS_FORMULIR_SD,
+    pilihan: OPSI_SD,
+    pilihanJalur: jalur ? [jalur] : ([] as string[]),
+    pilihanKota: [] as Entry<JsonMap>[],
+    pilihanSekolah: [] as PilihanSekolah[],
+    form: opsi.form ?? formulirSDAwal(jalur),
+    idTahunAjaran: '',
+    tahunAjaran: '',
+    batasUmurSD: null as BatasTanggal,
+    batasUmurKK: null as BatasTanggal,
+    /** The chosen kelurahan's name; undefined until the kelurahan is picked on this screen. */
+    namaKelurahan: undefined as string | undefined,
+    /** The chosen school: its key, name and seat count for the track. */
+    sekolah: { idSekolah: '', namaSekolah: '', kuota: 0 },
+    menyimpan: false,
+    ...({} as NilaiFormHelper),
+
+    getUmur: () => helpers.getUmur(),
+    getUmurKK: () => helpers.getUmurKK(),
+    getIdKotaKabupaten() {
+      if (opsi.kosongkanDiBawah) {
+        kosongkanKecamatan();
+        s.dataKecamatan = [];
+      }
+      helpers.getIdKotaKabupaten();
+    },
+    getKecamatan() {
+      if (opsi.kosongkanDiBawah) kosongkanKecamatan(false);
+      helpers.getKecamatan();
+    },
+
+    getKelurahan() {
+      const key = s.form.idKelurahan;
+      if (opsi.kosongkanDiBawah) kosongkanPilihan();
+      if (!isChildKey(key)) return;
+      const kel = ctx.slot('kelurahan');
+      kel.db.onValue(`kelurahan/${key}`, (value) => {
+        s.namaKelurahan = teksNilai(isMap(value) ? value.namaKelurahan : '');
+        daftarSekolah(s.namaKelurahan);
+      });
+    },
+
+    getPilihan1() {
+      const pilihan = s.form.pilihan1;
+      s.sekolah = { idSekolah: '', namaSekolah: '', kuota: 0 };
+      if (!isChildKey(pilihan)) return;
+      if (jalur === 'Afirmasi' || jalur === 'Swasta') {
+        s.sekolah.idSekolah = pilihan;
+        ikutiSekolah(pilihan, true);
+        return;
+      }
+      if (jalur !== 'Zonasi' && jalur !== 'Perpindahan Orang Tua') return;
+      const link = ctx.slot('linkPilihan1');
+      link.db.onValue(`sekolahZonasi/${pilihan}`, (value) => {
+        const rec = isMap(value) ? value : null;
+        const idSekolah = teksNilai(rec?.idSekolah);
+        s.sekolah.idSekolah = idSekolah;
+        s.sekolah.namaSekolah = teksNilai(rec?.namaSekolah);
+        if (isChildKey(idSekolah)) ikutiSekolah(idSekolah, false);
+        else s.sekolah.kuota = 0;
+      });
+    },
+  });
+
+  const helpers = bindFormHelpers(ctx, { form: () => s.form, values: s, varian: opsi.varian });
+
+  function kosongkanPilihan() {
+    s.form.pilihan1 = '';
+    s.sekolah = { idSekolah: '', namaSekolah: '', kuota: 0 };
+    if (jalur === 'Zonasi' || jalur === 'Perpindahan Orang Tua') s.pilihanSekolah = [];
+  }
+  function kosongkanKecamatan(kecamatanJuga = true) {
+    if (kecamatanJuga) {
+      s.form.idKecamatan = '';
+      s.id_kecamatan = undefined;
+      s.nama_kecamatan = undefined;
+    }
+    s.form.idKelurahan = '';
+    s.namaKelurahan = undefined;
+    s.dataKelurahan = [];
+    kosongkanPilihan();
+  }
+
+  /** Follows the chosen school's record: its name (on the tracks that pick the school itself) and seat count. */
+  let sibukSekolah = false;
+  const lepasSibuk = () => {
+    if (sibukSekolah) ctx.ui.busy.hide();
+    sibukSekolah = false;
+  };
+  ctx.onDispose(lepasSibuk);
+  function ikutiSekolah(idSekolah: string, denganNama: boolean) {
+    lepasSibuk();
+    sibukSekolah = true;
+    ctx.ui.busy.show();
+    const sl = ctx.slot('sekolahPilihan1');
+    sl.db.onValue(`dataSekolahIndonesia/${idSekolah}`, (value) => {
+      const rec = isMap(value) ? value : null;
+      // A school that is gone leaves the choice unresolved: a save then lacks the school.
+      if (!rec) s.sekolah = { idSekolah: '', namaSekolah: '', kuota: 0 };
+      else {
+        if (denganNama) s.sekolah.namaSekolah = teksNilai(rec.nama_sekolah);
+        s.sekolah.kuota = kuotaJalur(rec, jalur);
+      }
+      lepasSibuk();
+    });
+  }
+
+  /** The track's school list: the zoning links of the kelurahan's name, or the city's state or private SD schools. */
+  function daftarSekolah(namaKelurahan: string, overlay = false) {
+    const set = (list: PilihanSekolah[]) => (s.pilihanSekolah = list.sort(byLabel));
+    if (jalur === 'Zonasi' || jalur === 'Perpindahan Orang Tua') {
+      lists.ikuti('daftarSekolah', 'sekolahZonasi', ['filter', filterSekolahZonasi(namaKelurahan, 'SD')], (l) =>
+        set(l.map((e) => ({ value: e.key, label: teksNilai(e.value.namaSekolah) }))), overlay);
+    } else if (jalur === 'Afirmasi' || jalur === 'Swasta') {
+      const status = jalur === 'Afirmasi' ? 'Negeri' : 'Swasta';
+      lists.ikuti('daftarSekolah', 'dataSekolahIndonesia', ['filterIdKotaKabupatenJenjangStatus', filterIdKotaKabupatenJenjangStatus(kota, 'SD', status)], (l) =>
+        set(l.map((e) => ({ value: e.key, label: teksNilai(e.value.nama_sekolah) }))), overlay);
+    }
+  }
+
+  /** The cut-off refusal of the track for the form's dates, or null. */
+  function periksaBatas(zonasi: JalurSD): string | null {
+    const f = s.form;
+    const tz = ctx.clock.timeZone;
+    const lahir = hariDariInput(f.tanggalLahir, tz);
+    const kk = hariDariInput(f.tanggalKartuKeluarga, tz);
+    return periksaSimpanSD({
+      zonasi,
+      tanggalLahir: lahir ? perhitunganUmur(lahir) : 0,
+      tanggalKK: kk ? perhitunganUmur(kk) : 0,
+      umur: getUmurDari(ctx.clock, f.tanggalLahir)?.umur ?? '',
+      batasUmurSD: s.batasUmurSD,
+      batasUmurKK: s.batasUmurKK,
+    });
+  }
+
+  /** A form date as stored, "yyyy-MM-dd"; "" when empty. */
+  const tanggal = (v: unknown): string => {
+    const h = hariDariInput(v, ctx.clock.timeZone);
+    return h ? formatyyyyMMdd(h) : '';
+  };
+
+  /** The form's fields with what the pickers and the year resolved, as the record builder takes them. */
+  function isianLengkap(): Record<string, unknown> {
+    const f = s.form;
+    return {
+      ...f,
+      tanggalLahir: tanggal(f.tanggalLahir),
+      tanggalKartuKeluarga: tanggal(f.tanggalKartuKeluarga),
+      namaKotaKabupaten: s.namaKotaKabupatenYangDipilih ?? '',
+      id_kecamatan: s.id_kecamatan ?? '',
+      nama_kecamatan: s.nama_kecamatan ?? '',
+      namaKelurahan: s.namaKelurahan ?? '',
+      namaSekolahPilihan1: s.sekolah.namaSekolah,
+      idSekolahPilihan1: s.sekolah.idSekolah,
+      idTahunAjaran: s.idTahunAjaran,
+      tahunAjaran: s.tahunAjaran,
+    };
+  }
+
+  /**
+   * Registers the built record through `daftarPendaftar` (the named form, or the parent's) under the
+   * overlay; a failure shows the platform's alert, a held NIK its refusal. The new key, or null.
+   */
+  async function daftarkan(zonasi: JalurSD, record: RecordBaru, formulir?: NamaFormulir): Promise<string | null> {
+    ctx.ui.busy.show();
+    let hasil: FunctionResult<'daftarPendaftar'>;
+    try {
+      hasil = await ctx.functions.call<FunctionResult<'daftarPendaftar'>>('daftarPendaftar', formulir ? { jenjang: 'SD', formulir, record } : { jenjang: 'SD', record });
+    } catch (e) {
+      ctx.ui.busy.hide();
+      const { title, text } = failureAlert(e);
+      await ctx.ui.alert(title, text);
+      return null;
+    }
+    ctx.ui.busy.hide();
+    if ('key' in hasil) return hasil.key;
+    await ctx.ui.alert(TEKS_FORMULIR_SD.peringatan, teksNikTerdaftar(s.form.nik, zonasi, hasil.duplikat));
+    return null;
+  }
+
+  /** Runs one save at a time; taps meanwhile do nothing. */
+  async function jaga(simpan: () => Promise<unknown>): Promise<void> {
+    if (s.menyimpan) return;
+    s.menyimpan = true;
+    try {
+      await simpan();
+    } finally {
+      s.menyimpan = false;
+    }
+  }
+
+  const batasDari = (angka: unknown, keterangan: unknown): BatasTanggal => ({ angka: angkaBatas(angka), keterangan: teksNilai(keterangan) });
+  const abaikan = () => {};
+  ikutiTahunAjaranAktif(ctx.db, (tahun) => {
+    s.idTahunAjaran = tahun?.idTahunAjaran ?? '';
+    s.tahunAjaran = tahun?.tahunAjaran ?? '';
+  }, abaikan);
+  ikutiSettingKota<BatasUmurSD>(ctx.db, 'batasUmurSD', kota, (rec) => {
+    s.batasUmurSD = rec ? batasDari(rec.value.batasUmurSD, rec.value.keteranganBatasUmurSD) : null;
+  }, abaikan);
+  ikutiSettingKota<BatasUmurKK>(ctx.db, 'batasUmurKK', kota, (rec) => {
+    s.batasUmurKK = rec ? batasDari(rec.value.batasUmurKK, rec.value.keteranganBatasUmurKK) : null;
+  }, abaikan);
+
+  const provinsi = keys.idProvinsi ?? '';
+  if (provinsi) {
+    void ctx.run(async () => {
+      const list = await ctx.db.list(ctx.db.query('kota', { equalTo: ['id_provinsi', provinsi] }));
+      s.pilihanKota = (list.filter((e) => isMap(e.value)) as Entry<JsonMap>[]).sort((a, b) =>
+        teksNilai(a.value.nama_kota_kabupaten).localeCompare(teksNilai(b.value.nama_kota_kabupaten)));
+    });
+  }
+
+  return { s, lists, daftarSekolah, periksaBatas, tanggal, jaga, isianLengkap, daftarkan };
+}
+
+export type FormulirSDState = ReturnType<typeof formulirSD>['s'];

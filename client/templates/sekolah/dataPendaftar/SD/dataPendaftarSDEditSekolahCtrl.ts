@@ -1,0 +1,149 @@
+// The school's SD edit form: the registration form's fields over the tapped record, its track kept,
+// the pickers loading the lists below the record's own choices (names written only where a picker
+// was used on this screen). The save resolves the first choice, runs the track's cut-offs and the
+// required fields, and sends the form's fields to `ubahPendaftar` ("sekolahSD"), which checks the NIK
+// of every SD record when it changed, moves the keys that name the school along with a new first
+// choice, and updates record and mirror together. On success the list opens and the edit is logged.
+import { computed } from 'vue';
+import type { JsonMap } from '../../../../../domain/json';
+import { isMap } from '../../../../../domain/jsonTree';
+import { isJalurSD, type JalurSD } from '../../../../../domain/keys/pendaftar';
+import { isianIdentitasSalah } from '../../../../../domain/pendaftar/isianIdentitas';
+import type { FunctionResult } from '../../../../../server/functions/functionMap';
+import { appendLog, JOIN_COMMA } from '../../../../app/activityLog';
+import { isChildKey } from '../../../../app/childKey';
+import { formulirSD, formulirSDAwal, teksNikTerdaftar, TEKS_FORMULIR_SD, terisi, type FormulirSD } from '../../../../app/formulirSD';
+import { requireRole } from '../../../../app/guards';
+import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../../app/pendaftarTidakAda';
+import { teksNilai } from '../../../../app/teksNilai';
+import { failureAlert } from '../../../../platform/errors';
+import type { ScreenContext } from '../../../../platform/screen';
+import { DAFTAR_SD, WAJIB_SEKOLAH } from './tambahPendaftarSDSekolahCtrl';
+
+export const TEKS = {
+  ...TEKS_FORMULIR_SD,
+  log: 'Berhasil mengedit siswa atas nama ',
+} as const;
+
+/** The form over a stored record: every field as a text, the dates as the calendar days they name. */
+function formulirDari(rec: JsonMap, tanggal: (v: unknown) => string): FormulirSD {
+  const f = formulirSDAwal(teksNilai(rec.zonasi));
+  for (const k of Object.keys(f) as (keyof FormulirSD)[]) {
+    if (k === 'zonasi') continue;
+    const v = rec[k];
+    (f as unknown as Record<string, unknown>)[k] = typeof v === 'number' ? String(v) : teksNilai(v);
+  }
+  f.tanggalLahir = tanggal(rec.tanggalLahir);
+  f.tanggalKartuKeluarga = tanggal(rec.tanggalKartuKeluarga);
+  return f;
+}
+
+export function dataPendaftarSDEditSekolahCtrl(ctx: ScreenContext) {
+  const keys = requireRole(ctx, 'sekolah');
+  if (!keys) return {};
+  const d = ctx.params.dataSiswa;
+  const rec = isMap(d) && isChildKey(teksNilai(d.key)) ? d : null;
+  if (!rec) {
+    // Reached without a registrant (its address alone): back to the list, the empty form left out of the history.
+    void ctx.nav.go(DAFTAR_SD, {}, { historyRoot: true });
+    return {};
+  }
+  return layar(ctx, keys, rec);
+}
+
+function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: JsonMap) {
+  const key = teksNilai(rec.key);
+  const jalur = teksNilai(rec.zonasi);
+  const nikSebelumnya = teksNilai(rec.nik);
+  const kota = keys.idKotaKabupaten ?? '';
+  const dasar = formulirSD(ctx, keys, { jalur, varian: 'edit' });
+  Object.assign(dasar.s.form, formulirDari(rec, dasar.tanggal));
+  const judul = computed(() => dasar.s.form.namaSiswa);
+  const s = Object.assign(dasar.s, {
+    text: { ...TEKS, get title() { return judul.value; } },
+    jenisForm: 'sekolah' as const,
+    async submit() {
+      if (!isJalurSD(jalur)) return;
+      await dasar.jaga(() => simpan(jalur));
+    },
+  });
+
+  // The lists below the record's own choices; the kecamatan are the operator's city's.
+  dasar.lists.ikuti('formDaftarKecamatan', 'kecamatan', ['id_kota_kabupaten', kota], (l) => (s.dataKecamatan = l), false);
+  if (isChildKey(teksNilai(rec.idKecamatan))) {
+    dasar.lists.ikuti('formDaftarKelurahan', 'kelurahan', ['idKecamatan', teksNilai(rec.idKecamatan)], (l) => (s.dataKelurahan = l), false);
+  }
+  dasar.daftarSekolah(teksNilai(rec.namaKelurahan), jalur === 'Afirmasi' || jalur === 'Swasta');
+
+  const tolak = (text: string) => ctx.ui.alert(TEKS.peringatan, text);
+
+  /** The school key and name of the picked first choice, read now; null when the link or school is gone. */
+  async function pilihanPertama(zonasi: JalurSD): Promise<{ idSekolah: string; namaSekolah: string } | null> {
+    const pilihan = s.form.pilihan1;
+    if (!isChildKey(pilihan)) return null;
+    ctx.ui.busy.show();
+    try {
+      if (zonasi === 'Afirmasi' || zonasi === 'Swasta') {
+        const sekolah = await ctx.db.get(`dataSekolahIndonesia/${pilihan}`);
+        return isMap(sekolah) ? { idSekolah: pilihan, namaSekolah: teksNilai(sekolah.nama_sekolah) } : null;
+      }
+      const link = await ctx.db.get(`sekolahZonasi/${pilihan}`);
+      const idSekolah = isMap(link) ? teksNilai(link.idSekolah) : '';
+      if (!isChildKey(idSekolah) || !isMap(await ctx.db.get(`dataSekolahIndonesia/${idSekolah}`))) return null;
+      return { idSekolah, namaSekolah: teksNilai((link as JsonMap).namaSekolah) };
+    } catch {
+      return null;
+    } finally {
+      ctx.ui.busy.hide();
+    }
+  }
+
+  async function simpan(zonasi: JalurSD) {
+    const f = s.form;
+    const pilihan = await pilihanPertama(zonasi);
+    const batas = zonasi === 'Swasta' ? null : dasar.periksaBatas(zonasi);
+    if (batas) return tolak(batas);
+    if (!pilihan || !WAJIB_SEKOLAH.every((k) => terisi(f[k]))) return tolak(TEKS.harusDiisi);
+    // An emptied parent NIK is removed by the save and has no shape to check.
+    const identitasSalah = isianIdentitasSalah(Object.fromEntries(Object.entries(f).filter(([k, v]) => !((k === 'nikAyah' || k === 'nikIbu') && v === ''))));
+    if (identitasSalah) return tolak(identitasSalah);
+
+    const kosongNull = (v: unknown) => (v === '' || v === undefined ? null : v);
+    const fields: JsonMap = {
+      nik: f.nik, namaSiswa: f.namaSiswa, tempatLahir: f.tempatLahir, tanggalLahir: dasar.tanggal(f.tanggalLahir),
+      jenisKelamin: f.jenisKelamin, agama: f.agama, sekolahAsal: f.sekolahAsal, namaAyah: f.namaAyah, namaIbu: f.namaIbu, noHandphone: f.noHandphone,
+      idKotaKabupaten: f.idKotaKabupaten, idKecamatan: f.idKecamatan, alamat: f.alamat, idKelurahan: f.idKelurahan, asalDaerah: f.asalDaerah,
+      pilihan1: f.pilihan1, namaSekolahPilihan1: pilihan.namaSekolah, idSekolahPilihan1: pilihan.idSekolah,
+      nikAyah: kosongNull(f.nikAyah) as string | null, pendidikanAyah: f.pendidikanAyah, pekerjaanAyah: f.pekerjaanAyah, penghasilanAyah: f.penghasilanAyah,
+      nikIbu: kosongNull(f.nikIbu) as string | null, pendidikanIbu: f.pendidikanIbu, pekerjaanIbu: f.pekerjaanIbu, penghasilanIbu: f.penghasilanIbu,
+      tanggalKartuKeluarga: kosongNull(dasar.tanggal(f.tanggalKartuKeluarga)) as string | null,
+    };
+    // The names a picker resolved on this screen; the others stay as stored.
+    if (s.namaKotaKabupatenYangDipilih !== undefined) fields.namaKotaKabupaten = s.namaKotaKabupatenYangDipilih;
+    if (s.id_kecamatan !== undefined) fields.id_kecamatan = s.id_kecamatan;
+    if (s.nama_kecamatan !== undefined) fields.nama_kecamatan = s.nama_kecamatan;
+    if (s.namaKelurahan !== undefined) fields.namaKelurahan = s.namaKelurahan;
+    // A value the record never had and the form left empty is not written.
+    for (const k of Object.keys(fields)) if (fields[k] === '' && !Object.hasOwn(rec, k)) delete fields[k];
+
+    ctx.ui.busy.show();
+    let hasil: FunctionResult<'ubahPendaftar'>;
+    try {
+      hasil = await ctx.functions.call<FunctionResult<'ubahPendaftar'>>('ubahPendaftar', { jenjang: 'SD', formulir: 'sekolahSD', key, fields, nikSebelumnya });
+    } catch (e) {
+      ctx.ui.busy.hide();
+      if (isPendaftarTidakAda(e)) return pendaftarTidakAda(ctx, () => ctx.nav.go(DAFTAR_SD, {}, { historyRoot: true }));
+      const { title, text } = failureAlert(e);
+      await ctx.ui.alert(title, text);
+      return;
+    }
+    ctx.ui.busy.hide();
+    if ('duplikat' in hasil) return tolak(teksNikTerdaftar(f.nik, zonasi, hasil.duplikat));
+    void ctx.nav.go(DAFTAR_SD, {}, { historyRoot: true });
+    appendLog(ctx, 'sekolah', TEKS.log + f.namaSiswa + ', Jalur ' + zonasi, JOIN_COMMA);
+  }
+
+  return s;
+}
+
+export type DataPendaftarSDEditSekolahScreen = ReturnType<typeof layar>;

@@ -1,0 +1,70 @@
+// The school's SD registration form for a child brought in person, for the track the list's gate
+// opened: the parent form's fields, pickers and cut-offs, the record built without `uid` and saved
+// through `daftarPendaftar` as "sekolahSD", which checks the school, the window and the NIK of every
+// school's registrants in the write's own transaction. After the save the list opens and the entry
+// is logged with the record's own stamp.
+import { formatDate } from '../../../../../domain/dates';
+import { isJalurSD, type JalurSD } from '../../../../../domain/keys/pendaftar';
+import { isianIdentitasSalah } from '../../../../../domain/pendaftar/isianIdentitas';
+import { bangunPendaftarSD } from '../../../../../domain/pendaftar/sdFields';
+import { appendLog, JOIN_COMMA } from '../../../../app/activityLog';
+import { formulirSD, TEKS_FORMULIR_SD, terisi } from '../../../../app/formulirSD';
+import { requireRole } from '../../../../app/guards';
+import type { ScreenContext } from '../../../../platform/screen';
+
+export const TEKS = {
+  ...TEKS_FORMULIR_SD,
+  judul: 'Tambah Pendaftar SD ',
+  log: 'Membuat data pendaftar baru atas nama ',
+} as const;
+
+export const DAFTAR_SD = 'menuSekolah.dataPendaftarSDSekolah';
+
+/** The 14 fields the school's forms require. */
+export const WAJIB_SEKOLAH = [
+  'nik', 'namaSiswa', 'tempatLahir', 'tanggalLahir', 'jenisKelamin', 'agama', 'namaAyah', 'namaIbu',
+  'idKecamatan', 'idKelurahan', 'alamat', 'zonasi', 'asalDaerah', 'pilihan1',
+] as const;
+
+export function tambahPendaftarSDSekolahCtrl(ctx: ScreenContext) {
+  const keys = requireRole(ctx, 'sekolah');
+  return keys ? layar(ctx, keys) : {};
+}
+
+function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
+  const jalur = typeof ctx.params.jalur === 'string' ? ctx.params.jalur : '';
+  const dasar = formulirSD(ctx, keys, { jalur, kosongkanDiBawah: true });
+  const s = Object.assign(dasar.s, {
+    text: { ...TEKS, title: TEKS.judul + jalur },
+    jenisForm: 'sekolah' as const,
+    async submit() {
+      // Opened without a track, the form offers no school and saves nothing.
+      if (!isJalurSD(jalur)) return;
+      await dasar.jaga(() => simpan(jalur));
+    },
+  });
+
+  const tolak = (text: string) => ctx.ui.alert(TEKS.peringatan, text);
+
+  async function simpan(zonasi: JalurSD) {
+    const f = s.form;
+    const saat = ctx.clock.now();
+    const stamp = formatDate(saat, 'yyyyMMddHHmmss', ctx.clock.timeZone);
+    const batas = zonasi === 'Swasta' ? null : dasar.periksaBatas(zonasi);
+    if (batas) return tolak(batas);
+    if (!WAJIB_SEKOLAH.every((k) => terisi(f[k]))) return tolak(TEKS.harusDiisi);
+    const identitasSalah = isianIdentitasSalah(f);
+    if (identitasSalah) return tolak(identitasSalah);
+    // A pick still being resolved, a choice whose record is gone or no active year: nothing to write yet.
+    const dibangun = bangunPendaftarSD('sekolah', zonasi, dasar.isianLengkap(), stamp);
+    if (!dibangun.ok) return tolak(TEKS.harusDiisi);
+    const record = dibangun.record;
+    if ((await dasar.daftarkan(zonasi, record, 'sekolahSD')) === null) return;
+    void ctx.nav.go(DAFTAR_SD, {}, { historyRoot: true });
+    appendLog(ctx, 'sekolah', TEKS.log + String(record.namaSiswa) + ', Jalur ' + zonasi, JOIN_COMMA, saat);
+  }
+
+  return s;
+}
+
+export type TambahPendaftarSDSekolahScreen = ReturnType<typeof layar>;
