@@ -28,6 +28,7 @@ import { gerbangOperator, pastikanJalurDibuka, periksaRencana } from './tindakan
 import { readRecord, readEntries } from '../rules/readEntries';
 import { buatCerminSDOperator, buatPendaftarSDOperator, NODE_CERMIN_SD, NODE_PENDAFTAR_SD } from '../rules/operatorPendaftarSD';
 import type { RecordWrite } from '../rules/types';
+import { daftarAdminSMP } from './daftarAdminSMP';
 
 /** What the refusal alert names of the earliest registration that blocks this one. */
 export type Duplikat = DuplikatSMP;
@@ -60,6 +61,7 @@ export async function daftarPendaftar(
 ): Promise<HasilDaftarPendaftar> {
   const a0 = argsObject(args);
   const formulir = formulirArg(a0.formulir, jenjangArg(a0.jenjang));
+  if (formulir?.peran === 'office') return daftarAdminSMP(caller, a0.record, env);
   if (formulir) return daftarOperatorSD(caller, a0.record, env);
   if (caller.trusted || !caller.uid || caller.parents.length === 0) {
     throw new ServiceError('permission-denied', 'Pendaftaran online hanya untuk akun orang tua');

@@ -7,16 +7,18 @@ import { allowedOperators } from '../rules/callerRights';
 import type { AccountRecord, CallerContext } from '../rules/types';
 import type { WindowSide } from '../rules/registrationWindow';
 
-export type NamaFormulir = 'sekolahSD';
+export type NamaFormulir = 'sekolahSD' | 'adminSMP';
 
 export interface Formulir {
   jenjang: Jenjang;
-  peran: 'operator';
-  sisi: WindowSide;
+  peran: 'operator' | 'office';
+  /** The window side of the form's gate; none for a form without one. */
+  sisi?: WindowSide;
 }
 
 const FORMULIR: Readonly<Record<NamaFormulir, Formulir>> = {
   sekolahSD: { jenjang: 'SD', peran: 'operator', sisi: 'school' },
+  adminSMP: { jenjang: 'SMP', peran: 'office' },
 };
 
 /** The named form, refused where unknown or of another level; undefined for the parent's form. */

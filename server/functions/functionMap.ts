@@ -24,6 +24,7 @@ import { pindahkanPendaftar } from './pindahkanPendaftar';
 import { perhitunganAwal, perhitunganHasilSeleksi } from './perhitunganZonasiSMP';
 import { aturKelulusan } from './aturKelulusan';
 import { cariHasilSeleksi } from './cariHasilSeleksi';
+import { cariNoUjian } from './cariNoUjian';
 
 export interface FunctionEnv extends JamLayanan {
   db: TransactionRunner;
@@ -47,6 +48,7 @@ export function createServerFunctions(extra: ExtraFunctions = {}) {
   return { akunTerdaftar, operatorSekolah, buatAkun, batalkanAkunBaru: batalkan, geocode, tambahDataBerkodeWaktu,
     perbaruiFilterPendaftar, verifikasiPendaftarSMP, arsipkanPendaftarSMP, arsipkanPendaftarSD, pindahkanPendaftar,
     daftarPendaftar, ubahPendaftar, seleksiZonasiSD, hapusPendaftarGanda, perhitunganAwal, perhitunganHasilSeleksi, aturKelulusan, cariHasilSeleksi,
+    cariNoUjian,
   };
 }
 

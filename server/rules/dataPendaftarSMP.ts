@@ -4,7 +4,7 @@
 // registrants, its zoning pool and its admitted, and removes a registrant from its results lists. Anyone else runs the published lists' queries, records reduced.
 import { operatorBacaPendaftar, tulisBerkasNilai } from './berkasNilaiPendaftar';
 import type { NodeRule } from './nodeRule';
-import { officeReadsAdmittedOfSchool, officeReadsRegistrantsOfSchool, officeReadsZoningPool, officeRemovesRegistrant } from './officeRegistrantReads';
+import { officeReadsAdmittedOfSchool, officeReadsRegistrant, officeReadsRegistrantsOfSchool, officeReadsZoningPool, officeRemovesRegistrant } from './officeRegistrantReads';
 import { bolehQueryOperatorSMP, tulisPendaftarSMPOperator } from './operatorPendaftarSMP';
 import { orangTuaBacaPendaftar, orangTuaTulisPendaftar } from './pendaftarOrangTua';
 import { bolehQueryPublik, diterimaDiJalur, sekolahDengan, sekolahSaja } from './bacaanPublik';
@@ -51,6 +51,7 @@ export const dataPendaftarSMPRule: NodeRule = {
     if (await orangTuaBacaPendaftar(caller, req, read)) return true;
     if ((await officeReadsRegistrantsOfSchool(caller, req, read)) || (await officeReadsZoningPool(caller, req, read))) return true;
     if (await officeReadsAdmittedOfSchool(caller, req, read)) return true;
+    if (await officeReadsRegistrant(caller, req, read)) return true;
     return bolehQueryPublik(caller, req, QUERY_PUBLIK_SMP) ? PROYEKSI_PENDAFTAR_SMP : false;
   },
   async write(caller, write, read, all) {

@@ -29,6 +29,7 @@ import { dataPendaftarSMPRule } from './dataPendaftarSMP';
 import { dataPendaftarSMPBackupRule } from './dataPendaftarSMPBackup';
 import { dataPendaftarSMPHapusRule } from './dataPendaftarSMPHapus';
 import { dataPendaftarSDHapusRule } from './dataPendaftarSDHapus';
+import { dataRekapPPDBRule } from './dataRekapPPDB';
 
 export const NODE_RULES: Readonly<Record<string, NodeRule>> = withShellRules({
   ppdbAdmin: ppdbAdminRule,
@@ -61,4 +62,5 @@ export const NODE_RULES: Readonly<Record<string, NodeRule>> = withShellRules({
   dataPendaftarSMP: dataPendaftarSMPRule,
   dataPendaftarSMPBackup: dataPendaftarSMPBackupRule,
   dataPendaftarSMPHapus: dataPendaftarSMPHapusRule,
+  dataRekapPPDB: dataRekapPPDBRule,
 });

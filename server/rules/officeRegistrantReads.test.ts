@@ -18,7 +18,7 @@ describe('officeReadsRegistrantsOfSchool', () => {
     ['a path hidden in the school key', 'u-adm', query(['idSekolahPilihan1', 'S1/nama_sekolah']), false],
     ['an office whose access is off', 'u-off', query(['idSekolahPilihan1', 'S1']), false],
     ['an operator', 'u-op1', query(['idSekolahPilihan1', 'S1']), false],
-    ['another query key', 'u-adm', query(['filter_zonasi', 'S1_Zonasi']), false],
+    ['another query key', 'u-adm', query(['nik', 'S1_Zonasi']), false],
     ['the whole node', 'u-adm', query(), false],
     ['one record by key', 'u-adm', query(undefined, 'R1'), false],
   ])('%s', async (_, uid, req, allowed) => {

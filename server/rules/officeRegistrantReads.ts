@@ -11,12 +11,37 @@ import { readRecord } from './readEntries';
 
 const POOL = '_Zonasi';
 
-export async function officeReadsRegistrantsOfSchool(caller: CallerContext, req: ReadRequest, read: Reader): Promise<boolean> {
-  if (!caller.uid || req.key !== undefined || !req.equalTo || req.equalTo[0] !== 'idSekolahPilihan1') return false;
-  const school = req.equalTo[1];
+async function isSchoolOfOfficeCity(caller: CallerContext, school: unknown, read: Reader): Promise<boolean> {
   if (typeof school !== 'string' || school === '' || school.includes('/')) return false;
   const record = await readRecord(read, `dataSekolahIndonesia/${school}`);
   return !!record && isOfficeOfCity(caller, record.id_kota_kabupaten);
+}
+
+/** The school prefixes S of a value S + "_" + the rest; a push key may itself hold "_". */
+function schoolPrefixes(value: unknown): string[] {
+  if (typeof value !== 'string') return [];
+  const out: string[] = [];
+  for (let i = value.indexOf('_'); i > 0; i = value.indexOf('_', i + 1)) out.push(value.slice(0, i));
+  return out;
+}
+
+/** Keys whose value starts with a school key: a school's track and origin lists. */
+const BY_SCHOOL_PREFIX = ['filter_zonasi', 'filter_asalDaerah'];
+
+export async function officeReadsRegistrantsOfSchool(caller: CallerContext, req: ReadRequest, read: Reader): Promise<boolean> {
+  if (!caller.uid || req.key !== undefined || !req.equalTo) return false;
+  const [field, value] = req.equalTo;
+  if (field === 'idSekolahPilihan1') return isSchoolOfOfficeCity(caller, value, read);
+  if (!BY_SCHOOL_PREFIX.includes(field)) return false;
+  for (const s of schoolPrefixes(value)) if (await isSchoolOfOfficeCity(caller, s, read)) return true;
+  return false;
+}
+
+/** One registrant, once or live, while its stored first choice is a school of the office's city. */
+export async function officeReadsRegistrant(caller: CallerContext, req: ReadRequest, read: Reader): Promise<boolean> {
+  if (!caller.uid || req.key === undefined || req.equalTo || req.key.includes('/')) return false;
+  const stored = await readRecord(read, `${req.node}/${req.key}`);
+  return !!stored && isSchoolOfOfficeCity(caller, stored.idSekolahPilihan1, read);
 }
 
 /** The pool of one school of the office's own city: `gabungan` = school key + "_Zonasi". */

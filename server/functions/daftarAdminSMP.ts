@@ -1,0 +1,81 @@
+// The office's SMP add form on the service: in one transaction the exam-number duplicate test over
+// every registrant, the picked zoning link read for the first choice (whatever the client sent),
+// the school's capacity as stored now, the push, and the distance ranking of the records this form
+// entered on that school's track against the fixed shares. No mirror copy is written.
+import type { JsonMap } from '../../domain/json';
+import { periksaUkuran } from '../../domain/batasUkuran';
+import { filter_zonasi } from '../../domain/keys/pendaftar';
+import { tanpaBidangLayanan } from '../../domain/pendaftar/bidangLayanan';
+import { duplikatPertama } from '../../domain/pendaftar/duplikatSMP';
+import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
+import { bedaRecord, isRecordPolos } from '../../domain/pendaftar/sdFields';
+import { bangunPendaftarSMPAdmin, kuotaAdminSMP } from '../../domain/pendaftar/smpAdminFields';
+import { peringkatJarak, type PendaftarBerjarak } from '../../domain/seleksi/peringkatJarak';
+import { pushKey } from '../../domain/pushKey';
+import { ServiceError } from '../../domain/serviceError';
+import { readRecord } from '../rules/readEntries';
+import type { CallerContext } from '../rules/types';
+import type { HasilDaftarPendaftar } from './daftarPendaftar';
+import type { FunctionEnv } from './functionMap';
+import { stampLayanan } from './jamLayanan';
+import { kotaOffice } from './kotaOffice';
+import { txReader } from './transaction';
+
+const NODE = 'dataPendaftarSMP';
+/** Fields the service takes from the stored zoning link, whatever the client sent. */
+const BIDANG_LINK = ['idSekolahPilihan1', 'namaSekolahPilihan1', 'filter_zonasi', 'filter_asalDaerah'];
+
+const tidakSesuai = (beda: string[]) => new ServiceError('invalid-argument', `Data pendaftaran tidak sesuai formulir: ${beda.slice(0, 10).join(', ')}`);
+
+function tanpa(record: Readonly<Record<string, unknown>>, bidang: readonly string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(record)) if (!bidang.includes(k)) out[k] = record[k];
+  return out;
+}
+
+export async function daftarAdminSMP(caller: CallerContext, recordArg: unknown, env: FunctionEnv): Promise<HasilDaftarPendaftar> {
+  const kota = kotaOffice(caller, 'Formulir ini hanya untuk akun Dinas Pendidikan');
+  if (!isRecordPolos(recordArg)) throw new ServiceError('invalid-argument', 'record tidak valid');
+  const record = recordArg as JsonMap;
+  const terlaluBesar = periksaUkuran(NODE, null, record);
+  if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
+  const identitasSalah = isianIdentitasSalah(record);
+  if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
+  const stamp = stampLayanan(env);
+  const bentuk = bangunPendaftarSMPAdmin(record, stamp);
+  if (!bentuk.ok) throw tidakSesuai(bentuk.kurang);
+  const beda = bedaRecord(tanpa(tanpaBidangLayanan(bentuk.record), BIDANG_LINK) as never, tanpa(tanpaBidangLayanan(record), BIDANG_LINK));
+  if (beda.length > 0) throw tidakSesuai(beda);
+
+  return env.db.runTransaction(async (tx) => {
+    const read = txReader(tx);
+    const pilihan1 = String(record.pilihan1);
+    const link = pilihan1.includes('/') ? null : await readRecord(read, `sekolahZonasi/${pilihan1}`);
+    const idSekolah = typeof link?.idSekolah === 'string' && link.idSekolah !== '' && !link.idSekolah.includes('/') ? link.idSekolah : '';
+    const sekolah = idSekolah ? await readRecord(read, `dataSekolahIndonesia/${idSekolah}`) : null;
+    if (!sekolah) throw tidakSesuai(['pilihan1']);
+    if (typeof sekolah.id_kota_kabupaten !== 'string' || !kota.has(sekolah.id_kota_kabupaten)) {
+      throw new ServiceError('permission-denied', 'Sekolah pilihan bukan sekolah kota Anda');
+    }
+    const dibangun = bangunPendaftarSMPAdmin(
+      { ...record, idSekolahPilihan1: idSekolah, namaSekolahPilihan1: typeof link?.namaSekolah === 'string' ? link.namaSekolah : '' },
+      stamp,
+    );
+    if (!dibangun.ok) throw tidakSesuai(dibangun.kurang);
+    const baru = dibangun.record as JsonMap;
+    const duplikat = duplikatPertama(await tx.list({ path: NODE, equalTo: ['noUjian', String(baru.noUjian)] }));
+    if (duplikat) return { duplikat };
+    const key = pushKey();
+    await tx.set(`${NODE}/${key}`, baru);
+    // Only the records this form entered (those with an exam number) are ranked: the others'
+    // outcomes come from the zoning passes and the schools' settling, in metres, not kilometres.
+    const zonasi = String(baru.zonasi);
+    const jalur = (await tx.list({ path: NODE, equalTo: ['filter_zonasi', filter_zonasi(idSekolah, zonasi)] }))
+      .filter((e) => isRecordPolos(e.value) && typeof (e.value as JsonMap).noUjian === 'string' && (e.value as JsonMap).noUjian !== '')
+      .map((e) => ({ ...(e.value as JsonMap), key: e.key }) as PendaftarBerjarak);
+    for (const p of peringkatJarak(idSekolah, kuotaAdminSMP(sekolah.dayaTampung, zonasi), jalur)) {
+      if (Object.keys(p.perubahan).length > 0) await tx.update(`${NODE}/${p.key}`, p.perubahan);
+    }
+    return { key };
+  });
+}
