@@ -21,7 +21,9 @@ export class PgLink {
   }
 
   private async open(): Promise<pg.Client> {
-    const c = new pg.Client({ connectionString: this.url, connectionTimeoutMillis: 5000 });
+    // Node names are quoted into statements (so the partial indexes apply): quoting is only sound
+    // with standard strings, whatever the server's default.
+    const c = new pg.Client({ connectionString: this.url, connectionTimeoutMillis: 5000, options: '-c standard_conforming_strings=on' });
     c.on('error', () => this.lost(c));
     c.on('end', () => this.lost(c));
     await c.connect();

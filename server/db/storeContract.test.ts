@@ -498,3 +498,13 @@ describe('PostgreSQL store', () => {
     await db.close();
   });
 });
+
+describe('PostgreSQL store quoting', () => {
+  it('keeps node names with quotes and backslashes apart, in their indexes and queries', async () => {
+    const db = createDatabase({ store: await emptyPostgresStore(), log: () => {} });
+    const nodes = ["o'x", 'o\\x', "o\\'x"];
+    for (const n of nodes) await db.set(user, `${n}/k`, { s: n });
+    for (const n of nodes) expect(await db.list(user, { path: n, equalTo: ['s', n] })).toEqual([{ key: 'k', value: { s: n } }]);
+    await db.close();
+  });
+});
