@@ -4,7 +4,7 @@ import type { JsonMap } from '../../domain/json';
 import { TEST_CITY, TEST_KEYS } from '../../seed/testFixtures';
 import { TRUSTED } from '../../server/rules/types';
 import { orangTuaTest, type OrangTuaTest } from '../templates/user/daftarOnline/orangTuaTestContext';
-import { barisPendaftar } from './pendaftarPerSekolah';
+import { barisPendaftar, KLASIFIKASI, urutMenaik } from './pendaftarPerSekolah';
 import { createShellTest, type ShellTest } from './shellTestContext';
 
 let t: ShellTest | OrangTuaTest;
@@ -158,4 +158,39 @@ describe('the rows of a registrant', () => {
     expect(rows.find((b) => b.label === 'Jarak Dari Sekolah')?.value).toBe(' meter');
     expect(rows.some((b) => b.label === 'Nilai Rata-rata')).toBe(false);
   });
+});
+
+describe('the classification options', () => {
+  it.each<['SD' | 'SMP', string, string, string, string | undefined]>([
+    ['SD', '0', 'Berdasarkan Umur', 'filter_zonasi=S_Zonasi', 'perhitunganUmur'],
+    ['SD', 'Zonasi', 'Siswa Dalam Zonasi', 'filter_zonasi=S_Zonasi', undefined],
+    ['SD', 'Afirmasi', 'Siswa Afirmasi', 'filter_zonasi=S_Afirmasi', undefined],
+    ['SD', 'Perpindahan Orang Tua', 'Siswa Perpindahan Orang Tua', 'filter_zonasi=S_Perpindahan Orang Tua', undefined],
+    ['SD', 'Dalam Kota', 'Siswa Dalam Kota', 'filter_asalDaerah=S_Dalam Kota', undefined],
+    ['SD', 'Luar Kota', 'Siswa Luar Kota', 'filter_asalDaerah=S_Luar Kota', undefined],
+    ['SMP', '0', 'Berdasarkan Jarak Dari Sekolah', 'filter_zonasi=S_Zonasi', 'jarakDariSekolah'],
+    ['SMP', 'Zonasi', 'Siswa Dalam Zonasi', 'filter_zonasi=S_Zonasi', undefined],
+    ['SMP', 'Dalam Kota', 'Siswa Dalam Kota', 'filterAsalDaerahZonasi=S_Dalam Kota_Zonasi', undefined],
+    ['SMP', 'Luar Kota', 'Siswa Luar Kota', 'filterAsalDaerahZonasi=S_Luar Kota_Zonasi', undefined],
+  ])('%s %s', (jenjang, value, label, query, urut) => {
+    const o = KLASIFIKASI[jenjang].find((k) => k.value === value)!;
+    expect([o.label, o.query('S').join('='), o.urut]).toEqual([label, query, urut]);
+    expect(o.kunciAsal === true).toBe(query.startsWith('filterAsalDaerahZonasi'));
+  });
+
+  it('sorts ascending once, ties in their order, values missing last', () => {
+    const rows: { key: string; value: JsonMap }[] = [
+      { key: 'a', value: { jarakDariSekolah: 3 } },
+      { key: 'b', value: {} },
+      { key: 'c', value: { jarakDariSekolah: 1 } },
+      { key: 'd', value: { jarakDariSekolah: '3' } },
+      { key: 'e', value: { jarakDariSekolah: '' } },
+    ];
+    expect(urutMenaik(rows, 'jarakDariSekolah').map((e) => e.key)).toEqual(['c', 'a', 'd', 'b', 'e']);
+  });
+});
+
+it('shows the non-academic achievement total as the average of its track', () => {
+  const rows = barisPendaftar({ zonasi: 'Prestasi Non Akademik', totalNilaiPrestasiNonAkademik: 1212.5, rataRataNilaiRaport: 80 }, 'SMP', 'publik');
+  expect(rows.filter((b) => b.label === 'Nilai Rata-rata').map((b) => b.value)).toEqual(['1,212.50']);
 });
