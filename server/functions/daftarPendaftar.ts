@@ -24,6 +24,8 @@ import { stampLayanan } from './jamLayanan';
 import { periksaDaftarSD, periksaDaftarSMP, periksaWajibSD } from './periksaDaftar';
 import { rankingZonasiSD } from './seleksiZonasiSD';
 import { formulirArg, operatorFormulir, type NamaFormulir } from './formulirPendaftar';
+import { WAJIB_SD_SEKOLAH } from '../../domain/pendaftar/ubahSD';
+import { TEKS_SIMPAN_SD, terisi } from '../../domain/pendaftar/periksaSimpanSD';
 import { gerbangOperator, pastikanJalurDibuka, periksaRencana } from './tindakanOperatorSMP';
 import { readRecord, readEntries } from '../rules/readEntries';
 import { buatCerminSDOperator, buatPendaftarSDOperator, NODE_CERMIN_SD, NODE_PENDAFTAR_SD } from '../rules/operatorPendaftarSD';
@@ -148,6 +150,7 @@ async function daftarOperatorSD(caller: CallerContext, recordArg: unknown, env: 
     const pilihan = await readRecord(read, `dataSekolahIndonesia/${String(baru.idSekolahPilihan1)}`);
     if (!pilihan || pilihan.jenjang !== 'SD' || pilihan.id_kota_kabupaten !== city) throw tidakSesuai(['idSekolahPilihan1']);
     await periksaDaftarSD(read, city, track, baru);
+    if (!WAJIB_SD_SEKOLAH.every((k) => terisi(baru[k]))) throw new ServiceError('failed-precondition', TEKS_SIMPAN_SD.harusDiisi);
     const duplikat = await cariDuplikat(tx, 'SD', baru);
     if (duplikat) return { duplikat };
     const key = pushKey();

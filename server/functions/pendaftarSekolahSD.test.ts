@@ -87,6 +87,7 @@ describe('daftarPendaftar by the school SD form', () => {
     ['a verification key in the record', 'u-sd', { ...recordSekolah('Zonasi'), filterZonasiVerifikasiData: 'SD1_Zonasi_false' }, undefined, { code: 'invalid-argument' }],
     ['an older school year', 'u-sd', recordSekolah('Zonasi', { idTahunAjaran: 'T0' }), undefined, { code: 'invalid-argument' }],
     ['no family-card cut-off', 'u-sd', recordSekolah('Zonasi'), kota({ tanpaBatasKK: true }), { code: 'failed-precondition', message: TEKS_SIMPAN_SD.batasKKBelumDiatur }],
+    ['a required name left empty', 'u-sd', recordSekolah('Afirmasi', { namaIbu: '' }), undefined, { code: 'failed-precondition', message: TEKS_SIMPAN_SD.harusDiisi }],
   ])('refuses %s and writes nothing', async (_, uid, record, tree, err) => {
     const { db, hasil } = daftar(uid, record, tree ?? kota());
     const before = structuredClone(db.tree);

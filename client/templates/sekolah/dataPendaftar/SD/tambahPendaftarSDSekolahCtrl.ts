@@ -7,6 +7,7 @@ import { formatDate } from '../../../../../domain/dates';
 import { isJalurSD, type JalurSD } from '../../../../../domain/keys/pendaftar';
 import { isianIdentitasSalah } from '../../../../../domain/pendaftar/isianIdentitas';
 import { bangunPendaftarSD } from '../../../../../domain/pendaftar/sdFields';
+import { WAJIB_SD_SEKOLAH } from '../../../../../domain/pendaftar/ubahSD';
 import { appendLog, JOIN_COMMA } from '../../../../app/activityLog';
 import { formulirSD, TEKS_FORMULIR_SD, terisi } from '../../../../app/formulirSD';
 import { requireRole } from '../../../../app/guards';
@@ -21,10 +22,7 @@ export const TEKS = {
 export const DAFTAR_SD = 'menuSekolah.dataPendaftarSDSekolah';
 
 /** The 14 fields the school's forms require. */
-export const WAJIB_SEKOLAH = [
-  'nik', 'namaSiswa', 'tempatLahir', 'tanggalLahir', 'jenisKelamin', 'agama', 'namaAyah', 'namaIbu',
-  'idKecamatan', 'idKelurahan', 'alamat', 'zonasi', 'asalDaerah', 'pilihan1',
-] as const;
+export const WAJIB_SEKOLAH = WAJIB_SD_SEKOLAH;
 
 export function tambahPendaftarSDSekolahCtrl(ctx: ScreenContext) {
   const keys = requireRole(ctx, 'sekolah');
