@@ -1,0 +1,7 @@
+// "Cabut Berkas Pendaftar SMP": a registrant by exam number, refused while admitted at its first choice.
+import { cariNoUjianLayar, putusanCabutBerkas } from '../../../../app/cariNoUjian';
+import type { ScreenContext } from '../../../../platform/screen';
+
+export function cabutBerkasPendaftarSMPAdminCtrl(ctx: ScreenContext) {
+  return cariNoUjianLayar(ctx, 'Cabut Berkas Pendaftar SMP', putusanCabutBerkas);
+}
