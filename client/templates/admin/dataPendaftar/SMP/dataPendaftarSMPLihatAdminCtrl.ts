@@ -42,11 +42,11 @@ export function kartuLihat(v: JsonMap): KartuLihat[] {
 export function dataPendaftarSMPLihatAdminCtrl(ctx: ScreenContext) {
   const record = shallowRef<JsonMap>({});
   const s = reactive({
-    title: ctx.params.namaSiswa ?? '',
+    title: teks(ctx.params.namaSiswa as Json | undefined),
     kartu: computed(() => kartuLihat(record.value)),
   });
   if (!requireRole(ctx, 'admin')) return s;
-  const id = ctx.params.id;
+  const id = typeof ctx.params.id === 'string' ? ctx.params.id : '';
   if (isChildKey(id)) {
     const stop = ctx.db.onValue(`dataPendaftarSMP/${id}`, (v) => {
       record.value = v && typeof v === 'object' && !Array.isArray(v) ? (v as JsonMap) : {};
