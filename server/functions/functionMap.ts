@@ -25,6 +25,7 @@ import { perhitunganAwal, perhitunganHasilSeleksi } from './perhitunganZonasiSMP
 import { aturKelulusan } from './aturKelulusan';
 import { cariHasilSeleksi } from './cariHasilSeleksi';
 import { cariNoUjian } from './cariNoUjian';
+import { rekapSekolah } from './rekapSekolah';
 
 export interface FunctionEnv extends JamLayanan {
   db: TransactionRunner;
@@ -49,6 +50,7 @@ export function createServerFunctions(extra: ExtraFunctions = {}) {
     perbaruiFilterPendaftar, verifikasiPendaftarSMP, arsipkanPendaftarSMP, arsipkanPendaftarSD, pindahkanPendaftar,
     daftarPendaftar, ubahPendaftar, seleksiZonasiSD, hapusPendaftarGanda, perhitunganAwal, perhitunganHasilSeleksi, aturKelulusan, cariHasilSeleksi,
     cariNoUjian,
+    rekapSekolah,
   };
 }
 

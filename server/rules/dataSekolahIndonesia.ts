@@ -3,7 +3,9 @@
 import type { JsonMap } from '../../domain/json';
 import type { NodeRule } from './nodeRule';
 import type { Reader } from './types';
-import { activeAdmins, isOfficeOfCity } from './callerRights';
+import { activeAdmins, changedFields, isOfficeOfCity, isOperatorOfSchool } from './callerRights';
+import { BIDANG_KAPASITAS } from './kapasitasSekolah';
+import { filterSekolah } from '../../domain/keys/sekolah';
 import { readEntries } from './readEntries';
 import { kapasitasSekolah } from './kapasitasSekolah';
 import { TEKS_KOORDINAT_SALAH, titikTersimpanSah } from '../../domain/koordinat';
@@ -23,19 +25,43 @@ export async function idSekolahBebas(read: Reader, key: string, after: JsonMap):
   return !same.some((e) => e.key !== key);
 }
 
+/** What the school's own operators keep of their record: the descriptive part and its `filter`. */
+export const BIDANG_SEKOLAH_OPERATOR = [
+  'nama_sekolah', 'npsn', 'nss', 'alamat_sekolah', 'kode_pos', 'latitude', 'longitude', 'no_telpon', 'kepala_sekolah', 'nohpkepsek',
+  'id_kecamatan', 'nama_kecamatan', 'idKelurahan', 'namaKelurahan', 'perbatasan', 'filter',
+] as const;
+
+/** The school's own operator editing its record: only those fields, of their kinds, `filter` following the kecamatan. */
+function olehOperatorSekolah(before: JsonMap, after: JsonMap): boolean {
+  const kapasitas = new Set<string>(BIDANG_KAPASITAS);
+  const sendiri = new Set<string>(BIDANG_SEKOLAH_OPERATOR);
+  // The capacity group has its own check.
+  const berubah = changedFields(before, after).filter((f) => !kapasitas.has(f));
+  if (!berubah.every((f) => sendiri.has(f))) return false;
+  for (const f of berubah) {
+    const v = after[f];
+    if (f === 'kode_pos' ? !(v === undefined || (typeof v === 'number' && Number.isFinite(v))) : f === 'perbatasan' ? typeof v !== 'boolean' : typeof v !== 'string') return false;
+  }
+  // The school lists find it by kecamatan and level: the key must follow the kecamatan written.
+  if (!berubah.includes('filter') && !berubah.includes('id_kecamatan')) return true;
+  return after.filter === filterSekolah(String(after.id_kecamatan ?? ''), String(after.jenjang ?? ''));
+}
+
 export const dataSekolahIndonesiaRule: NodeRule = {
   async read() {
     return true;
   },
   async write(caller, { key, before, after }, read) {
     if (!caller.uid) return false;
-    const kapasitas = kapasitasSekolah(caller, before, after); if (kapasitas !== true) return kapasitas;
+    const kapasitas = await kapasitasSekolah(caller, key, before, after, read);
+    if (kapasitas !== true) return kapasitas;
     // A point no registration could measure from would refuse every parent choosing the school.
     if (after && !titikTersimpanSah(after) && !(before && titikSama(before, after))) return TEKS_KOORDINAT_SALAH;
     if (!before && after) {
       if (activeAdmins(caller).length === 0) return false;
       return (await idSekolahBebas(read, key, after)) ? true : 'id_sekolah sudah dipakai';
     }
+    if (before && after && !isOfficeOfCity(caller, before.id_kota_kabupaten) && isOperatorOfSchool(caller, key)) return olehOperatorSekolah(before, after);
     if (before && !isOfficeOfCity(caller, before.id_kota_kabupaten)) return false;
     if (after && !isOfficeOfCity(caller, after.id_kota_kabupaten)) return false;
     return !!before;

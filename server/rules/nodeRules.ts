@@ -23,6 +23,7 @@ import { profilDinasPendidikanRule } from './profilDinasPendidikan';
 import { pengumumanOrtuRule } from './pengumumanOrtu';
 import { infoPPDBRule, jadwalPPDBRule } from './infoPPDB';
 import { prestasiRule } from './prestasi';
+import { dataRekapPPDBFinalRule } from './dataRekapPPDBFinal';
 import { dataPendaftarSDRule } from './dataPendaftarSD';
 import { dataPendaftarSDBackupRule } from './dataPendaftarSDBackup';
 import { dataPendaftarSMPRule } from './dataPendaftarSMP';
@@ -56,6 +57,7 @@ export const NODE_RULES: Readonly<Record<string, NodeRule>> = withShellRules({
   // Tutorial videos are loaded on the service; anyone watches them.
   videoTutorial: publicReadOnly,
   prestasi: prestasiRule,
+  dataRekapPPDBFinal: dataRekapPPDBFinalRule,
   dataPendaftarSD: dataPendaftarSDRule,
   dataPendaftarSDBackup: dataPendaftarSDBackupRule,
   dataPendaftarSDHapus: dataPendaftarSDHapusRule,
