@@ -1,7 +1,7 @@
 // Seats of one track at one school: capacity × percentage / 100 to the nearest whole number,
 // halves upward. Computed on exact decimals so that 250 seats at 64.6 % give 162, as a person
 // reckons it, and not 161 from a floating-point product just under the half.
-import { desimalDariAngka, type Desimal } from './persentase';
+import { desimalDariAngka, teksDesimal, type Desimal } from './persentase';
 
 /** The capacity group as a school record stores it; older records may hold numeric texts. */
 export interface KapasitasSekolah {
@@ -63,4 +63,12 @@ export function adaKuotaJalur(sekolah: KapasitasSekolah, jalur: string): boolean
   if (jalur === 'Swasta') return true;
   const bidang = BIDANG_JALUR.get(jalur);
   return bidang !== undefined && angkaTersimpan(sekolah[bidang]) !== null;
+}
+
+/** The seats a share gives as the exact quotient, with no whole-number step (36 at 15 % is "5.4"); blank without both numbers. */
+export function kursiTepat(dayaTampung: unknown, persentase: unknown): string {
+  const d = angkaTersimpan(dayaTampung);
+  const p = angkaTersimpan(persentase);
+  if (!d || !p) return '';
+  return teksDesimal({ angka: d.angka * p.angka, skala: d.skala + p.skala + 2 });
 }

@@ -55,9 +55,17 @@ export type LogContext = Pick<ScreenContext, 'db' | 'storage' | 'clock' | 'backg
  * Appends an entry of the role's shape without waiting for it; the caller carries on at once and a
  * failed write is neither shown nor retried.
  */
-export function appendLog(ctx: LogContext, role: LogRole, sentence: string, joiner: Joiner = JOIN_COMMA, saat: Date = ctx.clock.now()): void {
-  const entry = buildLogEntry(ctx.storage, role, sentence, joiner, saat, ctx.clock.timeZone);
-  if (!entry) return;
+export function appendLog(
+  ctx: LogContext,
+  role: LogRole,
+  sentence: string,
+  joiner: Joiner = JOIN_COMMA,
+  saat: Date = ctx.clock.now(),
+  extra: Readonly<Record<string, string>> = {},
+): void {
+  const built = buildLogEntry(ctx.storage, role, sentence, joiner, saat, ctx.clock.timeZone);
+  if (!built) return;
+  const entry = { ...built, ...extra };
   let write: Promise<unknown>;
   try {
     write = ctx.db.push(LOG_NODE, entry);

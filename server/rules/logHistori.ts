@@ -29,7 +29,9 @@ export const logHistoriRule: NodeRule = {
     if (!caller.uid || before || !after) return false;
     if ('idSekolah' in after) {
       // An operator entry names the operator's own allowed record, its school by key and its city.
-      if (!bentukSah(after, BIDANG_LOG_SEKOLAH)) return false;
+      // The school's SD capacity save also names the city.
+      const fields = 'namaKotaKabupaten' in after ? [...BIDANG_LOG_SEKOLAH, 'namaKotaKabupaten'] : BIDANG_LOG_SEKOLAH;
+      if (!bentukSah(after, fields)) return false;
       return allowedOperators(caller).some(
         (r) => r.key === after.idPengguna && r.value.keySekolah === after.idSekolah && r.value.idKotaKabupaten === after.idKotaKabupaten,
       );

@@ -1,0 +1,134 @@
+// The school's own capacity and track shares: only its "Admin Sekolah" saves, only while the city's
+// capacity switch is open, and only shares that add up to exactly 100 (in exact decimals). The
+// form follows the school record live; the service checks the same again.
+import { reactive } from 'vue';
+import type { Json, JsonMap } from '../../../../domain/json';
+import { isMap } from '../../../../domain/jsonTree';
+import { kursiTepat } from '../../../../domain/kuotaJalur';
+import {
+  bidangPersentase,
+  cekPersentaseSekolah,
+  desimalDariAngka,
+  isianDayaTampungLengkap,
+  JUDUL_ISIAN_KURANG,
+  JUDUL_JUMLAH_PERSENTASE_SALAH,
+  jumlahDesimal,
+  PESAN_ISIAN_KURANG,
+  teksDesimal,
+  type BidangPersentase,
+} from '../../../../domain/persentase';
+import { appendLog } from '../../../app/activityLog';
+import { busyUntilFirst } from '../../../app/busyUntilFirst';
+import { requireRole } from '../../../app/guards';
+import { angkaDari } from '../../../app/settingKotaForm';
+import { bacaSettingKota } from '../../../app/settingsReader';
+import { teksNilai } from '../../../app/teksNilai';
+import type { ScreenContext } from '../../../platform/screen';
+
+export const TEXT = {
+  tahun: 'TP. 2021-2022',
+  info: 'Isi daya tampung sesuai dengan tahun ajaran 2021-2022. Pastikan daya tampung sesuai dengan kebutuhan siswa di sekolah Anda.',
+  dayaTampung: 'Daya Tampung',
+  jalur: 'Jalur',
+  presentase: 'Presentase',
+  total: 'Total',
+  siswa: '(Siswa)',
+  totalPersentase: 'TOTAL PERSENTASE',
+  simpan: 'Simpan Daya Tampung',
+  perhatian: 'Perhatian',
+  bukanAdmin: 'Maaf, hanya Admin Sekolah yang bisa menambahkan atau merubah daya tampung. terimakasih',
+  peringatan: 'Peringatan',
+  sukses: 'Sukses',
+  tersimpan: 'Sukses, Daya Tampung Berhasil Diperbaharui',
+  logBuka: 'Sedang berada di halaman daya tampung sekolah',
+  logSimpan: 'Berhasil menyimpan daya tampung sekolah',
+} as const;
+
+const BARIS: readonly { jalur: string; bidang: BidangPersentase }[] = [
+  { jalur: 'Zonasi Regular', bidang: 'zonasi' },
+  { jalur: 'Zonasi Bina Lingkungan/ Afirmasi', bidang: 'afirmasi' },
+  { jalur: 'Perpindahan Orang Tua', bidang: 'perpindahanOrangTua' },
+  { jalur: 'Prestasi', bidang: 'prestasi' },
+  { jalur: 'Anak GTK', bidang: 'gtk' },
+];
+
+export type FormDayaTampungSekolah = Record<'dayaTampung' | BidangPersentase, number | string>;
+
+const formKosong = (): FormDayaTampungSekolah => ({ dayaTampung: '', zonasi: '', afirmasi: '', perpindahanOrangTua: '', prestasi: '', gtk: '' });
+
+function formDari(rec: JsonMap): FormDayaTampungSekolah {
+  const f = formKosong();
+  for (const k of Object.keys(f) as (keyof FormDayaTampungSekolah)[]) {
+    const v = rec[k];
+    if (typeof v === 'number' || typeof v === 'string') f[k] = v;
+  }
+  return f;
+}
+
+export function dataDayaTampungSekolahCtrl(ctx: ScreenContext) {
+  const keys = requireRole(ctx, 'sekolah');
+  const jenjang = keys?.jenjang;
+  const level = jenjang === 'SD' || jenjang === 'SMP' ? jenjang : null;
+  const baris = BARIS.filter((b) => bidangPersentase(level ?? 'SD', 'sekolah').includes(b.bidang));
+  let sebagai = '';
+
+  const s = reactive({
+    text: TEXT,
+    title: keys?.namaSekolah ?? '',
+    form: formKosong(),
+
+    get baris() {
+      return baris.map((b) => ({ ...b, kursi: kursiTepat(angkaDari(s.form.dayaTampung), angkaDari(s.form[b.bidang])) }));
+    },
+
+    /** The sum of the shown percentages, in exact decimals; an empty field adds nothing. */
+    get totalPersentase(): string {
+      const angka = baris.map((b) => angkaDari(s.form[b.bidang])).filter((n): n is number => n !== null);
+      return teksDesimal(jumlahDesimal(angka.map(desimalDariAngka))) + ' %';
+    },
+
+    async submit() {
+      if (!keys) return;
+      if (sebagai !== 'Admin Sekolah') return ctx.ui.alert(TEXT.perhatian, TEXT.bukanAdmin);
+      // The newest switch record of the city decides; without one the save does nothing.
+      const saklar = await bacaSettingKota(ctx.db, 'bukaAreaZonasiDanRDT', keys.idKotaKabupaten ?? '');
+      if (!saklar) return;
+      if (saklar.value.bukaRDT !== true) return ctx.ui.alert(TEXT.peringatan, teksNilai(saklar.value.keteranganBukaRDT));
+      const nilai: Record<string, number | null> = { dayaTampung: angkaDari(s.form.dayaTampung) };
+      for (const b of BARIS) nilai[b.bidang] = angkaDari(s.form[b.bidang]);
+      // A capacity below zero is no capacity; the service refuses it too.
+      if (level && (!isianDayaTampungLengkap(level, 'sekolah', nilai) || (nilai.dayaTampung as number) < 0)) {
+        return ctx.ui.alert(JUDUL_ISIAN_KURANG, PESAN_ISIAN_KURANG);
+      }
+      // Another level has no set to save.
+      if (!level) return;
+      const cek = cekPersentaseSekolah(level, 'sekolah', nilai as Record<BidangPersentase, number>);
+      if (!cek.ok) return ctx.ui.alert(JUDUL_JUMLAH_PERSENTASE_SALAH, cek.pesan);
+      const update: Record<string, Json> = { dayaTampung: nilai.dayaTampung as number };
+      for (const b of bidangPersentase(level, 'sekolah')) update[b] = nilai[b] as number;
+      ctx.ui.busy.show();
+      try {
+        await ctx.db.update(`dataSekolahIndonesia/${keys.keySekolah}`, update, { mustExist: true });
+      } finally {
+        ctx.ui.busy.hide();
+      }
+      await ctx.ui.alert(TEXT.sukses, TEXT.tersimpan);
+      // The SD entry names the city as well; the SMP one does not.
+      appendLog(ctx, 'sekolah', TEXT.logSimpan, undefined, undefined, level === 'SD' ? { namaKotaKabupaten: keys.namaKotaKabupaten ?? '' } : {});
+    },
+  });
+
+  if (!keys) return s;
+  appendLog(ctx, 'sekolah', TEXT.logBuka);
+  ctx.db.onValue(`ppdbOperator/${keys.idPengguna}`, (v) => (sebagai = isMap(v) ? teksNilai(v.sebagai) : ''), () => (sebagai = ''));
+  const loaded = busyUntilFirst(ctx.ui.busy);
+  ctx.db.onValue(
+    `dataSekolahIndonesia/${keys.keySekolah}`,
+    (value) => {
+      s.form = isMap(value) ? formDari(value) : formKosong();
+      loaded();
+    },
+    loaded,
+  );
+  return s;
+}
