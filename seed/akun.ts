@@ -33,39 +33,50 @@ export function generateAdmin(ctx: SeedContext, email: string): Extract<SeedAcco
   };
 }
 
+type Acak = ReturnType<SeedContext['random']>;
+
+function akunOperator(ctx: SeedContext, rnd: Acak, s: SekolahSeed, email: string, ijinkanAkses: boolean, sebagai: Operator['sebagai']): SeedAccount {
+  const r = s.record;
+  return {
+    node: 'ppdbOperator',
+    key: ctx.key(),
+    email,
+    label: `${sebagai}, ${r.nama_sekolah}${ijinkanAkses ? '' : ' (belum diijinkan)'}`,
+    record: {
+      namaOperator: namaDewasa(rnd),
+      noHandphone: nomorHandphone(rnd),
+      email,
+      sebagai,
+      ijinkanAkses,
+      aksesPengaturanHasilSeleksi: sebagai === 'Admin Sekolah',
+      keySekolah: s.key,
+      idSekolah: r.id_sekolah!,
+      namaSekolah: r.nama_sekolah!,
+      jenjang: s.jenjang,
+      idKecamatan: r.id_kecamatan!,
+      namaKecamatan: r.nama_kecamatan!,
+      idKotaKabupaten: ID_KOTA,
+      namaKotaKabupaten: NAMA_KOTA,
+      idProvinsi: ID_PROVINSI,
+      namaProvinsi: NAMA_PROVINSI,
+      filter: filterOperator(r.id_sekolah!, ID_KOTA),
+    },
+  };
+}
+
+/** The tests' allowed "Tim PPDB Sekolah" of SMP Negeri 1; made last so the other records keep their keys. */
+export function generateTimUji(ctx: SeedContext, sekolah: SekolahSeed[]): SeedAccount[] {
+  const s = sekolah.find((x) => x.jenjang === 'SMP' && x.status === 'Negeri' && x.nomor === 1);
+  if (!ctx.plan.akunUji || !s) return [];
+  return [akunOperator(ctx, ctx.random('timUji'), s, `tim.smpn1@${DOMAIN}`, true, 'Tim PPDB Sekolah')];
+}
+
 export function generateAkunLain(ctx: SeedContext, sekolah: SekolahSeed[]): SeedAccount[] {
   const rnd = ctx.random('akun');
   const out: SeedAccount[] = [];
   const { plan } = ctx;
 
-  const operator = (s: SekolahSeed, email: string, ijinkanAkses: boolean): SeedAccount => {
-    const r = s.record;
-    return {
-      node: 'ppdbOperator',
-      key: ctx.key(),
-      email,
-      label: `Admin Sekolah, ${r.nama_sekolah}${ijinkanAkses ? '' : ' (belum diijinkan)'}`,
-      record: {
-        namaOperator: namaDewasa(rnd),
-        noHandphone: nomorHandphone(rnd),
-        email,
-        sebagai: 'Admin Sekolah',
-        ijinkanAkses,
-        aksesPengaturanHasilSeleksi: true,
-        keySekolah: s.key,
-        idSekolah: r.id_sekolah!,
-        namaSekolah: r.nama_sekolah!,
-        jenjang: s.jenjang,
-        idKecamatan: r.id_kecamatan!,
-        namaKecamatan: r.nama_kecamatan!,
-        idKotaKabupaten: ID_KOTA,
-        namaKotaKabupaten: NAMA_KOTA,
-        idProvinsi: ID_PROVINSI,
-        namaProvinsi: NAMA_PROVINSI,
-        filter: filterOperator(r.id_sekolah!, ID_KOTA),
-      },
-    };
-  };
+  const operator = (s: SekolahSeed, email: string, ijinkanAkses: boolean) => akunOperator(ctx, rnd, s, email, ijinkanAkses, 'Admin Sekolah');
   const find = (jenjang: string, status: string, nomor: number) => {
     const s = sekolah.find((x) => x.jenjang === jenjang && x.status === status && x.nomor === nomor);
     if (!s) throw new RangeError(`No ${jenjang} ${status} ${nomor} in this city`);

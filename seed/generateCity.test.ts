@@ -250,7 +250,7 @@ describe.each(cities)('%s city', (_, city) => {
       const s = n.dataSekolahIndonesia[o.record.keySekolah];
       expect([o.record.idSekolah, o.record.namaSekolah, o.record.idKecamatan, o.record.jenjang]).toEqual([s.id_sekolah, s.nama_sekolah, s.id_kecamatan, s.jenjang]);
       expect(o.record.filter).toBe(`${s.id_sekolah}_9`);
-      expect(o.record.sebagai).toBe('Admin Sekolah');
+      expect(o.record.sebagai).toBe(o.email.startsWith('tim.') ? 'Tim PPDB Sekolah' : 'Admin Sekolah');
     }
     expect(operators.some((o) => o.node === 'ppdbOperator' && o.record.ijinkanAkses)).toBe(true);
     expect(rest.filter((a) => a.node === 'ppdbPenggunaUmum').length).toBeGreaterThan(0);

@@ -10,7 +10,7 @@ import type { SekolahZonasi } from '../domain/records/sekolahZonasi';
 import type { VideoTutorial } from '../domain/records/videoTutorial';
 import type { RecordBaru } from '../domain/pendaftar/sdFields';
 import type { GazetteerEntry } from '../server/geocode/gazetteer';
-import { DEFAULT_ADMIN_EMAIL, generateAdmin, generateAkunLain, type SeedAccount } from './akun';
+import { DEFAULT_ADMIN_EMAIL, generateAdmin, generateAkunLain, type SeedAccount, generateTimUji } from './akun';
 import { generatePengaturan, type PengaturanSeed } from './pengaturan';
 import { makeSeedContext } from './seedContext';
 import { generateSekolah, generateSekolahZonasi } from './sekolah';
@@ -79,6 +79,7 @@ export function generateCity(size: SeedSize, opts: GenerateOptions = {}): SeedCi
   const konten: KontenKotaSeed = size === 'demo' ? generateKontenKota(ctx) : { infoPPDB: {}, jadwalPPDB: {}, prestasi: {} };
   const pendaftarSD = generatePendaftarSD(ctx, wilayah, sekolah, sekolahZonasi, pengaturan, [admin, ...akunLain]);
   const pengumumanOrtu = size === 'demo' ? generatePengumumanOrtu(ctx) : {};
+  const timUji = generateTimUji(ctx, sekolah);
 
   const dataSekolahIndonesia: Record<string, SekolahIndonesia> = {};
   for (const s of sekolah) dataSekolahIndonesia[s.key] = s.record;
@@ -102,7 +103,7 @@ export function generateCity(size: SeedSize, opts: GenerateOptions = {}): SeedCi
       pengumumanOrtu,
     },
     gazetteer: wilayah.gazetteer,
-    accounts: [admin, ...akunLain],
+    accounts: [admin, ...akunLain, ...timUji],
   };
 }
 

@@ -23,6 +23,7 @@ const PASSWORDS: Record<string, string> = {
   'operator.smpn1@ppdb.test': 'uji-operator-smpn1',
   'operator.sdn1@ppdb.test': 'uji-operator-sdn1',
   'operator.smpn2@ppdb.test': 'uji-operator-smpn2',
+  'tim.smpn1@ppdb.test': 'uji-tim-smpn1',
   'orangtua1@ppdb.test': 'uji-orangtua-1',
   'orangtua2@ppdb.test': 'uji-orangtua-2',
 };
@@ -44,6 +45,8 @@ export const TEST_ACCOUNTS = {
   operatorSd: account('operator.sdn1@ppdb.test'),
   /** Self-registered "Admin Sekolah" of SMP Negeri 2, `ijinkanAkses` still false. */
   operatorMenunggu: account('operator.smpn2@ppdb.test'),
+  /** Allowed "Tim PPDB Sekolah" of SMP Negeri 1. */
+  timSmp: account('tim.smpn1@ppdb.test'),
   orangTua1: account('orangtua1@ppdb.test'),
   orangTua2: account('orangtua2@ppdb.test'),
 } as const;
