@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Json } from '../../../../domain/json';
+import { TRUSTED } from '../../../../server/rules/types';
 import { TEST_KEYS } from '../../../../seed/testFixtures';
 import { createShellTest, TEST_ACCOUNTS, type ShellTest } from '../../../app/shellTestContext';
 import type { TilePengaturan } from './berandaSekolahCtrl';
@@ -74,5 +75,48 @@ describe('the settle row of the school home', () => {
     expect(labels()).toEqual(NEGERI.slice(0, 4));
     await tap('Prestasi');
     expect([t.ui.alerts, t.current]).toEqual([[], HOME]);
+  });
+});
+
+describe('the school home\'s counters, recap and tiles', () => {
+  const recap = (level: Level) => t.service.db.get(TRUSTED, `dataRekapPPDBFinal/${SCHOOL[level]}`);
+  const logs = async () => Object.values(((await t.service.db.get(TRUSTED, 'logHistori')) ?? {}) as Record<string, { keterangan: string }>).map((e) => e.keterangan);
+
+  it('shows only the card to a waiting operator; once allowed it counts once, and "Total Diterima" follows the recap', async () => {
+    const account = `ppdbOperator/${ACCOUNT.smp.key}/ijinkanAkses`;
+    await home('smp', { [account]: false });
+    expect(t.screen.ijinkanAkses).toBe(false);
+    expect(t.screen.notice).toContain('Dinas Pendidkan ');
+    expect(await recap('smp')).toBeNull();
+
+    await t.seed(account, true);
+    await t.until(() => t.screen.hitungan !== null && t.screen.totalDiterima !== null);
+    const stored = (await recap('smp')) as Record<string, number>;
+    expect(t.screen.hitungan.totalPendaftar).toBe(stored.totalPendaftar);
+    expect(await logs()).toContainEqual(expect.stringMatching(/^Sedang beranda dihalaman beranda, pada tanggal \d\d-\d\d-\d\d, \d\d:\d\d$/));
+
+    // Another operator's opening rewrites the recap: followed live; a flip off and on counts no more.
+    await t.seed(`dataRekapPPDBFinal/${SCHOOL.smp}`, { lulusZonasi: 4, lulusGTK: 3, lulusAfirmasi: 0 });
+    await t.until(() => t.screen.totalDiterima === 7);
+    await t.seed(account, false);
+    await t.seed(account, true);
+    await t.settle();
+    expect(await recap('smp')).toEqual({ lulusZonasi: 4, lulusGTK: 3, lulusAfirmasi: 0 });
+  });
+
+  it.each<[string, Level, string, string | null]>([
+    ['"Pendaftar SMP" at an SD school', 'sd', 'Pendaftar SMP', null],
+    ['"Cabut Berkas SMP" at an SD school', 'sd', 'Cabut Berkas SMP', null],
+    ['"Pendaftar SD" at an SD school', 'sd', 'Pendaftar SD', 'menuSekolah.dataPendaftarSDSekolah'],
+    ['"Daya Tampung"', 'smp', 'Daya Tampung', 'menuSekolah.dataDayaTampungSekolah'],
+    ['"Data Sekolah"', 'smp', 'Data Sekolah', 'menuSekolah.dataSekolahSekolah'],
+    ['"No Kontak"', 'sd', 'No Kontak', 'menuSekolah.noKontakTimPPDBSekolah'],
+  ])('%s', async (_, level, label, state) => {
+    await home(level);
+    const tile = [...t.screen.tilesLayanan, ...t.screen.tilesPendaftaran].find((x: { label: string }) => x.label === label);
+    await t.screen.bukaTile(tile);
+    await t.settle();
+    if (state) expect(t.navigations.at(-1)?.name).toBe(state);
+    else expect(t.ui.alerts).toEqual([{ title: 'Perhatian', text: 'Maaf, Anda tidak diperkenankan untuk mengakses halaman ini, terimakasih' }]);
   });
 });

@@ -1,12 +1,18 @@
 // The school home: its body while the operator's own record allows access, otherwise only the
 // notice naming the city's office; the switch takes effect on an open home at once. Each time it
-// opens it writes the school's `filterIdKotaKabupatenJenjang`. The row "Pengaturan Hasil Seleksi :"
+// opens it writes the school's `filterIdKotaKabupatenJenjang` and the opening log entry; at the
+// first grant of an opening the service counts the school's registrants and rewrites its recap,
+// whose admitted counts "Total Diterima" follows live. The row "Pengaturan Hasil Seleksi :"
 // follows the school's `status` live: a state school's tracks, a private school's single tile, and
 // the results hub of the school's level; an unreadable school record, or another status, shows none.
 import { filterIdKotaKabupatenJenjang } from '../../../../domain/keys/sekolah';
 import { reactive } from 'vue';
+import { formatDate } from '../../../../domain/dates';
 import { isMap } from '../../../../domain/jsonTree';
+import { totalDiterima } from '../../../../domain/rekapSekolah';
+import { appendLog } from '../../../app/activityLog';
 import { requireRole } from '../../../app/guards';
+import { ikutiTahunAjaranAktif } from '../../../app/settingsReader';
 import type { ScreenContext } from '../../../platform/screen';
 import { ikutiNamaKota } from '../../../app/namaKota';
 
@@ -20,7 +26,53 @@ export const TEXT = {
   pengaturan: 'Pengaturan Hasil Seleksi :',
   hanyaSMP: 'Pengaturan hasil seleksi jalur prestasi ini hanya untuk jenjang SMP saja, terimakasih',
   hasilSeleksi: 'Hasil Seleksi',
+  selamatDatang: 'Selamat Datang',
+  layananResmi: 'Di Layanan Resmi PPDB Online',
+  tahunAjaran: 'Tahun Ajaran. ',
+  dinas: 'Dinas Pendidikan ',
+  sekolahUpdate: 'Sekolah Update',
+  totalPendaftar: 'Total Pendaftar',
+  terverifikasi: 'Terverifikasi',
+  belumDiverifikasi: 'Belum Diverifikasi',
+  totalDiterima: 'Total Diterima',
+  siswa: ' Siswa',
+  layanan: 'Layanan & Informasi :',
+  pendaftaran: 'Pendaftaran Peserta :',
+  tingkatDitolak: 'Maaf, Anda tidak diperkenankan untuk mengakses halaman ini, terimakasih',
+  logBuka: 'Sedang beranda dihalaman beranda',
 } as const;
+
+/** A tile that opens a screen, behind a level gate when it names one. */
+export interface TileLayanan {
+  label: string;
+  icon: string;
+  state: string;
+  jenjang?: 'SD' | 'SMP';
+}
+
+export const TILE_LAYANAN: readonly TileLayanan[] = [
+  { label: 'Data Sekolah', icon: 'hotel-o', state: 'menuSekolah.dataSekolahSekolah' },
+  { label: 'Tim PPDB', icon: 'friends-o', state: 'menuSekolah.timPPDBSekolah' },
+  { label: 'No Kontak', icon: 'phone-o', state: 'menuSekolah.noKontakTimPPDBSekolah' },
+  { label: 'Video Tutorial', icon: 'video-o', state: 'menuSekolah.videoTutorialSekolah' },
+  { label: 'Daya Tampung', icon: 'cluster-o', state: 'menuSekolah.dataDayaTampungSekolah' },
+  { label: 'Data Zonasi', icon: 'location-o', state: 'menuSekolah.dataZonasiSekolah' },
+  { label: 'Info PPDB', icon: 'bullhorn-o', state: 'menuSekolah.infoPPDBSekolah' },
+  { label: 'Jadwal PPDB', icon: 'calendar-o', state: 'menuSekolah.jadwalPPDBSekolah' },
+];
+
+export const TILE_PENDAFTARAN: readonly TileLayanan[] = [
+  { label: 'Pendaftar SD', icon: 'records-o', state: 'menuSekolah.dataPendaftarSDSekolah', jenjang: 'SD' },
+  { label: 'Pendaftar SMP', icon: 'records-o', state: 'menuSekolah.dataPendaftarSMPSekolah', jenjang: 'SMP' },
+  { label: 'Cabut Berkas SD', icon: 'revoke', state: 'menuSekolah.cabutBerkasPendaftarSDSekolah', jenjang: 'SD' },
+  { label: 'Cabut Berkas SMP', icon: 'revoke', state: 'menuSekolah.cabutBerkasPendaftarSMPSekolah', jenjang: 'SMP' },
+];
+
+interface Hitungan {
+  totalPendaftar: number;
+  terverifikasi: number;
+  belumDiverifikasi: number;
+}
 
 export const PENGATURAN_HASIL_SELEKSI = 'menuSekolah.pengaturanHasilSeleksi';
 
@@ -67,6 +119,21 @@ function berandaSekolahScreen(ctx: ScreenContext, keys: Readonly<Record<string, 
     aksesPengaturanHasilSeleksi: false,
     /** The school's `status` as last read; null while unread or unreadable. */
     statusSekolah: null as string | null,
+    tahunAjaran: '',
+    /** When the screen opened: the moment of the counters. */
+    waktuBuka: formatDate(ctx.clock.now(), 'dd-MM-yyyy HH:mm:ss', ctx.clock.timeZone),
+    /** The service's count at the first grant; null until it answers (or when it failed). */
+    hitungan: null as Hitungan | null,
+    /** From the stored recap, live; null before a recap exists. */
+    totalDiterima: null as number | null,
+    tilesLayanan: TILE_LAYANAN,
+    tilesPendaftaran: TILE_PENDAFTARAN,
+
+    /** A service tile; a registration tile of another level gives the level refusal. */
+    async bukaTile(tile: TileLayanan) {
+      if (tile.jenjang && tile.jenjang !== s.jenjang) return ctx.ui.alert(TEXT.refusedTitle, TEXT.tingkatDitolak);
+      await ctx.nav.go(tile.state);
+    },
     /** The settle row's tiles, or null when the row does not show. */
     get tilesPengaturan(): readonly TilePengaturan[] | null {
       const tiles = s.statusSekolah === 'Negeri' ? TILE_NEGERI : s.statusSekolah === 'Swasta' ? TILE_SWASTA : null;
@@ -104,14 +171,34 @@ function berandaSekolahScreen(ctx: ScreenContext, keys: Readonly<Record<string, 
     },
   });
 
+  let dihitung = false;
+  /**
+   * Once per opening, at the first grant: the opening entry (the log takes entries of allowed
+   * operators only), and the service's count, whose recap "Total Diterima" then follows.
+   */
+  const hitung = () => {
+    if (dihitung || !keys.keySekolah) return;
+    dihitung = true;
+    appendLog(ctx, 'sekolah', TEXT.logBuka);
+    ctx.background(
+      ctx.functions.call<Hitungan | null>('rekapSekolah', {}).then((h) => {
+        s.hitungan = h;
+        if (!h) return;
+        ctx.db.onValue(`dataRekapPPDBFinal/${keys.keySekolah}`, (v) => (s.totalDiterima = totalDiterima(isMap(v) ? v : null, s.jenjang)), () => undefined);
+      }),
+    );
+  };
+
   // A refused read counts as a record that allows nothing.
   const terapkan = (v: unknown) => {
     s.ijinkanAkses = isMap(v) && v.ijinkanAkses === true;
     s.aksesPengaturanHasilSeleksi = isMap(v) && v.aksesPengaturanHasilSeleksi === true;
     s.loaded = true;
+    if (s.ijinkanAkses) hitung();
   };
   ctx.db.onValue(`ppdbOperator/${keys.idPengguna}`, terapkan, () => terapkan(null));
 
+  ikutiTahunAjaranAktif(ctx.db, (tahun) => (s.tahunAjaran = tahun?.tahunAjaran ?? ''), () => undefined);
   if (keys.idKotaKabupaten) {
     ikutiNamaKota(ctx.db, keys.idKotaKabupaten, (nama) => (s.namaKotaKabupaten = nama ?? ''), () => undefined);
   }
