@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
-import { createShellTest, TEST_ACCOUNTS, type ShellTest } from './shellTestContext';
+import { createShellTest, TEST_ACCOUNTS, type ShellTest, lupakanCatatanBeranda } from './shellTestContext';
 import type { TestAccount } from '../../seed/testFixtures';
 
 let t: ShellTest;
@@ -40,8 +40,11 @@ async function open(url: string) {
   expect(t.addresses.at(-1)).toBe(url);
 }
 
-const sentences = async (): Promise<string[]> =>
-  (await t.service.db.runTransaction((tx) => tx.list('logHistori'))).map((e) => ((e.value as JsonMap).keterangan as string).replace(/, pada tanggal .*$/, ''));
+const sentences = async (): Promise<string[]> => {
+  // An address of the school area opens through the home, which writes its own entry.
+  await lupakanCatatanBeranda(t.service.db);
+  return (await t.service.db.runTransaction((tx) => tx.list('logHistori'))).map((e) => ((e.value as JsonMap).keterangan as string).replace(/, pada tanggal .*$/, ''));
+};
 
 const record = async (r: Peran) => (await t.service.db.runTransaction((tx) => tx.get(`${r.account.node}/${r.account.key}`))) as JsonMap | null;
 

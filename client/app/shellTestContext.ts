@@ -1,6 +1,8 @@
 // Headless tests of the shell's screens: the real screen table and screen logic on an in-process
 // service seeded with the test city, with the shell's session start at every client start.
 import { createService } from '../../server/service';
+import { TRUSTED } from '../../server/rules/types';
+import type { Database } from '../../server/db/database';
 import { seedTestCity, TEST_ACCOUNTS, type TestAccount } from '../../seed/testFixtures';
 import { createTestContext, type TestContext } from '../platform/headless';
 import { appCtrls, appTable } from './appScreens';
@@ -14,6 +16,15 @@ export interface ShellTest extends TestContext {
   /** Signs in through the sign-in screen and waits for the reload on the role's home. */
   signInAs(account: TestAccount, sebagai: 'dinasPendidikan' | 'adminSekolah' | 'orangTua'): Promise<void>;
 }
+
+/** The landing home's opening entries are the home's tests' business; other tests read their screens' own. */
+export async function lupakanCatatanBeranda(db: Database): Promise<void> {
+  const log = ((await db.get(TRUSTED, 'logHistori')) ?? {}) as Record<string, { keterangan?: unknown }>;
+  for (const [key, e] of Object.entries(log)) if (String(e.keterangan ?? '').startsWith(CATATAN_BERANDA)) await db.remove(TRUSTED, `logHistori/${key}`);
+}
+
+/** The school home's opening sentence, as its screen writes it. */
+const CATATAN_BERANDA = 'Sedang beranda dihalaman beranda';
 
 export async function createShellTest(opts: { storage?: Record<string, string>; now?: string } = {}): Promise<ShellTest> {
   // The service stamps with the test's clock, so records carry the moment the test sets.
@@ -35,6 +46,12 @@ export async function createShellTest(opts: { storage?: Record<string, string>; 
       await t.screen.login();
       await t.until(() => t.reloads > reloads);
       await t.settle();
+      if (sebagai === 'adminSekolah') {
+        // The school home writes its entry once the account record has answered.
+        await t.until(() => t.screen?.loaded === true).catch(() => undefined);
+        await t.settle();
+        await lupakanCatatanBeranda(service.db);
+      }
     },
     async close() {
       await close();
