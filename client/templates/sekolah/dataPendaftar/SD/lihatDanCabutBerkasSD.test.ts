@@ -80,9 +80,9 @@ describe('the SD withdrawal screen', () => {
 });
 
 describe('the SD screen group', () => {
-  it('opens no placeholder for the school SD screens built so far', async () => {
+  it('opens no placeholder for any of the six school SD screens', async () => {
     const placeholder = notAvailableCtrl;
-    const names = ['dataPendaftarSDSekolahCtrl', 'dataPendaftarSDLihatSekolahCtrl', 'cabutBerkasPendaftarSDSekolahCtrl', 'migrasiDataSDSekolahCtrl'];
+    const names = ['dataPendaftarSDSekolahCtrl', 'tambahPendaftarSDSekolahCtrl', 'dataPendaftarSDLihatSekolahCtrl', 'dataPendaftarSDEditSekolahCtrl', 'cabutBerkasPendaftarSDSekolahCtrl', 'migrasiDataSDSekolahCtrl'];
     for (const name of names) {
       expect(states.some((s) => s.ctrl === name)).toBe(true);
       expect(await appCtrls[name]()).not.toBe(placeholder);
