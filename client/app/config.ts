@@ -22,6 +22,10 @@ export interface ClientConfig {
   tutorialKoordinatUrl: string;
   /** The sample statement form linked from the document screens. */
   contohSuratPernyataanUrl: string;
+  /** The office's street address, telephone and e-mail lines on the office's registration receipt. */
+  alamatDinas: string;
+  teleponDinas: string;
+  emailDinas: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -42,6 +46,9 @@ export function readConfig(env: Env): ClientConfig {
     resultsSiteUrl: text(env, 'VITE_RESULTS_SITE_URL', '/ppdbPublik/berandaPublik'),
     tutorialKoordinatUrl: text(env, 'VITE_TUTORIAL_KOORDINAT_URL', ''),
     contohSuratPernyataanUrl: text(env, 'VITE_CONTOH_SURAT_PERNYATAAN_URL', '/contoh/contoh-surat-pernyataan.pdf'),
+    alamatDinas: text(env, 'VITE_ALAMAT_DINAS', 'Jl. Pemuda No. 1 Durmasi'),
+    teleponDinas: text(env, 'VITE_TELEPON_DINAS', 'Telp. (024) 000000'),
+    emailDinas: text(env, 'VITE_EMAIL_DINAS', 'Email : disdik@durmasi.go.id'),
   };
 }
 

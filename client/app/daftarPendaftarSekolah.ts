@@ -86,6 +86,19 @@ export function cocokCari(v: JsonMap, cari: string): boolean {
   return daun.some((t) => t.includes(q));
 }
 
+const jarakAngka = (v: Json | undefined): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : Infinity;
+};
+
+/** The school and office SMP lists' distance order: nearest first; registrants without a distance after every one that has one, in list order. */
+export function urutkanJarak(list: readonly Pendaftar[]): Pendaftar[] {
+  return list
+    .map((e, i) => ({ e, i, d: jarakAngka(e.value.jarakDariSekolah) }))
+    .sort((a, b) => (a.d === b.d ? a.i - b.i : a.d < b.d ? -1 : 1))
+    .map((x) => x.e);
+}
+
 export const TEKS_TAMBAH = {
   pilihJalur: 'Nama : Pilih Jalur Pendaftaran',
   batal: 'Cancel',

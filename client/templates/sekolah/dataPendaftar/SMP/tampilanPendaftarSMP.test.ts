@@ -6,7 +6,8 @@ import { readPdfText } from '../../../../platform/pdfText';
 import { createSaveRecorder } from '../../../../platform/saveFile';
 import { createSheets } from '../../../../platform/sheets';
 import type { Pendaftar } from '../../../../app/daftarPendaftarSekolah';
-import { barisEkspor, cetakDaftarPendaftar, HEADER_EKSPOR, urutkanJarak } from './tampilanPendaftarSMP';
+import { urutkanJarak } from '../../../../app/daftarPendaftarSekolah';
+import { barisEkspor, cetakDaftarPendaftar, HEADER_EKSPOR } from './tampilanPendaftarSMP';
 
 const rina: JsonMap = {
   nik: '3374011203100001',

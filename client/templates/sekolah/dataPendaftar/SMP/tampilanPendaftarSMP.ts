@@ -8,6 +8,7 @@ import {
   teks,
   type Klasifikasi,
   type Pendaftar,
+  urutkanJarak,
 } from '../../../../app/daftarPendaftarSekolah';
 import type { PdfWriter } from '../../../../platform/pdf';
 import { cetakDaftarPendaftar as cetakDaftar, JUDUL_DAFTAR_PDF } from '../../../../app/cetakDaftarPendaftar';
@@ -23,19 +24,6 @@ export const KLASIFIKASI: readonly Klasifikasi[] = [
   klasifikasiAsal('Siswa Dalam Kota', 'Dalam Kota'),
   klasifikasiAsal('Siswa Luar Kota', 'Luar Kota'),
 ];
-
-const jarakAngka = (v: Json | undefined): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : Infinity;
-};
-
-/** Nearest first; registrants without a distance after every one that has one, in list order. */
-export function urutkanJarak(list: readonly Pendaftar[]): Pendaftar[] {
-  return list
-    .map((e, i) => ({ e, i, d: jarakAngka(e.value.jarakDariSekolah) }))
-    .sort((a, b) => (a.d === b.d ? a.i - b.i : a.d < b.d ? -1 : 1))
-    .map((x) => x.e);
-}
 
 /** The track as the cards show it. */
 export function jalurTampil(zonasi: Json | undefined): string {
