@@ -7,35 +7,20 @@ import { filter_zonasi } from '../../../../domain/keys/pendaftar';
 import {
   bidangPersentase,
   cekPersentaseSekolah,
-  desimalDariAngka,
   isianDayaTampungLengkap,
   JUDUL_ISIAN_KURANG,
   JUDUL_JUMLAH_PERSENTASE_SALAH,
-  jumlahDesimal,
   PESAN_ISIAN_KURANG,
-  teksDesimal,
   type BidangPersentase,
   type JenjangSekolah,
 } from '../../../../domain/persentase';
 import { isChildKey } from '../../../app/childKey';
+import { formAngkaDari, formAngkaKosong, TEKS_DAYA_TAMPUNG, totalPersentase, type FormAngka } from '../../../app/formDayaTampung';
 import { requireRole } from '../../../app/guards';
 import { angkaDari } from '../../../app/settingKotaForm';
 import type { ScreenContext } from '../../../platform/screen';
 
-export const TEXT = {
-  tahun: 'TP. 2021-2022',
-  info: 'Isi daya tampung sesuai dengan tahun ajaran 2021-2022. Pastikan daya tampung sesuai dengan kebutuhan siswa di sekolah Anda.',
-  dayaTampung: 'Daya Tampung',
-  jalur: 'Jalur',
-  presentase: 'Presentase',
-  total: 'Total',
-  siswa: '(Siswa)',
-  pendaftar: '(Pendaftar)',
-  totalPersentase: 'TOTAL PERSENTASE',
-  simpan: 'Simpan Daya Tampung',
-  sukses: 'Sukses',
-  tersimpan: 'Sukses, Daya Tampung Berhasil Diperbaharui',
-} as const;
+export const TEXT = { ...TEKS_DAYA_TAMPUNG, pendaftar: '(Pendaftar)' } as const;
 
 type BidangDinas = Exclude<BidangPersentase, 'gtk'>;
 
@@ -46,18 +31,11 @@ const BARIS: readonly { jalur: string; bidang: BidangDinas }[] = [
   { jalur: 'Prestasi', bidang: 'prestasi' },
 ];
 
-export type FormDayaTampung = Record<'dayaTampung' | 'zonasi' | 'afirmasi' | 'perpindahanOrangTua' | 'prestasi', number | string>;
+const BIDANG_FORM = ['dayaTampung', 'zonasi', 'afirmasi', 'perpindahanOrangTua', 'prestasi'] as const;
+export type FormDayaTampung = FormAngka<(typeof BIDANG_FORM)[number]>;
 
-const formKosong = (): FormDayaTampung => ({ dayaTampung: '', zonasi: '', afirmasi: '', perpindahanOrangTua: '', prestasi: '' });
-
-function formDari(rec: JsonMap): FormDayaTampung {
-  const f = formKosong();
-  for (const k of Object.keys(f) as (keyof FormDayaTampung)[]) {
-    const v = rec[k];
-    if (typeof v === 'number' || typeof v === 'string') f[k] = v;
-  }
-  return f;
-}
+const formKosong = (): FormDayaTampung => formAngkaKosong(BIDANG_FORM);
+const formDari = (rec: JsonMap): FormDayaTampung => formAngkaDari(BIDANG_FORM, rec);
 
 /** The unrounded seats of a share, two decimals; blank while either number is missing. */
 function kursi(dayaTampung: unknown, persentase: unknown): string {
@@ -89,8 +67,7 @@ export function editDayaTampungAdminCtrl(ctx: ScreenContext) {
 
     /** The sum of the shown percentages as a person writes it; an empty field adds nothing. */
     get totalPersentase(): string {
-      const angka = baris.map((b) => angkaDari(s.form[b.bidang])).filter((n): n is number => n !== null);
-      return teksDesimal(jumlahDesimal(angka.map(desimalDariAngka))) + ' %';
+      return totalPersentase(baris.map((b) => s.form[b.bidang]));
     },
 
     async submit() {

@@ -8,16 +8,14 @@ import { kursiTepat } from '../../../../domain/kuotaJalur';
 import {
   bidangPersentase,
   cekPersentaseSekolah,
-  desimalDariAngka,
   isianDayaTampungLengkap,
   JUDUL_ISIAN_KURANG,
   JUDUL_JUMLAH_PERSENTASE_SALAH,
-  jumlahDesimal,
   PESAN_ISIAN_KURANG,
-  teksDesimal,
   type BidangPersentase,
 } from '../../../../domain/persentase';
 import { appendLog } from '../../../app/activityLog';
+import { formAngkaDari, formAngkaKosong, TEKS_DAYA_TAMPUNG, totalPersentase, type FormAngka } from '../../../app/formDayaTampung';
 import { busyUntilFirst } from '../../../app/busyUntilFirst';
 import { requireRole } from '../../../app/guards';
 import { angkaDari } from '../../../app/settingKotaForm';
@@ -26,20 +24,10 @@ import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 
 export const TEXT = {
-  tahun: 'TP. 2021-2022',
-  info: 'Isi daya tampung sesuai dengan tahun ajaran 2021-2022. Pastikan daya tampung sesuai dengan kebutuhan siswa di sekolah Anda.',
-  dayaTampung: 'Daya Tampung',
-  jalur: 'Jalur',
-  presentase: 'Presentase',
-  total: 'Total',
-  siswa: '(Siswa)',
-  totalPersentase: 'TOTAL PERSENTASE',
-  simpan: 'Simpan Daya Tampung',
+  ...TEKS_DAYA_TAMPUNG,
   perhatian: 'Perhatian',
   bukanAdmin: 'Maaf, hanya Admin Sekolah yang bisa menambahkan atau merubah daya tampung. terimakasih',
   peringatan: 'Peringatan',
-  sukses: 'Sukses',
-  tersimpan: 'Sukses, Daya Tampung Berhasil Diperbaharui',
   logBuka: 'Sedang berada di halaman daya tampung sekolah',
   logSimpan: 'Berhasil menyimpan daya tampung sekolah',
 } as const;
@@ -52,18 +40,11 @@ const BARIS: readonly { jalur: string; bidang: BidangPersentase }[] = [
   { jalur: 'Anak GTK', bidang: 'gtk' },
 ];
 
-export type FormDayaTampungSekolah = Record<'dayaTampung' | BidangPersentase, number | string>;
+const BIDANG_FORM = ['dayaTampung', 'zonasi', 'afirmasi', 'perpindahanOrangTua', 'prestasi', 'gtk'] as const;
+export type FormDayaTampungSekolah = FormAngka<(typeof BIDANG_FORM)[number]>;
 
-const formKosong = (): FormDayaTampungSekolah => ({ dayaTampung: '', zonasi: '', afirmasi: '', perpindahanOrangTua: '', prestasi: '', gtk: '' });
-
-function formDari(rec: JsonMap): FormDayaTampungSekolah {
-  const f = formKosong();
-  for (const k of Object.keys(f) as (keyof FormDayaTampungSekolah)[]) {
-    const v = rec[k];
-    if (typeof v === 'number' || typeof v === 'string') f[k] = v;
-  }
-  return f;
-}
+const formKosong = (): FormDayaTampungSekolah => formAngkaKosong(BIDANG_FORM);
+const formDari = (rec: JsonMap): FormDayaTampungSekolah => formAngkaDari(BIDANG_FORM, rec);
 
 export function dataDayaTampungSekolahCtrl(ctx: ScreenContext) {
   const keys = requireRole(ctx, 'sekolah');
@@ -81,10 +62,8 @@ export function dataDayaTampungSekolahCtrl(ctx: ScreenContext) {
       return baris.map((b) => ({ ...b, kursi: kursiTepat(angkaDari(s.form.dayaTampung), angkaDari(s.form[b.bidang])) }));
     },
 
-    /** The sum of the shown percentages, in exact decimals; an empty field adds nothing. */
     get totalPersentase(): string {
-      const angka = baris.map((b) => angkaDari(s.form[b.bidang])).filter((n): n is number => n !== null);
-      return teksDesimal(jumlahDesimal(angka.map(desimalDariAngka))) + ' %';
+      return totalPersentase(baris.map((b) => s.form[b.bidang]));
     },
 
     async submit() {
