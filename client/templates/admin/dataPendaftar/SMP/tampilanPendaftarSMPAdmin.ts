@@ -1,5 +1,6 @@
 // How the office's SMP list shows a school's registrants: its six classifications, the row lines,
 // the print rows and the 32 export columns, the per-school recap and its workbook.
+import { kolomDataDiri } from '../../../../../domain/pendaftar/kolomEkspor';
 import type { Json, JsonMap } from '../../../../../domain/json';
 import { filter_zonasi } from '../../../../../domain/keys/pendaftar';
 import {
@@ -61,29 +62,7 @@ const bidang = (header: string, field: string): Kolom => [header, (v) => (v[fiel
 
 const KOLOM_EKSPOR_ADMIN: readonly Kolom[] = [
   bidang('No Ujian', 'noUjian'),
-  bidang('Nama Siswa', 'namaSiswa'),
-  bidang('Tempat Lahir', 'tempatLahir'),
-  bidang('Tanggal Lahir', 'tanggalDisplay'),
-  bidang('Jenis Kelamin', 'jenisKelamin'),
-  bidang('Umur', 'umur'),
-  bidang('Agama', 'agama'),
-  bidang('TK Asal', 'sekolahAsal'),
-  bidang('Nama Ayah', 'namaAyah'),
-  bidang('NIK Ayah', 'nikAyah'),
-  bidang('Pekerjaan Ayah', 'pekerjaanAyah'),
-  bidang('Pendidikan Ayah', 'pendidikanAyah'),
-  bidang('Penghasilan Ayah', 'penghasilanAyah'),
-  bidang('Nama Ibu', 'namaIbu'),
-  bidang('NIK Ibu', 'nikIbu'),
-  bidang('Pekerjaan Ibu', 'pekerjaanIbu'),
-  bidang('Pendidikan Ibu', 'pendidikanIbu'),
-  bidang('Penghasilan Ibu', 'penghasilanIbu'),
-  bidang('No HP Orang Tua', 'noHandphone'),
-  bidang('Kecamatan', 'nama_kecamatan'),
-  bidang('Kelurahan/Zonasi', 'namaKelurahan'),
-  bidang('Alamat Lengkap', 'alamat'),
-  bidang('Jalur', 'zonasi'),
-  bidang('Asal Daerah', 'asalDaerah'),
+  ...kolomDataDiri({ ayah: 'nikAyah', ibu: 'nikIbu' }).map(([header, field]) => bidang(header, field)),
   bidang('Pilihan', 'namaSekolahPilihan1'),
   // The stored value as it is, in the add form's kilometres.
   ['Jarak', (v) => teks(v.jarakDariSekolah) + ' km'],

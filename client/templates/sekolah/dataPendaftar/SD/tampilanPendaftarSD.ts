@@ -1,5 +1,6 @@
 // What the school's SD list prints and exports: the list PDF's seven columns of the opening rows
 // and the workbook's 28 columns of the shown, searched rows, every cell a text.
+import { kolomDataDiri } from '../../../../../domain/pendaftar/kolomEkspor';
 import type { Json, JsonMap } from '../../../../../domain/json';
 import { teks, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
 import type { TabelDaftar } from '../../../../app/cetakDaftarPendaftar';
@@ -18,29 +19,7 @@ const KOLOM_EKSPOR_SD: readonly Kolom[] = [
   ['No', (_, no) => String(no)],
   bidang('NIK', 'nik'),
   bidang('No Pendaftaran', 'noPendaftaran'),
-  bidang('Nama Siswa', 'namaSiswa'),
-  bidang('Tempat Lahir', 'tempatLahir'),
-  bidang('Tanggal Lahir', 'tanggalDisplay'),
-  bidang('Jenis Kelamin', 'jenisKelamin'),
-  bidang('Umur', 'umur'),
-  bidang('Agama', 'agama'),
-  bidang('TK Asal', 'sekolahAsal'),
-  bidang('Nama Ayah', 'namaAyah'),
-  bidang('NIK Ayah', 'nikAyah'),
-  bidang('Pekerjaan Ayah', 'pekerjaanAyah'),
-  bidang('Pendidikan Ayah', 'pendidikanAyah'),
-  bidang('Penghasilan Ayah', 'penghasilanAyah'),
-  bidang('Nama Ibu', 'namaIbu'),
-  bidang('NIK Ibu', 'nikIbu'),
-  bidang('Pekerjaan Ibu', 'pekerjaanIbu'),
-  bidang('Pendidikan Ibu', 'pendidikanIbu'),
-  bidang('Penghasilan Ibu', 'penghasilanIbu'),
-  bidang('No HP Orang Tua', 'noHandphone'),
-  bidang('Kecamatan', 'nama_kecamatan'),
-  bidang('Kelurahan/Zonasi', 'namaKelurahan'),
-  bidang('Alamat Lengkap', 'alamat'),
-  bidang('Jalur', 'zonasi'),
-  bidang('Asal Daerah', 'asalDaerah'),
+  ...kolomDataDiri({ ayah: 'nikAyah', ibu: 'nikIbu' }).map(([header, field]) => bidang(header, field)),
   bidang('Pilihan', 'namaSekolahPilihan1'),
   // The distance as stored, unformatted; a registrant without one shows " meter" alone.
   ['Jarak', (v) => teks(v.jarakDariSekolah as Json | undefined) + ' meter'],
