@@ -40,25 +40,86 @@ export function jumlahTepat(nilai: readonly number[]): number {
   return Number(teksDesimal(jumlahDesimal(nilai.map(desimalDariAngka))));
 }
 
-/** The seventeen fields of fifteen valid scores; null while a score is missing or out of range. */
-export function hitungNilaiRaport(isian: Readonly<Record<string, unknown>>): NilaiRaport | null {
+/** The scores of `bidang` with their exact total and the average; null while a score is missing or out of range. */
+function hitungSkor(isian: Readonly<Record<string, unknown>>, bidang: readonly string[]): NilaiRaport | null {
   const out: NilaiRaport = {};
-  for (const b of BIDANG_SKOR) {
+  for (const b of bidang) {
     const n = bacaSkor(isian[b]);
     if (n === null) return null;
     out[b] = n;
   }
-  const total = jumlahTepat(BIDANG_SKOR.map((b) => out[b]));
+  const total = jumlahTepat(bidang.map((b) => out[b]));
   out.totalNilaiRaport = total;
-  out.rataRataNilaiRaport = total / 15;
+  out.rataRataNilaiRaport = total / bidang.length;
   return out;
+}
+
+/** Whether a record holds the scores of `bidang` with their total and average exactly as a save computes them. */
+function skorSahDenganTotal(record: Readonly<Record<string, unknown>>, bidang: readonly string[]): boolean {
+  if (!bidang.every((b) => skorSah(record[b]))) return false;
+  const hitung = hitungSkor(record, bidang);
+  return hitung !== null && record.totalNilaiRaport === hitung.totalNilaiRaport && record.rataRataNilaiRaport === hitung.rataRataNilaiRaport;
+}
+
+/** The seventeen fields of fifteen valid scores; null while a score is missing or out of range. */
+export function hitungNilaiRaport(isian: Readonly<Record<string, unknown>>): NilaiRaport | null {
+  return hitungSkor(isian, BIDANG_SKOR);
 }
 
 /** Whether a record holds the seventeen fields exactly as a grade save computes them. */
 export function nilaiRaportSah(record: Readonly<Record<string, unknown>>): boolean {
-  if (!BIDANG_SKOR.every((b) => skorSah(record[b]))) return false;
-  const hitung = hitungNilaiRaport(record);
-  return hitung !== null && record.totalNilaiRaport === hitung.totalNilaiRaport && record.rataRataNilaiRaport === hitung.rataRataNilaiRaport;
+  return skorSahDenganTotal(record, BIDANG_SKOR);
+}
+
+/** The lowest average that "Prestasi" report cards and the "Nilai SKL" criterion take. */
+export const RATA_RATA_MINIMUM = 90;
+
+/** Whether a report-card average is too low for the track: only "Prestasi" has a minimum. */
+export function raportDiBawahMinimum(zonasi: unknown, rataRata: number): boolean {
+  return zonasi === 'Prestasi' && rataRata < RATA_RATA_MINIMUM;
+}
+
+/** The nine graduation-certificate scores, in page order; the religion score is its own field. */
+export const BIDANG_SKOR_SKL: readonly string[] = ['nilaiAgama', 'pkn', 'bind', 'mtk', 'ipa', 'ips', 'sbdk', 'pjok', 'muatanLokal'];
+
+export const LABEL_SKOR_SKL: Readonly<Record<string, string>> = {
+  nilaiAgama: 'Agama',
+  pkn: 'PKn',
+  bind: 'B. Ind',
+  mtk: 'MTK',
+  ipa: 'IPA',
+  ips: 'IPS',
+  sbdk: 'SBDK',
+  pjok: 'PJOK',
+  muatanLokal: 'Muatan Lokal',
+};
+
+/** The score criterion a registrant claims; "1" is the certificate average itself. */
+export const KRITERIA_NILAI: readonly { value: string; text: string }[] = [
+  { value: '1', text: 'Nilai SKL' },
+  { value: '2', text: 'Peringkat 1 NUS' },
+  { value: '3', text: 'Peringkat 2 NUS' },
+  { value: '4', text: 'Peringkat 3 NUS' },
+];
+
+/** The fields a certificate save may write. */
+export const BIDANG_NILAI_SKL: readonly string[] = [...BIDANG_SKOR_SKL, 'totalNilaiRaport', 'rataRataNilaiRaport', 'kriteriaNilai'];
+
+/** The nine scores with their total and average; null while a score is missing or out of range. */
+export function hitungNilaiSKL(isian: Readonly<Record<string, unknown>>): NilaiRaport | null {
+  return hitungSkor(isian, BIDANG_SKOR_SKL);
+}
+
+export const isKriteriaNilai = (v: unknown): boolean => KRITERIA_NILAI.some((k) => k.value === v);
+
+/** Whether a certificate average is too low for the criterion: only "Nilai SKL" has a minimum. */
+export function sklDiBawahMinimum(kriteria: unknown, rataRata: number): boolean {
+  return kriteria === '1' && rataRata < RATA_RATA_MINIMUM;
+}
+
+/** Whether a record holds the nine scores, their total and average, and no criterion or a known one. */
+export function nilaiSKLSah(record: Readonly<Record<string, unknown>>): boolean {
+  return skorSahDenganTotal(record, BIDANG_SKOR_SKL) && (record.kriteriaNilai === undefined || isKriteriaNilai(record.kriteriaNilai));
 }
 
 /** The "Total" and "Rata-rata" rows of one semester block: two decimals, blank while no score is filled in. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../../domain/json';
-import { BIDANG_SKOR, hitungNilaiRaport } from '../../domain/pendaftar/nilaiRaport';
+import { BIDANG_SKOR, BIDANG_SKOR_SKL, hitungNilaiRaport, hitungNilaiSKL } from '../../domain/pendaftar/nilaiRaport';
 import { createAccessRules } from './accessRules';
-import { pendaftarRuleFixture, terbitkanBerkas } from './pendaftarRuleFixture';
+import { ENTRI_BERKAS, pendaftarRuleFixture, terbitkanBerkas } from './pendaftarRuleFixture';
 import { callerIn, treeReader } from './treeReader';
 import type { ReadRequest, RecordWrite } from './types';
 
@@ -20,7 +20,7 @@ function kota(over: { prestasiSekolah?: boolean } = {}): JsonMap {
 const rec = (tree: JsonMap, node: string, key: string) => (tree[node] as Record<string, JsonMap> | undefined)?.[key];
 
 /** Each write's decision in one commit; `plan` gives each touched record's fields (null removes a field). */
-async function putuskan(tree: JsonMap, uid: string, plan: Record<string, Record<string, Json | null> | 'hapus-cermin'>): Promise<boolean[]> {
+async function putuskan(tree: JsonMap, uid: string | null, plan: Record<string, Record<string, Json | null> | 'hapus-cermin'>): Promise<boolean[]> {
   const next = structuredClone(tree);
   const writes: RecordWrite[] = Object.entries(plan).map(([path, fields]) => {
     const [node, key] = path.split('/');
@@ -35,7 +35,7 @@ async function putuskan(tree: JsonMap, uid: string, plan: Record<string, Record<
   return Promise.all(writes.map(async (w) => (await rules.canWrite(caller, w, treeReader(next), writes)) === true));
 }
 
-const nilai = (over: Record<string, Json> = {}) => ({ ...hitungNilaiRaport(Object.fromEntries(BIDANG_SKOR.map((b) => [b, 80])))!, ...over });
+const nilai = (over: Record<string, Json> = {}) => ({ ...hitungNilaiRaport(Object.fromEntries(BIDANG_SKOR.map((b) => [b, 90])))!, ...over });
 
 /** One new document entry under one key, on the record and its mirror. */
 const berkasBaru = (tree: JsonMap, jenjang: 'SD' | 'SMP', key: string, entri: JsonMap = terbitkanBerkas(tree, jenjang, key)) => {
@@ -87,15 +87,15 @@ describe('documents and grades of registrants', () => {
     ['a parent, "Prestasi", unverified', 'u-par', 'M3', nilai(), true],
     ['a parent, a verified "Prestasi"', 'u-par', 'M4', nilai(), false],
     ['a parent, verified "Swasta", switch on', 'u-par', 'M5', nilai(), true],
-    ['a parent, "Zonasi"', 'u-par', 'M1', nilai(), false],
+    ['a parent, "Zonasi"', 'u-par', 'M1', nilai(), true],
     ['the school, a verified "Prestasi"', 'u-op1', 'M4', nilai(), true],
     ['the school, "Prestasi" while its window is closed', 'u-op1', 'M4', nilai(), false, { prestasiSekolah: false }],
     ['the school, "Zonasi"', 'u-op1', 'M1', nilai(), false],
     ['another school', 'u-op1', 'M9', nilai(), false],
-    ['fractional scores with their exact total', 'u-par', 'M3', nilai({ bind1: 85.3, bind2: 90.6, totalNilaiRaport: 1215.9, rataRataNilaiRaport: 1215.9 / 15 }), true],
+    ['fractional scores with their exact total', 'u-par', 'M3', nilai({ bind1: 95.3, bind2: 90.6, totalNilaiRaport: 1355.9, rataRataNilaiRaport: 1355.9 / 15 }), true],
     ['a forged total', 'u-par', 'M3', nilai({ totalNilaiRaport: 1500 }), false],
-    ['an average that is not the total / 15', 'u-op1', 'M4', nilai({ rataRataNilaiRaport: 80.1 }), false],
-    ['a score above 100', 'u-op1', 'M4', nilai({ bind1: 100.5, totalNilaiRaport: 1220.5, rataRataNilaiRaport: 1220.5 / 15 }), false],
+    ['an average that is not the total / 15', 'u-op1', 'M4', nilai({ rataRataNilaiRaport: 90.1 }), false],
+    ['a score above 100', 'u-op1', 'M4', nilai({ bind1: 100.5, totalNilaiRaport: 1360.5, rataRataNilaiRaport: 1360.5 / 15 }), false],
     ['a score as text', 'u-par', 'M3', nilai({ bind1: '80' }), false],
     ['a grade field missing', 'u-par', 'M3', { ...nilai(), ipa5: null }, false],
     ['grades with another field', 'u-op1', 'M4', nilai({ verifikasiData: false, zonasi: 'Swasta' }), false],
@@ -124,5 +124,58 @@ describe('documents and grades of registrants', () => {
     const [node, key] = path.split('/');
     const req: ReadRequest = { node, key, subPath };
     expect((await rules.canRead(callerIn(tree, uid), req, treeReader(tree))) === true).toBe(allowed);
+  });
+});
+
+describe('typed documents, the completeness mark and certificate scores', () => {
+  /** The fixture with a "Prestasi Non Akademik" record M7 of the parent (no window setting for it). */
+  function kotaPublik(): JsonMap {
+    const tree = kota();
+    const m7 = { nisn: '0107', namaSiswa: 'Rina', jenjang: 'SMP', idSekolahPilihan1: 'S1', verifikasiData: false, uid: 'u-par', zonasi: 'Prestasi Non Akademik', agama: 'Islam' };
+    (tree.dataPendaftarSMP as Record<string, JsonMap>).M7 = m7;
+    (tree.dataPendaftarSMPBackup as Record<string, JsonMap>).M7 = structuredClone(m7);
+    return tree;
+  }
+  const entri = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`e${i}`, ENTRI_BERKAS]));
+  const skl = (skor: number, over: Record<string, Json> = {}) => {
+    const v = { ...hitungNilaiSKL(Object.fromEntries(BIDANG_SKOR_SKL.map((b) => [b, skor])))!, ...over };
+    return v;
+  };
+  const sklBaru = (key: string, v: JsonMap) => ({ [`dataPendaftarSMP/${key}`]: v, [`dataPendaftarSMPBackup/${key}`]: v });
+
+  type Kasus = [string, string | null, (t: JsonMap) => Parameters<typeof putuskan>[2], boolean[], (t: JsonMap) => void];
+  const tanpa = () => {};
+  const berkasSMP = (n: number) => (t: JsonMap) => void (rec(t, 'dataPendaftarSMP', 'M1')!.fileUpload = entri(n));
+  it.each<Kasus>([
+    ['an SMP entry of an SMP kind', 'u-par', (t) => berkasBaru(t, 'SMP', 'M1', { ...terbitkanBerkas(t, 'SMP', 'M1'), jenis: 'KTP' }), [true, true], tanpa],
+    ['an SD entry of an SMP-only kind', 'u-par', (t) => berkasBaru(t, 'SD', 'D1', { ...terbitkanBerkas(t, 'SD', 'D1'), jenis: 'KTP' }), [false, false], tanpa],
+    ['an unknown kind', 'u-par', (t) => berkasBaru(t, 'SMP', 'M1', { ...terbitkanBerkas(t, 'SMP', 'M1'), jenis: 'Lainnya' }), [false, false], tanpa],
+    ['a document on "Prestasi Non Akademik", which takes no window', 'u-par', (t) => berkasBaru(t, 'SMP', 'M7', { ...terbitkanBerkas(t, 'SMP', 'M7'), jenis: 'Sertifikat' }), [true, true], tanpa],
+    ['"Lengkap" with 4 entries', 'u-par', () => ({ 'dataPendaftarSMP/M1': { berkas: 'Lengkap' } }), [true], berkasSMP(4)],
+    ['"Lengkap" with 3 entries', 'u-par', () => ({ 'dataPendaftarSMP/M1': { berkas: 'Lengkap' } }), [false], berkasSMP(3)],
+    ['"Belum Lengkap" with no entry, on a verified record', 'u-par', () => ({ 'dataPendaftarSMP/M2': { berkas: 'Belum Lengkap' } }), [true], tanpa],
+    ['another mark', 'u-par', () => ({ 'dataPendaftarSMP/M1': { berkas: 'Sudah' } }), [false], tanpa],
+    ['the mark on the mirror', 'u-par', () => ({ 'dataPendaftarSMPBackup/M1': { berkas: 'Belum Lengkap' } }), [false], tanpa],
+    ['the mark with another field', 'u-par', () => ({ 'dataPendaftarSMP/M1': { berkas: 'Belum Lengkap', verifikasiData: true } }), [false], tanpa],
+    ["the mark on another family's record", 'u-par', () => ({ 'dataPendaftarSMP/M9': { berkas: 'Belum Lengkap' } }), [false], tanpa],
+    ['the mark by the school', 'u-op1', () => ({ 'dataPendaftarSMP/M3': { berkas: 'Belum Lengkap' } }), [false], tanpa],
+    ['the mark, anonymous', null, () => ({ 'dataPendaftarSMP/M1': { berkas: 'Belum Lengkap' } }), [false], tanpa],
+    ['a "Prestasi" report-card average of 90', 'u-par', () => nilaiBaru('M3'), [true, true], tanpa],
+    ['a "Prestasi" report-card average of 89.93', 'u-par', () => nilaiBaru('M3', nilai({ bind1: 89, totalNilaiRaport: 1349, rataRataNilaiRaport: 1349 / 15 })), [false, false], tanpa],
+    ['a "Prestasi Non Akademik" report card of 40', 'u-par', () => nilaiBaru('M7', hitungNilaiRaport(Object.fromEntries(BIDANG_SKOR.map((b) => [b, 40])))!), [true, true], tanpa],
+    ['certificate scores with criterion "2" and an average of 50', 'u-par', () => sklBaru('M1', skl(50, { kriteriaNilai: '2' })), [true, true], tanpa],
+    ['certificate scores without a criterion', 'u-par', () => sklBaru('M7', skl(50)), [true, true], tanpa],
+    ['criterion "1" with an average of 90', 'u-par', () => sklBaru('M1', skl(90, { kriteriaNilai: '1' })), [true, true], tanpa],
+    ['criterion "1" with an average of 80', 'u-par', () => sklBaru('M1', skl(80, { kriteriaNilai: '1' })), [false, false], tanpa],
+    ['an unknown criterion', 'u-par', () => sklBaru('M1', skl(80, { kriteriaNilai: '5' })), [false, false], tanpa],
+    ['a certificate total that is not the sum', 'u-par', () => sklBaru('M1', skl(80, { totalNilaiRaport: 700 })), [false, false], tanpa],
+    ['the religion among the score fields', 'u-par', () => sklBaru('M7', skl(80, { agama: 'Kristen' })), [false, false], tanpa],
+    ['certificate scores on a verified record', 'u-par', () => sklBaru('M2', skl(80)), [false, false], tanpa],
+    ["certificate scores by the school", 'u-op1', () => sklBaru('M3', skl(95)), [false, false], tanpa],
+    ['certificate scores, anonymous', null, () => sklBaru('M1', skl(80)), [false, false], tanpa],
+  ])('%s', async (_, uid, plan, allowed, siapkan) => {
+    const tree = kotaPublik();
+    siapkan(tree);
+    expect(await putuskan(tree, uid, plan(tree))).toEqual(allowed);
   });
 });

@@ -2,17 +2,20 @@
 // for the registrant's parent and the operators of its first-choice school. Who may write and
 // whether the window is open are judged on the live record as stored before the write, also for
 // a mirror write. Live entries are added or removed, mirror entries only added, none changed in
-// place; each new entry names an object of the registrant's own folder and carries the very link
-// the file store issued for it. Grades are the seventeen fields exactly as a grade save computes
-// them. A mirror that is missing may be set only whole, equal to the live record after the write.
+// place; each new entry names an object of the registrant's own folder, carries the very link
+// the file store issued for it and, when typed, one of the level's document kinds. Grades are the
+// seventeen report-card fields, or the parent's nine certificate scores, exactly as a save computes
+// them. The parent may also mark its documents complete, on the live record only. A mirror that is
+// missing may be set only whole, equal to the live record after the write.
 import type { Json, JsonMap } from '../../domain/json';
 import { deepEqual, isMap } from '../../domain/jsonTree';
 import type { Jenjang } from '../../domain/keys/pendaftar';
-import { BIDANG_NILAI, nilaiRaportSah } from '../../domain/pendaftar/nilaiRaport';
+import { BERKAS_BELUM_LENGKAP, BERKAS_LENGKAP, isJenisBerkas, MINIMUM_BERKAS_UNGGAH } from '../../domain/pendaftar/jenisBerkas';
+import { BIDANG_NILAI, BIDANG_NILAI_SKL, nilaiRaportSah, nilaiSKLSah, raportDiBawahMinimum, sklDiBawahMinimum } from '../../domain/pendaftar/nilaiRaport';
 import { isIssuedLink } from '../files/fileLinks';
 import { allowedOperators, changedFields, ownsRecord } from './callerRights';
 import { readRecord } from './readEntries';
-import { isWindowOpen } from './registrationWindow';
+import { isParentWindowOpen, isWindowOpen } from './registrationWindow';
 import type { AccountRecord, CallerContext, Decision, ReadRequest, Reader, RecordWrite } from './types';
 
 export interface SimpulPendaftar {
@@ -27,7 +30,8 @@ export const SIMPUL_PENDAFTAR: Readonly<Record<Jenjang, SimpulPendaftar>> = {
 };
 
 export type Penulis = 'orangTua' | 'operator';
-type Jenis = 'berkas' | 'nilai';
+/** Documents, report-card grades, certificate scores, or the completeness mark. */
+type Jenis = 'berkas' | 'nilai' | 'skl' | 'tanda';
 
 /** A document list as stored: absent, or the empty text a restore leaves, is an empty list. */
 function daftarBerkas(v: Json | undefined): JsonMap | null {
@@ -37,7 +41,7 @@ function daftarBerkas(v: Json | undefined): JsonMap | null {
 
 async function entriSah(read: Reader, jenjang: Jenjang, key: string, v: Json | undefined): Promise<boolean> {
   if (!isMap(v) || typeof v.fotoURL !== 'string' || typeof v.namaFile !== 'string') return false;
-  if (!Object.keys(v).every((k) => k === 'fotoURL' || k === 'namaFile' || (k === 'jenis' && typeof v.jenis === 'string'))) return false;
+  if (!Object.keys(v).every((k) => k === 'fotoURL' || k === 'namaFile' || (k === 'jenis' && isJenisBerkas(jenjang, v.jenis)))) return false;
   return isIssuedLink(read, { folder: [SIMPUL_PENDAFTAR[jenjang].folder, key], name: v.namaFile }, v.fotoURL);
 }
 
@@ -57,20 +61,27 @@ async function berkasBerubahSah(write: RecordWrite, read: Reader, jenjang: Jenja
   return true;
 }
 
-/** The kind of change a write makes of a registrant, or null when it is neither. */
-function jenisPerubahan(before: JsonMap, after: JsonMap, jenjang: Jenjang): Jenis | null {
+/** The entries a document list holds. */
+const jumlahBerkas = (v: Json | undefined): number => Object.values(daftarBerkas(v) ?? {}).filter(isMap).length;
+
+/** The mark "Lengkap" only with the entries it counts; "Belum Lengkap" at any time. */
+function tandaSah(after: JsonMap): boolean {
+  if (after.berkas === BERKAS_BELUM_LENGKAP) return true;
+  return after.berkas === BERKAS_LENGKAP && jumlahBerkas(after.fileUpload) >= MINIMUM_BERKAS_UNGGAH;
+}
+
+/** The kind of a well-formed change of a registrant, or null when it is none of them. */
+function jenisPerubahan(before: JsonMap, after: JsonMap, jenjang: Jenjang, cermin: boolean): Jenis | null {
   const changed = changedFields(before, after);
   if (changed.length === 0) return null;
   if (changed.every((f) => f === 'fileUpload')) return 'berkas';
-  if (jenjang === 'SMP' && changed.every((f) => BIDANG_NILAI.includes(f))) return 'nilai';
+  // The mark is never written on the mirror.
+  if (changed.length === 1 && changed[0] === 'berkas') return !cermin && tandaSah(after) ? 'tanda' : null;
+  if (jenjang !== 'SMP') return null;
+  // Both score sets write the total and the average: the fields as stored decide which it is.
+  if (changed.every((f) => BIDANG_NILAI.includes(f)) && nilaiRaportSah(after)) return 'nilai';
+  if (changed.every((f) => BIDANG_NILAI_SKL.includes(f)) && nilaiSKLSah(after)) return 'skl';
   return null;
-}
-
-async function jendelaOrangTua(caller: CallerContext, read: Reader, jenjang: Jenjang, zonasi: Json | undefined): Promise<boolean> {
-  for (const p of caller.parents) {
-    if (await isWindowOpen(read, 'parent', p.value.idKotaKabupaten, jenjang, zonasi)) return true;
-  }
-  return false;
 }
 
 /** The caller's allowed operator records of the registrant's first-choice school, of the node's level. */
@@ -80,15 +91,23 @@ function operatorSekolah(caller: CallerContext, live: JsonMap, jenjang: Jenjang)
   return allowedOperators(caller).filter((op) => op.value.keySekolah === school && op.value.jenjang === jenjang);
 }
 
-async function berhak(penulis: Penulis, caller: CallerContext, live: JsonMap, read: Reader, jenjang: Jenjang, jenis: Jenis): Promise<boolean> {
+async function berhak(penulis: Penulis, caller: CallerContext, live: JsonMap, after: JsonMap, read: Reader, jenjang: Jenjang, jenis: Jenis): Promise<boolean> {
   const zonasi = live.zonasi;
-  if (jenis === 'nilai' && (jenjang !== 'SMP' || (zonasi !== 'Prestasi' && zonasi !== 'Swasta'))) return false;
   if (penulis === 'orangTua') {
     if (!caller.uid || !ownsRecord(caller, live)) return false;
+    // The mark only follows the entries' count.
+    if (jenis === 'tanda') return true;
+    // The minimums decide admission, so the screen's refusal holds here too.
+    const rataRata = Number(after.rataRataNilaiRaport);
+    if (jenis === 'nilai' && raportDiBawahMinimum(zonasi, rataRata)) return false;
+    if (jenis === 'skl' && sklDiBawahMinimum(after.kriteriaNilai, rataRata)) return false;
     // The parent's gated SMP tracks close with the verification; SD and "Swasta" do not.
     if (jenjang === 'SMP' && zonasi !== 'Swasta' && live.verifikasiData === true) return false;
-    return jendelaOrangTua(caller, read, jenjang, zonasi);
+    return isParentWindowOpen(read, caller.parents, jenjang, zonasi);
   }
+  // Schools write documents, and grades on SMP "Prestasi" and "Swasta" only.
+  if (jenis === 'tanda' || jenis === 'skl') return false;
+  if (jenis === 'nilai' && zonasi !== 'Prestasi' && zonasi !== 'Swasta') return false;
   for (const op of operatorSekolah(caller, live, jenjang)) {
     if (await isWindowOpen(read, 'school', op.value.idKotaKabupaten, jenjang, zonasi)) return true;
   }
@@ -118,18 +137,16 @@ export async function tulisBerkasNilai(penulis: Penulis, caller: CallerContext, 
   if (!write.before) {
     // A missing mirror, set whole beside the live change that needs it.
     if (!cermin || !liveWrite?.after || !deepEqual(write.after, liveWrite.after)) return false;
-    const jenis = jenisPerubahan(live, liveWrite.after, jenjang);
-    if (!jenis) return false;
-    if (jenis === 'nilai' && !nilaiRaportSah(liveWrite.after)) return false;
+    const jenis = jenisPerubahan(live, liveWrite.after, jenjang, false);
+    if (!jenis || jenis === 'tanda') return false;
     if (jenis === 'berkas' && !(await berkasBerubahSah(liveWrite, read, jenjang, false))) return false;
-    return berhak(penulis, caller, live, read, jenjang, jenis);
+    return berhak(penulis, caller, live, liveWrite.after, read, jenjang, jenis);
   }
 
-  const jenis = jenisPerubahan(write.before, write.after, jenjang);
+  const jenis = jenisPerubahan(write.before, write.after, jenjang, cermin);
   if (!jenis) return false;
-  if (jenis === 'nilai' && !nilaiRaportSah(write.after)) return false;
   if (jenis === 'berkas' && !(await berkasBerubahSah(write, read, jenjang, cermin))) return false;
-  return berhak(penulis, caller, live, read, jenjang, jenis);
+  return berhak(penulis, caller, live, write.after, read, jenjang, jenis);
 }
 
 /** An operator's read of one registrant of its school (its document list included), on its level's live node. */

@@ -4,6 +4,12 @@ import { documentsFixture as city } from './accountFixture';
 import { canWriteFileFolder } from './fileFolders';
 import { callerIn, treeReader } from './treeReader';
 
+/** The parent's "Prestasi Non Akademik" registrant R7, a track with no window setting. */
+function nonAkademik(tree: JsonMap, verifikasiData = false): JsonMap {
+  (tree.dataPendaftarSMP as Record<string, JsonMap>).R7 = { uid: 'u-par', jenjang: 'SMP', zonasi: 'Prestasi Non Akademik', idSekolahPilihan1: 'S1', verifikasiData };
+  return tree;
+}
+
 describe('registrant document folders', () => {
   it.each<[string, JsonMap, string | null, string[], boolean]>([
     ['the parent, own unverified registrant, window open', city(), 'u-par', ['uploadDataPendaftarSMP', 'R1'], true],
@@ -23,6 +29,8 @@ describe('registrant document folders', () => {
     ['a folder of the wrong level', city(), 'u-par', ['uploadDataPendaftarSD', 'R1'], false],
     ['a folder outside the registrant folders', city(), 'u-super', ['lainnya', 'R1'], false],
     ['a deeper folder', city(), 'u-par', ['uploadDataPendaftarSMP', 'R1', 'x'], false],
+    ['the parent, "Prestasi Non Akademik", which takes no window', nonAkademik(city({ ortu: false })), 'u-par', ['uploadDataPendaftarSMP', 'R7'], true],
+    ['the parent, a verified "Prestasi Non Akademik"', nonAkademik(city(), true), 'u-par', ['uploadDataPendaftarSMP', 'R7'], false],
   ])('%s', async (_, tree, uid, folder, allowed) => {
     expect(await canWriteFileFolder(callerIn(tree, uid), folder, treeReader(tree))).toBe(allowed);
   });

@@ -7,7 +7,7 @@
 import type { CallerContext, Decision, Reader } from './types';
 import { allowedOperators, isOfficeOfCity, ownsRecord } from './callerRights';
 import { readRecord } from './readEntries';
-import { isWindowOpen } from './registrationWindow';
+import { isParentWindowOpen, isWindowOpen } from './registrationWindow';
 
 const REGISTRANT_FOLDERS: Record<string, string> = {
   uploadDataPendaftarSD: 'dataPendaftarSD',
@@ -48,9 +48,7 @@ export async function canWriteFileFolder(caller: CallerContext, folder: readonly
   if (ownsRecord(caller, registrant)) {
     const verifiedBlocks = registrant.jenjang === 'SMP' && registrant.zonasi !== 'Swasta' && registrant.verifikasiData === true;
     if (verifiedBlocks) return false;
-    for (const parent of caller.parents) {
-      if (await isWindowOpen(read, 'parent', parent.value.idKotaKabupaten, registrant.jenjang, registrant.zonasi)) return within(BATAS_UNGGAH_ORANG_TUA) || OBJECT_TOO_LARGE;
-    }
+    if (await isParentWindowOpen(read, caller.parents, registrant.jenjang, registrant.zonasi)) return within(BATAS_UNGGAH_ORANG_TUA) || OBJECT_TOO_LARGE;
   }
   return tooLarge ? OBJECT_TOO_LARGE : false;
 }

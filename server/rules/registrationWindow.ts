@@ -40,3 +40,15 @@ export async function readTrackSetting(read: Reader, city: string, level: string
   if (!year) return null;
   return (await readEntries(read, 'jalur', ['filterIdKotaKabupatenIdTahunAjaranJenjangJalur', `${city}_${year.key}_${level}_${track}`])).at(-1) ?? null;
 }
+
+/**
+ * Whether one of the caller's parent accounts finds the track's parent window open for its city.
+ * SMP "Prestasi Non Akademik" has no setting of its own and takes no window.
+ */
+export async function isParentWindowOpen(read: Reader, parents: readonly { value: Record<string, unknown> }[], level: unknown, track: unknown): Promise<boolean> {
+  if (level === 'SMP' && track === 'Prestasi Non Akademik') return true;
+  for (const p of parents) {
+    if (await isWindowOpen(read, 'parent', p.value.idKotaKabupaten, level, track)) return true;
+  }
+  return false;
+}
