@@ -11,7 +11,7 @@ import type { Json, JsonMap } from '../../domain/json';
 import { deepEqual, isMap } from '../../domain/jsonTree';
 import type { Jenjang } from '../../domain/keys/pendaftar';
 import { BERKAS_BELUM_LENGKAP, BERKAS_LENGKAP, isJenisBerkas, MINIMUM_BERKAS_UNGGAH } from '../../domain/pendaftar/jenisBerkas';
-import { BIDANG_NILAI, BIDANG_NILAI_SKL, nilaiRaportSah, nilaiSKLSah, raportDiBawahMinimum, sklDiBawahMinimum } from '../../domain/pendaftar/nilaiRaport';
+import { BIDANG_NILAI, BIDANG_NILAI_SKL, nilaiRaportSah, nilaiSKLSah, sklDiBawahMinimum } from '../../domain/pendaftar/nilaiRaport';
 import { isIssuedLink } from '../files/fileLinks';
 import { allowedOperators, changedFields, ownsRecord } from './callerRights';
 import { readRecord } from './readEntries';
@@ -97,10 +97,9 @@ async function berhak(penulis: Penulis, caller: CallerContext, live: JsonMap, af
     if (!caller.uid || !ownsRecord(caller, live)) return false;
     // The mark only follows the entries' count.
     if (jenis === 'tanda') return true;
-    // The minimums decide admission, so the screen's refusal holds here too.
-    const rataRata = Number(after.rataRataNilaiRaport);
-    if (jenis === 'nilai' && raportDiBawahMinimum(zonasi, rataRata)) return false;
-    if (jenis === 'skl' && sklDiBawahMinimum(after.kriteriaNilai, rataRata)) return false;
+    // The "Nilai SKL" criterion decides admission, so the screen's minimum holds here too. The
+    // report-card minimum does not: the parent's own grade screen saves any average.
+    if (jenis === 'skl' && sklDiBawahMinimum(after.kriteriaNilai, Number(after.rataRataNilaiRaport))) return false;
     // The parent's gated SMP tracks close with the verification; SD and "Swasta" do not.
     if (jenjang === 'SMP' && zonasi !== 'Swasta' && live.verifikasiData === true) return false;
     return isParentWindowOpen(read, caller.parents, jenjang, zonasi);
