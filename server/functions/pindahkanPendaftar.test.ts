@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../../domain/json';
 import { TRUSTED } from '../rules/types';
 import { pendaftarSD, pendaftarSDFixture } from '../rules/pendaftarSDFixture';
+import { pendaftarSMP, pendaftarSMPFixture } from '../rules/pendaftarSMPFixture';
 import { operatorSMPTestDb, type OperatorSMPTestDb } from './operatorSMPTestDb';
 
 let t: OperatorSMPTestDb;
@@ -94,5 +95,104 @@ describe('pindahkanPendaftar at SD', () => {
     const before = await sd();
     expect(await t.failure(uid, 'pindahkanPendaftar', { jenjang: 'SD', ...args } as Json)).toMatch(new RegExp(`^${code}:`));
     expect(await sd()).toEqual(before);
+  });
+});
+
+/** Zoning, verified and admitted at S1 with its pool; an "Afirmasi" one verified; an unverified zoning one; SD schools and links beside. */
+function treeSMP(): JsonMap {
+  const t0 = pendaftarSMPFixture();
+  Object.assign(t0.dataSekolahIndonesia as JsonMap, {
+    S4: { nama_sekolah: 'SMP SWASTA 4', id_kota_kabupaten: '9', jenjang: 'SMP', status: 'Swasta' },
+    SD1: { nama_sekolah: 'SD NEGERI 1', id_kota_kabupaten: '9', jenjang: 'SD', status: 'Negeri' },
+  });
+  Object.assign(t0.ppdbOperator as JsonMap, {
+    O4: { uid: 'u-op2', email: 'op2@sekolah.id', namaOperator: 'Dodi', keySekolah: 'S2', idSekolah: '222', sebagai: 'Admin Sekolah', ijinkanAkses: true, idKotaKabupaten: '9', jenjang: 'SMP' },
+  });
+  (t0.authUsers as JsonMap)['u-op2'] = { email: 'op2@sekolah.id' };
+  t0.sekolahZonasi = {
+    L2: { idSekolah: 'S2', namaSekolah: 'SMP NEGERI 2', namaKelurahan: 'Pandean', filter: 'Pandean_SMP' },
+    LD: { idSekolah: 'SD1', namaSekolah: 'SD NEGERI 1', namaKelurahan: 'Pandean', filter: 'Pandean_SD' },
+  };
+  const dasar = {
+    jenjang: 'SMP', nik: '3374011203100001', nisn: '0101010101', noPendaftaran: 'ZN20260601080000', pilihan1: 'S1', namaSekolahPilihan1: 'SMP NEGERI 1',
+    filter_zonasi: 'S1_Zonasi', filter_asalDaerah: 'S1_Dalam Kota', filterAsalDaerahZonasi: 'S1_Dalam Kota_Zonasi', filterNIKJalur: '0101010101_Zonasi',
+    filterNIKJalurGabungan: '0101010101_Zonasi_Perpindahan Orang Tua', zona: '1', pilihan2: 'S2', namaSekolahPilihan2: 'SMP NEGERI 2', jarakDariSekolah2: 1500, jarakDariSekolah3: 2500,
+    filterIdSekolahUploadFile: 'S1_0', filterZonasiVerifikasiData: 'S1_Zonasi_false', filterIdSekolahVerifikasiData: 'S1_false',
+  };
+  const terverifikasi = { verifikasiData: true, diverifikasiOleh: 'Ani', filterZonasiVerifikasiData: 'S1_Zonasi_true', filterIdSekolahVerifikasiData: 'S1_true', gabungan: 'S1_Zonasi', jarakGabungan: 812.5 };
+  const lulus = {
+    final: 'Lulus', finalKelulusan: 'Zonasi_S1_Lulus', kelulusanSekolah: 'S1_Lulus', filterNIKKelulusan: '3374011203100001_Lulus',
+    finalKeterangan: 'Lulus Di Sekolah Pilihan Pertama', gabunganKelulusan: 'S1_Zonasi_Lulus', checkKelulusan: true,
+  };
+  t0.dataPendaftarSMP = {
+    Z1: pendaftarSMP({ ...dasar, ...terverifikasi, ...lulus }),
+    A1: pendaftarSMP({ ...dasar, ...terverifikasi, zonasi: 'Afirmasi', noPendaftaran: 'AF20260601080000', gabungan: '', jarakGabungan: '', filterZonasiVerifikasiData: 'S1_Afirmasi_true' }),
+    U1: pendaftarSMP(dasar),
+  };
+  t0.dataPendaftarSMPBackup = { Z1: pendaftarSMP({ ...dasar, ...terverifikasi, ...lulus }) };
+  return t0;
+}
+
+describe('pindahkanPendaftar at SMP', () => {
+  const KEYS_S1 = { filter_zonasi: 'S1_Zonasi', filter_asalDaerah: 'S1_Dalam Kota', filterAsalDaerahZonasi: 'S1_Dalam Kota_Zonasi' };
+  it.each<[string, string, JsonMap, JsonMap]>([
+    ['nothing changed: keys rewritten, the outcome emptied, the pool untouched', 'Z1', { zonasi: 'Zonasi' }, {
+      zonasi: 'Zonasi', pilihan1: 'S1', idSekolahPilihan1: 'S1', namaSekolahPilihan1: 'SMP NEGERI 1', ...KEYS_S1, filterNIKJalur: '3374011203100001_Zonasi',
+      gabungan: 'S1_Zonasi', jarakGabungan: 812.5, gabunganKelulusan: 'S1_Zonasi_Lulus', finalKeterangan: 'Lulus Di Sekolah Pilihan Pertama', filterZonasiVerifikasiData: 'S1_Zonasi_true',
+    }],
+    ['the track only: school and name kept, the pool left', 'Z1', { zonasi: 'Perpindahan Orang Tua' }, {
+      zonasi: 'Perpindahan Orang Tua', pilihan1: 'S1', idSekolahPilihan1: 'S1', namaSekolahPilihan1: 'SMP NEGERI 1', filter_zonasi: 'S1_Perpindahan Orang Tua',
+      filterZonasiVerifikasiData: 'S1_Perpindahan Orang Tua_true', filterIdSekolahVerifikasiData: 'S1_true', gabungan: '', jarakGabungan: '', gabunganKelulusan: '',
+      finalKeterangan: 'Lulus Di Sekolah Pilihan Pertama',
+    }],
+    ['an admitted, verified zoning registrant to "Afirmasi" at S2', 'Z1', { zonasi: 'Afirmasi', pilihan: { sumber: 'dataSekolahIndonesia', key: 'S2' } }, {
+      zonasi: 'Afirmasi', pilihan1: 'S2', idSekolahPilihan1: 'S2', namaSekolahPilihan1: 'SMP NEGERI 2', filter_zonasi: 'S2_Afirmasi', filter_asalDaerah: 'S2_Dalam Kota',
+      filterAsalDaerahZonasi: 'S2_Dalam Kota_Afirmasi', filterNIKJalur: '3374011203100001_Afirmasi', filterZonasiVerifikasiData: 'S2_Afirmasi_true', filterIdSekolahVerifikasiData: 'S2_true',
+      filterIdSekolahUploadFile: 'S2_0', gabungan: '', jarakGabungan: '', gabunganKelulusan: '', finalKeterangan: '', verifikasiData: true, diverifikasiOleh: 'Ani', checkKelulusan: true,
+    }],
+    ['a verified "Afirmasi" registrant to "Zonasi" through a link: the link\'s school is the first choice, the pool there', 'A1', { zonasi: 'Zonasi', pilihan: { sumber: 'sekolahZonasi', key: 'L2' } }, {
+      zonasi: 'Zonasi', pilihan1: 'S2', idSekolahPilihan1: 'S2', namaSekolahPilihan1: 'SMP NEGERI 2', filter_zonasi: 'S2_Zonasi', gabungan: 'S2_Zonasi', jarakGabungan: 812.5,
+      filterZonasiVerifikasiData: 'S2_Zonasi_true', noPendaftaran: 'AF20260601080000',
+    }],
+    ['an unverified registrant to a private school: "_false" keys there, no pool', 'U1', { zonasi: 'Swasta', pilihan: { sumber: 'dataSekolahIndonesia', key: 'S4' } }, {
+      zonasi: 'Swasta', pilihan1: 'S4', idSekolahPilihan1: 'S4', namaSekolahPilihan1: 'SMP SWASTA 4', filterZonasiVerifikasiData: 'S4_Swasta_false', filterIdSekolahVerifikasiData: 'S4_false',
+      verifikasiData: false,
+    }],
+  ])('%s', async (_, key, args, expected) => {
+    t = await operatorSMPTestDb(treeSMP());
+    const before = (await t.rec(`dataPendaftarSMP/${key}`))!;
+    expect(await t.call('u-op1', 'pindahkanPendaftar', { jenjang: 'SMP', key, ...args } as Json)).toEqual({ ok: true });
+    const live = (await t.rec(`dataPendaftarSMP/${key}`))!;
+    expect(live).toMatchObject({ ...expected, ...KOSONG });
+    // Kept as stored: the old track code, the group key, distances, zone and further choices.
+    for (const f of ['noPendaftaran', 'filterNIKJalurGabungan', 'jarakDariSekolah', 'jarakDariSekolah2', 'jarakDariSekolah3', 'zona', 'pilihan2', 'namaSekolahPilihan2', 'nisn']) expect(live[f]).toEqual(before[f]);
+    expect(live.filterNIKJalur).toBe(`${before.nik}_${args.zonasi}`);
+    if (key === 'U1') expect(live.gabungan).toBeUndefined();
+    // The mirror equals the record, set whole where it was missing.
+    expect(await t.rec(`dataPendaftarSMPBackup/${key}`)).toEqual(live);
+  });
+
+  const smp = async () => Promise.all(['dataPendaftarSMP', 'dataPendaftarSMPBackup'].map((n) => t.db.get(TRUSTED, n)));
+  it.each<[string, string | null, JsonMap, string]>([
+    ['anonymous', null, { key: 'Z1', zonasi: 'Afirmasi' }, 'permission-denied'],
+    ['a parent', 'u-par', { key: 'Z1', zonasi: 'Afirmasi' }, 'permission-denied'],
+    ['an operator not allowed', 'u-wait', { key: 'Z1', zonasi: 'Afirmasi' }, 'permission-denied'],
+    ["another school's operator", 'u-op2', { key: 'Z1', zonasi: 'Afirmasi', pilihan: { sumber: 'dataSekolahIndonesia', key: 'S2' } }, 'permission-denied'],
+    ['an SD operator', 'u-sd', { key: 'Z1', zonasi: 'Afirmasi' }, 'permission-denied'],
+    ['a pick of an SD school', 'u-op1', { key: 'Z1', zonasi: 'Afirmasi', pilihan: { sumber: 'dataSekolahIndonesia', key: 'SD1' } }, 'permission-denied'],
+    ['a link to an SD school', 'u-op1', { key: 'Z1', zonasi: 'Zonasi', pilihan: { sumber: 'sekolahZonasi', key: 'LD' } }, 'permission-denied'],
+    ['a pick that does not exist', 'u-op1', { key: 'Z1', zonasi: 'Afirmasi', pilihan: { sumber: 'sekolahZonasi', key: 'NOPE' } }, 'invalid-argument'],
+    ['an empty track', 'u-op1', { key: 'Z1', zonasi: '' }, 'invalid-argument'],
+    ['a track of no level', 'u-op1', { key: 'Z1', zonasi: 'Prestasi Non Akademik' }, 'invalid-argument'],
+    ['a removed record (nothing created)', 'u-op1', { key: 'GONE', zonasi: 'Afirmasi' }, 'not-found'],
+  ])('refuses %s and writes nothing', async (_, uid, args, code) => {
+    const tree = treeSMP();
+    // The SD operator of the SD fixture, to show the level of the caller counts.
+    Object.assign(tree.ppdbOperator as JsonMap, { O7: (pendaftarSDFixture().ppdbOperator as JsonMap).O7 });
+    (tree.authUsers as JsonMap)['u-sd'] = { email: 'sd@sekolah.id' };
+    t = await operatorSMPTestDb(tree);
+    const before = await smp();
+    expect(await t.failure(uid, 'pindahkanPendaftar', { jenjang: 'SMP', ...args } as Json)).toMatch(new RegExp(`^${code}:`));
+    expect(await smp()).toEqual(before);
   });
 });

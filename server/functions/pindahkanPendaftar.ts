@@ -1,10 +1,11 @@
 // Moving a registrant to another track, another first-choice school or both, for the operator of
 // its current first-choice school: the track, the first choice and every key built from them are
 // rewritten from the record as stored, the outcome emptied and the verification kept, on the live
-// record and the mirror in one commit (a missing mirror is set whole). No window, cut-off,
+// record and the mirror in one commit (a missing mirror is set whole). At SMP a verified zoning
+// registrant's pool follows it to the new school with its stored distance. No window, cut-off,
 // capacity or duplicate is consulted and no ranking runs; the screen writes the log entry.
 import type { JsonMap } from '../../domain/json';
-import { filter_asalDaerah, filter_zonasi, filterAsalDaerahZonasi, filterNIKJalur, isJalurSD, type Jenjang } from '../../domain/keys/pendaftar';
+import { filter_asalDaerah, filter_zonasi, filterAsalDaerahZonasi, filterNIKJalur, isJalurSD, isJalurSMP, type Jenjang } from '../../domain/keys/pendaftar';
 import { kosongkanKelulusan } from '../../domain/pendaftar/hasilSeleksi';
 import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
 import { ServiceError } from '../../domain/serviceError';
@@ -48,10 +49,12 @@ async function sekolahPilihan(read: Reader, pilihan: PilihanPindah, jenjang: Jen
 }
 
 /** The move's fields on the record as stored. */
-export function bidangPindahSD(before: JsonMap, zonasi: string, idSekolah: string, pilihan1: unknown, nama?: string): JsonMap {
+export function bidangPindah(jenjang: Jenjang, before: JsonMap, zonasi: string, idSekolah: string, pilihan1: unknown, nama?: string): JsonMap {
   const asal = teks(before.asalDaerah);
+  // The level is the node's, whatever the record says; an SMP pool keeps the stored first-choice distance.
+  const baru = jenjang === 'SMP' ? { idSekolah, zonasi, jarakDariSekolah: before.jarakDariSekolah } : { idSekolah, zonasi };
   const bidang: JsonMap = {
-    ...kunciSekolahBaru(before, { idSekolah, zonasi }),
+    ...kunciSekolahBaru({ ...before, jenjang }, baru),
     zonasi,
     pilihan1: pilihan1 as JsonMap[string],
     idSekolahPilihan1: idSekolah,
@@ -74,10 +77,8 @@ export async function pindahkanPendaftar(
   const a = argsObject(args);
   const jenjang = jenjangArg(a.jenjang);
   const key = keyArg(a.key, 'key');
-  // The SMP move, with its distance and zoning pool, is not built yet.
-  if (jenjang !== 'SD') throw new ServiceError('failed-precondition', 'Migrasi SMP belum tersedia');
-  if (!isJalurSD(a.zonasi)) throw new ServiceError('invalid-argument', 'Maaf, Seluruh Data Harus Diisi');
-  const zonasi = a.zonasi;
+  if (!(jenjang === 'SD' ? isJalurSD(a.zonasi) : isJalurSMP(a.zonasi))) throw new ServiceError('invalid-argument', 'Maaf, Seluruh Data Harus Diisi');
+  const zonasi = a.zonasi as string;
   const pilihan = pilihanArg(a.pilihan);
   if (!allowedOperators(caller).some((op) => op.value.jenjang === jenjang)) throw new ServiceError('permission-denied', AKSES_DITOLAK);
   const nodes = nodePendaftar(jenjang);
@@ -91,7 +92,13 @@ export async function pindahkanPendaftar(
     const baru = pilihan ? await sekolahPilihan(read, pilihan, jenjang, op.value.idKotaKabupaten) : undefined;
     const idSekolah = baru?.idSekolah ?? teks(before.idSekolahPilihan1);
     if (idSekolah === '') throw new ServiceError('invalid-argument', 'Maaf, Seluruh Data Harus Diisi');
-    const bidang = bidangPindahSD(before, zonasi, idSekolah, pilihan ? pilihan.key : before.pilihan1, baru?.nama);
+    if (jenjang === 'SMP' && !baru) {
+      const tetap = idSekolah.includes('/') ? null : await readRecord(read, `dataSekolahIndonesia/${idSekolah}`);
+      if (!tetap || tetap.jenjang !== 'SMP') throw new ServiceError('failed-precondition', 'Sekolah pilihan pertama bukan sekolah SMP');
+    }
+    // At SD the picked entry's key is the first choice, as the SD forms store it; at SMP the school's key.
+    const pilihan1 = jenjang === 'SMP' ? idSekolah : pilihan ? pilihan.key : before.pilihan1;
+    const bidang = bidangPindah(jenjang, before, zonasi, idSekolah, pilihan1, baru?.nama);
     await tx.update(`${nodes.live}/${key}`, bidang);
     const cermin = await tx.get(`${nodes.mirror}/${key}`);
     if (cermin && typeof cermin === 'object' && !Array.isArray(cermin)) await tx.update(`${nodes.mirror}/${key}`, bidang);

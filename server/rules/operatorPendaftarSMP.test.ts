@@ -13,6 +13,7 @@ import { createAccessRules } from './accessRules';
 import { callerIn, treeReader } from './treeReader';
 import type { Json } from '../../domain/json';
 import { decideCommit, type Plan } from './commitFixture';
+import { bidangPindah } from '../functions/pindahkanPendaftar';
 
 const pendaftar = pendaftarSMP;
 const city = pendaftarSMPFixture;
@@ -103,5 +104,16 @@ describe('through the node rules of the registrant, mirror and archive nodes', (
     expect(await decide(milikOrtu, 'u-par', { 'dataPendaftarSMP/R2': { ...r2, fileUpload: { f1: terbitkanBerkas(milikOrtu, 'SMP', 'R2', 'Rina_kk.pdf') } } }, true)).toEqual([true]);
     expect(await decide(milikOrtu, 'u-par', { 'dataPendaftarSMP/R2': { ...r2, gabungan: 'S1_Zonasi', jarakGabungan: 812.5 } }, true)).toEqual([false]);
     expect(await decide(milikOrtu, 'u-par', { 'dataPendaftarSMP/R2': { ...r2, verifikasiData: true } }, true)).toEqual([false]);
+  });
+
+  it.each<[string, [string, string, string]]>([
+    ['to another school', ['Afirmasi', 'S2', 'SMP NEGERI 2']],
+    ['to another track at its own school', ['Prestasi', 'S1', 'SMP NEGERI 1']],
+  ])('refuse an operator the move written directly, %s: only the service moves a registrant', async (_, [zonasi, sekolah, nama]) => {
+    const tree = city();
+    const r1 = rec(tree, 'dataPendaftarSMP', 'R1');
+    const bidang = bidangPindah('SMP', r1, zonasi, sekolah, sekolah, nama);
+    const plan = { 'dataPendaftarSMP/R1': { ...r1, ...bidang }, 'dataPendaftarSMPBackup/R1': { ...rec(tree, 'dataPendaftarSMPBackup', 'R1'), ...bidang } };
+    expect(await decide(tree, 'u-op1', plan, true)).toEqual([false, false]);
   });
 });
