@@ -22,14 +22,14 @@ const registrantKeys = [
   'gabunganKelulusan',
   'finalKelulusan',
 ];
-const mirrorKeys = ['idSekolahPilihan1', 'filterZonasiVerifikasiData', 'nik', 'nisn'];
+const mirrorKeys = ['idSekolahPilihan1', 'filter_zonasi', 'filter_asalDaerah', 'filterZonasiVerifikasiData', 'nik', 'nisn'];
 const accountKeys = ['uid', 'email', 'idSekolah', 'keySekolah', 'idKotaKabupaten'];
 
 export const indexedChildren: Readonly<Record<string, readonly string[]>> = {
   dataPendaftarSD: registrantKeys,
   dataPendaftarSMP: registrantKeys,
-  // Mirrors and archives are read by school (and the SD mirror's own zoning ranking); every
-  // index costs each registration a write, so they carry only these.
+  // Mirrors and archives are read by school, the mirror also by its classifications (and the SD
+  // mirror's own zoning ranking); every index costs each registration a write, so they carry only these.
   dataPendaftarSDBackup: mirrorKeys,
   dataPendaftarSMPBackup: mirrorKeys,
   dataPendaftarSDHapus: ['idSekolahPilihan1'],

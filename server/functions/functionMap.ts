@@ -26,6 +26,7 @@ import { aturKelulusan } from './aturKelulusan';
 import { cariHasilSeleksi } from './cariHasilSeleksi';
 import { cariNoUjian } from './cariNoUjian';
 import { rekapSekolah } from './rekapSekolah';
+import { kembalikanPendaftar } from './kembalikanPendaftar';
 
 export interface FunctionEnv extends JamLayanan {
   db: TransactionRunner;
@@ -51,6 +52,7 @@ export function createServerFunctions(extra: ExtraFunctions = {}) {
     daftarPendaftar, ubahPendaftar, seleksiZonasiSD, hapusPendaftarGanda, perhitunganAwal, perhitunganHasilSeleksi, aturKelulusan, cariHasilSeleksi,
     cariNoUjian,
     rekapSekolah,
+    kembalikanPendaftar,
   };
 }
 

@@ -1,5 +1,7 @@
-// The SMP mirror: the parent's and the school's documents and grades follow the record here under
-// the same conditions; the school's verification is repeated here in the same commit as the live one.
+// The SMP mirror: listed by the school's operators of the level; the parent's and the school's
+// documents and grades follow the record here under the same conditions; the school's verification is
+// repeated here in the same commit as the live one.
+import { bolehQueryCerminOperator } from './bacaanCerminOperator';
 import { tulisBerkasNilai } from './berkasNilaiPendaftar';
 import type { NodeRule } from './nodeRule';
 import { tulisCerminSMPOperator } from './operatorPendaftarSMP';
@@ -7,6 +9,7 @@ import { orangTuaBacaPendaftar, orangTuaTulisPendaftar } from './pendaftarOrangT
 
 export const dataPendaftarSMPBackupRule: NodeRule = {
   async read(caller, req, read) {
+    if (bolehQueryCerminOperator(caller, req, 'SMP')) return true;
     return orangTuaBacaPendaftar(caller, req, read);
   },
   async write(caller, write, read, all) {

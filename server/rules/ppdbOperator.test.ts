@@ -56,7 +56,7 @@ describe('ppdbOperator: creating a record', () => {
     ['the office, for a school that does not exist', 'u-adm', selfRegistration({ ijinkanAkses: true, keySekolah: 'S9' }), false],
     ["self-registration under another city than its school's", 'u-new', selfRegistration({ idKotaKabupaten: '12' }), false],
     ['an office whose access is off', 'u-off', selfRegistration({ ijinkanAkses: true }), false],
-    ['"Admin Sekolah" adding a team member of its school', 'u-op1', selfRegistration({ keySekolah: 'S1', idSekolah: '111', sebagai: 'Tim PPDB Sekolah', ijinkanAkses: true, uid: 'u-made-op1', email: 'tim.baru@sekolah.id' }), true],
+    ['"Admin Sekolah" adding a team member with the fields of a self-registration', 'u-op1', selfRegistration({ keySekolah: 'S1', idSekolah: '111', sebagai: 'Tim PPDB Sekolah', ijinkanAkses: true, uid: 'u-made-op1', email: 'tim.baru@sekolah.id' }), false],
     ['"Admin Sekolah" filing a sign-in it did not make', 'u-op1', selfRegistration({ keySekolah: 'S1', idSekolah: '111', sebagai: 'Tim PPDB Sekolah', ijinkanAkses: true }), false],
     ['"Admin Sekolah" adding a second admin of its school', 'u-op1', selfRegistration({ keySekolah: 'S1', idSekolah: '111' }), false],
     ['"Admin Sekolah" adding a team member under another city', 'u-op1', selfRegistration({ keySekolah: 'S1', idSekolah: '111', sebagai: 'Tim PPDB Sekolah', ijinkanAkses: true, idKotaKabupaten: '12' }), false],
@@ -79,6 +79,68 @@ describe('ppdbOperator: creating a record', () => {
   it('refuses a uid that has no authentication account', async () => {
     const tree = accountFixture();
     expect(await decideWrite(tree, 'u-adm', 'ppdbOperator', 'ONEW', selfRegistration({ uid: 'u-ghost' }))).toBe(false);
+  });
+});
+
+/** The record the school's team screen pushes for a member of SMP NEGERI 1, for the sign-in its admin made. */
+const memberRecord = (over: JsonMap = {}): JsonMap => ({
+  idKecamatan: '3201',
+  namaKecamatan: 'Kecamatan A',
+  jenjang: 'SMP',
+  idSekolah: '111',
+  namaSekolah: 'SMP NEGERI 1',
+  namaOperator: 'Tika',
+  noHandphone: '0813',
+  email: 'tim.baru@sekolah.id',
+  sebagai: 'Tim PPDB Sekolah',
+  uid: 'u-made-op1',
+  keySekolah: 'S1',
+  filter: '111_9',
+  idKotaKabupaten: '9',
+  ijinkanAkses: true,
+  ...over,
+});
+
+/** The account fixture whose admin of S1 carries its kecamatan, as a self-registration stores it. */
+function teamFixture(): JsonMap {
+  const tree = accountFixture();
+  const ops = tree.ppdbOperator as Record<string, JsonMap>;
+  ops.O1 = { ...ops.O1, idKecamatan: '3201', namaKecamatan: 'Kecamatan A' };
+  return tree;
+}
+
+describe('ppdbOperator: a school admin adding a team member', () => {
+  it.each<[string, string, JsonMap, boolean]>([
+    ['the record of the team screen', 'u-op1', memberRecord(), true],
+    ['an "Admin Sekolah" member', 'u-op1', memberRecord({ sebagai: 'Admin Sekolah' }), false],
+    ['a member whose access is closed', 'u-op1', memberRecord({ ijinkanAkses: false }), false],
+    ['with the settling right', 'u-op1', memberRecord({ aksesPengaturanHasilSeleksi: true }), false],
+    ['with a province', 'u-op1', memberRecord({ idProvinsi: '2' }), false],
+    ['without its phone', 'u-op1', (({ noHandphone: _, ...r }) => r)(memberRecord()), false],
+    ['with an empty name', 'u-op1', memberRecord({ namaOperator: '' }), false],
+    ['another school\'s name', 'u-op1', memberRecord({ namaSekolah: 'SMP NEGERI 2' }), false],
+    ['another level', 'u-op1', memberRecord({ jenjang: 'SD' }), false],
+    ['another kecamatan than its admin\'s', 'u-op1', memberRecord({ idKecamatan: '3202' }), false],
+    ['a filter of another city', 'u-op1', memberRecord({ filter: '111_12' }), false],
+    ['a sign-in the office made', 'u-op1', memberRecord({ uid: 'u-made-adm', email: 'baru@dinas.id' }), false],
+    ['a sign-in that already has a record', 'u-op1', memberRecord({ uid: 'u-tim', email: 'tim@sekolah.id' }), false],
+    ['by a "Tim PPDB Sekolah"', 'u-tim', memberRecord(), false],
+    ['by the admin of another school', 'u-wait', memberRecord(), false],
+  ])('%s', async (_, uid, record, allowed) => {
+    expect(await decideWrite(teamFixture(), uid, 'ppdbOperator', 'ONEW', record)).toBe(allowed);
+  });
+
+  it.each<[string, string, string, Record<string, never> | JsonMap, boolean]>([
+    ['the edit form\'s fields', 'u-op1', 'O2', { namaOperator: 'Budi S', noHandphone: '0899', sebagai: 'Tim PPDB Sekolah', aksesPengaturanHasilSeleksi: true }, true],
+    ['a name that is no text', 'u-op1', 'O2', { namaOperator: 12 as never }, false],
+    ['a phone that is no text', 'u-op1', 'O2', { noHandphone: 812 as never }, false],
+    ['the school key', 'u-op1', 'O2', { keySekolah: 'S2' }, false],
+    ['the e-mail', 'u-op1', 'O2', { email: 'lain@sekolah.id' }, false],
+    ['a role of its own', 'u-op1', 'O2', { sebagai: 'Kepala' }, false],
+    ['"Tutup Akses" by a "Tim PPDB Sekolah"', 'u-tim', 'O2', { ijinkanAkses: false }, false],
+    ['the admin demoting itself', 'u-op1', 'O1', { sebagai: 'Tim PPDB Sekolah' }, true],
+  ])('update: %s', async (_, uid, key, fields, allowed) => {
+    expect(await decideUpdate(teamFixture(), uid, 'ppdbOperator', key, fields as JsonMap)).toBe(allowed);
   });
 });
 

@@ -46,6 +46,9 @@ const SELF_REGISTRATION_FIELDS = [...SELF_REGISTRATION_TEXTS, 'sebagai', 'uid', 
 const OFFICE_TEXTS = ['idKecamatan', 'namaKecamatan', 'jenjang', 'idSekolah', 'namaSekolah', 'namaOperator', 'noHandphone', 'email', 'keySekolah', 'filter', 'idKotaKabupaten'];
 const OFFICE_CREATE_FIELDS = [...OFFICE_TEXTS, 'sebagai', 'uid', 'ijinkanAkses', 'idProvinsi'];
 const JENJANG = ['SD', 'SMP'];
+const TIM_PPDB = 'Tim PPDB Sekolah';
+/** A member a school's admin adds: the office form's texts, `sebagai`, `uid` and `ijinkanAkses`. */
+const TEAM_FIELDS = [...OFFICE_TEXTS, 'sebagai', 'uid', 'ijinkanAkses'];
 
 async function mayRead(caller: CallerContext, value: JsonMap | null): Promise<boolean> {
   return ownsRecord(caller, value) || (!!value && (isOfficeOfCity(caller, value.idKotaKabupaten) || isOperatorOfSchool(caller, value.keySekolah)));
@@ -95,7 +98,13 @@ async function mayCreate(caller: CallerContext, key: string, after: JsonMap, rea
     const admin = schoolAdmins(caller).find((r) => r.value.keySekolah === after.keySekolah && r.value.idSekolah === after.idSekolah);
     if (!byOffice && !admin) return false;
     if (!(await madeByCaller(read, caller, after))) return 'akun tidak dibuat oleh Anda';
-    if (byOffice && !admin) {
+    if (admin) {
+      // A team member of the admin's own school, in the city and kecamatan of the admin's record.
+      if (!hasExactlyFields(after, TEAM_FIELDS) || !textsFilled(after, OFFICE_TEXTS)) return 'data tim tidak lengkap';
+      if (after.sebagai !== TIM_PPDB || after.ijinkanAkses !== true) return false;
+      if (after.namaSekolah !== school.nama_sekolah || after.jenjang !== school.jenjang || after.idKecamatan !== admin.value.idKecamatan) return 'data sekolah tidak sesuai';
+      if (after.idKotaKabupaten !== admin.value.idKotaKabupaten || after.filter !== filterOperator(after.idSekolah as string, after.idKotaKabupaten)) return 'filter tidak sesuai';
+    } else {
       if (!hasExactlyFields(after, OFFICE_CREATE_FIELDS) || !textsFilled(after, OFFICE_TEXTS)) return 'data akun tidak lengkap';
       if (after.idProvinsi !== ID_PROVINSI_OPERATOR || typeof after.ijinkanAkses !== 'boolean' || !JENJANG.includes(after.jenjang as string)) return false;
       if (after.namaSekolah !== school.nama_sekolah || after.idKecamatan !== String(school.id_kecamatan ?? '')) return 'data sekolah tidak sesuai';

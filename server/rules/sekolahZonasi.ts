@@ -1,15 +1,40 @@
 // Zoning links: read by everyone (the forms offer the schools of a kelurahan); kept by the office
-// for the schools of its city.
-import type { Json } from '../../domain/json';
+// for the schools of its city. A school's allowed "Admin Sekolah" adds links of its own school
+// while the city's zoning switch is open, with the kelurahan's own fields and no distance (the
+// office sets that), and removes its school's links whatever the switch.
+import type { Json, JsonMap } from '../../domain/json';
+import { filterSekolahZonasi } from '../../domain/keys/sekolahZonasi';
 import type { NodeRule } from './nodeRule';
-import type { CallerContext, Reader } from './types';
-import { isOfficeOfCity } from './callerRights';
-import { readRecord } from './readEntries';
+import type { AccountRecord, CallerContext, Decision, Reader } from './types';
+import { isOfficeOfCity, schoolAdmins } from './callerRights';
+import { hasExactlyFields } from './accountRecords';
+import { readEntries, readRecord } from './readEntries';
+
+const BIDANG_KELURAHAN = ['idKecamatan', 'id_kecamatan', 'namaKecamatan', 'namaKelurahan'] as const;
+const BIDANG_LINK_SEKOLAH = ['idKelurahan', ...BIDANG_KELURAHAN, 'idSekolah', 'namaSekolah', 'filter', 'namaKotaKabupaten'];
+export const ZONASI_DITUTUP = 'Pengisian area zonasi sedang ditutup';
 
 async function isSchoolOfOffice(caller: CallerContext, idSekolah: Json | undefined, read: Reader): Promise<boolean> {
   if (typeof idSekolah !== 'string' || idSekolah === '' || idSekolah.includes('/')) return false;
   const school = await readRecord(read, `dataSekolahIndonesia/${idSekolah}`);
   return !!school && isOfficeOfCity(caller, school.id_kota_kabupaten);
+}
+
+const adminOf = (caller: CallerContext, idSekolah: Json | undefined): AccountRecord | undefined =>
+  typeof idSekolah === 'string' && idSekolah !== '' ? schoolAdmins(caller).find((r) => r.value.keySekolah === idSekolah) : undefined;
+
+/** A link the school's admin adds: its own school, the kelurahan as stored, the switch open now. */
+async function linkSekolah(admin: AccountRecord, after: JsonMap, read: Reader): Promise<Decision> {
+  if (!hasExactlyFields(after, BIDANG_LINK_SEKOLAH) || typeof after.namaSekolah !== 'string' || typeof after.namaKotaKabupaten !== 'string') return false;
+  const idKelurahan = after.idKelurahan;
+  if (typeof idKelurahan !== 'string' || idKelurahan === '' || idKelurahan.includes('/')) return false;
+  const kelurahan = await readRecord(read, `kelurahan/${idKelurahan}`);
+  if (!kelurahan || !BIDANG_KELURAHAN.every((f) => kelurahan[f] !== undefined && after[f] === kelurahan[f])) return false;
+  if (typeof admin.value.jenjang !== 'string' || after.filter !== filterSekolahZonasi(String(after.namaKelurahan), admin.value.jenjang)) return false;
+  // The newest switch record of the city decides, as the screen reads it.
+  const kota = admin.value.idKotaKabupaten;
+  const saklar = typeof kota === 'string' ? (await readEntries(read, 'bukaAreaZonasiDanRDT', ['idKotaKabupaten', kota])).at(-1) : undefined;
+  return saklar?.value.bukaAreaZonasi === true ? true : ZONASI_DITUTUP;
 }
 
 export const sekolahZonasiRule: NodeRule = {
@@ -18,6 +43,11 @@ export const sekolahZonasiRule: NodeRule = {
   },
   async write(caller, { before, after }, read) {
     if (!caller.uid) return false;
+    if (!before && after) {
+      const admin = adminOf(caller, after.idSekolah);
+      if (admin) return linkSekolah(admin, after, read);
+    }
+    if (before && !after && adminOf(caller, before.idSekolah)) return true;
     if (before && !(await isSchoolOfOffice(caller, before.idSekolah, read))) return false;
     if (after && !(await isSchoolOfOffice(caller, after.idSekolah, read))) return false;
     return true;
