@@ -80,6 +80,17 @@ describe('activity log entries', () => {
   });
 });
 
+describe("the public area's entries", () => {
+  it("takes the parent's shape from the visitor keys, and none without the visitor", () => {
+    const s = createMemoryStorage();
+    for (const [k, v] of Object.entries({ idPenggunaPublik: '-p1', namaPenggunaPublik: 'Budi', uidPublik: 'u-p', idKotaKabupaten: '9', idPenggunaUser: '-lain', uidUser: 'u-lain' })) s.set(k, v);
+    expect(buildLogEntry(s, 'publik', 'Berhasil', JOIN_COMMA, at('2026-07-01T10:09:05+07:00'), TZ)).toEqual({
+      idPengguna: '-p1', namaPengguna: 'Budi', idKotaKabupaten: '9', uid: 'u-p', createAt: '20260701100905', keterangan: 'Berhasil, pada tanggal 01-07-26, 10:09',
+    });
+    expect(buildLogEntry(parentStorage(), 'publik', 'x', JOIN_COMMA, at('2026-07-01T10:09:05+07:00'), TZ)).toBeNull();
+  });
+});
+
 describe('activity log on the service', () => {
   it('stores the operator and parent shapes the screens write, and drops a refused one quietly', async () => {
     const { createShellTest, TEST_ACCOUNTS } = await import('./shellTestContext');

@@ -7,7 +7,8 @@ import type { ScreenContext } from '../platform/screen';
 
 export { JOIN_COMMA, JOIN_PLAIN, LOG_NODE, logSentence, type Joiner } from '../../domain/logHistori';
 
-export type LogRole = 'sekolah' | 'user';
+/** publik: the parent as the public area's visitor, from the visitor keys. */
+export type LogRole = 'sekolah' | 'user' | 'publik';
 
 const text = (storage: KeyValueStorage, key: string): string => storage.get(key) ?? '';
 
@@ -37,12 +38,13 @@ export function buildLogEntry(
       keterangan,
     };
   }
-  if (!storage.get('idPenggunaUser')) return null;
+  const [id, nama, uid] = role === 'publik' ? ['idPenggunaPublik', 'namaPenggunaPublik', 'uidPublik'] : ['idPenggunaUser', 'namaPenggunaUser', 'uidUser'];
+  if (!storage.get(id)) return null;
   return {
-    idPengguna: text(storage, 'idPenggunaUser'),
-    namaPengguna: text(storage, 'namaPenggunaUser'),
+    idPengguna: text(storage, id),
+    namaPengguna: text(storage, nama),
     idKotaKabupaten: text(storage, 'idKotaKabupaten'),
-    uid: text(storage, 'uidUser'),
+    uid: text(storage, uid),
     createAt,
     keterangan,
   };

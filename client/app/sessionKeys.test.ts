@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorage } from '../platform/storage';
-import { dropStaleSessions, forwardHome, sessionKeysFrom, writeSession } from './sessionKeys';
+import { dropStaleSessions, forwardHome, sessionKeysFrom, VISITOR_KEYS, writeSession } from './sessionKeys';
 
 const operator = {
   namaOperator: 'Ani',
@@ -113,6 +113,25 @@ describe('session keys', () => {
       dropStaleSessions(s, 'u-a');
       expect(s.get('idAdmin')).toBe('-a1');
       expect(s.get('idKotaKabupaten')).toBeNull();
+    });
+
+    it("removes the visitor keys whose uid is not the signed-in one, keeping the parent's own keys", () => {
+      const visitor = (s: ReturnType<typeof signedInAll>, uid: string) => {
+        for (const [k, v] of Object.entries({ idPenggunaPublik: '-p1', namaPenggunaPublik: 'Budi', emailPublik: 'b@x.id', uidPublik: uid })) s.set(k, v);
+        return s;
+      };
+      const tetap = visitor(signedInAll(), 'u-p');
+      dropStaleSessions(tetap, 'u-p');
+      expect(tetap.get('uidPublik')).toBe('u-p');
+      for (const [uid, current] of [['u-lama', 'u-p'], ['u-p', null]] as const) {
+        const s = visitor(signedInAll(), uid);
+        dropStaleSessions(s, current);
+        for (const k of VISITOR_KEYS) expect(s.get(k)).toBeNull();
+      }
+      const lain = visitor(signedInAll(), 'u-lama');
+      dropStaleSessions(lain, 'u-p');
+      expect(lain.get('idPenggunaUser')).toBe('-p1');
+      expect(lain.get('idKotaKabupaten')).toBe('9');
     });
 
     it('touches nothing when signed out without keys or when every role matches', () => {

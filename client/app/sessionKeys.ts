@@ -112,9 +112,11 @@ export function isCurrent(storage: KeyValueStorage, role: Role, currentUid: stri
 
 /**
  * Removes the keys of every role whose uid is not the signed-in one, so stored keys never outlive
- * the service session. The shared city keys stay while the operator or the parent remains.
+ * the service session, and the visitor keys whose uid is not it. The shared city keys stay while
+ * the operator or the parent remains.
  */
 export function dropStaleSessions(storage: KeyValueStorage, currentUid: string | null): Role[] {
+  dropStaleVisitor(storage, currentUid);
   const stale: Role[] = [];
   const roles: Role[] = ['sekolah', 'user', 'admin'];
   for (const role of roles) if (hasIdentity(storage, role) && !isCurrent(storage, role, currentUid)) stale.push(role);
@@ -123,6 +125,28 @@ export function dropStaleSessions(storage: KeyValueStorage, currentUid: string |
   const keep = new Set(remaining.flatMap((r) => ROLE_KEYS[r]));
   for (const role of stale) for (const key of ROLE_KEYS[role]) if (!keep.has(key)) storage.remove(key);
   return stale;
+}
+
+/**
+ * The public registration area's visitor keys: the signed-in parent's account key, name, e-mail and
+ * uid. Not a role: no sign-in writes them and no home is reached by them.
+ */
+export const VISITOR_KEYS = ['idPenggunaPublik', 'namaPenggunaPublik', 'emailPublik', 'uidPublik'] as const;
+export const VISITOR_IDENTITY_KEY = 'idPenggunaPublik';
+export const VISITOR_UID_KEY = 'uidPublik';
+
+/** The visitor counts as present only with an account key and the signed-in uid as its uid. */
+export function isVisitorCurrent(storage: KeyValueStorage, currentUid: string | null): boolean {
+  const id = storage.get(VISITOR_IDENTITY_KEY);
+  return id !== null && id !== '' && currentUid !== null && storage.get(VISITOR_UID_KEY) === currentUid;
+}
+
+/** Removes the visitor keys when their uid is not the signed-in one; true when it did. */
+export function dropStaleVisitor(storage: KeyValueStorage, currentUid: string | null): boolean {
+  if (!VISITOR_KEYS.some((k) => storage.get(k) !== null)) return false;
+  if (currentUid !== null && storage.get(VISITOR_UID_KEY) === currentUid) return false;
+  for (const k of VISITOR_KEYS) storage.remove(k);
+  return true;
 }
 
 /** The client start: keys that do not belong to the service's signed-in account go. */

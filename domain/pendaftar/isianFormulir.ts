@@ -127,7 +127,7 @@ export function formulirPendaftar(jenjang: Jenjang, form: FormPendaftaran, jalur
     zona: bidang.has('zona') ? { nama: 'zona', label: 'Pilihan Zona', masukan: 'pilihan', opsi: OPSI_SMP.zona, awalanOpsi: 'Zona ' } : null,
     pilihanSekolah: Array.from({ length: jumlahPilihan }, (_, i) => ({
       nama: `pilihan${i + 1}`,
-      label: jenjang === 'SD' ? 'Pilihan Sekolah' : `Pilihan Sekolah ${i + 1}`,
+      label: jenjang === 'SD' && form !== 'publik' ? 'Pilihan Sekolah' : `Pilihan Sekolah ${i + 1}`,
       labelJarak: `Jarak Dari Sekolah ${i + 1} (meter)`,
     })),
   };

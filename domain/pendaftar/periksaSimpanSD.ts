@@ -59,3 +59,27 @@ export function periksaSimpanSD(x: IsianSimpanSD): string | null {
   }
   return null;
 }
+
+/** The refusals of two choices naming one school, by the pair compared. */
+export const TEKS_PILIHAN_SAMA = {
+  '1-2': 'Maaf, Nama Sekolah Pilihan 1 dan Pilihan 2 Tidak Boleh Sama',
+  '1-3': 'Maaf, Nama Sekolah Pilihan 1 dan Pilihan 3 Tidak Boleh Sama',
+  '2-3': 'Maaf, Nama Sekolah Pilihan 2 dan Pilihan 3 Tidak Boleh Sama',
+} as const;
+
+/**
+ * The three zoning choices' school keys compared 1 with 2, 1 with 3, then 2 with 3: the refusal of
+ * the first equal pair, or null. A choice not picked has the empty key, so two such are equal.
+ */
+export function periksaPilihanBerbeda(idSekolah: readonly [string, string, string]): string | null {
+  const [a, b, c] = idSekolah;
+  if (a === b) return TEKS_PILIHAN_SAMA['1-2'];
+  if (a === c) return TEKS_PILIHAN_SAMA['1-3'];
+  if (b === c) return TEKS_PILIHAN_SAMA['2-3'];
+  return null;
+}
+
+/** The required fields of the public SD form on a track: the SD form's, and choices 2 and 3 on "Zonasi". */
+export function wajibDiisiPublikSD(zonasi: JalurSD): readonly string[] {
+  return zonasi === 'Zonasi' ? [...WAJIB_DIISI_SD, 'pilihan2', 'pilihan3'] : WAJIB_DIISI_SD;
+}

@@ -5,6 +5,7 @@ import {
   bangunPendaftarSD,
   batalVerifikasiSD,
   bidangCreateSD,
+  cerminPublikSD,
   periksaCreateSD,
   salinanArsipSD,
   verifikasiSD,
@@ -59,10 +60,22 @@ function bangun(...args: Parameters<typeof bangunPendaftarSD>): RecordBaru {
 }
 
 describe('new SD record', () => {
-  it.each(JALUR_SD.flatMap((j) => [['orangTua', j, 47], ['sekolah', j, 46]] as const))('%s on %s writes %i fields', (form, jalur, n) => {
+  it.each(JALUR_SD.flatMap((j) => [['orangTua', j, 47], ['sekolah', j, 46], ['publik', j, j === 'Zonasi' ? 57 : 47]] as const))('%s on %s writes %i fields', (form, jalur, n) => {
     const fields = bidangCreateSD(form, jalur);
     expect(fields).toHaveLength(n);
-    expect(fields.includes('uid')).toBe(form === 'orangTua');
+    expect(fields.includes('uid')).toBe(form !== 'sekolah');
+  });
+
+  it("is the public zoning record with choices 2 and 3 and their keys; the mirror leaves the keys out", () => {
+    const r = bangun('publik', 'Zonasi', { ...isian, pilihan2: '-L2', namaSekolahPilihan2: 'SD Negeri 2', idSekolahPilihan2: '-S2', pilihan3: '-L3', namaSekolahPilihan3: 'SD Negeri 3', idSekolahPilihan3: '-S3' }, STAMP);
+    expect(r).toMatchObject({ idSekolahPilihan2: '-S2', filter_zonasi2: '-S2_Zonasi', filter_asalDaerah3: '-S3_Dalam Kota', uid: 'uid-parent-1' });
+    const cermin = cerminPublikSD(r);
+    expect(Object.keys(cermin)).toHaveLength(53);
+    expect(cermin).toMatchObject({ pilihan3: '-L3' });
+    expect(bangunPendaftarSD('publik', 'Zonasi', { ...isian, pilihan2: '-L2', idSekolahPilihan2: '-S2' }, STAMP)).toEqual({
+      ok: false,
+      kurang: ['namaSekolahPilihan2', 'pilihan3', 'namaSekolahPilihan3', 'idSekolahPilihan3'],
+    });
   });
 
   it('is the parent zoning record with its keys, texts of digits and the save moment', () => {

@@ -167,8 +167,23 @@ export type IsianPendaftarSD = Readonly<Record<string, unknown>> & {
 };
 
 /** On "Zonasi" and "Perpindahan Orang Tua" the pick is a zoning link; elsewhere it is the school itself. */
-function pilihanAdalahSekolah(zonasi: JalurSD): boolean {
+export function pilihanAdalahSekolah(zonasi: JalurSD): boolean {
   return zonasi === 'Afirmasi' || zonasi === 'Swasta';
+}
+
+/** Whether the form takes three zoning choices: the public form on "Zonasi". */
+export function tigaPilihanSD(form: FormPendaftaran, zonasi: JalurSD): boolean {
+  return form === 'publik' && zonasi === 'Zonasi';
+}
+
+/** The keys of choices 2 and 3 that the mirror of a public zoning record leaves out. */
+export const KUNCI_PILIHAN_TANPA_CERMIN = ['filter_zonasi2', 'filter_asalDaerah2', 'filter_zonasi3', 'filter_asalDaerah3'] as const;
+
+/** The mirror's copy of a public SD record or update: the same, less the keys of choices 2 and 3. */
+export function cerminPublikSD<T>(record: Readonly<Record<string, T>>): Record<string, T> {
+  const out: Record<string, T> = { ...record };
+  for (const k of KUNCI_PILIHAN_TANPA_CERMIN) delete out[k];
+  return out;
 }
 
 /**
@@ -190,8 +205,23 @@ export function bangunPendaftarSD(form: FormPendaftaran, zonasi: JalurSD, isian:
     idSekolah = bacaIsian('pilihan', isian.idSekolahPilihan1);
     if (idSekolah === undefined) kurang.push('idSekolahPilihan1');
   }
-  const uid = form === 'orangTua' ? bacaIsian('pilihan', isian.uid) : undefined;
-  if (form === 'orangTua' && uid === undefined) kurang.push('uid');
+  // The public zoning form's choices 2 and 3: zoning links with the schools they resolved to.
+  const tiga = tigaPilihanSD(form, zonasi);
+  const lain: Array<{ pilihan: NilaiBidang; nama: NilaiBidang; id: NilaiBidang }> = [];
+  if (tiga) {
+    for (const n of [2, 3]) {
+      const pilihan = bacaIsian('pilihan', isian[`pilihan${n}`]);
+      const nama = bacaIsian('pilihan', isian[`namaSekolahPilihan${n}`]);
+      const id = bacaIsian('pilihan', isian[`idSekolahPilihan${n}`]);
+      if (pilihan === undefined) kurang.push(`pilihan${n}`);
+      if (nama === undefined) kurang.push(`namaSekolahPilihan${n}`);
+      if (id === undefined) kurang.push(`idSekolahPilihan${n}`);
+      if (pilihan !== undefined && nama !== undefined && id !== undefined) lain.push({ pilihan, nama, id });
+    }
+  }
+  const denganUid = form === 'orangTua' || form === 'publik';
+  const uid = denganUid ? bacaIsian('pilihan', isian.uid) : undefined;
+  if (denganUid && uid === undefined) kurang.push('uid');
   if (kurang.length > 0 || !saat) return { ok: false, kurang };
 
   const s = idSekolah as string;
@@ -224,8 +254,13 @@ export function bangunPendaftarSD(form: FormPendaftaran, zonasi: JalurSD, isian:
     pilihan1: v.pilihan1,
     namaSekolahPilihan1: v.namaSekolahPilihan1,
     idSekolahPilihan1: s,
+    ...Object.fromEntries(lain.flatMap((p, i) => [[`pilihan${i + 2}`, p.pilihan], [`namaSekolahPilihan${i + 2}`, p.nama], [`idSekolahPilihan${i + 2}`, p.id]])),
     filter_zonasi: filter_zonasi(s, zonasi),
     filter_asalDaerah: filter_asalDaerah(s, v.asalDaerah as string),
+    ...Object.fromEntries(lain.flatMap((p, i) => [
+      [`filter_zonasi${i + 2}`, filter_zonasi(String(p.id), zonasi)],
+      [`filter_asalDaerah${i + 2}`, filter_asalDaerah(String(p.id), v.asalDaerah as string)],
+    ])),
     perhitunganUmur: lahir.perhitunganUmur,
     waktuDaftar: saat.waktuDaftar,
     jamDaftar: saat.jamDaftar,
@@ -252,7 +287,12 @@ export function bangunPendaftarSD(form: FormPendaftaran, zonasi: JalurSD, isian:
 
 /** The fields of a new SD record, in write order. */
 export function bidangCreateSD(form: FormPendaftaran, zonasi: JalurSD): string[] {
-  const contoh: IsianPendaftarSD = { ...CONTOH_ISIAN, idSekolahPilihan1: pilihanAdalahSekolah(zonasi) ? undefined : 'S', uid: 'u' };
+  const contoh: IsianPendaftarSD = {
+    ...CONTOH_ISIAN,
+    idSekolahPilihan1: pilihanAdalahSekolah(zonasi) ? undefined : 'S',
+    uid: 'u',
+    ...Object.fromEntries([2, 3].flatMap((n) => [[`pilihan${n}`, 'L'], [`namaSekolahPilihan${n}`, 'N'], [`idSekolahPilihan${n}`, 'S']])),
+  };
   const hasil = bangunPendaftarSD(form, zonasi, contoh, '20240101000000');
   return hasil.ok ? Object.keys(hasil.record) : [];
 }

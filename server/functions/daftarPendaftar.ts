@@ -11,7 +11,7 @@ import { tanpaBidangLayanan } from '../../domain/pendaftar/bidangLayanan';
 import { periksaUkuran } from '../../domain/batasUkuran';
 import { duplikatPertama, queryDuplikatSMP, type DuplikatSMP } from '../../domain/pendaftar/duplikatSMP';
 import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
-import { bangunPendaftarSD, bedaRecord, isRecordPolos, type HasilBangun } from '../../domain/pendaftar/sdFields';
+import { bangunPendaftarSD, bedaRecord, cerminPublikSD, isRecordPolos, type HasilBangun } from '../../domain/pendaftar/sdFields';
 import { bangunPendaftarSMP } from '../../domain/pendaftar/smpFields';
 import { pushKey } from '../../domain/pushKey';
 import { ServiceError } from '../../domain/serviceError';
@@ -21,7 +21,7 @@ import { argsObject } from './functionArgs';
 import { jenjangArg, nodePendaftar } from './pendaftarNode';
 import { txReader, type Tx } from './transaction';
 import { stampLayanan } from './jamLayanan';
-import { periksaDaftarSD, periksaDaftarSMP, periksaWajibSD } from './periksaDaftar';
+import { periksaDaftarSD, periksaDaftarSMP, periksaPublikSD, periksaWajibSD } from './periksaDaftar';
 import { rankingZonasiSD } from './seleksiZonasiSD';
 import { formulirArg, operatorFormulir, type NamaFormulir } from './formulirPendaftar';
 import { WAJIB_SD_SEKOLAH } from '../../domain/pendaftar/ubahSD';
@@ -64,7 +64,10 @@ export async function daftarPendaftar(
   const a0 = argsObject(args);
   const formulir = formulirArg(a0.formulir, jenjangArg(a0.jenjang));
   if (formulir?.peran === 'office') return daftarAdminSMP(caller, a0.record, env);
-  if (formulir) return daftarOperatorSD(caller, a0.record, env);
+  if (formulir?.peran === 'operator') return daftarOperatorSD(caller, a0.record, env);
+  // The public area's form is the parent's own registration on another page: the same caller,
+  // window and duplicate rule, with the public form's field set.
+  const form: FormPendaftaran = formulir?.peran === 'publik' ? 'publik' : 'orangTua';
   if (caller.trusted || !caller.uid || caller.parents.length === 0) {
     throw new ServiceError('permission-denied', 'Pendaftaran online hanya untuk akun orang tua');
   }
@@ -79,7 +82,7 @@ export async function daftarPendaftar(
   const identitasSalah = isianIdentitasSalah(record);
   if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
   // The shape first, on the fields as sent: a record no form writes is refused before anything is read.
-  const bentuk = bangun(jenjang, track, record as JsonMap, stampLayanan(env));
+  const bentuk = bangun(jenjang, track, record as JsonMap, stampLayanan(env), form);
   if (!bentuk.ok) throw tidakSesuai(bentuk.kurang);
   const city = caller.parents.map((p) => p.value.idKotaKabupaten).find((c) => typeof c === 'string') ?? '';
   const nodes = nodePendaftar(jenjang);
@@ -89,12 +92,13 @@ export async function daftarPendaftar(
     await pastikanJalurDibuka(read, { sisi: 'parent', idKotaKabupaten: city, jenjang, zonasi: track });
     // The stamps are the service's own; the distances are computed from the stored points.
     const jarak = jenjang === 'SMP' ? await periksaDaftarSMP(read, city, record as JsonMap) : {};
-    const dibangun = bangun(jenjang, track, { ...(record as JsonMap), ...jarak }, stampLayanan(env));
+    const dibangun = bangun(jenjang, track, { ...(record as JsonMap), ...jarak }, stampLayanan(env), form);
     if (!dibangun.ok) throw tidakSesuai(dibangun.kurang);
     const beda = bedaRecord(tanpaBidangLayanan(dibangun.record), tanpaBidangLayanan(record));
     if (beda.length > 0) throw tidakSesuai(beda);
     const baru = dibangun.record as JsonMap;
-    if (jenjang === 'SD') {
+    if (jenjang === 'SD' && form === 'publik') await periksaPublikSD(read, city, track as JalurSD, baru);
+    else if (jenjang === 'SD') {
       await periksaDaftarSD(read, city, track as JalurSD, baru);
       periksaWajibSD(baru);
     }
@@ -102,9 +106,10 @@ export async function daftarPendaftar(
     if (duplikat) return { duplikat };
     const key = pushKey();
     await tx.set(`${nodes.live}/${key}`, baru);
-    await tx.set(`${nodes.mirror}/${key}`, baru);
-    // A "Zonasi" registration re-ranks its school on the service, as the form used to ask.
-    if (jenjang === 'SD' && track === 'Zonasi') await rankingZonasiSD(tx, String(baru.idSekolahPilihan1), nodes.live);
+    await tx.set(`${nodes.mirror}/${key}`, form === 'publik' ? cerminPublikSD(baru) : baru);
+    // A parent's "Zonasi" registration re-ranks its school on the service, as the form used to ask;
+    // the public form runs no selection.
+    if (jenjang === 'SD' && track === 'Zonasi' && form === 'orangTua') await rankingZonasiSD(tx, String(baru.idSekolahPilihan1), nodes.live);
     return { key };
   });
 }

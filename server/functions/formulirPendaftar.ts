@@ -7,11 +7,12 @@ import { allowedOperators } from '../rules/callerRights';
 import type { AccountRecord, CallerContext } from '../rules/types';
 import type { WindowSide } from '../rules/registrationWindow';
 
-export type NamaFormulir = 'sekolahSD' | 'adminSMP';
+export type NamaFormulir = 'sekolahSD' | 'adminSMP' | 'publikSD';
 
 export interface Formulir {
   jenjang: Jenjang;
-  peran: 'operator' | 'office';
+  /** publik: a signed-in parent on the public area's forms, held to the parent's own rights. */
+  peran: 'operator' | 'office' | 'publik';
   /** The window side of the form's gate; none for a form without one. */
   sisi?: WindowSide;
 }
@@ -19,6 +20,7 @@ export interface Formulir {
 const FORMULIR: Readonly<Record<NamaFormulir, Formulir>> = {
   sekolahSD: { jenjang: 'SD', peran: 'operator', sisi: 'school' },
   adminSMP: { jenjang: 'SMP', peran: 'office' },
+  publikSD: { jenjang: 'SD', peran: 'publik', sisi: 'parent' },
 };
 
 /** The named form, refused where unknown or of another level; undefined for the parent's form. */
@@ -31,6 +33,15 @@ export function formulirArg(v: unknown, jenjang: Jenjang): Formulir | undefined 
 }
 
 const HANYA_OPERATOR = 'Formulir ini hanya untuk operator sekolah';
+
+const HANYA_ORANG_TUA = 'Pendaftaran online hanya untuk akun orang tua';
+
+/** The caller's own parent account (the public area's visitor): signed in, with a record of its uid. */
+export function orangTuaFormulir(caller: CallerContext): AccountRecord {
+  const p = caller.trusted || !caller.uid ? undefined : caller.parents.find((r) => r.value.uid === caller.uid);
+  if (!p) throw new ServiceError('permission-denied', HANYA_ORANG_TUA);
+  return p;
+}
 
 /** The caller's operator record for a school's form: access switched on and a school key. */
 export function operatorFormulir(caller: CallerContext): AccountRecord {

@@ -12,7 +12,9 @@ import type { JalurSD } from '../../domain/keys/pendaftar';
 import { JARAK_PILIHAN, jarakSesuai, TEKS_JARAK_BERBEDA, TEKS_SEKOLAH_TIDAK_ADA, teksKoordinatSekolahSalah } from '../../domain/pendaftar/bidangLayanan';
 import { bacaKoordinatSekolah, jarakMeter, titikRumah } from '../../domain/pendaftar/jarakSekolah';
 import { isJalurFormSMP, periksaSimpanSMP, punyaTitikRumah, TEKS_PILIHAN_DI_LUAR_ZONA, teksTolakSMP } from '../../domain/pendaftar/periksaSimpanSMP';
-import { angkaBatas, periksaSimpanSD, TEKS_SIMPAN_SD, terisi, WAJIB_DIISI_SD, type BatasTanggal } from '../../domain/pendaftar/periksaSimpanSD';
+import { angkaBatas, periksaPilihanBerbeda, periksaSimpanSD, TEKS_SIMPAN_SD, terisi, WAJIB_DIISI_SD, wajibDiisiPublikSD, type BatasTanggal } from '../../domain/pendaftar/periksaSimpanSD';
+import { pilihanAdalahSekolah } from '../../domain/pendaftar/sdFields';
+import { filterIdKotaKabupatenJenjangStatus } from '../../domain/keys/sekolah';
 import { titikSah } from '../../domain/koordinat';
 import { ServiceError } from '../../domain/serviceError';
 import { readEntries, readRecord } from '../rules/readEntries';
@@ -65,6 +67,59 @@ export async function periksaDaftarSD(read: Reader, city: string, zonasi: JalurS
     kelurahan.namaKelurahan === record.namaKelurahan &&
     link.filter === filterSekolahZonasi(teks(record.namaKelurahan), 'SD');
   if (!sah) tolak(TEKS_SIMPAN_SD.pilihanBukanZonasi);
+}
+
+/** A stored choice whose zoning link or school is gone. */
+export const TEKS_PILIHAN_TIDAK_TERSEDIA = 'Maaf, sekolah pilihan Anda sudah tidak tersedia, silahkan pilih kembali, terimakasih';
+
+/**
+ * The public SD form's save checks in its order for the track: the zoning choices naming three
+ * schools, the cut-offs, the required fields; then that the year is the active one and that every
+ * choice still leads to the school written: a zoning link of the chosen kelurahan's name (on an
+ * edit (`suntingan`) one that leads to that school), or on "Afirmasi" and "Swasta" a state or
+ * private SD school of the city.
+ */
+export async function periksaPublikSD(read: Reader, city: string, zonasi: JalurSD, record: JsonMap, suntingan = false): Promise<void> {
+  const jumlah = zonasi === 'Zonasi' ? 3 : 1;
+  if (jumlah === 3) {
+    const ids = [1, 2, 3].map((n) => teks(record[`idSekolahPilihan${n}`])) as [string, string, string];
+    const sama = periksaPilihanBerbeda(ids);
+    if (sama) tolak(sama);
+  }
+  const alasan = periksaSimpanSD({
+    zonasi,
+    tanggalLahir: hariAngka(record.tanggalLahir),
+    tanggalKK: hariAngka(record.tanggalKartuKeluarga),
+    umur: teks(record.umur),
+    batasUmurSD: await batasKota(read, 'batasUmurSD', city),
+    batasUmurKK: await batasKota(read, 'batasUmurKK', city),
+  });
+  if (alasan) tolak(alasan);
+  if (!wajibDiisiPublikSD(zonasi).every((k) => terisi(record[k]))) tolak(TEKS_SIMPAN_SD.harusDiisi);
+  const tahun = (await readEntries(read, 'tahunAjaran', ['aktif', true])).at(-1);
+  if (!tahun || tahun.key !== record.idTahunAjaran) tolak(TEKS_SIMPAN_SD.harusDiisi);
+
+  if (!pilihanAdalahSekolah(zonasi) && !suntingan) {
+    const kelurahan = await readRecord(read, `kelurahan/${teks(record.idKelurahan)}`);
+    if (kelurahan === null || kelurahan.namaKelurahan !== record.namaKelurahan) tolak(TEKS_SIMPAN_SD.pilihanBukanZonasi);
+  }
+  for (let n = 1; n <= jumlah; n++) {
+    const idSekolah = teks(record[`idSekolahPilihan${n}`]);
+    const pilihan = teks(record[`pilihan${n}`]);
+    const sekolah = await readRecord(read, `dataSekolahIndonesia/${idSekolah}`);
+    if (pilihanAdalahSekolah(zonasi)) {
+      if (sekolah === null) tolak(TEKS_PILIHAN_TIDAK_TERSEDIA);
+      const status = zonasi === 'Afirmasi' ? 'Negeri' : 'Swasta';
+      if (pilihan !== idSekolah || sekolah!.filterIdKotaKabupatenJenjangStatus !== filterIdKotaKabupatenJenjangStatus(city, 'SD', status)) {
+        tolak(TEKS_SIMPAN_SD.pilihanBukanZonasi);
+      }
+      continue;
+    }
+    const link = await readRecord(read, `sekolahZonasi/${pilihan}`);
+    if (link === null || sekolah === null) tolak(TEKS_PILIHAN_TIDAK_TERSEDIA);
+    const sah = link!.idSekolah === idSekolah && (suntingan || link!.filter === filterSekolahZonasi(teks(record.namaKelurahan), 'SD'));
+    if (!sah) tolak(TEKS_SIMPAN_SD.pilihanBukanZonasi);
+  }
 }
 
 /**

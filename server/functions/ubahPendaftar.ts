@@ -8,7 +8,9 @@ import { bacaHari } from '../../domain/age';
 import { duplikatPertama } from '../../domain/pendaftar/duplikatSMP';
 import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
 import { bangunUbahSD, terapkan } from '../../domain/pendaftar/ubahSD';
-import { isRecordPolos } from '../../domain/pendaftar/sdFields';
+import { bacaStamp, cerminPublikSD, isRecordPolos } from '../../domain/pendaftar/sdFields';
+import { bangunUbahPublikSD } from '../../domain/pendaftar/ubahSDPublik';
+import type { JalurSD } from '../../domain/keys/pendaftar';
 import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
 import { ServiceError } from '../../domain/serviceError';
 import { periksaUkuran } from '../../domain/batasUkuran';
@@ -17,10 +19,10 @@ import { readRecord } from '../rules/readEntries';
 import type { CallerContext, RecordWrite } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { argsObject } from './functionArgs';
-import { formulirArg, operatorFormulir, type NamaFormulir } from './formulirPendaftar';
+import { formulirArg, operatorFormulir, orangTuaFormulir, type NamaFormulir } from './formulirPendaftar';
 import { jenjangArg, keyArg } from './pendaftarNode';
 import { stampLayanan } from './jamLayanan';
-import { periksaDaftarSD } from './periksaDaftar';
+import { periksaDaftarSD, periksaPublikSD } from './periksaDaftar';
 import { gerbangOperator, pastikanJalurDibuka, PENDAFTAR_SUDAH_TIDAK_ADA, periksaRencana } from './tindakanOperatorSMP';
 import type { Duplikat } from './daftarPendaftar';
 import { txReader } from './transaction';
@@ -30,6 +32,7 @@ export type HasilUbahPendaftar = { ok: true } | { duplikat: Duplikat };
 export const TEKS_UBAH = {
   harusDiisi: 'Maaf, Seluruh Data Harus Diisi',
   bukanSekolahAnda: 'Data pendaftar ini bukan pendaftar sekolah Anda',
+  bukanPendaftarAnda: 'Data pendaftar ini bukan pendaftar Anda',
 } as const;
 
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -44,6 +47,7 @@ export async function ubahPendaftar(
   // No parent form edits a registrant here yet: a name is required.
   const formulir = a.formulir === undefined ? undefined : formulirArg(a.formulir, jenjang);
   if (!formulir) throw new ServiceError('permission-denied', 'Formulir ini hanya untuk operator sekolah');
+  if (formulir.peran === 'publik') return ubahPublikSD(caller, a, env);
   const op = operatorFormulir(caller);
   const key = keyArg(a.key, 'key');
   if (!isRecordPolos(a.fields)) throw new ServiceError('invalid-argument', 'fields tidak valid');
@@ -94,6 +98,62 @@ export async function ubahPendaftar(
     await tx.update(`${NODE_PENDAFTAR_SD}/${key}`, update);
     if (isMap(cermin)) await tx.update(`${NODE_CERMIN_SD}/${key}`, update);
     else await tx.set(`${NODE_CERMIN_SD}/${key}`, after);
+    return { ok: true };
+  });
+}
+
+/**
+ * The public area's SD edit, by the registration's own parent: the stored record's `uid` must be the
+ * caller's; the form's values of the record's own track are checked as the public form checks
+ * them, a changed NIK (not on "Swasta") against every other SD record, and live record and mirror
+ * (without the keys of choices 2 and 3) are written in one commit. No window is read.
+ */
+async function ubahPublikSD(caller: CallerContext, a: Record<string, unknown>, env: FunctionEnv): Promise<HasilUbahPendaftar> {
+  const ortu = orangTuaFormulir(caller);
+  const key = keyArg(a.key, 'key');
+  if (!isRecordPolos(a.fields)) throw new ServiceError('invalid-argument', 'fields tidak valid');
+  const fields = a.fields as JsonMap;
+  // An empty value is the required-field check's business, not a wrong shape.
+  const identitasSalah = isianIdentitasSalah(Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== '')), []);
+  if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
+  const nikSebelumnya = typeof a.nikSebelumnya === 'string' ? a.nikSebelumnya : undefined;
+  const city = typeof ortu.value.idKotaKabupaten === 'string' ? ortu.value.idKotaKabupaten : '';
+  const uid = caller.uid as string;
+
+  return env.db.runTransaction(async (tx) => {
+    const read = txReader(tx);
+    const before = await tx.get(`${NODE_PENDAFTAR_SD}/${key}`);
+    if (!isMap(before)) throw new ServiceError('not-found', PENDAFTAR_SUDAH_TIDAK_ADA);
+    if (before.uid !== uid) throw new ServiceError('permission-denied', TEKS_UBAH.bukanPendaftarAnda);
+    const saat = bacaStamp(stampLayanan(env));
+    const hasil = bangunUbahPublikSD(before, fields, saat!, uid);
+    if (!hasil.ok) {
+      if ('kurang' in hasil) throw new ServiceError('failed-precondition', TEKS_UBAH.harusDiisi);
+      throw new ServiceError('invalid-argument', `Data tidak sesuai formulir: ${hasil.salah.slice(0, 10).join(', ')}`);
+    }
+    const zonasi = String(before.zonasi) as JalurSD;
+    const sesudahIsian = terapkan(before, hasil.update) as JsonMap;
+    await periksaPublikSD(read, city, zonasi, sesudahIsian, true);
+    if (zonasi !== 'Swasta') {
+      const nik = String(sesudahIsian.nik);
+      if (nik !== String(before.nik) || (nikSebelumnya !== undefined && nik !== nikSebelumnya)) {
+        const lain = (await tx.list({ path: NODE_PENDAFTAR_SD, equalTo: ['nik', nik] })).filter((e) => e.key !== key);
+        const duplikat = duplikatPertama(lain);
+        if (duplikat) return { duplikat };
+      }
+    }
+    const update: JsonMap = {
+      ...hasil.update,
+      ...kunciSekolahBaru(before, { idSekolah: String(sesudahIsian.idSekolahPilihan1), zonasi, asalDaerah: sesudahIsian.asalDaerah }),
+    };
+    const after = terapkan(before, update) as JsonMap;
+    const terlaluBesar = periksaUkuran(NODE_PENDAFTAR_SD, before, after);
+    if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
+    const cermin = await tx.get(`${NODE_CERMIN_SD}/${key}`);
+    await tx.update(`${NODE_PENDAFTAR_SD}/${key}`, update);
+    // A missing mirror is set whole from the live record, never as a fragment.
+    if (isMap(cermin)) await tx.update(`${NODE_CERMIN_SD}/${key}`, cerminPublikSD(update));
+    else await tx.set(`${NODE_CERMIN_SD}/${key}`, cerminPublikSD(after));
     return { ok: true };
   });
 }
