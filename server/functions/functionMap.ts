@@ -27,6 +27,7 @@ import { cariHasilSeleksi } from './cariHasilSeleksi';
 import { cariNoUjian } from './cariNoUjian';
 import { rekapSekolah } from './rekapSekolah';
 import { kembalikanPendaftar } from './kembalikanPendaftar';
+import { terimaPendaftarSDAdmin } from './terimaPendaftarSDAdmin';
 
 export interface FunctionEnv extends JamLayanan {
   db: TransactionRunner;
@@ -53,6 +54,7 @@ export function createServerFunctions(extra: ExtraFunctions = {}) {
     cariNoUjian,
     rekapSekolah,
     kembalikanPendaftar,
+    terimaPendaftarSDAdmin,
   };
 }
 

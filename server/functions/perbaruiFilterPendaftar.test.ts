@@ -131,3 +131,35 @@ describe('perbaruiFilterPendaftar for the public lists', () => {
     expect(await t.call('u-op1', 'perbaruiFilterPendaftar', { keySekolah: 'S1', bagian: 'umurVerifikasi' })).toMatchObject({ diperbarui: 1 });
   });
 });
+
+describe("perbaruiFilterPendaftar for the office's SD list", () => {
+  const jam = { timeZone: 'Asia/Jakarta', now: () => Date.UTC(2026, 6, 14, 20, 0) };
+
+  it("writes only the age, to the service's day, on the school's live records, and skips an unreadable date", async () => {
+    t = await operatorSMPTestDb(pendaftarSDFixture(), jam);
+    await t.db.update(TRUSTED, 'dataPendaftarSD/D4', { tanggalLahir: 'bukan tanggal', umur: '6 Thn 2 Bln ' });
+    const before = await t.rec('dataPendaftarSD/D1');
+    const mirror = await t.rec('dataPendaftarSDBackup');
+    expect(await t.call('u-adm', 'perbaruiFilterPendaftar', { keySekolah: 'SD1', jenjang: 'SD', bagian: 'umur' })).toEqual({ jumlah: 4, diperbarui: 3 });
+    // 20:00 UTC on the 14th is the child's birthday in the service's zone.
+    expect(await t.rec('dataPendaftarSD/D1')).toEqual({ ...before, umur: '7 Thn ' });
+    expect((await t.rec('dataPendaftarSD/D4'))?.umur).toBe('6 Thn 2 Bln ');
+    expect((await t.rec('dataPendaftarSD/D9'))?.umur).toBe('6 Thn ');
+    expect(await t.rec('dataPendaftarSDBackup')).toEqual(mirror);
+    expect(await t.call('u-adm', 'perbaruiFilterPendaftar', { keySekolah: 'SD1', jenjang: 'SD', bagian: 'umur' })).toEqual({ jumlah: 4, diperbarui: 0 });
+  });
+
+  it.each<[string, string | null, Record<string, string>]>([
+    ['an office of another city', 'u-far', { keySekolah: 'SD1', jenjang: 'SD', bagian: 'umur' }],
+    ['an office whose access is off', 'u-off', { keySekolah: 'SD1', jenjang: 'SD', bagian: 'umur' }],
+    ['the office naming the day', 'u-adm', { keySekolah: 'SD1', jenjang: 'SD', bagian: 'umur', hariIni: '2030-01-01' }],
+    ['the office, the full set', 'u-adm', { keySekolah: 'SD1', jenjang: 'SD' }],
+    ['a parent', 'u-par', { keySekolah: 'SD1', jenjang: 'SD', bagian: 'umur' }],
+    ['an anonymous caller', null, { keySekolah: 'SD1', jenjang: 'SD', bagian: 'umur' }],
+    ['a school that does not exist', 'u-adm', { keySekolah: 'SD7', jenjang: 'SD', bagian: 'umur' }],
+  ])('refuses %s and writes nothing', async (_, uid, args) => {
+    t = await operatorSMPTestDb(pendaftarSDFixture(), jam);
+    expect(await t.failure(uid, 'perbaruiFilterPendaftar', args)).toMatch(/^permission-denied/);
+    expect((await t.rec('dataPendaftarSD/D1'))?.umur).toBe('6 Thn ');
+  });
+});

@@ -5,7 +5,8 @@
 //
 // The public lists ask for two narrow sets (`bagian`), open to anyone and throttled per address:
 // every value still comes from the stored record, and the age from the service's own day, so no
-// caller chooses what is written.
+// caller chooses what is written. The office's SD list asks for the age alone ("umur"), for a
+// school of its own city.
 import { bacaHari, type Hari } from '../../domain/age';
 import { formatDate } from '../../domain/dates';
 import type { Json, JsonMap } from '../../domain/json';
@@ -13,7 +14,7 @@ import { filterAsalDaerahZonasi, filterZonasiVerifikasiData, filter_zonasi, type
 import { bidangPerbaruiFilter, umurPada } from '../../domain/pendaftar/perbaruiFilter';
 import { ServiceError } from '../../domain/serviceError';
 import { AUTH_MESSAGES } from '../auth/authMessages';
-import { isOperatorOfSchool } from '../rules/callerRights';
+import { isOfficeOfCity, isOperatorOfSchool } from '../rules/callerRights';
 import type { CallerContext } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { argsObject } from './functionArgs';
@@ -24,7 +25,7 @@ const isMap = (v: Json): v is JsonMap => typeof v === 'object' && v !== null && 
 const teks = (v: Json | undefined): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
 
 /** The field sets a caller may name; absent is the school list's own full set. */
-export type BagianPerbarui = 'umurVerifikasi' | 'asalDaerahZonasi';
+export type BagianPerbarui = 'umurVerifikasi' | 'asalDaerahZonasi' | 'umur';
 
 interface Set {
   /** The records refreshed: the list's own query. */
@@ -46,6 +47,16 @@ const SETS: Record<BagianPerbarui, Set> = {
       const umur = umurPada(r.tanggalLahir, hariIni);
       if (umur !== null) out.umur = umur;
       out.filterZonasiVerifikasiData = filterZonasiVerifikasiData(teks(r.idSekolahPilihan1), teks(r.zonasi), r.verifikasiData === true);
+      return out;
+    },
+  },
+  // An unreadable birth date is skipped; the others go on.
+  umur: {
+    query: (s) => ['idSekolahPilihan1', s],
+    bidang(r, hariIni) {
+      const umur = umurPada(r.tanggalLahir, hariIni);
+      const out: Record<string, string> = {};
+      if (umur !== null) out.umur = umur;
       return out;
     },
   },
@@ -74,7 +85,7 @@ export async function perbaruiFilterPendaftar(
   if (!operator) {
     // Only the school's operators refresh the full set or name the day the ages are taken on.
     if (bagian === undefined || a.hariIni !== undefined) throw new ServiceError('permission-denied', 'Akses ditolak');
-    if (!caller.trusted && !env.throttle.take('perbaruiFilterPublik', { address: env.clientAddress })) {
+    if (bagian !== 'umur' && !caller.trusted && !env.throttle.take('perbaruiFilterPublik', { address: env.clientAddress })) {
       throw new ServiceError('resource-exhausted', AUTH_MESSAGES.tooManyAttempts);
     }
   }
@@ -83,6 +94,10 @@ export async function perbaruiFilterPendaftar(
   const node = nodePendaftar(jenjang).live;
 
   return env.db.runTransaction(async (tx) => {
+    if (bagian === 'umur' && !operator && !caller.trusted) {
+      const sekolah = await tx.get(`dataSekolahIndonesia/${keySekolah}`);
+      if (!isMap(sekolah) || !isOfficeOfCity(caller, sekolah.id_kota_kabupaten)) throw new ServiceError('permission-denied', 'Akses ditolak');
+    }
     const entries = await tx.list({ path: node, equalTo: set.query(keySekolah, jenjang) });
     let diperbarui = 0;
     for (const { key, value } of entries) {

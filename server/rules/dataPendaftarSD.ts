@@ -1,11 +1,13 @@
 // SD registrants: the parent reads and updates its own (documents only; creation goes through
 // `daftarPendaftar`), the operators of the first-choice school read, list and verify them and keep
 // their documents, and the office of that school's city lists a school's registrants and its
-// admitted, and removes a registrant from its results lists. Anyone else
+// admitted, reads one by key, verifies, unverifies and cancels an admission outside "Zonasi", and
+// removes a registrant from its results lists. Anyone else
 // runs the published lists' queries, records reduced.
 import { tulisBerkasNilai } from './berkasNilaiPendaftar';
 import type { NodeRule } from './nodeRule';
-import { officeReadsAdmittedOfSchool, officeReadsRegistrantsOfSchool, officeRemovesRegistrant } from './officeRegistrantReads';
+import { officeReadsAdmittedOfSchool, officeReadsRegistrant, officeReadsRegistrantsOfSchool, officeRemovesRegistrant } from './officeRegistrantReads';
+import { officeUbahPendaftarSD } from './officePendaftarSD';
 import { bolehBacaOperatorSD, tulisPendaftarSDOperator } from './operatorPendaftarSD';
 import { orangTuaBacaPendaftar, orangTuaTulisPendaftar } from './pendaftarOrangTua';
 import { bolehQueryPublik, diterimaDiJalur, sekolahDengan, sekolahSaja } from './bacaanPublik';
@@ -40,12 +42,14 @@ export const dataPendaftarSDRule: NodeRule = {
     if (await bolehBacaOperatorSD(caller, req, read)) return true;
     if ((await orangTuaBacaPendaftar(caller, req, read)) || (await officeReadsRegistrantsOfSchool(caller, req, read))) return true;
     if (await officeReadsAdmittedOfSchool(caller, req, read)) return true;
+    if (await officeReadsRegistrant(caller, req, read)) return true;
     return bolehQueryPublik(caller, req, QUERY_PUBLIK_SD) ? PROYEKSI_PENDAFTAR_SD : false;
   },
   async write(caller, write, read, all) {
     if ((await orangTuaTulisPendaftar(caller, write, read, all)) === true) return true;
     if ((await tulisBerkasNilai('operator', caller, write, read, all)) === true) return true;
     if (await officeRemovesRegistrant(caller, write, read)) return true;
+    if (await officeUbahPendaftarSD(caller, write, read)) return true;
     return tulisPendaftarSDOperator(caller, write, read, all);
   },
 };

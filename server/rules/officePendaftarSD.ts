@@ -1,0 +1,25 @@
+// The office's changes of an SD registrant whose first choice is a school of its city, outside
+// "Zonasi" (whose outcome stays with the zoning ranking): exactly the field sets of verify,
+// unverify and cancel on the live record, cancel only while the stored record is verified. An
+// admission is written by `terimaPendaftarSDAdmin` on the service alone.
+import { deepEqual } from '../../domain/jsonTree';
+import { AKSI_DINAS_SD, bidangAksiDinasSD } from '../../domain/pendaftar/aksiDinasSD';
+import { isOfficeOfCity } from './callerRights';
+import { readRecord } from './readEntries';
+import type { CallerContext, Reader, RecordWrite } from './types';
+
+export async function officeUbahPendaftarSD(caller: CallerContext, write: RecordWrite, read: Reader): Promise<boolean> {
+  if (!caller.uid || write.node !== 'dataPendaftarSD' || !write.before || !write.after) return false;
+  const before = write.before;
+  const after = write.after;
+  if (before.zonasi === 'Zonasi') return false;
+  const cocok = AKSI_DINAS_SD.some((aksi) => {
+    if (aksi === 'batalDiterima' && before.verifikasiData !== true) return false;
+    return deepEqual(after, { ...before, ...bidangAksiDinasSD(aksi) });
+  });
+  if (!cocok) return false;
+  const school = before.idSekolahPilihan1;
+  if (typeof school !== 'string' || school === '' || school.includes('/')) return false;
+  const record = await readRecord(read, `dataSekolahIndonesia/${school}`);
+  return !!record && isOfficeOfCity(caller, record.id_kota_kabupaten);
+}
