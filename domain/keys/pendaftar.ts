@@ -18,6 +18,32 @@ export function isJalurSMP(v: unknown): v is JalurSMP {
   return (JALUR_SMP as readonly unknown[]).includes(v);
 }
 
+/** The public forms' SMP tracks: the level's, and "Prestasi Non Akademik", which only they know. */
+export const JALUR_SMP_PUBLIK = [...JALUR_SMP, 'Prestasi Non Akademik'] as const;
+export type JalurSMPPublik = (typeof JALUR_SMP_PUBLIK)[number];
+
+export function isJalurSMPPublik(v: unknown): v is JalurSMPPublik {
+  return (JALUR_SMP_PUBLIK as readonly unknown[]).includes(v);
+}
+
+/** The public SMP forms' own track groups, keyed on the NIK. */
+export function akhiranJalurGabunganPublikSMP(zonasi: JalurSMPPublik): string {
+  switch (zonasi) {
+    case 'Zonasi':
+      return '_Zonasi_Perpindahan Orang Tua';
+    case 'Perpindahan Orang Tua':
+    case 'Afirmasi':
+      return '_Afirmasi_Perpindahan Orang Tua';
+    case 'Prestasi':
+    case 'GTK':
+      return '_Prestasi_GTK';
+    case 'Prestasi Non Akademik':
+      return '_Prestasi Non Akademik';
+    case 'Swasta':
+      return '_Swasta';
+  }
+}
+
 const flag = (b: boolean): string => (b ? 'true' : 'false');
 
 export function filter_zonasi(idSekolahPilihan1: string, zonasi: string): string {

@@ -3,7 +3,7 @@
 // "Afirmasi", "Prestasi" and "GTK" exclude any registration of the NISN on any track; "Swasta"
 // excludes nothing.
 import { compareKeys } from '../keyOrder';
-import { filterNIKJalurGabungan, type JalurSMP } from '../keys/pendaftar';
+import { akhiranJalurGabunganPublikSMP, filterNIKJalurGabungan, type JalurSMP, type JalurSMPPublik } from '../keys/pendaftar';
 
 /** The one equality query on `dataPendaftarSMP` that finds the registrations a new one collides with. */
 export interface QueryDuplikatSMP {
@@ -25,6 +25,33 @@ export function queryDuplikatSMP(zonasi: JalurSMP, nisn: string): QueryDuplikatS
     case 'Prestasi':
     case 'GTK':
       return { field: 'nisn', value: nisn };
+    case 'Swasta':
+      return null;
+  }
+}
+
+/** The public form's duplicate query, on the NIK: its own groups, or any record of the NIK. */
+export interface QueryDuplikatSMPPublik {
+  field: 'filterNIKJalurGabungan' | 'nik';
+  value: string;
+}
+
+/**
+ * The public form's duplicate query of a new registration: "Zonasi", and "Perpindahan Orang Tua"
+ * with "Afirmasi", by their group key; "Prestasi", "GTK" and "Prestasi Non Akademik" by any SMP
+ * record of the NIK; "Swasta" by none. The NIK goes in as the form holds it; an empty one queries nothing.
+ */
+export function queryDuplikatSMPPublik(zonasi: JalurSMPPublik, nik: string): QueryDuplikatSMPPublik | null {
+  if (nik === '') return null;
+  switch (zonasi) {
+    case 'Zonasi':
+    case 'Perpindahan Orang Tua':
+    case 'Afirmasi':
+      return { field: 'filterNIKJalurGabungan', value: nik + akhiranJalurGabunganPublikSMP(zonasi) };
+    case 'Prestasi':
+    case 'GTK':
+    case 'Prestasi Non Akademik':
+      return { field: 'nik', value: nik };
     case 'Swasta':
       return null;
   }

@@ -2,7 +2,7 @@
 // track's own checks, the required fields, then what a create cannot hold without (the distances
 // of the further choices, the active year). The first that fails decides; nothing is written.
 import type { LatLng } from '../distance';
-import type { JalurSMP } from '../keys/pendaftar';
+import type { JalurSMP, JalurSMPPublik } from '../keys/pendaftar';
 import { jarakMeter, titikTerisi } from './jarakSekolah';
 
 /** The five tracks a parent registers on. */
@@ -13,8 +13,8 @@ export function isJalurFormSMP(v: unknown): v is JalurFormSMP {
   return (JALUR_FORM_SMP as readonly unknown[]).includes(v);
 }
 
-/** Tracks with a home point, a first-choice distance and its gate. */
-export function punyaTitikRumah(zonasi: JalurFormSMP): boolean {
+/** Tracks with a home point, a first-choice distance and its gate ("Swasta" and "Prestasi Non Akademik" on the public form). */
+export function punyaTitikRumah(zonasi: JalurSMPPublik): boolean {
   return zonasi !== 'Prestasi' && zonasi !== 'GTK';
 }
 
@@ -36,6 +36,20 @@ export function bidangWajib(zonasi: JalurFormSMP): string[] {
   if (zonasi === 'Zonasi') out.push('zona', 'pilihan2', 'pilihan3');
   out.push('nisn', 'namaKotaKabupaten', 'id_kecamatan', 'nama_kecamatan', 'namaKelurahan', 'namaSekolahPilihan1');
   if (zonasi === 'Zonasi') out.push('namaSekolahPilihan2', 'namaSekolahPilihan3');
+  return out;
+}
+
+/** The public form's required fields, in the order tested: one list for every track, less the home point where there is none, plus the track's own. */
+export const BIDANG_WAJIB_PUBLIK = [
+  'agama', 'alamat', 'asalDaerah', 'idKecamatan', 'idKelurahan', 'idKotaKabupaten', 'jenisKelamin', 'namaAyah', 'namaIbu', 'namaSiswa',
+  'nik', 'nikAyah', 'nikIbu', 'noHandphone', 'pekerjaanAyah', 'pekerjaanIbu', 'pendidikanAyah', 'pendidikanIbu', 'penghasilanAyah',
+  'penghasilanIbu', 'pilihan1', 'sekolahAsal', 'tanggalKartuKeluarga', 'tanggalLahir', 'tempatLahir', 'zonasi', 'latitude', 'longitude',
+] as const;
+
+export function bidangWajibPublik(zonasi: JalurSMPPublik): string[] {
+  const out: string[] = punyaTitikRumah(zonasi) ? [...BIDANG_WAJIB_PUBLIK] : BIDANG_WAJIB_PUBLIK.slice(0, 26);
+  if (zonasi === 'Zonasi') out.push('zona', 'pilihan2', 'pilihan3');
+  if (zonasi === 'Perpindahan Orang Tua' || zonasi === 'Afirmasi') out.push('alamatAyah', 'noHPIbu', 'alamatIbu');
   return out;
 }
 
@@ -90,7 +104,9 @@ export function teksTolakSMP(alasan: AlasanTolak, keteranganBatasKK: string): st
 export const TEKS_PILIHAN_DI_LUAR_ZONA = 'Maaf, sekolah pilihan tidak berada di zona yang Anda pilih, silahkan cek kembali, terimakasih';
 
 export interface IsianSimpanSMP {
-  zonasi: JalurFormSMP;
+  /** The public form's checks: its tracks, its required lists, no year required. */
+  publik?: boolean;
+  zonasi: JalurFormSMP | JalurSMPPublik;
   /** The form's fields with the looked-up values beside them, by record field name. */
   nilai: Readonly<Record<string, unknown>>;
   /** The distances of the three choices as `jarakSaatSimpan` gives them. */
@@ -118,8 +134,9 @@ export function periksaSimpanSMP(x: IsianSimpanSMP): AlasanTolak | null {
     if (x.batasUmurKK === null) return 'batasKKBelumDiatur';
     if (!(x.tanggalKK <= x.batasUmurKK)) return 'melewatiBatasKK';
   }
-  if (bidangWajib(x.zonasi).some((b) => kosong(v[b]))) return 'belumLengkap';
+  const wajib = x.publik ? bidangWajibPublik(x.zonasi) : bidangWajib(x.zonasi as JalurFormSMP);
+  if (wajib.some((b) => kosong(v[b]))) return 'belumLengkap';
   if (x.zonasi === 'Zonasi' && !(jarakSah(x.jarak[1]) && jarakSah(x.jarak[2]))) return 'formatTitik';
-  if (!x.adaTahunAjaran) return 'tahunAjaranBelumAda';
+  if (!x.publik && !x.adaTahunAjaran) return 'tahunAjaranBelumAda';
   return null;
 }

@@ -231,3 +231,17 @@ describe('SMP archive copy', () => {
     expect(arsip).not.toHaveProperty('pilihan2');
   });
 });
+
+describe('public SMP create check', () => {
+  it('keys on the NIK with the public groups, numbers without a code, and leaves out what the form lacks', () => {
+    const { namaKelurahan: _, ...tanpaNama } = isian;
+    const r = bangun('publik', 'Afirmasi', { ...tanpaNama, alamatAyah: '', noHPIbu: '', alamatIbu: '' }, STAMP);
+    expect(r).toMatchObject({ noPendaftaran: STAMP, filterNIKJalur: isian.nik + '_Afirmasi', filterNIKJalurGabungan: isian.nik + '_Afirmasi_Perpindahan Orang Tua', nisn: isian.nisn });
+    expect(r).not.toHaveProperty('namaKelurahan');
+    expect(matchesCreateFieldSet('SMP', 'publik', 'Afirmasi', r)).toBe(true);
+    expect(periksaCreateSMP('publik', 'Afirmasi', { ...r, noPendaftaran: 'AF' + STAMP })).toEqual(['noPendaftaran']);
+    expect(matchesCreateFieldSet('SMP', 'publik', 'Prestasi', r)).toBe(false);
+    // the parent's form has no "Prestasi Non Akademik"
+    expect(bangunPendaftarSMP('orangTua', 'Prestasi Non Akademik', isian, STAMP)).toEqual({ ok: false, kurang: ['zonasi'] });
+  });
+});

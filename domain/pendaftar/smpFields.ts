@@ -10,10 +10,12 @@ import {
   isJalurSMP,
   noPendaftaranSMP,
   kodeNoPendaftaranSMP,
+  isJalurSMPPublik,
   type FormPendaftaran,
   type Jenjang,
-  type JalurSMP,
+  type JalurSMPPublik,
 } from '../keys/pendaftar';
+import { bangunPendaftarSMPPublik, bidangCreateSMPPublik } from './smpPublikFields';
 import {
   BIDANG_ARSIP_SD,
   bacaIsian,
@@ -88,16 +90,19 @@ const ISIAN_PILIHAN_ZONASI: DaftarIsian = [
 /** What an SMP form hands the builder: its fields, the looked-up names and distances, the year, the parent's uid. */
 export type IsianPendaftarSMP = Readonly<Record<string, unknown>>;
 
-function punyaTitikRumah(zonasi: JalurSMP): boolean {
+function punyaTitikRumah(zonasi: JalurSMPPublik): boolean {
   return zonasi !== 'Prestasi' && zonasi !== 'GTK';
 }
 
 /**
  * The new SMP record of a form and track (47 common fields, the track's own, `uid` on the
  * parent's). The NISN may stay empty only where it feeds no key: the school's "Swasta"
- * registration, keyed by the NIK. Nothing is built while a value is missing.
+ * registration, keyed by the NIK. Nothing is built while a value is missing. The public form's
+ * record is its own (smpPublikFields.ts); "Prestasi Non Akademik" is a track of that form only.
  */
-export function bangunPendaftarSMP(form: FormPendaftaran, zonasi: JalurSMP, isian: IsianPendaftarSMP, stamp: string): HasilBangun {
+export function bangunPendaftarSMP(form: FormPendaftaran, zonasi: JalurSMPPublik, isian: IsianPendaftarSMP, stamp: string): HasilBangun {
+  if (form === 'publik') return bangunPendaftarSMPPublik(zonasi, isian, stamp);
+  if (zonasi === 'Prestasi Non Akademik') return { ok: false, kurang: ['zonasi'] };
   const kurang: string[] = [];
   const v = bacaSemuaIsian(ISIAN_SMP, isian, kurang);
   const identitas = identitasKunciSMP(form, zonasi);
@@ -185,7 +190,8 @@ export function bangunPendaftarSMP(form: FormPendaftaran, zonasi: JalurSMP, isia
 }
 
 /** The fields of a new SMP record of the form and track. */
-export function bidangCreateSMP(form: FormPendaftaran, zonasi: JalurSMP): string[] {
+export function bidangCreateSMP(form: FormPendaftaran, zonasi: JalurSMPPublik): string[] {
+  if (form === 'publik') return bidangCreateSMPPublik(zonasi);
   const contoh: Record<string, unknown> = { nisn: contohIsian('nisn'), noFormulir: '1', uid: 'u' };
   for (const [nama, jenis] of [...ISIAN_SMP, ...ISIAN_TITIK_RUMAH, ...ISIAN_PILIHAN_ZONASI]) contoh[nama] = contohIsian(jenis);
   const hasil = bangunPendaftarSMP(form, zonasi, contoh, '20240101000000');
@@ -196,10 +202,10 @@ export function bidangCreateSMP(form: FormPendaftaran, zonasi: JalurSMP): string
  * The fields of a record offered for an SMP create that differ from what the form and track
  * would write: missing, smuggled, wrongly keyed or wrongly derived. Empty when it matches.
  */
-export function periksaCreateSMP(form: FormPendaftaran, zonasi: JalurSMP, record: unknown): string[] {
+export function periksaCreateSMP(form: FormPendaftaran, zonasi: JalurSMPPublik, record: unknown): string[] {
   if (!isRecordPolos(record)) return ['record'];
   const no = record.noPendaftaran;
-  const kode = kodeNoPendaftaranSMP(zonasi);
+  const kode = form === 'publik' || zonasi === 'Prestasi Non Akademik' ? '' : kodeNoPendaftaranSMP(zonasi);
   const stamp = typeof no === 'string' && no.startsWith(kode) ? no.slice(kode.length) : '';
   const hasil = bangunPendaftarSMP(form, zonasi, record, stamp);
   return hasil.ok ? bedaRecord(hasil.record, record) : hasil.kurang;
@@ -212,8 +218,9 @@ export function periksaCreateSMP(form: FormPendaftaran, zonasi: JalurSMP, record
  */
 export function matchesCreateFieldSet(jenjang: Jenjang, form: FormPendaftaran, track: string, record: unknown): boolean {
   if (jenjang === 'SD') return isJalurSD(track) && periksaCreateSD(form, track, record).length === 0;
-  if (jenjang === 'SMP') return isJalurSMP(track) && periksaCreateSMP(form, track, record).length === 0;
-  return false;
+  if (jenjang !== 'SMP') return false;
+  const sah = form === 'publik' ? isJalurSMPPublik(track) : isJalurSMP(track);
+  return sah && periksaCreateSMP(form, track as JalurSMPPublik, record).length === 0;
 }
 
 // ---- verification and archive ----

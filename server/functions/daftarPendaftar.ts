@@ -31,6 +31,7 @@ import { readRecord, readEntries } from '../rules/readEntries';
 import { buatCerminSDOperator, buatPendaftarSDOperator, NODE_CERMIN_SD, NODE_PENDAFTAR_SD } from '../rules/operatorPendaftarSD';
 import type { RecordWrite } from '../rules/types';
 import { daftarAdminSMP } from './daftarAdminSMP';
+import { daftarPublikSMP } from './daftarPublikSMP';
 
 /** What the refusal alert names of the earliest registration that blocks this one. */
 export type Duplikat = DuplikatSMP;
@@ -64,6 +65,7 @@ export async function daftarPendaftar(
   const a0 = argsObject(args);
   const formulir = formulirArg(a0.formulir, jenjangArg(a0.jenjang));
   if (formulir?.peran === 'office') return daftarAdminSMP(caller, a0.record, env);
+  if (formulir?.peran === 'publik' && formulir.jenjang === 'SMP') return daftarPublikSMP(caller, a0.record, env);
   if (formulir?.peran === 'operator') return daftarOperatorSD(caller, a0.record, env);
   // The public area's form is the parent's own registration on another page: the same caller,
   // window and duplicate rule, with the public form's field set.

@@ -7,7 +7,7 @@ import { allowedOperators } from '../rules/callerRights';
 import type { AccountRecord, CallerContext } from '../rules/types';
 import type { WindowSide } from '../rules/registrationWindow';
 
-export type NamaFormulir = 'sekolahSD' | 'adminSMP' | 'publikSD';
+export type NamaFormulir = 'sekolahSD' | 'adminSMP' | 'publikSD' | 'publikSMP';
 
 export interface Formulir {
   jenjang: Jenjang;
@@ -21,6 +21,7 @@ const FORMULIR: Readonly<Record<NamaFormulir, Formulir>> = {
   sekolahSD: { jenjang: 'SD', peran: 'operator', sisi: 'school' },
   adminSMP: { jenjang: 'SMP', peran: 'office' },
   publikSD: { jenjang: 'SD', peran: 'publik', sisi: 'parent' },
+  publikSMP: { jenjang: 'SMP', peran: 'publik', sisi: 'parent' },
 };
 
 /** The named form, refused where unknown or of another level; undefined for the parent's form. */

@@ -8,7 +8,7 @@ import { perhitunganUmur } from '../../domain/age';
 import type { LatLng } from '../../domain/distance';
 import { filterIdKotaKabupatenZona } from '../../domain/keys/sekolah';
 import { filterSekolahZonasi } from '../../domain/keys/sekolahZonasi';
-import type { JalurSD } from '../../domain/keys/pendaftar';
+import { isJalurSMPPublik, type JalurSD, type JalurSMPPublik } from '../../domain/keys/pendaftar';
 import { JARAK_PILIHAN, jarakSesuai, TEKS_JARAK_BERBEDA, TEKS_SEKOLAH_TIDAK_ADA, teksKoordinatSekolahSalah } from '../../domain/pendaftar/bidangLayanan';
 import { bacaKoordinatSekolah, jarakMeter, titikRumah } from '../../domain/pendaftar/jarakSekolah';
 import { isJalurFormSMP, periksaSimpanSMP, punyaTitikRumah, TEKS_PILIHAN_DI_LUAR_ZONA, teksTolakSMP } from '../../domain/pendaftar/periksaSimpanSMP';
@@ -125,11 +125,13 @@ export async function periksaPublikSD(read: Reader, city: string, zonasi: JalurS
 /**
  * The SMP save checks on the stored points: every distance is computed from the record's home point
  * and the school's own point, a client's distance off by more than a metre is refused, and the form's
- * gate runs on the computed ones. Returns the distances to store.
+ * gate runs on the computed ones. Returns the distances to store. The public form (`publik`) has its
+ * own tracks and required lists, and no zone check: its page offers no zone.
  */
-export async function periksaDaftarSMP(read: Reader, city: string, record: JsonMap): Promise<Record<string, number>> {
-  const zonasi = record.zonasi;
-  if (!isJalurFormSMP(zonasi)) return {};
+export async function periksaDaftarSMP(read: Reader, city: string, record: JsonMap, publik = false): Promise<Record<string, number>> {
+  const z = record.zonasi;
+  if (!(publik ? isJalurSMPPublik(z) : isJalurFormSMP(z))) return {};
+  const zonasi = z as JalurSMPPublik;
   const dipakai = punyaTitikRumah(zonasi) ? (zonasi === 'Zonasi' ? 3 : 1) : 0;
   const rumah = titikRumah(record.latitude, record.longitude);
   const jarak: Array<number | undefined> = [undefined, undefined, undefined];
@@ -149,6 +151,7 @@ export async function periksaDaftarSMP(read: Reader, city: string, record: JsonM
   const batas = kk?.value.batasUmurKK;
   const tahun = (await readEntries(read, 'tahunAjaran', ['aktif', true])).at(-1);
   const alasan = periksaSimpanSMP({
+    publik,
     zonasi,
     nilai: record,
     jarak,
@@ -164,7 +167,7 @@ export async function periksaDaftarSMP(read: Reader, city: string, record: JsonM
     if (!jarakSesuai(record[nama], jarak[i] as number)) tolak(TEKS_JARAK_BERBEDA);
     out[nama] = jarak[i] as number;
   }
-  if (zonasi === 'Zonasi') {
+  if (zonasi === 'Zonasi' && !publik) {
     const zona = filterIdKotaKabupatenZona(city, teks(record.zona));
     if (!sekolah.every((s) => s !== null && s.filterIdKotaKabupatenZona === zona)) tolak(TEKS_PILIHAN_DI_LUAR_ZONA);
   }
