@@ -11,10 +11,11 @@ import type { PickedFile } from '../platform/filePicker';
 import { httpOrigin } from '../platform/filesClient';
 import type { ScreenContext } from '../platform/screen';
 import type { UploadProgress } from '../platform/types';
+import { tandaBerkas } from '../../domain/pendaftar/jenisBerkas';
 import { busyUntilFirst } from './busyUntilFirst';
 import { config } from './config';
-import { hapusBerkasPendaftarSD, NODE_PENDAFTAR_SD, tambahBerkasPendaftarSD, type BerkasPendaftar } from './pendaftarSD';
-import { hapusBerkasPendaftarSMP, NODE_PENDAFTAR_SMP, tambahBerkasPendaftarSMP } from './pendaftarSMP';
+import { hapusBerkasPendaftarSD, NODE_PENDAFTAR_SD, tambahBerkasPendaftarSD, tandaiBerkasPendaftarSD, type BerkasPendaftar } from './pendaftarSD';
+import { hapusBerkasPendaftarSMP, NODE_PENDAFTAR_SMP, tambahBerkasPendaftarSMP, tandaiBerkasPendaftarSMP } from './pendaftarSMP';
 import { isPendaftarTidakAda, pendaftarTidakAda } from './pendaftarTidakAda';
 import { teksNilai } from './teksNilai';
 
@@ -25,6 +26,10 @@ export const TEKS_BERKAS = {
   terlaluBesar1MB: 'Maaf total ukuran file yang Anda upload terlalu besar, besaran file tidak boleh lebih dari 1 MB, Terimakasih',
   terlaluBesar5MB: 'Maaf total ukuran file yang Anda upload terlalu besar, besaran file tidak boleh lebih dari 5 MB, Terimakasih',
   complete: '% Complete',
+  sukses: 'Sukses',
+  terkirim: 'Berkas Terkirim',
+  peringatan: 'Peringatan',
+  belumLengkap: 'Maaf, Berkas Yang Anda Upload Belum Lengkap, Silahkan Dilengkapi, Terimakasih',
 } as const;
 
 /** The greatest sum of one selection's sizes (1 MB is 1,000 × 1,024 bytes here), and its refusal. */
@@ -35,10 +40,10 @@ export interface BatasUnggah {
 export const BATAS_1MB: BatasUnggah = { bytes: 1_024_000, pesan: TEKS_BERKAS.terlaluBesar1MB };
 export const BATAS_5MB: BatasUnggah = { bytes: 5_120_000, pesan: TEKS_BERKAS.terlaluBesar5MB };
 
-const LOKASI: Readonly<Record<JenjangBerkas, { node: string; folder: string }>> = {
-  SD: { node: NODE_PENDAFTAR_SD, folder: 'uploadDataPendaftarSD' },
-  SMP: { node: NODE_PENDAFTAR_SMP, folder: 'uploadDataPendaftarSMP' },
-};
+const LOKASI = {
+  SD: { node: NODE_PENDAFTAR_SD, folder: 'uploadDataPendaftarSD', tandai: tandaiBerkasPendaftarSD },
+  SMP: { node: NODE_PENDAFTAR_SMP, folder: 'uploadDataPendaftarSMP', tandai: tandaiBerkasPendaftarSMP },
+} as const;
 
 export const isJenjangBerkas = (v: unknown): v is JenjangBerkas => v === 'SD' || v === 'SMP';
 
@@ -50,7 +55,9 @@ export interface BarisBerkas {
   key: string;
   namaFile: string;
   fotoURL: string;
-  /** "1. " + the name, counted from 1 in key order. */
+  /** The document kind, "" for an untyped entry. */
+  jenis: string;
+  /** "1. " + the name, counted from 1 in key order over the whole list. */
   teks: string;
 }
 
@@ -60,14 +67,19 @@ export interface PengaturanBerkas {
   key: string;
   namaSiswa: string;
   batas: BatasUnggah;
-  /** The role's log entry of a selection with at least one stored document, and of a removal. */
-  catatUnggah(): void;
+  /** The role's log entry of a selection (of the kind, when typed) with at least one stored document, and of a removal. */
+  catatUnggah(jenis: string | undefined): void;
   catatHapus(): void;
   /** Where the screen goes when the registrant has been removed meanwhile. */
   kembali(): unknown;
+  /**
+   * The completeness mark earned by the entries listed when a selection is accepted, at this
+   * many entries; left out, a selection marks nothing.
+   */
+  tandaiSetelahPilih?: number;
 }
 
-type Ctx = Pick<ScreenContext, 'db' | 'files' | 'ui' | 'browser' | 'background' | 'onDispose'>;
+type Ctx = Pick<ScreenContext, 'db' | 'files' | 'ui' | 'browser' | 'background' | 'onDispose' | 'nav'>;
 
 /** Bytes sent as a whole percentage, halves rounded up. */
 export function persenUnggah(p: UploadProgress): number {
@@ -84,7 +96,7 @@ export function barisBerkas(v: Json | null): BarisBerkas[] {
     .map((k, i) => {
       const e = v[k] as Record<string, Json>;
       const namaFile = teksNilai(e.namaFile);
-      return { key: k, namaFile, fotoURL: teksNilai(e.fotoURL), teks: `${i + 1}. ${namaFile}` };
+      return { key: k, namaFile, fotoURL: teksNilai(e.fotoURL), jenis: teksNilai(e.jenis), teks: `${i + 1}. ${namaFile}` };
     });
 }
 
@@ -105,16 +117,42 @@ function alamat(url: string, base: string): string {
 /** A stored document's link is relative to the data service. */
 const alamatUnduh = (fotoURL: string) => alamat(fotoURL, config.serviceUrl ? httpOrigin(config.serviceUrl) : alamatHalaman());
 
-/** The sample statement form, relative to the client's own pages. */
-export function bukaContohSurat(ctx: Pick<ScreenContext, 'browser'>): void {
-  ctx.browser.open(alamat(config.contohSuratPernyataanUrl, alamatHalaman()));
+/** A sample statement form (the document screens' own by default), relative to the client's own pages. */
+export function bukaContohSurat(ctx: Pick<ScreenContext, 'browser'>, url: string = config.contohSuratPernyataanUrl): void {
+  ctx.browser.open(alamat(url, alamatHalaman()));
 }
 
 type Hasil = { jenis: 'tersimpan' } | { jenis: 'gagal'; error: unknown } | { jenis: 'tidakAda' };
 
+/** The entries of the registrant's live list, read afresh under the busy overlay. */
+async function hitungBerkas(ctx: Pick<ScreenContext, 'db' | 'ui'>, node: string, key: string): Promise<number> {
+  ctx.ui.busy.show();
+  try {
+    return barisBerkas(await ctx.db.get(`${node}/${key}/fileUpload`)).length;
+  } finally {
+    ctx.ui.busy.hide();
+  }
+}
+
+/**
+ * "Kirim Semua File": the mark the whole list earns at `minimum` entries, written on the live
+ * record; the answer shows once the write has been acknowledged.
+ */
+export async function kirimSemuaBerkas(ctx: Pick<ScreenContext, 'db' | 'ui' | 'nav'>, jenjang: JenjangBerkas, key: string, minimum: number, kembali: () => unknown): Promise<void> {
+  const { node, tandai } = LOKASI[jenjang];
+  const tanda = tandaBerkas(await hitungBerkas(ctx, node, key), minimum);
+  try {
+    await tandai(ctx.db, key, tanda);
+  } catch (e) {
+    if (isPendaftarTidakAda(e)) return pendaftarTidakAda(ctx, kembali);
+    throw e;
+  }
+  await (tanda === 'Lengkap' ? ctx.ui.alert(TEKS_BERKAS.sukses, TEKS_BERKAS.terkirim) : ctx.ui.alert(TEKS_BERKAS.peringatan, TEKS_BERKAS.belumLengkap));
+}
+
 /** The document list and its two operations for one registrant; the list follows the live record. */
 export function layarBerkas(ctx: Ctx, p: PengaturanBerkas) {
-  const { folder, node } = LOKASI[p.jenjang];
+  const { folder, node, tandai } = LOKASI[p.jenjang];
   const tambah = p.jenjang === 'SD' ? tambahBerkasPendaftarSD : tambahBerkasPendaftarSMP;
   const hapus = p.jenjang === 'SD' ? hapusBerkasPendaftarSD : hapusBerkasPendaftarSMP;
 
@@ -123,15 +161,20 @@ export function layarBerkas(ctx: Ctx, p: PengaturanBerkas) {
     get labelProgres(): string {
       return `${s.percentage}${TEKS_BERKAS.complete}`;
     },
+    /** Each kind's bar: only uploads of that kind move it. */
+    lebarJenis: {} as Record<string, number>,
     fileUploadSiswa: [] as BarisBerkas[],
 
-    /** One selection: all its files upload side by side; an empty one does nothing. */
-    async selectFile(files: readonly FileTerpilih[]) {
+    /** One selection, of a kind when given: all its files upload side by side; an empty one does nothing. */
+    async selectFile(files: readonly FileTerpilih[], jenis?: string) {
       if (files.length === 0) return;
       const jumlah = files.reduce((n, f) => n + f.size, 0);
       if (jumlah > p.batas.bytes) return ctx.ui.alert(TEKS_BERKAS.informasi, p.batas.pesan);
-      const hasil = await Promise.all(files.map(unggah));
-      if (hasil.some((h) => h.jenis === 'tersimpan')) p.catatUnggah();
+      // The recount takes the entries listed when the selection is accepted, not those it adds.
+      const tanda = p.tandaiSetelahPilih === undefined ? null : tandaiSekarang(p.tandaiSetelahPilih);
+      const hasil = await Promise.all(files.map((f) => unggah(f, jenis)));
+      await tanda;
+      if (hasil.some((h) => h.jenis === 'tersimpan')) p.catatUnggah(jenis);
       if (hasil.some((h) => h.jenis === 'tidakAda')) return pendaftarTidakAda(ctx, p.kembali);
       const gagal = hasil.find((h): h is Extract<Hasil, { jenis: 'gagal' }> => h.jenis === 'gagal');
       // One alert for the selection, once it has finished; what was stored stays listed.
@@ -156,14 +199,26 @@ export function layarBerkas(ctx: Ctx, p: PengaturanBerkas) {
     },
   });
 
-  async function unggah(f: FileTerpilih): Promise<Hasil> {
+  /** The mark of the entries listed now; a failed read or write is not shown. */
+  async function tandaiSekarang(minimum: number): Promise<void> {
+    try {
+      await tandai(ctx.db, p.key, tandaBerkas(await hitungBerkas(ctx, node, p.key), minimum));
+    } catch {
+      // The next selection or "Kirim Semua File" writes it again.
+    }
+  }
+
+  async function unggah(f: FileTerpilih, jenis: string | undefined): Promise<Hasil> {
     let stored: BerkasPendaftar;
     try {
       const jawaban = await ctx.files.upload(`${folder}/${p.key}/${namaObjek(p.namaSiswa, f.name)}`, f.file, {
-        onProgress: (prog) => (s.percentage = persenUnggah(prog)),
+        onProgress: (prog) => {
+          s.percentage = persenUnggah(prog);
+          if (jenis !== undefined) s.lebarJenis[jenis] = s.percentage;
+        },
         contentType: f.type || undefined,
       });
-      stored = { fotoURL: jawaban.downloadURL, namaFile: jawaban.name };
+      stored = { fotoURL: jawaban.downloadURL, namaFile: jawaban.name, ...(jenis === undefined ? {} : { jenis }) };
     } catch (error) {
       return { jenis: 'gagal', error };
     }
@@ -190,8 +245,9 @@ export function layarBerkasKosong() {
   return reactive({
     percentage: 0,
     labelProgres: `0${TEKS_BERKAS.complete}`,
+    lebarJenis: {} as Record<string, number>,
     fileUploadSiswa: [] as BarisBerkas[],
-    async selectFile(_files: readonly FileTerpilih[]) {},
+    async selectFile(_files: readonly FileTerpilih[], _jenis?: string) {},
     async hapusFile(_baris: Pick<BarisBerkas, 'key' | 'namaFile'>) {},
     bukaBerkas(_baris: Pick<BarisBerkas, 'fotoURL'>) {},
   });

@@ -22,6 +22,9 @@ export interface ClientConfig {
   tutorialKoordinatUrl: string;
   /** The sample statement form linked from the document screens. */
   contohSuratPernyataanUrl: string;
+  /** The example statement letters of the public document screen, for SD and for SMP. */
+  contohSuratPernyataanSDUrl: string;
+  contohSuratPernyataanSMPUrl: string;
   /** The office's street address, telephone and e-mail lines on the office's registration receipt. */
   alamatDinas: string;
   teleponDinas: string;
@@ -46,6 +49,8 @@ export function readConfig(env: Env): ClientConfig {
     resultsSiteUrl: text(env, 'VITE_RESULTS_SITE_URL', '/ppdbPublik/berandaPublik'),
     tutorialKoordinatUrl: text(env, 'VITE_TUTORIAL_KOORDINAT_URL', ''),
     contohSuratPernyataanUrl: text(env, 'VITE_CONTOH_SURAT_PERNYATAAN_URL', '/contoh/contoh-surat-pernyataan.pdf'),
+    contohSuratPernyataanSDUrl: text(env, 'VITE_CONTOH_SURAT_PERNYATAAN_SD_URL', '/contoh/contoh-surat-pernyataan.pdf'),
+    contohSuratPernyataanSMPUrl: text(env, 'VITE_CONTOH_SURAT_PERNYATAAN_SMP_URL', '/contoh/contoh-surat-pernyataan.pdf'),
     alamatDinas: text(env, 'VITE_ALAMAT_DINAS', 'Jl. Pemuda No. 1 Durmasi'),
     teleponDinas: text(env, 'VITE_TELEPON_DINAS', 'Telp. (024) 000000'),
     emailDinas: text(env, 'VITE_EMAIL_DINAS', 'Email : disdik@durmasi.go.id'),

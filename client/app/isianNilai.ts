@@ -2,7 +2,23 @@
 // five semester blocks with their live "Total" and "Rata-rata" rows, and the save of the seventeen
 // fields on the record and its mirror in one write. What follows a save is the screen's own.
 import { reactive } from 'vue';
-import { BIDANG_SKOR, hitungNilaiRaport, LABEL_SEMESTER, MAPEL_NILAI, ringkasanSemester, SEMESTER_NILAI } from '../../domain/pendaftar/nilaiRaport';
+import {
+  bacaSkor,
+  BIDANG_SKOR,
+  BIDANG_SKOR_SKL,
+  hitungNilaiRaport,
+  hitungNilaiSKL,
+  isKriteriaNilai,
+  jumlahTepat,
+  KRITERIA_NILAI,
+  LABEL_SEMESTER,
+  LABEL_SKOR_SKL,
+  MAPEL_NILAI,
+  ringkasanSemester,
+  SEMESTER_NILAI,
+  sklDiBawahMinimum,
+  type NilaiRaport,
+} from '../../domain/pendaftar/nilaiRaport';
 import type { ScreenContext } from '../platform/screen';
 import { simpanNilaiPendaftarSMP } from './pendaftarSMP';
 import { isPendaftarTidakAda, pendaftarTidakAda } from './pendaftarTidakAda';
@@ -22,7 +38,12 @@ export const TEKS_NILAI = {
   belumLengkap: 'Seluruh data harus diisi, Terimakasih',
   sukses: 'SUKSES',
   tersimpan: 'Data nilai berhasil disimpan, Terimakasih',
+  maaf: 'MAAF',
+  diBawahMinimum: 'Nilai rata-rata minimal untuk jalur prestasi ini adalah 90, Terimakasih',
 } as const;
+
+/** The page's texts; screens may word the introduction their own way. */
+export type TeksNilai = Omit<typeof TEKS_NILAI, 'pengantar'> & { pengantar: readonly string[] };
 
 /** A score input as the form holds it: what was typed, or the stored number. */
 export type IsianSkor = string | number;
@@ -41,11 +62,29 @@ export interface PengaturanNilai {
   sesudahSimpan(): void;
   /** Where the screen goes when the registrant has been removed meanwhile. */
   kembali(): unknown;
+  /** Whether the scores fall short of the screen's minimum average; left out, there is none. */
+  diBawahMinimum?(nilai: NilaiRaport): boolean;
+}
+
+type CtxNilai = Pick<ScreenContext, 'db' | 'ui'>;
+
+/** The checks and the save that follow a tap on "Simpan Nilai"; `fields` is null while a score is missing. */
+async function simpan(ctx: CtxNilai, p: PengaturanNilai, nilai: NilaiRaport | null, fields: Readonly<Record<string, number | string>> | null): Promise<void> {
+  if (!nilai || !fields) return ctx.ui.alert(TEKS_NILAI.perhatian, TEKS_NILAI.belumLengkap);
+  if (p.diBawahMinimum?.(nilai)) return ctx.ui.alert(TEKS_NILAI.maaf, TEKS_NILAI.diBawahMinimum);
+  try {
+    await simpanNilaiPendaftarSMP(ctx.db, p.key, fields);
+  } catch (e) {
+    if (isPendaftarTidakAda(e)) return pendaftarTidakAda(ctx, p.kembali);
+    throw e;
+  }
+  void ctx.ui.alert(TEKS_NILAI.sukses, TEKS_NILAI.tersimpan);
+  p.sesudahSimpan();
 }
 
 const awal = (v: unknown): IsianSkor => (typeof v === 'number' || typeof v === 'string' ? v : '');
 
-export function layarNilai(ctx: Pick<ScreenContext, 'db' | 'ui'>, p: PengaturanNilai) {
+export function layarNilai(ctx: CtxNilai, p: PengaturanNilai) {
   const s = reactive({
     /** The inputs open with the scores the record holds. */
     form: Object.fromEntries(BIDANG_SKOR.map((b) => [b, awal(p.record[b])])) as Record<string, IsianSkor>,
@@ -58,15 +97,37 @@ export function layarNilai(ctx: Pick<ScreenContext, 'db' | 'ui'>, p: PengaturanN
     },
     async submit() {
       const nilai = hitungNilaiRaport(s.form);
-      if (!nilai) return ctx.ui.alert(TEKS_NILAI.perhatian, TEKS_NILAI.belumLengkap);
-      try {
-        await simpanNilaiPendaftarSMP(ctx.db, p.key, nilai);
-      } catch (e) {
-        if (isPendaftarTidakAda(e)) return pendaftarTidakAda(ctx, p.kembali);
-        throw e;
-      }
-      void ctx.ui.alert(TEKS_NILAI.sukses, TEKS_NILAI.tersimpan);
-      p.sesudahSimpan();
+      return simpan(ctx, p, nilai, nilai);
+    },
+  });
+  return s;
+}
+
+/**
+ * The graduation-certificate scores: nine subjects, the claimed criterion (none chosen keeps the
+ * stored one) and the live total and average; "Nilai SKL" takes an average of at least 90.
+ */
+export function layarNilaiSKL(ctx: CtxNilai, p: Omit<PengaturanNilai, 'diBawahMinimum'>) {
+  const pengaturan: PengaturanNilai = { ...p, diBawahMinimum: (n) => sklDiBawahMinimum(kriteria(), n.rataRataNilaiRaport) };
+  const kriteria = () => (isKriteriaNilai(s.form.kriteriaNilai) ? String(s.form.kriteriaNilai) : undefined);
+  const s = reactive({
+    form: {
+      ...Object.fromEntries(BIDANG_SKOR_SKL.map((b) => [b, awal(p.record[b])])),
+      kriteriaNilai: awal(p.record.kriteriaNilai),
+    } as Record<string, IsianSkor>,
+    bidang: BIDANG_SKOR_SKL.map((name) => ({ name, label: LABEL_SKOR_SKL[name] })),
+    pilihanKriteria: KRITERIA_NILAI,
+    /** The filled-in scores' sum and that sum / 9, two decimals; blank while none is filled in. */
+    get ringkasan(): { total: string; rataRata: string } {
+      const skor = BIDANG_SKOR_SKL.map((b) => bacaSkor(s.form[b])).filter((n): n is number => n !== null);
+      if (skor.length === 0) return { total: '', rataRata: '' };
+      const total = jumlahTepat(skor);
+      return { total: total.toFixed(2), rataRata: (total / BIDANG_SKOR_SKL.length).toFixed(2) };
+    },
+    async submit() {
+      const nilai = hitungNilaiSKL(s.form);
+      const k = kriteria();
+      return simpan(ctx, pengaturan, nilai, nilai && (k === undefined ? nilai : { ...nilai, kriteriaNilai: k }));
     },
   });
   return s;
@@ -74,7 +135,14 @@ export function layarNilai(ctx: Pick<ScreenContext, 'db' | 'ui'>, p: PengaturanN
 
 /** A screen before its registrant is known: an empty form that saves nothing. */
 export function layarNilaiKosong() {
-  const s = layarNilai({} as Pick<ScreenContext, 'db' | 'ui'>, { key: '', record: {}, sesudahSimpan() {}, kembali() {} });
+  const s = layarNilai({} as CtxNilai, { key: '', record: {}, sesudahSimpan() {}, kembali() {} });
+  s.submit = async () => {};
+  return s;
+}
+
+/** The certificate screen before its registrant is known: an empty form that saves nothing. */
+export function layarNilaiSKLKosong() {
+  const s = layarNilaiSKL({} as CtxNilai, { key: '', record: {}, sesudahSimpan() {}, kembali() {} });
   s.submit = async () => {};
   return s;
 }

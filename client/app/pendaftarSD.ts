@@ -50,6 +50,7 @@ export const PERUBAHAN_SD = {
   berkas: true,
   // These change the live record only.
   hapusBerkas: false,
+  tandaBerkas: false,
   seleksiOrangTua: false,
   seleksiDinas: false,
   editDinas: false,
@@ -95,6 +96,11 @@ export async function tambahBerkasPendaftarSD(db: Pick<Db, 'updateMany' | 'get'>
   const entryKey = pushKey();
   await ubahPendaftarSD(db, key, 'berkas', { [`fileUpload/${entryKey}`]: entriBerkas(berkas) });
   return entryKey;
+}
+
+/** The completeness mark of the documents, on the live record only. */
+export function tandaiBerkasPendaftarSD(db: Pick<Db, 'updateMany' | 'get'>, key: string, berkas: string): Promise<void> {
+  return ubahPendaftarSD(db, key, 'tandaBerkas', { berkas });
 }
 
 /** A document entry removed from the live record; the mirror keeps its copy. */

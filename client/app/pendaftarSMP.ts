@@ -4,7 +4,6 @@
 // call with a missing mirror set whole, a document entry under one key in the record and its
 // mirror, and a document's removal on the live record only.
 import { pushKey } from '../../domain/pushKey';
-import type { NilaiRaport } from '../../domain/pendaftar/nilaiRaport';
 import type { Db } from '../platform/types';
 import { isChildKey } from './childKey';
 import { entriBerkas, type BerkasPendaftar } from './pendaftarSD';
@@ -19,6 +18,7 @@ export const PERUBAHAN_SMP = {
   berkas: true,
   nilai: true,
   hapusBerkas: false,
+  tandaBerkas: false,
 } as const;
 export type PerubahanSMP = keyof typeof PERUBAHAN_SMP;
 
@@ -41,7 +41,12 @@ export function hapusBerkasPendaftarSMP(db: DbUbah, key: string, entryKey: strin
   return ubahPendaftarSMP(db, key, 'hapusBerkas', { [`fileUpload/${entryKey}`]: null });
 }
 
-/** The seventeen grade fields, on the record and its mirror in one call. */
-export function simpanNilaiPendaftarSMP(db: DbUbah, key: string, nilai: NilaiRaport): Promise<void> {
+/** The completeness mark of the documents, on the live record only. */
+export function tandaiBerkasPendaftarSMP(db: DbUbah, key: string, berkas: string): Promise<void> {
+  return ubahPendaftarSMP(db, key, 'tandaBerkas', { berkas });
+}
+
+/** A set of grade fields (the report card's seventeen, or the certificate's), on the record and its mirror in one call. */
+export function simpanNilaiPendaftarSMP(db: DbUbah, key: string, nilai: Readonly<Record<string, number | string>>): Promise<void> {
   return ubahPendaftarSMP(db, key, 'nilai', { ...nilai });
 }

@@ -1,0 +1,93 @@
+// The visitor's document screen of one own SD or SMP registration: a card per document kind of the
+// record's level and track, each with its own upload and bar, the live list split by kind, and
+// "Kirim Semua File", which marks the documents complete or not. On SMP every accepted selection
+// marks them too, from the entries listed before it.
+import { computed, reactive } from 'vue';
+import { isMap } from '../../../../domain/jsonTree';
+import { blokBerkas, KARTU_BERKAS, MINIMUM_BERKAS_KIRIM, MINIMUM_BERKAS_UNGGAH, type KartuBerkas } from '../../../../domain/pendaftar/jenisBerkas';
+import { BATAS_1MB, bukaContohSurat, isJenjangBerkas, kirimSemuaBerkas, layarBerkas, layarBerkasKosong, type BarisBerkas, type FileTerpilih } from '../../../app/berkasPendaftar';
+import { isChildKey } from '../../../app/childKey';
+import { config } from '../../../app/config';
+import { teksNilai } from '../../../app/teksNilai';
+import type { ScreenContext } from '../../../platform/screen';
+import { catatPublik, HUB_PUBLIK, pengunjungHadir } from './sementara';
+
+export const TEKS_UPLOAD_PUBLIK = {
+  judul: 'Upload File ',
+  pengantar: 'Silahkan upload file-file pendukung yang diperlukan untuk proses PPDB, file bisa berupa, foto, dokument word, pdf atau yang lainnya.',
+  pernyataan: 'Surat Pernyataan yang ditulis tangan menyatakan bahwa data dan dokumen Yang Dikirimkan adalah benar, disertai materai 10.000',
+  contohSD: 'Download Contoh Surat Pernyataan Untuk SD',
+  contohSMP: 'Download Contoh Surat Pernyataan Untuk SMP',
+  berisi: 'File berisi :',
+  kirim: 'Kirim Semua File',
+  penting: 'PENTING :',
+  pentingKalimat: [
+    'Jika mengalami kesulitan dalam mengupload dokumen, silahkan kontak ke tim ppdb sekolah tujuan masing-masing',
+    'Jika file upload yang dikirimkan palsu atau hasil manipulasi, maka data Anda akan kami tolak, tidak akan di proses / di verifikasi.',
+  ],
+  logUnggah: {
+    SD: 'Berhasil menguplaod file siswa baru SD atas nama ',
+    SMP: 'Berhasil menguplaod file siswa baru SMP atas nama ',
+  },
+  logHapus: {
+    SD: 'Berhasil menghapus file siswa baru SD atas nama ',
+    SMP: 'Berhasil menghapus file siswa baru SMP atas nama ',
+  },
+} as const;
+
+/** One document card as the page shows it. */
+export interface KartuLayar extends KartuBerkas {
+  /** Only uploads of the card's kind move its bar. */
+  lebar: number;
+  baris: BarisBerkas[];
+}
+
+export function uploadFilePublikCtrl(ctx: ScreenContext) {
+  const d = ctx.params.dataSiswa;
+  const rec = isMap(d) ? d : null;
+  const halaman = {
+    text: TEKS_UPLOAD_PUBLIK,
+    judul: TEKS_UPLOAD_PUBLIK.judul + teksNilai(rec?.namaSiswa),
+    judulKartu: TEKS_UPLOAD_PUBLIK.judul + teksNilai(rec?.zonasi),
+    bukaContoh: (jenjang: 'SD' | 'SMP') => bukaContohSurat(ctx, jenjang === 'SD' ? config.contohSuratPernyataanSDUrl : config.contohSuratPernyataanSMPUrl),
+  };
+  // Without the visitor the opening still goes on, as the area's screens do.
+  pengunjungHadir(ctx);
+  const kosong = () => reactive({ ...halaman, ...layarBerkasKosong(), paragraf: '', kartu: [] as KartuLayar[], async kirimSemuaBerkas() {} });
+  if (!rec || !isChildKey(teksNilai(rec.key))) {
+    void ctx.nav.go(HUB_PUBLIK, {}, { historyRoot: true });
+    return kosong();
+  }
+  // A record of no known level binds nothing.
+  if (!isJenjangBerkas(rec.jenjang)) return kosong();
+  const jenjang = rec.jenjang;
+  const key = teksNilai(rec.key);
+  const nama = teksNilai(rec.namaSiswa);
+  const kalimat = (awal: string) => awal + nama + ' Jalur ' + teksNilai(rec.zonasi);
+  const kembali = () => ctx.nav.go(HUB_PUBLIK, {}, { historyRoot: true });
+  const layar = layarBerkas(ctx, {
+    jenjang,
+    key,
+    namaSiswa: nama,
+    batas: BATAS_1MB,
+    // An SMP birth certificate is not logged.
+    catatUnggah: (jenis) => {
+      if (!(jenjang === 'SMP' && jenis === 'AkteKelahiran')) catatPublik(ctx, kalimat(TEKS_UPLOAD_PUBLIK.logUnggah[jenjang]));
+    },
+    catatHapus: () => catatPublik(ctx, kalimat(TEKS_UPLOAD_PUBLIK.logHapus[jenjang])),
+    kembali,
+    ...(jenjang === 'SMP' ? { tandaiSetelahPilih: MINIMUM_BERKAS_UNGGAH } : {}),
+  });
+  const blok = blokBerkas(jenjang, rec.zonasi);
+  // Every kind of the level has its operation, shown in a card or not.
+  const operasi = Object.fromEntries(KARTU_BERKAS[jenjang].map((k) => [k.operasi, (files: readonly FileTerpilih[]) => layar.selectFile(files, k.jenis)]));
+  const s = Object.assign(layar, halaman, operasi, {
+    paragraf: blok?.paragraf ?? '',
+    kartu: [] as KartuLayar[],
+    kirimSemuaBerkas: () => kirimSemuaBerkas(ctx, jenjang, key, MINIMUM_BERKAS_KIRIM[jenjang], kembali),
+  });
+  // Rows keep their place in the whole list, so one card's numbers can skip.
+  const kartu = computed(() => (blok?.kartu ?? []).map((k) => ({ ...k, lebar: layar.lebarJenis[k.jenis] ?? 0, baris: layar.fileUploadSiswa.filter((b) => b.jenis === k.jenis) })));
+  Object.defineProperty(s, 'kartu', { get: () => kartu.value, enumerable: true });
+  return s;
+}
