@@ -3,14 +3,12 @@
 // "Kirim Semua File", which marks the documents complete or not. On SMP every accepted selection
 // marks them too, from the entries listed before it.
 import { computed, reactive } from 'vue';
-import { isMap } from '../../../../domain/jsonTree';
 import { blokBerkas, KARTU_BERKAS, MINIMUM_BERKAS_KIRIM, MINIMUM_BERKAS_UNGGAH, type KartuBerkas } from '../../../../domain/pendaftar/jenisBerkas';
 import { BATAS_1MB, bukaContohSurat, isJenjangBerkas, kirimSemuaBerkas, layarBerkas, layarBerkasKosong, type BarisBerkas, type FileTerpilih } from '../../../app/berkasPendaftar';
-import { isChildKey } from '../../../app/childKey';
 import { config } from '../../../app/config';
 import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
-import { catatPublik, HUB_PUBLIK, pengunjungHadir } from './sementara';
+import { bukaRegistrasiPublik } from './registrasiPublik';
 
 export const TEKS_UPLOAD_PUBLIK = {
   judul: 'Upload File ',
@@ -44,27 +42,21 @@ export interface KartuLayar extends KartuBerkas {
 
 export function uploadFilePublikCtrl(ctx: ScreenContext) {
   const d = ctx.params.dataSiswa;
-  const rec = isMap(d) ? d : null;
+  const dilihat = typeof d === 'object' && d !== null ? (d as Record<string, unknown>) : {};
   const halaman = {
     text: TEKS_UPLOAD_PUBLIK,
-    judul: TEKS_UPLOAD_PUBLIK.judul + teksNilai(rec?.namaSiswa),
-    judulKartu: TEKS_UPLOAD_PUBLIK.judul + teksNilai(rec?.zonasi),
+    judul: TEKS_UPLOAD_PUBLIK.judul + teksNilai(dilihat.namaSiswa),
+    judulKartu: TEKS_UPLOAD_PUBLIK.judul + teksNilai(dilihat.zonasi),
     bukaContoh: (jenjang: 'SD' | 'SMP') => bukaContohSurat(ctx, jenjang === 'SD' ? config.contohSuratPernyataanSDUrl : config.contohSuratPernyataanSMPUrl),
   };
-  // Without the visitor the opening still goes on, as the area's screens do.
-  pengunjungHadir(ctx);
   const kosong = () => reactive({ ...halaman, ...layarBerkasKosong(), paragraf: '', kartu: [] as KartuLayar[], async kirimSemuaBerkas() {} });
-  if (!rec || !isChildKey(teksNilai(rec.key))) {
-    void ctx.nav.go(HUB_PUBLIK, {}, { historyRoot: true });
-    return kosong();
-  }
+  const buka = bukaRegistrasiPublik(ctx);
   // A record of no known level binds nothing.
-  if (!isJenjangBerkas(rec.jenjang)) return kosong();
-  const jenjang = rec.jenjang;
-  const key = teksNilai(rec.key);
+  if (!buka || !isJenjangBerkas(buka.rec.jenjang)) return kosong();
+  const { rec, key, keHub, catat } = buka;
+  const jenjang = buka.rec.jenjang;
   const nama = teksNilai(rec.namaSiswa);
   const kalimat = (awal: string) => awal + nama + ' Jalur ' + teksNilai(rec.zonasi);
-  const kembali = () => ctx.nav.go(HUB_PUBLIK, {}, { historyRoot: true });
   const layar = layarBerkas(ctx, {
     jenjang,
     key,
@@ -72,10 +64,10 @@ export function uploadFilePublikCtrl(ctx: ScreenContext) {
     batas: BATAS_1MB,
     // An SMP birth certificate is not logged.
     catatUnggah: (jenis) => {
-      if (!(jenjang === 'SMP' && jenis === 'AkteKelahiran')) catatPublik(ctx, kalimat(TEKS_UPLOAD_PUBLIK.logUnggah[jenjang]));
+      if (!(jenjang === 'SMP' && jenis === 'AkteKelahiran')) catat(kalimat(TEKS_UPLOAD_PUBLIK.logUnggah[jenjang]));
     },
-    catatHapus: () => catatPublik(ctx, kalimat(TEKS_UPLOAD_PUBLIK.logHapus[jenjang])),
-    kembali,
+    catatHapus: () => catat(kalimat(TEKS_UPLOAD_PUBLIK.logHapus[jenjang])),
+    kembali: keHub,
     ...(jenjang === 'SMP' ? { tandaiSetelahPilih: MINIMUM_BERKAS_UNGGAH } : {}),
   });
   const blok = blokBerkas(jenjang, rec.zonasi);
@@ -84,7 +76,7 @@ export function uploadFilePublikCtrl(ctx: ScreenContext) {
   const s = Object.assign(layar, halaman, operasi, {
     paragraf: blok?.paragraf ?? '',
     kartu: [] as KartuLayar[],
-    kirimSemuaBerkas: () => kirimSemuaBerkas(ctx, jenjang, key, MINIMUM_BERKAS_KIRIM[jenjang], kembali),
+    kirimSemuaBerkas: () => kirimSemuaBerkas(ctx, jenjang, key, MINIMUM_BERKAS_KIRIM[jenjang], keHub),
   });
   // Rows keep their place in the whole list, so one card's numbers can skip.
   const kartu = computed(() => (blok?.kartu ?? []).map((k) => ({ ...k, lebar: layar.lebarJenis[k.jenis] ?? 0, baris: layar.fileUploadSiswa.filter((b) => b.jenis === k.jenis) })));

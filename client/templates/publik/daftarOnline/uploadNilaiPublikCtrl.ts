@@ -1,12 +1,10 @@
 // The visitor's report-card screen of one own SMP registration: fifteen scores, a "Prestasi"
 // average of at least 90; after a save it says so, opens the hub and logs.
-import { isMap } from '../../../../domain/jsonTree';
 import { raportDiBawahMinimum } from '../../../../domain/pendaftar/nilaiRaport';
-import { isChildKey } from '../../../app/childKey';
-import { layarNilai, layarNilaiKosong, TEKS_NILAI } from '../../../app/isianNilai';
+import { layarNilai, layarNilaiKosong, TEKS_NILAI, type PengaturanNilai } from '../../../app/isianNilai';
 import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
-import { catatPublik, HUB_PUBLIK, pengunjungHadir } from './sementara';
+import { bukaRegistrasiPublik, namaDari } from './registrasiPublik';
 
 export const LOG_NILAI_PUBLIK = 'Berhasil menyimpan nilai raport siswa baru SMP atas nama ';
 
@@ -18,26 +16,26 @@ export const TEKS_NILAI_PUBLIK = {
   ],
 };
 
-export function uploadNilaiPublikCtrl(ctx: ScreenContext) {
-  const d = ctx.params.dataSiswa;
-  const rec = isMap(d) ? d : null;
-  const halaman = { text: TEKS_NILAI_PUBLIK, judul: TEKS_NILAI.judul + teksNilai(rec?.namaSiswa) };
-  // Without the visitor the opening still goes on, as the area's screens do.
-  pengunjungHadir(ctx);
-  if (!rec || !isChildKey(teksNilai(rec.key))) {
-    void ctx.nav.go(HUB_PUBLIK, {}, { historyRoot: true });
-    return Object.assign(layarNilaiKosong(), halaman);
-  }
-  const ke = () => ctx.nav.go(HUB_PUBLIK, {}, { historyRoot: true });
-  const layar = layarNilai(ctx, {
-    key: teksNilai(rec.key),
+/** The save's set-up of both public score screens: the hub, then the log entry naming the track. */
+export function pengaturanNilaiPublik(ctx: ScreenContext): PengaturanNilai | null {
+  const buka = bukaRegistrasiPublik(ctx);
+  if (!buka) return null;
+  const { rec, key, keHub, catat } = buka;
+  return {
+    key,
     record: rec,
-    diBawahMinimum: (n) => raportDiBawahMinimum(rec.zonasi, n.rataRataNilaiRaport),
     sesudahSimpan() {
-      void ke();
-      catatPublik(ctx, LOG_NILAI_PUBLIK + teksNilai(rec.namaSiswa) + ' Jalur ' + teksNilai(rec.zonasi));
+      void keHub();
+      catat(LOG_NILAI_PUBLIK + teksNilai(rec.namaSiswa) + ' Jalur ' + teksNilai(rec.zonasi));
     },
-    kembali: ke,
-  });
-  return Object.assign(layar, halaman);
+    kembali: keHub,
+  };
+}
+
+export function uploadNilaiPublikCtrl(ctx: ScreenContext) {
+  const halaman = { text: TEKS_NILAI_PUBLIK, judul: TEKS_NILAI.judul + namaDari(ctx) };
+  const p = pengaturanNilaiPublik(ctx);
+  if (!p) return Object.assign(layarNilaiKosong(), halaman);
+  const zonasi = p.record.zonasi;
+  return Object.assign(layarNilai(ctx, { ...p, diBawahMinimum: (n) => raportDiBawahMinimum(zonasi, n.rataRataNilaiRaport) }), halaman);
 }

@@ -1,0 +1,32 @@
+// The opening that the public screens of one registration share: the visitor guard, then the
+// passed record with its key, the way back to the hub and the visitor's log entry.
+import type { JsonMap } from '../../../../domain/json';
+import { isMap } from '../../../../domain/jsonTree';
+import { appendLog } from '../../../app/activityLog';
+import { isChildKey } from '../../../app/childKey';
+import { HUB_PUBLIK, requireVisitor } from '../../../app/guards';
+import { teksNilai } from '../../../app/teksNilai';
+import type { ScreenContext } from '../../../platform/screen';
+
+export interface RegistrasiPublik {
+  rec: JsonMap;
+  key: string;
+  keHub(): Promise<unknown>;
+  /** The visitor's log entry of one sentence. */
+  catat(kalimat: string): void;
+}
+
+/** The passed registration, or null when the screen starts nothing (the guard has moved on). */
+export function bukaRegistrasiPublik(ctx: ScreenContext): RegistrasiPublik | null {
+  const d = ctx.params.dataSiswa;
+  if (!requireVisitor(ctx, d)) return null;
+  const keHub = () => ctx.nav.go(HUB_PUBLIK, {}, { historyRoot: true });
+  if (!isMap(d) || !isChildKey(teksNilai(d.key))) {
+    void keHub();
+    return null;
+  }
+  return { rec: d, key: teksNilai(d.key), keHub, catat: (kalimat) => appendLog(ctx, 'publik', kalimat) };
+}
+
+/** The record's name, for the title of a screen that may have none. */
+export const namaDari = (ctx: ScreenContext): string => teksNilai(isMap(ctx.params.dataSiswa) ? ctx.params.dataSiswa.namaSiswa : '');
