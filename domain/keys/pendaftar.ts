@@ -3,8 +3,8 @@
 // writer stores which key is each record operation's business.
 
 export type Jenjang = 'SD' | 'SMP';
-/** Who fills the registration form: the parent, the school's operator, or the parent on the public area's form. */
-export type FormPendaftaran = 'orangTua' | 'sekolah' | 'publik';
+/** Who fills the registration form: the parent, the school's operator, the parent on the public area's form, or the education office. */
+export type FormPendaftaran = 'orangTua' | 'sekolah' | 'publik' | 'admin';
 
 export const JALUR_SD = ['Zonasi', 'Perpindahan Orang Tua', 'Afirmasi', 'Swasta'] as const;
 export const JALUR_SMP = ['Zonasi', 'Perpindahan Orang Tua', 'Afirmasi', 'Prestasi', 'GTK', 'Swasta'] as const;

@@ -43,16 +43,18 @@ export interface IsianSimpanSD {
   umur: string;
   batasUmurSD: BatasTanggal;
   batasUmurKK: BatasTanggal;
+  /** The office's forms hold both cut-offs against every track. */
+  semuaJalur?: boolean;
 }
 
 /** The alert of the first cut-off the save fails, or null. */
 export function periksaSimpanSD(x: IsianSimpanSD): string | null {
-  if (x.zonasi !== 'Swasta') {
+  if (x.semuaJalur || x.zonasi !== 'Swasta') {
     const b = x.batasUmurSD;
     if (!b || b.angka === null) return TEKS_SIMPAN_SD.batasBelumDiatur;
     if (x.tanggalLahir > b.angka) return b.keterangan + ' ' + x.umur + TEKS_SIMPAN_SD.terimakasih;
   }
-  if (x.zonasi === 'Zonasi' || x.zonasi === 'Perpindahan Orang Tua') {
+  if (x.semuaJalur || x.zonasi === 'Zonasi' || x.zonasi === 'Perpindahan Orang Tua') {
     const b = x.batasUmurKK;
     if (!b || b.angka === null) return TEKS_SIMPAN_SD.batasKKBelumDiatur;
     if (x.tanggalKK > b.angka) return b.keterangan;

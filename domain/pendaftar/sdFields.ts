@@ -186,15 +186,25 @@ export function cerminPublikSD<T>(record: Readonly<Record<string, T>>): Record<s
   return out;
 }
 
+/** The office's form names no city and measures the distance to the first choice. */
+const ISIAN_SD_ADMIN: ReadonlyArray<readonly [string, JenisIsian]> = [
+  ...ISIAN_SD.filter(([n]) => n !== 'idKotaKabupaten' && n !== 'namaKotaKabupaten'),
+  ['jarakDariSekolah', 'jarak'],
+];
+
 /**
  * The new SD record of a form and track, in the order the forms write it; the school's form
- * writes the same fields without `uid`. Nothing is built while a value is missing.
+ * writes the same fields without `uid`. The office's form writes no `uid`, level or city, but the
+ * distance to the first choice; its registration number carries the NIK on the zoning group, and
+ * "Afirmasi" gets no group key. Nothing is built while a value is missing.
  */
 export function bangunPendaftarSD(form: FormPendaftaran, zonasi: JalurSD, isian: IsianPendaftarSD, stamp: string): HasilBangun {
   const kurang: string[] = [];
-  // The school's form leaves an empty family-card date out of the record; the parent's requires it.
-  const tanpaKK = form === 'sekolah' && (isian.tanggalKartuKeluarga === undefined || isian.tanggalKartuKeluarga === '');
-  const v = bacaSemuaIsian(tanpaKK ? ISIAN_SD.filter(([n]) => n !== 'tanggalKartuKeluarga') : ISIAN_SD, isian, kurang);
+  const admin = form === 'admin';
+  // The school's and the office's forms leave an empty family-card date out of the record; the parent's requires it.
+  const tanpaKK = (form === 'sekolah' || admin) && (isian.tanggalKartuKeluarga === undefined || isian.tanggalKartuKeluarga === '');
+  const daftar = admin ? ISIAN_SD_ADMIN : ISIAN_SD;
+  const v = bacaSemuaIsian(tanpaKK ? daftar.filter(([n]) => n !== 'tanggalKartuKeluarga') : daftar, isian, kurang);
   const saat = bacaStamp(stamp);
   if (!saat) kurang.push('noPendaftaran');
   let idSekolah: NilaiBidang | undefined;
@@ -280,9 +290,22 @@ export function bangunPendaftarSD(form: FormPendaftaran, zonasi: JalurSD, isian:
     filterNIKJalurGabungan: filterNIKJalurGabungan('SD', nik, zonasi),
   };
   if (tanpaKK) delete record.tanggalKartuKeluarga;
+  if (admin) return { ok: true, record: recordAdmin(record, zonasi, v.jarakDariSekolah as number) };
   if (uid !== undefined) record.uid = uid;
   record.jenjang = 'SD';
   return { ok: true, record };
+}
+
+function recordAdmin(record: RecordBaru, zonasi: JalurSD, jarak: number): RecordBaru {
+  const zona = zonasi === 'Zonasi' || zonasi === 'Perpindahan Orang Tua';
+  const out: RecordBaru = {};
+  for (const [k, val] of Object.entries(record)) {
+    if (k === 'idKotaKabupaten' || k === 'namaKotaKabupaten' || (k === 'filterNIKJalurGabungan' && !zona)) continue;
+    out[k] = val;
+    if (k === 'idSekolahPilihan1') out.jarakDariSekolah = jarak;
+  }
+  if (zona) out.noPendaftaran = String(record.noPendaftaran) + String(record.nik);
+  return out;
 }
 
 /** The fields of a new SD record, in write order. */
@@ -318,7 +341,7 @@ export function contohIsian(jenis: JenisIsian): string | number {
   }
 }
 
-const CONTOH_ISIAN: Readonly<Record<string, unknown>> = Object.fromEntries(ISIAN_SD.map(([nama, jenis]) => [nama, contohIsian(jenis)]));
+const CONTOH_ISIAN: Readonly<Record<string, unknown>> = Object.fromEntries([...ISIAN_SD, ...ISIAN_SD_ADMIN].map(([nama, jenis]) => [nama, contohIsian(jenis)]));
 
 /**
  * The fields of a record offered for an SD create that differ from what the form and track
@@ -326,7 +349,9 @@ const CONTOH_ISIAN: Readonly<Record<string, unknown>> = Object.fromEntries(ISIAN
  */
 export function periksaCreateSD(form: FormPendaftaran, zonasi: JalurSD, record: unknown): string[] {
   if (!isRecordPolos(record)) return ['record'];
-  const hasil = bangunPendaftarSD(form, zonasi, record, typeof record.noPendaftaran === 'string' ? record.noPendaftaran : '');
+  const no = typeof record.noPendaftaran === 'string' ? record.noPendaftaran : '';
+  // The office's zoning numbers are the stamp followed by the NIK.
+  const hasil = bangunPendaftarSD(form, zonasi, record, form === 'admin' ? no.slice(0, 14) : no);
   return hasil.ok ? bedaRecord(hasil.record, record) : hasil.kurang;
 }
 

@@ -49,14 +49,58 @@ export function terapkan<T>(record: Readonly<Record<string, T>>, update: Readonl
   return out;
 }
 
+/** The values the office's edit sends: no city, the distance measured on its screen. */
+const ISIAN_EDIT_SD_ADMIN: ReadonlyArray<readonly [string, JenisIsian]> = [
+  ...ISIAN_EDIT_SD.filter(([n]) => !['idKotaKabupaten', 'namaKotaKabupaten', 'idSekolahPilihan1', 'namaSekolahPilihan1'].includes(n)),
+  ['jarakDariSekolah', 'jarak'],
+];
+
+/** The first-choice school the service resolved from `pilihan1` for the office's edit; null when the link or school is missing. */
+export interface SekolahTerpilih {
+  idSekolah: string;
+  namaSekolah: string;
+}
+
+/** Every field the office's SD edit writes (38 on the zoning group, 37 elsewhere without the group key). */
+export const BIDANG_EDIT_SD_ADMIN: readonly string[] = [
+  ...ISIAN_EDIT_SD_ADMIN.map(([n]) => n), 'zonasi', 'tanggalDisplay', 'umur', 'perhitunganUmur', 'idSekolahPilihan1', 'namaSekolahPilihan1',
+  'filter_zonasi', 'filter_asalDaerah', 'filterNIKJalur', 'filterNIKJalurGabungan',
+];
+
+const zonaGabungan = (zonasi: string) => zonasi === 'Zonasi' || zonasi === 'Perpindahan Orang Tua';
+
 /**
  * The update of the school's edit: `salah` names sent values it does not take (another field, a
  * changed track, a malformed value); `kurang` a required field empty afterwards.
  */
 export function bangunUbahSD(stored: Readonly<Record<string, unknown>>, fields: Readonly<Record<string, unknown>>, hariIni: HariKalender): HasilUbahSD {
+  return bangunUbah(stored, fields, hariIni, ISIAN_EDIT_SD, null);
+}
+
+/**
+ * The update of the office's edit: the same reading of the sent values, the track written back as
+ * it stands, the first-choice school and name as the service resolved them (left out when it could
+ * not), and the group key on the zoning group only.
+ */
+export function bangunUbahSDAdmin(
+  stored: Readonly<Record<string, unknown>>,
+  fields: Readonly<Record<string, unknown>>,
+  hariIni: HariKalender,
+  sekolah: SekolahTerpilih | null,
+): HasilUbahSD {
+  return bangunUbah(stored, fields, hariIni, ISIAN_EDIT_SD_ADMIN, { sekolah });
+}
+
+function bangunUbah(
+  stored: Readonly<Record<string, unknown>>,
+  fields: Readonly<Record<string, unknown>>,
+  hariIni: HariKalender,
+  isian: ReadonlyArray<readonly [string, JenisIsian]>,
+  admin: { sekolah: SekolahTerpilih | null } | null,
+): HasilUbahSD {
   const zonasi = stored.zonasi;
   if (!isJalurSD(zonasi)) return { ok: false, salah: ['zonasi'] };
-  const jenis = new Map(ISIAN_EDIT_SD);
+  const jenis = new Map(isian);
   const salah: string[] = [];
   const update: UpdateSD = {};
   for (const [nama, v] of Object.entries(fields)) {
@@ -76,6 +120,12 @@ export function bangunUbahSD(stored: Readonly<Record<string, unknown>>, fields: 
     else update[nama] = nilai;
   }
   if (salah.length > 0) return { ok: false, salah };
+  if (admin) {
+    update.zonasi = zonasi;
+    if (admin.sekolah) Object.assign(update, { idSekolahPilihan1: admin.sekolah.idSekolah, namaSekolahPilihan1: admin.sekolah.namaSekolah });
+    // A distance to a school the save could not resolve would measure to another school.
+    else delete update.jarakDariSekolah;
+  }
   const sesudah = terapkan(stored as Record<string, unknown>, update);
   if (!WAJIB_SD_SEKOLAH.every((f) => terisi(sesudah[f])) || !terisi(sesudah.idSekolahPilihan1)) return { ok: false, kurang: true };
   // The birth date's forms follow the date as stored afterwards, to the save day.
@@ -92,7 +142,7 @@ export function bangunUbahSD(stored: Readonly<Record<string, unknown>>, fields: 
     filter_zonasi: filter_zonasi(s, zonasi),
     filter_asalDaerah: filter_asalDaerah(s, String(sesudah.asalDaerah)),
     filterNIKJalur: filterNIKJalur(nik, zonasi),
-    filterNIKJalurGabungan: filterNIKJalurGabungan('SD', nik, zonasi),
   });
+  if (!admin || zonaGabungan(zonasi)) update.filterNIKJalurGabungan = filterNIKJalurGabungan('SD', nik, zonasi);
   return { ok: true, update, sesudah: terapkan(stored as Record<string, unknown>, update) };
 }

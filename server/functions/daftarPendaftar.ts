@@ -32,6 +32,7 @@ import { buatCerminSDOperator, buatPendaftarSDOperator, NODE_CERMIN_SD, NODE_PEN
 import type { RecordWrite } from '../rules/types';
 import { daftarAdminSMP } from './daftarAdminSMP';
 import { daftarPublikSMP } from './daftarPublikSMP';
+import { daftarAdminSD } from './pendaftarAdminSD';
 
 /** What the refusal alert names of the earliest registration that blocks this one. */
 export type Duplikat = DuplikatSMP;
@@ -64,7 +65,7 @@ export async function daftarPendaftar(
 ): Promise<HasilDaftarPendaftar> {
   const a0 = argsObject(args);
   const formulir = formulirArg(a0.formulir, jenjangArg(a0.jenjang));
-  if (formulir?.peran === 'office') return daftarAdminSMP(caller, a0.record, env);
+  if (formulir?.peran === 'office') return formulir.jenjang === 'SD' ? daftarAdminSD(caller, a0.record, env) : daftarAdminSMP(caller, a0.record, env);
   if (formulir?.peran === 'publik' && formulir.jenjang === 'SMP') return daftarPublikSMP(caller, a0.record, env);
   if (formulir?.peran === 'operator') return daftarOperatorSD(caller, a0.record, env);
   // The public area's form is the parent's own registration on another page: the same caller,

@@ -7,7 +7,7 @@ import { allowedOperators } from '../rules/callerRights';
 import type { AccountRecord, CallerContext } from '../rules/types';
 import type { WindowSide } from '../rules/registrationWindow';
 
-export type NamaFormulir = 'sekolahSD' | 'adminSMP' | 'publikSD' | 'publikSMP';
+export type NamaFormulir = 'sekolahSD' | 'adminSMP' | 'publikSD' | 'publikSMP' | 'adminSD';
 
 export interface Formulir {
   jenjang: Jenjang;
@@ -22,6 +22,7 @@ const FORMULIR: Readonly<Record<NamaFormulir, Formulir>> = {
   adminSMP: { jenjang: 'SMP', peran: 'office' },
   publikSD: { jenjang: 'SD', peran: 'publik', sisi: 'parent' },
   publikSMP: { jenjang: 'SMP', peran: 'publik', sisi: 'parent' },
+  adminSD: { jenjang: 'SD', peran: 'office' },
 };
 
 /** The named form, refused where unknown or of another level; undefined for the parent's form. */

@@ -25,6 +25,7 @@ import { perhitunganAwal, perhitunganHasilSeleksi } from './perhitunganZonasiSMP
 import { aturKelulusan } from './aturKelulusan';
 import { cariHasilSeleksi } from './cariHasilSeleksi';
 import { cariNoUjian } from './cariNoUjian';
+import { cariPendaftarSD } from './cariPendaftarSD';
 import { rekapSekolah } from './rekapSekolah';
 import { kembalikanPendaftar } from './kembalikanPendaftar';
 import { terimaPendaftarSDAdmin } from './terimaPendaftarSDAdmin';
@@ -52,6 +53,7 @@ export function createServerFunctions(extra: ExtraFunctions = {}) {
     perbaruiFilterPendaftar, verifikasiPendaftarSMP, arsipkanPendaftarSMP, arsipkanPendaftarSD, pindahkanPendaftar,
     daftarPendaftar, ubahPendaftar, seleksiZonasiSD, hapusPendaftarGanda, perhitunganAwal, perhitunganHasilSeleksi, aturKelulusan, cariHasilSeleksi,
     cariNoUjian,
+    cariPendaftarSD,
     rekapSekolah,
     kembalikanPendaftar,
     terimaPendaftarSDAdmin,

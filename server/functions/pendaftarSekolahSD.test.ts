@@ -97,7 +97,7 @@ describe('daftarPendaftar by the school SD form', () => {
 
   it("refuses an unknown form and the school's form for SMP", async () => {
     const { env, caller } = functionTest(kota());
-    await expect(daftarPendaftar(caller('u-sd'), { jenjang: 'SD', formulir: 'adminSD' as never, record: recordSekolah('Zonasi') }, env)).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(daftarPendaftar(caller('u-sd'), { jenjang: 'SD', formulir: 'tidakDikenal' as never, record: recordSekolah('Zonasi') }, env)).rejects.toMatchObject({ code: 'invalid-argument' });
     await expect(daftarPendaftar(caller('u-sd'), { jenjang: 'SMP', formulir: 'sekolahSD', record: recordSekolah('Zonasi') }, env)).rejects.toMatchObject({ code: 'invalid-argument' });
   });
 
@@ -215,7 +215,7 @@ describe('ubahPendaftar by the school SD form', () => {
 
   it("refuses another role's form name and a missing one", async () => {
     const { env, caller } = functionTest(kotaDenganPendaftar());
-    await expect(ubahPendaftar(caller('u-sd'), { jenjang: 'SD', formulir: 'adminSD' as never, key: 'D1', fields: {} }, env)).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(ubahPendaftar(caller('u-sd'), { jenjang: 'SD', formulir: 'adminSD', key: 'D1', fields: {} }, env)).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(ubahPendaftar(caller('u-sd'), { jenjang: 'SD', key: 'D1', fields: {} } as never, env)).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });

@@ -39,13 +39,10 @@ export function periksaWajibSD(record: JsonMap): void {
   if (!WAJIB_DIISI_SD.every((k) => terisi(record[k]))) tolak(TEKS_SIMPAN_SD.harusDiisi);
 }
 
-/**
- * The SD cut-offs and, on the tracks that pick a zoning link, the link of the chosen kelurahan to the
- * school. An edit (`suntingan`) keeps an earlier choice when only the kelurahan changed, so there the
- * link must only lead to the school written.
- */
-export async function periksaDaftarSD(read: Reader, city: string, zonasi: JalurSD, record: JsonMap, suntingan = false): Promise<void> {
+/** The city's SD cut-offs on the record's dates, refused with the forms' alert. */
+export async function periksaBatasSD(read: Reader, city: string, zonasi: JalurSD, record: JsonMap, semuaJalur = false): Promise<void> {
   const alasan = periksaSimpanSD({
+    semuaJalur,
     zonasi,
     tanggalLahir: hariAngka(record.tanggalLahir),
     tanggalKK: hariAngka(record.tanggalKartuKeluarga),
@@ -54,6 +51,16 @@ export async function periksaDaftarSD(read: Reader, city: string, zonasi: JalurS
     batasUmurKK: await batasKota(read, 'batasUmurKK', city),
   });
   if (alasan) tolak(alasan);
+}
+
+/**
+ * The SD cut-offs and, on the tracks that pick a zoning link, the link of the chosen kelurahan to the
+ * school. An edit (`suntingan`) keeps an earlier choice when only the kelurahan changed, so there the
+ * link must only lead to the school written. The office's forms (`semuaJalur`) hold both cut-offs
+ * against every track.
+ */
+export async function periksaDaftarSD(read: Reader, city: string, zonasi: JalurSD, record: JsonMap, suntingan = false, semuaJalur = false): Promise<void> {
+  await periksaBatasSD(read, city, zonasi, record, semuaJalur);
   if (zonasi !== 'Zonasi' && zonasi !== 'Perpindahan Orang Tua') return;
   const link = await readRecord(read, `sekolahZonasi/${teks(record.pilihan1)}`);
   if (suntingan) {

@@ -26,6 +26,7 @@ import { periksaDaftarSD, periksaPublikSD } from './periksaDaftar';
 import { gerbangOperator, pastikanJalurDibuka, PENDAFTAR_SUDAH_TIDAK_ADA, periksaRencana } from './tindakanOperatorSMP';
 import type { Duplikat } from './daftarPendaftar';
 import { txReader } from './transaction';
+import { ubahAdminSD } from './pendaftarAdminSD';
 
 export type HasilUbahPendaftar = { ok: true } | { duplikat: Duplikat };
 
@@ -48,10 +49,15 @@ export async function ubahPendaftar(
   const formulir = a.formulir === undefined ? undefined : formulirArg(a.formulir, jenjang);
   if (!formulir) throw new ServiceError('permission-denied', 'Formulir ini hanya untuk operator sekolah');
   if (formulir.peran === 'publik') return ubahPublikSD(caller, a, env);
-  const op = operatorFormulir(caller);
   const key = keyArg(a.key, 'key');
   if (!isRecordPolos(a.fields)) throw new ServiceError('invalid-argument', 'fields tidak valid');
   const fields = a.fields as JsonMap;
+  if (formulir.peran === 'office') {
+    if (formulir.jenjang !== 'SD') throw new ServiceError('invalid-argument', 'formulir ini belum dapat mengubah pendaftar');
+    if (a.nikSebelumnya !== undefined && typeof a.nikSebelumnya !== 'string') throw new ServiceError('invalid-argument', 'nikSebelumnya harus berupa teks');
+    return ubahAdminSD(caller, { key, fields, nikSebelumnya: a.nikSebelumnya as string | undefined }, env);
+  }
+  const op = operatorFormulir(caller);
   // An emptied parent NIK (null) removes the field and has no shape to check.
   const identitasSalah = isianIdentitasSalah(Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null && v !== '')));
   if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);

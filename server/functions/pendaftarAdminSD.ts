@@ -1,0 +1,156 @@
+// The office's SD registration and edit on the service ("adminSD"): an office of the first-choice
+// school's city, the record or update exactly as its forms write them, the city's cut-offs on
+// every track, the track group's NIK rule over every city's records and the write, in one
+// transaction. Live records only: the office's SD forms keep no mirror and write no log entry.
+import type { JsonMap } from '../../domain/json';
+import { bacaHari } from '../../domain/age';
+import { periksaUkuran } from '../../domain/batasUkuran';
+import { akhiranJalurGabungan, filterNIKJalur, type JalurSD } from '../../domain/keys/pendaftar';
+import { tanpaBidangLayanan } from '../../domain/pendaftar/bidangLayanan';
+import { duplikatPertama } from '../../domain/pendaftar/duplikatSMP';
+import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
+import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
+import { TEKS_SIMPAN_SD, terisi } from '../../domain/pendaftar/periksaSimpanSD';
+import { bangunPendaftarSD, bedaRecord, isRecordPolos } from '../../domain/pendaftar/sdFields';
+import { bangunUbahSDAdmin, terapkan, WAJIB_SD_SEKOLAH, type SekolahTerpilih } from '../../domain/pendaftar/ubahSD';
+import { filterSekolahZonasi } from '../../domain/keys/sekolahZonasi';
+import { pushKey } from '../../domain/pushKey';
+import { ServiceError } from '../../domain/serviceError';
+import { buatPendaftarSDOffice, isJalurDaftarAdminSD, sekolahSDKotaOffice, ubahPendaftarSDOffice } from '../rules/officeFormulirSD';
+import { NODE_PENDAFTAR_SD } from '../rules/operatorPendaftarSD';
+import { readEntries, readRecord } from '../rules/readEntries';
+import type { CallerContext, Reader } from '../rules/types';
+import type { HasilDaftarPendaftar } from './daftarPendaftar';
+import type { FunctionEnv } from './functionMap';
+import { stampLayanan } from './jamLayanan';
+import { kotaOffice } from './kotaOffice';
+import { periksaBatasSD } from './periksaDaftar';
+import { PENDAFTAR_SUDAH_TIDAK_ADA, periksaRencana } from './tindakanOperatorSMP';
+import { txReader, type Tx } from './transaction';
+import type { HasilUbahPendaftar } from './ubahPendaftar';
+
+export const TEKS_ADMIN_SD = {
+  hanyaDinas: 'Formulir ini hanya untuk akun Dinas Pendidikan',
+  bukanKotaAnda: 'Data pendaftar ini bukan pendaftar kota Anda',
+  sekolahBukanKotaAnda: 'Sekolah pilihan bukan sekolah kota Anda',
+} as const;
+
+const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
+const kunciAman = (v: unknown): string => (typeof v === 'string' && v !== '' && !v.includes('/') ? v : '');
+const tidakSesuai = (beda: string[]) => new ServiceError('invalid-argument', `Data pendaftaran tidak sesuai formulir: ${beda.slice(0, 10).join(', ')}`);
+const zonaGabungan = (zonasi: string) => zonasi === 'Zonasi' || zonasi === 'Perpindahan Orang Tua';
+
+/** The registrations of the NIK that the track's group excludes, the earliest first. */
+async function duplikatSD(tx: Tx, zonasi: string, nik: string, kecuali?: string) {
+  const [field, value] = zonaGabungan(zonasi)
+    ? ['filterNIKJalurGabungan', nik + akhiranJalurGabungan('SD', 'Zonasi')]
+    : ['filterNIKJalur', filterNIKJalur(nik, 'Afirmasi')];
+  const found = await tx.list({ path: NODE_PENDAFTAR_SD, equalTo: [field, value] });
+  return duplikatPertama(found.filter((e) => e.key !== kecuali));
+}
+
+/**
+ * The first choice as its track resolves it: on "Afirmasi" the school itself, on every other track a
+ * zoning link and its school. Null when the link or the school record is missing.
+ */
+async function sekolahPilihan(read: Reader, zonasi: string, pilihan1: unknown): Promise<(SekolahTerpilih & { sekolah: JsonMap; link: JsonMap | null }) | null> {
+  const key = kunciAman(pilihan1);
+  if (!key) return null;
+  if (zonasi === 'Afirmasi') {
+    const sekolah = await readRecord(read, `dataSekolahIndonesia/${key}`);
+    return sekolah ? { idSekolah: key, namaSekolah: teks(sekolah.nama_sekolah), sekolah, link: null } : null;
+  }
+  const link = await readRecord(read, `sekolahZonasi/${key}`);
+  const idSekolah = kunciAman(link?.idSekolah);
+  const sekolah = idSekolah ? await readRecord(read, `dataSekolahIndonesia/${idSekolah}`) : null;
+  return sekolah && link ? { idSekolah, namaSekolah: teks(link.namaSekolah), sekolah, link } : null;
+}
+
+export async function daftarAdminSD(caller: CallerContext, recordArg: unknown, env: FunctionEnv): Promise<HasilDaftarPendaftar> {
+  kotaOffice(caller, TEKS_ADMIN_SD.hanyaDinas);
+  if (!isRecordPolos(recordArg)) throw new ServiceError('invalid-argument', 'record tidak valid');
+  const record = recordArg as JsonMap;
+  const track = record.zonasi;
+  if (!isJalurDaftarAdminSD(track)) throw tidakSesuai(['zonasi']);
+  const terlaluBesar = periksaUkuran(NODE_PENDAFTAR_SD, null, record);
+  if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
+  const identitasSalah = isianIdentitasSalah(record);
+  if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
+  const stamp = stampLayanan(env);
+  // The shape first, on the fields as sent: a record the form never writes is refused before anything is read.
+  const dibangun = bangunPendaftarSD('admin', track, record, stamp);
+  if (!dibangun.ok) throw tidakSesuai(dibangun.kurang);
+  const beda = bedaRecord(tanpaBidangLayanan(dibangun.record), tanpaBidangLayanan(record));
+  if (beda.length > 0) throw tidakSesuai(beda);
+  const baru = dibangun.record as JsonMap;
+
+  return env.db.runTransaction(async (tx) => {
+    const read = txReader(tx);
+    const tahun = (await readEntries(read, 'tahunAjaran', ['aktif', true])).at(-1);
+    if (!tahun || tahun.key !== baru.idTahunAjaran) throw tidakSesuai(['idTahunAjaran']);
+    const pilihan = await sekolahPilihan(read, track, baru.pilihan1);
+    if (!pilihan || pilihan.idSekolah !== baru.idSekolahPilihan1 || pilihan.namaSekolah !== baru.namaSekolahPilihan1) throw tidakSesuai(['pilihan1']);
+    if (!(await sekolahSDKotaOffice(caller, pilihan.idSekolah, read))) throw new ServiceError('permission-denied', TEKS_ADMIN_SD.sekolahBukanKotaAnda);
+    // The lists the form offers: the kelurahan's zoning links, or the city's state schools.
+    if (pilihan.link) {
+      const kelurahan = await readRecord(read, `kelurahan/${kunciAman(baru.idKelurahan)}`);
+      if (kelurahan?.namaKelurahan !== baru.namaKelurahan || pilihan.link.filter !== filterSekolahZonasi(teks(baru.namaKelurahan), 'SD')) {
+        throw new ServiceError('failed-precondition', TEKS_SIMPAN_SD.pilihanBukanZonasi);
+      }
+    } else if (pilihan.sekolah.status !== 'Negeri') throw tidakSesuai(['pilihan1']);
+    await periksaBatasSD(read, teks(pilihan.sekolah.id_kota_kabupaten), track, baru, true);
+    if (!WAJIB_SD_SEKOLAH.every((k) => terisi(baru[k]))) throw new ServiceError('failed-precondition', TEKS_SIMPAN_SD.harusDiisi);
+    const duplikat = await duplikatSD(tx, track, String(baru.nik));
+    if (duplikat) return { duplikat };
+    const key = pushKey();
+    await periksaRencana(caller, read, [{ node: NODE_PENDAFTAR_SD, key, before: null, after: baru }], { [NODE_PENDAFTAR_SD]: buatPendaftarSDOffice });
+    await tx.set(`${NODE_PENDAFTAR_SD}/${key}`, baru);
+    return { key };
+  });
+}
+
+export async function ubahAdminSD(
+  caller: CallerContext,
+  a: { key: string; fields: JsonMap; nikSebelumnya?: string },
+  env: FunctionEnv,
+): Promise<HasilUbahPendaftar> {
+  kotaOffice(caller, TEKS_ADMIN_SD.hanyaDinas);
+  const { key, fields, nikSebelumnya } = a;
+  // An emptied parent NIK (null) removes the field and has no shape to check.
+  const identitasSalah = isianIdentitasSalah(Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null && v !== '')));
+  if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
+
+  return env.db.runTransaction(async (tx) => {
+    const read = txReader(tx);
+    const before = await tx.get(`${NODE_PENDAFTAR_SD}/${key}`);
+    // Gone meanwhile: no partial record is made at its key.
+    if (!isRecordPolos(before)) throw new ServiceError('not-found', PENDAFTAR_SUDAH_TIDAK_ADA);
+    const stored = before as JsonMap;
+    if (!(await sekolahSDKotaOffice(caller, stored.idSekolahPilihan1, read))) throw new ServiceError('permission-denied', TEKS_ADMIN_SD.bukanKotaAnda);
+    const zonasi = teks(stored.zonasi);
+    const pilihan = await sekolahPilihan(read, zonasi, fields.pilihan1 !== undefined ? fields.pilihan1 : stored.pilihan1);
+    if (pilihan && !(await sekolahSDKotaOffice(caller, pilihan.idSekolah, read))) throw new ServiceError('permission-denied', TEKS_ADMIN_SD.sekolahBukanKotaAnda);
+    const hari = bacaHari(stampLayanan(env, 'yyyy-MM-dd'));
+    const hasil = bangunUbahSDAdmin(stored, fields, hari!, pilihan && { idSekolah: pilihan.idSekolah, namaSekolah: pilihan.namaSekolah });
+    if (!hasil.ok) {
+      if ('kurang' in hasil) throw new ServiceError('failed-precondition', TEKS_SIMPAN_SD.harusDiisi);
+      throw new ServiceError('invalid-argument', `Data tidak sesuai formulir: ${hasil.salah.slice(0, 10).join(', ')}`);
+    }
+    const sesudah = hasil.sesudah as JsonMap;
+    const terlaluBesar = periksaUkuran(NODE_PENDAFTAR_SD, stored, sesudah);
+    if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
+    const kota = (await readRecord(read, `dataSekolahIndonesia/${String(stored.idSekolahPilihan1)}`))?.id_kota_kabupaten;
+    await periksaBatasSD(read, teks(kota), zonasi as JalurSD, sesudah, true);
+    const nik = String(sesudah.nik);
+    if (nik !== String(stored.nik) || (nikSebelumnya !== undefined && nik !== nikSebelumnya)) {
+      const duplikat = await duplikatSD(tx, zonasi, nik, key);
+      if (duplikat) return { duplikat };
+    }
+    // A new school carries the keys that still named the old one, and clears a zoning admission held there.
+    const update: JsonMap = { ...hasil.update, ...kunciSekolahBaru(stored, { idSekolah: String(sesudah.idSekolahPilihan1), zonasi, asalDaerah: sesudah.asalDaerah }) };
+    const after = terapkan(stored, update) as JsonMap;
+    await periksaRencana(caller, read, [{ node: NODE_PENDAFTAR_SD, key, before: stored, after }], { [NODE_PENDAFTAR_SD]: ubahPendaftarSDOffice });
+    await tx.update(`${NODE_PENDAFTAR_SD}/${key}`, update);
+    return { ok: true };
+  });
+}

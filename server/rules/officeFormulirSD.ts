@@ -1,0 +1,48 @@
+// The office's registration and edit of SD registrants, judged inside `daftarPendaftar` and
+// `ubahPendaftar` ("adminSD"). These are no node rules: the office never creates or edits an SD
+// record directly, since the NIK rule reads every city's registrants, which only the service may.
+import type { JsonMap } from '../../domain/json';
+import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
+import { periksaCreateSD } from '../../domain/pendaftar/sdFields';
+import { BIDANG_EDIT_SD_ADMIN } from '../../domain/pendaftar/ubahSD';
+import { changedFields, isOfficeOfCity } from './callerRights';
+import { readRecord } from './readEntries';
+import type { CallerContext, Decision, Reader, RecordWrite } from './types';
+import { NODE_PENDAFTAR_SD } from './operatorPendaftarSD';
+
+/** The tracks of the office's SD registration form. */
+export const JALUR_DAFTAR_ADMIN_SD = ['Zonasi', 'Afirmasi', 'Perpindahan Orang Tua'] as const;
+export type JalurDaftarAdminSD = (typeof JALUR_DAFTAR_ADMIN_SD)[number];
+
+export function isJalurDaftarAdminSD(v: unknown): v is JalurDaftarAdminSD {
+  return (JALUR_DAFTAR_ADMIN_SD as readonly unknown[]).includes(v);
+}
+
+/** An SD school of one of the caller's office cities. */
+export async function sekolahSDKotaOffice(caller: CallerContext, school: unknown, read: Reader): Promise<boolean> {
+  if (typeof school !== 'string' || school === '' || school.includes('/')) return false;
+  const record = await readRecord(read, `dataSekolahIndonesia/${school}`);
+  return !!record && record.jenjang === 'SD' && isOfficeOfCity(caller, record.id_kota_kabupaten);
+}
+
+/** A new live record exactly as the office's form writes it on one of its three tracks, at a school of its city. */
+export async function buatPendaftarSDOffice(caller: CallerContext, write: RecordWrite, read: Reader): Promise<Decision> {
+  if (write.node !== NODE_PENDAFTAR_SD || write.before || !write.after) return false;
+  const zonasi = write.after.zonasi;
+  if (!isJalurDaftarAdminSD(zonasi) || periksaCreateSD('admin', zonasi, write.after).length > 0) return false;
+  return sekolahSDKotaOffice(caller, write.after.idSekolahPilihan1, read);
+}
+
+/** Whether an edit changes only what the office's edit writes, its track and verification kept. */
+function suntinganSah(before: JsonMap, after: JsonMap): boolean {
+  if (after.zonasi !== before.zonasi || after.verifikasiData !== before.verifikasiData) return false;
+  const pindah = kunciSekolahBaru(before, { idSekolah: String(after.idSekolahPilihan1), zonasi: String(after.zonasi), asalDaerah: after.asalDaerah });
+  return changedFields(before, after).every((f) => BIDANG_EDIT_SD_ADMIN.includes(f) || (Object.hasOwn(pindah, f) && after[f] === pindah[f]));
+}
+
+/** The office's edit of a live record whose stored and new first choices are schools of its city. */
+export async function ubahPendaftarSDOffice(caller: CallerContext, write: RecordWrite, read: Reader): Promise<Decision> {
+  if (write.node !== NODE_PENDAFTAR_SD || !write.before || !write.after) return false;
+  if (!suntinganSah(write.before, write.after)) return false;
+  return (await sekolahSDKotaOffice(caller, write.before.idSekolahPilihan1, read)) && sekolahSDKotaOffice(caller, write.after.idSekolahPilihan1, read);
+}
