@@ -1,0 +1,58 @@
+// The mirror copies of the school's registrants of its level, sorted by name, with the seven
+// classifications and the search; a tapped copy can be restored as the live record, which the
+// service does (the NIK test runs over registrants the school may not read). Nothing here logs.
+import { reactive } from 'vue';
+import { teks } from '../../../app/daftarPendaftarSekolah';
+import { requireRole } from '../../../app/guards';
+import { daftarSalinan, KLASIFIKASI_BACKUP, nodeSalinan, urutNamaSiswa, type Salinan } from '../../../app/salinanPendaftar';
+import type { ScreenContext } from '../../../platform/screen';
+
+export const TEXT = {
+  judul: 'Backup ',
+  klasifikasi: 'Klasifikasi Data',
+  print: 'Print Data Pendaftar',
+  cari: 'Cari Data',
+  nama: 'Nama : ',
+  kembalikan: 'Kembalikan Data',
+  batal: 'Cancel',
+  sukses: 'SUKSES',
+  dikembalikan: 'Data Berhasil Dikembalikan',
+} as const;
+
+export function dataPendaftarSMPBackupSekolahCtrl(ctx: ScreenContext) {
+  const keys = requireRole(ctx, 'sekolah');
+  return keys ? layarBackup(ctx, keys) : {};
+}
+
+function layarBackup(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
+  const keySekolah = keys.keySekolah ?? '';
+  const jenjang = keys.jenjang ?? '';
+  const node = nodeSalinan('cermin', jenjang);
+  const { s: daftar, ikuti } = daftarSalinan(ctx, urutNamaSiswa);
+
+  const s = reactive({
+    text: TEXT,
+    title: TEXT.judul + (keys.namaSekolah ?? ''),
+    klasifikasiPilihan: KLASIFIKASI_BACKUP.map(({ label, value }) => ({ label, value })),
+    klasifikasiData: '',
+    daftar,
+    getKlasifikasiData() {
+      const k = KLASIFIKASI_BACKUP.find((x) => x.value === s.klasifikasiData);
+      if (node && k) ikuti(node, [k.child, k.nilai(keySekolah)]);
+    },
+    async getData(row: Salinan) {
+      const choice = await ctx.ui.actionSheet({ title: TEXT.nama + teks(row.value.namaSiswa), buttons: [TEXT.kembalikan], cancel: TEXT.batal });
+      if (choice !== 0 || !node) return;
+      // A NIK found, a key taken or a failed write shows nothing.
+      const r = await ctx.functions.call<{ dikembalikan: boolean }>('kembalikanPendaftar', { jenjang, key: row.key }).catch(() => null);
+      if (r?.dikembalikan) await ctx.ui.alert(TEXT.sukses, TEXT.dikembalikan);
+    },
+    /** The entry the live list also shows; it prints nothing here. */
+    printDataPendaftar() {},
+  });
+
+  if (node) ikuti(node, ['idSekolahPilihan1', keySekolah]);
+  return s;
+}
+
+export type DataBackupScreen = ReturnType<typeof layarBackup>;
