@@ -127,7 +127,7 @@ export function lookupZonasi(ctx: ScreenContext, v: Penonton) {
 }
 
 /** Announcements (every one, whatever `publish`) or the timetable (only `publish` true) of the city. */
-export function kontenKotaPublik(ctx: ScreenContext, v: Penonton, node: 'infoPPDB' | 'jadwalPPDB') {
+export function kontenKotaPublik(ctx: ScreenContext, v: Pick<Penonton, 'idKotaKabupaten'>, node: 'infoPPDB' | 'jadwalPPDB') {
   const s = reactive({
     title: node === 'infoPPDB' ? 'Info PPDB' : 'Jadwal PPDB',
     namaKota: '',
@@ -152,7 +152,9 @@ export function teksPolos(html: unknown): string {
     .trim();
 }
 
-export function videoTutorialPublik(ctx: ScreenContext, v: Penonton, untuk: 'user' | 'Guru' = 'user') {
+/** The video list of a viewer, or of the school's operators (`layarLihat`: the school's player). */
+export function videoTutorialPublik(ctx: ScreenContext, v: Pick<Penonton, 'peran'> | { layarLihat: string }, untuk: 'user' | 'Guru' = 'user') {
+  const lihat = 'layarLihat' in v ? v.layarLihat : stateOf(v.peran, 'videoTutorialLihat');
   const s = reactive({
     title: 'Video Tutorial',
     searchData: '',
@@ -162,7 +164,7 @@ export function videoTutorialPublik(ctx: ScreenContext, v: Penonton, untuk: 'use
     },
     teksPolos,
     async getData(row: Baris) {
-      await ctx.nav.go(stateOf(v.peran, 'videoTutorialLihat'), { idVideo: row.key, judulVideo: teksNilai(row.value.judulVideo), keteranganVideo: teksNilai(row.value.keteranganVideo) });
+      await ctx.nav.go(lihat, { idVideo: row.key, judulVideo: teksNilai(row.value.judulVideo), keteranganVideo: teksNilai(row.value.keteranganVideo) });
     },
   });
   pickerLists(ctx).ikuti('daftar', 'videoTutorial', ['untuk', untuk], (list) => (s.daftar = markRaw(list)));

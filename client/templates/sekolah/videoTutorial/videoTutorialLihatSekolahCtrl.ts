@@ -1,0 +1,6 @@
+import { videoTutorialLihatSekolah } from '../../../app/infoSekolah';
+import type { ScreenContext } from '../../../platform/screen';
+
+export function videoTutorialLihatSekolahCtrl(ctx: ScreenContext) {
+  return videoTutorialLihatSekolah(ctx) ?? {};
+}
