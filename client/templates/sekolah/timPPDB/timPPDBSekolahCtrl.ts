@@ -1,0 +1,255 @@
+// The school's admission team: its operator accounts, live. Only an "Admin Sekolah" (its own record,
+// read live) adds members, each with a sign-in the service makes so the admin stays signed in, and
+// edits, allows, closes or removes them; the service's rules check the same. The kecamatan picker
+// rewrites no school key: master data keeps those itself.
+import { markRaw, reactive } from 'vue';
+import type { Json, JsonMap } from '../../../../domain/json';
+import { isMap } from '../../../../domain/jsonTree';
+import { filterOperator } from '../../../../domain/keys/operator';
+import { appendLog } from '../../../app/activityLog';
+import { buatAkunLain, TEKS_AKUN, type Alert } from '../../../app/akunBaru';
+import { busyUntilFirst } from '../../../app/busyUntilFirst';
+import { cocokCari } from '../../../app/daftarPendaftarSekolah';
+import { pickerLists } from '../../../app/formHelpers';
+import { requireRole } from '../../../app/guards';
+import { teksNilai } from '../../../app/teksNilai';
+import { failureAlert } from '../../../platform/errors';
+import type { ScreenContext } from '../../../platform/screen';
+import type { Entry } from '../../../platform/types';
+
+export const TEXT = {
+  title: 'Tim PPDB Sekolah',
+  cari: 'Cari Data',
+  modalTitle: 'Admin',
+  bagianSekolah: 'Jenjang dan Nama Sekolah',
+  kecamatan: 'Kecamatan',
+  jenjang: 'Jenjang',
+  sekolah: 'Sekolah',
+  bagianPetugas: 'Data Petugas Operator',
+  namaOperator: 'Nama Operator',
+  namaPlaceholder: 'Nama Lengkap Operator',
+  noHandphone: 'No Handphone',
+  noHandphonePlaceholder: 'No HP Contoh : 081234567890',
+  email: 'Email',
+  emailPlaceholder: 'Alamat email',
+  sebagai: 'Sebagai',
+  aksesHasil: 'Akses Pengaturan Hasil Seleksi',
+  registrasi: 'Registrasi',
+  sebagaiBaris: 'Sebagai. ',
+  aksesDiijinkan: 'Akses Dijinkan',
+  aksesDitutup: 'Akses Ditutup',
+  perhatian: 'Perhatian',
+  bukanAdminTambah: 'Maaf, hanya Admin Sekolah yang bisa menambahkan Tim PPDB',
+  bukanAdminAksi: 'Maaf hanya admin sekolah yang diijinkan untuk mengakses ini, Terimakasih',
+  sheetTitle: 'Nama : ',
+  edit: 'Edit Data',
+  ijinkan: 'Ijinkan Akses',
+  tutup: 'Tutup Akses',
+  hapus: 'Hapus Data',
+  batal: 'Cancel',
+  hapusJudul: 'Hapus Data',
+  hapusTanya: 'Apakah Kamu Yakin Ingin Menghapus Data Ini?',
+  logBuka: 'Sedang berada di halaman tim ppdb',
+  logTambah: 'Berhasil membuat tim ppdb atas nama ',
+} as const;
+
+const ADMIN_SEKOLAH = 'Admin Sekolah';
+const TIM = 'Tim PPDB Sekolah';
+
+type Anggota = Entry<JsonMap>;
+
+export interface FormAnggota {
+  /** The kecamatan record's key. */
+  idKecamatan: string;
+  jenjang: string;
+  /** The school record's key. */
+  idSekolah: string;
+  namaOperator: string;
+  noHandphone: string;
+  email: string;
+  sebagai: string;
+  password: string;
+  ulangPassword: string;
+}
+
+/** The edit form: each field as the record holds it; an absent one stays out of the update. */
+export interface FormEdit {
+  namaOperator?: string;
+  noHandphone?: string;
+  sebagai?: string;
+  aksesPengaturanHasilSeleksi?: boolean;
+}
+
+const formBaru = (): FormAnggota => ({ idKecamatan: '', jenjang: '', idSekolah: '', namaOperator: '', noHandphone: '', email: '', sebagai: '', password: '', ulangPassword: '' });
+
+const teksAtau = (v: Json | undefined): string | undefined => (typeof v === 'string' ? v : undefined);
+
+/** The access line of a member: nothing when the flag is absent. */
+export function barisAkses(v: JsonMap): string | null {
+  if (v.ijinkanAkses === true) return TEXT.aksesDiijinkan;
+  if (v.ijinkanAkses === false) return TEXT.aksesDitutup;
+  return null;
+}
+
+export function timPPDBSekolahCtrl(ctx: ScreenContext) {
+  const keys = requireRole(ctx, 'sekolah');
+  return keys ? layarTim(ctx, keys) : {};
+}
+
+function layarTim(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
+  const lists = pickerLists(ctx);
+  const kota = keys.idKotaKabupaten ?? '';
+  const dipilih = { kecamatan: null as JsonMap | null, sekolah: null as JsonMap | null };
+  // Until the own record has answered, every gated action is refused as for a team member.
+  let sebagai = '';
+  const admin = () => sebagai === ADMIN_SEKOLAH;
+
+  const s = reactive({
+    text: TEXT,
+    searchData: '',
+    daftar: markRaw([]) as Anggota[],
+    get tampil(): Anggota[] {
+      return s.searchData === '' ? s.daftar : s.daftar.filter((e) => cocokCari(e.value, s.searchData));
+    },
+    akses: barisAkses,
+    jenjangList: [keys.jenjang ?? ''],
+    sebagaiList: [TIM],
+    sebagaiEditList: [ADMIN_SEKOLAH, TIM],
+    modalTerbuka: false,
+    form: formBaru(),
+    dataKecamatan: markRaw([]) as Entry<JsonMap>[],
+    dataSekolah: markRaw([]) as Entry<JsonMap>[],
+    editTerbuka: false,
+    editKey: '',
+    formEdit: {} as FormEdit,
+
+    async tambahData() {
+      if (!admin()) return ctx.ui.alert(TEXT.perhatian, TEXT.bukanAdminTambah);
+      s.form = formBaru();
+      dipilih.kecamatan = dipilih.sekolah = null;
+      s.dataSekolah = markRaw([]);
+      s.modalTerbuka = true;
+      lists.ikuti('kecamatan', 'kecamatan', ['id_kecamatan', keys.idKecamatan ?? ''], (list) => (s.dataKecamatan = markRaw(list)));
+    },
+
+    getKecamatan() {
+      dipilih.kecamatan = s.dataKecamatan.find((e) => e.key === s.form.idKecamatan)?.value ?? null;
+    },
+
+    getJenjang() {
+      s.form.idSekolah = '';
+      dipilih.sekolah = null;
+      lists.ikuti('sekolah', 'dataSekolahIndonesia', ['id_sekolah', keys.idSekolah ?? ''], (list) => (s.dataSekolah = markRaw(list)));
+    },
+
+    getSekolah() {
+      dipilih.sekolah = s.dataSekolah.find((e) => e.key === s.form.idSekolah)?.value ?? null;
+    },
+
+    async submit() {
+      const f = s.form;
+      const kec = dipilih.kecamatan;
+      const sek = dipilih.sekolah;
+      const filled = [f.idKecamatan, f.jenjang, f.idSekolah, f.namaOperator, f.noHandphone, f.email, f.sebagai, f.password, f.ulangPassword].every((v) => v !== '');
+      if (!filled || !kec || !sek) return ctx.ui.alert(TEKS_AKUN.pemberitahuan, TEKS_AKUN.kosong);
+      if (f.password !== f.ulangPassword) return ctx.ui.alert(TEKS_AKUN.pemberitahuan, TEKS_AKUN.passwordBeda);
+      const idSekolah = teksNilai(sek.id_sekolah);
+      const record = (uid: string): JsonMap => ({
+        idKecamatan: teksNilai(kec.id_kecamatan),
+        namaKecamatan: teksNilai(kec.nama_kecamatan),
+        jenjang: f.jenjang,
+        idSekolah,
+        namaSekolah: teksNilai(sek.nama_sekolah),
+        namaOperator: f.namaOperator,
+        noHandphone: f.noHandphone,
+        email: f.email,
+        sebagai: f.sebagai,
+        uid,
+        keySekolah: f.idSekolah,
+        filter: filterOperator(idSekolah, kota),
+        idKotaKabupaten: kota,
+        ijinkanAkses: true,
+      });
+      ctx.ui.busy.show();
+      let outcome: Alert | null;
+      try {
+        outcome = await buatAkunLain(ctx, { email: f.email, password: f.password, node: 'ppdbOperator', record });
+      } catch (e) {
+        outcome = { title: TEKS_AKUN.pemberitahuan, text: failureAlert(e).text };
+      } finally {
+        ctx.ui.busy.hide();
+      }
+      if (outcome) return ctx.ui.alert(outcome.title, outcome.text);
+      s.modalTerbuka = false;
+      appendLog(ctx, 'sekolah', TEXT.logTambah + f.namaOperator);
+    },
+
+    async getData(row: Anggota) {
+      const choice = await ctx.ui.actionSheet({
+        title: TEXT.sheetTitle + teksNilai(row.value.namaOperator),
+        buttons: [TEXT.edit, TEXT.ijinkan, TEXT.tutup],
+        destructive: TEXT.hapus,
+        cancel: TEXT.batal,
+      });
+      if (choice === null) return;
+      if (!admin()) return ctx.ui.alert(TEXT.perhatian, TEXT.bukanAdminAksi);
+      const path = `ppdbOperator/${row.key}`;
+      if (choice === 'destructive') {
+        if (await ctx.ui.confirm(TEXT.hapusJudul, TEXT.hapusTanya)) await ctx.db.remove(path);
+        return;
+      }
+      if (choice === 0) return bukaEdit(row.key);
+      ctx.ui.busy.show();
+      try {
+        await ctx.db.update(path, { ijinkanAkses: choice === 1 }, { mustExist: true });
+      } finally {
+        ctx.ui.busy.hide();
+      }
+    },
+
+    async submitEdit() {
+      const f = s.formEdit;
+      if (f.namaOperator === '' || f.noHandphone === '' || f.sebagai === '') return ctx.ui.alert(TEKS_AKUN.pemberitahuan, TEKS_AKUN.kosong);
+      const fields: JsonMap = {};
+      for (const b of ['namaOperator', 'noHandphone', 'sebagai', 'aksesPengaturanHasilSeleksi'] as const) if (f[b] !== undefined) fields[b] = f[b];
+      ctx.ui.busy.show();
+      try {
+        await ctx.db.update(`ppdbOperator/${s.editKey}`, fields, { mustExist: true });
+      } finally {
+        ctx.ui.busy.hide();
+      }
+      s.editTerbuka = false;
+    },
+  });
+
+  async function bukaEdit(key: string) {
+    s.editKey = key;
+    s.formEdit = {};
+    s.editTerbuka = true;
+    ctx.ui.busy.show();
+    let rec: Json | null;
+    try {
+      rec = await ctx.db.get(`ppdbOperator/${key}`);
+    } finally {
+      ctx.ui.busy.hide();
+    }
+    if (s.editKey !== key || !isMap(rec)) return;
+    s.formEdit = {
+      namaOperator: teksAtau(rec.namaOperator),
+      noHandphone: teksAtau(rec.noHandphone),
+      sebagai: teksAtau(rec.sebagai),
+      aksesPengaturanHasilSeleksi: typeof rec.aksesPengaturanHasilSeleksi === 'boolean' ? rec.aksesPengaturanHasilSeleksi : undefined,
+    };
+  }
+
+  appendLog(ctx, 'sekolah', TEXT.logBuka);
+  ctx.db.onValue(`ppdbOperator/${keys.idPengguna}`, (v) => (sebagai = isMap(v) ? teksNilai(v.sebagai) : ''), () => (sebagai = ''));
+  const loaded = busyUntilFirst(ctx.ui.busy);
+  ctx.db.onList(ctx.db.query('ppdbOperator', { equalTo: ['keySekolah', keys.keySekolah ?? ''] }), (list) => {
+    loaded();
+    s.daftar = markRaw(list.filter((e) => isMap(e.value)) as Anggota[]);
+  }, loaded);
+  return s;
+}
+
+export type TimPPDBScreen = ReturnType<typeof layarTim>;
