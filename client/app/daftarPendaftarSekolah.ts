@@ -8,6 +8,7 @@ import { isMap } from '../../domain/jsonTree';
 import { filter_asalDaerah, filter_zonasi, filterIdSekolahUploadFile, filterIdSekolahVerifikasiData, type Jenjang } from '../../domain/keys/pendaftar';
 import { teksMeter } from '../../domain/pendaftar/jarakSekolah';
 import { umurPada } from '../../domain/pendaftar/perbaruiFilter';
+import { urutkanZonasiSD } from '../../domain/seleksi/seleksiZonasiSD';
 import type { ScreenContext } from '../platform/screen';
 import type { Entry } from '../platform/types';
 import { appendLog, JOIN_PLAIN } from './activityLog';
@@ -99,6 +100,10 @@ export function urutkanJarak(list: readonly Pendaftar[]): Pendaftar[] {
     .map((x) => x.e);
 }
 
+/** The SD lists' age order: oldest child first; equal birth dates, and the records without one, in registration order. */
+export const urutkanUmur = (list: readonly Pendaftar[]): Pendaftar[] =>
+  urutkanZonasiSD(list.map((e) => ({ key: e.key, perhitunganUmur: e.value.perhitunganUmur, e }))).map((x) => x.e);
+
 export const TEKS_TAMBAH = {
   pilihJalur: 'Nama : Pilih Jalur Pendaftaran',
   batal: 'Cancel',
@@ -116,6 +121,48 @@ export interface OpsiDaftar {
   jenjang: Jenjang;
   node: string;
   klasifikasi: readonly Klasifikasi[];
+}
+
+/**
+ * The loader of a school's registrant list by classification: only the latest feeds the list (its
+ * slot ends the one before), behind one overlay until its first result; a sorted classification is
+ * sorted once when it has loaded, later arrivals following in key order.
+ */
+export function pemuatKlasifikasi(ctx: ScreenContext, node: string, keySekolah: string) {
+  let menunggu = false;
+  const tunggu = (on: boolean) => {
+    if (on === menunggu) return;
+    menunggu = on;
+    if (on) ctx.ui.busy.show();
+    else ctx.ui.busy.hide();
+  };
+  ctx.onDispose(() => tunggu(false));
+  return (k: Klasifikasi, set: (list: Pendaftar[], pertama: boolean) => void): void => {
+    tunggu(true);
+    let urutan: Map<string, number> | null = null;
+    let pertama = true;
+    ctx.slot('daftar').db.onList(
+      ctx.db.query(node, { equalTo: [k.child, k.nilai(keySekolah)] }),
+      (entries) => {
+        let list = (entries as Entry[]).filter((e): e is Pendaftar => isMap(e.value));
+        if (k.urutkan) {
+          if (!urutan) urutan = new Map(k.urutkan(list).map((e, i) => [e.key, i]));
+          const rank = urutan;
+          list = list
+            .map((e, i) => ({ e, r: rank.get(e.key) ?? rank.size + i }))
+            .sort((a, b) => a.r - b.r)
+            .map((x) => x.e);
+        }
+        if (pertama) tunggu(false);
+        set(list, pertama);
+        pertama = false;
+      },
+      (err) => {
+        tunggu(false);
+        throw err;
+      },
+    );
+  };
 }
 
 /** The list's state and the pieces a level's screen builds its actions on. */
@@ -171,45 +218,14 @@ export function daftarPendaftarSekolah(ctx: ScreenContext, keys: Readonly<Record
 
   const gerbangJalur = (jalur: string, teksDitutup?: string) => ({ sisi: 'sekolah' as const, idKotaKabupaten: idKota, jenjang: jenjangSesi, idTahunAjaran: s.idTahunAjaran, jalur, teksDitutup });
 
-  // The overlay of a load still under way when the next classification replaces it.
-  let menunggu = false;
-  const tunggu = (on: boolean) => {
-    if (on === menunggu) return;
-    menunggu = on;
-    if (on) ctx.ui.busy.show();
-    else ctx.ui.busy.hide();
-  };
-
-  /** Only the latest classification feeds the list: its slot ends the one before. */
+  const ikuti = pemuatKlasifikasi(ctx, opsi.node, keySekolah);
   function muat(k: Klasifikasi, onFirst?: (list: Pendaftar[]) => void) {
-    tunggu(true);
-    let urutan: Map<string, number> | null = null;
-    let pertama = true;
-    ctx.slot('daftar').db.onList(
-      ctx.db.query(opsi.node, { equalTo: [k.child, k.nilai(keySekolah)] }),
-      (entries) => {
-        let list = (entries as Entry[]).filter((e): e is Pendaftar => isMap(e.value));
-        if (k.urutkan) {
-          if (!urutan) urutan = new Map(k.urutkan(list).map((e, i) => [e.key, i]));
-          const rank = urutan;
-          list = list
-            .map((e, i) => ({ e, r: rank.get(e.key) ?? rank.size + i }))
-            .sort((a, b) => a.r - b.r)
-            .map((x) => x.e);
-        }
-        s.daftar = markRaw(list);
-        if (pertama) {
-          pertama = false;
-          s.batas = KARTU_PER_HALAMAN;
-          tunggu(false);
-          onFirst?.(list);
-        }
-      },
-      (err) => {
-        tunggu(false);
-        throw err;
-      },
-    );
+    ikuti(k, (list, pertama) => {
+      s.daftar = markRaw(list);
+      if (!pertama) return;
+      s.batas = KARTU_PER_HALAMAN;
+      onFirst?.(list);
+    });
   }
 
   log(LOG_BUKA_DAFTAR);

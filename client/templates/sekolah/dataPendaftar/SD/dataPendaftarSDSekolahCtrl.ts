@@ -4,7 +4,6 @@
 // the school's zoning track. The cards render a page at a time. "Tambah" opens the school's SD form
 // behind the track's window; the card, the list PDF and the workbook are built from what the list
 // holds, writing and logging nothing.
-import { urutkanZonasiSD } from '../../../../../domain/seleksi/seleksiZonasiSD';
 import type { LayarDaftar } from '../../../../app/aksiPendaftarSekolah';
 import { cetakDaftarPendaftar } from '../../../../app/cetakDaftarPendaftar';
 import { buatKartuPendaftaran, namaFileKartu } from '../../../../app/kartuPendaftaran';
@@ -16,6 +15,7 @@ import {
   KLASIFIKASI_STATUS,
   LOG_BUKA_DAFTAR,
   teks,
+  urutkanUmur,
   type Klasifikasi,
   type Pendaftar,
 } from '../../../../app/daftarPendaftarSekolah';
@@ -48,12 +48,8 @@ export const TOMBOL_JALUR_SD: readonly (readonly [string, string])[] = [
   ['Perpindahan Orang Tua', 'Perpindahan Orang Tua'],
 ];
 
-/** Oldest child first; equal birth dates, and the records without one, in registration order. */
-const urutUmur = (list: readonly Pendaftar[]): Pendaftar[] =>
-  urutkanZonasiSD(list.map((e) => ({ key: e.key, perhitunganUmur: e.value.perhitunganUmur, e }))).map((x) => x.e);
-
 export const KLASIFIKASI_SD: readonly Klasifikasi[] = [
-  { label: 'Berdasarkan Umur', value: '0', child: 'idSekolahPilihan1', nilai: (s) => s, urutkan: urutUmur },
+  { label: 'Berdasarkan Umur', value: '0', child: 'idSekolahPilihan1', nilai: (s) => s, urutkan: urutkanUmur },
   ...KLASIFIKASI_STATUS,
   klasifikasiJalur('Siswa Dalam Zonasi', 'Zonasi'),
   klasifikasiJalur('Siswa Afirmasi', 'Afirmasi'),
