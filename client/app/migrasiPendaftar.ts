@@ -144,7 +144,8 @@ export function migrasiPendaftar(ctx: ScreenContext, aturan: AturanMigrasi): Mig
       s.menyimpan = true;
       ctx.ui.busy.show();
       try {
-        await ctx.functions.call('pindahkanPendaftar', { jenjang: aturan.jenjang, key, zonasi, pilihan });
+        // Without a pick the service keeps the stored first-choice school.
+        await ctx.functions.call('pindahkanPendaftar', { jenjang: aturan.jenjang, key, zonasi, ...(pilihan ? { pilihan } : {}) });
       } catch (err) {
         ctx.ui.busy.hide();
         s.menyimpan = false;
