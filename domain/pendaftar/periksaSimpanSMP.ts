@@ -2,8 +2,9 @@
 // track's own checks, the required fields, then what a create cannot hold without (the distances
 // of the further choices, the active year). The first that fails decides; nothing is written.
 import type { LatLng } from '../distance';
-import type { JalurSMP, JalurSMPPublik } from '../keys/pendaftar';
+import type { FormPendaftaran, JalurSMP, JalurSMPPublik } from '../keys/pendaftar';
 import { jarakMeter, titikTerisi } from './jarakSekolah';
+import { wajibDaftarSekolahSMP } from './wajibSekolahSMP';
 
 /** The five tracks a parent registers on. */
 export type JalurFormSMP = Exclude<JalurSMP, 'Swasta'>;
@@ -53,6 +54,18 @@ export function bidangWajibPublik(zonasi: JalurSMPPublik): string[] {
   return out;
 }
 
+/**
+ * The school's required fields of the track: its list, and the values looked up for what was
+ * picked (a name that has not arrived yet counts as missing).
+ */
+export function bidangWajibSekolah(zonasi: JalurSMP, nilai: Readonly<Record<string, unknown>>): string[] {
+  const out = wajibDaftarSekolahSMP(zonasi);
+  if (!kosong(nilai.idKotaKabupaten)) out.push('namaKotaKabupaten');
+  out.push('id_kecamatan', 'nama_kecamatan', 'namaKelurahan', 'namaSekolahPilihan1');
+  if (zonasi === 'Zonasi') out.push('namaSekolahPilihan2', 'namaSekolahPilihan3');
+  return out;
+}
+
 /** Empty: no text, no choice, no date, no number. */
 export function kosong(v: unknown): boolean {
   return v === undefined || v === null || v === '' || (typeof v === 'number' && Number.isNaN(v));
@@ -82,6 +95,7 @@ export type AlasanTolak =
   | 'batasKKBelumDiatur'
   | 'melewatiBatasKK'
   | 'belumLengkap'
+  | 'belumLengkapSekolah'
   | 'tahunAjaranBelumAda';
 
 /** The alerts of the refusals; "melewatiBatasKK" shows the city's own cut-off text instead. */
@@ -91,6 +105,7 @@ export const TEKS_TOLAK_SMP: Readonly<Record<Exclude<AlasanTolak, 'melewatiBatas
   pilihan1SamaPilihan3: 'Maaf, Nama Sekolah Pilihan 1 dan Pilihan 3 Tidak Boleh Sama',
   pilihan2SamaPilihan3: 'Maaf, Nama Sekolah Pilihan 2 dan Pilihan 3 Tidak Boleh Sama',
   belumLengkap: 'Maaf, Seluruh Data Harus Diisi',
+  belumLengkapSekolah: 'MAAF, Seluruh Data Harus Diisi',
   tahunAjaranBelumAda: 'Maaf, Tahun Ajaran aktif belum tersedia, silahkan coba beberapa saat lagi, terimakasih',
   batasKKBelumDiatur: 'Maaf, batas tanggal Kartu Keluarga untuk kota Anda belum diatur, silahkan hubungi Dinas Pendidikan, terimakasih',
 };
@@ -106,7 +121,9 @@ export const TEKS_PILIHAN_DI_LUAR_ZONA = 'Maaf, sekolah pilihan tidak berada di 
 export interface IsianSimpanSMP {
   /** The public form's checks: its tracks, its required lists, no year required. */
   publik?: boolean;
-  zonasi: JalurFormSMP | JalurSMPPublik;
+  zonasi: JalurSMP | JalurSMPPublik;
+  /** The school's form has its own required lists and "Swasta"; the parent's by default. */
+  form?: FormPendaftaran;
   /** The form's fields with the looked-up values beside them, by record field name. */
   nilai: Readonly<Record<string, unknown>>;
   /** The distances of the three choices as `jarakSaatSimpan` gives them. */
@@ -134,8 +151,12 @@ export function periksaSimpanSMP(x: IsianSimpanSMP): AlasanTolak | null {
     if (x.batasUmurKK === null) return 'batasKKBelumDiatur';
     if (!(x.tanggalKK <= x.batasUmurKK)) return 'melewatiBatasKK';
   }
-  const wajib = x.publik ? bidangWajibPublik(x.zonasi) : bidangWajib(x.zonasi as JalurFormSMP);
-  if (wajib.some((b) => kosong(v[b]))) return 'belumLengkap';
+  if (x.form === 'sekolah') {
+    if (bidangWajibSekolah(x.zonasi as JalurSMP, v).some((b) => kosong(v[b]))) return 'belumLengkapSekolah';
+  } else {
+    const wajib = x.publik ? bidangWajibPublik(x.zonasi) : bidangWajib(x.zonasi as JalurFormSMP);
+    if (wajib.some((b) => kosong(v[b]))) return 'belumLengkap';
+  }
   if (x.zonasi === 'Zonasi' && !(jarakSah(x.jarak[1]) && jarakSah(x.jarak[2]))) return 'formatTitik';
   if (!x.publik && !x.adaTahunAjaran) return 'tahunAjaranBelumAda';
   return null;

@@ -13,6 +13,7 @@ import {
   isJalurSMPPublik,
   type FormPendaftaran,
   type Jenjang,
+  type JalurSMP,
   type JalurSMPPublik,
 } from '../keys/pendaftar';
 import { bangunPendaftarSMPPublik, bidangCreateSMPPublik } from './smpPublikFields';
@@ -33,6 +34,7 @@ import {
   type RecordBaru,
 } from './sdFields';
 import { kosongkanHasilSMP, poolVerifikasiSMP } from './hasilSeleksi';
+import { wajibDaftarSekolahSMP } from './wajibSekolahSMP';
 
 type DaftarIsian = ReadonlyArray<readonly [string, JenisIsian]>;
 
@@ -94,22 +96,53 @@ function punyaTitikRumah(zonasi: JalurSMPPublik): boolean {
   return zonasi !== 'Prestasi' && zonasi !== 'GTK';
 }
 
+// Values the school's form always holds whatever the track's list: looked up, read at opening, or
+// needed by the distance gate.
+const SELALU_SEKOLAH = new Set([
+  'id_kecamatan', 'nama_kecamatan', 'namaKelurahan', 'namaSekolahPilihan1', 'idTahunAjaran', 'tahunAjaran',
+  'latitude', 'longitude', 'jarakDariSekolah', 'namaSekolahPilihan2', 'jarakDariSekolah2', 'namaSekolahPilihan3', 'jarakDariSekolah3',
+]);
+
+// Kinds whose empty text is no value: an emptied pick or date counts as never entered.
+const KOSONG_TANPA_NILAI = new Set<JenisIsian>(['pilihan', 'tanggal', 'nik', 'nisn', 'jarak']);
+
+/**
+ * The fields of the school's form that are outside the track's required list and were never
+ * entered: left out of the record. A looked-up name follows its pick.
+ */
+function lewatiSekolah(zonasi: JalurSMP, isian: IsianPendaftarSMP): Set<string> {
+  const wajib = new Set(wajibDaftarSekolahSMP(zonasi));
+  const out = new Set<string>();
+  for (const [nama, jenis] of [...ISIAN_SMP, ...ISIAN_TITIK_RUMAH, ...ISIAN_PILIHAN_ZONASI]) {
+    if (wajib.has(nama) || SELALU_SEKOLAH.has(nama) || nama === 'namaKotaKabupaten') continue;
+    const v = isian[nama];
+    if (v === undefined || (v === '' && KOSONG_TANPA_NILAI.has(jenis))) out.add(nama);
+  }
+  if (out.has('idKotaKabupaten') && (isian.namaKotaKabupaten === undefined || isian.namaKotaKabupaten === '')) out.add('namaKotaKabupaten');
+  if (!wajib.has('nisn') && isian.nisn === undefined) out.add('nisn');
+  return out;
+}
+
+const tanpaLewati = (daftar: DaftarIsian, lewati: Set<string>): DaftarIsian => (lewati.size === 0 ? daftar : daftar.filter(([n]) => !lewati.has(n)));
+
 /**
  * The new SMP record of a form and track (47 common fields, the track's own, `uid` on the
  * parent's). The NISN may stay empty only where it feeds no key: the school's "Swasta"
- * registration, keyed by the NIK. Nothing is built while a value is missing. The public form's
- * record is its own (smpPublikFields.ts); "Prestasi Non Akademik" is a track of that form only.
+ * registration, keyed by the NIK. The school's form leaves out what is outside the track's list
+ * and was never entered. Nothing is built while a value is missing. The public form's record is
+ * its own (smpPublikFields.ts); "Prestasi Non Akademik" is a track of that form only.
  */
 export function bangunPendaftarSMP(form: FormPendaftaran, zonasi: JalurSMPPublik, isian: IsianPendaftarSMP, stamp: string): HasilBangun {
   if (form === 'publik') return bangunPendaftarSMPPublik(zonasi, isian, stamp);
   if (zonasi === 'Prestasi Non Akademik') return { ok: false, kurang: ['zonasi'] };
   const kurang: string[] = [];
-  const v = bacaSemuaIsian(ISIAN_SMP, isian, kurang);
+  const lewati = form === 'sekolah' ? lewatiSekolah(zonasi, isian) : new Set<string>();
+  const v = bacaSemuaIsian(tanpaLewati(ISIAN_SMP, lewati), isian, kurang);
   const identitas = identitasKunciSMP(form, zonasi);
-  const nisn = bacaIsian(identitas === 'nisn' ? 'nisn' : 'nisnOpsional', isian.nisn);
-  if (nisn === undefined) kurang.push('nisn');
-  const titik = punyaTitikRumah(zonasi) ? bacaSemuaIsian(ISIAN_TITIK_RUMAH, isian, kurang) : {};
-  const zon = zonasi === 'Zonasi' ? bacaSemuaIsian(ISIAN_PILIHAN_ZONASI, isian, kurang) : {};
+  const nisn = lewati.has('nisn') ? undefined : bacaIsian(identitas === 'nisn' ? 'nisn' : 'nisnOpsional', isian.nisn);
+  if (nisn === undefined && !lewati.has('nisn')) kurang.push('nisn');
+  const titik = punyaTitikRumah(zonasi) ? bacaSemuaIsian(tanpaLewati(ISIAN_TITIK_RUMAH, lewati), isian, kurang) : {};
+  const zon = zonasi === 'Zonasi' ? bacaSemuaIsian(tanpaLewati(ISIAN_PILIHAN_ZONASI, lewati), isian, kurang) : {};
   const noFormulir = form === 'sekolah' && zonasi === 'Afirmasi' ? bacaIsian('pilihan', isian.noFormulir) : null;
   if (noFormulir === undefined) kurang.push('noFormulir');
   const uid = form === 'orangTua' ? bacaIsian('pilihan', isian.uid) : null;
@@ -186,6 +219,7 @@ export function bangunPendaftarSMP(form: FormPendaftaran, zonasi: JalurSMPPublik
   }
   if (typeof noFormulir === 'string') record.noFormulir = noFormulir;
   if (typeof uid === 'string') record.uid = uid;
+  for (const k of Object.keys(record)) if (record[k] === undefined) delete record[k];
   return { ok: true, record };
 }
 

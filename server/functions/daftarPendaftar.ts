@@ -33,6 +33,7 @@ import type { RecordWrite } from '../rules/types';
 import { daftarAdminSMP } from './daftarAdminSMP';
 import { daftarPublikSMP } from './daftarPublikSMP';
 import { daftarAdminSD } from './pendaftarAdminSD';
+import { daftarSekolahSMP } from './daftarSekolahSMP';
 
 /** What the refusal alert names of the earliest registration that blocks this one. */
 export type Duplikat = DuplikatSMP;
@@ -67,7 +68,7 @@ export async function daftarPendaftar(
   const formulir = formulirArg(a0.formulir, jenjangArg(a0.jenjang));
   if (formulir?.peran === 'office') return formulir.jenjang === 'SD' ? daftarAdminSD(caller, a0.record, env) : daftarAdminSMP(caller, a0.record, env);
   if (formulir?.peran === 'publik' && formulir.jenjang === 'SMP') return daftarPublikSMP(caller, a0.record, env);
-  if (formulir?.peran === 'operator') return daftarOperatorSD(caller, a0.record, env);
+  if (formulir?.peran === 'operator') return formulir.jenjang === 'SMP' ? daftarSekolahSMP(caller, a0.record, env) : daftarOperatorSD(caller, a0.record, env);
   // The public area's form is the parent's own registration on another page: the same caller,
   // window and duplicate rule, with the public form's field set.
   const form: FormPendaftaran = formulir?.peran === 'publik' ? 'publik' : 'orangTua';

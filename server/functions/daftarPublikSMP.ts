@@ -51,7 +51,7 @@ export async function daftarPublikSMP(caller: CallerContext, recordArg: unknown,
     const read = txReader(tx);
     // "Prestasi Non Akademik" has no setting of its own, so no window.
     if (track !== 'Prestasi Non Akademik') await pastikanJalurDibuka(read, { sisi: 'parent', idKotaKabupaten: city, jenjang: 'SMP', zonasi: track });
-    const jarak = await periksaDaftarSMP(read, city, record, true);
+    const jarak = await periksaDaftarSMP(read, city, record, 'publik');
     // A year the form left out is left out; one it names must be the active one.
     if (record.idTahunAjaran !== undefined) {
       const tahun = (await readEntries(read, 'tahunAjaran', ['aktif', true])).at(-1);

@@ -7,7 +7,7 @@ import { allowedOperators } from '../rules/callerRights';
 import type { AccountRecord, CallerContext } from '../rules/types';
 import type { WindowSide } from '../rules/registrationWindow';
 
-export type NamaFormulir = 'sekolahSD' | 'adminSMP' | 'publikSD' | 'publikSMP' | 'adminSD';
+export type NamaFormulir = 'sekolahSD' | 'sekolahSMP' | 'adminSMP' | 'publikSD' | 'publikSMP' | 'adminSD';
 
 export interface Formulir {
   jenjang: Jenjang;
@@ -19,6 +19,7 @@ export interface Formulir {
 
 const FORMULIR: Readonly<Record<NamaFormulir, Formulir>> = {
   sekolahSD: { jenjang: 'SD', peran: 'operator', sisi: 'school' },
+  sekolahSMP: { jenjang: 'SMP', peran: 'operator', sisi: 'school' },
   adminSMP: { jenjang: 'SMP', peran: 'office' },
   publikSD: { jenjang: 'SD', peran: 'publik', sisi: 'parent' },
   publikSMP: { jenjang: 'SMP', peran: 'publik', sisi: 'parent' },

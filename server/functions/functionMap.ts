@@ -14,6 +14,7 @@ import { operatorSekolah } from './operatorSekolah';
 import { tambahDataBerkodeWaktu } from './tambahDataBerkodeWaktu';
 import { daftarPendaftar } from './daftarPendaftar';
 import { ubahPendaftar } from './ubahPendaftar';
+import { cekNISNTerdaftar } from './cekNISNTerdaftar';
 import { seleksiZonasiSD } from './seleksiZonasiSD';
 import { hapusPendaftarGanda } from './hapusPendaftarGanda';
 import { perbaruiFilterPendaftar } from './perbaruiFilterPendaftar';
@@ -51,7 +52,7 @@ export function createServerFunctions(extra: ExtraFunctions = {}) {
   const batalkan: FunctionHandler<{ uid: string }, null> = (caller, args, env) => batalkanAkunBaru(caller, args, env);
   return { akunTerdaftar, operatorSekolah, buatAkun, batalkanAkunBaru: batalkan, geocode, tambahDataBerkodeWaktu,
     perbaruiFilterPendaftar, verifikasiPendaftarSMP, arsipkanPendaftarSMP, arsipkanPendaftarSD, pindahkanPendaftar,
-    daftarPendaftar, ubahPendaftar, seleksiZonasiSD, hapusPendaftarGanda, perhitunganAwal, perhitunganHasilSeleksi, aturKelulusan, cariHasilSeleksi,
+    daftarPendaftar, ubahPendaftar, cekNISNTerdaftar, seleksiZonasiSD, hapusPendaftarGanda, perhitunganAwal, perhitunganHasilSeleksi, aturKelulusan, cariHasilSeleksi,
     cariNoUjian,
     cariPendaftarSD,
     rekapSekolah,

@@ -10,7 +10,8 @@ import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
 import { bangunUbahSD, terapkan } from '../../domain/pendaftar/ubahSD';
 import { bacaStamp, cerminPublikSD, isRecordPolos } from '../../domain/pendaftar/sdFields';
 import { bangunUbahPublikSD } from '../../domain/pendaftar/ubahSDPublik';
-import type { JalurSD } from '../../domain/keys/pendaftar';
+import type { JalurSD, Jenjang } from '../../domain/keys/pendaftar';
+import { ubahSekolahSMP } from './ubahSekolahSMP';
 import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
 import { ServiceError } from '../../domain/serviceError';
 import { periksaUkuran } from '../../domain/batasUkuran';
@@ -40,7 +41,7 @@ const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null 
 
 export async function ubahPendaftar(
   caller: CallerContext,
-  args: { jenjang: 'SD'; formulir: NamaFormulir; key: string; fields: JsonMap; nikSebelumnya?: string },
+  args: { jenjang: Jenjang; formulir: NamaFormulir; key: string; fields: JsonMap; nikSebelumnya?: string },
   env: FunctionEnv,
 ): Promise<HasilUbahPendaftar> {
   const a = argsObject(args);
@@ -49,6 +50,7 @@ export async function ubahPendaftar(
   const formulir = a.formulir === undefined ? undefined : formulirArg(a.formulir, jenjang);
   if (!formulir) throw new ServiceError('permission-denied', 'Formulir ini hanya untuk operator sekolah');
   if (formulir.peran === 'publik') return ubahPublikSD(caller, a, env);
+  if (formulir.jenjang === 'SMP' && formulir.peran === 'operator') return ubahSekolahSMP(caller, a, env);
   const key = keyArg(a.key, 'key');
   if (!isRecordPolos(a.fields)) throw new ServiceError('invalid-argument', 'fields tidak valid');
   const fields = a.fields as JsonMap;

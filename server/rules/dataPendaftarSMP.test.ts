@@ -69,4 +69,17 @@ describe('dataPendaftarSMP', () => {
     expect(await decideWrite(tree, 'u-par', 'dataPendaftarSMP', 'M1', null)).toBe(false);
     expect(await decideWrite(tree, 'u-op1', 'dataPendaftarSMP', 'M1', null)).toBe(false);
   });
+
+  // The school's forms create and edit only through daftarPendaftar and ubahPendaftar.
+  it.each<[string, string, string, JsonMap | Record<string, Json>]>([
+    ["an operator's push of a registrant", 'dataPendaftarSMP', 'MNEW', { ...(pendaftarRuleFixture().dataPendaftarSMP as Record<string, JsonMap>).M1 }],
+    ["an operator's push of a mirror", 'dataPendaftarSMPBackup', 'MNEW', { ...(pendaftarRuleFixture().dataPendaftarSMP as Record<string, JsonMap>).M1 }],
+    ['an edit field', 'dataPendaftarSMP', 'M1', { namaSiswa: 'Lain' }],
+    ['a key built from the edit', 'dataPendaftarSMP', 'M1', { filterNIKJalur: '3374011203100009_Zonasi' }],
+    ['an edit field of the mirror', 'dataPendaftarSMPBackup', 'M1', { noHandphone: '089999999999' }],
+  ])('refuses %s', async (_, node, key, value) => {
+    const tree = pendaftarRuleFixture();
+    const ok = key === 'MNEW' ? await decideWrite(tree, 'u-op1', node, key, value as JsonMap) : await decideUpdate(tree, 'u-op1', node, key, value as Record<string, Json>);
+    expect(ok).toBe(false);
+  });
 });

@@ -1,0 +1,81 @@
+// The school's SMP registration form on the service: an allowed SMP operator, a track its school
+// offers ("Swasta" at a private school, the five state tracks elsewhere), the track's school window
+// of the operator's city, the record exactly as the school's form builds it with the service's own
+// stamps and distances, the form's refusals on what is stored now, the track's duplicate query
+// (none on "Swasta"), then the record and its mirror under one new key: one transaction.
+import type { JsonMap } from '../../domain/json';
+import { periksaUkuran } from '../../domain/batasUkuran';
+import { isJalurSMP, type JalurSMP } from '../../domain/keys/pendaftar';
+import { tanpaBidangLayanan } from '../../domain/pendaftar/bidangLayanan';
+import { duplikatPertama, queryDuplikatSMP } from '../../domain/pendaftar/duplikatSMP';
+import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
+import { bedaRecord, isRecordPolos } from '../../domain/pendaftar/sdFields';
+import { bangunPendaftarSMP } from '../../domain/pendaftar/smpFields';
+import { pushKey } from '../../domain/pushKey';
+import { ServiceError } from '../../domain/serviceError';
+import { readRecord } from '../rules/readEntries';
+import { buatCerminSMPSekolah, buatPendaftarSMPSekolah } from '../rules/sekolahPendaftarSMP';
+import { NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
+import type { AccountRecord, CallerContext, RecordWrite } from '../rules/types';
+import type { HasilDaftarPendaftar } from './daftarPendaftar';
+import { operatorFormulir } from './formulirPendaftar';
+import type { FunctionEnv } from './functionMap';
+import { stampLayanan } from './jamLayanan';
+import { periksaDaftarSMP } from './periksaDaftar';
+import { gerbangOperator, pastikanJalurDibuka, periksaRencana } from './tindakanOperatorSMP';
+import { txReader } from './transaction';
+
+const tidakSesuai = (beda: string[]) => new ServiceError('invalid-argument', `Data pendaftaran tidak sesuai formulir: ${beda.slice(0, 10).join(', ')}`);
+
+/** The caller's allowed operator record of an SMP school. */
+export function operatorSMP(caller: CallerContext): AccountRecord {
+  const op = operatorFormulir(caller);
+  if (op.value.jenjang !== 'SMP') throw new ServiceError('permission-denied', 'Formulir ini hanya untuk operator sekolah SMP');
+  return op;
+}
+
+/** The tracks the list's "Tambah" offers a school of this status. */
+export function jalurSekolahSMP(status: unknown): readonly JalurSMP[] {
+  return status === 'Swasta' ? ['Swasta'] : ['Zonasi', 'Perpindahan Orang Tua', 'Afirmasi', 'Prestasi', 'GTK'];
+}
+
+export async function daftarSekolahSMP(caller: CallerContext, recordArg: unknown, env: FunctionEnv): Promise<HasilDaftarPendaftar> {
+  const op = operatorSMP(caller);
+  if (!isRecordPolos(recordArg)) throw new ServiceError('invalid-argument', 'record tidak valid');
+  const record = recordArg as JsonMap;
+  const track = record.zonasi;
+  if (!isJalurSMP(track)) throw tidakSesuai(['zonasi']);
+  const terlaluBesar = periksaUkuran(NODE_PENDAFTAR_SMP, null, record);
+  if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
+  const identitasSalah = isianIdentitasSalah(record, track === 'Swasta' ? ['nikAyah', 'nikIbu', 'nisn'] : ['nikAyah', 'nikIbu']);
+  if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
+  // The shape first, on the fields as sent: a record no form writes is refused before anything is read.
+  const bentuk = bangunPendaftarSMP('sekolah', track, record, stampLayanan(env));
+  if (!bentuk.ok) throw tidakSesuai(bentuk.kurang);
+  const city = typeof op.value.idKotaKabupaten === 'string' ? op.value.idKotaKabupaten : '';
+
+  return env.db.runTransaction(async (tx) => {
+    const read = txReader(tx);
+    const sekolahOp = await readRecord(read, `dataSekolahIndonesia/${String(op.value.keySekolah)}`);
+    if (!jalurSekolahSMP(sekolahOp?.status).includes(track)) throw new ServiceError('permission-denied', 'Jalur ini bukan jalur sekolah Anda');
+    await pastikanJalurDibuka(read, gerbangOperator(op, track, 'SMP'));
+    const jarak = await periksaDaftarSMP(read, city, record, 'sekolah');
+    const dibangun = bangunPendaftarSMP('sekolah', track, { ...record, ...jarak }, stampLayanan(env));
+    if (!dibangun.ok) throw tidakSesuai(dibangun.kurang);
+    const beda = bedaRecord(tanpaBidangLayanan(dibangun.record), tanpaBidangLayanan(record));
+    if (beda.length > 0) throw tidakSesuai(beda);
+    const baru = dibangun.record as JsonMap;
+    const q = queryDuplikatSMP(track, typeof baru.nisn === 'string' ? baru.nisn : '');
+    const duplikat = q ? duplikatPertama(await tx.list({ path: NODE_PENDAFTAR_SMP, equalTo: [q.field, q.value] })) : null;
+    if (duplikat) return { duplikat };
+    const key = pushKey();
+    const writes: RecordWrite[] = [
+      { node: NODE_PENDAFTAR_SMP, key, before: null, after: baru },
+      { node: NODE_CERMIN_SMP, key, before: null, after: baru },
+    ];
+    await periksaRencana(caller, read, writes, { [NODE_PENDAFTAR_SMP]: buatPendaftarSMPSekolah, [NODE_CERMIN_SMP]: buatCerminSMPSekolah });
+    await tx.set(`${NODE_PENDAFTAR_SMP}/${key}`, baru);
+    await tx.set(`${NODE_CERMIN_SMP}/${key}`, baru);
+    return { key };
+  });
+}

@@ -1,0 +1,143 @@
+// The school's SMP edit on the service, for an allowed SMP operator of the registrant's stored first
+// choice: the stored track's school window, the edit's checks in the form's order (home point,
+// family-card cut-off on "Zonasi", the path's required fields), the chosen schools as the form
+// offers them, distances from the stored points where the home point allows, the duplicate query
+// of a changed NIK over every other registrant, and, when the first choice moves, the keys that
+// still named the old school: live record and mirror in one commit.
+import type { JsonMap } from '../../domain/json';
+import { bacaHari } from '../../domain/age';
+import { periksaUkuran } from '../../domain/batasUkuran';
+import type { LatLng } from '../../domain/distance';
+import { titikSah } from '../../domain/koordinat';
+import { filterIdKotaKabupatenJenjangStatus, filterIdKotaKabupatenZona } from '../../domain/keys/sekolah';
+import { JARAK_PILIHAN, jarakSesuai, TEKS_JARAK_BERBEDA } from '../../domain/pendaftar/bidangLayanan';
+import { duplikatPertama, type QueryDuplikatSMP } from '../../domain/pendaftar/duplikatSMP';
+import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
+import { bacaKoordinatSekolah, jarakMeter, titikRumah, titikTerisi } from '../../domain/pendaftar/jarakSekolah';
+import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
+import { teksTolakSMP } from '../../domain/pendaftar/periksaSimpanSMP';
+import { isRecordPolos } from '../../domain/pendaftar/sdFields';
+import { bangunUbahSMP } from '../../domain/pendaftar/ubahSMP';
+import { terapkan } from '../../domain/pendaftar/ubahSD';
+import { filterNIKJalurGabungan, type JalurSMP } from '../../domain/keys/pendaftar';
+import { ServiceError } from '../../domain/serviceError';
+import { NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
+import { readEntries, readRecord } from '../rules/readEntries';
+import { ubahCerminSMPSekolah, ubahPendaftarSMPSekolah } from '../rules/sekolahPendaftarSMP';
+import type { CallerContext, Reader, RecordWrite } from '../rules/types';
+import type { FunctionEnv } from './functionMap';
+import { stampLayanan } from './jamLayanan';
+import { keyArg } from './pendaftarNode';
+import { TEKS_PILIHAN_TIDAK_TERSEDIA } from './periksaDaftar';
+import { operatorSMP } from './daftarSekolahSMP';
+import { gerbangOperator, pastikanJalurDibuka, PENDAFTAR_SUDAH_TIDAK_ADA, periksaRencana } from './tindakanOperatorSMP';
+import type { HasilUbahPendaftar } from './ubahPendaftar';
+import { txReader } from './transaction';
+
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
+const tolak = (text: string): never => {
+  throw new ServiceError('failed-precondition', text);
+};
+
+/** The duplicate query of a changed NIK on the track: the group key on "Zonasi" and "Perpindahan Orang Tua", the NIK elsewhere. */
+export function queryNIKBaruSMP(zonasi: JalurSMP, nik: string): QueryDuplikatSMP | { field: 'nik'; value: string } | null {
+  if (zonasi === 'Swasta') return null;
+  if (zonasi === 'Zonasi' || zonasi === 'Perpindahan Orang Tua') return { field: 'filterNIKJalurGabungan', value: filterNIKJalurGabungan('SMP', nik, zonasi) };
+  return { field: 'nik', value: nik };
+}
+
+/** The city's newest family-card cut-off, null while it has none. */
+async function batasKK(read: Reader, city: string): Promise<{ angka: number | null; keterangan: string }> {
+  const rec = (await readEntries(read, 'batasUmurKK', ['idKotaKabupaten', city])).at(-1);
+  const b = rec?.value.batasUmurKK;
+  return { angka: typeof b === 'number' && Number.isFinite(b) ? b : null, keterangan: teks(rec?.value.keteranganBatasUmurKK) };
+}
+
+/**
+ * Each choice the edit changed must be a school the form offers ("Zonasi": of the stored zone in
+ * the operator's city; otherwise the city's state or, on "Swasta", private SMP schools); each
+ * distance it sent is computed again from the stored points where the home point is set.
+ */
+async function periksaPilihan(read: Reader, city: string, before: JsonMap, sesudah: JsonMap, update: JsonMap): Promise<void> {
+  const zonasi = before.zonasi as JalurSMP;
+  const slot = zonasi === 'Zonasi' ? 3 : 1;
+  const rumah = titikRumah(sesudah.latitude, sesudah.longitude);
+  for (let i = 0; i < slot; i++) {
+    const { pilihan, jarak } = JARAK_PILIHAN[i];
+    const key = teks(sesudah[pilihan]);
+    const berubah = key !== teks(before[pilihan]);
+    if (!berubah && update[jarak] === undefined) continue;
+    const sekolah = key === '' || key.includes('/') ? null : await readRecord(read, `dataSekolahIndonesia/${key}`);
+    if (berubah) {
+      const sah =
+        sekolah !== null &&
+        (zonasi === 'Zonasi'
+          ? sekolah.filterIdKotaKabupatenZona === filterIdKotaKabupatenZona(city, teks(sesudah.zona))
+          : sekolah.filterIdKotaKabupatenJenjangStatus === filterIdKotaKabupatenJenjangStatus(city, 'SMP', zonasi === 'Swasta' ? 'Swasta' : 'Negeri'));
+      if (!sah) tolak(TEKS_PILIHAN_TIDAK_TERSEDIA);
+    }
+    if (update[jarak] === undefined || !sekolah || (zonasi !== 'Zonasi' && typeof before.jarakManual === 'number')) continue;
+    const titik: LatLng = { lat: bacaKoordinatSekolah(sekolah.latitude), lng: bacaKoordinatSekolah(sekolah.longitude) };
+    if (!titikTerisi(rumah) || !titikSah(titik)) continue;
+    const dihitung = jarakMeter(rumah, titik);
+    if (!jarakSesuai(update[jarak], dihitung)) tolak(TEKS_JARAK_BERBEDA);
+    update[jarak] = dihitung;
+  }
+}
+
+export async function ubahSekolahSMP(caller: CallerContext, a: Record<string, unknown>, env: FunctionEnv): Promise<HasilUbahPendaftar> {
+  const op = operatorSMP(caller);
+  const key = keyArg(a.key, 'key');
+  if (!isRecordPolos(a.fields)) throw new ServiceError('invalid-argument', 'fields tidak valid');
+  const fields = a.fields as JsonMap;
+  // An emptied value is the required check's business, not a wrong shape.
+  const identitasSalah = isianIdentitasSalah(Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null && v !== '')));
+  if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
+  const nikSebelumnya = typeof a.nikSebelumnya === 'string' ? a.nikSebelumnya : undefined;
+  const city = teks(op.value.idKotaKabupaten);
+
+  return env.db.runTransaction(async (tx) => {
+    const read = txReader(tx);
+    const before = await tx.get(`${NODE_PENDAFTAR_SMP}/${key}`);
+    if (!isMap(before)) throw new ServiceError('not-found', PENDAFTAR_SUDAH_TIDAK_ADA);
+    if (before.idSekolahPilihan1 !== op.value.keySekolah) throw new ServiceError('permission-denied', 'Data pendaftar ini bukan pendaftar sekolah Anda');
+    await pastikanJalurDibuka(read, gerbangOperator(op, before.zonasi, 'SMP'));
+    const batas = await batasKK(read, city);
+    const hasil = bangunUbahSMP(before, fields, { hariIni: bacaHari(stampLayanan(env, 'yyyy-MM-dd'))!, nikSebelumnya, batasUmurKK: batas.angka });
+    if (!hasil.ok) {
+      if ('alasan' in hasil) throw new ServiceError('failed-precondition', teksTolakSMP(hasil.alasan, batas.keterangan));
+      throw new ServiceError('invalid-argument', `Data tidak sesuai formulir: ${hasil.salah.slice(0, 10).join(', ')}`);
+    }
+    const update = hasil.update as JsonMap;
+    await periksaPilihan(read, city, before, hasil.sesudah as JsonMap, update);
+    const zonasi = before.zonasi as JalurSMP;
+    if (!hasil.nikSama) {
+      const q = queryNIKBaruSMP(zonasi, String(hasil.sesudah.nik));
+      if (q) {
+        const lain = (await tx.list({ path: NODE_PENDAFTAR_SMP, equalTo: [q.field, q.value] })).filter((e) => e.key !== key);
+        const duplikat = duplikatPertama(lain);
+        if (duplikat) return { duplikat };
+      }
+    }
+    const sesudah = terapkan(before, update) as JsonMap;
+    Object.assign(
+      update,
+      kunciSekolahBaru(before, { idSekolah: String(sesudah.idSekolahPilihan1), zonasi, jarakDariSekolah: sesudah.jarakDariSekolah, asalDaerah: sesudah.asalDaerah }),
+    );
+    const after = terapkan(before, update) as JsonMap;
+    const terlaluBesar = periksaUkuran(NODE_PENDAFTAR_SMP, before, after);
+    if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
+    const cermin = await tx.get(`${NODE_CERMIN_SMP}/${key}`);
+    const cerminAfter = isMap(cermin) ? (terapkan(cermin, update) as JsonMap) : after;
+    const writes: RecordWrite[] = [
+      { node: NODE_PENDAFTAR_SMP, key, before, after },
+      { node: NODE_CERMIN_SMP, key, before: isMap(cermin) ? cermin : null, after: cerminAfter },
+    ];
+    await periksaRencana(caller, read, writes, { [NODE_PENDAFTAR_SMP]: ubahPendaftarSMPSekolah, [NODE_CERMIN_SMP]: ubahCerminSMPSekolah });
+    await tx.update(`${NODE_PENDAFTAR_SMP}/${key}`, update);
+    if (isMap(cermin)) await tx.update(`${NODE_CERMIN_SMP}/${key}`, update);
+    else await tx.set(`${NODE_CERMIN_SMP}/${key}`, after);
+    return { ok: true as const };
+  });
+}

@@ -1,0 +1,78 @@
+// The school's SMP registration and edit writes as the service plans them: not node rules (an
+// operator's direct create or edit of an SMP record or mirror stays refused), but the checks the
+// registration and edit functions judge their planned writes by. A create is exactly the school
+// form's record of a track the operator's school offers, while that track's window is open; an
+// edit changes only the edit form's fields and keys, and those that follow a new first choice,
+// of a registrant of the operator's school, its track and verification kept.
+import type { JsonMap } from '../../domain/json';
+import { deepEqual } from '../../domain/jsonTree';
+import { isJalurSMP } from '../../domain/keys/pendaftar';
+import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
+import { periksaCreateSMP } from '../../domain/pendaftar/smpFields';
+import { bidangUbahSMP } from '../../domain/pendaftar/ubahSMP';
+import { allowedOperators, changedFields } from './callerRights';
+import { jalurDibukaUntukOperator, NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from './operatorPendaftarSMP';
+import { readRecord } from './readEntries';
+import type { CallerContext, Decision, Reader, RecordWrite } from './types';
+
+const pasangan = (all: readonly RecordWrite[], node: string, key: string) => all.find((w) => w.node === node && w.key === key);
+
+async function operatorSMPDenganJalurDibuka(caller: CallerContext, read: Reader, zonasi: unknown, sekolah?: unknown): Promise<boolean> {
+  for (const op of allowedOperators(caller)) {
+    if (op.value.jenjang !== 'SMP' || (sekolah !== undefined && op.value.keySekolah !== sekolah)) continue;
+    if (sekolah === undefined) {
+      const milik = await readRecord(read, `dataSekolahIndonesia/${String(op.value.keySekolah)}`);
+      if ((milik?.status === 'Swasta') !== (zonasi === 'Swasta')) continue;
+    }
+    if (await jalurDibukaUntukOperator(read, op, zonasi, 'SMP')) return true;
+  }
+  return false;
+}
+
+/** A new live record exactly as the school's form writes it on its track. */
+export async function buatPendaftarSMPSekolah(caller: CallerContext, write: RecordWrite, read: Reader): Promise<Decision> {
+  if (write.node !== NODE_PENDAFTAR_SMP || write.before || !write.after) return false;
+  const zonasi = write.after.zonasi;
+  if (!isJalurSMP(zonasi) || periksaCreateSMP('sekolah', zonasi, write.after).length > 0) return false;
+  return operatorSMPDenganJalurDibuka(caller, read, zonasi);
+}
+
+/** The new mirror: the live record of the same commit, whole. */
+export async function buatCerminSMPSekolah(caller: CallerContext, write: RecordWrite, read: Reader, all: readonly RecordWrite[]): Promise<Decision> {
+  if (write.node !== NODE_CERMIN_SMP || !write.after) return false;
+  const live = pasangan(all, NODE_PENDAFTAR_SMP, write.key);
+  if (!live?.after || live.before || !deepEqual(live.after, write.after)) return false;
+  return buatPendaftarSMPSekolah(caller, live, read);
+}
+
+/** Whether an edit changes only what the school's edit may, its track and verification kept. */
+function suntinganSMPSah(before: JsonMap, after: JsonMap): boolean {
+  const zonasi = before.zonasi;
+  if (!isJalurSMP(zonasi) || after.zonasi !== zonasi || after.verifikasiData !== before.verifikasiData) return false;
+  const boleh = new Set(bidangUbahSMP(zonasi));
+  const pindah = kunciSekolahBaru(before, { idSekolah: String(after.idSekolahPilihan1), zonasi, jarakDariSekolah: after.jarakDariSekolah, asalDaerah: after.asalDaerah });
+  return changedFields(before, after).every((f) => boleh.has(f) || (Object.hasOwn(pindah, f) && after[f] === pindah[f]));
+}
+
+/** The school's edit of its own registrant, while the track's window is open. */
+export async function ubahPendaftarSMPSekolah(caller: CallerContext, write: RecordWrite, read: Reader): Promise<Decision> {
+  if (write.node !== NODE_PENDAFTAR_SMP || !write.before || !write.after) return false;
+  if (!suntinganSMPSah(write.before, write.after)) return false;
+  return operatorSMPDenganJalurDibuka(caller, read, write.before.zonasi, write.before.idSekolahPilihan1);
+}
+
+/** The mirror of the edit in the same commit: the same changed fields, or the live record whole where it is missing. */
+export async function ubahCerminSMPSekolah(caller: CallerContext, write: RecordWrite, read: Reader, all: readonly RecordWrite[]): Promise<Decision> {
+  if (write.node !== NODE_CERMIN_SMP || !write.after) return false;
+  const live = pasangan(all, NODE_PENDAFTAR_SMP, write.key);
+  if (!live?.before || !live.after) return false;
+  if (write.before) {
+    const harap: JsonMap = { ...write.before };
+    for (const f of changedFields(live.before, live.after)) {
+      if (live.after[f] === undefined) delete harap[f];
+      else harap[f] = live.after[f];
+    }
+    if (!deepEqual(harap, write.after)) return false;
+  } else if (!deepEqual(live.after, write.after)) return false;
+  return ubahPendaftarSMPSekolah(caller, live, read);
+}
