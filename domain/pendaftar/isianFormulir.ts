@@ -58,10 +58,10 @@ export interface FormulirPendaftar {
 
 type Opsi = typeof OPSI_SD | typeof OPSI_SMP;
 
-function isianSiswa(jenjang: Jenjang, o: Opsi): IsianFormulir[] {
+function isianSiswa(jenjang: Jenjang, o: Opsi, publik = false): IsianFormulir[] {
   const roster = jenjang === 'SMP';
   return [
-    { nama: 'nik', label: 'NIK', masukan: 'nomor', ...(jenjang === 'SD' ? { placeholder: 'NIK Siswa' } : {}) },
+    { nama: 'nik', label: 'NIK', masukan: 'nomor', ...(jenjang === 'SD' || publik ? { placeholder: 'NIK Siswa' } : {}) },
     { nama: 'nisn', label: 'NISN', masukan: 'nomor', dariRoster: roster },
     { nama: 'namaSiswa', label: 'Nama Siswa', masukan: 'teks', dariRoster: roster },
     { nama: 'tempatLahir', label: 'Tempat Lahir', masukan: 'teks', dariRoster: roster },
@@ -72,7 +72,16 @@ function isianSiswa(jenjang: Jenjang, o: Opsi): IsianFormulir[] {
   ];
 }
 
-function isianOrtu(jenjang: Jenjang, o: Opsi, ortu: Ortu): IsianFormulir[] {
+/** The public SMP page: each parent's own phone and address under that parent. */
+function kontakOrtuPublik(ortu: Ortu): IsianFormulir[] {
+  const [hp, alamat] = ortu === 'Ayah' ? ['noHandphone', 'alamatAyah'] : ['noHPIbu', 'alamatIbu'];
+  return [
+    { nama: hp, label: `Nomor HP ${ortu}`, placeholder: `No HP ${ortu}`, masukan: 'telepon' },
+    { nama: alamat, label: `Alamat ${ortu}`, masukan: 'teks' },
+  ];
+}
+
+function isianOrtu(jenjang: Jenjang, o: Opsi, ortu: Ortu, publik = false): IsianFormulir[] {
   const roster = jenjang === 'SMP';
   const out: IsianFormulir[] = [
     { nama: `nama${ortu}`, label: `Nama ${ortu}`, masukan: 'teks', dariRoster: roster },
@@ -81,7 +90,8 @@ function isianOrtu(jenjang: Jenjang, o: Opsi, ortu: Ortu): IsianFormulir[] {
     { nama: `pendidikan${ortu}`, label: `Pendidikan ${ortu}`, masukan: 'pilihan', opsi: o.pendidikan, dariRoster: roster },
     { nama: `penghasilan${ortu}`, label: `Penghasilan ${ortu}`, masukan: 'pilihan', opsi: o.penghasilan, dariRoster: roster },
   ];
-  if (ortu === 'Ibu') {
+  if (publik) out.push(...kontakOrtuPublik(ortu));
+  else if (ortu === 'Ibu') {
     out.push({
       nama: 'noHandphone', label: 'No HP Orang Tua Ayah / Ibu', masukan: 'telepon',
       ...(jenjang === 'SD' ? { placeholder: 'Contoh : 081234567890' } : {}),
@@ -110,13 +120,16 @@ function bidangRecord(jenjang: Jenjang, form: FormPendaftaran, jalur: string): S
 
 /** The groups of fields the level's form shows on the track. */
 export function formulirPendaftar(jenjang: Jenjang, form: FormPendaftaran, jalur: string): FormulirPendaftar {
-  const o: Opsi = jenjang === 'SD' ? OPSI_SD : OPSI_SMP;
-  const bidang = bidangRecord(jenjang, form, jalur);
+  // The public SMP page shows one set on every track, that of its fullest branch, with the
+  // option texts of the SD lists; its track's own choices are the screen's.
+  const publik = jenjang === 'SMP' && form === 'publik';
+  const o: Opsi = jenjang === 'SD' || publik ? OPSI_SD : OPSI_SMP;
+  const bidang = publik ? new Set(bidangCreateSMP('publik', 'Prestasi Non Akademik')) : bidangRecord(jenjang, form, jalur);
   const ada = (list: readonly IsianFormulir[]) => list.filter((i) => bidang.has(i.nama));
   const jumlahPilihan = bidang.has('pilihan3') ? 3 : bidang.has('pilihan2') ? 2 : 1;
   return {
-    siswa: ada(isianSiswa(jenjang, o)),
-    ortu: { Ayah: ada(isianOrtu(jenjang, o, 'Ayah')), Ibu: ada(isianOrtu(jenjang, o, 'Ibu')) },
+    siswa: ada(isianSiswa(jenjang, o, publik)),
+    ortu: { Ayah: ada(isianOrtu(jenjang, o, 'Ayah', publik)), Ibu: ada(isianOrtu(jenjang, o, 'Ibu', publik)) },
     jalurAsal: ada([
       { nama: 'zonasi', label: 'Jalur', masukan: 'pilihan', opsi: jalur ? [jalur] : [] },
       { nama: 'tanggalKartuKeluarga', label: 'Tanggal Kartu Keluarga', masukan: 'tanggal' },

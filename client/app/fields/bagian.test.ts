@@ -10,9 +10,9 @@ import BagianSiswa from './BagianSiswa.vue';
 import BagianTitikRumah from './BagianTitikRumah.vue';
 
 /** Every section of a registrant form for the level and track, rendered as the page would. */
-async function render(jenjang: Jenjang, jalur: string, form: Record<string, unknown> = {}, locked = false): Promise<string> {
+async function render(jenjang: Jenjang, jalur: string, form: Record<string, unknown> = {}, locked = false, jenisForm?: 'publik'): Promise<string> {
   const f = reactive(form);
-  const p = { jenjang, jalur, form: f };
+  const p = { jenjang, jalur, form: f, jenisForm };
   const app = createSSRApp({
     render: () => [
       h(BagianSiswa, { ...p, locked }),
@@ -78,5 +78,15 @@ describe('registrant form sections follow the track', () => {
     for (const name of ['nik', 'noHandphone', 'tanggalKartuKeluarga', 'asalDaerah', 'idKecamatan', 'alamat', 'latitude', 'pilihan1']) expect(locked(name), name).toBe(false);
     const open = await render('SMP', 'Zonasi');
     expect(/name="nisn"[^>]*readonly/.test(open)).toBe(false);
+  });
+
+  it("shows the public SMP page's one field set on every track: each parent's phone and address, one choice, the SD option texts", async () => {
+    for (const jalur of ['Zonasi', 'Afirmasi', 'Prestasi']) {
+      const html = await render('SMP', jalur, {}, false, 'publik');
+      expect(names(html)).toEqual([...DASAR, 'nisn', ...TITIK, 'alamatAyah', 'noHPIbu', 'alamatIbu'].sort());
+      expect(html).toContain('Nomor HP Ayah');
+      expect(html).toContain('>Tidak Bekerja<');
+      expect(html).not.toContain('Pilihan Sekolah 2');
+    }
   });
 });
