@@ -19,6 +19,7 @@ import { bangunPendaftarSMP } from '../../../../domain/pendaftar/smpFields';
 import { isChildKey } from '../../../app/childKey';
 import { hariDariInput, pickerLists } from '../../../app/formHelpers';
 import { HUB_PUBLIK } from '../../../app/guards';
+import { overlayPilihan } from '../../../app/overlayPilihan';
 import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
@@ -108,28 +109,18 @@ export function dataPendaftarSMPTambahPublikCtrl(ctx: ScreenContext) {
     },
   });
 
-  // The overlay of a choice's read stays up until its first answer; a new pick of the same choice
-  // (whose earlier answer the slot drops) takes it down.
-  const overlayPilihan = [false, false, false];
-  const overlayTurun = (i: number) => {
-    if (overlayPilihan[i]) ctx.ui.busy.hide();
-    overlayPilihan[i] = false;
-  };
-  ctx.onDispose(() => [0, 1, 2].forEach(overlayTurun));
+  const overlay = overlayPilihan(ctx);
 
   function pilihSekolah(i: number): void {
     const key = teksNilai(s.form[`pilihan${i + 1}`]);
     if (!isChildKey(key)) return;
     const rumah = titikRumah(s.form.latitude, s.form.longitude);
     [s.latitude, s.longitude] = [rumah.lat, rumah.lng];
-    overlayTurun(i);
-    if (i > 0 || OVERLAY_PILIHAN1.includes(jalur)) {
-      overlayPilihan[i] = true;
-      ctx.ui.busy.show();
-    }
+    if (i > 0 || OVERLAY_PILIHAN1.includes(jalur)) overlay.naik(i);
+    else overlay.turun(i);
     // The choice's slot: a read for a school since replaced never answers.
     ctx.slot(`pilihan${i + 1}`).db.onValue(`dataSekolahIndonesia/${key}`, (v) => {
-      overlayTurun(i);
+      overlay.turun(i);
       if (!isMap(v)) return;
       const p = s.pilihan[i];
       Object.assign(p, { idSekolah: key, nama: teksNilai(v.nama_sekolah), titik: { lat: bacaKoordinatSekolah(v.latitude), lng: bacaKoordinatSekolah(v.longitude) } });

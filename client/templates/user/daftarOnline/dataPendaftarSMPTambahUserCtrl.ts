@@ -41,6 +41,7 @@ import type { BatasUmurKK } from '../../../../domain/records/batasUmur';
 import type { Kota } from '../../../../domain/records/kota';
 import { isChildKey } from '../../../app/childKey';
 import { appendLog, JOIN_COMMA } from '../../../app/activityLog';
+import { overlayPilihan } from '../../../app/overlayPilihan';
 import { bindFormHelpers, hariDariInput, pickerLists } from '../../../app/formHelpers';
 import { requireRole } from '../../../app/guards';
 import { ikutiSettingKota, ikutiTahunAjaranAktif } from '../../../app/settingsReader';
@@ -283,27 +284,17 @@ export function dataPendaftarSMPTambahUserCtrl(ctx: ScreenContext) {
     getZona: helpers.getZona,
   });
 
-  // The overlay of a choice's read stays up until its first answer; a new pick of the same choice
-  // (whose earlier answer the slot drops) takes it down.
-  const overlayPilihan = [false, false, false];
-  const overlayTurun = (i: number) => {
-    if (overlayPilihan[i]) ctx.ui.busy.hide();
-    overlayPilihan[i] = false;
-  };
-  ctx.onDispose(() => [0, 1, 2].forEach(overlayTurun));
+  const overlay = overlayPilihan(ctx);
 
   function pilihSekolah(i: number): void {
     const key = [s.form.pilihan1, s.form.pilihan2, s.form.pilihan3][i];
     if (!isChildKey(key)) return;
-    overlayTurun(i);
     // The first choice on "Zonasi" is read without the overlay.
-    if (!(jalur === 'Zonasi' && i === 0)) {
-      overlayPilihan[i] = true;
-      ctx.ui.busy.show();
-    }
+    if (!(jalur === 'Zonasi' && i === 0)) overlay.naik(i);
+    else overlay.turun(i);
     const sl = ctx.slot(`pilihan${i + 1}`);
     sl.db.onValue(`dataSekolahIndonesia/${key}`, (v) => {
-      overlayTurun(i);
+      overlay.turun(i);
       if (!isMap(v)) return;
       const p = s.pilihan[i];
       p.nama = teksNilai(v.nama_sekolah);
