@@ -5,11 +5,11 @@ import type { JalurSMPPublik } from '../../../../domain/keys/pendaftar';
 import { bidangCreateSMP } from '../../../../domain/pendaftar/smpFields';
 import { TRUSTED } from '../../../../server/rules/types';
 import { TEST_CITY, TEST_KEYS } from '../../../../seed/testFixtures';
-import { createShellTest, TEST_ACCOUNTS, type ShellTest } from '../../../app/shellTestContext';
+import type { OrangTuaTest } from '../../user/daftarOnline/orangTuaTestContext';
+import { pengunjungTest } from './pengunjungTestContext';
 
 // One signed-in parent holding the visitor keys per test: the first form opened starts it.
-let t: ShellTest;
-let uid = '';
+let t: OrangTuaTest;
 let dibuka = false;
 afterEach(async () => {
   if (dibuka) await t.close();
@@ -36,12 +36,8 @@ const hariBatasKK = `${String(batasKK).slice(0, 4)}-${String(batasKK).slice(4, 6
 
 async function buka(jalur: string): Promise<any> {
   if (!dibuka) {
-    t = await createShellTest({ now: '2026-03-05T08:00:00+07:00' });
-    await t.signInAs(TEST_ACCOUNTS.orangTua1, 'orangTua');
+    t = await pengunjungTest();
     dibuka = true;
-    const akun = TEST_ACCOUNTS.orangTua1;
-    uid = t.uids[akun.key];
-    for (const [k, v] of Object.entries({ idPenggunaPublik: akun.key, namaPenggunaPublik: 'Orang Tua', emailPublik: akun.email, uidPublik: uid })) t.storage.set(k, v);
   }
   await t.go(FORM, { jalur });
   await t.settle();
@@ -101,8 +97,7 @@ async function simpan(s: any) {
   await t.settle();
 }
 
-const smp = async () => ((await t.service.db.get(TRUSTED, 'dataPendaftarSMP')) ?? {}) as Record<string, JsonMap>;
-const baru = async () => Object.entries(await smp()).filter(([k]) => !Object.values(TEST_KEYS.pendaftarSMP).includes(k));
+const baru = async () => Object.entries(await t.node('dataPendaftarSMP')).filter(([k]) => !Object.values(TEST_KEYS.pendaftarSMP).includes(k));
 const teksAlert = () => t.ui.alerts.map((a) => a.text);
 
 describe('public SMP form: the opening', () => {
@@ -122,9 +117,11 @@ describe('public SMP form: the opening', () => {
     await buka('Afirmasi');
     t.storage.set('uidPublik', 'u-lain');
     await t.go('menuPublik.berandaPublik');
+    const dari = t.navigations.length;
     await t.go(FORM, { jalur: 'Afirmasi' });
     await t.settle();
-    expect(t.navigations.at(-1)).toMatchObject({ name: 'welcome', opts: { historyRoot: true } });
+    // welcome then forwards the signed-in parent to its own home
+    expect(t.navigations.slice(dari + 1)[0]).toMatchObject({ name: 'welcome', opts: { historyRoot: true } });
   });
 });
 
@@ -282,7 +279,7 @@ describe('public SMP form: the records', () => {
     const [[key, r]] = await baru();
     expect(Object.keys(r).sort()).toEqual(bidangCreateSMP('publik', jalur).filter((b) => b in r).sort());
     expect(Object.keys(r)).toHaveLength(jumlah);
-    expect(r).toMatchObject({ noPendaftaran: '20260305080000', uid, nik: bebas.nik, filterNIKJalurGabungan: bebas.nik + akhiran, namaKelurahan: n.kelurahan[kelurahan].namaKelurahan, namaKotaKabupaten: 'Sorvantu' });
+    expect(r).toMatchObject({ noPendaftaran: '20260305080000', uid: t.uid, nik: bebas.nik, filterNIKJalurGabungan: bebas.nik + akhiran, namaKelurahan: n.kelurahan[kelurahan].namaKelurahan, namaKotaKabupaten: 'Sorvantu' });
     expect('latitude' in r).toBe(jalur !== 'Prestasi');
     if (!roster) expect([r.emailSiswa, r.golonganDarah, r.kewarganegaraanIbu]).toEqual(['', '', '']);
     expect(await t.service.db.get(TRUSTED, `dataPendaftarSMPBackup/${key}`)).toEqual(r);
