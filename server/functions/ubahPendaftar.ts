@@ -28,6 +28,7 @@ import { gerbangOperator, pastikanJalurDibuka, PENDAFTAR_SUDAH_TIDAK_ADA, periks
 import type { Duplikat } from './daftarPendaftar';
 import { txReader } from './transaction';
 import { ubahAdminSD } from './pendaftarAdminSD';
+import { ubahAdminSMP } from './ubahAdminSMP';
 
 export type HasilUbahPendaftar = { ok: true } | { duplikat: Duplikat };
 
@@ -55,7 +56,7 @@ export async function ubahPendaftar(
   if (!isRecordPolos(a.fields)) throw new ServiceError('invalid-argument', 'fields tidak valid');
   const fields = a.fields as JsonMap;
   if (formulir.peran === 'office') {
-    if (formulir.jenjang !== 'SD') throw new ServiceError('invalid-argument', 'formulir ini belum dapat mengubah pendaftar');
+    if (formulir.jenjang === 'SMP') return ubahAdminSMP(caller, a, env);
     if (a.nikSebelumnya !== undefined && typeof a.nikSebelumnya !== 'string') throw new ServiceError('invalid-argument', 'nikSebelumnya harus berupa teks');
     return ubahAdminSD(caller, { key, fields, nikSebelumnya: a.nikSebelumnya as string | undefined }, env);
   }

@@ -11,7 +11,8 @@ import { readRecord } from './readEntries';
 
 const POOL = '_Zonasi';
 
-async function isSchoolOfOfficeCity(caller: CallerContext, school: unknown, read: Reader): Promise<boolean> {
+/** Whether the key names a school of one of the caller's office cities. */
+export async function isSchoolOfOfficeCity(caller: CallerContext, school: unknown, read: Reader): Promise<boolean> {
   if (typeof school !== 'string' || school === '' || school.includes('/')) return false;
   const record = await readRecord(read, `dataSekolahIndonesia/${school}`);
   return !!record && isOfficeOfCity(caller, record.id_kota_kabupaten);

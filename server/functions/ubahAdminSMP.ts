@@ -1,0 +1,150 @@
+// The office's correction of an SMP registrant on the service, in one transaction: the caller an
+// office of the city of both the stored and the new first-choice school, the form's fields only,
+// the first choice resolved here (a zoning link on "Zonasi" and "Perpindahan Orang Tua", a school
+// key otherwise), the family-card cut-off and the required fields, the duplicate test of a changed
+// NIK over every other registrant, the keys composed from the NIK and the track's group, live
+// record and mirror written together, and on "Zonasi" the first-choice school's re-ranking while
+// the zoning passes have not decided it.
+import type { JsonMap } from '../../domain/json';
+import { bacaHari } from '../../domain/age';
+import { periksaUkuran } from '../../domain/batasUkuran';
+import { filterZonasiVerifikasiData } from '../../domain/keys/pendaftar';
+import { kuotaJalur } from '../../domain/kuotaJalur';
+import { duplikatPertama } from '../../domain/pendaftar/duplikatSMP';
+import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
+import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
+import { isRecordPolos } from '../../domain/pendaftar/sdFields';
+import {
+  bacaIsianSMPAdmin,
+  bangunUbahSMPAdmin,
+  batasKKDari,
+  kelompokZonasi,
+  periksaBatasKKAdmin,
+  queryDuplikatSMPAdmin,
+  TEKS_UBAH_SMP_ADMIN,
+  type PilihanTerpecahkan,
+} from '../../domain/pendaftar/ubahSMPAdmin';
+import { terapkan } from '../../domain/pendaftar/ubahSD';
+import { peringkatUlangZonasi, type PendaftarZonasi } from '../../domain/seleksi/peringkatUlangZonasi';
+import { ServiceError } from '../../domain/serviceError';
+import { ubahCerminSMPOffice, ubahPendaftarSMPOffice, peringkatUlangSMPOffice } from '../rules/officePendaftarSMP';
+import { NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
+import { readEntries, readRecord } from '../rules/readEntries';
+import type { CallerContext, Reader, RecordWrite } from '../rules/types';
+import type { FunctionEnv } from './functionMap';
+import { stampLayanan } from './jamLayanan';
+import { kotaOffice } from './kotaOffice';
+import { keyArg } from './pendaftarNode';
+import { PENDAFTAR_SUDAH_TIDAK_ADA, periksaRencana } from './tindakanOperatorSMP';
+import type { HasilUbahPendaftar } from './ubahPendaftar';
+import { txReader, type Tx } from './transaction';
+
+const BUKAN_SEKOLAH_KOTA = 'Sekolah pilihan bukan sekolah kota Anda';
+
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
+const segmen = (v: unknown): v is string => typeof v === 'string' && v !== '' && !v.includes('/');
+const tolak = (text: string): never => {
+  throw new ServiceError('failed-precondition', text);
+};
+
+/** The first choice's school and name as stored now, and the school record; null when the link or school is gone. */
+async function pecahkanPilihan(read: Reader, zonasi: unknown, pilihan1: unknown): Promise<{ pilihan: PilihanTerpecahkan; sekolah: JsonMap } | null> {
+  if (!segmen(pilihan1)) return null;
+  if (kelompokZonasi(zonasi)) {
+    const link = await readRecord(read, `sekolahZonasi/${pilihan1}`);
+    if (!link || !segmen(link.idSekolah)) return null;
+    const sekolah = await readRecord(read, `dataSekolahIndonesia/${link.idSekolah}`);
+    return sekolah ? { pilihan: { idSekolah: link.idSekolah, namaSekolah: teks(link.namaSekolah) }, sekolah } : null;
+  }
+  const sekolah = await readRecord(read, `dataSekolahIndonesia/${pilihan1}`);
+  return sekolah ? { pilihan: { idSekolah: pilihan1, namaSekolah: teks(sekolah.nama_sekolah) }, sekolah } : null;
+}
+
+export async function ubahAdminSMP(caller: CallerContext, a: Record<string, unknown>, env: FunctionEnv): Promise<HasilUbahPendaftar> {
+  const kota = kotaOffice(caller, 'Formulir ini hanya untuk akun Dinas Pendidikan');
+  const key = keyArg(a.key, 'key');
+  if (!isRecordPolos(a.fields)) throw new ServiceError('invalid-argument', 'fields tidak valid');
+  const fields = a.fields as JsonMap;
+  // An emptied parent NIK (null) removes the field and has no shape to check.
+  const identitasSalah = isianIdentitasSalah(Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null && v !== '')));
+  if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
+  const nikSebelumnya = typeof a.nikSebelumnya === 'string' ? a.nikSebelumnya : undefined;
+
+  return env.db.runTransaction(async (tx) => {
+    const read = txReader(tx);
+    const before = await tx.get(`${NODE_PENDAFTAR_SMP}/${key}`);
+    if (!isMap(before)) throw new ServiceError('not-found', PENDAFTAR_SUDAH_TIDAK_ADA);
+    const lama = before.idSekolahPilihan1;
+    if (lama !== undefined && lama !== '') {
+      const sekolahLama = segmen(lama) ? await readRecord(read, `dataSekolahIndonesia/${lama}`) : null;
+      if (!sekolahLama || !kota.has(teks(sekolahLama.id_kota_kabupaten))) throw new ServiceError('permission-denied', 'Data pendaftar ini bukan pendaftar kota Anda');
+    }
+    const isian = bacaIsianSMPAdmin(before, fields);
+    if (isian.salah.length > 0) throw new ServiceError('invalid-argument', `Data tidak sesuai formulir: ${isian.salah.slice(0, 10).join(', ')}`);
+    const gabung = terapkan(before as Record<string, unknown>, isian.update);
+    const zonasi = teks(before.zonasi);
+
+    const pecah = await pecahkanPilihan(read, zonasi, gabung.pilihan1);
+    if (!pecah) tolak(TEKS_UBAH_SMP_ADMIN.pilihanTidakDitemukan);
+    const { pilihan, sekolah } = pecah!;
+    const city = teks(sekolah.id_kota_kabupaten);
+    if (!kota.has(city)) throw new ServiceError('permission-denied', BUKAN_SEKOLAH_KOTA);
+
+    if (kelompokZonasi(zonasi)) {
+      const batas = (await readEntries(read, 'batasUmurKK', ['idKotaKabupaten', city])).at(-1);
+      const alasan = periksaBatasKKAdmin(zonasi, gabung.tanggalKartuKeluarga, batas ? batasKKDari(batas.value.batasUmurKK, batas.value.keteranganBatasUmurKK) : null);
+      if (alasan !== null) tolak(alasan);
+    }
+    const hasil = bangunUbahSMPAdmin(before, fields, pilihan, bacaHari(stampLayanan(env, 'yyyy-MM-dd'))!);
+    if (!hasil.ok) {
+      if ('kurang' in hasil) tolak(TEKS_UBAH_SMP_ADMIN.harusDiisi);
+      else throw new ServiceError('invalid-argument', `Data tidak sesuai formulir: ${hasil.salah.slice(0, 10).join(', ')}`);
+    }
+    const { sesudah, update: ubah } = hasil as Extract<typeof hasil, { ok: true }>;
+
+    const nik = String(sesudah.nik);
+    if (nik !== String(before.nik) || (nikSebelumnya !== undefined && nik !== nikSebelumnya)) {
+      const q = queryDuplikatSMPAdmin(nik, zonasi);
+      const lain = (await tx.list({ path: NODE_PENDAFTAR_SMP, equalTo: [q.field, q.value] })).filter((e) => e.key !== key);
+      const duplikat = duplikatPertama(lain);
+      if (duplikat) return { duplikat };
+    }
+
+    // A move takes the keys that named the old school along, and clears a zoning admission held there.
+    const update: JsonMap = {
+      ...(ubah as JsonMap),
+      ...kunciSekolahBaru(before, { idSekolah: pilihan.idSekolah, zonasi, jarakDariSekolah: sesudah.jarakDariSekolah, asalDaerah: sesudah.asalDaerah }),
+    };
+    const after = terapkan(before, update) as JsonMap;
+    const terlaluBesar = periksaUkuran(NODE_PENDAFTAR_SMP, before, after);
+    if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
+    const cermin = await tx.get(`${NODE_CERMIN_SMP}/${key}`);
+    const cerminAfter = isMap(cermin) ? (terapkan(cermin, update) as JsonMap) : after;
+    const writes: RecordWrite[] = [
+      { node: NODE_PENDAFTAR_SMP, key, before, after },
+      { node: NODE_CERMIN_SMP, key, before: isMap(cermin) ? cermin : null, after: cerminAfter },
+    ];
+    await periksaRencana(caller, read, writes, { [NODE_PENDAFTAR_SMP]: ubahPendaftarSMPOffice, [NODE_CERMIN_SMP]: ubahCerminSMPOffice });
+    await tx.update(`${NODE_PENDAFTAR_SMP}/${key}`, update);
+    if (isMap(cermin)) await tx.update(`${NODE_CERMIN_SMP}/${key}`, update);
+    else await tx.set(`${NODE_CERMIN_SMP}/${key}`, after);
+
+    if (zonasi === 'Zonasi') await peringkatUlang(tx, caller, read, pilihan.idSekolah, kuotaJalur(sekolah, 'Zonasi'));
+    return { ok: true };
+  });
+}
+
+/** The school's verified zoning registrants ranked by first-choice distance as stored after the save; live records only. */
+async function peringkatUlang(tx: Tx, caller: CallerContext, read: Reader, idSekolah: string, kuota: number) {
+  const set = (await tx.list({ path: NODE_PENDAFTAR_SMP, equalTo: ['filterZonasiVerifikasiData', filterZonasiVerifikasiData(idSekolah, 'Zonasi', true)] }))
+    .filter((e) => isMap(e.value));
+  const stored = new Map(set.map((e) => [e.key, e.value as JsonMap]));
+  const ubahan = peringkatUlangZonasi(idSekolah, kuota, set.map((e) => ({ ...(e.value as JsonMap), key: e.key }) as PendaftarZonasi));
+  const writes: RecordWrite[] = ubahan.map((u) => {
+    const b = stored.get(u.key)!;
+    return { node: NODE_PENDAFTAR_SMP, key: u.key, before: b, after: { ...b, ...u.perubahan } as JsonMap };
+  });
+  await periksaRencana(caller, read, writes, { [NODE_PENDAFTAR_SMP]: peringkatUlangSMPOffice });
+  for (const u of ubahan) await tx.update(`${NODE_PENDAFTAR_SMP}/${u.key}`, u.perubahan);
+}
