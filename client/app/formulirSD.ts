@@ -21,6 +21,8 @@ import type { BatasUmurKK, BatasUmurSD } from '../../domain/records/batasUmur';
 import type { ScreenContext } from '../platform/screen';
 import type { Entry } from '../platform/types';
 import { isChildKey } from './childKey';
+import { jagaSimpan } from './jagaSimpan';
+import { muatKotaProvinsi } from './kotaProvinsi';
 import { bindFormHelpers, getUmurDari, hariDariInput, pickerLists, type NilaiFormHelper } from './formHelpers';
 import { ikutiSettingKota, ikutiTahunAjaranAktif } from './settingsReader';
 import { teksNilai } from './teksNilai';
@@ -286,15 +288,7 @@ export function formulirSD(ctx: ScreenContext, keys: Readonly<Record<string, str
   }
 
   /** Runs one save at a time; taps meanwhile do nothing. */
-  async function jaga(simpan: () => Promise<unknown>): Promise<void> {
-    if (s.menyimpan) return;
-    s.menyimpan = true;
-    try {
-      await simpan();
-    } finally {
-      s.menyimpan = false;
-    }
-  }
+  const jaga = (simpan: () => Promise<unknown>): Promise<void> => jagaSimpan(s, simpan);
 
   const batasDari = (angka: unknown, keterangan: unknown): BatasTanggal => ({ angka: angkaBatas(angka), keterangan: teksNilai(keterangan) });
   const abaikan = () => {};
@@ -312,9 +306,7 @@ export function formulirSD(ctx: ScreenContext, keys: Readonly<Record<string, str
   const provinsi = keys.idProvinsi ?? '';
   if (provinsi) {
     void ctx.run(async () => {
-      const list = await ctx.db.list(ctx.db.query('kota', { equalTo: ['id_provinsi', provinsi] }));
-      s.pilihanKota = (list.filter((e) => isMap(e.value)) as Entry<JsonMap>[]).sort((a, b) =>
-        teksNilai(a.value.nama_kota_kabupaten).localeCompare(teksNilai(b.value.nama_kota_kabupaten)));
+      s.pilihanKota = await muatKotaProvinsi(ctx.db, provinsi);
     });
   }
 

@@ -70,6 +70,39 @@ export const BIDANG_EDIT_SD_ADMIN: readonly string[] = [
 const zonaGabungan = (zonasi: string) => zonasi === 'Zonasi' || zonasi === 'Perpindahan Orang Tua';
 
 /**
+ * The sent values an edit takes, read by their kind: the stored track sent back is ignored, an
+ * emptied field of `bolehDihapus` becomes null (removed), and `salah` names the values it does not
+ * take (another field, a changed track, a malformed value).
+ */
+export function bacaIsianUbah(
+  daftar: ReadonlyArray<readonly [string, JenisIsian]>,
+  bolehDihapus: ReadonlySet<string>,
+  stored: Readonly<Record<string, unknown>>,
+  fields: Readonly<Record<string, unknown>>,
+): { update: UpdateSD; salah: string[] } {
+  const jenis = new Map(daftar);
+  const salah: string[] = [];
+  const update: UpdateSD = {};
+  for (const [nama, v] of Object.entries(fields)) {
+    if (v === undefined) continue;
+    if (nama === 'zonasi' && v === stored.zonasi) continue;
+    const j = jenis.get(nama);
+    if (!j) {
+      salah.push(nama);
+      continue;
+    }
+    if (bolehDihapus.has(nama) && (v === null || v === '')) {
+      update[nama] = null;
+      continue;
+    }
+    const nilai = bacaIsian(j, v);
+    if (nilai === undefined) salah.push(nama);
+    else update[nama] = nilai;
+  }
+  return { update, salah };
+}
+
+/**
  * The update of the school's edit: `salah` names sent values it does not take (another field, a
  * changed track, a malformed value); `kurang` a required field empty afterwards.
  */
@@ -100,25 +133,7 @@ function bangunUbah(
 ): HasilUbahSD {
   const zonasi = stored.zonasi;
   if (!isJalurSD(zonasi)) return { ok: false, salah: ['zonasi'] };
-  const jenis = new Map(isian);
-  const salah: string[] = [];
-  const update: UpdateSD = {};
-  for (const [nama, v] of Object.entries(fields)) {
-    if (v === undefined) continue;
-    if (nama === 'zonasi' && v === zonasi) continue;
-    const j = jenis.get(nama);
-    if (!j) {
-      salah.push(nama);
-      continue;
-    }
-    if (BOLEH_DIHAPUS.has(nama) && (v === null || v === '')) {
-      update[nama] = null;
-      continue;
-    }
-    const nilai = bacaIsian(j, v);
-    if (nilai === undefined) salah.push(nama);
-    else update[nama] = nilai;
-  }
+  const { update, salah } = bacaIsianUbah(isian, BOLEH_DIHAPUS, stored, fields);
   if (salah.length > 0) return { ok: false, salah };
   if (admin) {
     update.zonasi = zonasi;

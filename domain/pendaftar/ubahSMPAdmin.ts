@@ -9,7 +9,7 @@ import { bacaHari, perhitunganUmur } from '../age';
 import { akhiranJalurGabungan, filter_asalDaerah, filter_zonasi, filterNIKJalur, isJalurSMP, type JalurSMP } from '../keys/pendaftar';
 import { angkaBatas, terisi, TEKS_SIMPAN_SD, type BatasTanggal } from './periksaSimpanSD';
 import { bacaIsian, bidangTanggalLahir, type JenisIsian, type NilaiBidang } from './sdFields';
-import { terapkan } from './ubahSD';
+import { bacaIsianUbah, terapkan } from './ubahSD';
 
 /** The values the office's SMP edit sends, each with how it is read; absent ones stay as stored. */
 const ISIAN_EDIT_SMP_ADMIN: ReadonlyArray<readonly [string, JenisIsian]> = [
@@ -93,26 +93,7 @@ export type HasilUbahSMPAdmin =
 
 /** The values read from what was sent: `salah` names those it does not take. */
 export function bacaIsianSMPAdmin(stored: Readonly<Record<string, unknown>>, fields: Readonly<Record<string, unknown>>): { update: UpdateSMPAdmin; salah: string[] } {
-  const jenis = new Map(ISIAN_EDIT_SMP_ADMIN);
-  const salah: string[] = [];
-  const update: UpdateSMPAdmin = {};
-  for (const [nama, v] of Object.entries(fields)) {
-    if (v === undefined) continue;
-    if (nama === 'zonasi' && v === stored.zonasi) continue;
-    const j = jenis.get(nama);
-    if (!j) {
-      salah.push(nama);
-      continue;
-    }
-    if (BOLEH_DIHAPUS.has(nama) && (v === null || v === '')) {
-      update[nama] = null;
-      continue;
-    }
-    const nilai = bacaIsian(j, v);
-    if (nilai === undefined) salah.push(nama);
-    else update[nama] = nilai;
-  }
-  return { update, salah };
+  return bacaIsianUbah(ISIAN_EDIT_SMP_ADMIN, BOLEH_DIHAPUS, stored, fields);
 }
 
 /**

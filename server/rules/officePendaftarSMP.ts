@@ -3,12 +3,12 @@
 // directly, since the duplicate test reads other cities' records and the re-ranking writes other
 // children's outcomes, which only the service may do in one transaction.
 import type { JsonMap } from '../../domain/json';
-import { deepEqual } from '../../domain/jsonTree';
 import { filter_asalDaerah, filter_zonasi, filterNIKJalur } from '../../domain/keys/pendaftar';
 import { BIDANG_KELULUSAN } from '../../domain/pendaftar/hasilSeleksi';
 import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
 import { BIDANG_EDIT_SMP_ADMIN, filterNIKJalurGabunganAdmin } from '../../domain/pendaftar/ubahSMPAdmin';
 import { changedFields } from './callerRights';
+import { cerminMengikuti } from './cerminPendaftar';
 import { isSchoolOfOfficeCity } from './officeRegistrantReads';
 import { NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from './operatorPendaftarSMP';
 import type { CallerContext, Decision, Reader, RecordWrite } from './types';
@@ -54,15 +54,7 @@ const pasangan = (all: readonly RecordWrite[], node: string, key: string) => all
 export async function ubahCerminSMPOffice(caller: CallerContext, write: RecordWrite, read: Reader, all: readonly RecordWrite[]): Promise<Decision> {
   if (write.node !== NODE_CERMIN_SMP || !write.after) return false;
   const live = pasangan(all, NODE_PENDAFTAR_SMP, write.key);
-  if (!live?.before || !live.after) return false;
-  if (write.before) {
-    const harap: JsonMap = { ...write.before };
-    for (const f of changedFields(live.before, live.after)) {
-      if (live.after[f] === undefined) delete harap[f];
-      else harap[f] = live.after[f];
-    }
-    if (!deepEqual(harap, write.after)) return false;
-  } else if (!deepEqual(live.after, write.after)) return false;
+  if (!live || !cerminMengikuti(write, live)) return false;
   return ubahPendaftarSMPOffice(caller, live, read);
 }
 

@@ -12,6 +12,7 @@ import { bolehQueryOperator, jalurDibukaUntukOperator, olehOperator } from './op
 import { isJalurSD } from '../../domain/keys/pendaftar';
 import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
 import { BIDANG_EDIT_SD_SEKOLAH } from '../../domain/pendaftar/ubahSD';
+import { cerminMengikuti } from './cerminPendaftar';
 import { readRecord } from './readEntries';
 import type { CallerContext, Decision, ReadRequest, Reader, RecordWrite } from './types';
 
@@ -134,14 +135,6 @@ export async function ubahPendaftarSDOperator(caller: CallerContext, write: Reco
 export async function ubahCerminSDOperator(caller: CallerContext, write: RecordWrite, read: Reader, all: readonly RecordWrite[]): Promise<Decision> {
   if (write.node !== NODE_CERMIN_SD || !write.after) return false;
   const live = pasangan(all, NODE_PENDAFTAR_SD, write.key);
-  if (!live?.before || !live.after) return false;
-  if (write.before) {
-    const harap: JsonMap = { ...write.before };
-    for (const f of changedFields(live.before, live.after)) {
-      if (live.after[f] === undefined) delete harap[f];
-      else harap[f] = live.after[f];
-    }
-    if (!deepEqual(harap, write.after)) return false;
-  } else if (!deepEqual(live.after, write.after)) return false;
+  if (!live || !cerminMengikuti(write, live)) return false;
   return ubahPendaftarSDOperator(caller, live, read);
 }

@@ -1,0 +1,257 @@
+// The office's SMP edit: the passed record as the form, its track kept; the province's cities, the
+// live kecamatan and kelurahan lists, the first-choice options of the track (the kelurahan's zoning
+// links, or the city's state SMP schools), the home point looked up from the address, and the first
+// choice resolved to its school, distance and zoning quota. "Simpan Data" checks the family-card
+// cut-off (group Z) and the required fields and sends the form's fields to `ubahPendaftar`
+// ("adminSMP"), which tests a changed NIK, writes record and mirror and re-ranks the school's
+// zoning registrants. The form stays open as saved.
+import { reactive } from 'vue';
+import { formatyyyyMMdd } from '../../../../../domain/age';
+import type { LatLng } from '../../../../../domain/distance';
+import type { JsonMap } from '../../../../../domain/json';
+import { isMap } from '../../../../../domain/jsonTree';
+import { filterIdKotaKabupatenJenjangStatus } from '../../../../../domain/keys/sekolah';
+import { filterSekolahZonasi } from '../../../../../domain/keys/sekolahZonasi';
+import { isianIdentitasSalah } from '../../../../../domain/pendaftar/isianIdentitas';
+import { grupEditSMPAdmin } from '../../../../../domain/pendaftar/isianEditSMPAdmin';
+import { teksMeter } from '../../../../../domain/pendaftar/jarakSekolah';
+import type { BatasTanggal } from '../../../../../domain/pendaftar/periksaSimpanSD';
+import { batasKKDari, kelompokZonasi, periksaBatasKKAdmin, TEKS_UBAH_SMP_ADMIN, wajibSMPAdminTerisi } from '../../../../../domain/pendaftar/ubahSMPAdmin';
+import type { BatasUmurKK } from '../../../../../domain/records/batasUmur';
+import type { FunctionResult } from '../../../../../server/functions/functionMap';
+import { isChildKey } from '../../../../app/childKey';
+import { muatKotaProvinsi } from '../../../../app/kotaProvinsi';
+import { bindFormHelpers, hariDariInput, pickerLists, type NilaiFormHelper } from '../../../../app/formHelpers';
+import { teksNikTerdaftar } from '../../../../app/formulirSD';
+import { requireRole } from '../../../../app/guards';
+import { jagaSimpan } from '../../../../app/jagaSimpan';
+import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../../app/pendaftarTidakAda';
+import { pecahkanPilihanSekolah, type PilihanSekolahAdmin } from '../../../../app/pilihanSekolahAdmin';
+import { ikutiSettingKota } from '../../../../app/settingsReader';
+import { teksNilai } from '../../../../app/teksNilai';
+import { pencariTitik } from '../../../../app/titikAlamat';
+import { failureAlert } from '../../../../platform/errors';
+import type { ScreenContext } from '../../../../platform/screen';
+import type { Entry } from '../../../../platform/types';
+
+export const TEKS = {
+  title: 'Edit Pendaftar SMP',
+  simpan: 'Simpan Data',
+  ...TEKS_UBAH_SMP_ADMIN,
+  jarakManualSalah: 'Maaf, Jarak Dari Sekolah harus berupa angka tidak kurang dari 0, silahkan cek kembali, terimakasih',
+  pilihanSekolah: 'Pilihan Sekolah',
+  jarak: 'Jarak Dari Sekolah (meter)',
+  contohJarak: 'Contoh : 284.5',
+  alamat: 'Alamat Lengkap Disertai RT dan RW',
+} as const;
+
+/** The city a record without one opens with. */
+export const KOTA_BAWAAN = '53';
+const DAFTAR_SMP_ADMIN = 'menuAdmin.dataPendaftarSMPAdmin';
+
+/** The form's fields, each a text as the inputs hold it. */
+const BIDANG_FORM = [
+  'nik', 'namaSiswa', 'tempatLahir', 'tanggalLahir', 'jenisKelamin', 'agama', 'sekolahAsal',
+  'namaAyah', 'nikAyah', 'pekerjaanAyah', 'pendidikanAyah', 'penghasilanAyah',
+  'namaIbu', 'nikIbu', 'pekerjaanIbu', 'pendidikanIbu', 'penghasilanIbu', 'noHandphone',
+  'zonasi', 'tanggalKartuKeluarga', 'asalDaerah', 'idKotaKabupaten', 'idKecamatan', 'idKelurahan', 'alamat', 'pilihan1', 'jarakManual',
+] as const;
+type FormEditSMPAdmin = Record<(typeof BIDANG_FORM)[number], string>;
+
+/** An emptied one of these is removed by the save. */
+const DIHAPUS_BILA_KOSONG = ['nikAyah', 'nikIbu', 'tanggalKartuKeluarga', 'jarakManual'];
+
+const teks = (v: unknown): string => (typeof v === 'number' ? String(v) : teksNilai(v));
+
+export function dataPendaftarSMPEditAdminCtrl(ctx: ScreenContext) {
+  const keys = requireRole(ctx, 'admin');
+  if (!keys) return {};
+  const d = ctx.params.dataSiswa;
+  const rec = isMap(d) && isChildKey(teksNilai(d.key)) ? d : null;
+  if (!rec) {
+    // Reached without a registrant (its address alone): there is nothing to edit, so the office's list opens.
+    void ctx.nav.go(DAFTAR_SMP_ADMIN, {}, { historyRoot: true });
+    return {};
+  }
+  return layar(ctx, keys, rec);
+}
+
+function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: JsonMap) {
+  const key = teksNilai(rec.key);
+  const jalur = teksNilai(rec.zonasi);
+  const kota = keys.idKotaKabupatenAdmin ?? '';
+  const nikSebelumnya = teks(rec.nik);
+  const lists = pickerLists(ctx);
+  const hari = (v: unknown): string => {
+    const h = hariDariInput(v, ctx.clock.timeZone);
+    return h ? formatyyyyMMdd(h) : '';
+  };
+
+  const form = Object.fromEntries(BIDANG_FORM.map((f) => [f, teks(rec[f])])) as FormEditSMPAdmin;
+  form.tanggalLahir = hari(rec.tanggalLahir);
+  form.tanggalKartuKeluarga = hari(rec.tanggalKartuKeluarga);
+  if (form.idKotaKabupaten === '') form.idKotaKabupaten = KOTA_BAWAAN;
+
+  const s = reactive({
+    text: TEKS,
+    jalur,
+    grup: grupEditSMPAdmin(jalur),
+    form,
+    /** Which list the first choice picks from: the kelurahan's zoning links, the city's state schools, or none. */
+    jenisPilihan: (kelompokZonasi(jalur) ? 'link' : jalur === 'Afirmasi' || jalur === 'Prestasi' ? 'sekolah' : 'tidakAda') as 'link' | 'sekolah' | 'tidakAda',
+    pilihanKota: [] as Entry<JsonMap>[],
+    pilihanSekolah: [] as { value: string; label: string }[],
+    /** The chosen kelurahan's name; undefined until the kelurahan is picked on this screen. */
+    namaKelurahan: undefined as string | undefined,
+    titik: null as LatLng | null,
+    /** The first choice resolved by a pick or a save; null until then or while unresolved. */
+    pilihan1: null as PilihanSekolahAdmin | null,
+    batasUmurKK: null as BatasTanggal,
+    /** The distance as stored, shown in the distance line. */
+    jarakTersimpan: rec.jarakDariSekolah as unknown,
+    menyimpan: false,
+    ...({} as NilaiFormHelper),
+
+    get teksJarak(): string {
+      const j = s.jarakTersimpan;
+      return teksMeter(typeof j === 'number' ? j : typeof j === 'string' && j.trim() !== '' ? Number(j) : undefined);
+    },
+    get teksLatitude(): string {
+      return s.titik ? String(s.titik.lat) : '';
+    },
+    get teksLongitude(): string {
+      return s.titik ? String(s.titik.lng) : '';
+    },
+
+    getUmur: () => helpers.getUmur(),
+    getUmurKK: () => helpers.getUmurKK(),
+    getIdKotaKabupaten: () => helpers.getIdKotaKabupaten(),
+    getKecamatan: () => helpers.getKecamatan(),
+    getKelurahan() {
+      const k = s.form.idKelurahan;
+      if (!isChildKey(k)) return;
+      ctx.slot('kelurahan').db.onValue(`kelurahan/${k}`, (v) => {
+        s.namaKelurahan = teksNilai(isMap(v) ? v.namaKelurahan : '');
+        daftarPilihan(s.namaKelurahan);
+      });
+    },
+    getKoordinat: () => titik.ketik(),
+    async getPilihan1() {
+      lepasSibuk();
+      const hasil = await pecahkanPilihanSekolah(ctx, ctx.slot('pilihan1').db, jalur, s.form.pilihan1, s.titik, sibukPilihan);
+      lepasSibuk();
+      s.pilihan1 = hasil;
+    },
+    submit: () => jagaSimpan(s, simpan),
+  });
+
+  const helpers = bindFormHelpers(ctx, { form: () => s.form, values: s, varian: 'edit', kotaSesi: 'idKotaKabupatenAdmin' });
+  const titik = pencariTitik(
+    ctx,
+    () => ({ alamat: s.form.alamat, namaKelurahan: s.namaKelurahan ?? rec.namaKelurahan, namaKecamatan: s.nama_kecamatan ?? rec.nama_kecamatan }),
+    (p) => (s.titik = p),
+  );
+
+  // A pick's overlay, taken down when a later pick supersedes it (the earlier read never answers).
+  let sibuk = false;
+  function lepasSibuk() {
+    if (sibuk) ctx.ui.busy.hide();
+    sibuk = false;
+  }
+  const sibukPilihan = {
+    show() {
+      lepasSibuk();
+      sibuk = true;
+      ctx.ui.busy.show();
+    },
+    hide: lepasSibuk,
+  };
+  ctx.onDispose(lepasSibuk);
+
+  /** The track's first-choice options: the kelurahan's zoning links live, or the city's state SMP schools once. */
+  function daftarPilihan(namaKelurahan: string) {
+    if (s.jenisPilihan === 'link') {
+      lists.ikuti('pilihanSekolah', 'sekolahZonasi', ['filter', filterSekolahZonasi(namaKelurahan, 'SMP')], (l) =>
+        (s.pilihanSekolah = l.map((e) => ({ value: e.key, label: teksNilai(e.value.namaSekolah) }))), false);
+    } else if (s.jenisPilihan === 'sekolah') {
+      ctx.ui.busy.show();
+      void ctx.run(async () => {
+        try {
+          const list = await ctx.db.list(ctx.db.query('dataSekolahIndonesia', { equalTo: ['filterIdKotaKabupatenJenjangStatus', filterIdKotaKabupatenJenjangStatus(kota, 'SMP', 'Negeri')] }));
+          s.pilihanSekolah = list
+            .filter((e) => isMap(e.value))
+            .map((e) => ({ value: e.key, label: teksNilai((e.value as JsonMap).nama_sekolah) }))
+            .sort((a, b) => a.label.localeCompare(b.label));
+        } finally {
+          ctx.ui.busy.hide();
+        }
+      });
+    }
+  }
+
+  const tolak = (text: string) => ctx.ui.alert(TEKS.peringatan, text);
+
+  async function simpan() {
+    const f = s.form;
+    // The first choice is resolved afresh, under the overlay, before anything is checked.
+    const pilihan = await pecahkanPilihanSekolah(ctx, ctx.db, jalur, f.pilihan1, s.titik);
+    s.pilihan1 = pilihan;
+    const batas = periksaBatasKKAdmin(jalur, f.tanggalKartuKeluarga, s.batasUmurKK);
+    if (batas !== null) return tolak(batas);
+    if (!wajibSMPAdminTerisi(f)) return tolak(TEKS.harusDiisi);
+    const identitasSalah = isianIdentitasSalah(Object.fromEntries(Object.entries(f).filter(([k, v]) => !((k === 'nikAyah' || k === 'nikIbu') && v === ''))));
+    if (identitasSalah) return tolak(identitasSalah);
+    const manual = f.jarakManual.trim() === '' ? null : Number(f.jarakManual);
+    if (manual !== null && !(Number.isFinite(manual) && manual >= 0)) return tolak(TEKS.jarakManualSalah);
+    if (!pilihan) return tolak(TEKS.pilihanTidakDitemukan);
+
+    const fields: JsonMap = {};
+    for (const k of BIDANG_FORM) {
+      if (k === 'zonasi' || k === 'jarakManual') continue;
+      fields[k] = DIHAPUS_BILA_KOSONG.includes(k) && f[k] === '' ? null : f[k];
+    }
+    fields.jarakManual = manual;
+    if (pilihan.jarak !== undefined) fields.jarakDariSekolah = pilihan.jarak;
+    // The names a picker resolved on this screen; the others stay as stored.
+    if (s.namaKotaKabupatenYangDipilih !== undefined) fields.namaKotaKabupaten = s.namaKotaKabupatenYangDipilih;
+    if (s.id_kecamatan !== undefined) fields.id_kecamatan = s.id_kecamatan;
+    if (s.nama_kecamatan !== undefined) fields.nama_kecamatan = s.nama_kecamatan;
+    if (s.namaKelurahan !== undefined) fields.namaKelurahan = s.namaKelurahan;
+    // A value the record never had and the form left empty is not written.
+    for (const k of Object.keys(fields)) if ((fields[k] === '' || fields[k] === null) && !Object.hasOwn(rec, k)) delete fields[k];
+
+    ctx.ui.busy.show();
+    let hasil: FunctionResult<'ubahPendaftar'>;
+    try {
+      hasil = await ctx.functions.call<FunctionResult<'ubahPendaftar'>>('ubahPendaftar', { jenjang: 'SMP', formulir: 'adminSMP', key, fields, nikSebelumnya });
+    } catch (e) {
+      ctx.ui.busy.hide();
+      if (isPendaftarTidakAda(e)) return pendaftarTidakAda(ctx, () => ctx.nav.back());
+      const { title, text } = failureAlert(e);
+      await ctx.ui.alert(title, text);
+      return;
+    }
+    ctx.ui.busy.hide();
+    if ('duplikat' in hasil) return tolak(teksNikTerdaftar(f.nik, jalur, hasil.duplikat));
+    s.jarakTersimpan = manual ?? pilihan.jarak ?? s.jarakTersimpan;
+    if (manual === null) f.jarakManual = '';
+  }
+
+  // Opening: the cut-off followed live, the province's cities once, the lists below the record's choices, the first lookup.
+  ikutiSettingKota<BatasUmurKK>(ctx.db, 'batasUmurKK', kota, (r) => {
+    s.batasUmurKK = r ? batasKKDari(r.value.batasUmurKK, r.value.keteranganBatasUmurKK) : null;
+  }, () => {});
+  const provinsi = keys.idProvinsiAdmin ?? '';
+  void ctx.run(async () => {
+    s.pilihanKota = await muatKotaProvinsi(ctx.db, provinsi);
+  });
+  lists.ikuti('formDaftarKecamatan', 'kecamatan', ['id_kota_kabupaten', s.form.idKotaKabupaten], (l) => (s.dataKecamatan = l), false);
+  if (isChildKey(s.form.idKecamatan)) {
+    lists.ikuti('formDaftarKelurahan', 'kelurahan', ['idKecamatan', s.form.idKecamatan], (l) => (s.dataKelurahan = l), false);
+  }
+  daftarPilihan(teksNilai(rec.namaKelurahan));
+  titik.cari();
+  return s;
+}
+
+export type DataPendaftarSMPEditAdminScreen = ReturnType<typeof layar>;

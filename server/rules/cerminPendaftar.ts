@@ -1,0 +1,18 @@
+// A registrant's mirror written in the same commit as a change of the live record: where the mirror
+// exists it takes exactly the fields the live write changed (a removed field removed), and where it
+// is missing it is set to the live record whole.
+import type { JsonMap } from '../../domain/json';
+import { deepEqual } from '../../domain/jsonTree';
+import { changedFields } from './callerRights';
+import type { RecordWrite } from './types';
+
+export function cerminMengikuti(cermin: RecordWrite, live: RecordWrite): boolean {
+  if (!cermin.after || !live.before || !live.after) return false;
+  if (!cermin.before) return deepEqual(live.after, cermin.after);
+  const harap: JsonMap = { ...cermin.before };
+  for (const f of changedFields(live.before, live.after)) {
+    if (live.after[f] === undefined) delete harap[f];
+    else harap[f] = live.after[f];
+  }
+  return deepEqual(harap, cermin.after);
+}
