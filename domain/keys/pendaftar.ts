@@ -44,6 +44,21 @@ export function akhiranJalurGabunganPublikSMP(zonasi: JalurSMPPublik): string {
   }
 }
 
+/** The public area's three SMP forms: the general one, the zoning one and the achievement one. */
+export type FormSMPPublik = 'umum' | 'zonasi' | 'prestasi';
+
+/** The tracks each public SMP form registers on. */
+export const JALUR_FORM_SMP_PUBLIK: Readonly<Record<FormSMPPublik, readonly JalurSMPPublik[]>> = {
+  umum: JALUR_SMP_PUBLIK,
+  zonasi: ['Zonasi'],
+  prestasi: ['Prestasi', 'Prestasi Non Akademik'],
+};
+
+/** The group of a public SMP form's record: the achievement form puts both its tracks in one. */
+export function akhiranGabunganFormSMPPublik(form: FormSMPPublik, zonasi: JalurSMPPublik): string {
+  return form === 'prestasi' ? '_Prestasi_Prestasi Non Akademik' : akhiranJalurGabunganPublikSMP(zonasi);
+}
+
 const flag = (b: boolean): string => (b ? 'true' : 'false');
 
 export function filter_zonasi(idSekolahPilihan1: string, zonasi: string): string {

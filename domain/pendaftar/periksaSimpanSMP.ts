@@ -2,7 +2,7 @@
 // track's own checks, the required fields, then what a create cannot hold without (the distances
 // of the further choices, the active year). The first that fails decides; nothing is written.
 import type { LatLng } from '../distance';
-import type { FormPendaftaran, JalurSMP, JalurSMPPublik } from '../keys/pendaftar';
+import type { FormPendaftaran, FormSMPPublik, JalurSMP, JalurSMPPublik } from '../keys/pendaftar';
 import { jarakMeter, titikTerisi } from './jarakSekolah';
 import { wajibDaftarSekolahSMP } from './wajibSekolahSMP';
 
@@ -47,7 +47,10 @@ export const BIDANG_WAJIB_PUBLIK = [
   'penghasilanIbu', 'pilihan1', 'sekolahAsal', 'tanggalKartuKeluarga', 'tanggalLahir', 'tempatLahir', 'zonasi', 'latitude', 'longitude',
 ] as const;
 
-export function bidangWajibPublik(zonasi: JalurSMPPublik): string[] {
+export function bidangWajibPublik(zonasi: JalurSMPPublik, form: FormSMPPublik = 'umum'): string[] {
+  // The zoning form 34 fields, the achievement form 33: every track with the home point, three choices and the parents' contacts.
+  if (form === 'zonasi') return [...BIDANG_WAJIB_PUBLIK, 'zona', 'pilihan2', 'pilihan3', 'alamatAyah', 'noHPIbu', 'alamatIbu'];
+  if (form === 'prestasi') return [...BIDANG_WAJIB_PUBLIK, 'pilihan2', 'pilihan3', 'alamatAyah', 'noHPIbu', 'alamatIbu'];
   const out: string[] = punyaTitikRumah(zonasi) ? [...BIDANG_WAJIB_PUBLIK] : BIDANG_WAJIB_PUBLIK.slice(0, 26);
   if (zonasi === 'Zonasi') out.push('zona', 'pilihan2', 'pilihan3');
   if (zonasi === 'Perpindahan Orang Tua' || zonasi === 'Afirmasi') out.push('alamatAyah', 'noHPIbu', 'alamatIbu');
@@ -119,8 +122,12 @@ export function teksTolakSMP(alasan: AlasanTolak, keteranganBatasKK: string): st
 export const TEKS_PILIHAN_DI_LUAR_ZONA = 'Maaf, sekolah pilihan tidak berada di zona yang Anda pilih, silahkan cek kembali, terimakasih';
 
 export interface IsianSimpanSMP {
-  /** The public form's checks: its tracks, its required lists, no year required. */
-  publik?: boolean;
+  /**
+   * The public forms' checks: their tracks and required lists. The general form (true or "umum")
+   * requires no year; the zoning and achievement forms check three choices and the cut-off on
+   * every track, and require the further distances and the year.
+   */
+  publik?: boolean | FormSMPPublik;
   zonasi: JalurSMP | JalurSMPPublik;
   /** The school's form has its own required lists and "Swasta"; the parent's by default. */
   form?: FormPendaftaran;
@@ -140,11 +147,13 @@ const jarakSah = (m: number | undefined): boolean => m !== undefined && Number.i
 
 export function periksaSimpanSMP(x: IsianSimpanSMP): AlasanTolak | null {
   const v = x.nilai;
-  if (punyaTitikRumah(x.zonasi)) {
+  const publik: FormSMPPublik | null = x.publik === true ? 'umum' : x.publik || null;
+  const tigaPilihan = publik === 'zonasi' || publik === 'prestasi';
+  if (tigaPilihan || punyaTitikRumah(x.zonasi)) {
     const m = x.jarak[0];
     if (!jarakSah(m) || (m as number) < 1) return 'formatTitik';
   }
-  if (x.zonasi === 'Zonasi') {
+  if (tigaPilihan || x.zonasi === 'Zonasi') {
     if (sama(v.pilihan1, v.pilihan2)) return 'pilihan1SamaPilihan2';
     if (sama(v.pilihan1, v.pilihan3)) return 'pilihan1SamaPilihan3';
     if (sama(v.pilihan2, v.pilihan3)) return 'pilihan2SamaPilihan3';
@@ -154,10 +163,10 @@ export function periksaSimpanSMP(x: IsianSimpanSMP): AlasanTolak | null {
   if (x.form === 'sekolah') {
     if (bidangWajibSekolah(x.zonasi as JalurSMP, v).some((b) => kosong(v[b]))) return 'belumLengkapSekolah';
   } else {
-    const wajib = x.publik ? bidangWajibPublik(x.zonasi) : bidangWajib(x.zonasi as JalurFormSMP);
+    const wajib = publik ? bidangWajibPublik(x.zonasi, publik) : bidangWajib(x.zonasi as JalurFormSMP);
     if (wajib.some((b) => kosong(v[b]))) return 'belumLengkap';
   }
-  if (x.zonasi === 'Zonasi' && !(jarakSah(x.jarak[1]) && jarakSah(x.jarak[2]))) return 'formatTitik';
-  if (!x.publik && !x.adaTahunAjaran) return 'tahunAjaranBelumAda';
+  if ((tigaPilihan || x.zonasi === 'Zonasi') && !(jarakSah(x.jarak[1]) && jarakSah(x.jarak[2]))) return 'formatTitik';
+  if (publik !== 'umum' && !x.adaTahunAjaran) return 'tahunAjaranBelumAda';
   return null;
 }

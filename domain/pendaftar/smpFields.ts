@@ -11,7 +11,9 @@ import {
   noPendaftaranSMP,
   kodeNoPendaftaranSMP,
   isJalurSMPPublik,
+  JALUR_FORM_SMP_PUBLIK,
   type FormPendaftaran,
+  type FormSMPPublik,
   type Jenjang,
   type JalurSMP,
   type JalurSMPPublik,
@@ -132,8 +134,17 @@ const tanpaLewati = (daftar: DaftarIsian, lewati: Set<string>): DaftarIsian => (
  * and was never entered. Nothing is built while a value is missing. The public form's record is
  * its own (smpPublikFields.ts); "Prestasi Non Akademik" is a track of that form only.
  */
-export function bangunPendaftarSMP(form: FormPendaftaran, zonasi: JalurSMPPublik, isian: IsianPendaftarSMP, stamp: string): HasilBangun {
-  if (form === 'publik') return bangunPendaftarSMPPublik(zonasi, isian, stamp);
+export function bangunPendaftarSMP(
+  form: FormPendaftaran,
+  zonasi: JalurSMPPublik,
+  isian: IsianPendaftarSMP,
+  stamp: string,
+  formPublik: FormSMPPublik = 'umum',
+): HasilBangun {
+  if (form === 'publik') {
+    if (!JALUR_FORM_SMP_PUBLIK[formPublik].includes(zonasi)) return { ok: false, kurang: ['zonasi'] };
+    return bangunPendaftarSMPPublik(zonasi, isian, stamp, formPublik);
+  }
   if (zonasi === 'Prestasi Non Akademik') return { ok: false, kurang: ['zonasi'] };
   const kurang: string[] = [];
   const lewati = form === 'sekolah' ? lewatiSekolah(zonasi, isian) : new Set<string>();
@@ -224,8 +235,8 @@ export function bangunPendaftarSMP(form: FormPendaftaran, zonasi: JalurSMPPublik
 }
 
 /** The fields of a new SMP record of the form and track. */
-export function bidangCreateSMP(form: FormPendaftaran, zonasi: JalurSMPPublik): string[] {
-  if (form === 'publik') return bidangCreateSMPPublik(zonasi);
+export function bidangCreateSMP(form: FormPendaftaran, zonasi: JalurSMPPublik, formPublik: FormSMPPublik = 'umum'): string[] {
+  if (form === 'publik') return bidangCreateSMPPublik(zonasi, formPublik);
   const contoh: Record<string, unknown> = { nisn: contohIsian('nisn'), noFormulir: '1', uid: 'u' };
   for (const [nama, jenis] of [...ISIAN_SMP, ...ISIAN_TITIK_RUMAH, ...ISIAN_PILIHAN_ZONASI]) contoh[nama] = contohIsian(jenis);
   const hasil = bangunPendaftarSMP(form, zonasi, contoh, '20240101000000');
@@ -236,12 +247,12 @@ export function bidangCreateSMP(form: FormPendaftaran, zonasi: JalurSMPPublik): 
  * The fields of a record offered for an SMP create that differ from what the form and track
  * would write: missing, smuggled, wrongly keyed or wrongly derived. Empty when it matches.
  */
-export function periksaCreateSMP(form: FormPendaftaran, zonasi: JalurSMPPublik, record: unknown): string[] {
+export function periksaCreateSMP(form: FormPendaftaran, zonasi: JalurSMPPublik, record: unknown, formPublik: FormSMPPublik = 'umum'): string[] {
   if (!isRecordPolos(record)) return ['record'];
   const no = record.noPendaftaran;
   const kode = form === 'publik' || zonasi === 'Prestasi Non Akademik' ? '' : kodeNoPendaftaranSMP(zonasi);
   const stamp = typeof no === 'string' && no.startsWith(kode) ? no.slice(kode.length) : '';
-  const hasil = bangunPendaftarSMP(form, zonasi, record, stamp);
+  const hasil = bangunPendaftarSMP(form, zonasi, record, stamp, formPublik);
   return hasil.ok ? bedaRecord(hasil.record, record) : hasil.kurang;
 }
 
@@ -250,11 +261,11 @@ export function periksaCreateSMP(form: FormPendaftaran, zonasi: JalurSMPPublik, 
  * the track's field set, nothing smuggled (no outcome, verification, list, document or grade
  * field), every key composed from the record's own fields.
  */
-export function matchesCreateFieldSet(jenjang: Jenjang, form: FormPendaftaran, track: string, record: unknown): boolean {
+export function matchesCreateFieldSet(jenjang: Jenjang, form: FormPendaftaran, track: string, record: unknown, formPublik: FormSMPPublik = 'umum'): boolean {
   if (jenjang === 'SD') return isJalurSD(track) && periksaCreateSD(form, track, record).length === 0;
   if (jenjang !== 'SMP') return false;
   const sah = form === 'publik' ? isJalurSMPPublik(track) : isJalurSMP(track);
-  return sah && periksaCreateSMP(form, track as JalurSMPPublik, record).length === 0;
+  return sah && periksaCreateSMP(form, track as JalurSMPPublik, record, formPublik).length === 0;
 }
 
 // ---- verification and archive ----

@@ -5,10 +5,11 @@
 // does not hold (a roster record's gap, a name not looked up, no active year): the record is
 // written without it. Only what the keys and dates are made from must be there.
 import {
-  akhiranJalurGabunganPublikSMP,
+  akhiranGabunganFormSMPPublik,
   filter_asalDaerah,
   filter_zonasi,
   filterNIKJalur,
+  type FormSMPPublik,
   type JalurSMPPublik,
 } from '../keys/pendaftar';
 import { bacaIsian, bacaStamp, bidangTanggalLahir, type HasilBangun, type JenisIsian, type NilaiBidang, type RecordBaru } from './sdFields';
@@ -27,15 +28,18 @@ const KONTAK_ORTU: DaftarIsian = [['nisn', 'nisnOpsional'], ['alamatAyah', 'teks
 
 const TITIK_RUMAH: DaftarIsian = [['jarakDariSekolah', 'jarak'], ['latitude', 'teks'], ['longitude', 'teks']];
 
-/** What the branch writes beyond the 47, in write order. */
-function isianCabang(zonasi: JalurSMPPublik): DaftarIsian {
+const PILIHAN_2_3: DaftarIsian = [
+  ['pilihan2', 'pilihan'], ['pilihan3', 'pilihan'], ['idSekolahPilihan2', 'pilihan'], ['idSekolahPilihan3', 'pilihan'],
+  ['namaSekolahPilihan2', 'pilihan'], ['namaSekolahPilihan3', 'pilihan'], ['jarakDariSekolah2', 'jarak'], ['jarakDariSekolah3', 'jarak'],
+];
+
+/** What the branch writes beyond the 47, in write order: the zoning form 63 fields, the achievement form 62. */
+function isianCabang(zonasi: JalurSMPPublik, form: FormSMPPublik): DaftarIsian {
+  if (form === 'zonasi') return [...TITIK_RUMAH, ['zona', 'pilihan'], ...PILIHAN_2_3, ...KONTAK_ORTU];
+  if (form === 'prestasi') return [...TITIK_RUMAH, ...PILIHAN_2_3, ...KONTAK_ORTU];
   switch (zonasi) {
     case 'Zonasi':
-      return [
-        ...TITIK_RUMAH,
-        ['zona', 'pilihan'], ['pilihan2', 'pilihan'], ['pilihan3', 'pilihan'], ['idSekolahPilihan2', 'pilihan'], ['idSekolahPilihan3', 'pilihan'],
-        ['namaSekolahPilihan2', 'pilihan'], ['namaSekolahPilihan3', 'pilihan'], ['jarakDariSekolah2', 'jarak'], ['jarakDariSekolah3', 'jarak'],
-      ];
+      return [...TITIK_RUMAH, ['zona', 'pilihan'], ...PILIHAN_2_3];
     case 'Perpindahan Orang Tua':
     case 'Afirmasi':
       return [...TITIK_RUMAH, ...KONTAK_ORTU];
@@ -70,16 +74,23 @@ const ada = (isian: Readonly<Record<string, unknown>>, nama: string): boolean =>
 
 /**
  * The public form's new SMP record of the branch from the form's values, the looked-up names, the
- * distances, the year and the visitor's uid, at the moment `stamp`. An absent value is left out;
- * one present that a record cannot hold is named in `kurang`.
+ * distances, the year and the visitor's uid, at the moment `stamp`. On the general form an absent
+ * value is left out; the zoning and achievement forms write their whole field set, so there an
+ * absent value is missing too. One present that a record cannot hold is named in `kurang`.
  */
-export function bangunPendaftarSMPPublik(zonasi: JalurSMPPublik, isian: Readonly<Record<string, unknown>>, stamp: string): HasilBangun {
+export function bangunPendaftarSMPPublik(
+  zonasi: JalurSMPPublik,
+  isian: Readonly<Record<string, unknown>>,
+  stamp: string,
+  form: FormSMPPublik = 'umum',
+): HasilBangun {
+  const semuaWajib = form !== 'umum';
   const kurang: string[] = [];
   const v: Record<string, NilaiBidang> = {};
   const baca = (nama: string, jenis: JenisIsian) => {
     if (nama.startsWith('idSekolahPilihan')) return; // the pick's own key, set below
     if (!ada(isian, nama)) {
-      if ((DASAR as readonly string[]).includes(nama)) kurang.push(nama);
+      if (semuaWajib || (DASAR as readonly string[]).includes(nama)) kurang.push(nama);
       return;
     }
     const nilai = bacaIsian(jenis, isian[nama]);
@@ -87,7 +98,7 @@ export function bangunPendaftarSMPPublik(zonasi: JalurSMPPublik, isian: Readonly
     else v[nama] = nilai;
   };
   for (const [nama, jenis] of ISIAN_UMUM) if (jenis) baca(nama, jenis);
-  const cabang = isianCabang(zonasi);
+  const cabang = isianCabang(zonasi, form);
   for (const [nama, jenis] of cabang) baca(nama, jenis);
   const saat = bacaStamp(stamp);
   if (!saat) kurang.push('noPendaftaran');
@@ -109,10 +120,10 @@ export function bangunPendaftarSMPPublik(zonasi: JalurSMPPublik, isian: Readonly
     jamDaftar: saat.jamDaftar,
     verifikasiData: false,
     filterNIKJalur: filterNIKJalur(nik, zonasi),
-    filterNIKJalurGabungan: nik + akhiranJalurGabunganPublikSMP(zonasi),
+    filterNIKJalurGabungan: nik + akhiranGabunganFormSMPPublik(form, zonasi),
     jenjang: 'SMP',
   };
-  if (zonasi === 'Zonasi') {
+  if (zonasi === 'Zonasi' || form !== 'umum') {
     if (v.pilihan2 !== undefined) dibuat.idSekolahPilihan2 = v.pilihan2;
     if (v.pilihan3 !== undefined) dibuat.idSekolahPilihan3 = v.pilihan3;
   }
@@ -125,6 +136,6 @@ export function bangunPendaftarSMPPublik(zonasi: JalurSMPPublik, isian: Readonly
 }
 
 /** Every field the branch may write, in write order. */
-export function bidangCreateSMPPublik(zonasi: JalurSMPPublik): string[] {
-  return [...ISIAN_UMUM, ...isianCabang(zonasi)].map(([nama]) => nama);
+export function bidangCreateSMPPublik(zonasi: JalurSMPPublik, form: FormSMPPublik = 'umum'): string[] {
+  return [...ISIAN_UMUM, ...isianCabang(zonasi, form)].map(([nama]) => nama);
 }

@@ -67,7 +67,7 @@ export async function daftarPendaftar(
   const a0 = argsObject(args);
   const formulir = formulirArg(a0.formulir, jenjangArg(a0.jenjang));
   if (formulir?.peran === 'office') return formulir.jenjang === 'SD' ? daftarAdminSD(caller, a0.record, env) : daftarAdminSMP(caller, a0.record, env);
-  if (formulir?.peran === 'publik' && formulir.jenjang === 'SMP') return daftarPublikSMP(caller, a0.record, env);
+  if (formulir?.peran === 'publik' && formulir.jenjang === 'SMP') return daftarPublikSMP(caller, a0.record, env, formulir.formSMP);
   if (formulir?.peran === 'operator') return formulir.jenjang === 'SMP' ? daftarSekolahSMP(caller, a0.record, env) : daftarOperatorSD(caller, a0.record, env);
   // The public area's form is the parent's own registration on another page: the same caller,
   // window and duplicate rule, with the public form's field set.

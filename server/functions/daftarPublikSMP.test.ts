@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
-import { JALUR_SMP_PUBLIK, type JalurSMPPublik } from '../../domain/keys/pendaftar';
+import { JALUR_SMP_PUBLIK, type FormSMPPublik, type JalurSMPPublik } from '../../domain/keys/pendaftar';
 import { TEKS_JARAK_BERBEDA } from '../../domain/pendaftar/bidangLayanan';
 import { TEKS_TOLAK_SMP } from '../../domain/pendaftar/periksaSimpanSMP';
 import { bangunPendaftarSMP } from '../../domain/pendaftar/smpFields';
@@ -43,13 +43,14 @@ const setelan = (nama: string, ortu: unknown = true): JsonMap => ({
 });
 
 /** The fixture city with a parent window on every SMP track that has one. */
-function kota(over: { afirmasi?: unknown } = {}): JsonMap {
+function kota(over: { afirmasi?: unknown; zonasi?: unknown; prestasi?: unknown } = {}): JsonMap {
   const tree = pendaftarFunctionFixture();
   tree.jalur = {
     ...(tree.jalur as JsonMap),
     J3: setelan('Afirmasi', over.afirmasi ?? true),
+    J4: setelan('Zonasi', over.zonasi ?? true),
     J5: setelan('Perpindahan Orang Tua'),
-    J6: setelan('Prestasi'),
+    J6: setelan('Prestasi', over.prestasi ?? true),
     J7: setelan('GTK'),
   };
   return tree;
@@ -140,5 +141,95 @@ describe('daftarPendaftar, public SMP form', () => {
     expect(JALUR_SMP_PUBLIK).toContain('Prestasi Non Akademik');
     const t = functionTest(kota());
     await expect(daftarPendaftar(t.caller('u-par'), { jenjang: 'SMP', record: recordPublik('Prestasi Non Akademik') }, t.env)).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+});
+
+describe('daftarPendaftar, public SMP zoning and achievement forms', () => {
+  type Bentuk = 'publikSMPZonasi' | 'publikSMPPrestasi';
+  const BENTUK: Record<Bentuk, FormSMPPublik> = { publikSMPZonasi: 'zonasi', publikSMPPrestasi: 'prestasi' };
+
+  /** What the zoning or the achievement form sends: its whole field set. */
+  function recordForm(formulir: Bentuk, zonasi: JalurSMPPublik, over: Record<string, unknown> = {}, tanpa: string[] = []): RecordBaru {
+    const { zona, ...umum } = recordPublik('Zonasi');
+    const isian: Record<string, unknown> = { ...umum, ...(formulir === 'publikSMPZonasi' ? { zona } : {}), zonasi, nisn: '0101010101', alamatAyah: 'Jl. Melati 2', noHPIbu: '081298765432', alamatIbu: 'Jl. Melati 2', ...over };
+    for (const b of tanpa) delete isian[b];
+    const hasil = bangunPendaftarSMP('publik', zonasi, isian, STAMP, BENTUK[formulir]);
+    // A record the builder refuses goes out as it is, so the service meets it.
+    if (!hasil.ok) return isian as RecordBaru;
+    return hasil.record;
+  }
+
+  const kirim = (formulir: Bentuk, record: JsonMap, tree = kota(), uid: string | null = 'u-par') => {
+    const t = functionTest(tree);
+    return { t, hasil: daftarPendaftar(t.caller(uid), { jenjang: 'SMP', formulir, record }, t.env) };
+  };
+
+  it.each<[Bentuk, JalurSMPPublik, number, string]>([
+    ['publikSMPZonasi', 'Zonasi', 63, '_Zonasi_Perpindahan Orang Tua'],
+    ['publikSMPPrestasi', 'Prestasi', 62, '_Prestasi_Prestasi Non Akademik'],
+    ['publikSMPPrestasi', 'Prestasi Non Akademik', 62, '_Prestasi_Prestasi Non Akademik'],
+  ])('%s writes %s with %i fields, its group key and an identical mirror', async (formulir, jalur, jumlah, akhiran) => {
+    const { t, hasil } = kirim(formulir, recordForm(formulir, jalur));
+    const h = await hasil;
+    if (!('key' in h)) throw new Error('expected a key');
+    const r = node(t.db.tree, 'dataPendaftarSMP')[h.key];
+    expect(Object.keys(r)).toHaveLength(jumlah);
+    expect(r).toMatchObject({
+      noPendaftaran: STAMP, filterNIKJalurGabungan: NIK + akhiran, filter_zonasi: `S1_${jalur}`, idSekolahPilihan2: 'S2', idSekolahPilihan3: 'S3',
+      uid: 'u-par', verifikasiData: false, jenjang: 'SMP', idTahunAjaran: 'T1', alamatIbu: 'Jl. Melati 2',
+    });
+    expect(r.jarakDariSekolah3).toBeCloseTo(jarakKe('S3'), 6);
+    expect('zona' in r).toBe(formulir === 'publikSMPZonasi');
+    expect(node(t.db.tree, 'dataPendaftarSMPBackup')[h.key]).toEqual(r);
+    expect(t.db.tree.logHistori).toBeUndefined();
+  });
+
+  it.each<[string, Bentuk, JsonMap, JsonMap | undefined, string | null, string]>([
+    ['a zoning create without zona', 'publikSMPZonasi', recordForm('publikSMPZonasi', 'Zonasi', {}, ['zona']), undefined, 'u-par', 'invalid-argument'],
+    ['a zoning create with an unset school name', 'publikSMPZonasi', recordForm('publikSMPZonasi', 'Zonasi', {}, ['namaSekolahPilihan3']), undefined, 'u-par', 'invalid-argument'],
+    ['a zoning create on another track', 'publikSMPZonasi', { ...recordForm('publikSMPZonasi', 'Zonasi'), zonasi: 'Afirmasi' }, undefined, 'u-par', 'invalid-argument'],
+    ['an achievement create carrying zona', 'publikSMPPrestasi', { ...recordForm('publikSMPPrestasi', 'Prestasi'), zona: '1' }, undefined, 'u-par', 'invalid-argument'],
+    ['an achievement create on "Afirmasi"', 'publikSMPPrestasi', recordForm('publikSMPPrestasi', 'Afirmasi'), undefined, 'u-par', 'invalid-argument'],
+    ["another parent's uid", 'publikSMPZonasi', recordForm('publikSMPZonasi', 'Zonasi', { uid: 'u-other' }), undefined, 'u-par', 'permission-denied'],
+    ['a closed "Zonasi" window', 'publikSMPZonasi', recordForm('publikSMPZonasi', 'Zonasi'), kota({ zonasi: false }), 'u-par', 'permission-denied'],
+    ['a closed "Prestasi" window', 'publikSMPPrestasi', recordForm('publikSMPPrestasi', 'Prestasi'), kota({ prestasi: false }), 'u-par', 'permission-denied'],
+    ['an anonymous caller', 'publikSMPPrestasi', recordForm('publikSMPPrestasi', 'Prestasi Non Akademik'), undefined, null, 'permission-denied'],
+  ])('refuses %s and writes nothing', async (_, formulir, record, tree, uid, code) => {
+    const { t, hasil } = kirim(formulir, record, tree, uid);
+    const before = structuredClone(t.db.tree);
+    await expect(hasil).rejects.toMatchObject({ code });
+    expect(t.db.tree).toEqual(before);
+  });
+
+  it("refuses with the form's alerts: a late family card, no cut-off, no active year, equal choices", async () => {
+    const tanpaKK = kota();
+    tanpaKK.batasUmurKK = {};
+    const tanpaTahun = kota();
+    tanpaTahun.tahunAjaran = { T1: { aktif: false } };
+    const cases: Array<[Bentuk, JsonMap, JsonMap, string]> = [
+      ['publikSMPPrestasi', recordForm('publikSMPPrestasi', 'Prestasi', { tanggalKartuKeluarga: '2026-01-02' }), kota(), 'Maaf, Kartu Keluarga terbit setelah batas'],
+      ['publikSMPZonasi', recordForm('publikSMPZonasi', 'Zonasi'), tanpaKK, TEKS_TOLAK_SMP.batasKKBelumDiatur],
+      // "Prestasi Non Akademik" has no window, which would need a year to be found
+      ['publikSMPPrestasi', recordForm('publikSMPPrestasi', 'Prestasi Non Akademik'), tanpaTahun, TEKS_TOLAK_SMP.tahunAjaranBelumAda],
+      ['publikSMPPrestasi', recordForm('publikSMPPrestasi', 'Prestasi', { pilihan3: 'S1', namaSekolahPilihan3: 'SMP NEGERI 1', jarakDariSekolah3: jarakKe('S1') }), kota(), TEKS_TOLAK_SMP.pilihan1SamaPilihan3],
+    ];
+    for (const [formulir, record, tree, message] of cases) await expect(kirim(formulir, record, tree).hasil).rejects.toMatchObject({ message });
+    // the cut-off day itself passes
+    await expect(kirim('publikSMPPrestasi', recordForm('publikSMPPrestasi', 'Prestasi', { tanggalKartuKeluarga: '2026-01-01' })).hasil).resolves.toHaveProperty('key');
+  });
+
+  it('finds the oldest record of the group, of any year, and holds both achievement tracks in one group', async () => {
+    const tree = kota();
+    tree.dataPendaftarSMP = {
+      '-B': { nik: NIK, filterNIKJalurGabungan: NIK + '_Zonasi_Perpindahan Orang Tua', namaSiswa: 'Rina B', namaSekolahPilihan1: 'SMP NEGERI 2', zonasi: 'Perpindahan Orang Tua', idTahunAjaran: 'T1' },
+      '-A': { nik: NIK, filterNIKJalurGabungan: NIK + '_Zonasi_Perpindahan Orang Tua', namaSiswa: 'Rina A', namaSekolahPilihan1: 'SMP NEGERI 3', zonasi: 'Zonasi', idTahunAjaran: 'T0' },
+    };
+    const { env, caller, db } = functionTest(tree);
+    const daftarForm = (formulir: Bentuk, jalur: JalurSMPPublik) => daftarPendaftar(caller('u-par'), { jenjang: 'SMP', formulir, record: recordForm(formulir, jalur) }, env);
+    expect(await daftarForm('publikSMPZonasi', 'Zonasi')).toEqual({ duplikat: { namaSiswa: 'Rina A', namaSekolahPilihan1: 'SMP NEGERI 3', zonasi: 'Zonasi' } });
+    // the zoning group does not block the achievement group
+    expect(await daftarForm('publikSMPPrestasi', 'Prestasi')).toHaveProperty('key');
+    expect(await daftarForm('publikSMPPrestasi', 'Prestasi Non Akademik')).toEqual({ duplikat: { namaSiswa: 'Rina', namaSekolahPilihan1: 'SMP NEGERI 1', zonasi: 'Prestasi' } });
+    expect(Object.keys(node(db.tree, 'dataPendaftarSMP'))).toHaveLength(3);
   });
 });

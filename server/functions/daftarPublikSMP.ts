@@ -1,11 +1,13 @@
-// The public area's general SMP form (`formulir: "publikSMP"`): a signed-in parent registers on
+// The public area's SMP forms: the general one (`formulir: "publikSMP"`), the zoning one
+// ("publikSMPZonasi") and the achievement one ("publikSMPPrestasi"). A signed-in parent registers on
 // its own uid, as on the parent's form, but with the public form's record (keys on the NIK, no
-// track code, "Prestasi Non Akademik", values it does not hold left out) and its checks. Inside one
-// transaction: the track's parent window ("Prestasi Non Akademik" has none), the distances from the
-// stored points, the gate, the zoning choices, the family-card cut-off and the required fields,
-// the branch's duplicate query; then record and identical mirror under one new key.
+// track code, "Prestasi Non Akademik"; the general form leaves out values it does not hold, the
+// other two write their whole field set) and its checks. Inside one transaction: the track's parent
+// window ("Prestasi Non Akademik" has none), the distances from the stored points, the gate, the
+// choices, the family-card cut-off and the required fields, the form's duplicate query; then record
+// and identical mirror under one new key.
 import type { JsonMap } from '../../domain/json';
-import { isJalurSMPPublik } from '../../domain/keys/pendaftar';
+import { akhiranGabunganFormSMPPublik, isJalurSMPPublik, JALUR_FORM_SMP_PUBLIK, type FormSMPPublik } from '../../domain/keys/pendaftar';
 import { tanpaBidangLayanan } from '../../domain/pendaftar/bidangLayanan';
 import { periksaUkuran } from '../../domain/batasUkuran';
 import { duplikatPertama, queryDuplikatSMPPublik } from '../../domain/pendaftar/duplikatSMP';
@@ -30,20 +32,26 @@ const tidakSesuai = (beda: string[]) => new ServiceError('invalid-argument', `Da
 /** The public form lets the NISN stay empty, as the parents' NIKs. */
 const IDENTITAS_OPSIONAL = ['nikAyah', 'nikIbu', 'nisn'] as const;
 
-export async function daftarPublikSMP(caller: CallerContext, recordArg: unknown, env: FunctionEnv): Promise<HasilDaftarPendaftar> {
+/** The form's duplicate query: the general form's by branch, the zoning and achievement forms' by their group key. */
+function queryDuplikat(form: FormSMPPublik, track: Parameters<typeof queryDuplikatSMPPublik>[0], nik: string) {
+  if (form === 'umum') return queryDuplikatSMPPublik(track, nik);
+  return nik === '' ? null : { field: 'filterNIKJalurGabungan', value: nik + akhiranGabunganFormSMPPublik(form, track) };
+}
+
+export async function daftarPublikSMP(caller: CallerContext, recordArg: unknown, env: FunctionEnv, form: FormSMPPublik = 'umum'): Promise<HasilDaftarPendaftar> {
   const ortu = orangTuaFormulir(caller);
   if (!isRecordPolos(recordArg)) throw new ServiceError('invalid-argument', 'record tidak valid');
   const record = recordArg as JsonMap;
   if (record.uid !== caller.uid) throw new ServiceError('permission-denied', 'Pendaftar hanya dapat didaftarkan atas akun sendiri');
   const track = record.zonasi;
-  if (!isJalurSMPPublik(track)) throw tidakSesuai(['zonasi']);
+  if (!isJalurSMPPublik(track) || !JALUR_FORM_SMP_PUBLIK[form].includes(track)) throw tidakSesuai(['zonasi']);
   const nodes = nodePendaftar('SMP');
   const terlaluBesar = periksaUkuran(nodes.live, null, record);
   if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
   const identitasSalah = isianIdentitasSalah(record, IDENTITAS_OPSIONAL);
   if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
   // The shape first, on the fields as sent: a record no branch writes is refused before anything is read.
-  const bentuk = bangunPendaftarSMP('publik', track, record, stampLayanan(env));
+  const bentuk = bangunPendaftarSMP('publik', track, record, stampLayanan(env), form);
   if (!bentuk.ok) throw tidakSesuai(bentuk.kurang);
   const city = typeof ortu.value.idKotaKabupaten === 'string' ? ortu.value.idKotaKabupaten : '';
 
@@ -51,18 +59,18 @@ export async function daftarPublikSMP(caller: CallerContext, recordArg: unknown,
     const read = txReader(tx);
     // "Prestasi Non Akademik" has no setting of its own, so no window.
     if (track !== 'Prestasi Non Akademik') await pastikanJalurDibuka(read, { sisi: 'parent', idKotaKabupaten: city, jenjang: 'SMP', zonasi: track });
-    const jarak = await periksaDaftarSMP(read, city, record, 'publik');
+    const jarak = await periksaDaftarSMP(read, city, record, 'publik', form);
     // A year the form left out is left out; one it names must be the active one.
     if (record.idTahunAjaran !== undefined) {
       const tahun = (await readEntries(read, 'tahunAjaran', ['aktif', true])).at(-1);
       if (!tahun || tahun.key !== record.idTahunAjaran) throw tidakSesuai(['idTahunAjaran']);
     }
-    const dibangun = bangunPendaftarSMP('publik', track, { ...record, ...jarak }, stampLayanan(env));
+    const dibangun = bangunPendaftarSMP('publik', track, { ...record, ...jarak }, stampLayanan(env), form);
     if (!dibangun.ok) throw tidakSesuai(dibangun.kurang);
     const beda = bedaRecord(tanpaBidangLayanan(dibangun.record), tanpaBidangLayanan(record));
     if (beda.length > 0) throw tidakSesuai(beda);
     const baru = dibangun.record as JsonMap;
-    const q = queryDuplikatSMPPublik(track, String(baru.nik));
+    const q = queryDuplikat(form, track, String(baru.nik));
     if (q) {
       const duplikat = duplikatPertama(await tx.list({ path: nodes.live, equalTo: [q.field, q.value] }));
       if (duplikat) return { duplikat };

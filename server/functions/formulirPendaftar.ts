@@ -1,13 +1,13 @@
 // The forms that create or edit a registrant through the service, by name: whose caller, which
 // level, and which window side applies. No name is the level's parent form; later forms add one
 // each ("sekolah…", "admin…", "publik…").
-import type { Jenjang } from '../../domain/keys/pendaftar';
+import type { FormSMPPublik, Jenjang } from '../../domain/keys/pendaftar';
 import { ServiceError } from '../../domain/serviceError';
 import { allowedOperators } from '../rules/callerRights';
 import type { AccountRecord, CallerContext } from '../rules/types';
 import type { WindowSide } from '../rules/registrationWindow';
 
-export type NamaFormulir = 'sekolahSD' | 'sekolahSMP' | 'adminSMP' | 'publikSD' | 'publikSMP' | 'adminSD';
+export type NamaFormulir = 'sekolahSD' | 'sekolahSMP' | 'adminSMP' | 'publikSD' | 'publikSMP' | 'publikSMPZonasi' | 'publikSMPPrestasi' | 'adminSD';
 
 export interface Formulir {
   jenjang: Jenjang;
@@ -15,6 +15,8 @@ export interface Formulir {
   peran: 'operator' | 'office' | 'publik';
   /** The window side of the form's gate; none for a form without one. */
   sisi?: WindowSide;
+  /** Which of the public area's SMP forms. */
+  formSMP?: FormSMPPublik;
 }
 
 const FORMULIR: Readonly<Record<NamaFormulir, Formulir>> = {
@@ -22,7 +24,9 @@ const FORMULIR: Readonly<Record<NamaFormulir, Formulir>> = {
   sekolahSMP: { jenjang: 'SMP', peran: 'operator', sisi: 'school' },
   adminSMP: { jenjang: 'SMP', peran: 'office' },
   publikSD: { jenjang: 'SD', peran: 'publik', sisi: 'parent' },
-  publikSMP: { jenjang: 'SMP', peran: 'publik', sisi: 'parent' },
+  publikSMP: { jenjang: 'SMP', peran: 'publik', sisi: 'parent', formSMP: 'umum' },
+  publikSMPZonasi: { jenjang: 'SMP', peran: 'publik', sisi: 'parent', formSMP: 'zonasi' },
+  publikSMPPrestasi: { jenjang: 'SMP', peran: 'publik', sisi: 'parent', formSMP: 'prestasi' },
   adminSD: { jenjang: 'SD', peran: 'office' },
 };
 

@@ -8,7 +8,7 @@ import { perhitunganUmur } from '../../domain/age';
 import type { LatLng } from '../../domain/distance';
 import { filterIdKotaKabupatenZona } from '../../domain/keys/sekolah';
 import { filterSekolahZonasi } from '../../domain/keys/sekolahZonasi';
-import { isJalurSMP, isJalurSMPPublik, type FormPendaftaran, type JalurSD, type JalurSMPPublik } from '../../domain/keys/pendaftar';
+import { isJalurSMP, isJalurSMPPublik, type FormPendaftaran, type FormSMPPublik, type JalurSD, type JalurSMPPublik } from '../../domain/keys/pendaftar';
 import { JARAK_PILIHAN, jarakSesuai, TEKS_JARAK_BERBEDA, TEKS_SEKOLAH_TIDAK_ADA, teksKoordinatSekolahSalah } from '../../domain/pendaftar/bidangLayanan';
 import { bacaKoordinatSekolah, jarakMeter, titikRumah } from '../../domain/pendaftar/jarakSekolah';
 import { isJalurFormSMP, periksaSimpanSMP, punyaTitikRumah, TEKS_PILIHAN_DI_LUAR_ZONA, teksTolakSMP } from '../../domain/pendaftar/periksaSimpanSMP';
@@ -132,17 +132,25 @@ export async function periksaPublikSD(read: Reader, city: string, zonasi: JalurS
 /**
  * The SMP save checks on the stored points: every distance is computed from the record's home point
  * and the school's own point, a client's distance off by more than a metre is refused, and the form's
- * gate runs on the computed ones. Returns the distances to store. The public form (`publik`) has its
- * own tracks and required lists, and no zone check: its page offers no zone. The school's form
- * (`sekolah`) has its own required lists and "Swasta", and its first choice off "Zonasi" must be a
- * school its list offers.
+ * gate runs on the computed ones. Returns the distances to store. The public forms (`publik`) have
+ * their own tracks and required lists, and no zone check: the general page offers no zone, and the
+ * zoning page keeps choices made under an earlier zone; the zoning and achievement forms
+ * (`formPublik`) measure all three choices. The school's form (`sekolah`) has its own required
+ * lists and "Swasta", and its first choice off "Zonasi" must be a school its list offers.
  */
-export async function periksaDaftarSMP(read: Reader, city: string, record: JsonMap, form: FormPendaftaran = 'orangTua'): Promise<Record<string, number>> {
+export async function periksaDaftarSMP(
+  read: Reader,
+  city: string,
+  record: JsonMap,
+  form: FormPendaftaran = 'orangTua',
+  formPublik: FormSMPPublik = 'umum',
+): Promise<Record<string, number>> {
   const publik = form === 'publik';
   const z = record.zonasi;
   if (!(publik ? isJalurSMPPublik(z) : form === 'sekolah' ? isJalurSMP(z) : isJalurFormSMP(z))) return {};
   const zonasi = z as JalurSMPPublik;
-  const dipakai = punyaTitikRumah(zonasi) ? (zonasi === 'Zonasi' ? 3 : 1) : 0;
+  const tigaPilihan = publik && formPublik !== 'umum';
+  const dipakai = tigaPilihan || zonasi === 'Zonasi' ? 3 : punyaTitikRumah(zonasi) ? 1 : 0;
   const rumah = titikRumah(record.latitude, record.longitude);
   const jarak: Array<number | undefined> = [undefined, undefined, undefined];
   const sekolah: Array<JsonMap | null> = [null, null, null];
@@ -161,7 +169,7 @@ export async function periksaDaftarSMP(read: Reader, city: string, record: JsonM
   const batas = kk?.value.batasUmurKK;
   const tahun = (await readEntries(read, 'tahunAjaran', ['aktif', true])).at(-1);
   const alasan = periksaSimpanSMP({
-    publik,
+    publik: publik && formPublik,
     zonasi,
     form,
     nilai: record,
