@@ -2,8 +2,10 @@
 // makes the sign-in without changing who is signed in here, then the record is filed; a record the
 // service refuses takes the new sign-in back, so its e-mail stays usable.
 import type { JsonMap } from '../../domain/json';
+import { filterOperator } from '../../domain/keys/operator';
 import { failureAlert } from '../platform/errors';
 import type { ScreenContext } from '../platform/screen';
+import { teksNilai } from './teksNilai';
 
 export const TEKS_AKUN = {
   pemberitahuan: 'Pemberitahuan',
@@ -48,4 +50,84 @@ export async function buatAkunLain(ctx: ScreenContext, a: AkunLain): Promise<Ale
 export async function pemegangSekolah(ctx: ScreenContext, idSekolah: string): Promise<string | null> {
   const r = await ctx.functions.call<{ namaOperator: string } | null>('operatorSekolah', { idSekolah });
   return r ? r.namaOperator : null;
+}
+
+/** The labels of an operator account's form, on the office's operator screen and the school's team screen. */
+export const TEKS_FORM_OPERATOR = {
+  modalTitle: 'Admin',
+  bagianSekolah: 'Jenjang dan Nama Sekolah',
+  kecamatan: 'Kecamatan',
+  jenjang: 'Jenjang',
+  sekolah: 'Sekolah',
+  bagianPetugas: 'Data Petugas Operator',
+  namaOperator: 'Nama Operator',
+  namaPlaceholder: 'Nama Lengkap Operator',
+  noHandphone: 'No Handphone',
+  noHandphonePlaceholder: 'No HP Contoh : 081234567890',
+  email: 'Email',
+  emailPlaceholder: 'Alamat email',
+  sebagai: 'Sebagai',
+  registrasi: 'Registrasi',
+  sebagaiBaris: 'Sebagai. ',
+  aksesDiijinkan: 'Akses Dijinkan',
+  aksesDitutup: 'Akses Ditutup',
+} as const;
+
+/** What an operator account's form holds: the picked records by key, the officer, the two passwords. */
+export interface FormAkunOperator {
+  /** The kecamatan record's key. */
+  idKecamatan: string;
+  jenjang: string;
+  /** The school record's key. */
+  idSekolah: string;
+  namaOperator: string;
+  noHandphone: string;
+  email: string;
+  sebagai: string;
+  password: string;
+  ulangPassword: string;
+}
+
+export const formAkunOperatorBaru = (): FormAkunOperator => ({
+  idKecamatan: '', jenjang: '', idSekolah: '', namaOperator: '', noHandphone: '', email: '', sebagai: '', password: '', ulangPassword: '',
+});
+
+/** The refusal of an incomplete form or of passwords that differ; `lengkap` adds the screen's own conditions. */
+export function tolakFormAkun(f: FormAkunOperator, lengkap: boolean): Alert | null {
+  const filled = [f.idKecamatan, f.jenjang, f.idSekolah, f.namaOperator, f.noHandphone, f.email, f.sebagai, f.password, f.ulangPassword].every((v) => v !== '');
+  if (!filled || !lengkap) return { title: TEKS_AKUN.pemberitahuan, text: TEKS_AKUN.kosong };
+  if (f.password !== f.ulangPassword) return { title: TEKS_AKUN.pemberitahuan, text: TEKS_AKUN.passwordBeda };
+  return null;
+}
+
+/** The operator record's fields both forms write, from the picked kecamatan and school records. */
+export function recordAkunOperator(f: FormAkunOperator, kecamatan: JsonMap, sekolah: JsonMap, idKotaKabupaten: string, uid: string): JsonMap {
+  const idSekolah = teksNilai(sekolah.id_sekolah);
+  return {
+    idKecamatan: teksNilai(kecamatan.id_kecamatan),
+    namaKecamatan: teksNilai(kecamatan.nama_kecamatan),
+    jenjang: f.jenjang,
+    idSekolah,
+    namaSekolah: teksNilai(sekolah.nama_sekolah),
+    namaOperator: f.namaOperator,
+    noHandphone: f.noHandphone,
+    email: f.email,
+    sebagai: f.sebagai,
+    uid,
+    keySekolah: f.idSekolah,
+    filter: filterOperator(idSekolah, idKotaKabupaten),
+    idKotaKabupaten,
+  };
+}
+
+/** Runs an account's creation behind the busy overlay; a failure becomes "Pemberitahuan" with the service's message. */
+export async function denganBusy(ctx: ScreenContext, work: () => Promise<Alert | null>): Promise<Alert | null> {
+  ctx.ui.busy.show();
+  try {
+    return await work();
+  } catch (e) {
+    return { title: TEKS_AKUN.pemberitahuan, text: failureAlert(e).text };
+  } finally {
+    ctx.ui.busy.hide();
+  }
 }

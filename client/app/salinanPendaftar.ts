@@ -10,6 +10,9 @@ import { pickerLists } from './formHelpers';
 
 export type Salinan = Entry<JsonMap>;
 
+/** The texts both lists show over their cards. */
+export const TEKS_SALINAN = { klasifikasi: 'Klasifikasi Data', print: 'Print Data Pendaftar', cari: 'Cari Data' } as const;
+
 const NODE_SALINAN = {
   cermin: { SD: 'dataPendaftarSDBackup', SMP: 'dataPendaftarSMPBackup' },
   arsip: { SD: 'dataPendaftarSDHapus', SMP: 'dataPendaftarSMPHapus' },

@@ -4,14 +4,12 @@
 import { reactive } from 'vue';
 import { teks } from '../../../app/daftarPendaftarSekolah';
 import { requireRole } from '../../../app/guards';
-import { daftarSalinan, KLASIFIKASI_BACKUP, nodeSalinan, urutNamaSiswa, type Salinan } from '../../../app/salinanPendaftar';
+import { daftarSalinan, KLASIFIKASI_BACKUP, nodeSalinan, TEKS_SALINAN, urutNamaSiswa, type Salinan } from '../../../app/salinanPendaftar';
 import type { ScreenContext } from '../../../platform/screen';
 
 export const TEXT = {
+  ...TEKS_SALINAN,
   judul: 'Backup ',
-  klasifikasi: 'Klasifikasi Data',
-  print: 'Print Data Pendaftar',
-  cari: 'Cari Data',
   nama: 'Nama : ',
   kembalikan: 'Kembalikan Data',
   batal: 'Cancel',

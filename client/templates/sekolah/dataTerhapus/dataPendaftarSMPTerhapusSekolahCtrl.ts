@@ -2,14 +2,12 @@
 // classification select and the cards are shown as on the mirror screen but do nothing here.
 import { reactive } from 'vue';
 import { requireRole } from '../../../app/guards';
-import { daftarSalinan, KLASIFIKASI_BACKUP, nodeSalinan } from '../../../app/salinanPendaftar';
+import { daftarSalinan, KLASIFIKASI_BACKUP, nodeSalinan, TEKS_SALINAN } from '../../../app/salinanPendaftar';
 import type { ScreenContext } from '../../../platform/screen';
 
 export const TEXT = {
+  ...TEKS_SALINAN,
   judul: 'Data Terhapus ',
-  klasifikasi: 'Klasifikasi Data',
-  print: 'Print Data Pendaftar',
-  cari: 'Cari Data',
 } as const;
 
 export function dataPendaftarSMPTerhapusSekolahCtrl(ctx: ScreenContext) {

@@ -5,39 +5,21 @@
 import { markRaw, reactive } from 'vue';
 import type { Json, JsonMap } from '../../../../domain/json';
 import { isMap } from '../../../../domain/jsonTree';
-import { filterOperator } from '../../../../domain/keys/operator';
 import { appendLog } from '../../../app/activityLog';
-import { buatAkunLain, TEKS_AKUN, type Alert } from '../../../app/akunBaru';
+import { buatAkunLain, denganBusy, formAkunOperatorBaru, recordAkunOperator, TEKS_AKUN, TEKS_FORM_OPERATOR, tolakFormAkun } from '../../../app/akunBaru';
 import { busyUntilFirst } from '../../../app/busyUntilFirst';
 import { cocokCari } from '../../../app/daftarPendaftarSekolah';
 import { pickerLists } from '../../../app/formHelpers';
 import { requireRole } from '../../../app/guards';
 import { teksNilai } from '../../../app/teksNilai';
-import { failureAlert } from '../../../platform/errors';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 
 export const TEXT = {
+  ...TEKS_FORM_OPERATOR,
   title: 'Tim PPDB Sekolah',
   cari: 'Cari Data',
-  modalTitle: 'Admin',
-  bagianSekolah: 'Jenjang dan Nama Sekolah',
-  kecamatan: 'Kecamatan',
-  jenjang: 'Jenjang',
-  sekolah: 'Sekolah',
-  bagianPetugas: 'Data Petugas Operator',
-  namaOperator: 'Nama Operator',
-  namaPlaceholder: 'Nama Lengkap Operator',
-  noHandphone: 'No Handphone',
-  noHandphonePlaceholder: 'No HP Contoh : 081234567890',
-  email: 'Email',
-  emailPlaceholder: 'Alamat email',
-  sebagai: 'Sebagai',
   aksesHasil: 'Akses Pengaturan Hasil Seleksi',
-  registrasi: 'Registrasi',
-  sebagaiBaris: 'Sebagai. ',
-  aksesDiijinkan: 'Akses Dijinkan',
-  aksesDitutup: 'Akses Ditutup',
   perhatian: 'Perhatian',
   bukanAdminTambah: 'Maaf, hanya Admin Sekolah yang bisa menambahkan Tim PPDB',
   bukanAdminAksi: 'Maaf hanya admin sekolah yang diijinkan untuk mengakses ini, Terimakasih',
@@ -58,19 +40,6 @@ const TIM = 'Tim PPDB Sekolah';
 
 type Anggota = Entry<JsonMap>;
 
-export interface FormAnggota {
-  /** The kecamatan record's key. */
-  idKecamatan: string;
-  jenjang: string;
-  /** The school record's key. */
-  idSekolah: string;
-  namaOperator: string;
-  noHandphone: string;
-  email: string;
-  sebagai: string;
-  password: string;
-  ulangPassword: string;
-}
 
 /** The edit form: each field as the record holds it; an absent one stays out of the update. */
 export interface FormEdit {
@@ -79,8 +48,6 @@ export interface FormEdit {
   sebagai?: string;
   aksesPengaturanHasilSeleksi?: boolean;
 }
-
-const formBaru = (): FormAnggota => ({ idKecamatan: '', jenjang: '', idSekolah: '', namaOperator: '', noHandphone: '', email: '', sebagai: '', password: '', ulangPassword: '' });
 
 const teksAtau = (v: Json | undefined): string | undefined => (typeof v === 'string' ? v : undefined);
 
@@ -116,7 +83,7 @@ function layarTim(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
     sebagaiList: [TIM],
     sebagaiEditList: [ADMIN_SEKOLAH, TIM],
     modalTerbuka: false,
-    form: formBaru(),
+    form: formAkunOperatorBaru(),
     dataKecamatan: markRaw([]) as Entry<JsonMap>[],
     dataSekolah: markRaw([]) as Entry<JsonMap>[],
     editTerbuka: false,
@@ -125,7 +92,7 @@ function layarTim(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
 
     async tambahData() {
       if (!admin()) return ctx.ui.alert(TEXT.perhatian, TEXT.bukanAdminTambah);
-      s.form = formBaru();
+      s.form = formAkunOperatorBaru();
       dipilih.kecamatan = dipilih.sekolah = null;
       s.dataSekolah = markRaw([]);
       s.modalTerbuka = true;
@@ -150,35 +117,11 @@ function layarTim(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
       const f = s.form;
       const kec = dipilih.kecamatan;
       const sek = dipilih.sekolah;
-      const filled = [f.idKecamatan, f.jenjang, f.idSekolah, f.namaOperator, f.noHandphone, f.email, f.sebagai, f.password, f.ulangPassword].every((v) => v !== '');
-      if (!filled || !kec || !sek) return ctx.ui.alert(TEKS_AKUN.pemberitahuan, TEKS_AKUN.kosong);
-      if (f.password !== f.ulangPassword) return ctx.ui.alert(TEKS_AKUN.pemberitahuan, TEKS_AKUN.passwordBeda);
-      const idSekolah = teksNilai(sek.id_sekolah);
-      const record = (uid: string): JsonMap => ({
-        idKecamatan: teksNilai(kec.id_kecamatan),
-        namaKecamatan: teksNilai(kec.nama_kecamatan),
-        jenjang: f.jenjang,
-        idSekolah,
-        namaSekolah: teksNilai(sek.nama_sekolah),
-        namaOperator: f.namaOperator,
-        noHandphone: f.noHandphone,
-        email: f.email,
-        sebagai: f.sebagai,
-        uid,
-        keySekolah: f.idSekolah,
-        filter: filterOperator(idSekolah, kota),
-        idKotaKabupaten: kota,
-        ijinkanAkses: true,
-      });
-      ctx.ui.busy.show();
-      let outcome: Alert | null;
-      try {
-        outcome = await buatAkunLain(ctx, { email: f.email, password: f.password, node: 'ppdbOperator', record });
-      } catch (e) {
-        outcome = { title: TEKS_AKUN.pemberitahuan, text: failureAlert(e).text };
-      } finally {
-        ctx.ui.busy.hide();
-      }
+      const refusal = tolakFormAkun(f, !!kec && !!sek);
+      if (refusal) return ctx.ui.alert(refusal.title, refusal.text);
+      if (!kec || !sek) return;
+      const record = (uid: string): JsonMap => ({ ...recordAkunOperator(f, kec, sek, kota, uid), ijinkanAkses: true });
+      const outcome = await denganBusy(ctx, () => buatAkunLain(ctx, { email: f.email, password: f.password, node: 'ppdbOperator', record }));
       if (outcome) return ctx.ui.alert(outcome.title, outcome.text);
       s.modalTerbuka = false;
       appendLog(ctx, 'sekolah', TEXT.logTambah + f.namaOperator);

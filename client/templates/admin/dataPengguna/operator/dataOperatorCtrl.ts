@@ -4,43 +4,26 @@
 import { computed, reactive } from 'vue';
 import type { Json, JsonMap } from '../../../../../domain/json';
 import { isMap } from '../../../../../domain/jsonTree';
-import { ID_PROVINSI_OPERATOR, filterOperator } from '../../../../../domain/keys/operator';
+import { ID_PROVINSI_OPERATOR } from '../../../../../domain/keys/operator';
 import { filterSekolah } from '../../../../../domain/keys/sekolah';
 import type { Operator } from '../../../../../domain/records/operator';
-import { buatAkunLain, pemegangSekolah, TEKS_AKUN, type Alert } from '../../../../app/akunBaru';
+import { buatAkunLain, denganBusy, formAkunOperatorBaru, pemegangSekolah, recordAkunOperator, TEKS_AKUN, TEKS_FORM_OPERATOR, tolakFormAkun, type FormAkunOperator } from '../../../../app/akunBaru';
 import { cariData } from '../../../../app/cariData';
 import { isValidEmail } from '../../../../app/emailField';
 import { pickerLists } from '../../../../app/formHelpers';
 import { requireRole } from '../../../../app/guards';
 import { teksNilai } from '../../../../app/teksNilai';
-import { failureAlert } from '../../../../platform/errors';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';
 
 export const TEXT = {
+  ...TEKS_FORM_OPERATOR,
   title: 'Data Operator',
   cari: 'Cari Data',
-  modalTitle: 'Admin',
-  bagianSekolah: 'Jenjang dan Nama Sekolah',
-  kecamatan: 'Kecamatan',
-  jenjang: 'Jenjang',
-  sekolah: 'Sekolah',
-  bagianPetugas: 'Data Petugas Operator',
-  namaOperator: 'Nama Operator',
-  namaPlaceholder: 'Nama Lengkap Operator',
-  noHandphone: 'No Handphone',
-  noHandphonePlaceholder: 'No HP Contoh : 081234567890',
-  email: 'Email',
-  emailPlaceholder: 'Alamat email',
-  sebagai: 'Sebagai',
   bagianPassword: 'Password',
   password: 'Password',
   ulangPassword: 'Ketik Ulang Password',
   ijinkanAkses: 'Ijinkan Akses',
-  registrasi: 'Registrasi',
-  sebagaiBaris: 'Sebagai. ',
-  aksesDiijinkan: 'Akses Dijinkan',
-  aksesDitutup: 'Akses Ditutup',
   sheetTitle: 'Nama : ',
   ijinkan: 'Ijinkan Akses',
   tutup: 'Tutup Akses',
@@ -65,24 +48,11 @@ export const AKSI: readonly [string, Record<string, Json>][] = [
   [TEXT.jadikanTim, { sebagai: TIM }],
 ];
 
-export interface FormOperator {
-  /** The kecamatan's push key. */
-  idKecamatan: string;
-  jenjang: string;
-  /** The school record's push key. */
-  idSekolah: string;
-  namaOperator: string;
-  noHandphone: string;
-  email: string;
-  sebagai: string;
-  password: string;
-  ulangPassword: string;
+export interface FormOperator extends FormAkunOperator {
   ijinkanAkses: boolean;
 }
 
-const formBaru = (): FormOperator => ({
-  idKecamatan: '', jenjang: '', idSekolah: '', namaOperator: '', noHandphone: '', email: '', sebagai: '', password: '', ulangPassword: '', ijinkanAkses: true,
-});
+const formBaru = (): FormOperator => ({ ...formAkunOperatorBaru(), ijinkanAkses: true });
 
 /** The access line of a row: green, red, or nothing when the flag is absent. */
 export function barisAkses(r: Operator): { text: string; warna: 'green' | 'red' } | null {
@@ -141,36 +111,22 @@ export function dataOperatorCtrl(ctx: ScreenContext) {
       const f = s.form;
       const kec = dipilih.kecamatan;
       const sek = dipilih.sekolah;
-      const filled = [f.idKecamatan, f.jenjang, f.idSekolah, f.namaOperator, f.noHandphone, f.password, f.ulangPassword, f.sebagai].every((v) => v !== '');
-      if (!filled || !isValidEmail(f.email) || !kec || !sek) return ctx.ui.alert(TEKS_AKUN.pemberitahuan, TEKS_AKUN.kosong);
-      if (f.password !== f.ulangPassword) return ctx.ui.alert(TEKS_AKUN.pemberitahuan, TEKS_AKUN.passwordBeda);
+      const refusal = tolakFormAkun(f, isValidEmail(f.email) && !!kec && !!sek);
+      if (refusal) return ctx.ui.alert(refusal.title, refusal.text);
+      if (!kec || !sek) return;
       const idSekolah = teksNilai(sek.id_sekolah);
       const record = (uid: string): JsonMap => ({
-        idKecamatan: teksNilai(kec.id_kecamatan),
-        namaKecamatan: teksNilai(kec.nama_kecamatan),
-        jenjang: f.jenjang,
-        idSekolah,
-        namaSekolah: teksNilai(sek.nama_sekolah),
-        namaOperator: f.namaOperator,
-        noHandphone: f.noHandphone,
-        email: f.email,
-        sebagai: f.sebagai,
-        uid,
-        keySekolah: f.idSekolah,
-        filter: filterOperator(idSekolah, kota),
-        idKotaKabupaten: kota,
+        ...recordAkunOperator(f, kec, sek, kota, uid),
         ijinkanAkses: f.ijinkanAkses === true,
         // Written now, as the list would on its next opening: the school forms' city lists need it.
         idProvinsi: ID_PROVINSI_OPERATOR,
       });
       const admin = f.sebagai === ADMIN_SEKOLAH;
-      ctx.ui.busy.show();
-      let outcome: Alert | null;
-      try {
+      const outcome = await denganBusy(ctx, async () => {
         const holder = admin ? await pemegangSekolah(ctx, idSekolah) : null;
-        outcome = holder !== null
+        return holder !== null
           ? { title: TEKS_AKUN.pemberitahuan, text: TEKS_AKUN.sekolahTerdaftar + holder }
-          : await buatAkunLain(ctx, {
+          : buatAkunLain(ctx, {
               email: f.email,
               password: f.password,
               node: 'ppdbOperator',
@@ -181,11 +137,7 @@ export function dataOperatorCtrl(ctx: ScreenContext) {
                 return winner !== null ? { title: TEKS_AKUN.pemberitahuan, text: TEKS_AKUN.sekolahTerdaftar + winner } : null;
               },
             });
-      } catch (e) {
-        outcome = { title: TEKS_AKUN.pemberitahuan, text: failureAlert(e).text };
-      } finally {
-        ctx.ui.busy.hide();
-      }
+      });
       if (outcome) return ctx.ui.alert(outcome.title, outcome.text);
       s.modalTerbuka = false;
     },
