@@ -37,6 +37,7 @@ import { kotaOffice } from './kotaOffice';
 import { keyArg } from './pendaftarNode';
 import { PENDAFTAR_SUDAH_TIDAK_ADA, periksaRencana } from './tindakanOperatorSMP';
 import type { HasilUbahPendaftar } from './ubahPendaftar';
+import { tulisUbahBercermin } from './tulisUbahBercermin';
 import { txReader, type Tx } from './transaction';
 
 const BUKAN_SEKOLAH_KOTA = 'Sekolah pilihan bukan sekolah kota Anda';
@@ -119,16 +120,7 @@ export async function ubahAdminSMP(caller: CallerContext, a: Record<string, unkn
     const after = terapkan(before, update) as JsonMap;
     const terlaluBesar = periksaUkuran(NODE_PENDAFTAR_SMP, before, after);
     if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
-    const cermin = await tx.get(`${NODE_CERMIN_SMP}/${key}`);
-    const cerminAfter = isMap(cermin) ? (terapkan(cermin, update) as JsonMap) : after;
-    const writes: RecordWrite[] = [
-      { node: NODE_PENDAFTAR_SMP, key, before, after },
-      { node: NODE_CERMIN_SMP, key, before: isMap(cermin) ? cermin : null, after: cerminAfter },
-    ];
-    await periksaRencana(caller, read, writes, { [NODE_PENDAFTAR_SMP]: ubahPendaftarSMPOffice, [NODE_CERMIN_SMP]: ubahCerminSMPOffice });
-    await tx.update(`${NODE_PENDAFTAR_SMP}/${key}`, update);
-    if (isMap(cermin)) await tx.update(`${NODE_CERMIN_SMP}/${key}`, update);
-    else await tx.set(`${NODE_CERMIN_SMP}/${key}`, after);
+    await tulisUbahBercermin(tx, caller, read, { live: NODE_PENDAFTAR_SMP, cermin: NODE_CERMIN_SMP }, key, before, update, { live: ubahPendaftarSMPOffice, cermin: ubahCerminSMPOffice });
 
     if (zonasi === 'Zonasi') await peringkatUlang(tx, caller, read, pilihan.idSekolah, kuotaJalur(sekolah, 'Zonasi'));
     return { ok: true };

@@ -17,15 +17,16 @@ import { ServiceError } from '../../domain/serviceError';
 import { periksaUkuran } from '../../domain/batasUkuran';
 import { NODE_CERMIN_SD, NODE_PENDAFTAR_SD, ubahCerminSDOperator, ubahPendaftarSDOperator } from '../rules/operatorPendaftarSD';
 import { readRecord } from '../rules/readEntries';
-import type { CallerContext, RecordWrite } from '../rules/types';
+import type { CallerContext } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { argsObject } from './functionArgs';
 import { formulirArg, operatorFormulir, orangTuaFormulir, type NamaFormulir } from './formulirPendaftar';
 import { jenjangArg, keyArg } from './pendaftarNode';
 import { stampLayanan } from './jamLayanan';
 import { periksaDaftarSD, periksaPublikSD } from './periksaDaftar';
-import { gerbangOperator, pastikanJalurDibuka, PENDAFTAR_SUDAH_TIDAK_ADA, periksaRencana } from './tindakanOperatorSMP';
+import { gerbangOperator, pastikanJalurDibuka, PENDAFTAR_SUDAH_TIDAK_ADA } from './tindakanOperatorSMP';
 import type { Duplikat } from './daftarPendaftar';
+import { tulisUbahBercermin } from './tulisUbahBercermin';
 import { txReader } from './transaction';
 import { ubahAdminSD } from './pendaftarAdminSD';
 import { ubahAdminSMP } from './ubahAdminSMP';
@@ -96,17 +97,7 @@ export async function ubahPendaftar(
       }
     }
     const update: JsonMap = { ...hasil.update, ...kunciSekolahBaru(before, { idSekolah: String(sesudah.idSekolahPilihan1), zonasi, asalDaerah: sesudah.asalDaerah }) };
-    const after = terapkan(before, update) as JsonMap;
-    const cermin = await tx.get(`${NODE_CERMIN_SD}/${key}`);
-    const cerminAfter = isMap(cermin) ? (terapkan(cermin, update) as JsonMap) : after;
-    const writes: RecordWrite[] = [
-      { node: NODE_PENDAFTAR_SD, key, before, after },
-      { node: NODE_CERMIN_SD, key, before: isMap(cermin) ? cermin : null, after: cerminAfter },
-    ];
-    await periksaRencana(caller, read, writes, { [NODE_PENDAFTAR_SD]: ubahPendaftarSDOperator, [NODE_CERMIN_SD]: ubahCerminSDOperator });
-    await tx.update(`${NODE_PENDAFTAR_SD}/${key}`, update);
-    if (isMap(cermin)) await tx.update(`${NODE_CERMIN_SD}/${key}`, update);
-    else await tx.set(`${NODE_CERMIN_SD}/${key}`, after);
+    await tulisUbahBercermin(tx, caller, read, { live: NODE_PENDAFTAR_SD, cermin: NODE_CERMIN_SD }, key, before, update, { live: ubahPendaftarSDOperator, cermin: ubahCerminSDOperator });
     return { ok: true };
   });
 }

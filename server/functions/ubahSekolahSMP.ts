@@ -24,14 +24,15 @@ import { ServiceError } from '../../domain/serviceError';
 import { NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
 import { readEntries, readRecord } from '../rules/readEntries';
 import { ubahCerminSMPSekolah, ubahPendaftarSMPSekolah } from '../rules/sekolahPendaftarSMP';
-import type { CallerContext, Reader, RecordWrite } from '../rules/types';
+import type { CallerContext, Reader } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { stampLayanan } from './jamLayanan';
 import { keyArg } from './pendaftarNode';
 import { TEKS_PILIHAN_TIDAK_TERSEDIA } from './periksaDaftar';
 import { operatorSMP } from './daftarSekolahSMP';
-import { gerbangOperator, pastikanJalurDibuka, PENDAFTAR_SUDAH_TIDAK_ADA, periksaRencana } from './tindakanOperatorSMP';
+import { gerbangOperator, pastikanJalurDibuka, PENDAFTAR_SUDAH_TIDAK_ADA } from './tindakanOperatorSMP';
 import type { HasilUbahPendaftar } from './ubahPendaftar';
+import { tulisUbahBercermin } from './tulisUbahBercermin';
 import { txReader } from './transaction';
 
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -128,16 +129,7 @@ export async function ubahSekolahSMP(caller: CallerContext, a: Record<string, un
     const after = terapkan(before, update) as JsonMap;
     const terlaluBesar = periksaUkuran(NODE_PENDAFTAR_SMP, before, after);
     if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
-    const cermin = await tx.get(`${NODE_CERMIN_SMP}/${key}`);
-    const cerminAfter = isMap(cermin) ? (terapkan(cermin, update) as JsonMap) : after;
-    const writes: RecordWrite[] = [
-      { node: NODE_PENDAFTAR_SMP, key, before, after },
-      { node: NODE_CERMIN_SMP, key, before: isMap(cermin) ? cermin : null, after: cerminAfter },
-    ];
-    await periksaRencana(caller, read, writes, { [NODE_PENDAFTAR_SMP]: ubahPendaftarSMPSekolah, [NODE_CERMIN_SMP]: ubahCerminSMPSekolah });
-    await tx.update(`${NODE_PENDAFTAR_SMP}/${key}`, update);
-    if (isMap(cermin)) await tx.update(`${NODE_CERMIN_SMP}/${key}`, update);
-    else await tx.set(`${NODE_CERMIN_SMP}/${key}`, after);
+    await tulisUbahBercermin(tx, caller, read, { live: NODE_PENDAFTAR_SMP, cermin: NODE_CERMIN_SMP }, key, before, update, { live: ubahPendaftarSMPSekolah, cermin: ubahCerminSMPSekolah });
     return { ok: true as const };
   });
 }
