@@ -26,6 +26,9 @@ import { muatKotaProvinsi } from './kotaProvinsi';
 import { bindFormHelpers, getUmurDari, hariDariInput, pickerLists, type NilaiFormHelper } from './formHelpers';
 import { ikutiSettingKota, ikutiTahunAjaranAktif } from './settingsReader';
 import { teksNilai } from './teksNilai';
+import type { LatLng } from '../../domain/distance';
+import { titikSah } from '../../domain/koordinat';
+import { bacaKoordinatSekolah } from '../../domain/pendaftar/jarakSekolah';
 
 export const TEKS_FORMULIR_SD = {
   simpan: 'Simpan Data',
@@ -78,6 +81,34 @@ export interface PilihanSekolah {
   label: string;
 }
 
+/** The form over a stored record: every field as a text, the dates as the calendar days they name; the track stays the form's. */
+export function formulirDari(rec: JsonMap, jalur: string, tanggal: (v: unknown) => string): FormulirSD {
+  const f = formulirSDAwal(jalur);
+  for (const k of Object.keys(f) as (keyof FormulirSD)[]) {
+    if (k === 'zonasi') continue;
+    const v = rec[k];
+    (f as unknown as Record<string, unknown>)[k] = typeof v === 'number' ? String(v) : teksNilai(v);
+  }
+  f.tanggalLahir = tanggal(rec.tanggalLahir);
+  f.tanggalKartuKeluarga = tanggal(rec.tanggalKartuKeluarga);
+  return f;
+}
+
+export interface SekolahDipilih {
+  idSekolah: string;
+  namaSekolah: string;
+  kuota: number;
+  titik: LatLng | null;
+}
+
+const sekolahKosong = (): SekolahDipilih => ({ idSekolah: '', namaSekolah: '', kuota: 0, titik: null });
+
+/** A school record's map point, or null where it has none usable. */
+export function titikSekolah(rec: JsonMap): LatLng | null {
+  const p = { lat: bacaKoordinatSekolah(rec.latitude), lng: bacaKoordinatSekolah(rec.longitude) };
+  return titikSah(p) ? p : null;
+}
+
 export function formulirSDAwal(jalur: string): FormulirSD {
   return {
     nik: '', namaSiswa: '', tempatLahir: '', tanggalLahir: '', jenisKelamin: '', agama: '', sekolahAsal: 'Tidak Ada',
@@ -118,8 +149,8 @@ export function formulirSD(ctx: ScreenContext, keys: Readonly<Record<string, str
     batasUmurKK: null as BatasTanggal,
     /** The chosen kelurahan's name; undefined until the kelurahan is picked on this screen. */
     namaKelurahan: undefined as string | undefined,
-    /** The chosen school: its key, name and seat count for the track. */
-    sekolah: { idSekolah: '', namaSekolah: '', kuota: 0 },
+    /** The chosen school: its key, name, seat count for the track and its map point (null without one). */
+    sekolah: sekolahKosong(),
     menyimpan: false,
     ...({} as NilaiFormHelper),
 
@@ -150,7 +181,7 @@ export function formulirSD(ctx: ScreenContext, keys: Readonly<Record<string, str
 
     getPilihan1() {
       const pilihan = s.form.pilihan1;
-      s.sekolah = { idSekolah: '', namaSekolah: '', kuota: 0 };
+      s.sekolah = sekolahKosong();
       if (!isChildKey(pilihan)) return;
       if (jalur === 'Afirmasi' || jalur === 'Swasta') {
         s.sekolah.idSekolah = pilihan;
@@ -165,7 +196,7 @@ export function formulirSD(ctx: ScreenContext, keys: Readonly<Record<string, str
         s.sekolah.idSekolah = idSekolah;
         s.sekolah.namaSekolah = teksNilai(rec?.namaSekolah);
         if (isChildKey(idSekolah)) ikutiSekolah(idSekolah, false);
-        else s.sekolah.kuota = 0;
+        else Object.assign(s.sekolah, { kuota: 0, titik: null });
       });
     },
   });
@@ -174,7 +205,7 @@ export function formulirSD(ctx: ScreenContext, keys: Readonly<Record<string, str
 
   function kosongkanPilihan() {
     s.form.pilihan1 = '';
-    s.sekolah = { idSekolah: '', namaSekolah: '', kuota: 0 };
+    s.sekolah = sekolahKosong();
     if (jalur === 'Zonasi' || jalur === 'Perpindahan Orang Tua') s.pilihanSekolah = [];
   }
   function kosongkanKecamatan(kecamatanJuga = true) {
@@ -204,10 +235,11 @@ export function formulirSD(ctx: ScreenContext, keys: Readonly<Record<string, str
     sl.db.onValue(`dataSekolahIndonesia/${idSekolah}`, (value) => {
       const rec = isMap(value) ? value : null;
       // A school that is gone leaves the choice unresolved: a save then lacks the school.
-      if (!rec) s.sekolah = { idSekolah: '', namaSekolah: '', kuota: 0 };
+      if (!rec) s.sekolah = sekolahKosong();
       else {
         if (denganNama) s.sekolah.namaSekolah = teksNilai(rec.nama_sekolah);
         s.sekolah.kuota = kuotaJalur(rec, jalur);
+        s.sekolah.titik = titikSekolah(rec);
       }
       lepasSibuk();
     });
@@ -226,13 +258,14 @@ export function formulirSD(ctx: ScreenContext, keys: Readonly<Record<string, str
     }
   }
 
-  /** The cut-off refusal of the track for the form's dates, or null. */
-  function periksaBatas(zonasi: JalurSD): string | null {
+  /** The cut-off refusal of the track for the form's dates, or null; the office's forms hold both against every track. */
+  function periksaBatas(zonasi: JalurSD, semuaJalur = false): string | null {
     const f = s.form;
     const tz = ctx.clock.timeZone;
     const lahir = hariDariInput(f.tanggalLahir, tz);
     const kk = hariDariInput(f.tanggalKartuKeluarga, tz);
     return periksaSimpanSD({
+      semuaJalur,
       zonasi,
       tanggalLahir: lahir ? perhitunganUmur(lahir) : 0,
       tanggalKK: kk ? perhitunganUmur(kk) : 0,

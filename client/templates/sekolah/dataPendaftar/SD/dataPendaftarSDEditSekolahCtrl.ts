@@ -12,7 +12,7 @@ import { isianIdentitasSalah } from '../../../../../domain/pendaftar/isianIdenti
 import type { FunctionResult } from '../../../../../server/functions/functionMap';
 import { appendLog, JOIN_COMMA } from '../../../../app/activityLog';
 import { isChildKey } from '../../../../app/childKey';
-import { formulirSD, formulirSDAwal, teksNikTerdaftar, TEKS_FORMULIR_SD, terisi, type FormulirSD } from '../../../../app/formulirSD';
+import { formulirDari, formulirSD, teksNikTerdaftar, TEKS_FORMULIR_SD, terisi } from '../../../../app/formulirSD';
 import { requireRole } from '../../../../app/guards';
 import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../../app/pendaftarTidakAda';
 import { teksNilai } from '../../../../app/teksNilai';
@@ -24,19 +24,6 @@ export const TEKS = {
   ...TEKS_FORMULIR_SD,
   log: 'Berhasil mengedit siswa atas nama ',
 } as const;
-
-/** The form over a stored record: every field as a text, the dates as the calendar days they name. */
-function formulirDari(rec: JsonMap, tanggal: (v: unknown) => string): FormulirSD {
-  const f = formulirSDAwal(teksNilai(rec.zonasi));
-  for (const k of Object.keys(f) as (keyof FormulirSD)[]) {
-    if (k === 'zonasi') continue;
-    const v = rec[k];
-    (f as unknown as Record<string, unknown>)[k] = typeof v === 'number' ? String(v) : teksNilai(v);
-  }
-  f.tanggalLahir = tanggal(rec.tanggalLahir);
-  f.tanggalKartuKeluarga = tanggal(rec.tanggalKartuKeluarga);
-  return f;
-}
 
 export function dataPendaftarSDEditSekolahCtrl(ctx: ScreenContext) {
   const keys = requireRole(ctx, 'sekolah');
@@ -57,7 +44,7 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
   const nikSebelumnya = teksNilai(rec.nik);
   const kota = keys.idKotaKabupaten ?? '';
   const dasar = formulirSD(ctx, keys, { jalur, varian: 'edit' });
-  Object.assign(dasar.s.form, formulirDari(rec, dasar.tanggal));
+  Object.assign(dasar.s.form, formulirDari(rec, teksNilai(rec.zonasi), dasar.tanggal));
   const judul = computed(() => dasar.s.form.namaSiswa);
   const s = Object.assign(dasar.s, {
     text: { ...TEKS, get title() { return judul.value; } },

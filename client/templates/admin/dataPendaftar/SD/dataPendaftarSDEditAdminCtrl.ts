@@ -1,0 +1,126 @@
+// The office's SD edit: the registrant loaded by key into the shared SD form, its track the `jalur`
+// parameter, the lists below the record's own choices, the home point geocoded from the stored
+// address. The save resolves the first choice and its distance afresh, runs both cut-offs on every
+// track and the required fields, and sends the form's values to `ubahPendaftar` ("adminSD"), which
+// checks the NIK of every city's records when it changed and updates the live record alone. On
+// success the list of the parameters' school opens; nothing is shown.
+import type { JsonMap } from '../../../../../domain/json';
+import { isMap } from '../../../../../domain/jsonTree';
+import type { JalurSD } from '../../../../../domain/keys/pendaftar';
+import { isianIdentitasSalah } from '../../../../../domain/pendaftar/isianIdentitas';
+import { WAJIB_SD_SEKOLAH } from '../../../../../domain/pendaftar/ubahSD';
+import type { FunctionResult } from '../../../../../server/functions/functionMap';
+import { isChildKey } from '../../../../app/childKey';
+import { formulirDari, teksNikTerdaftar, terisi } from '../../../../app/formulirSD';
+import { requireRole } from '../../../../app/guards';
+import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../../app/pendaftarTidakAda';
+import { teksNilai } from '../../../../app/teksNilai';
+import { failureAlert } from '../../../../platform/errors';
+import type { ScreenContext } from '../../../../platform/screen';
+import { DAFTAR_SD_ADMIN, formulirSDAdmin, TEKS_SD_ADMIN } from './formulirSDAdmin';
+
+export function dataPendaftarSDEditAdminCtrl(ctx: ScreenContext) {
+  const sesi = requireRole(ctx, 'admin');
+  if (!sesi) return {};
+  const p = (n: string) => teksNilai(ctx.params[n]);
+  const kembali = () => ctx.nav.go(DAFTAR_SD_ADMIN, { idSekolah: p('idSekolah'), namaSekolah: p('namaSekolah') }, { historyRoot: true });
+  if (!isChildKey(p('id'))) {
+    // Reached by its address alone: back to the list, the empty form left out of the history.
+    void kembali();
+    return {};
+  }
+  return layar(ctx, sesi, kembali);
+}
+
+function layar(ctx: ScreenContext, sesi: Readonly<Record<string, string>>, kembali: () => unknown) {
+  const p = (n: string) => teksNilai(ctx.params[n]);
+  const key = p('id');
+  const jalur = p('jalur');
+  const namaAwal = { kelurahan: '', kecamatan: '' };
+  const dasar = formulirSDAdmin(ctx, sesi, { jalur, varian: 'edit', namaAwal });
+  const s = Object.assign(dasar.s, {
+    text: { ...TEKS_SD_ADMIN, title: p('namaSiswa') },
+    /** The stored record once it has arrived; null before. */
+    rekaman: null as JsonMap | null,
+    /** The "Swasta" edit offers no first-choice list and keeps the stored choice. */
+    tanpaPilihan: jalur !== 'Zonasi' && jalur !== 'Perpindahan Orang Tua' && jalur !== 'Afirmasi',
+    async submit() {
+      if (!s.rekaman) return;
+      await dasar.jaga(() => simpan(jalur as JalurSD, s.rekaman as JsonMap));
+    },
+  });
+
+  dasar.lists.ikuti('formDaftarKecamatan', 'kecamatan', ['id_kota_kabupaten', dasar.kota], (l) => (s.dataKecamatan = l), false);
+  ctx.ui.busy.show();
+  void ctx.run(async () => {
+    let rec: unknown;
+    try {
+      rec = await ctx.db.get(`dataPendaftarSD/${key}`);
+    } finally {
+      ctx.ui.busy.hide();
+    }
+    if (!isMap(rec)) return pendaftarTidakAda(ctx, kembali);
+    s.rekaman = rec;
+    const j = rec.jarakDariSekolah;
+    if (typeof j === 'number' && Number.isFinite(j)) s.titik.tersimpan = j;
+    Object.assign(s.form, formulirDari(rec, jalur, dasar.tanggal));
+    if (isChildKey(teksNilai(rec.idKecamatan))) {
+      dasar.lists.ikuti('formDaftarKelurahan', 'kelurahan', ['idKecamatan', teksNilai(rec.idKecamatan)], (l) => (s.dataKelurahan = l), false);
+    }
+    if (!s.tanpaPilihan) dasar.daftarSekolah(teksNilai(rec.namaKelurahan));
+    Object.assign(namaAwal, { kelurahan: teksNilai(rec.namaKelurahan), kecamatan: teksNilai(rec.nama_kecamatan) });
+    s.getKoordinat();
+    dasar.ikutiAlamat();
+  });
+
+  const tolak = (text: string) => ctx.ui.alert(TEKS_SD_ADMIN.peringatan, text);
+
+  async function simpan(zonasi: JalurSD, rec: JsonMap) {
+    const f = s.form;
+    const pilihan = await dasar.pilihanPertama(zonasi);
+    const batas = dasar.periksaBatas(zonasi, true);
+    if (batas) return tolak(batas);
+    if (!WAJIB_SD_SEKOLAH.every((k) => terisi(f[k]))) return tolak(TEKS_SD_ADMIN.harusDiisi);
+    // An emptied parent NIK is removed by the save and has no shape to check.
+    const identitasSalah = isianIdentitasSalah(Object.fromEntries(Object.entries(f).filter(([k, v]) => !((k === 'nikAyah' || k === 'nikIbu') && v === ''))));
+    if (identitasSalah) return tolak(identitasSalah);
+
+    const kosongNull = (v: unknown) => (v === '' || v === undefined ? null : v);
+    const fields: JsonMap = {
+      nik: f.nik, namaSiswa: f.namaSiswa, tempatLahir: f.tempatLahir, tanggalLahir: dasar.tanggal(f.tanggalLahir),
+      jenisKelamin: f.jenisKelamin, agama: f.agama, sekolahAsal: f.sekolahAsal, namaAyah: f.namaAyah, namaIbu: f.namaIbu, noHandphone: f.noHandphone,
+      idKecamatan: f.idKecamatan, alamat: f.alamat, idKelurahan: f.idKelurahan, asalDaerah: f.asalDaerah, pilihan1: f.pilihan1,
+      nikAyah: kosongNull(f.nikAyah) as string | null, pendidikanAyah: f.pendidikanAyah, pekerjaanAyah: f.pekerjaanAyah, penghasilanAyah: f.penghasilanAyah,
+      nikIbu: kosongNull(f.nikIbu) as string | null, pendidikanIbu: f.pendidikanIbu, pekerjaanIbu: f.pekerjaanIbu, penghasilanIbu: f.penghasilanIbu,
+      tanggalKartuKeluarga: kosongNull(dasar.tanggal(f.tanggalKartuKeluarga)) as string | null,
+    };
+    // The names of a kecamatan or kelurahan picked on this screen; the others stay as stored.
+    if (s.id_kecamatan !== undefined) fields.id_kecamatan = s.id_kecamatan;
+    if (s.nama_kecamatan !== undefined) fields.nama_kecamatan = s.nama_kecamatan;
+    if (s.namaKelurahan !== undefined) fields.namaKelurahan = s.namaKelurahan;
+    const jarak = dasar.jarakKe(pilihan);
+    if (jarak !== undefined) fields.jarakDariSekolah = jarak;
+    // An emptied parent NIK or card date the record never had removes nothing.
+    for (const k of ['nikAyah', 'nikIbu', 'tanggalKartuKeluarga']) if (fields[k] === null && !Object.hasOwn(rec, k)) delete fields[k];
+
+    ctx.ui.busy.show();
+    let hasil: FunctionResult<'ubahPendaftar'>;
+    try {
+      hasil = await ctx.functions.call<FunctionResult<'ubahPendaftar'>>('ubahPendaftar', {
+        jenjang: 'SD', formulir: 'adminSD', key: teksNilai(ctx.params.id), fields, nikSebelumnya: teksNilai(ctx.params.nik),
+      });
+    } catch (e) {
+      ctx.ui.busy.hide();
+      if (isPendaftarTidakAda(e)) return pendaftarTidakAda(ctx, kembali);
+      const { title, text } = failureAlert(e);
+      return ctx.ui.alert(title, text);
+    }
+    ctx.ui.busy.hide();
+    if ('duplikat' in hasil) return tolak(teksNikTerdaftar(f.nik, zonasi, hasil.duplikat));
+    void kembali();
+  }
+
+  return s;
+}
+
+export type DataPendaftarSDEditAdminScreen = ReturnType<typeof layar>;
