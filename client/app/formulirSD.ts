@@ -26,6 +26,7 @@ import { muatKotaProvinsi } from './kotaProvinsi';
 import { bindFormHelpers, getUmurDari, hariDariInput, pickerLists, type NilaiFormHelper } from './formHelpers';
 import { ikutiSettingKota, ikutiTahunAjaranAktif } from './settingsReader';
 import { teksNilai } from './teksNilai';
+import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
 import type { LatLng } from '../../domain/distance';
 import { titikSah } from '../../domain/koordinat';
 import { bacaKoordinatSekolah } from '../../domain/pendaftar/jarakSekolah';
@@ -320,6 +321,33 @@ export function formulirSD(ctx: ScreenContext, keys: Readonly<Record<string, str
     return null;
   }
 
+  /** The shape refusal of the edit forms' identity numbers; an emptied parent NIK is removed by the save and has no shape to check. */
+  function identitasSalahUbah(): string | null {
+    return isianIdentitasSalah(Object.fromEntries(Object.entries(s.form).filter(([k, v]) => !((k === 'nikAyah' || k === 'nikIbu') && v === ''))));
+  }
+
+  /**
+   * The values every SD edit sends of its form: the fields as typed, the dates as stored, an emptied
+   * parent NIK or card date as null (removed), and the kecamatan and kelurahan names only where a
+   * picker resolved them on this screen.
+   */
+  function isianUbah(): JsonMap {
+    const f = s.form;
+    const kosongNull = (v: unknown) => (v === '' || v === undefined ? null : v);
+    const fields: JsonMap = {
+      nik: f.nik, namaSiswa: f.namaSiswa, tempatLahir: f.tempatLahir, tanggalLahir: tanggal(f.tanggalLahir),
+      jenisKelamin: f.jenisKelamin, agama: f.agama, sekolahAsal: f.sekolahAsal, namaAyah: f.namaAyah, namaIbu: f.namaIbu, noHandphone: f.noHandphone,
+      idKecamatan: f.idKecamatan, alamat: f.alamat, idKelurahan: f.idKelurahan, asalDaerah: f.asalDaerah, pilihan1: f.pilihan1,
+      nikAyah: kosongNull(f.nikAyah) as string | null, pendidikanAyah: f.pendidikanAyah, pekerjaanAyah: f.pekerjaanAyah, penghasilanAyah: f.penghasilanAyah,
+      nikIbu: kosongNull(f.nikIbu) as string | null, pendidikanIbu: f.pendidikanIbu, pekerjaanIbu: f.pekerjaanIbu, penghasilanIbu: f.penghasilanIbu,
+      tanggalKartuKeluarga: kosongNull(tanggal(f.tanggalKartuKeluarga)) as string | null,
+    };
+    if (s.id_kecamatan !== undefined) fields.id_kecamatan = s.id_kecamatan;
+    if (s.nama_kecamatan !== undefined) fields.nama_kecamatan = s.nama_kecamatan;
+    if (s.namaKelurahan !== undefined) fields.namaKelurahan = s.namaKelurahan;
+    return fields;
+  }
+
   /** Runs one save at a time; taps meanwhile do nothing. */
   const jaga = (simpan: () => Promise<unknown>): Promise<void> => jagaSimpan(s, simpan);
 
@@ -343,7 +371,7 @@ export function formulirSD(ctx: ScreenContext, keys: Readonly<Record<string, str
     });
   }
 
-  return { s, lists, daftarSekolah, periksaBatas, tanggal, jaga, isianLengkap, daftarkan };
+  return { s, lists, daftarSekolah, periksaBatas, tanggal, jaga, isianLengkap, daftarkan, isianUbah, identitasSalahUbah };
 }
 
 export type FormulirSDState = ReturnType<typeof formulirSD>['s'];

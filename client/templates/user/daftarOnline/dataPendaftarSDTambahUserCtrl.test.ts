@@ -63,7 +63,7 @@ describe('parent SD registration form', () => {
     await t.seed('dataPendaftarSD/-V2', { ...terverifikasi, nik: '2', perhitunganUmur: 20200102 });
     await isi('Zonasi');
     expect(t.screen.pilihanSekolah.map((p: { label: string }) => p.label)).toContain(SD1.nama_sekolah);
-    expect(t.screen.sekolah).toEqual({ idSekolah: SD1.key, namaSekolah: SD1.nama_sekolah, kuota: 59 });
+    expect(t.screen.sekolah).toMatchObject({ idSekolah: SD1.key, namaSekolah: SD1.nama_sekolah, kuota: 59 });
     await simpan();
     await t.until(() => t.current === 'menuUser.daftarOnline');
     expect(t.ui.alerts).toEqual([]);

@@ -5,7 +5,7 @@ import type { Json, JsonMap } from '../../../../../domain/json';
 import { TEKS_TIDAK_ADA } from '../../../../app/pendaftarTidakAda';
 import { node, type OfficeContext } from '../../masterDataTestContext';
 import { dataPendaftarSDEditAdminCtrl } from './dataPendaftarSDEditAdminCtrl';
-import { DAFTAR, NIK, pendaftar, RUMAH_LOR, sdAdminContext } from './sdAdminTestContext';
+import { DAFTAR, NIK, pendaftar, RUMAH_LOR, sdAdminContext, simpanForm } from './sdAdminTestContext';
 
 let t: OfficeContext;
 afterEach(() => t?.close());
@@ -19,14 +19,7 @@ async function buka(jalur: string, seed: Record<string, Json> = {}, key = 'D1') 
   await t.until(() => t.screen.rekaman !== null && t.screen.peta.latitude !== '');
   await t.settle();
 }
-async function simpan() {
-  const navs = t.navigations.length;
-  const alerts = t.ui.alerts.length;
-  await t.screen.submit();
-  await t.settle();
-  expect(t.ui.busy.count).toBe(0);
-  return { navs: t.navigations.slice(navs), alerts: t.ui.alerts.slice(alerts) };
-}
+const simpan = () => simpanForm(t);
 const stored = async (key = 'D1') => (await node(t, 'dataPendaftarSD'))[key] as JsonMap;
 const LAIN = '3374019999990001';
 
@@ -171,7 +164,7 @@ describe('the office SD edit: geocoding', () => {
     t.connection.functions.call = ((name: string, args: Json) => {
       if (name !== 'geocode') return call(name, args);
       const text = (args as { text: string }).text;
-      return new Promise((resolve) => held.push({ text, lepas: () => resolve(text.startsWith('Lama') ? { lat: -6.9, lng: 110.3 } : { lat: -6.995, lng: 110.43 }) }));
+      return new Promise<unknown>((resolve) => held.push({ text, lepas: () => resolve(text.startsWith('Lama') ? { lat: -6.9, lng: 110.3 } : { lat: -6.995, lng: 110.43 }) }));
     }) as typeof call;
     t.screen.form.alamat = 'Lama 1';
     t.screen.form.alamat = 'Baru 2';

@@ -7,7 +7,6 @@
 import type { JsonMap } from '../../../../../domain/json';
 import { isMap } from '../../../../../domain/jsonTree';
 import type { JalurSD } from '../../../../../domain/keys/pendaftar';
-import { isianIdentitasSalah } from '../../../../../domain/pendaftar/isianIdentitas';
 import { WAJIB_SD_SEKOLAH } from '../../../../../domain/pendaftar/ubahSD';
 import type { FunctionResult } from '../../../../../server/functions/functionMap';
 import { isChildKey } from '../../../../app/childKey';
@@ -81,23 +80,9 @@ function layar(ctx: ScreenContext, sesi: Readonly<Record<string, string>>, kemba
     const batas = dasar.periksaBatas(zonasi, true);
     if (batas) return tolak(batas);
     if (!WAJIB_SD_SEKOLAH.every((k) => terisi(f[k]))) return tolak(TEKS_SD_ADMIN.harusDiisi);
-    // An emptied parent NIK is removed by the save and has no shape to check.
-    const identitasSalah = isianIdentitasSalah(Object.fromEntries(Object.entries(f).filter(([k, v]) => !((k === 'nikAyah' || k === 'nikIbu') && v === ''))));
+    const identitasSalah = dasar.identitasSalahUbah();
     if (identitasSalah) return tolak(identitasSalah);
-
-    const kosongNull = (v: unknown) => (v === '' || v === undefined ? null : v);
-    const fields: JsonMap = {
-      nik: f.nik, namaSiswa: f.namaSiswa, tempatLahir: f.tempatLahir, tanggalLahir: dasar.tanggal(f.tanggalLahir),
-      jenisKelamin: f.jenisKelamin, agama: f.agama, sekolahAsal: f.sekolahAsal, namaAyah: f.namaAyah, namaIbu: f.namaIbu, noHandphone: f.noHandphone,
-      idKecamatan: f.idKecamatan, alamat: f.alamat, idKelurahan: f.idKelurahan, asalDaerah: f.asalDaerah, pilihan1: f.pilihan1,
-      nikAyah: kosongNull(f.nikAyah) as string | null, pendidikanAyah: f.pendidikanAyah, pekerjaanAyah: f.pekerjaanAyah, penghasilanAyah: f.penghasilanAyah,
-      nikIbu: kosongNull(f.nikIbu) as string | null, pendidikanIbu: f.pendidikanIbu, pekerjaanIbu: f.pekerjaanIbu, penghasilanIbu: f.penghasilanIbu,
-      tanggalKartuKeluarga: kosongNull(dasar.tanggal(f.tanggalKartuKeluarga)) as string | null,
-    };
-    // The names of a kecamatan or kelurahan picked on this screen; the others stay as stored.
-    if (s.id_kecamatan !== undefined) fields.id_kecamatan = s.id_kecamatan;
-    if (s.nama_kecamatan !== undefined) fields.nama_kecamatan = s.nama_kecamatan;
-    if (s.namaKelurahan !== undefined) fields.namaKelurahan = s.namaKelurahan;
+    const fields = dasar.isianUbah();
     const jarak = dasar.jarakKe(pilihan);
     if (jarak !== undefined) fields.jarakDariSekolah = jarak;
     // An emptied parent NIK or card date the record never had removes nothing.

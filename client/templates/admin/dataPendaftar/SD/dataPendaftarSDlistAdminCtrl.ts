@@ -11,6 +11,7 @@ import { ikutiNamaKota } from '../../../../app/namaKota';
 import { ikutiSettingKota, ikutiTahunAjaranAktif } from '../../../../app/settingsReader';
 import type { ScreenContext } from '../../../../platform/screen';
 import { getDataSDAdmin, type DaftarSDAdmin } from './aksiPendaftarSDAdmin';
+import { pilihJalurTambahSD } from './tambahPendaftarSDAdminCtrl';
 import {
   barisEksporSDAdmin,
   cetakKartuSDAdmin,
@@ -71,6 +72,10 @@ export function dataPendaftarSDlistAdminCtrl(ctx: ScreenContext) {
     },
     getData(e: Pendaftar) {
       return getDataSDAdmin(ctx, layar, e);
+    },
+    /** The track sheet and the office's SD form; the page offers no control for it. */
+    tambahData() {
+      return pilihJalurTambahSD(ctx, idSekolah, namaSekolah);
     },
   });
 

@@ -57,6 +57,16 @@ export const SEED: Record<string, Json> = {
   tahunAjaran: { T1: { aktif: true, tahunAjaran: '2026-2027' } },
 };
 
+/** Taps "Simpan Data" and waits: the navigations and alerts it caused; the overlay is down afterwards. */
+export async function simpanForm(t: OfficeContext) {
+  const navs = t.navigations.length;
+  const alerts = t.ui.alerts.length;
+  await t.screen.submit();
+  await t.settle();
+  if (t.ui.busy.count !== 0) throw new Error('the busy overlay stayed up');
+  return { navs: t.navigations.slice(navs), alerts: t.ui.alerts.slice(alerts) };
+}
+
 export async function sdAdminContext(ctrls: Record<string, Ctrl>, seed: Record<string, Json> = {}): Promise<OfficeContext> {
   return officeContext(ctrls, { seed: { ...SEED, ...seed } });
 }

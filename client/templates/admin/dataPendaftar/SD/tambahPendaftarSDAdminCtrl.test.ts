@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { distanceMetres } from '../../../../../domain/distance';
 import type { Json, JsonMap } from '../../../../../domain/json';
 import { node, type OfficeContext } from '../../masterDataTestContext';
+import { dataPendaftarSDlistAdminCtrl } from './dataPendaftarSDlistAdminCtrl';
 import { tambahPendaftarSDAdminCtrl } from './tambahPendaftarSDAdminCtrl';
-import { DAFTAR, NIK, RUMAH_PANDEAN, sdAdminContext, STAMP } from './sdAdminTestContext';
+import { DAFTAR, NIK, RUMAH_PANDEAN, sdAdminContext, simpanForm, STAMP } from './sdAdminTestContext';
 
 let t: OfficeContext;
 afterEach(() => t?.close());
@@ -35,17 +36,24 @@ async function isi(pilihan: string, alamat = 'Jl. Melati 2') {
   await t.until(() => t.screen.sekolah.titik !== null);
   await t.settle();
 }
-async function simpan() {
-  const navs = t.navigations.length;
-  const alerts = t.ui.alerts.length;
-  await t.screen.submit();
-  await t.settle();
-  expect(t.ui.busy.count).toBe(0);
-  return { navs: t.navigations.slice(navs), alerts: t.ui.alerts.slice(alerts) };
-}
+const simpan = () => simpanForm(t);
 const pendaftar = async () => Object.values(await node(t, 'dataPendaftarSD')) as JsonMap[];
 
 describe('the office SD registration form', () => {
+  it("opens from the list's track sheet with the list's school; Cancel does nothing", async () => {
+    t = await sdAdminContext({ dataPendaftarSDlistAdminCtrl, tambahPendaftarSDAdminCtrl });
+    await t.go(DAFTAR, ASAL);
+    await t.settle();
+    t.ui.answerSheet('Cancel', 'Perpindahan Orang Tua');
+    await t.screen.tambahData();
+    expect(t.current).toBe(DAFTAR);
+    await t.screen.tambahData();
+    await t.settle();
+    expect(t.ui.sheets[0].options).toMatchObject({ title: 'Nama : Pilih Jalur Pendaftaran', buttons: ['Zonasi', 'Afirmasi', 'Perpindahan Orang Tua'], cancel: 'Cancel' });
+    expect(t.navigations.at(-1)).toMatchObject({ name: TAMBAH, params: { jalur: 'Perpindahan Orang Tua', ...ASAL } });
+    expect(t.screen.text.title).toBe('Tambah Pendaftar SD Perpindahan Orang Tua');
+  });
+
   it('opened with no track: the title ends at "SD " and a save gives "Maaf, Seluruh Data Harus Diisi"', async () => {
     await buka(undefined);
     expect(t.screen.text.title).toBe('Tambah Pendaftar SD ');

@@ -9,6 +9,7 @@ import { isJalurSD, type JalurSD } from '../../../../../domain/keys/pendaftar';
 import { isianIdentitasSalah } from '../../../../../domain/pendaftar/isianIdentitas';
 import { bangunPendaftarSD } from '../../../../../domain/pendaftar/sdFields';
 import { WAJIB_SD_SEKOLAH } from '../../../../../domain/pendaftar/ubahSD';
+import { TEKS_TAMBAH } from '../../../../app/daftarPendaftarSekolah';
 import { terisi } from '../../../../app/formulirSD';
 import { requireRole } from '../../../../app/guards';
 import { teksNilai } from '../../../../app/teksNilai';
@@ -16,6 +17,18 @@ import type { ScreenContext } from '../../../../platform/screen';
 import { DAFTAR_SD_ADMIN, formulirSDAdmin, TEKS_SD_ADMIN } from './formulirSDAdmin';
 
 export const JUDUL_TAMBAH_SD = 'Tambah Pendaftar SD ';
+
+/** The tracks the list's add action offers, in the sheet's order. */
+export const JALUR_TAMBAH_SD = ['Zonasi', 'Afirmasi', 'Perpindahan Orang Tua'] as const;
+
+/** The list's add action: the track sheet, then the form for that track, returning to this list. No window is read first. */
+export async function pilihJalurTambahSD(ctx: ScreenContext, idSekolah: string, namaSekolah: string): Promise<void> {
+  const pilih = await ctx.ui.actionSheet({ title: TEKS_TAMBAH.pilihJalur, buttons: [...JALUR_TAMBAH_SD], cancel: TEKS_TAMBAH.batal });
+  if (typeof pilih !== 'number') return;
+  await ctx.nav.go(TAMBAH_SD_ADMIN, { jalur: JALUR_TAMBAH_SD[pilih], idSekolah, namaSekolah });
+}
+
+export const TAMBAH_SD_ADMIN = 'menuAdmin.tambahPendaftarSDAdmin';
 
 export function tambahPendaftarSDAdminCtrl(ctx: ScreenContext) {
   const sesi = requireRole(ctx, 'admin');

@@ -8,7 +8,6 @@ import { computed } from 'vue';
 import type { JsonMap } from '../../../../../domain/json';
 import { isMap } from '../../../../../domain/jsonTree';
 import { isJalurSD, type JalurSD } from '../../../../../domain/keys/pendaftar';
-import { isianIdentitasSalah } from '../../../../../domain/pendaftar/isianIdentitas';
 import type { FunctionResult } from '../../../../../server/functions/functionMap';
 import { appendLog, JOIN_COMMA } from '../../../../app/activityLog';
 import { isChildKey } from '../../../../app/childKey';
@@ -91,25 +90,15 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
     const batas = zonasi === 'Swasta' ? null : dasar.periksaBatas(zonasi);
     if (batas) return tolak(batas);
     if (!pilihan || !WAJIB_SEKOLAH.every((k) => terisi(f[k]))) return tolak(TEKS.harusDiisi);
-    // An emptied parent NIK is removed by the save and has no shape to check.
-    const identitasSalah = isianIdentitasSalah(Object.fromEntries(Object.entries(f).filter(([k, v]) => !((k === 'nikAyah' || k === 'nikIbu') && v === ''))));
+    const identitasSalah = dasar.identitasSalahUbah();
     if (identitasSalah) return tolak(identitasSalah);
 
-    const kosongNull = (v: unknown) => (v === '' || v === undefined ? null : v);
     const fields: JsonMap = {
-      nik: f.nik, namaSiswa: f.namaSiswa, tempatLahir: f.tempatLahir, tanggalLahir: dasar.tanggal(f.tanggalLahir),
-      jenisKelamin: f.jenisKelamin, agama: f.agama, sekolahAsal: f.sekolahAsal, namaAyah: f.namaAyah, namaIbu: f.namaIbu, noHandphone: f.noHandphone,
-      idKotaKabupaten: f.idKotaKabupaten, idKecamatan: f.idKecamatan, alamat: f.alamat, idKelurahan: f.idKelurahan, asalDaerah: f.asalDaerah,
-      pilihan1: f.pilihan1, namaSekolahPilihan1: pilihan.namaSekolah, idSekolahPilihan1: pilihan.idSekolah,
-      nikAyah: kosongNull(f.nikAyah) as string | null, pendidikanAyah: f.pendidikanAyah, pekerjaanAyah: f.pekerjaanAyah, penghasilanAyah: f.penghasilanAyah,
-      nikIbu: kosongNull(f.nikIbu) as string | null, pendidikanIbu: f.pendidikanIbu, pekerjaanIbu: f.pekerjaanIbu, penghasilanIbu: f.penghasilanIbu,
-      tanggalKartuKeluarga: kosongNull(dasar.tanggal(f.tanggalKartuKeluarga)) as string | null,
+      ...dasar.isianUbah(),
+      idKotaKabupaten: f.idKotaKabupaten, namaSekolahPilihan1: pilihan.namaSekolah, idSekolahPilihan1: pilihan.idSekolah,
     };
-    // The names a picker resolved on this screen; the others stay as stored.
+    // The city's name where its picker resolved it on this screen; else it stays as stored.
     if (s.namaKotaKabupatenYangDipilih !== undefined) fields.namaKotaKabupaten = s.namaKotaKabupatenYangDipilih;
-    if (s.id_kecamatan !== undefined) fields.id_kecamatan = s.id_kecamatan;
-    if (s.nama_kecamatan !== undefined) fields.nama_kecamatan = s.nama_kecamatan;
-    if (s.namaKelurahan !== undefined) fields.namaKelurahan = s.namaKelurahan;
     // A value the record never had and the form left empty is not written.
     for (const k of Object.keys(fields)) if (fields[k] === '' && !Object.hasOwn(rec, k)) delete fields[k];
 
