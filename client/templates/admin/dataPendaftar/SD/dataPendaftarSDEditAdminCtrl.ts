@@ -83,7 +83,7 @@ function layar(ctx: ScreenContext, sesi: Readonly<Record<string, string>>, kemba
     const identitasSalah = dasar.identitasSalahUbah();
     if (identitasSalah) return tolak(identitasSalah);
     const fields = dasar.isianUbah();
-    const jarak = dasar.jarakKe(pilihan);
+    const jarak = pilihan?.jarak;
     if (jarak !== undefined) fields.jarakDariSekolah = jarak;
     // An emptied parent NIK or card date the record never had removes nothing.
     for (const k of ['nikAyah', 'nikIbu', 'tanggalKartuKeluarga']) if (fields[k] === null && !Object.hasOwn(rec, k)) delete fields[k];

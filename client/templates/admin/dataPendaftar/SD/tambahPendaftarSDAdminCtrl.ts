@@ -61,7 +61,7 @@ function layar(ctx: ScreenContext, sesi: Readonly<Record<string, string>>) {
     if (identitasSalah) return tolak(identitasSalah);
     const pilihan = await dasar.pilihanPertama(zonasi);
     if (!pilihan) return tolak(TEKS_SD_ADMIN.harusDiisi);
-    const jarak = dasar.jarakKe(pilihan);
+    const jarak = pilihan?.jarak;
     if (jarak === undefined) return tolak(TEKS_SD_ADMIN.titikTidakDitemukan);
     // A kecamatan, kelurahan or year not yet arrived leaves the record unbuilt.
     const dibangun = bangunPendaftarSD('admin', zonasi, {
