@@ -71,6 +71,13 @@ export function generateTimUji(ctx: SeedContext, sekolah: SekolahSeed[]): SeedAc
   return [akunOperator(ctx, ctx.random('timUji'), s, `tim.smpn1@${DOMAIN}`, true, 'Tim PPDB Sekolah')];
 }
 
+/** The tests' approved "Admin Sekolah" of the first private SMP; made last so the other records keep their keys. */
+export function generateOperatorSwastaUji(ctx: SeedContext, sekolah: SekolahSeed[]): SeedAccount[] {
+  const s = sekolah.find((x) => x.jenjang === 'SMP' && x.status === 'Swasta' && x.nomor === 1);
+  if (!ctx.plan.akunUji || !s) return [];
+  return [akunOperator(ctx, ctx.random('swastaUji'), s, `operator.smps1@${DOMAIN}`, true, 'Admin Sekolah')];
+}
+
 export function generateAkunLain(ctx: SeedContext, sekolah: SekolahSeed[]): SeedAccount[] {
   const rnd = ctx.random('akun');
   const out: SeedAccount[] = [];

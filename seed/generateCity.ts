@@ -10,7 +10,7 @@ import type { SekolahZonasi } from '../domain/records/sekolahZonasi';
 import type { VideoTutorial } from '../domain/records/videoTutorial';
 import type { RecordBaru } from '../domain/pendaftar/sdFields';
 import type { GazetteerEntry } from '../server/geocode/gazetteer';
-import { DEFAULT_ADMIN_EMAIL, generateAdmin, generateAkunLain, type SeedAccount, generateTimUji } from './akun';
+import { DEFAULT_ADMIN_EMAIL, generateAdmin, generateAkunLain, type SeedAccount, generateTimUji, generateOperatorSwastaUji } from './akun';
 import { generatePengaturan, type PengaturanSeed } from './pengaturan';
 import { makeSeedContext } from './seedContext';
 import { generateSekolah, generateSekolahZonasi } from './sekolah';
@@ -80,6 +80,7 @@ export function generateCity(size: SeedSize, opts: GenerateOptions = {}): SeedCi
   const pendaftarSD = generatePendaftarSD(ctx, wilayah, sekolah, sekolahZonasi, pengaturan, [admin, ...akunLain]);
   const pengumumanOrtu = size === 'demo' ? generatePengumumanOrtu(ctx) : {};
   const timUji = generateTimUji(ctx, sekolah);
+  const swastaUji = generateOperatorSwastaUji(ctx, sekolah);
 
   const dataSekolahIndonesia: Record<string, SekolahIndonesia> = {};
   for (const s of sekolah) dataSekolahIndonesia[s.key] = s.record;
@@ -103,7 +104,7 @@ export function generateCity(size: SeedSize, opts: GenerateOptions = {}): SeedCi
       pengumumanOrtu,
     },
     gazetteer: wilayah.gazetteer,
-    accounts: [admin, ...akunLain, ...timUji],
+    accounts: [admin, ...akunLain, ...timUji, ...swastaUji],
   };
 }
 

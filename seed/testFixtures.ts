@@ -24,6 +24,7 @@ const PASSWORDS: Record<string, string> = {
   'operator.sdn1@ppdb.test': 'uji-operator-sdn1',
   'operator.smpn2@ppdb.test': 'uji-operator-smpn2',
   'tim.smpn1@ppdb.test': 'uji-tim-smpn1',
+  'operator.smps1@ppdb.test': 'uji-operator-smps1',
   'orangtua1@ppdb.test': 'uji-orangtua-1',
   'orangtua2@ppdb.test': 'uji-orangtua-2',
 };
@@ -47,6 +48,8 @@ export const TEST_ACCOUNTS = {
   operatorMenunggu: account('operator.smpn2@ppdb.test'),
   /** Allowed "Tim PPDB Sekolah" of SMP Negeri 1. */
   timSmp: account('tim.smpn1@ppdb.test'),
+  /** Approved "Admin Sekolah" of the first private SMP. */
+  operatorSmpSwasta: account('operator.smps1@ppdb.test'),
   orangTua1: account('orangtua1@ppdb.test'),
   orangTua2: account('orangtua2@ppdb.test'),
 } as const;

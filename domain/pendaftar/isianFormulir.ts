@@ -58,14 +58,18 @@ export interface FormulirPendaftar {
 
 type Opsi = typeof OPSI_SD | typeof OPSI_SMP;
 
-function isianSiswa(jenjang: Jenjang, o: Opsi, publik = false): IsianFormulir[] {
+function isianSiswa(jenjang: Jenjang, o: Opsi, form: FormPendaftaran, publik = false): IsianFormulir[] {
   const roster = jenjang === 'SMP';
+  const nik: IsianFormulir = { nama: 'nik', label: 'NIK', masukan: 'nomor', ...(jenjang === 'SD' || publik ? { placeholder: 'NIK Siswa' } : {}) };
+  const nisn: IsianFormulir = { nama: 'nisn', label: 'NISN', masukan: 'nomor', dariRoster: roster };
+  // The school's SMP form opens with the NISN it checks, the NIK and the paper form's number; the
+  // operator may correct a roster's birth date.
+  const sekolahSMP = roster && form === 'sekolah';
   return [
-    { nama: 'nik', label: 'NIK', masukan: 'nomor', ...(jenjang === 'SD' || publik ? { placeholder: 'NIK Siswa' } : {}) },
-    { nama: 'nisn', label: 'NISN', masukan: 'nomor', dariRoster: roster },
+    ...(sekolahSMP ? [nisn, nik, { nama: 'noFormulir', label: 'No Formulir', masukan: 'teks' } as IsianFormulir] : [nik, nisn]),
     { nama: 'namaSiswa', label: 'Nama Siswa', masukan: 'teks', dariRoster: roster },
     { nama: 'tempatLahir', label: 'Tempat Lahir', masukan: 'teks', dariRoster: roster },
-    { nama: 'tanggalLahir', label: 'Tanggal Lahir', masukan: 'tanggal', dariRoster: roster },
+    { nama: 'tanggalLahir', label: 'Tanggal Lahir', masukan: 'tanggal', dariRoster: roster && !sekolahSMP },
     { nama: 'jenisKelamin', label: 'Jenis Kelamin', masukan: 'pilihan', opsi: o.jenisKelamin, dariRoster: roster },
     { nama: 'agama', label: 'Agama', masukan: 'pilihan', opsi: o.agama, dariRoster: roster },
     { nama: 'sekolahAsal', label: 'Sekolah Asal', masukan: 'teks', dariRoster: roster },
@@ -128,7 +132,7 @@ export function formulirPendaftar(jenjang: Jenjang, form: FormPendaftaran, jalur
   const ada = (list: readonly IsianFormulir[]) => list.filter((i) => bidang.has(i.nama));
   const jumlahPilihan = bidang.has('pilihan3') ? 3 : bidang.has('pilihan2') ? 2 : 1;
   return {
-    siswa: ada(isianSiswa(jenjang, o, publik)),
+    siswa: ada(isianSiswa(jenjang, o, form, publik)),
     ortu: { Ayah: ada(isianOrtu(jenjang, o, 'Ayah', publik)), Ibu: ada(isianOrtu(jenjang, o, 'Ibu', publik)) },
     jalurAsal: ada([
       { nama: 'zonasi', label: 'Jalur', masukan: 'pilihan', opsi: jalur ? [jalur] : [] },
