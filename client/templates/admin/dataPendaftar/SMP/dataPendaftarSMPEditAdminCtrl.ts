@@ -26,6 +26,7 @@ import { teksNikTerdaftar } from '../../../../app/formulirSD';
 import { requireRole } from '../../../../app/guards';
 import { jagaSimpan } from '../../../../app/jagaSimpan';
 import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../../app/pendaftarTidakAda';
+import { overlayPilihan } from '../../../../app/overlayPilihan';
 import { pecahkanPilihanSekolah, type PilihanSekolahAdmin } from '../../../../app/pilihanSekolahAdmin';
 import { ikutiSettingKota } from '../../../../app/settingsReader';
 import { teksNilai } from '../../../../app/teksNilai';
@@ -137,10 +138,8 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
     },
     getKoordinat: () => titik.ketik(),
     async getPilihan1() {
-      lepasSibuk();
-      const hasil = await pecahkanPilihanSekolah(ctx, ctx.slot('pilihan1').db, jalur, s.form.pilihan1, s.titik, sibukPilihan);
-      lepasSibuk();
-      s.pilihan1 = hasil;
+      sibukPilihan.hide();
+      s.pilihan1 = await pecahkanPilihanSekolah(ctx, ctx.slot('pilihan1').db, jalur, s.form.pilihan1, s.titik, sibukPilihan);
     },
     submit: () => jagaSimpan(s, simpan),
   });
@@ -153,20 +152,8 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
   );
 
   // A pick's overlay, taken down when a later pick supersedes it (the earlier read never answers).
-  let sibuk = false;
-  function lepasSibuk() {
-    if (sibuk) ctx.ui.busy.hide();
-    sibuk = false;
-  }
-  const sibukPilihan = {
-    show() {
-      lepasSibuk();
-      sibuk = true;
-      ctx.ui.busy.show();
-    },
-    hide: lepasSibuk,
-  };
-  ctx.onDispose(lepasSibuk);
+  const overlay = overlayPilihan(ctx, 1);
+  const sibukPilihan = { show: () => overlay.naik(0), hide: () => overlay.turun(0) };
 
   /** The track's first-choice options: the kelurahan's zoning links live, or the city's state SMP schools once. */
   function daftarPilihan(namaKelurahan: string) {
