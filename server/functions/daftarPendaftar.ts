@@ -66,6 +66,7 @@ export async function daftarPendaftar(
 ): Promise<HasilDaftarPendaftar> {
   const a0 = argsObject(args);
   const formulir = formulirArg(a0.formulir, jenjangArg(a0.jenjang));
+  if (formulir?.ubahSaja) throw new ServiceError('invalid-argument', 'formulir ini tidak mendaftarkan');
   if (formulir?.peran === 'office') return formulir.jenjang === 'SD' ? daftarAdminSD(caller, a0.record, env) : daftarAdminSMP(caller, a0.record, env);
   if (formulir?.peran === 'publik' && formulir.jenjang === 'SMP') return daftarPublikSMP(caller, a0.record, env, formulir.formSMP);
   if (formulir?.peran === 'operator') return formulir.jenjang === 'SMP' ? daftarSekolahSMP(caller, a0.record, env) : daftarOperatorSD(caller, a0.record, env);

@@ -7,7 +7,7 @@ import { allowedOperators } from '../rules/callerRights';
 import type { AccountRecord, CallerContext } from '../rules/types';
 import type { WindowSide } from '../rules/registrationWindow';
 
-export type NamaFormulir = 'sekolahSD' | 'sekolahSMP' | 'adminSMP' | 'publikSD' | 'publikSMP' | 'publikSMPZonasi' | 'publikSMPPrestasi' | 'adminSD';
+export type NamaFormulir = 'sekolahSD' | 'sekolahSMP' | 'adminSMP' | 'adminSMPZonasi' | 'publikSD' | 'publikSMP' | 'publikSMPZonasi' | 'publikSMPPrestasi' | 'adminSD';
 
 export interface Formulir {
   jenjang: Jenjang;
@@ -17,12 +17,15 @@ export interface Formulir {
   sisi?: WindowSide;
   /** Which of the public area's SMP forms. */
   formSMP?: FormSMPPublik;
+  /** A form that only edits: it creates no registrant. */
+  ubahSaja?: true;
 }
 
 const FORMULIR: Readonly<Record<NamaFormulir, Formulir>> = {
   sekolahSD: { jenjang: 'SD', peran: 'operator', sisi: 'school' },
   sekolahSMP: { jenjang: 'SMP', peran: 'operator', sisi: 'school' },
   adminSMP: { jenjang: 'SMP', peran: 'office' },
+  adminSMPZonasi: { jenjang: 'SMP', peran: 'office', ubahSaja: true },
   publikSD: { jenjang: 'SD', peran: 'publik', sisi: 'parent' },
   publikSMP: { jenjang: 'SMP', peran: 'publik', sisi: 'parent', formSMP: 'umum' },
   publikSMPZonasi: { jenjang: 'SMP', peran: 'publik', sisi: 'parent', formSMP: 'zonasi' },

@@ -74,4 +74,36 @@ describe('hapusPendaftarGanda', () => {
     expect(keys(db.tree, 'dataPendaftarSDHapus')).toEqual(['-B']);
     expect(await hapusPendaftarGanda(caller('u-par'), { jenjang: 'SD', key: '-A' }, env)).toEqual({ dihapus: [] });
   });
+
+  describe('in the office form', () => {
+    // NIK-keyed zoning records of one child: -A earliest; -D of another city's school; -N keyed by the NISN.
+    function office() {
+      const tree = pendaftarFunctionFixture();
+      (tree.dataSekolahIndonesia as Record<string, JsonMap>).S12 = { nama_sekolah: 'SMP JAUH', id_kota_kabupaten: '12', jenjang: 'SMP' };
+      const z = (over: Record<string, Json | undefined> = {}) => smp({ uid: undefined, filterNIKJalur: '3374_Zonasi', ...over });
+      tree.dataPendaftarSMP = { '-A': z(), '-B': z(), '-C': z({ idSekolahPilihan1: 'S2' }), '-D': z({ idSekolahPilihan1: 'S12' }), '-N': z({ filterNIKJalur: '0101_Zonasi' }) };
+      tree.dataPendaftarSMPBackup = structuredClone(tree.dataPendaftarSMP);
+      return functionTest(tree);
+    }
+
+    it("removes by the NIK the city's later records, archived, whichever is viewed; another city's stays, and a NISN key is not found", async () => {
+      for (const viewed of ['-A', '-C']) {
+        const { db, env, caller } = office();
+        expect(await hapusPendaftarGanda(caller('u-super'), { jenjang: 'SMP', key: viewed }, env)).toEqual({ dihapus: ['-B', '-C'] });
+        expect(keys(db.tree, 'dataPendaftarSMP')).toEqual(['-A', '-D', '-N']);
+        expect((db.tree.dataPendaftarSMPHapus as Record<string, JsonMap>)['-C']).toEqual(salinanArsipSMP(smp({ uid: undefined, filterNIKJalur: '3374_Zonasi', idSekolahPilihan1: 'S2' }), ALASAN_GANDA));
+        expect(keys(db.tree, 'dataPendaftarSMPBackup')).toHaveLength(5);
+      }
+    });
+
+    it.each<[string, string, 'SD' | 'SMP', string]>([
+      ['an "Admin" office account', 'u-adm', 'SMP', '-B'],
+      ['a Super Admin whose access is off', 'u-off', 'SMP', '-B'],
+      ["a registrant of another city's school", 'u-super', 'SMP', '-D'],
+      ['an SD registrant', 'u-super', 'SD', '-B'],
+    ])('refuses %s', async (_, uid, jenjang, key) => {
+      const { env, caller } = office();
+      await expect(hapusPendaftarGanda(caller(uid), { jenjang, key }, env)).rejects.toMatchObject({ code: 'permission-denied' });
+    });
+  });
 });

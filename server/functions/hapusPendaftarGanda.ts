@@ -1,17 +1,21 @@
 // Removing the later registrations of one child and track. The key is recomputed from the stored
 // record, never taken from the client, and only the caller's own later records go: a parent's
-// (same uid) or an operator's (its school as first choice). Each is archived with the reason and
-// removed in one commit; the mirror stays, so the registration can be restored.
+// (same uid) or an operator's (its school as first choice), keyed by the NISN at SMP; or, in the
+// office form chosen by an office account, a Super Admin's, keyed by the NIK, those whose first
+// choice is a school of its city. Each is archived with the reason and removed in one commit; the
+// mirror stays, so the registration can be restored.
 import type { JsonMap } from '../../domain/json';
 import { compareKeys } from '../../domain/keyOrder';
 import { filterNIKJalur, teksNomorIdentitas, type Jenjang } from '../../domain/keys/pendaftar';
 import { salinanArsipSD } from '../../domain/pendaftar/sdFields';
 import { salinanArsipSMP } from '../../domain/pendaftar/smpFields';
 import { ServiceError } from '../../domain/serviceError';
-import { allowedOperators, ownsRecord } from '../rules/callerRights';
+import { activeAdmins, allowedOperators, isSuperAdmin, ownsRecord } from '../rules/callerRights';
+import { isSchoolOfOfficeCity } from '../rules/officeRegistrantReads';
 import type { CallerContext } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { argsObject } from './functionArgs';
+import { txReader } from './transaction';
 import { jenjangArg, keyArg, nodePendaftar } from './pendaftarNode';
 
 export const ALASAN_GANDA = 'Pendaftaran ganda (dihapus otomatis)';
@@ -21,6 +25,14 @@ const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null 
 /** The duplicate key of a stored record: NISN on SMP (the parents' and schools' forms key by it), NIK on SD. */
 export function kunciGanda(jenjang: Jenjang, record: JsonMap): string | null {
   const nomor = teksNomorIdentitas(jenjang === 'SMP' ? record.nisn : record.nik);
+  const zonasi = record.zonasi;
+  if (!nomor || typeof zonasi !== 'string' || zonasi === '') return null;
+  return filterNIKJalur(nomor, zonasi);
+}
+
+/** The office form's key: the NIK and the track, as the office's edits build `filterNIKJalur`. */
+export function kunciGandaOffice(record: JsonMap): string | null {
+  const nomor = teksNomorIdentitas(record.nik);
   const zonasi = record.zonasi;
   if (!nomor || typeof zonasi !== 'string' || zonasi === '') return null;
   return filterNIKJalur(nomor, zonasi);
@@ -44,12 +56,18 @@ export async function hapusPendaftarGanda(
   const nodes = nodePendaftar(jenjang);
   const arsip = jenjang === 'SD' ? salinanArsipSD : salinanArsipSMP;
 
+  // An office account acts through the office form only: a Super Admin, at SMP.
+  const office = activeAdmins(caller).length > 0;
+  if (office && (!isSuperAdmin(caller) || jenjang !== 'SMP')) throw new ServiceError('permission-denied', 'Akses ditolak');
+
   return env.db.runTransaction(async (tx) => {
+    const read = txReader(tx);
+    const milik = (record: JsonMap) => (office ? isSchoolOfOfficeCity(caller, record.idSekolahPilihan1, read) : milikPemanggil(caller, record));
     const tapped = await tx.get(`${nodes.live}/${key}`);
     // Already removed (a later duplicate removed by an earlier tap): nothing left to do.
     if (!isMap(tapped)) return { dihapus: [] };
-    if (!milikPemanggil(caller, tapped)) throw new ServiceError('permission-denied', 'Akses ditolak');
-    const kunci = kunciGanda(jenjang, tapped);
+    if (!(await milik(tapped))) throw new ServiceError('permission-denied', 'Akses ditolak');
+    const kunci = office ? kunciGandaOffice(tapped) : kunciGanda(jenjang, tapped);
     if (!kunci) return { dihapus: [] };
     const found = (await tx.list({ path: nodes.live, equalTo: ['filterNIKJalur', kunci] }))
       .filter((e) => isMap(e.value))
@@ -57,7 +75,7 @@ export async function hapusPendaftarGanda(
     const dihapus: string[] = [];
     for (const e of found.slice(1)) {
       const record = e.value as JsonMap;
-      if (!milikPemanggil(caller, record)) continue;
+      if (!(await milik(record))) continue;
       await tx.set(`${nodes.arsip}/${e.key}`, arsip(record, ALASAN_GANDA));
       await tx.remove(`${nodes.live}/${e.key}`);
       dihapus.push(e.key);

@@ -76,11 +76,7 @@ export async function ubahAdminSMP(caller: CallerContext, a: Record<string, unkn
     const read = txReader(tx);
     const before = await tx.get(`${NODE_PENDAFTAR_SMP}/${key}`);
     if (!isMap(before)) throw new ServiceError('not-found', PENDAFTAR_SUDAH_TIDAK_ADA);
-    const lama = before.idSekolahPilihan1;
-    if (lama !== undefined && lama !== '') {
-      const sekolahLama = segmen(lama) ? await readRecord(read, `dataSekolahIndonesia/${lama}`) : null;
-      if (!sekolahLama || !kota.has(teks(sekolahLama.id_kota_kabupaten))) throw new ServiceError('permission-denied', 'Data pendaftar ini bukan pendaftar kota Anda');
-    }
+    await pastikanPendaftarKota(read, kota, before);
     const isian = bacaIsianSMPAdmin(before, fields);
     if (isian.salah.length > 0) throw new ServiceError('invalid-argument', `Data tidak sesuai formulir: ${isian.salah.slice(0, 10).join(', ')}`);
     const gabung = terapkan(before as Record<string, unknown>, isian.update);
@@ -121,10 +117,17 @@ export async function ubahAdminSMP(caller: CallerContext, a: Record<string, unkn
     const terlaluBesar = periksaUkuran(NODE_PENDAFTAR_SMP, before, after);
     if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
     await tulisUbahBercermin(tx, caller, read, { live: NODE_PENDAFTAR_SMP, cermin: NODE_CERMIN_SMP }, key, before, update, { live: ubahPendaftarSMPOffice, cermin: ubahCerminSMPOffice });
-
     if (zonasi === 'Zonasi') await peringkatUlang(tx, caller, read, pilihan.idSekolah, kuotaJalur(sekolah, 'Zonasi'));
     return { ok: true };
   });
+}
+
+/** The stored first choice, where there is one, is a school of the office's city. */
+export async function pastikanPendaftarKota(read: Reader, kota: ReadonlySet<string>, before: JsonMap): Promise<void> {
+  const lama = before.idSekolahPilihan1;
+  if (lama === undefined || lama === '') return;
+  const sekolahLama = segmen(lama) ? await readRecord(read, `dataSekolahIndonesia/${lama}`) : null;
+  if (!sekolahLama || !kota.has(teks(sekolahLama.id_kota_kabupaten))) throw new ServiceError('permission-denied', 'Data pendaftar ini bukan pendaftar kota Anda');
 }
 
 /** The school's verified zoning registrants ranked by first-choice distance as stored after the save; live records only. */

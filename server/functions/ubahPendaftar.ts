@@ -30,6 +30,7 @@ import { tulisUbahBercermin } from './tulisUbahBercermin';
 import { txReader } from './transaction';
 import { ubahAdminSD } from './pendaftarAdminSD';
 import { ubahAdminSMP } from './ubahAdminSMP';
+import { ubahSiswaZonasiAdmin } from './ubahSiswaZonasiAdmin';
 
 export type HasilUbahPendaftar = { ok: true } | { duplikat: Duplikat };
 
@@ -57,6 +58,7 @@ export async function ubahPendaftar(
   if (!isRecordPolos(a.fields)) throw new ServiceError('invalid-argument', 'fields tidak valid');
   const fields = a.fields as JsonMap;
   if (formulir.peran === 'office') {
+    if (a.formulir === 'adminSMPZonasi') return ubahSiswaZonasiAdmin(caller, a, env);
     if (formulir.jenjang === 'SMP') return ubahAdminSMP(caller, a, env);
     if (a.nikSebelumnya !== undefined && typeof a.nikSebelumnya !== 'string') throw new ServiceError('invalid-argument', 'nikSebelumnya harus berupa teks');
     return ubahAdminSD(caller, { key, fields, nikSebelumnya: a.nikSebelumnya as string | undefined }, env);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
 import { accountFixture } from './accountFixture';
 import { decideCommit } from './commitFixture';
-import { peringkatUlangSMPOffice, ubahCerminSMPOffice, ubahPendaftarSMPOffice } from './officePendaftarSMP';
+import { peringkatUlangSMPOffice, ubahCerminSMPOffice, ubahCerminSMPZonasiOffice, ubahPendaftarSMPOffice, ubahPendaftarSMPZonasiOffice } from './officePendaftarSMP';
 
 const NIK = '3374011203100001';
 const R: JsonMap = {
@@ -51,5 +51,29 @@ describe('the office SMP edit checks', () => {
     const tree = kota();
     const L = (tree.dataPendaftarSMP as Record<string, JsonMap>).L;
     expect(await decideCommit(tree, uid, { 'dataPendaftarSMP/L': { ...L, ...fields } }, { dataPendaftarSMP: peringkatUlangSMPOffice })).toEqual([allowed]);
+  });
+});
+
+describe('the zoning-registrant edit checks', () => {
+  const Z = { ...R, jenjang: 'SMP', pilihan1: 'S1', filterNIKJalurGabungan: `${NIK}_Zonasi_Perpindahan Orang Tua` };
+  const ZONASI = { dataPendaftarSMP: ubahPendaftarSMPZonasiOffice, dataPendaftarSMPBackup: ubahCerminSMPZonasiOffice };
+  const afirmasi: JsonMap = { ...Z, zonasi: 'Afirmasi', filter_zonasi: 'S1_Afirmasi', filterNIKJalur: `${NIK}_Afirmasi`, filterNIKJalurGabungan: `${NIK}_Afirmasi_Prestasi` };
+
+  it.each<[string, string | null, JsonMap, JsonMap, boolean]>([
+    ['a Super Admin: the zone and second choice', 'u-super', Z, { zona: '2', pilihan2: 'S2', idSekolahPilihan2: 'S2' }, true],
+    ['an "Admin" office account', 'u-adm', Z, { namaSiswa: 'Baru' }, false],
+    ['a Super Admin whose access is off', 'u-off', Z, { namaSiswa: 'Baru' }, false],
+    ['an operator of the school', 'u-op1', Z, { namaSiswa: 'Baru' }, false],
+    ['a parent', 'u-par', Z, { namaSiswa: 'Baru' }, false],
+    ['the zone on "Afirmasi"', 'u-super', afirmasi, { zona: '2' }, false],
+    ['a changed track', 'u-super', Z, { zonasi: 'Afirmasi', filter_zonasi: 'S1_Afirmasi', filterNIKJalur: `${NIK}_Afirmasi`, filterNIKJalurGabungan: `${NIK}_Afirmasi_Prestasi` }, false],
+    ['a NIK whose keys were not rebuilt', 'u-super', Z, { nik: '3374019999990001' }, false],
+  ])('%s', async (_, uid, before, change, allowed) => {
+    const tree = kota();
+    (tree.dataPendaftarSMP as Record<string, JsonMap>).R = before;
+    (tree.dataPendaftarSMPBackup as Record<string, JsonMap>).R = before;
+    const after = { ...before, ...change };
+    const d = await decideCommit(tree, uid, { 'dataPendaftarSMP/R': after, 'dataPendaftarSMPBackup/R': after }, ZONASI);
+    expect(d.every(Boolean)).toBe(allowed);
   });
 });

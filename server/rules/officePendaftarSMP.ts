@@ -1,20 +1,22 @@
-// The office's correction of an SMP registrant and the zoning re-ranking it starts, judged inside
-// `ubahPendaftar` ("adminSMP"). These are no node rules: an office updates no registrant record
+// The office's corrections of an SMP registrant (the office SMP edit with the zoning re-ranking it
+// starts, and the Super Admin's zoning-registrant edit), judged inside `ubahPendaftar` ("adminSMP",
+// "adminSMPZonasi"). These are no node rules: an office updates no registrant record
 // directly, since the duplicate test reads other cities' records and the re-ranking writes other
 // children's outcomes, which only the service may do in one transaction.
 import type { JsonMap } from '../../domain/json';
-import { filter_asalDaerah, filter_zonasi, filterNIKJalur } from '../../domain/keys/pendaftar';
+import { filter_asalDaerah, filter_zonasi, filterNIKJalur, filterNIKJalurGabungan, type JalurSMP } from '../../domain/keys/pendaftar';
 import { BIDANG_KELULUSAN } from '../../domain/pendaftar/hasilSeleksi';
 import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
 import { BIDANG_EDIT_SMP_ADMIN, filterNIKJalurGabunganAdmin } from '../../domain/pendaftar/ubahSMPAdmin';
-import { changedFields } from './callerRights';
+import { bidangSiswaZonasi } from '../../domain/pendaftar/ubahSiswaZonasi';
+import { changedFields, isSuperAdmin } from './callerRights';
 import { cerminMengikuti } from './cerminPendaftar';
 import { isSchoolOfOfficeCity } from './officeRegistrantReads';
 import { NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from './operatorPendaftarSMP';
 import type { CallerContext, Decision, Reader, RecordWrite } from './types';
 
-/** The fields an edit may set freely; the verification key only moves with the school. */
-const BEBAS = new Set(BIDANG_EDIT_SMP_ADMIN.filter((f) => f !== 'zonasi' && f !== 'filterZonasiVerifikasiData'));
+/** The fields the office SMP edit writes. */
+const BEBAS = new Set(BIDANG_EDIT_SMP_ADMIN);
 
 const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -25,8 +27,8 @@ async function sekolahKotaOffice(caller: CallerContext, read: Reader, before: Js
   return isSchoolOfOfficeCity(caller, after.idSekolahPilihan1, read);
 }
 
-/** The keys of the edited record follow its own values. */
-function kunciSesuai(after: JsonMap): boolean {
+/** The keys of the edited record follow its own values, the group key by the form's own suffix. */
+function kunciSesuai(after: JsonMap, gabungan: (nik: string, zonasi: string) => string): boolean {
   const s = teks(after.idSekolahPilihan1);
   const z = teks(after.zonasi);
   const nik = teks(after.nik);
@@ -34,29 +36,55 @@ function kunciSesuai(after: JsonMap): boolean {
     after.filter_zonasi === filter_zonasi(s, z) &&
     after.filter_asalDaerah === filter_asalDaerah(s, teks(after.asalDaerah)) &&
     after.filterNIKJalur === filterNIKJalur(nik, z) &&
-    after.filterNIKJalurGabungan === filterNIKJalurGabunganAdmin(nik, z)
+    after.filterNIKJalurGabungan === gabungan(nik, z)
   );
 }
 
-/** The office's edit of a live SMP registrant: its track and verification kept, only the form's fields and the keys of a move changed. */
-export async function ubahPendaftarSMPOffice(caller: CallerContext, write: RecordWrite, read: Reader): Promise<Decision> {
-  if (write.node !== NODE_PENDAFTAR_SMP || !write.before || !write.after) return false;
-  const { before, after } = write;
-  if (after.zonasi !== before.zonasi || after.verifikasiData !== before.verifikasiData || !kunciSesuai(after)) return false;
-  const pindah = kunciSekolahBaru(before, { idSekolah: teks(after.idSekolahPilihan1), zonasi: teks(after.zonasi), jarakDariSekolah: after.jarakDariSekolah, asalDaerah: after.asalDaerah });
-  const sah = changedFields(before, after).every((f) => (Object.hasOwn(pindah, f) ? after[f] === pindah[f] : BEBAS.has(f)));
-  return sah && sekolahKotaOffice(caller, read, before, after);
+export interface FormUbahSMPOffice {
+  /** The fields the form may set freely on a record of the track; the verification key only moves with the school. */
+  bebas(zonasi: string): ReadonlySet<string>;
+  gabungan(nik: string, zonasi: string): string;
+  /** A right the caller needs beyond being an office of the city. */
+  hak?(caller: CallerContext): boolean;
+}
+
+/** An office form's edit of a live SMP registrant: its track and verification kept, only the form's fields and the keys of a move changed. */
+export function aturanUbahSMPOffice(form: FormUbahSMPOffice) {
+  return async (caller: CallerContext, write: RecordWrite, read: Reader): Promise<Decision> => {
+    if (write.node !== NODE_PENDAFTAR_SMP || !write.before || !write.after) return false;
+    if (form.hak && !form.hak(caller)) return false;
+    const { before, after } = write;
+    if (after.zonasi !== before.zonasi || after.verifikasiData !== before.verifikasiData || !kunciSesuai(after, form.gabungan)) return false;
+    const pindah = kunciSekolahBaru(before, { idSekolah: teks(after.idSekolahPilihan1), zonasi: teks(after.zonasi), jarakDariSekolah: after.jarakDariSekolah, asalDaerah: after.asalDaerah });
+    const bebas = form.bebas(teks(before.zonasi));
+    const sah = changedFields(before, after).every((f) => (Object.hasOwn(pindah, f) ? after[f] === pindah[f] : bebas.has(f) && f !== 'zonasi' && f !== 'filterZonasiVerifikasiData'));
+    return sah && sekolahKotaOffice(caller, read, before, after);
+  };
 }
 
 const pasangan = (all: readonly RecordWrite[], node: string, key: string) => all.find((w) => w.node === node && w.key === key);
 
-/** The mirror of the edit in the same commit: the same changed fields, or the live record whole where it is missing. */
-export async function ubahCerminSMPOffice(caller: CallerContext, write: RecordWrite, read: Reader, all: readonly RecordWrite[]): Promise<Decision> {
-  if (write.node !== NODE_CERMIN_SMP || !write.after) return false;
-  const live = pasangan(all, NODE_PENDAFTAR_SMP, write.key);
-  if (!live || !cerminMengikuti(write, live)) return false;
-  return ubahPendaftarSMPOffice(caller, live, read);
+/** The mirror of an office form's edit in the same commit: the same changed fields, or the live record whole where it is missing. */
+export function aturanCerminSMPOffice(live: ReturnType<typeof aturanUbahSMPOffice>) {
+  return async (caller: CallerContext, write: RecordWrite, read: Reader, all: readonly RecordWrite[]): Promise<Decision> => {
+    if (write.node !== NODE_CERMIN_SMP || !write.after) return false;
+    const w = pasangan(all, NODE_PENDAFTAR_SMP, write.key);
+    if (!w || !cerminMengikuti(write, w)) return false;
+    return live(caller, w, read);
+  };
 }
+
+/** The office SMP edit. */
+export const ubahPendaftarSMPOffice = aturanUbahSMPOffice({ bebas: () => BEBAS, gabungan: filterNIKJalurGabunganAdmin });
+export const ubahCerminSMPOffice = aturanCerminSMPOffice(ubahPendaftarSMPOffice);
+
+/** The zoning-registrant edit: a Super Admin only, the track's own path set, the group key of the track. */
+export const ubahPendaftarSMPZonasiOffice = aturanUbahSMPOffice({
+  bebas: bidangSiswaZonasi,
+  gabungan: (nik, zonasi) => filterNIKJalurGabungan('SMP', nik, zonasi as JalurSMP),
+  hak: isSuperAdmin,
+});
+export const ubahCerminSMPZonasiOffice = aturanCerminSMPOffice(ubahPendaftarSMPZonasiOffice);
 
 /** The re-ranking's write of a verified zoning registrant of a school of the office's city: only the admission fields, at that school. */
 export async function peringkatUlangSMPOffice(caller: CallerContext, write: RecordWrite, read: Reader): Promise<Decision> {

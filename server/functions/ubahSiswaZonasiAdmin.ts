@@ -1,0 +1,105 @@
+// The Super Admin's zoning-registrant edit on the service, in one transaction: the caller a Super
+// Admin of the city of both the stored and the new first-choice school, the path's fields only
+// (track × NIK changed or not), the choices' names and distances from the schools as stored, the
+// family-card cut-off on "Zonasi", the path's required fields, its duplicate query over every
+// registrant, the keys composed from the NIK, and live record and mirror written together.
+import type { JsonMap } from '../../domain/json';
+import { bacaHari } from '../../domain/age';
+import { periksaUkuran } from '../../domain/batasUkuran';
+import { duplikatPertama } from '../../domain/pendaftar/duplikatSMP';
+import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
+import { bacaKoordinatSekolah } from '../../domain/pendaftar/jarakSekolah';
+import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
+import { isRecordPolos } from '../../domain/pendaftar/sdFields';
+import { terapkan } from '../../domain/pendaftar/ubahSD';
+import { batasKKDari, TEKS_UBAH_SMP_ADMIN } from '../../domain/pendaftar/ubahSMPAdmin';
+import {
+  bacaIsianSiswaZonasi,
+  bangunUbahSiswaZonasi,
+  jalurSimpan,
+  periksaSiswaZonasi,
+  type SekolahPilihan,
+} from '../../domain/pendaftar/ubahSiswaZonasi';
+import { ServiceError } from '../../domain/serviceError';
+import { isSuperAdmin } from '../rules/callerRights';
+import { ubahCerminSMPZonasiOffice, ubahPendaftarSMPZonasiOffice } from '../rules/officePendaftarSMP';
+import { NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
+import { readEntries, readRecord } from '../rules/readEntries';
+import type { CallerContext, Reader } from '../rules/types';
+import type { FunctionEnv } from './functionMap';
+import { stampLayanan } from './jamLayanan';
+import { kotaOffice } from './kotaOffice';
+import { keyArg } from './pendaftarNode';
+import { PENDAFTAR_SUDAH_TIDAK_ADA } from './tindakanOperatorSMP';
+import { txReader } from './transaction';
+import { tulisUbahBercermin } from './tulisUbahBercermin';
+import { pastikanPendaftarKota } from './ubahAdminSMP';
+import type { HasilUbahPendaftar } from './ubahPendaftar';
+
+const HANYA_SUPER_ADMIN = 'Formulir ini hanya untuk Super Admin Dinas Pendidikan';
+const BUKAN_SEKOLAH_KOTA = 'Sekolah pilihan bukan sekolah kota Anda';
+
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
+const segmen = (v: unknown): v is string => typeof v === 'string' && v !== '' && !v.includes('/');
+
+async function bacaSekolah(read: Reader, key: unknown): Promise<(SekolahPilihan & { kota: string }) | null> {
+  if (!segmen(key)) return null;
+  const r = await readRecord(read, `dataSekolahIndonesia/${key}`);
+  if (!r) return null;
+  return { namaSekolah: teks(r.nama_sekolah), titik: { lat: bacaKoordinatSekolah(r.latitude), lng: bacaKoordinatSekolah(r.longitude) }, kota: teks(r.id_kota_kabupaten) };
+}
+
+export async function ubahSiswaZonasiAdmin(caller: CallerContext, a: Record<string, unknown>, env: FunctionEnv): Promise<HasilUbahPendaftar> {
+  const kota = kotaOffice(caller, HANYA_SUPER_ADMIN);
+  if (!isSuperAdmin(caller)) throw new ServiceError('permission-denied', HANYA_SUPER_ADMIN);
+  const key = keyArg(a.key, 'key');
+  if (!isRecordPolos(a.fields)) throw new ServiceError('invalid-argument', 'fields tidak valid');
+  const fields = a.fields as JsonMap;
+  // An emptied parent NIK (null) removes the field and has no shape to check.
+  const identitasSalah = isianIdentitasSalah(Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null && v !== '')));
+  if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
+  const nikSebelumnya = typeof a.nikSebelumnya === 'string' ? a.nikSebelumnya : undefined;
+
+  return env.db.runTransaction(async (tx) => {
+    const read = txReader(tx);
+    const before = await tx.get(`${NODE_PENDAFTAR_SMP}/${key}`);
+    if (!isMap(before)) throw new ServiceError('not-found', PENDAFTAR_SUDAH_TIDAK_ADA);
+    await pastikanPendaftarKota(read, kota, before);
+    const isian = bacaIsianSiswaZonasi(before, fields);
+    if (isian.salah.length > 0) throw new ServiceError('invalid-argument', `Data tidak sesuai formulir: ${isian.salah.slice(0, 10).join(', ')}`);
+    const gabung = terapkan(before as Record<string, unknown>, isian.update);
+    const zonasi = teks(before.zonasi);
+
+    const pertama = await bacaSekolah(read, gabung.pilihan1);
+    if (gabung.pilihan1 !== '' && !pertama) throw new ServiceError('failed-precondition', TEKS_UBAH_SMP_ADMIN.pilihanTidakDitemukan);
+    if (pertama && !kota.has(pertama.kota)) throw new ServiceError('permission-denied', BUKAN_SEKOLAH_KOTA);
+
+    const nik = teks(gabung.nik);
+    const berubah = nik !== teks(before.nik) || (nikSebelumnya !== undefined && nik !== nikSebelumnya);
+    const jalur = jalurSimpan(zonasi, nik, berubah);
+    const batas = jalur.batasKK ? (await readEntries(read, 'batasUmurKK', ['idKotaKabupaten', pertama?.kota ?? ''])).at(-1) : undefined;
+    const alasan = periksaSiswaZonasi(jalur, gabung, batas ? batasKKDari(batas.value.batasUmurKK, batas.value.keteranganBatasUmurKK) : null);
+    if (alasan !== null) throw new ServiceError('failed-precondition', alasan);
+
+    if (jalur.duplikat) {
+      const lain = (await tx.list({ path: NODE_PENDAFTAR_SMP, equalTo: [jalur.duplikat.field, jalur.duplikat.value] })).filter((e) => e.key !== key);
+      const duplikat = duplikatPertama(lain);
+      if (duplikat) return { duplikat };
+    }
+
+    const sekolah: Record<string, SekolahPilihan | null> = { [String(gabung.pilihan1)]: pertama };
+    if (jalur.zona) for (const p of [gabung.pilihan2, gabung.pilihan3]) if (segmen(p) && !(p in sekolah)) sekolah[p] = await bacaSekolah(read, p);
+    const ubah = bangunUbahSiswaZonasi(before, fields, sekolah, bacaHari(stampLayanan(env, 'yyyy-MM-dd'))!);
+    const sesudah = terapkan(before, ubah as JsonMap);
+    // A move takes the keys that named the old school along, and clears a zoning admission held there.
+    const update: JsonMap = {
+      ...(ubah as JsonMap),
+      ...kunciSekolahBaru(before, { idSekolah: teks(sesudah.idSekolahPilihan1), zonasi, jarakDariSekolah: sesudah.jarakDariSekolah, asalDaerah: sesudah.asalDaerah }),
+    };
+    const terlaluBesar = periksaUkuran(NODE_PENDAFTAR_SMP, before, terapkan(before, update) as JsonMap);
+    if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
+    await tulisUbahBercermin(tx, caller, read, { live: NODE_PENDAFTAR_SMP, cermin: NODE_CERMIN_SMP }, key, before, update, { live: ubahPendaftarSMPZonasiOffice, cermin: ubahCerminSMPZonasiOffice });
+    return { ok: true };
+  });
+}
