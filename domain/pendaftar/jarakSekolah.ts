@@ -61,3 +61,11 @@ export function teksMeter(meter: number | undefined): string {
   const tanda = bulat.startsWith('-') ? '-' : '';
   return tanda + kelompokRibuan(bulat.replace('-', '')) + '.' + pecahan;
 }
+
+/** A distance in whole metres, halves up, thousands grouped by ","; nothing while missing or invalid. */
+export function teksMeterBulat(v: unknown): string {
+  const meter = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  if (!Number.isFinite(meter)) return '';
+  const bulat = Math.floor(meter + 0.5);
+  return (bulat < 0 ? '-' : '') + kelompokRibuan(String(Math.abs(bulat)));
+}
