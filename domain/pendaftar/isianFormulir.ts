@@ -2,7 +2,7 @@
 // options, kept per level because SD and SMP records store their option texts differently. Which
 // fields a track asks for follows the record's field set (`bidangCreateSD`, `bidangCreateSMP`), so
 // a form never shows a field its track does not store.
-import { isJalurSD, isJalurSMP, type FormPendaftaran, type Jenjang } from '../keys/pendaftar';
+import { isJalurSD, isJalurSMP, JALUR_FORM_SMP_PUBLIK, type FormPendaftaran, type FormSMPPublik, type Jenjang } from '../keys/pendaftar';
 import { OPSI_SD, OPSI_SMP } from './opsiIsian';
 import { bidangCreateSD } from './sdFields';
 import { bidangCreateSMP } from './smpFields';
@@ -29,6 +29,7 @@ export const JUDUL_BAGIAN = {
   siswa: 'Data Pribadi Calon Siswa',
   ortu: (o: Ortu) => `Data Orang Tua / ${o}`,
   jalurAsal: 'Jalur Pendaftaran dan Asal Daerah',
+  jalurKK: 'Jalur Pendaftaran dan Tanggal KK',
   alamat: 'Alamat Pendaftar',
   titikRumah: 'Titik Lokasi Rumah Anda',
   zona: 'Pilih Zona',
@@ -45,8 +46,9 @@ export interface PilihanSekolahFormulir {
 export interface FormulirPendaftar {
   readonly siswa: readonly IsianFormulir[];
   readonly ortu: Readonly<Record<Ortu, readonly IsianFormulir[]>>;
-  /** The track, the family-card date and where the registrant comes from. */
+  /** The track, the family-card date and where the registrant comes from, under their heading. */
   readonly jalurAsal: readonly IsianFormulir[];
+  readonly judulJalurAsal: string;
   /** City, kecamatan and kelurahan pickers (their lists come from the screen) and the street address. */
   readonly alamat: readonly IsianFormulir[];
   readonly titikRumah: readonly IsianFormulir[];
@@ -76,16 +78,17 @@ function isianSiswa(jenjang: Jenjang, o: Opsi, form: FormPendaftaran, publik = f
   ];
 }
 
-/** The public SMP page: each parent's own phone and address under that parent. */
-function kontakOrtuPublik(ortu: Ortu): IsianFormulir[] {
+/** The public SMP page: each parent's own phone and address under that parent; the zoning page asks for a WhatsApp number. */
+function kontakOrtuPublik(ortu: Ortu, wa = false): IsianFormulir[] {
   const [hp, alamat] = ortu === 'Ayah' ? ['noHandphone', 'alamatAyah'] : ['noHPIbu', 'alamatIbu'];
+  const akhiran = wa ? ' / WA Aktif' : '';
   return [
-    { nama: hp, label: `Nomor HP ${ortu}`, placeholder: `No HP ${ortu}`, masukan: 'telepon' },
+    { nama: hp, label: `Nomor HP ${ortu}${akhiran}`, placeholder: `No HP ${ortu}${akhiran}`, masukan: 'telepon' },
     { nama: alamat, label: `Alamat ${ortu}`, masukan: 'teks' },
   ];
 }
 
-function isianOrtu(jenjang: Jenjang, o: Opsi, ortu: Ortu, publik = false): IsianFormulir[] {
+function isianOrtu(jenjang: Jenjang, o: Opsi, ortu: Ortu, publik = false, wa = false): IsianFormulir[] {
   const roster = jenjang === 'SMP';
   const out: IsianFormulir[] = [
     { nama: `nama${ortu}`, label: `Nama ${ortu}`, masukan: 'teks', dariRoster: roster },
@@ -94,7 +97,7 @@ function isianOrtu(jenjang: Jenjang, o: Opsi, ortu: Ortu, publik = false): Isian
     { nama: `pendidikan${ortu}`, label: `Pendidikan ${ortu}`, masukan: 'pilihan', opsi: o.pendidikan, dariRoster: roster },
     { nama: `penghasilan${ortu}`, label: `Penghasilan ${ortu}`, masukan: 'pilihan', opsi: o.penghasilan, dariRoster: roster },
   ];
-  if (publik) out.push(...kontakOrtuPublik(ortu));
+  if (publik) out.push(...kontakOrtuPublik(ortu, wa));
   else if (ortu === 'Ibu') {
     out.push({
       nama: 'noHandphone', label: 'No HP Orang Tua Ayah / Ibu', masukan: 'telepon',
@@ -122,18 +125,25 @@ function bidangRecord(jenjang: Jenjang, form: FormPendaftaran, jalur: string): S
   return new Set(bidangCreateSMP(form, isJalurSMP(jalur) ? jalur : 'Zonasi'));
 }
 
-/** The groups of fields the level's form shows on the track. */
-export function formulirPendaftar(jenjang: Jenjang, form: FormPendaftaran, jalur: string): FormulirPendaftar {
-  // The public SMP page shows one set on every track, that of its fullest branch, with the
-  // option texts of the SD lists; its track's own choices are the screen's.
+/**
+ * The groups of fields the level's form shows on the track. `formPublik` names the public area's
+ * SMP page: the general one, or the zoning or achievement page with their three choices.
+ */
+export function formulirPendaftar(jenjang: Jenjang, form: FormPendaftaran, jalur: string, formPublik: FormSMPPublik = 'umum'): FormulirPendaftar {
+  // The public SMP pages show one set on every track, with the option texts of the SD lists: the
+  // general page that of its fullest branch, its track's own choices being the screen's; the
+  // zoning and achievement pages that of their record.
   const publik = jenjang === 'SMP' && form === 'publik';
   const o: Opsi = jenjang === 'SD' || publik ? OPSI_SD : OPSI_SMP;
-  const bidang = publik ? new Set(bidangCreateSMP('publik', 'Prestasi Non Akademik')) : bidangRecord(jenjang, form, jalur);
+  const bidangPublik = formPublik === 'umum' ? bidangCreateSMP('publik', 'Prestasi Non Akademik') : bidangCreateSMP('publik', JALUR_FORM_SMP_PUBLIK[formPublik][0], formPublik);
+  const bidang = publik ? new Set(bidangPublik) : bidangRecord(jenjang, form, jalur);
+  const wa = publik && formPublik === 'zonasi';
   const ada = (list: readonly IsianFormulir[]) => list.filter((i) => bidang.has(i.nama));
   const jumlahPilihan = bidang.has('pilihan3') ? 3 : bidang.has('pilihan2') ? 2 : 1;
   return {
     siswa: ada(isianSiswa(jenjang, o, form, publik)),
-    ortu: { Ayah: ada(isianOrtu(jenjang, o, 'Ayah', publik)), Ibu: ada(isianOrtu(jenjang, o, 'Ibu', publik)) },
+    ortu: { Ayah: ada(isianOrtu(jenjang, o, 'Ayah', publik, wa)), Ibu: ada(isianOrtu(jenjang, o, 'Ibu', publik, wa)) },
+    judulJalurAsal: wa ? JUDUL_BAGIAN.jalurKK : JUDUL_BAGIAN.jalurAsal,
     jalurAsal: ada([
       { nama: 'zonasi', label: 'Jalur', masukan: 'pilihan', opsi: jalur ? [jalur] : [] },
       { nama: 'tanggalKartuKeluarga', label: 'Tanggal Kartu Keluarga', masukan: 'tanggal' },

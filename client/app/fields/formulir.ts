@@ -1,6 +1,6 @@
 // The field groups a registrant form section draws, from the level, the form and the track.
 import { computed, type ComputedRef } from 'vue';
-import type { FormPendaftaran, Jenjang } from '../../../domain/keys/pendaftar';
+import type { FormPendaftaran, FormSMPPublik, Jenjang } from '../../../domain/keys/pendaftar';
 import { formulirPendaftar, type FormulirPendaftar } from '../../../domain/pendaftar/isianFormulir';
 
 /** What every registrant form section is given. */
@@ -12,8 +12,10 @@ export interface PropsBagian {
   form: Record<string, unknown>;
   /** The school's form; the parent's by default. */
   jenisForm?: FormPendaftaran;
+  /** Which of the public area's SMP pages; the general one by default. */
+  formPublik?: FormSMPPublik;
 }
 
 export function useFormulir(p: PropsBagian): ComputedRef<FormulirPendaftar> {
-  return computed(() => formulirPendaftar(p.jenjang, p.jenisForm ?? 'orangTua', p.jalur));
+  return computed(() => formulirPendaftar(p.jenjang, p.jenisForm ?? 'orangTua', p.jalur, p.formPublik));
 }

@@ -60,9 +60,12 @@ export function teksTerlaluJauh(meter: number, urutan = 'pertama'): string {
   );
 }
 
-/** The refusal naming the earlier registration; "Zonasi" and "Perpindahan Orang Tua" name its track. */
-export function teksDuplikatPublik(jalur: string, nik: string, d: DuplikatSMP): string {
-  const denganJalur = jalur === 'Zonasi' || jalur === 'Perpindahan Orang Tua';
+/**
+ * The refusal naming the earlier registration; on the general form "Zonasi" and "Perpindahan Orang
+ * Tua" name its track, on the zoning and achievement forms (`selaluJalur`) every track does.
+ */
+export function teksDuplikatPublik(jalur: string, nik: string, d: DuplikatSMP, selaluJalur = false): string {
+  const denganJalur = selaluJalur || jalur === 'Zonasi' || jalur === 'Perpindahan Orang Tua';
   return (
     'Maaf, NIK ' + nik + ', yang Anda masukkan sudah terdaftar atas nama ' + d.namaSiswa + ' di sekolah pilihan 1 ' + d.namaSekolahPilihan1 +
     (denganJalur ? ' jalur ' + d.zonasi + ' Mohon dicek kembali' : ', Mohon dicek kembali') +
