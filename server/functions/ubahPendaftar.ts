@@ -12,6 +12,7 @@ import { bacaStamp, cerminPublikSD, isRecordPolos } from '../../domain/pendaftar
 import { bangunUbahPublikSD } from '../../domain/pendaftar/ubahSDPublik';
 import type { JalurSD, Jenjang } from '../../domain/keys/pendaftar';
 import { ubahSekolahSMP } from './ubahSekolahSMP';
+import { ubahPublikSMP } from './ubahPublikSMP';
 import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
 import { ServiceError } from '../../domain/serviceError';
 import { periksaUkuran } from '../../domain/batasUkuran';
@@ -52,7 +53,12 @@ export async function ubahPendaftar(
   // No parent form edits a registrant here yet: a name is required.
   const formulir = a.formulir === undefined ? undefined : formulirArg(a.formulir, jenjang);
   if (!formulir) throw new ServiceError('permission-denied', 'Formulir ini hanya untuk operator sekolah');
-  if (formulir.peran === 'publik') return ubahPublikSD(caller, a, env);
+  if (formulir.peran === 'publik') {
+    if (formulir.jenjang === 'SD') return ubahPublikSD(caller, a, env);
+    // One form name for the three public SMP edits: the stored track picks the edit.
+    if (a.formulir !== 'publikSMP') throw new ServiceError('invalid-argument', 'formulir tidak dikenal');
+    return ubahPublikSMP(caller, a, env);
+  }
   if (formulir.jenjang === 'SMP' && formulir.peran === 'operator') return ubahSekolahSMP(caller, a, env);
   const key = keyArg(a.key, 'key');
   if (!isRecordPolos(a.fields)) throw new ServiceError('invalid-argument', 'fields tidak valid');

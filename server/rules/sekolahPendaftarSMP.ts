@@ -61,18 +61,27 @@ export async function ubahPendaftarSMPSekolah(caller: CallerContext, write: Reco
   return operatorSMPDenganJalurDibuka(caller, read, write.before.zonasi, write.before.idSekolahPilihan1);
 }
 
-/** The mirror of the edit in the same commit: the same changed fields, or the live record whole where it is missing. */
-export async function ubahCerminSMPSekolah(caller: CallerContext, write: RecordWrite, read: Reader, all: readonly RecordWrite[]): Promise<Decision> {
-  if (write.node !== NODE_CERMIN_SMP || !write.after) return false;
+/**
+ * The live edit of the same commit that a mirror write follows: the same changed fields, or the
+ * live record whole where the mirror is missing; null when it follows none.
+ */
+export function editLiveDiikutiCermin(write: RecordWrite, all: readonly RecordWrite[]): RecordWrite | null {
+  if (write.node !== NODE_CERMIN_SMP || !write.after) return null;
   const live = pasangan(all, NODE_PENDAFTAR_SMP, write.key);
-  if (!live?.before || !live.after) return false;
+  if (!live?.before || !live.after) return null;
   if (write.before) {
     const harap: JsonMap = { ...write.before };
     for (const f of changedFields(live.before, live.after)) {
       if (live.after[f] === undefined) delete harap[f];
       else harap[f] = live.after[f];
     }
-    if (!deepEqual(harap, write.after)) return false;
-  } else if (!deepEqual(live.after, write.after)) return false;
-  return ubahPendaftarSMPSekolah(caller, live, read);
+    if (!deepEqual(harap, write.after)) return null;
+  } else if (!deepEqual(live.after, write.after)) return null;
+  return live;
+}
+
+/** The mirror of the edit in the same commit. */
+export async function ubahCerminSMPSekolah(caller: CallerContext, write: RecordWrite, read: Reader, all: readonly RecordWrite[]): Promise<Decision> {
+  const live = editLiveDiikutiCermin(write, all);
+  return live ? ubahPendaftarSMPSekolah(caller, live, read) : false;
 }

@@ -1,0 +1,117 @@
+// The public area's SMP edit on the service, by the registration's own parent: one transaction
+// that reads the stored record (never recreating a removed one), checks the owner, builds the
+// update of the edit its stored track picks from the chosen schools as they are now, the city's
+// family-card cut-off and the active year, looks a changed NIK up in the edit's group, adds the
+// keys of a new first choice and writes live record and mirror together. No window is read.
+import type { JsonMap } from '../../domain/json';
+import { bacaHari } from '../../domain/age';
+import { periksaUkuran } from '../../domain/batasUkuran';
+import type { JalurSMPPublik } from '../../domain/keys/pendaftar';
+import { TEKS_JARAK_BERBEDA } from '../../domain/pendaftar/bidangLayanan';
+import { duplikatPertama } from '../../domain/pendaftar/duplikatSMP';
+import { bacaKoordinatSekolah } from '../../domain/pendaftar/jarakSekolah';
+import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
+import { TEKS_TOLAK_SMP } from '../../domain/pendaftar/periksaSimpanSMP';
+import { isRecordPolos } from '../../domain/pendaftar/sdFields';
+import { terapkan } from '../../domain/pendaftar/ubahSD';
+import {
+  akhiranGabunganUbahSMPPublik,
+  bangunUbahSMPPublik,
+  dicariDuplikatSMPPublik,
+  pilihanUbahSMPPublik,
+  type AlasanUbahSMPPublik,
+  type SekolahTerbaca,
+} from '../../domain/pendaftar/ubahSMPPublik';
+import { ServiceError } from '../../domain/serviceError';
+import { NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
+import { ubahCerminSMPPublik, ubahPendaftarSMPPublik } from '../rules/publikPendaftarSMP';
+import { readEntries, readRecord } from '../rules/readEntries';
+import type { CallerContext } from '../rules/types';
+import { orangTuaFormulir } from './formulirPendaftar';
+import type { FunctionEnv } from './functionMap';
+import { stampLayanan } from './jamLayanan';
+import { keyArg } from './pendaftarNode';
+import { TEKS_PILIHAN_TIDAK_TERSEDIA } from './periksaDaftar';
+import { PENDAFTAR_SUDAH_TIDAK_ADA } from './tindakanOperatorSMP';
+import { txReader } from './transaction';
+import { tulisUbahBercermin } from './tulisUbahBercermin';
+import type { HasilUbahPendaftar } from './ubahPendaftar';
+
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export const TEKS_BUKAN_PENDAFTAR_ANDA = 'Data pendaftar ini bukan pendaftar Anda';
+
+/** The alert of a refusal, given the city's cut-off text; null where the form sent what it cannot. */
+export function teksTolakUbahSMPPublik(alasan: AlasanUbahSMPPublik, keteranganBatasKK: string): string | null {
+  switch (alasan) {
+    case 'melewatiBatasKK':
+      return keteranganBatasKK;
+    case 'pilihanTidakTersedia':
+      return TEKS_PILIHAN_TIDAK_TERSEDIA;
+    case 'jarakBerbeda':
+      return TEKS_JARAK_BERBEDA;
+    case 'tahunAjaranBukanAktif':
+      return null;
+    default:
+      return TEKS_TOLAK_SMP[alasan];
+  }
+}
+
+export async function ubahPublikSMP(caller: CallerContext, a: Record<string, unknown>, env: FunctionEnv): Promise<HasilUbahPendaftar> {
+  const ortu = orangTuaFormulir(caller);
+  const key = keyArg(a.key, 'key');
+  if (!isRecordPolos(a.fields)) throw new ServiceError('invalid-argument', 'fields tidak valid');
+  const fields = a.fields as JsonMap;
+  if (a.nikSebelumnya !== undefined && typeof a.nikSebelumnya !== 'string') throw new ServiceError('invalid-argument', 'nikSebelumnya harus berupa teks');
+  const nikSebelumnya = a.nikSebelumnya as string | undefined;
+  const city = teks(ortu.value.idKotaKabupaten);
+
+  return env.db.runTransaction(async (tx) => {
+    const read = txReader(tx);
+    const before = await tx.get(`${NODE_PENDAFTAR_SMP}/${key}`);
+    if (!isMap(before)) throw new ServiceError('not-found', PENDAFTAR_SUDAH_TIDAK_ADA);
+    if (before.uid !== caller.uid) throw new ServiceError('permission-denied', TEKS_BUKAN_PENDAFTAR_ANDA);
+    const sekolah: Array<SekolahTerbaca | null> = [];
+    for (const k of pilihanUbahSMPPublik(before, fields)) {
+      const s = k === '' || k.includes('/') ? null : await readRecord(read, `dataSekolahIndonesia/${k}`);
+      sekolah.push(s ? { nama: teks(s.nama_sekolah), titik: { lat: bacaKoordinatSekolah(s.latitude), lng: bacaKoordinatSekolah(s.longitude) } } : null);
+    }
+    const kk = (await readEntries(read, 'batasUmurKK', ['idKotaKabupaten', city])).at(-1);
+    const batas = kk?.value.batasUmurKK;
+    const tahun = (await readEntries(read, 'tahunAjaran', ['aktif', true])).at(-1);
+    const hasil = bangunUbahSMPPublik(before, fields, {
+      hariIni: bacaHari(stampLayanan(env, 'yyyy-MM-dd'))!,
+      nikSebelumnya,
+      batasUmurKK: typeof batas === 'number' && Number.isFinite(batas) ? batas : null,
+      sekolah,
+      tahunAktif: tahun ? { key: tahun.key, tahunAjaran: teks(tahun.value.tahunAjaran) } : null,
+    });
+    if (!hasil.ok) {
+      const text = 'alasan' in hasil ? teksTolakUbahSMPPublik(hasil.alasan, teks(kk?.value.keteranganBatasUmurKK)) : null;
+      if (text !== null) throw new ServiceError('failed-precondition', text);
+      const salah = 'salah' in hasil ? hasil.salah : ['idTahunAjaran'];
+      throw new ServiceError('invalid-argument', `Data tidak sesuai formulir: ${salah.slice(0, 10).join(', ')}`);
+    }
+    const zonasi = before.zonasi as JalurSMPPublik;
+    if (!hasil.nikSama && dicariDuplikatSMPPublik(zonasi)) {
+      const value = String(hasil.sesudah.nik) + akhiranGabunganUbahSMPPublik(hasil.edit, zonasi);
+      const lain = (await tx.list({ path: NODE_PENDAFTAR_SMP, equalTo: ['filterNIKJalurGabungan', value] })).filter((e) => e.key !== key);
+      const duplikat = duplikatPertama(lain);
+      if (duplikat) return { duplikat };
+    }
+    const update = hasil.update as JsonMap;
+    const sesudah = terapkan(before, update);
+    Object.assign(
+      update,
+      kunciSekolahBaru(before, { idSekolah: String(sesudah.idSekolahPilihan1), zonasi, jarakDariSekolah: sesudah.jarakDariSekolah, asalDaerah: sesudah.asalDaerah }),
+    );
+    const terlaluBesar = periksaUkuran(NODE_PENDAFTAR_SMP, before, terapkan(before, update) as JsonMap);
+    if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
+    await tulisUbahBercermin(tx, caller, read, { live: NODE_PENDAFTAR_SMP, cermin: NODE_CERMIN_SMP }, key, before, update, {
+      live: ubahPendaftarSMPPublik,
+      cermin: ubahCerminSMPPublik,
+    });
+    return { ok: true };
+  });
+}
