@@ -7,37 +7,24 @@
 import { toRaw } from 'vue';
 import { formatyyyyMMdd } from '../../../../domain/age';
 import { formatDate } from '../../../../domain/dates';
-import type { JsonMap } from '../../../../domain/json';
-import { isMap } from '../../../../domain/jsonTree';
 import { JALUR_FORM_SMP_PUBLIK, type JalurSMPPublik } from '../../../../domain/keys/pendaftar';
 import { filterIdKotaKabupatenJenjangStatus } from '../../../../domain/keys/sekolah';
 import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
-import { bacaKoordinatSekolah, jarakMeter, nilaiJarak, teksMeter, titikRumah, titikTerisi } from '../../../../domain/pendaftar/jarakSekolah';
-import { jarakSaatSimpan, periksaSimpanSMP, teksTolakSMP, type AlasanTolak, type PilihanSekolah } from '../../../../domain/pendaftar/periksaSimpanSMP';
+import { titikRumah, titikTerisi } from '../../../../domain/pendaftar/jarakSekolah';
+import { jarakSaatSimpan, periksaSimpanSMP, teksTolakSMP, type AlasanTolak } from '../../../../domain/pendaftar/periksaSimpanSMP';
 import { bangunPendaftarSMP } from '../../../../domain/pendaftar/smpFields';
-import { isChildKey } from '../../../app/childKey';
-import { hariDariInput, pickerLists } from '../../../app/formHelpers';
+import { hariDariInput } from '../../../app/formHelpers';
 import { HUB_PUBLIK } from '../../../app/guards';
 import { jagaSimpan } from '../../../app/jagaSimpan';
-import { overlayPilihan } from '../../../app/overlayPilihan';
 import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
-import type { Entry } from '../../../platform/types';
 import type { JawabanDaftar } from './dataPendaftarSMPTambahPublikCtrl';
-import { bingkaiSMPPublik, teksDuplikatPublik, teksTerlaluJauh, TEKS_SMP_PUBLIK } from './formulirSMPPublik';
+import { bingkaiSMPPublik, teksDuplikatPublik, TEKS_SMP_PUBLIK } from './formulirSMPPublik';
+import { pilihanSekolahSMPPublik, type PilihanSMPPublik } from './pilihanSekolahSMPPublik';
 
 export type FormTigaPilihan = 'zonasi' | 'prestasi';
 
 const FORMULIR: Readonly<Record<FormTigaPilihan, string>> = { zonasi: 'publikSMPZonasi', prestasi: 'publikSMPPrestasi' };
-
-/** The ordinal of a choice in its too-far question. */
-const URUTAN = ['pertama', 'kedua', 'ketiga'] as const;
-
-interface Pilihan extends PilihanSekolah {
-  /** The school key the values below were read for. */
-  idSekolah?: string;
-  nama?: string;
-}
 
 /** The tracks whose kelurahan gives the city's state SMP schools, per form; "Swasta" gives its private ones on both. */
 const SEKOLAH_NEGERI: Readonly<Record<FormTigaPilihan, readonly string[]>> = {
@@ -51,80 +38,28 @@ const TANPA_TUTORIAL = ['Prestasi', 'GTK'];
 export function formulirTigaPilihanSMPPublik(ctx: ScreenContext, jenis: FormTigaPilihan, judul: string) {
   const b = bingkaiSMPPublik(ctx, jenis);
   const jalur = b.s.jalur;
-  const lists = pickerLists(ctx);
 
-  const s = Object.assign(b.s, {
-    judul,
-    /** Which of the two pages, for the form sections. */
-    jenis,
-    menyimpan: false,
-    tampilTutorial: !TANPA_TUTORIAL.includes(jalur),
-    /** The typed home point as numbers, as the last pick read it. */
-    latitude: undefined as number | undefined,
-    longitude: undefined as number | undefined,
-    pilihan: [{}, {}, {}] as Pilihan[],
-
-    /** The schools of the list by name, the options of the three choices. */
-    opsiSekolah(): Array<{ value: string; label: string }> {
-      const nama = (e: Entry<JsonMap>) => teksNilai(e.value.nama_sekolah);
-      return [...s.sekolahZonasi].sort((x, y) => nama(x).localeCompare(nama(y))).map((e) => ({ value: e.key, label: nama(e) }));
-    },
-    /** The distance line of choice i (0 to 2): metres with two decimals, nothing while unset. */
-    teksJarak(i: number): string {
-      return teksMeter(s.pilihan[i].jarak);
-    },
-
-    /**
-     * The kelurahan's name and, by the track, the school list: the city's state or private SMP
-     * schools (of the visitor's city, whichever city the address names); on "Zonasi" the zone gives it.
-     */
-    getKelurahan() {
-      const key = teksNilai(s.form.idKelurahan);
-      if (!isChildKey(key)) return;
-      b.kelurahanDipilih(key);
-      const kota = b.sesi?.idKotaKabupaten ?? '';
-      // The picker's slot: a kelurahan since replaced has no further effect.
-      ctx.slot('kelurahan').db.onValue(`kelurahan/${key}`, (v) => {
-        if (!isMap(v)) return;
-        s.namaKelurahan = teksNilai(v.namaKelurahan);
+  const s = Object.assign(
+    b.s,
+    pilihanSekolahSMPPublik(ctx, b, {
+      // On "Zonasi" the zone gives the list.
+      daftarKelurahan(_, kota) {
         const status = jalur === 'Swasta' ? 'Swasta' : SEKOLAH_NEGERI[jenis].includes(jalur) ? 'Negeri' : null;
-        if (!status) return;
-        const q: [string, string] = ['filterIdKotaKabupatenJenjangStatus', filterIdKotaKabupatenJenjangStatus(kota, 'SMP', status)];
-        lists.ikuti('sekolahPilihan', 'dataSekolahIndonesia', q, (list) => (s.sekolahZonasi = list), false);
-      });
+        return status ? ['dataSekolahIndonesia', ['filterIdKotaKabupatenJenjangStatus', filterIdKotaKabupatenJenjangStatus(kota, 'SMP', status)]] : null;
+      },
+      overlay: (i) => i > 0,
+      peringatan: () => true,
+    }),
+    {
+      judul,
+      /** Which of the two pages, for the form sections. */
+      jenis,
+      menyimpan: false,
+      tampilTutorial: !TANPA_TUTORIAL.includes(jalur),
+      /** A second tap while a save runs does nothing. */
+      submit: () => jagaSimpan(s, simpan),
     },
-
-    getPilihan1: () => pilihSekolah(0),
-    getPilihan2: () => pilihSekolah(1),
-    getPilihan3: () => pilihSekolah(2),
-
-    /** A second tap while a save runs does nothing. */
-    submit: () => jagaSimpan(s, simpan),
-  });
-
-  const overlay = overlayPilihan(ctx);
-
-  function pilihSekolah(i: number): void {
-    const key = teksNilai(s.form[`pilihan${i + 1}`]);
-    if (!isChildKey(key)) return;
-    const rumah = titikRumah(s.form.latitude, s.form.longitude);
-    [s.latitude, s.longitude] = [rumah.lat, rumah.lng];
-    if (i > 0) overlay.naik(i);
-    // The choice's slot: a read for a school since replaced never answers; a later change of the
-    // school runs the step again, alerts included, while the screen is shown.
-    ctx.slot(`pilihan${i + 1}`).db.onValue(`dataSekolahIndonesia/${key}`, (v) => {
-      overlay.turun(i);
-      if (!isMap(v)) return;
-      const p = s.pilihan[i];
-      Object.assign(p, { idSekolah: key, nama: teksNilai(v.nama_sekolah), titik: { lat: bacaKoordinatSekolah(v.latitude), lng: bacaKoordinatSekolah(v.longitude) } });
-      // The distance keeps its earlier value.
-      if (!titikTerisi(rumah)) return void ctx.ui.alert(TEKS_SMP_PUBLIK.peringatan, TEKS_SMP_PUBLIK.titikBelumDiisi);
-      p.jarak = jarakMeter(rumah, p.titik!);
-      const nilai = nilaiJarak(p.jarak);
-      if (nilai === 'terlaluJauh') void ctx.ui.alert(TEKS_SMP_PUBLIK.peringatan, teksTerlaluJauh(p.jarak, URUTAN[i]));
-      else if (nilai === 'formatSalah') void ctx.ui.alert(TEKS_SMP_PUBLIK.peringatan, TEKS_SMP_PUBLIK.formatTitik);
-    });
-  }
+  );
 
   /** A date field's calendar day as "yyyy-MM-dd", empty when it holds none that can be read. */
   const hariTeks = (v: unknown): string => {
@@ -143,7 +78,7 @@ export function formulirTigaPilihanSMPPublik(ctx: ScreenContext, jenis: FormTiga
     if (!b.sesi) return;
     // This save's own snapshot: a later pick or edit does not change what it checks and writes.
     const f = { ...toRaw(s.form) } as Record<string, unknown>;
-    const pilihan: Pilihan[] = s.pilihan.map((p, i) => (p.idSekolah !== undefined && p.idSekolah === f[`pilihan${i + 1}`] ? { ...p } : { jarak: p.jarak }));
+    const pilihan: PilihanSMPPublik[] = s.pilihan.map((p, i) => (p.idSekolah !== undefined && p.idSekolah === f[`pilihan${i + 1}`] ? { ...p } : { jarak: p.jarak }));
     const pengaturan = { ...b.pengaturan };
     const rumah = titikRumah(f.latitude, f.longitude);
     // With the home point set, the three distances are measured again from it.
