@@ -9,6 +9,7 @@ import { filter_asalDaerah, filter_zonasi, filterNIKJalur, filterNIKJalurGabunga
 import { bacaKoordinat } from './jarakSekolah';
 import { kosong, punyaTitikRumah } from './periksaSimpanSMP';
 import { bacaIsian, bidangTanggalLahir, type JenisIsian, type NilaiBidang } from './sdFields';
+import { terapkan } from './ubahSD';
 import { wajibUbahSekolahSMP } from './wajibSekolahSMP';
 
 const ISIAN_UBAH_SMP: ReadonlyArray<readonly [string, JenisIsian]> = [
@@ -96,11 +97,7 @@ export function bangunUbahSMP(stored: Readonly<Record<string, unknown>>, fields:
   if (salah.length > 0) return { ok: false, salah };
   if (!koordinatSah(update.latitude) || !koordinatSah(update.longitude)) return { ok: false, alasan: 'formatTitik' };
 
-  const sesudah: Record<string, unknown> = { ...stored };
-  for (const [k, v] of Object.entries(update)) {
-    if (v === null) delete sesudah[k];
-    else sesudah[k] = v;
-  }
+  const sesudah = terapkan<unknown>(stored, update);
   const nik = String(sesudah.nik ?? '');
   const nikSama = nik === String(stored.nik ?? '') && (opsi.nikSebelumnya === undefined || nik === opsi.nikSebelumnya);
   if (zonasi === 'Zonasi') {
@@ -135,10 +132,5 @@ export function bangunUbahSMP(stored: Readonly<Record<string, unknown>>, fields:
     const manual = stored.jarakManual;
     if (typeof manual === 'number' && Number.isFinite(manual)) update.jarakDariSekolah = manual;
   }
-  const hasil: Record<string, unknown> = { ...stored };
-  for (const [k, v] of Object.entries(update)) {
-    if (v === null) delete hasil[k];
-    else hasil[k] = v;
-  }
-  return { ok: true, update, sesudah: hasil, nikSama };
+  return { ok: true, update, sesudah: terapkan<unknown>(stored, update), nikSama };
 }
