@@ -6,6 +6,7 @@ import { isJalurSD, isJalurSMP, JALUR_FORM_SMP_PUBLIK, type FormPendaftaran, typ
 import { OPSI_SD, OPSI_SMP } from './opsiIsian';
 import { bidangCreateSD } from './sdFields';
 import { bidangCreateSMP } from './smpFields';
+import type { EditSMPPublik } from './ubahSMPPublik';
 
 /** teks: typed text; nomor: digits kept as text (NIK, NISN); tanggal: a calendar day; pilihan: one of a list; telepon: a phone number. */
 export type MasukanIsian = 'teks' | 'nomor' | 'tanggal' | 'pilihan' | 'telepon';
@@ -129,15 +130,25 @@ function bidangRecord(jenjang: Jenjang, form: FormPendaftaran, jalur: string): S
  * The groups of fields the level's form shows on the track. `formPublik` names the public area's
  * SMP page: the general one, or the zoning or achievement page with their three choices.
  */
-export function formulirPendaftar(jenjang: Jenjang, form: FormPendaftaran, jalur: string, formPublik: FormSMPPublik = 'umum'): FormulirPendaftar {
+export function formulirPendaftar(
+  jenjang: Jenjang,
+  form: FormPendaftaran,
+  jalur: string,
+  formPublik: FormSMPPublik = 'umum',
+  ubahPublik?: EditSMPPublik,
+): FormulirPendaftar {
   // The public SMP pages show one set on every track, with the option texts of the SD lists: the
   // general page that of its fullest branch, its track's own choices being the screen's; the
   // zoning and achievement pages that of their record.
   const publik = jenjang === 'SMP' && form === 'publik';
   const o: Opsi = jenjang === 'SD' || publik ? OPSI_SD : OPSI_SMP;
-  const bidangPublik = formPublik === 'umum' ? bidangCreateSMP('publik', 'Prestasi Non Akademik') : bidangCreateSMP('publik', JALUR_FORM_SMP_PUBLIK[formPublik][0], formPublik);
-  const bidang = publik ? new Set(bidangPublik) : bidangRecord(jenjang, form, jalur);
-  const wa = publik && formPublik === 'zonasi';
+  // The public SMP edits show the set of the form of their track group, with the general form's
+  // labels; the achievement edit has no birth inputs.
+  const halaman: FormSMPPublik = ubahPublik ? (ubahPublik === 'afirmasi' ? 'umum' : ubahPublik) : formPublik;
+  const bidangPublik = halaman === 'umum' ? bidangCreateSMP('publik', 'Prestasi Non Akademik') : bidangCreateSMP('publik', JALUR_FORM_SMP_PUBLIK[halaman][0], halaman);
+  const tanpa = ubahPublik === 'prestasi' ? ['tempatLahir', 'tanggalLahir', 'jenisKelamin', 'agama'] : [];
+  const bidang = publik ? new Set(bidangPublik.filter((b) => !tanpa.includes(b))) : bidangRecord(jenjang, form, jalur);
+  const wa = publik && formPublik === 'zonasi' && !ubahPublik;
   const ada = (list: readonly IsianFormulir[]) => list.filter((i) => bidang.has(i.nama));
   const jumlahPilihan = bidang.has('pilihan3') ? 3 : bidang.has('pilihan2') ? 2 : 1;
   return {

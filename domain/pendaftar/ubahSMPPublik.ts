@@ -16,9 +16,9 @@ import {
   isJalurSMPPublik,
   type JalurSMPPublik,
 } from '../keys/pendaftar';
-import { JARAK_PILIHAN, jarakSesuai } from './bidangLayanan';
+import { JARAK_PILIHAN, jarakSesuai, TEKS_JARAK_BERBEDA } from './bidangLayanan';
 import { jarakMeter, titikRumah, titikTerisi } from './jarakSekolah';
-import type { AlasanTolak } from './periksaSimpanSMP';
+import { TEKS_TOLAK_SMP, type AlasanTolak } from './periksaSimpanSMP';
 import { bacaIsian, bidangTanggalLahir, type JenisIsian, type NilaiBidang } from './sdFields';
 import { BIDANG_PRIBADI_PUBLIK } from './smpPublikFields';
 
@@ -91,6 +91,25 @@ export type AlasanUbahSMPPublik =
   | 'pilihanTidakTersedia'
   | 'jarakBerbeda'
   | 'tahunAjaranBukanAktif';
+
+/** A chosen school whose record has gone since it was picked. */
+export const TEKS_SEKOLAH_PILIHAN_TIDAK_TERSEDIA = 'Maaf, sekolah pilihan Anda sudah tidak tersedia, silahkan pilih kembali, terimakasih';
+
+/** The alert of a refusal, given the city's cut-off text; null where the form sent what it cannot hold. */
+export function teksTolakUbahSMPPublik(alasan: AlasanUbahSMPPublik, keteranganBatasKK: string): string | null {
+  switch (alasan) {
+    case 'melewatiBatasKK':
+      return keteranganBatasKK;
+    case 'pilihanTidakTersedia':
+      return TEKS_SEKOLAH_PILIHAN_TIDAK_TERSEDIA;
+    case 'jarakBerbeda':
+      return TEKS_JARAK_BERBEDA;
+    case 'tahunAjaranBukanAktif':
+      return null;
+    default:
+      return TEKS_TOLAK_SMP[alasan];
+  }
+}
 
 /** A chosen school as the save reads it now; null where its record is missing. */
 export interface SekolahTerbaca {

@@ -7,6 +7,7 @@ import { bacaHari } from '../../domain/age';
 import { perhitunganUmur } from '../../domain/age';
 import type { LatLng } from '../../domain/distance';
 import { filterIdKotaKabupatenZona } from '../../domain/keys/sekolah';
+import { TEKS_SEKOLAH_PILIHAN_TIDAK_TERSEDIA } from '../../domain/pendaftar/ubahSMPPublik';
 import { filterSekolahZonasi } from '../../domain/keys/sekolahZonasi';
 import { isJalurSMP, isJalurSMPPublik, type FormPendaftaran, type FormSMPPublik, type JalurSD, type JalurSMPPublik } from '../../domain/keys/pendaftar';
 import { JARAK_PILIHAN, jarakSesuai, TEKS_JARAK_BERBEDA, TEKS_SEKOLAH_TIDAK_ADA, teksKoordinatSekolahSalah } from '../../domain/pendaftar/bidangLayanan';
@@ -77,7 +78,7 @@ export async function periksaDaftarSD(read: Reader, city: string, zonasi: JalurS
 }
 
 /** A stored choice whose zoning link or school is gone. */
-export const TEKS_PILIHAN_TIDAK_TERSEDIA = 'Maaf, sekolah pilihan Anda sudah tidak tersedia, silahkan pilih kembali, terimakasih';
+export const TEKS_PILIHAN_TIDAK_TERSEDIA = TEKS_SEKOLAH_PILIHAN_TIDAK_TERSEDIA;
 
 /**
  * The public SD form's save checks in its order for the track: the zoning choices naming three

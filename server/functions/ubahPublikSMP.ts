@@ -7,11 +7,9 @@ import type { JsonMap } from '../../domain/json';
 import { bacaHari } from '../../domain/age';
 import { periksaUkuran } from '../../domain/batasUkuran';
 import type { JalurSMPPublik } from '../../domain/keys/pendaftar';
-import { TEKS_JARAK_BERBEDA } from '../../domain/pendaftar/bidangLayanan';
 import { duplikatPertama } from '../../domain/pendaftar/duplikatSMP';
 import { bacaKoordinatSekolah } from '../../domain/pendaftar/jarakSekolah';
 import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
-import { TEKS_TOLAK_SMP } from '../../domain/pendaftar/periksaSimpanSMP';
 import { isRecordPolos } from '../../domain/pendaftar/sdFields';
 import { terapkan } from '../../domain/pendaftar/ubahSD';
 import {
@@ -19,7 +17,7 @@ import {
   bangunUbahSMPPublik,
   dicariDuplikatSMPPublik,
   pilihanUbahSMPPublik,
-  type AlasanUbahSMPPublik,
+  teksTolakUbahSMPPublik,
   type SekolahTerbaca,
 } from '../../domain/pendaftar/ubahSMPPublik';
 import { ServiceError } from '../../domain/serviceError';
@@ -31,7 +29,6 @@ import { orangTuaFormulir } from './formulirPendaftar';
 import type { FunctionEnv } from './functionMap';
 import { stampLayanan } from './jamLayanan';
 import { keyArg } from './pendaftarNode';
-import { TEKS_PILIHAN_TIDAK_TERSEDIA } from './periksaDaftar';
 import { PENDAFTAR_SUDAH_TIDAK_ADA } from './tindakanOperatorSMP';
 import { txReader } from './transaction';
 import { tulisUbahBercermin } from './tulisUbahBercermin';
@@ -41,22 +38,6 @@ const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null 
 const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export const TEKS_BUKAN_PENDAFTAR_ANDA = 'Data pendaftar ini bukan pendaftar Anda';
-
-/** The alert of a refusal, given the city's cut-off text; null where the form sent what it cannot. */
-export function teksTolakUbahSMPPublik(alasan: AlasanUbahSMPPublik, keteranganBatasKK: string): string | null {
-  switch (alasan) {
-    case 'melewatiBatasKK':
-      return keteranganBatasKK;
-    case 'pilihanTidakTersedia':
-      return TEKS_PILIHAN_TIDAK_TERSEDIA;
-    case 'jarakBerbeda':
-      return TEKS_JARAK_BERBEDA;
-    case 'tahunAjaranBukanAktif':
-      return null;
-    default:
-      return TEKS_TOLAK_SMP[alasan];
-  }
-}
 
 export async function ubahPublikSMP(caller: CallerContext, a: Record<string, unknown>, env: FunctionEnv): Promise<HasilUbahPendaftar> {
   const ortu = orangTuaFormulir(caller);

@@ -10,9 +10,9 @@ import BagianSiswa from './BagianSiswa.vue';
 import BagianTitikRumah from './BagianTitikRumah.vue';
 
 /** Every section of a registrant form for the level and track, rendered as the page would. */
-async function render(jenjang: Jenjang, jalur: string, form: Record<string, unknown> = {}, locked = false, jenisForm?: 'publik'): Promise<string> {
+async function render(jenjang: Jenjang, jalur: string, form: Record<string, unknown> = {}, locked = false, jenisForm?: 'publik', lain: Record<string, unknown> = {}): Promise<string> {
   const f = reactive(form);
-  const p = { jenjang, jalur, form: f, jenisForm };
+  const p = { jenjang, jalur, form: f, jenisForm, ...lain };
   const app = createSSRApp({
     render: () => [
       h(BagianSiswa, { ...p, locked }),
@@ -88,5 +88,16 @@ describe('registrant form sections follow the track', () => {
       expect(html).toContain('>Tidak Bekerja<');
       expect(html).not.toContain('Pilihan Sekolah 2');
     }
+  });
+
+  it.each<[string, string, string[]]>([
+    ['zonasi', 'Zonasi', [...DASAR, 'nisn', ...ZONASI_SMP, 'alamatAyah', 'noHPIbu', 'alamatIbu']],
+    ['prestasi', 'Prestasi', [...DASAR, 'nisn', ...TITIK, 'pilihan2', 'pilihan3', 'alamatAyah', 'noHPIbu', 'alamatIbu'].filter((n) => !['tempatLahir', 'tanggalLahir', 'jenisKelamin', 'agama'].includes(n))],
+    ['afirmasi', 'Afirmasi', [...DASAR, 'nisn', ...TITIK, 'alamatAyah', 'noHPIbu', 'alamatIbu']],
+  ])("shows the public SMP %s edit's set, with the general labels", async (ubahPublik, jalur, expected) => {
+    const html = await render('SMP', jalur, {}, false, 'publik', { ubahPublik });
+    expect(names(html)).toEqual(expected.sort());
+    expect(html).toContain('Jalur Pendaftaran dan Asal Daerah');
+    expect(html).not.toContain('WA Aktif');
   });
 });

@@ -2,6 +2,7 @@
 import { computed, type ComputedRef } from 'vue';
 import type { FormPendaftaran, FormSMPPublik, Jenjang } from '../../../domain/keys/pendaftar';
 import { formulirPendaftar, type FormulirPendaftar } from '../../../domain/pendaftar/isianFormulir';
+import type { EditSMPPublik } from '../../../domain/pendaftar/ubahSMPPublik';
 
 /** What every registrant form section is given. */
 export interface PropsBagian {
@@ -14,8 +15,33 @@ export interface PropsBagian {
   jenisForm?: FormPendaftaran;
   /** Which of the public area's SMP pages; the general one by default. */
   formPublik?: FormSMPPublik;
+  /** Which of the public area's SMP edits, whose page shows the set of its track group. */
+  ubahPublik?: EditSMPPublik;
 }
 
 export function useFormulir(p: PropsBagian): ComputedRef<FormulirPendaftar> {
-  return computed(() => formulirPendaftar(p.jenjang, p.jenisForm ?? 'orangTua', p.jalur, p.formPublik));
+  return computed(() => formulirPendaftar(p.jenjang, p.jenisForm ?? 'orangTua', p.jalur, p.formPublik, p.ubahPublik));
+}
+
+/** What the sections of the public SMP pages with three choices, and of the edits, bind to. */
+export interface LayarFormSMPPublik {
+  jalur: string;
+  form: Record<string, unknown>;
+  text: { simpan: string };
+  dataKotaKabupaten: readonly unknown[];
+  dataKecamatan: readonly unknown[];
+  dataKelurahan: readonly unknown[];
+  opsiSekolah(): Array<{ value: string; label: string }>;
+  teksJarak(i: number): string;
+  getUmur(): void;
+  getUmurKK(): void;
+  getIdKotaKabupaten(): void;
+  getKecamatan(): void;
+  getKelurahan(): void;
+  getZona(): void;
+  getPilihan1(): void;
+  getPilihan2(): void;
+  getPilihan3(): void;
+  bukaTutorialKoordinat(): void;
+  submit(): unknown;
 }
