@@ -1,0 +1,144 @@
+// The public area's edit of one SD registration, passed as `dataSiswa`, by the parent who registered
+// it: the public form over the record, its track kept. The save resolves the choices the track uses
+// as they stand now, runs the track's tests in the form's order and sends the form's values to
+// `ubahPendaftar` ("publikSD"), which checks the owner, a changed NIK against every other SD record
+// and writes record and mirror together. Then the hub opens, with no message and no log entry.
+import type { JsonMap } from '../../../../domain/json';
+import { isMap } from '../../../../domain/jsonTree';
+import { isJalurSD, type JalurSD } from '../../../../domain/keys/pendaftar';
+import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
+import { periksaPilihanBerbeda, terisi, wajibDiisiPublikSD } from '../../../../domain/pendaftar/periksaSimpanSD';
+import { pilihanAdalahSekolah } from '../../../../domain/pendaftar/sdFields';
+import { isianUbahPublikSD } from '../../../../domain/pendaftar/ubahSDPublik';
+import type { FunctionResult } from '../../../../server/functions/functionMap';
+import { isChildKey } from '../../../app/childKey';
+import { formulirDari, teksNikTerdaftar } from '../../../app/formulirSD';
+import { HUB_PUBLIK, requireVisitor } from '../../../app/guards';
+import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../app/pendaftarTidakAda';
+import { teksNilai } from '../../../app/teksNilai';
+import { failureAlert } from '../../../platform/errors';
+import type { ScreenContext } from '../../../platform/screen';
+import { formulirSDPublik, TEKS_FORMULIR_PUBLIK, type SekolahPilihan } from './formulirSDPublik';
+
+export const TEKS = TEKS_FORMULIR_PUBLIK;
+
+const keHub = (ctx: ScreenContext) => ctx.nav.go(HUB_PUBLIK, {}, { historyRoot: true });
+
+export function dataPendaftarSDEditPublikCtrl(ctx: ScreenContext) {
+  const d = ctx.params.dataSiswa;
+  const keys = requireVisitor(ctx, d);
+  if (!keys) return {};
+  if (!isMap(d) || !isChildKey(teksNilai(d.key))) {
+    void keHub(ctx);
+    return {};
+  }
+  return layar(ctx, keys, d);
+}
+
+/** A choice as it resolves now: its school, null when its link or school is gone, undefined when not picked. */
+type Terpilih = SekolahPilihan | null | undefined;
+
+function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: JsonMap) {
+  const key = teksNilai(rec.key);
+  const jalur = teksNilai(rec.zonasi);
+  const nikSebelumnya = teksNilai(rec.nik);
+  const kota = keys.idKotaKabupaten ?? '';
+  const dasar = formulirSDPublik(ctx, keys, jalur, 'edit');
+  const { form } = dasar;
+  Object.assign(form, formulirDari(rec, jalur, dasar.tanggal), { pilihan2: teksNilai(rec.pilihan2), pilihan3: teksNilai(rec.pilihan3) });
+  const s = Object.assign(dasar.s, {
+    async submit() {
+      // A record of another track is not saved.
+      if (!isJalurSD(jalur)) return;
+      await dasar.jaga(() => simpan(jalur));
+    },
+  });
+
+  // The lists below the record's own choices; the kecamatan are the stored city's.
+  dasar.lists.ikuti('formDaftarKecamatan', 'kecamatan', ['id_kota_kabupaten', kota], (l) => (s.dataKecamatan = l), false);
+  if (isChildKey(teksNilai(rec.idKecamatan))) {
+    dasar.lists.ikuti('formDaftarKelurahan', 'kelurahan', ['idKecamatan', teksNilai(rec.idKecamatan)], (l) => (s.dataKelurahan = l), false);
+  }
+  dasar.daftarPilihan(teksNilai(rec.namaKelurahan), jalur === 'Afirmasi' || jalur === 'Swasta');
+
+  const tolak = (text: string) => ctx.ui.alert(TEKS.peringatan, text);
+
+  /** The school a choice's value names now, read from the link or the school record. */
+  async function resolusi(zonasi: JalurSD, pilihan: string): Promise<Terpilih> {
+    if (!isChildKey(pilihan)) return undefined;
+    if (pilihanAdalahSekolah(zonasi)) {
+      const sekolah = await ctx.db.get(`dataSekolahIndonesia/${pilihan}`);
+      return isMap(sekolah) ? { idSekolah: pilihan, namaSekolah: teksNilai(sekolah.nama_sekolah) } : null;
+    }
+    const link = await ctx.db.get(`sekolahZonasi/${pilihan}`);
+    const idSekolah = isMap(link) ? teksNilai(link.idSekolah) : '';
+    if (!isChildKey(idSekolah) || !isMap(await ctx.db.get(`dataSekolahIndonesia/${idSekolah}`))) return null;
+    return { idSekolah, namaSekolah: teksNilai((link as JsonMap).namaSekolah) };
+  }
+
+  async function pilihanSekarang(zonasi: JalurSD): Promise<Terpilih[] | 'gagal'> {
+    const nilai = zonasi === 'Zonasi' ? [form.pilihan1, form.pilihan2, form.pilihan3] : [form.pilihan1];
+    ctx.ui.busy.show();
+    try {
+      return await Promise.all(nilai.map((p) => resolusi(zonasi, p)));
+    } catch {
+      return 'gagal';
+    } finally {
+      ctx.ui.busy.hide();
+    }
+  }
+
+  async function simpan(zonasi: JalurSD) {
+    const pilihan = await pilihanSekarang(zonasi);
+    // A stored choice whose link or school has gone: no key is written without its school.
+    if (pilihan === 'gagal' || pilihan.includes(null)) return tolak(TEKS.tidakTersedia);
+    const id = (i: number) => pilihan[i]?.idSekolah ?? '';
+    if (zonasi === 'Zonasi') {
+      const sama = periksaPilihanBerbeda([id(0), id(1), id(2)]);
+      if (sama) return tolak(sama);
+    }
+    const batas = dasar.periksaBatas(zonasi);
+    if (batas) return tolak(batas);
+    const nilai = form as unknown as Record<string, unknown>;
+    if (!wajibDiisiPublikSD(zonasi).every((k) => terisi(nilai[k]))) return tolak(TEKS.harusDiisi);
+    const identitasSalah = isianIdentitasSalah(nilai);
+    if (identitasSalah) return tolak(identitasSalah);
+    if (!s.idTahunAjaran) return tolak(TEKS.harusDiisi);
+
+    const diisi: Record<string, unknown> = {
+      ...nilai,
+      tanggalLahir: dasar.tanggal(form.tanggalLahir),
+      tanggalKartuKeluarga: dasar.tanggal(form.tanggalKartuKeluarga),
+      idTahunAjaran: s.idTahunAjaran,
+      tahunAjaran: s.tahunAjaran,
+    };
+    pilihan.forEach((p, i) => Object.assign(diisi, { [`idSekolahPilihan${i + 1}`]: p?.idSekolah ?? '', [`namaSekolahPilihan${i + 1}`]: p?.namaSekolah ?? '' }));
+    const { wajib } = isianUbahPublikSD(zonasi);
+    const fields: JsonMap = Object.fromEntries(wajib.map((k) => [k, teksNilai(diisi[k])]));
+    // The names a picker resolved on this visit; the others stay as stored.
+    if (s.namaKotaKabupatenYangDipilih !== undefined) fields.namaKotaKabupaten = s.namaKotaKabupatenYangDipilih;
+    if (s.id_kecamatan !== undefined) fields.id_kecamatan = s.id_kecamatan;
+    if (s.nama_kecamatan !== undefined) fields.nama_kecamatan = s.nama_kecamatan;
+    if (s.namaKelurahan !== undefined) fields.namaKelurahan = s.namaKelurahan;
+
+    ctx.ui.busy.show();
+    let hasil: FunctionResult<'ubahPendaftar'>;
+    try {
+      hasil = await ctx.functions.call<FunctionResult<'ubahPendaftar'>>('ubahPendaftar', { jenjang: 'SD', formulir: 'publikSD', key, fields, nikSebelumnya });
+    } catch (e) {
+      ctx.ui.busy.hide();
+      if (isPendaftarTidakAda(e)) return pendaftarTidakAda(ctx, () => keHub(ctx));
+      const { title, text } = failureAlert(e);
+      await ctx.ui.alert(title, text);
+      return;
+    }
+    ctx.ui.busy.hide();
+    // The refusal names the track of the registration found.
+    if ('duplikat' in hasil) return tolak(teksNikTerdaftar(form.nik, hasil.duplikat.zonasi, hasil.duplikat));
+    void keHub(ctx);
+  }
+
+  return s;
+}
+
+export type DataPendaftarSDEditPublikScreen = ReturnType<typeof layar>;

@@ -1,0 +1,76 @@
+// The public area's SD registration form for one track, filled by the signed-in parent holding the
+// visitor keys: the parent form's fields and pickers, on "Zonasi" three distinct schools. The save
+// runs the track's tests in the form's order and registers through `daftarPendaftar` ("publikSD"),
+// which repeats them with the parent's window and the NIK rule in one transaction and writes the
+// record with its mirror. Then the hub opens; "Afirmasi" and "Swasta" saves are logged.
+import { formatDate } from '../../../../domain/dates';
+import { isJalurSD, type JalurSD } from '../../../../domain/keys/pendaftar';
+import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
+import { periksaPilihanBerbeda, terisi, wajibDiisiPublikSD } from '../../../../domain/pendaftar/periksaSimpanSD';
+import { bangunPendaftarSD } from '../../../../domain/pendaftar/sdFields';
+import { appendLog, JOIN_COMMA } from '../../../app/activityLog';
+import { HUB_PUBLIK, requireVisitor } from '../../../app/guards';
+import { teksNilai } from '../../../app/teksNilai';
+import type { ScreenContext } from '../../../platform/screen';
+import { formulirSDPublik, TEKS_FORMULIR_PUBLIK } from './formulirSDPublik';
+
+export const TEKS = {
+  ...TEKS_FORMULIR_PUBLIK,
+  logBerhasil: 'Berhasil menambahkan siswa baru SD atas nama ',
+} as const;
+
+export function dataPendaftarSDTambahPublikCtrl(ctx: ScreenContext) {
+  const keys = requireVisitor(ctx, ctx.params.jalur);
+  return keys ? layar(ctx, keys) : {};
+}
+
+function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
+  const jalur = typeof ctx.params.jalur === 'string' ? ctx.params.jalur : '';
+  const dasar = formulirSDPublik(ctx, keys, jalur);
+  const { form } = dasar;
+  const s = Object.assign(dasar.s, {
+    text: TEKS,
+    async submit() {
+      // A track the form does not know saves nothing.
+      if (!isJalurSD(jalur) || form.zonasi !== jalur) return;
+      await dasar.jaga(() => simpan(jalur));
+    },
+  });
+
+  const tolak = (text: string) => ctx.ui.alert(TEKS.peringatan, text);
+
+  async function simpan(zonasi: JalurSD) {
+    const stamp = formatDate(ctx.clock.now(), 'yyyyMMddHHmmss', ctx.clock.timeZone);
+    if (zonasi === 'Zonasi') {
+      const sama = periksaPilihanBerbeda([s.sekolah.idSekolah, s.sekolah2.idSekolah, s.sekolah3.idSekolah]);
+      if (sama) return tolak(sama);
+    }
+    const batas = dasar.periksaBatas(zonasi);
+    if (batas) return tolak(batas);
+    if (!wajibDiisiPublikSD(zonasi).every((k) => terisi((form as unknown as Record<string, unknown>)[k]))) return tolak(TEKS.harusDiisi);
+    const identitasSalah = isianIdentitasSalah(form as unknown as Record<string, unknown>);
+    if (identitasSalah) return tolak(identitasSalah);
+
+    // Every value the pickers and the year bring must have arrived: nothing is written with a field absent.
+    const lain = zonasi === 'Zonasi'
+      ? {
+          pilihan2: form.pilihan2, namaSekolahPilihan2: s.sekolah2.namaSekolah, idSekolahPilihan2: s.sekolah2.idSekolah,
+          pilihan3: form.pilihan3, namaSekolahPilihan3: s.sekolah3.namaSekolah, idSekolahPilihan3: s.sekolah3.idSekolah,
+        }
+      : {};
+    const dibangun = bangunPendaftarSD('publik', zonasi, { ...dasar.isianLengkap(), ...lain, uid: keys.uidPublik ?? '' }, stamp);
+    if (!dibangun.ok) return tolak(TEKS.harusDiisi);
+    const record = dibangun.record;
+    if ((await dasar.daftarkan(zonasi, record, 'publikSD')) === null) return;
+    // A fresh history: the filled form is not kept behind the hub.
+    void ctx.nav.go(HUB_PUBLIK, {}, { historyRoot: true });
+    if (zonasi === 'Afirmasi' || zonasi === 'Swasta') {
+      appendLog(ctx, 'publik', TEKS.logBerhasil + teksNilai(record.namaSiswa) + ' Jalur ' + zonasi, JOIN_COMMA);
+    }
+  }
+
+  return s;
+}
+
+/** What the page binds to. */
+export type DataPendaftarSDTambahPublikScreen = ReturnType<typeof layar>;
