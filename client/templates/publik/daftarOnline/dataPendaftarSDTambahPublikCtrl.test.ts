@@ -92,6 +92,8 @@ describe('public SD registration form, the records', () => {
     expect(Object.keys(r)).toHaveLength(47);
     expect(r.filterNIKJalurGabungan).toBe(`${NIK}_Afirmasi`);
     expect((await t.node('dataPendaftarSDBackup'))[key]).toEqual(r);
+    // The entry is a background write the screen does not wait for.
+    for (let i = 0; i < 50 && (await t.log()).length === 0; i++) await t.settle();
     const [entry] = await t.log();
     expect(entry).toEqual({
       idPengguna: TEST_ACCOUNTS.orangTua1.key, namaPengguna: 'Visitor Satu', idKotaKabupaten: '9', uid: t.uid, createAt: '20260305080000',
