@@ -1,6 +1,7 @@
 // The client root: the page's title and icon, the connection to the data service (the origin the
 // client was served from unless the build names another), then the screens. A build with
-// VITE_SCREENS=demo mounts the framework's demo table instead of the system's (browser tests).
+// VITE_SCREENS=demo mounts the framework's demo table instead of the system's (browser tests);
+// VITE_TEST_HOOKS=1 is the browser tests' build of the system with its navigation hook.
 import { config } from './app/config';
 import { startSession } from './app/sessionKeys';
 import { startApp } from './platform/app';
@@ -27,7 +28,9 @@ async function main(): Promise<void> {
   pageSettings();
   const [connection, s] = await Promise.all([connect(config.serviceUrl || window.location.origin), screens()]);
   // The stored keys never outlive the service's session.
-  await startApp({ el: '#app', ...s, connection, onStart: startSession });
+  const { nav } = await startApp({ el: '#app', ...s, connection, onStart: startSession });
+  // A constant of the build: the served client carries neither the branch nor the module.
+  if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./app/testHooks')).pasangKaitUji(nav);
 }
 
 main().catch((e) => console.error('The client could not start', e));

@@ -11,7 +11,8 @@
 //   });
 //
 // Without a browser the tests skip and say so. The client is built (vite build) once per run
-// when dist/client (dist/demo-client for the demo table) is missing or older than its sources.
+// when dist/client (dist/demo-client for the demo table, dist/test-client for the build with the
+// tests' hook) is missing or older than its sources.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,9 +24,14 @@ import { startServer, type RunningServer, type ServerOptions } from '../server/m
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-/** The system's client (npm run build), or the screen framework's demo table. */
-export type ClientVariant = 'app' | 'demo';
-const clientDir = (variant: ClientVariant) => join(ROOT, 'dist', variant === 'app' ? 'client' : 'demo-client');
+/**
+ * The system's client (npm run build), the screen framework's demo table, or the system's client
+ * with the tests' navigation hook (`window.__ppdbUji.go`, client/app/testHooks.ts), which the
+ * served client does not carry.
+ */
+export type ClientVariant = 'app' | 'demo' | 'test';
+const CLIENT_DIRS: Readonly<Record<ClientVariant, string>> = { app: 'client', demo: 'demo-client', test: 'test-client' };
+const clientDir = (variant: ClientVariant) => join(ROOT, 'dist', CLIENT_DIRS[variant]);
 const RESULTS = join(ROOT, 'test-results');
 const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 const BROWSER_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
@@ -82,7 +88,7 @@ export async function ensureClientBuilt(variant: ClientVariant): Promise<void> {
   try {
     if (clientIsCurrent(variant)) return;
     const args = [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--outDir', clientDir(variant)];
-    const env = { ...process.env, VITE_SCREENS: variant === 'demo' ? 'demo' : '' };
+    const env = { ...process.env, VITE_SCREENS: variant === 'demo' ? 'demo' : '', VITE_TEST_HOOKS: variant === 'test' ? '1' : '' };
     for (let attempt = 1; ; attempt++) {
       try {
         execFileSync(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'inherit', 'pipe'], env });

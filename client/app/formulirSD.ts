@@ -119,6 +119,29 @@ export function formulirSDAwal(jalur: string): FormulirSD {
   };
 }
 
+/** A school choice resolved to its school: key and name. */
+export interface SekolahPilihan {
+  idSekolah: string;
+  namaSekolah: string;
+}
+
+/**
+ * The school a choice's value names now, read afresh: on "Afirmasi" and "Swasta" the school itself,
+ * elsewhere the zoning link's school, which must still exist. null when the link or school is
+ * gone, undefined when nothing is picked.
+ */
+export async function resolusiPilihanSD(db: Pick<ScreenContext['db'], 'get'>, zonasi: string, pilihan: string): Promise<SekolahPilihan | null | undefined> {
+  if (!isChildKey(pilihan)) return undefined;
+  if (zonasi === 'Afirmasi' || zonasi === 'Swasta') {
+    const sekolah = await db.get(`dataSekolahIndonesia/${pilihan}`);
+    return isMap(sekolah) ? { idSekolah: pilihan, namaSekolah: teksNilai(sekolah.nama_sekolah) } : null;
+  }
+  const link = await db.get(`sekolahZonasi/${pilihan}`);
+  const idSekolah = isMap(link) ? teksNilai(link.idSekolah) : '';
+  if (!isChildKey(idSekolah) || !isMap(await db.get(`dataSekolahIndonesia/${idSekolah}`))) return null;
+  return { idSekolah, namaSekolah: teksNilai((link as JsonMap).namaSekolah) };
+}
+
 /** Whether a form value counts as filled. */
 export { terisi };
 const byLabel = (a: PilihanSekolah, b: PilihanSekolah) => a.label.localeCompare(b.label);
@@ -348,6 +371,13 @@ export function formulirSD(ctx: ScreenContext, keys: Readonly<Record<string, str
     return fields;
   }
 
+  /** An edit's lists below the stored record's own choices: the kecamatan of the session's city, the record kecamatan's kelurahan. */
+  function ikutiDaftarRecord(rec: JsonMap) {
+    lists.ikuti('formDaftarKecamatan', 'kecamatan', ['id_kota_kabupaten', kota], (l) => (s.dataKecamatan = l), false);
+    const kecamatan = teksNilai(rec.idKecamatan);
+    if (isChildKey(kecamatan)) lists.ikuti('formDaftarKelurahan', 'kelurahan', ['idKecamatan', kecamatan], (l) => (s.dataKelurahan = l), false);
+  }
+
   /** Runs one save at a time; taps meanwhile do nothing. */
   const jaga = (simpan: () => Promise<unknown>): Promise<void> => jagaSimpan(s, simpan);
 
@@ -371,7 +401,7 @@ export function formulirSD(ctx: ScreenContext, keys: Readonly<Record<string, str
     });
   }
 
-  return { s, lists, daftarSekolah, periksaBatas, tanggal, jaga, isianLengkap, daftarkan, isianUbah, identitasSalahUbah };
+  return { s, lists, daftarSekolah, periksaBatas, tanggal, jaga, isianLengkap, daftarkan, isianUbah, identitasSalahUbah, ikutiDaftarRecord };
 }
 
 export type FormulirSDState = ReturnType<typeof formulirSD>['s'];

@@ -8,17 +8,16 @@ import { isMap } from '../../../../domain/jsonTree';
 import { isJalurSD, type JalurSD } from '../../../../domain/keys/pendaftar';
 import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
 import { periksaPilihanBerbeda, terisi, wajibDiisiPublikSD } from '../../../../domain/pendaftar/periksaSimpanSD';
-import { pilihanAdalahSekolah } from '../../../../domain/pendaftar/sdFields';
 import { isianUbahPublikSD } from '../../../../domain/pendaftar/ubahSDPublik';
 import type { FunctionResult } from '../../../../server/functions/functionMap';
 import { isChildKey } from '../../../app/childKey';
-import { formulirDari, teksNikTerdaftar } from '../../../app/formulirSD';
+import { formulirDari, resolusiPilihanSD, teksNikTerdaftar, type SekolahPilihan } from '../../../app/formulirSD';
 import { HUB_PUBLIK, requireVisitor } from '../../../app/guards';
 import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../app/pendaftarTidakAda';
 import { teksNilai } from '../../../app/teksNilai';
 import { failureAlert } from '../../../platform/errors';
 import type { ScreenContext } from '../../../platform/screen';
-import { formulirSDPublik, TEKS_FORMULIR_PUBLIK, type SekolahPilihan } from './formulirSDPublik';
+import { formulirSDPublik, TEKS_FORMULIR_PUBLIK } from './formulirSDPublik';
 
 export const TEKS = TEKS_FORMULIR_PUBLIK;
 
@@ -42,7 +41,6 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
   const key = teksNilai(rec.key);
   const jalur = teksNilai(rec.zonasi);
   const nikSebelumnya = teksNilai(rec.nik);
-  const kota = keys.idKotaKabupaten ?? '';
   const dasar = formulirSDPublik(ctx, keys, jalur, 'edit');
   const { form } = dasar;
   Object.assign(form, formulirDari(rec, jalur, dasar.tanggal), { pilihan2: teksNilai(rec.pilihan2), pilihan3: teksNilai(rec.pilihan3) });
@@ -55,32 +53,16 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
   });
 
   // The lists below the record's own choices; the kecamatan are the stored city's.
-  dasar.lists.ikuti('formDaftarKecamatan', 'kecamatan', ['id_kota_kabupaten', kota], (l) => (s.dataKecamatan = l), false);
-  if (isChildKey(teksNilai(rec.idKecamatan))) {
-    dasar.lists.ikuti('formDaftarKelurahan', 'kelurahan', ['idKecamatan', teksNilai(rec.idKecamatan)], (l) => (s.dataKelurahan = l), false);
-  }
+  dasar.ikutiDaftarRecord(rec);
   dasar.daftarPilihan(teksNilai(rec.namaKelurahan), jalur === 'Afirmasi' || jalur === 'Swasta');
 
   const tolak = (text: string) => ctx.ui.alert(TEKS.peringatan, text);
-
-  /** The school a choice's value names now, read from the link or the school record. */
-  async function resolusi(zonasi: JalurSD, pilihan: string): Promise<Terpilih> {
-    if (!isChildKey(pilihan)) return undefined;
-    if (pilihanAdalahSekolah(zonasi)) {
-      const sekolah = await ctx.db.get(`dataSekolahIndonesia/${pilihan}`);
-      return isMap(sekolah) ? { idSekolah: pilihan, namaSekolah: teksNilai(sekolah.nama_sekolah) } : null;
-    }
-    const link = await ctx.db.get(`sekolahZonasi/${pilihan}`);
-    const idSekolah = isMap(link) ? teksNilai(link.idSekolah) : '';
-    if (!isChildKey(idSekolah) || !isMap(await ctx.db.get(`dataSekolahIndonesia/${idSekolah}`))) return null;
-    return { idSekolah, namaSekolah: teksNilai((link as JsonMap).namaSekolah) };
-  }
 
   async function pilihanSekarang(zonasi: JalurSD): Promise<Terpilih[] | 'gagal'> {
     const nilai = zonasi === 'Zonasi' ? [form.pilihan1, form.pilihan2, form.pilihan3] : [form.pilihan1];
     ctx.ui.busy.show();
     try {
-      return await Promise.all(nilai.map((p) => resolusi(zonasi, p)));
+      return await Promise.all(nilai.map((p) => resolusiPilihanSD(ctx.db, zonasi, p)));
     } catch {
       return 'gagal';
     } finally {

@@ -7,7 +7,7 @@ import type { JsonMap } from '../../../../domain/json';
 import { isMap } from '../../../../domain/jsonTree';
 import { filterSekolahZonasi } from '../../../../domain/keys/sekolahZonasi';
 import { isChildKey } from '../../../app/childKey';
-import { formulirSD, TEKS_FORMULIR_SD, type FormulirSD, type PilihanSekolah } from '../../../app/formulirSD';
+import { formulirSD, TEKS_FORMULIR_SD, type FormulirSD, type PilihanSekolah, type SekolahPilihan } from '../../../app/formulirSD';
 import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
@@ -20,10 +20,6 @@ export const TEKS_FORMULIR_PUBLIK = {
 
 export type FormulirSDPublik = FormulirSD & { pilihan2: string; pilihan3: string };
 
-export interface SekolahPilihan {
-  idSekolah: string;
-  namaSekolah: string;
-}
 
 const kosong = (): SekolahPilihan => ({ idSekolah: '', namaSekolah: '' });
 const urut = (...kunci: ((e: Entry<JsonMap>) => string)[]) => (a: Entry<JsonMap>, b: Entry<JsonMap>) => {
