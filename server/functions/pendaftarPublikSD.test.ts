@@ -224,6 +224,14 @@ describe('ubahPendaftar, the public SD edit', () => {
     expect(db.tree).toEqual(before);
   });
 
+  it('never takes an SMP edit for an SD record of the same key', async () => {
+    const { tree, stored } = kotaDenganPendaftar('Zonasi');
+    const { db, env, caller } = functionTest(tree);
+    const before = structuredClone(db.tree);
+    await expect(ubahPendaftar(caller('u-par'), { jenjang: 'SMP' as never, formulir: 'publikSMP', key: '-R', fields: isianUbah(stored) }, env)).rejects.toThrow();
+    expect(db.tree).toEqual(before);
+  });
+
   it('never recreates a record deleted meanwhile', async () => {
     const { tree, stored } = kotaDenganPendaftar('Afirmasi');
     delete (tree.dataPendaftarSD as Record<string, JsonMap>)['-R'];
