@@ -64,7 +64,8 @@ const urutNama = (field: string) => (a: Entry<JsonMap>, b: Entry<JsonMap>) => te
 export function ubahSMPPublikCtrl(ctx: ScreenContext, edit: EditSMPPublik) {
   const sesi = requireVisitor(ctx, ctx.params.dataSiswa);
   const d = ctx.params.dataSiswa;
-  const rec = sesi && isMap(d) && isChildKey(teksNilai(d.key)) ? (structuredClone(toRaw(d)) as JsonMap) : null;
+  // A deep copy: the hub may hand over values its reactive list holds.
+  const rec = sesi && isMap(d) && isChildKey(teksNilai(d.key)) ? (JSON.parse(JSON.stringify(d)) as JsonMap) : null;
   const key = rec ? teksNilai(rec.key) : '';
   const jalur = teksNilai(rec?.zonasi);
   const stored: JsonMap = { ...(rec ?? {}) };
