@@ -136,7 +136,25 @@ export function formulirPendaftar(
   jalur: string,
   formPublik: FormSMPPublik = 'umum',
   ubahPublik?: EditSMPPublik,
+  suntingan = false,
 ): FormulirPendaftar {
+  const f = formulirDaftar(jenjang, form, jalur, formPublik, ubahPublik);
+  return suntingan && jenjang === 'SMP' ? suntinganSMP(f) : f;
+}
+
+/** The school's SMP edit labels its fields a little otherwise than the registration forms. */
+const SUNTINGAN_SMP: Readonly<Record<string, Partial<IsianFormulir>>> = {
+  nik: { placeholder: 'NIK Siswa' },
+  noHandphone: { placeholder: 'Contoh : 081234567890' },
+  alamat: { label: 'Alamat Lengkap Disertai RT dan RW' },
+};
+
+function suntinganSMP(f: FormulirPendaftar): FormulirPendaftar {
+  const ganti = (list: readonly IsianFormulir[]) => list.map((i) => ({ ...i, ...SUNTINGAN_SMP[i.nama] }));
+  return { ...f, siswa: ganti(f.siswa), ortu: { Ayah: ganti(f.ortu.Ayah), Ibu: ganti(f.ortu.Ibu) }, alamat: ganti(f.alamat) };
+}
+
+function formulirDaftar(jenjang: Jenjang, form: FormPendaftaran, jalur: string, formPublik: FormSMPPublik, ubahPublik: EditSMPPublik | undefined): FormulirPendaftar {
   // The public SMP pages show one set on every track, with the option texts of the SD lists: the
   // general page that of its fullest branch, its track's own choices being the screen's; the
   // zoning and achievement pages that of their record.

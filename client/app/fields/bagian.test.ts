@@ -10,7 +10,7 @@ import BagianSiswa from './BagianSiswa.vue';
 import BagianTitikRumah from './BagianTitikRumah.vue';
 
 /** Every section of a registrant form for the level and track, rendered as the page would. */
-async function render(jenjang: Jenjang, jalur: string, form: Record<string, unknown> = {}, locked = false, jenisForm?: 'publik', lain: Record<string, unknown> = {}): Promise<string> {
+async function render(jenjang: Jenjang, jalur: string, form: Record<string, unknown> = {}, locked = false, jenisForm?: 'publik' | 'sekolah', lain: Record<string, unknown> = {}): Promise<string> {
   const f = reactive(form);
   const p = { jenjang, jalur, form: f, jenisForm, ...lain };
   const app = createSSRApp({
@@ -78,6 +78,17 @@ describe('registrant form sections follow the track', () => {
     for (const name of ['nik', 'noHandphone', 'tanggalKartuKeluarga', 'asalDaerah', 'idKecamatan', 'alamat', 'latitude', 'pilihan1']) expect(locked(name), name).toBe(false);
     const open = await render('SMP', 'Zonasi');
     expect(/name="nisn"[^>]*readonly/.test(open)).toBe(false);
+  });
+
+  it("the school's SMP form: NISN, NIK and form number first, a roster birth date open; the edit's own labels", async () => {
+    const html = await render('SMP', 'Afirmasi', {}, true, 'sekolah');
+    const urutan = [...html.matchAll(/\bname="(nisn|nik|noFormulir|namaSiswa)"/g)].map((m) => m[1]);
+    expect(urutan).toEqual(['nisn', 'nik', 'noFormulir', 'namaSiswa']);
+    expect(/<input[^>]*name="tanggalLahir"[^>]*readonly/.test(html)).toBe(false);
+    expect(html).toContain('Alamat Rumah');
+    const edit = await render('SMP', 'Zonasi', {}, false, 'sekolah', { suntingan: true });
+    expect(edit).toContain('Alamat Lengkap Disertai RT dan RW');
+    expect(edit).toContain('placeholder="Contoh : 081234567890"');
   });
 
   it("shows the public SMP page's one field set on every track: each parent's phone and address, one choice, the SD option texts", async () => {

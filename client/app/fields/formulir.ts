@@ -17,10 +17,12 @@ export interface PropsBagian {
   formPublik?: FormSMPPublik;
   /** Which of the public area's SMP edits, whose page shows the set of its track group. */
   ubahPublik?: EditSMPPublik;
+  /** The school's edit of a registrant, whose labels differ a little. */
+  suntingan?: boolean;
 }
 
 export function useFormulir(p: PropsBagian): ComputedRef<FormulirPendaftar> {
-  return computed(() => formulirPendaftar(p.jenjang, p.jenisForm ?? 'orangTua', p.jalur, p.formPublik, p.ubahPublik));
+  return computed(() => formulirPendaftar(p.jenjang, p.jenisForm ?? 'orangTua', p.jalur, p.formPublik, p.ubahPublik, p.suntingan));
 }
 
 /** What the sections of the public SMP pages with three choices, and of the edits, bind to. */
