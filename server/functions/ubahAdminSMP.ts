@@ -64,19 +64,11 @@ async function pecahkanPilihan(read: Reader, zonasi: unknown, pilihan1: unknown)
 
 export async function ubahAdminSMP(caller: CallerContext, a: Record<string, unknown>, env: FunctionEnv): Promise<HasilUbahPendaftar> {
   const kota = kotaOffice(caller, 'Formulir ini hanya untuk akun Dinas Pendidikan');
-  const key = keyArg(a.key, 'key');
-  if (!isRecordPolos(a.fields)) throw new ServiceError('invalid-argument', 'fields tidak valid');
-  const fields = a.fields as JsonMap;
-  // An emptied parent NIK (null) removes the field and has no shape to check.
-  const identitasSalah = isianIdentitasSalah(Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null && v !== '')));
-  if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
-  const nikSebelumnya = typeof a.nikSebelumnya === 'string' ? a.nikSebelumnya : undefined;
+  const { key, fields, nikSebelumnya } = argsUbahSMPOffice(a);
 
   return env.db.runTransaction(async (tx) => {
     const read = txReader(tx);
-    const before = await tx.get(`${NODE_PENDAFTAR_SMP}/${key}`);
-    if (!isMap(before)) throw new ServiceError('not-found', PENDAFTAR_SUDAH_TIDAK_ADA);
-    await pastikanPendaftarKota(read, kota, before);
+    const before = await pendaftarKotaOffice(tx, read, kota, key);
     const isian = bacaIsianSMPAdmin(before, fields);
     if (isian.salah.length > 0) throw new ServiceError('invalid-argument', `Data tidak sesuai formulir: ${isian.salah.slice(0, 10).join(', ')}`);
     const gabung = terapkan(before as Record<string, unknown>, isian.update);
@@ -122,12 +114,27 @@ export async function ubahAdminSMP(caller: CallerContext, a: Record<string, unkn
   });
 }
 
-/** The stored first choice, where there is one, is a school of the office's city. */
-export async function pastikanPendaftarKota(read: Reader, kota: ReadonlySet<string>, before: JsonMap): Promise<void> {
+/** The key, the sent fields (their identity numbers in shape) and the NIK at opening, of an office SMP edit. */
+export function argsUbahSMPOffice(a: Record<string, unknown>): { key: string; fields: JsonMap; nikSebelumnya: string | undefined } {
+  const key = keyArg(a.key, 'key');
+  if (!isRecordPolos(a.fields)) throw new ServiceError('invalid-argument', 'fields tidak valid');
+  const fields = a.fields as JsonMap;
+  // An emptied parent NIK (null) removes the field and has no shape to check.
+  const identitasSalah = isianIdentitasSalah(Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null && v !== '')));
+  if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
+  const nikSebelumnya = typeof a.nikSebelumnya === 'string' ? a.nikSebelumnya : undefined;
+  return { key, fields, nikSebelumnya };
+}
+
+/** The registrant as stored, whose stored first choice, where there is one, is a school of the office's city. */
+export async function pendaftarKotaOffice(tx: Tx, read: Reader, kota: ReadonlySet<string>, key: string): Promise<JsonMap> {
+  const before = await tx.get(`${NODE_PENDAFTAR_SMP}/${key}`);
+  if (!isMap(before)) throw new ServiceError('not-found', PENDAFTAR_SUDAH_TIDAK_ADA);
   const lama = before.idSekolahPilihan1;
-  if (lama === undefined || lama === '') return;
+  if (lama === undefined || lama === '') return before;
   const sekolahLama = segmen(lama) ? await readRecord(read, `dataSekolahIndonesia/${lama}`) : null;
   if (!sekolahLama || !kota.has(teks(sekolahLama.id_kota_kabupaten))) throw new ServiceError('permission-denied', 'Data pendaftar ini bukan pendaftar kota Anda');
+  return before;
 }
 
 /** The school's verified zoning registrants ranked by first-choice distance as stored after the save; live records only. */

@@ -7,10 +7,8 @@ import type { JsonMap } from '../../domain/json';
 import { bacaHari } from '../../domain/age';
 import { periksaUkuran } from '../../domain/batasUkuran';
 import { duplikatPertama } from '../../domain/pendaftar/duplikatSMP';
-import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
 import { bacaKoordinatSekolah } from '../../domain/pendaftar/jarakSekolah';
 import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
-import { isRecordPolos } from '../../domain/pendaftar/sdFields';
 import { terapkan } from '../../domain/pendaftar/ubahSD';
 import { batasKKDari, TEKS_UBAH_SMP_ADMIN } from '../../domain/pendaftar/ubahSMPAdmin';
 import {
@@ -29,17 +27,14 @@ import type { CallerContext, Reader } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { stampLayanan } from './jamLayanan';
 import { kotaOffice } from './kotaOffice';
-import { keyArg } from './pendaftarNode';
-import { PENDAFTAR_SUDAH_TIDAK_ADA } from './tindakanOperatorSMP';
 import { txReader } from './transaction';
 import { tulisUbahBercermin } from './tulisUbahBercermin';
-import { pastikanPendaftarKota } from './ubahAdminSMP';
+import { argsUbahSMPOffice, pendaftarKotaOffice } from './ubahAdminSMP';
 import type { HasilUbahPendaftar } from './ubahPendaftar';
 
 const HANYA_SUPER_ADMIN = 'Formulir ini hanya untuk Super Admin Dinas Pendidikan';
 const BUKAN_SEKOLAH_KOTA = 'Sekolah pilihan bukan sekolah kota Anda';
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
 const segmen = (v: unknown): v is string => typeof v === 'string' && v !== '' && !v.includes('/');
 
@@ -53,19 +48,11 @@ async function bacaSekolah(read: Reader, key: unknown): Promise<(SekolahPilihan 
 export async function ubahSiswaZonasiAdmin(caller: CallerContext, a: Record<string, unknown>, env: FunctionEnv): Promise<HasilUbahPendaftar> {
   const kota = kotaOffice(caller, HANYA_SUPER_ADMIN);
   if (!isSuperAdmin(caller)) throw new ServiceError('permission-denied', HANYA_SUPER_ADMIN);
-  const key = keyArg(a.key, 'key');
-  if (!isRecordPolos(a.fields)) throw new ServiceError('invalid-argument', 'fields tidak valid');
-  const fields = a.fields as JsonMap;
-  // An emptied parent NIK (null) removes the field and has no shape to check.
-  const identitasSalah = isianIdentitasSalah(Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null && v !== '')));
-  if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
-  const nikSebelumnya = typeof a.nikSebelumnya === 'string' ? a.nikSebelumnya : undefined;
+  const { key, fields, nikSebelumnya } = argsUbahSMPOffice(a);
 
   return env.db.runTransaction(async (tx) => {
     const read = txReader(tx);
-    const before = await tx.get(`${NODE_PENDAFTAR_SMP}/${key}`);
-    if (!isMap(before)) throw new ServiceError('not-found', PENDAFTAR_SUDAH_TIDAK_ADA);
-    await pastikanPendaftarKota(read, kota, before);
+    const before = await pendaftarKotaOffice(tx, read, kota, key);
     const isian = bacaIsianSiswaZonasi(before, fields);
     if (isian.salah.length > 0) throw new ServiceError('invalid-argument', `Data tidak sesuai formulir: ${isian.salah.slice(0, 10).join(', ')}`);
     const gabung = terapkan(before as Record<string, unknown>, isian.update);

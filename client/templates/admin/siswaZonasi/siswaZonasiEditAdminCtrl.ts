@@ -5,7 +5,6 @@
 // nothing; each distance from the typed home point. "Simpan Data" runs the path's checks and sends
 // the form to `ubahPendaftar` ("adminSMPZonasi"), which repeats them, then the list opens.
 import { reactive } from 'vue';
-import { formatyyyyMMdd } from '../../../../domain/age';
 import type { LatLng } from '../../../../domain/distance';
 import type { JsonMap } from '../../../../domain/json';
 import { isMap } from '../../../../domain/jsonTree';
@@ -15,20 +14,13 @@ import { JUDUL_BAGIAN } from '../../../../domain/pendaftar/isianFormulir';
 import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
 import { bacaKoordinatSekolah, teksMeter, titikRumah } from '../../../../domain/pendaftar/jarakSekolah';
 import type { BatasTanggal } from '../../../../domain/pendaftar/periksaSimpanSD';
-import { batasKKDari } from '../../../../domain/pendaftar/ubahSMPAdmin';
 import { jalurSimpan, jarakPilihanZonasi, periksaSiswaZonasi, TEKS_SIMPAN_ZONASI } from '../../../../domain/pendaftar/ubahSiswaZonasi';
-import type { BatasUmurKK } from '../../../../domain/records/batasUmur';
-import type { FunctionResult } from '../../../../server/functions/functionMap';
 import { isChildKey } from '../../../app/childKey';
-import { bindFormHelpers, hariDariInput, pickerLists, type NilaiFormHelper } from '../../../app/formHelpers';
+import { bukaEditAdmin, bukaWilayahAdmin, formDariRekam, kirimUbahSMP, namaTerpilih } from '../../../app/editSMPAdmin';
+import { bindFormHelpers, pickerLists, type NilaiFormHelper } from '../../../app/formHelpers';
 import { teksNikTerdaftar } from '../../../app/formulirSD';
-import { requireRole } from '../../../app/guards';
 import { jagaSimpan } from '../../../app/jagaSimpan';
-import { muatKotaProvinsi } from '../../../app/kotaProvinsi';
-import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../app/pendaftarTidakAda';
-import { ikutiSettingKota } from '../../../app/settingsReader';
 import { teksNilai } from '../../../app/teksNilai';
-import { failureAlert } from '../../../platform/errors';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 
@@ -51,8 +43,6 @@ const BIDANG_FORM = [
   'zonasi', 'tanggalKartuKeluarga', 'asalDaerah', 'idKotaKabupaten', 'idKecamatan', 'idKelurahan', 'alamat',
   'latitude', 'longitude', 'zona', 'pilihan1', 'pilihan2', 'pilihan3',
 ] as const;
-type Bidang = (typeof BIDANG_FORM)[number];
-type FormSiswaZonasi = Record<Bidang, string>;
 
 /** An emptied one of these is removed by the save. */
 const DIHAPUS_BILA_KOSONG = ['nikAyah', 'nikIbu', 'tanggalKartuKeluarga'];
@@ -65,33 +55,18 @@ export interface Pilihan {
   jarak?: number;
 }
 
-const teks = (v: unknown): string => (typeof v === 'number' ? String(v) : teksNilai(v));
-
 export function siswaZonasiEditAdminCtrl(ctx: ScreenContext) {
-  const keys = requireRole(ctx, 'admin');
-  if (!keys) return {};
-  const d = ctx.params.dataSiswa;
-  const rec = isMap(d) && isChildKey(teksNilai(d.key)) ? d : null;
-  if (!rec) {
-    void ctx.nav.go(DAFTAR_ZONASI, {}, { historyRoot: true });
-    return {};
-  }
-  return layar(ctx, keys, rec);
+  const buka = bukaEditAdmin(ctx, DAFTAR_ZONASI);
+  return buka ? layar(ctx, buka.keys, buka.rec) : {};
 }
 
 function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: JsonMap) {
   const key = teksNilai(rec.key);
   const jalur = teksNilai(rec.zonasi);
   const kota = keys.idKotaKabupatenAdmin ?? '';
-  const nikSebelumnya = teks(rec.nik);
   const lists = pickerLists(ctx);
-  const hari = (v: unknown): string => {
-    const h = hariDariInput(v, ctx.clock.timeZone);
-    return h ? formatyyyyMMdd(h) : '';
-  };
-  const form = Object.fromEntries(BIDANG_FORM.map((f) => [f, teks(rec[f])])) as FormSiswaZonasi;
-  form.tanggalLahir = hari(rec.tanggalLahir);
-  form.tanggalKartuKeluarga = hari(rec.tanggalKartuKeluarga);
+  const form = formDariRekam(ctx, rec, BIDANG_FORM);
+  const nikSebelumnya = form.nik;
   const jalurAwal = jalurSimpan(jalur, '', false);
 
   const s = reactive({
@@ -236,39 +211,16 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
     if (alasan !== null) return tolak(alasan);
     const identitasSalah = isianIdentitasSalah(Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null && v !== '')));
     if (identitasSalah) return tolak(identitasSalah);
-    // The names a picker looked up on this screen; the others stay as stored.
-    if (s.namaKotaKabupatenYangDipilih !== undefined) fields.namaKotaKabupaten = s.namaKotaKabupatenYangDipilih;
-    if (s.id_kecamatan !== undefined) fields.id_kecamatan = s.id_kecamatan;
-    if (s.nama_kecamatan !== undefined) fields.nama_kecamatan = s.nama_kecamatan;
-    if (s.namaKelurahan !== undefined) fields.namaKelurahan = s.namaKelurahan;
+    namaTerpilih(s, fields);
 
-    ctx.ui.busy.show();
-    let hasil: FunctionResult<'ubahPendaftar'>;
-    try {
-      hasil = await ctx.functions.call<FunctionResult<'ubahPendaftar'>>('ubahPendaftar', { jenjang: 'SMP', formulir: 'adminSMPZonasi', key, fields, nikSebelumnya });
-    } catch (e) {
-      ctx.ui.busy.hide();
-      if (isPendaftarTidakAda(e)) return pendaftarTidakAda(ctx, () => ctx.nav.go(DAFTAR_ZONASI, {}, { historyRoot: true }));
-      const { title, text } = failureAlert(e);
-      await ctx.ui.alert(title, text);
-      return;
-    }
-    ctx.ui.busy.hide();
+    const hasil = await kirimUbahSMP(ctx, { jenjang: 'SMP', formulir: 'adminSMPZonasi', key, fields, nikSebelumnya }, () => ctx.nav.go(DAFTAR_ZONASI, {}, { historyRoot: true }));
+    if (!hasil) return;
     if ('duplikat' in hasil) return tolak(teksNikTerdaftar(f.nik, jalur, hasil.duplikat));
     await ctx.nav.go(DAFTAR_ZONASI);
   }
 
-  // Opening: the cut-off of the office's city followed live, the cities once, the region lists of
-  // the record's own values (none for an absent one), the track's school list, the three choices.
-  ikutiSettingKota<BatasUmurKK>(ctx.db, 'batasUmurKK', kota, (r) => {
-    s.batasUmurKK = r ? batasKKDari(r.value.batasUmurKK, r.value.keteranganBatasUmurKK) : null;
-  }, () => {});
-  const provinsi = keys.idProvinsiAdmin ?? '';
-  void ctx.run(async () => {
-    s.pilihanKota = await muatKotaProvinsi(ctx.db, provinsi);
-  });
-  if (s.form.idKotaKabupaten !== '') lists.ikuti('formDaftarKecamatan', 'kecamatan', ['id_kota_kabupaten', s.form.idKotaKabupaten], (l) => (s.dataKecamatan = l), false);
-  if (isChildKey(s.form.idKecamatan)) lists.ikuti('formDaftarKelurahan', 'kelurahan', ['idKecamatan', s.form.idKecamatan], (l) => (s.dataKelurahan = l), false);
+  // Opening: the cut-off, the cities and region lists, the track's school list, the three choices.
+  bukaWilayahAdmin(ctx, keys, s, lists);
   muatDaftarSekolah();
   for (const n of [1, 2, 3] as const) ikutiPilihan(n, false);
   return s;

@@ -6,7 +6,6 @@
 // ("adminSMP"), which tests a changed NIK, writes record and mirror and re-ranks the school's
 // zoning registrants. The form stays open as saved.
 import { reactive } from 'vue';
-import { formatyyyyMMdd } from '../../../../../domain/age';
 import type { LatLng } from '../../../../../domain/distance';
 import type { JsonMap } from '../../../../../domain/json';
 import { isMap } from '../../../../../domain/jsonTree';
@@ -16,22 +15,16 @@ import { isianIdentitasSalah } from '../../../../../domain/pendaftar/isianIdenti
 import { grupEditSMPAdmin } from '../../../../../domain/pendaftar/isianEditSMPAdmin';
 import { teksMeter } from '../../../../../domain/pendaftar/jarakSekolah';
 import type { BatasTanggal } from '../../../../../domain/pendaftar/periksaSimpanSD';
-import { batasKKDari, kelompokZonasi, periksaBatasKKAdmin, TEKS_UBAH_SMP_ADMIN, wajibSMPAdminTerisi } from '../../../../../domain/pendaftar/ubahSMPAdmin';
-import type { BatasUmurKK } from '../../../../../domain/records/batasUmur';
-import type { FunctionResult } from '../../../../../server/functions/functionMap';
+import { kelompokZonasi, periksaBatasKKAdmin, TEKS_UBAH_SMP_ADMIN, wajibSMPAdminTerisi } from '../../../../../domain/pendaftar/ubahSMPAdmin';
 import { isChildKey } from '../../../../app/childKey';
-import { muatKotaProvinsi } from '../../../../app/kotaProvinsi';
-import { bindFormHelpers, hariDariInput, pickerLists, type NilaiFormHelper } from '../../../../app/formHelpers';
+import { bukaEditAdmin, bukaWilayahAdmin, formDariRekam, kirimUbahSMP, namaTerpilih } from '../../../../app/editSMPAdmin';
+import { bindFormHelpers, pickerLists, type NilaiFormHelper } from '../../../../app/formHelpers';
 import { teksNikTerdaftar } from '../../../../app/formulirSD';
-import { requireRole } from '../../../../app/guards';
 import { jagaSimpan } from '../../../../app/jagaSimpan';
-import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../../app/pendaftarTidakAda';
 import { overlayPilihan } from '../../../../app/overlayPilihan';
 import { pecahkanPilihanSekolah, type PilihanSekolahAdmin } from '../../../../app/pilihanSekolahAdmin';
-import { ikutiSettingKota } from '../../../../app/settingsReader';
 import { teksNilai } from '../../../../app/teksNilai';
 import { pencariTitik } from '../../../../app/titikAlamat';
-import { failureAlert } from '../../../../platform/errors';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';
 
@@ -57,40 +50,22 @@ const BIDANG_FORM = [
   'namaIbu', 'nikIbu', 'pekerjaanIbu', 'pendidikanIbu', 'penghasilanIbu', 'noHandphone',
   'zonasi', 'tanggalKartuKeluarga', 'asalDaerah', 'idKotaKabupaten', 'idKecamatan', 'idKelurahan', 'alamat', 'pilihan1', 'jarakManual',
 ] as const;
-type FormEditSMPAdmin = Record<(typeof BIDANG_FORM)[number], string>;
 
 /** An emptied one of these is removed by the save. */
 const DIHAPUS_BILA_KOSONG = ['nikAyah', 'nikIbu', 'tanggalKartuKeluarga', 'jarakManual'];
 
-const teks = (v: unknown): string => (typeof v === 'number' ? String(v) : teksNilai(v));
-
 export function dataPendaftarSMPEditAdminCtrl(ctx: ScreenContext) {
-  const keys = requireRole(ctx, 'admin');
-  if (!keys) return {};
-  const d = ctx.params.dataSiswa;
-  const rec = isMap(d) && isChildKey(teksNilai(d.key)) ? d : null;
-  if (!rec) {
-    // Reached without a registrant (its address alone): there is nothing to edit, so the office's list opens.
-    void ctx.nav.go(DAFTAR_SMP_ADMIN, {}, { historyRoot: true });
-    return {};
-  }
-  return layar(ctx, keys, rec);
+  const buka = bukaEditAdmin(ctx, DAFTAR_SMP_ADMIN);
+  return buka ? layar(ctx, buka.keys, buka.rec) : {};
 }
 
 function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: JsonMap) {
   const key = teksNilai(rec.key);
   const jalur = teksNilai(rec.zonasi);
   const kota = keys.idKotaKabupatenAdmin ?? '';
-  const nikSebelumnya = teks(rec.nik);
   const lists = pickerLists(ctx);
-  const hari = (v: unknown): string => {
-    const h = hariDariInput(v, ctx.clock.timeZone);
-    return h ? formatyyyyMMdd(h) : '';
-  };
-
-  const form = Object.fromEntries(BIDANG_FORM.map((f) => [f, teks(rec[f])])) as FormEditSMPAdmin;
-  form.tanggalLahir = hari(rec.tanggalLahir);
-  form.tanggalKartuKeluarga = hari(rec.tanggalKartuKeluarga);
+  const form = formDariRekam(ctx, rec, BIDANG_FORM);
+  const nikSebelumnya = form.nik;
   if (form.idKotaKabupaten === '') form.idKotaKabupaten = KOTA_BAWAAN;
 
   const s = reactive({
@@ -199,43 +174,19 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
     }
     fields.jarakManual = manual;
     if (pilihan.jarak !== undefined) fields.jarakDariSekolah = pilihan.jarak;
-    // The names a picker resolved on this screen; the others stay as stored.
-    if (s.namaKotaKabupatenYangDipilih !== undefined) fields.namaKotaKabupaten = s.namaKotaKabupatenYangDipilih;
-    if (s.id_kecamatan !== undefined) fields.id_kecamatan = s.id_kecamatan;
-    if (s.nama_kecamatan !== undefined) fields.nama_kecamatan = s.nama_kecamatan;
-    if (s.namaKelurahan !== undefined) fields.namaKelurahan = s.namaKelurahan;
+    namaTerpilih(s, fields);
     // A value the record never had and the form left empty is not written.
     for (const k of Object.keys(fields)) if ((fields[k] === '' || fields[k] === null) && !Object.hasOwn(rec, k)) delete fields[k];
 
-    ctx.ui.busy.show();
-    let hasil: FunctionResult<'ubahPendaftar'>;
-    try {
-      hasil = await ctx.functions.call<FunctionResult<'ubahPendaftar'>>('ubahPendaftar', { jenjang: 'SMP', formulir: 'adminSMP', key, fields, nikSebelumnya });
-    } catch (e) {
-      ctx.ui.busy.hide();
-      if (isPendaftarTidakAda(e)) return pendaftarTidakAda(ctx, () => ctx.nav.back());
-      const { title, text } = failureAlert(e);
-      await ctx.ui.alert(title, text);
-      return;
-    }
-    ctx.ui.busy.hide();
+    const hasil = await kirimUbahSMP(ctx, { jenjang: 'SMP', formulir: 'adminSMP', key, fields, nikSebelumnya }, () => ctx.nav.back());
+    if (!hasil) return;
     if ('duplikat' in hasil) return tolak(teksNikTerdaftar(f.nik, jalur, hasil.duplikat));
     s.jarakTersimpan = manual ?? pilihan.jarak ?? s.jarakTersimpan;
     if (manual === null) f.jarakManual = '';
   }
 
-  // Opening: the cut-off followed live, the province's cities once, the lists below the record's choices, the first lookup.
-  ikutiSettingKota<BatasUmurKK>(ctx.db, 'batasUmurKK', kota, (r) => {
-    s.batasUmurKK = r ? batasKKDari(r.value.batasUmurKK, r.value.keteranganBatasUmurKK) : null;
-  }, () => {});
-  const provinsi = keys.idProvinsiAdmin ?? '';
-  void ctx.run(async () => {
-    s.pilihanKota = await muatKotaProvinsi(ctx.db, provinsi);
-  });
-  lists.ikuti('formDaftarKecamatan', 'kecamatan', ['id_kota_kabupaten', s.form.idKotaKabupaten], (l) => (s.dataKecamatan = l), false);
-  if (isChildKey(s.form.idKecamatan)) {
-    lists.ikuti('formDaftarKelurahan', 'kelurahan', ['idKecamatan', s.form.idKecamatan], (l) => (s.dataKelurahan = l), false);
-  }
+  // Opening: the cut-off, the cities and region lists, the lists below the record's choices, the first lookup.
+  bukaWilayahAdmin(ctx, keys, s, lists);
   daftarPilihan(teksNilai(rec.namaKelurahan));
   titik.cari();
   return s;

@@ -1,0 +1,95 @@
+// What the office's SMP edit screens share: the opening with the passed record (or the screen's list
+// when there is none), the form read from the record with its dates as calendar days, the names a
+// picker looked up on the screen, the opening's loads (the family-card cut-off of the office's city,
+// the province's cities, the region lists below the record's own values), and the save's call with
+// its failures.
+import { formatyyyyMMdd } from '../../domain/age';
+import type { JsonMap } from '../../domain/json';
+import { isMap } from '../../domain/jsonTree';
+import type { BatasTanggal } from '../../domain/pendaftar/periksaSimpanSD';
+import { batasKKDari } from '../../domain/pendaftar/ubahSMPAdmin';
+import type { BatasUmurKK } from '../../domain/records/batasUmur';
+import type { FunctionResult } from '../../server/functions/functionMap';
+import { failureAlert } from '../platform/errors';
+import type { ScreenContext } from '../platform/screen';
+import type { Entry } from '../platform/types';
+import { isChildKey } from './childKey';
+import { hariDariInput, type NilaiFormHelper, type PickerLists } from './formHelpers';
+import { requireRole } from './guards';
+import { muatKotaProvinsi } from './kotaProvinsi';
+import { isPendaftarTidakAda, pendaftarTidakAda } from './pendaftarTidakAda';
+import { ikutiSettingKota } from './settingsReader';
+import { teksNilai } from './teksNilai';
+
+/** The office's keys and the passed record with its key; null when the screen opened elsewhere instead. */
+export function bukaEditAdmin(ctx: ScreenContext, daftar: string): { keys: Readonly<Record<string, string>>; rec: JsonMap } | null {
+  const keys = requireRole(ctx, 'admin');
+  if (!keys) return null;
+  const d = ctx.params.dataSiswa;
+  if (isMap(d) && isChildKey(teksNilai(d.key))) return { keys, rec: d };
+  // Reached without a registrant (its address alone): there is nothing to edit, so the list opens.
+  void ctx.nav.go(daftar, {}, { historyRoot: true });
+  return null;
+}
+
+const teks = (v: unknown): string => (typeof v === 'number' ? String(v) : teksNilai(v));
+
+/** The form: each field a text as the inputs hold it, the two dates as "yyyy-MM-dd" of their calendar day. */
+export function formDariRekam<K extends string>(ctx: Pick<ScreenContext, 'clock'>, rec: JsonMap, bidang: readonly K[]): Record<K, string> {
+  const form = Object.fromEntries(bidang.map((f) => [f, teks(rec[f])])) as Record<K, string>;
+  const hari = (v: unknown): string => {
+    const h = hariDariInput(v, ctx.clock.timeZone);
+    return h ? formatyyyyMMdd(h) : '';
+  };
+  for (const f of ['tanggalLahir', 'tanggalKartuKeluarga'] as const) if (Object.hasOwn(form, f)) (form as Record<string, string>)[f] = hari(rec[f]);
+  return form;
+}
+
+/** The region names a picker looked up on this screen; the others stay as stored. */
+export function namaTerpilih(s: NilaiFormHelper & { namaKelurahan?: string }, fields: JsonMap): void {
+  if (s.namaKotaKabupatenYangDipilih !== undefined) fields.namaKotaKabupaten = s.namaKotaKabupatenYangDipilih;
+  if (s.id_kecamatan !== undefined) fields.id_kecamatan = s.id_kecamatan;
+  if (s.nama_kecamatan !== undefined) fields.nama_kecamatan = s.nama_kecamatan;
+  if (s.namaKelurahan !== undefined) fields.namaKelurahan = s.namaKelurahan;
+}
+
+export interface WilayahEdit extends NilaiFormHelper {
+  form: { idKotaKabupaten: string; idKecamatan: string };
+  pilihanKota: Entry<JsonMap>[];
+  batasUmurKK: BatasTanggal;
+}
+
+/** The opening's loads; a record without a city or kecamatan lists none below it. */
+export function bukaWilayahAdmin(ctx: ScreenContext, keys: Readonly<Record<string, string>>, s: WilayahEdit, lists: PickerLists): void {
+  ikutiSettingKota<BatasUmurKK>(ctx.db, 'batasUmurKK', keys.idKotaKabupatenAdmin ?? '', (r) => {
+    s.batasUmurKK = r ? batasKKDari(r.value.batasUmurKK, r.value.keteranganBatasUmurKK) : null;
+  }, () => {});
+  const provinsi = keys.idProvinsiAdmin ?? '';
+  void ctx.run(async () => {
+    s.pilihanKota = await muatKotaProvinsi(ctx.db, provinsi);
+  });
+  if (s.form.idKotaKabupaten !== '') lists.ikuti('formDaftarKecamatan', 'kecamatan', ['id_kota_kabupaten', s.form.idKotaKabupaten], (l) => (s.dataKecamatan = l), false);
+  if (isChildKey(s.form.idKecamatan)) lists.ikuti('formDaftarKelurahan', 'kelurahan', ['idKecamatan', s.form.idKecamatan], (l) => (s.dataKelurahan = l), false);
+}
+
+/**
+ * The save's call behind the overlay: the answer, or null once a failure was shown (a registrant
+ * gone meanwhile takes the screen's way back first, `tidakAda`).
+ */
+export async function kirimUbahSMP(ctx: ScreenContext, args: JsonMap, tidakAda: () => unknown): Promise<FunctionResult<'ubahPendaftar'> | null> {
+  ctx.ui.busy.show();
+  let hasil: FunctionResult<'ubahPendaftar'>;
+  try {
+    hasil = await ctx.functions.call<FunctionResult<'ubahPendaftar'>>('ubahPendaftar', args);
+  } catch (e) {
+    ctx.ui.busy.hide();
+    if (isPendaftarTidakAda(e)) await pendaftarTidakAda(ctx, tidakAda);
+    else {
+      const { title, text } = failureAlert(e);
+      await ctx.ui.alert(title, text);
+    }
+    return null;
+  }
+  ctx.ui.busy.hide();
+  return hasil;
+}
