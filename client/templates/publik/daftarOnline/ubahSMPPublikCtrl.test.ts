@@ -1,11 +1,9 @@
 // The public SMP edits against the in-memory service: a registration of the signed-in parent holding
 // the visitor keys, opened in the edit of its track group.
 import { afterEach, describe, expect, it } from 'vitest';
-import { distanceMetres, type LatLng } from '../../../../domain/distance';
 import type { JsonMap } from '../../../../domain/json';
 import type { JalurSMPPublik } from '../../../../domain/keys/pendaftar';
 import { TEKS_TOLAK_SMP } from '../../../../domain/pendaftar/periksaSimpanSMP';
-import { bangunPendaftarSMP } from '../../../../domain/pendaftar/smpFields';
 import { BIDANG_PRIBADI_PUBLIK } from '../../../../domain/pendaftar/smpPublikFields';
 import { TEKS_SEKOLAH_PILIHAN_TIDAK_TERSEDIA } from '../../../../domain/pendaftar/ubahSMPPublik';
 import { TRUSTED } from '../../../../server/rules/types';
@@ -13,6 +11,7 @@ import { TEST_CITY, TEST_KEYS } from '../../../../seed/testFixtures';
 import { TEKS_TIDAK_ADA } from '../../../app/pendaftarTidakAda';
 import type { OrangTuaTest } from '../../user/daftarOnline/orangTuaTestContext';
 import { pengunjungTest } from './pengunjungTestContext';
+import { jarakUji, KECAMATAN_UJI, KELURAHAN_UJI, NIK_UJI, pendaftarSMPPublikUji, SMP_UJI } from './pendaftarSMPPublikUji';
 
 let t: OrangTuaTest | null = null;
 afterEach(async () => {
@@ -26,43 +25,20 @@ type Edit = keyof typeof LAYAR;
 const EDIT: Record<string, Edit> = { Zonasi: 'zonasi', Prestasi: 'prestasi', 'Prestasi Non Akademik': 'prestasi', Afirmasi: 'afirmasi', 'Perpindahan Orang Tua': 'afirmasi', Swasta: 'afirmasi' };
 
 const n = TEST_CITY.nodes;
-const sk = TEST_KEYS.sekolah;
-const [S1, S2, S3, S4] = [sk.smpNegeri1, sk.smpNegeri2, sk.smpNegeri3, sk.smpNegeri4];
-const titik = (key: string): LatLng => ({ lat: Number(n.dataSekolahIndonesia[key].latitude), lng: Number(n.dataSekolahIndonesia[key].longitude) });
-const RUMAH = { lat: Number((titik(S1.key).lat + 0.005).toFixed(6)), lng: titik(S1.key).lng };
-const jarakKe = (key: string) => distanceMetres(RUMAH, titik(key));
-const kecamatan = TEST_KEYS.kecamatan[0];
-const [kelurahan, kelurahan2] = Object.entries(n.kelurahan).filter(([, k]) => k.idKecamatan === kecamatan).map(([k]) => k);
+const [S1, S2, S3, S4] = SMP_UJI;
+const jarakKe = jarakUji;
+const kecamatan = KECAMATAN_UJI;
+const [kelurahan, kelurahan2] = KELURAHAN_UJI;
 const namaKel = (k: string) => n.kelurahan[k].namaKelurahan as string;
 const batasKK = n.batasUmurKK[TEST_KEYS.batasUmurKK];
 const hariBatas = String(batasKK.batasUmurKK).replace(/(\d{4})(\d{2})(\d{2})/, '$1-$2-$3');
-const NIK = '3374011203100001';
+const NIK = NIK_UJI;
 const NIK_LAIN = '3374011203100009';
 
-/** A public registration of the track by the signed-in parent, as the public forms wrote it, with its mirror. */
+/** A public registration of the track by the signed-in parent, with its mirror. */
 async function simpanPendaftar(zonasi: JalurSMPPublik, over: JsonMap = {}, hapus: string[] = []): Promise<JsonMap> {
   t ??= await pengunjungTest();
-  const form = zonasi === 'Zonasi' ? 'zonasi' : EDIT[zonasi] === 'prestasi' ? 'prestasi' : 'umum';
-  const hasil = bangunPendaftarSMP(
-    'publik',
-    zonasi,
-    {
-      nik: NIK, nisn: '0101010101', namaSiswa: 'Rina', tempatLahir: 'Sorvantu', tanggalLahir: '2013-03-12', jenisKelamin: 'Perempuan', agama: 'Islam',
-      sekolahAsal: 'SD Negeri 1 Sorvantu', namaAyah: 'Joko', namaIbu: 'Wati', nikAyah: '3374010101800001', nikIbu: '3374014101850002', pekerjaanAyah: 'Petani',
-      pekerjaanIbu: 'Lainnya', pendidikanAyah: 'S1', pendidikanIbu: 'D3', penghasilanAyah: 'Kurang dari Rp. 500.000', penghasilanIbu: 'Kurang dari Rp. 500.000',
-      noHandphone: '081234567890', alamatAyah: 'Jl. Melati 2', noHPIbu: '081298765432', alamatIbu: 'Jl. Melati 2', idKotaKabupaten: '9', namaKotaKabupaten: 'Sorvantu',
-      idKecamatan: kecamatan, id_kecamatan: 'x', nama_kecamatan: 'Tengah', idKelurahan: kelurahan, namaKelurahan: namaKel(kelurahan), alamat: 'Jl. Melati 2',
-      tanggalKartuKeluarga: '2020-01-10', asalDaerah: 'Dalam Kota', pilihan1: S1.key, namaSekolahPilihan1: S1.nama_sekolah, idTahunAjaran: TEST_KEYS.tahunAjaran,
-      tahunAjaran: 'x', latitude: String(RUMAH.lat), longitude: String(RUMAH.lng), jarakDariSekolah: jarakKe(S1.key), zona: '1',
-      pilihan2: S2.key, namaSekolahPilihan2: S2.nama_sekolah, jarakDariSekolah2: jarakKe(S2.key), pilihan3: S3.key, namaSekolahPilihan3: S3.nama_sekolah,
-      jarakDariSekolah3: jarakKe(S3.key), uid: t.uid,
-      ...(zonasi === 'Prestasi Non Akademik' ? Object.fromEntries(BIDANG_PRIBADI_PUBLIK.map((b) => [b, ''])) : {}),
-    },
-    '20260301070000',
-    form,
-  );
-  if (!hasil.ok) throw new Error('not built: ' + hasil.kurang.join(', '));
-  const r: JsonMap = { ...hasil.record, ...over };
+  const r = pendaftarSMPPublikUji(zonasi, t.uid, over);
   for (const h of hapus) delete r[h];
   await t.service.db.set(TRUSTED, 'dataPendaftarSMP/-R', r);
   await t.service.db.set(TRUSTED, 'dataPendaftarSMPBackup/-R', r);
