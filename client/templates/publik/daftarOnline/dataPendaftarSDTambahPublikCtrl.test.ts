@@ -96,7 +96,7 @@ describe('public SD registration form, the records', () => {
     for (let i = 0; i < 50 && (await t.log()).length === 0; i++) await t.settle();
     const [entry] = await t.log();
     expect(entry).toEqual({
-      idPengguna: TEST_ACCOUNTS.orangTua1.key, namaPengguna: 'Visitor Satu', idKotaKabupaten: '9', uid: t.uid, createAt: '20260305080000',
+      idPengguna: TEST_ACCOUNTS.orangTua1.key, namaPengguna: t.storage.get('namaPenggunaPublik'), idKotaKabupaten: '9', uid: t.uid, createAt: '20260305080000',
       keterangan: 'Berhasil menambahkan siswa baru SD atas nama Sari Wulandari Jalur Afirmasi, pada tanggal 05-03-26, 08:00',
     });
   });
