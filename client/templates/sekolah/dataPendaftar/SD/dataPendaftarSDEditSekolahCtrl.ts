@@ -11,7 +11,7 @@ import { isJalurSD, type JalurSD } from '../../../../../domain/keys/pendaftar';
 import type { FunctionResult } from '../../../../../server/functions/functionMap';
 import { appendLog, JOIN_COMMA } from '../../../../app/activityLog';
 import { isChildKey } from '../../../../app/childKey';
-import { formulirDari, formulirSD, teksNikTerdaftar, TEKS_FORMULIR_SD, terisi } from '../../../../app/formulirSD';
+import { formulirDari, formulirSD, resolusiPilihanSD, teksNikTerdaftar, TEKS_FORMULIR_SD, terisi } from '../../../../app/formulirSD';
 import { requireRole } from '../../../../app/guards';
 import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../../app/pendaftarTidakAda';
 import { teksNilai } from '../../../../app/teksNilai';
@@ -41,7 +41,6 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
   const key = teksNilai(rec.key);
   const jalur = teksNilai(rec.zonasi);
   const nikSebelumnya = teksNilai(rec.nik);
-  const kota = keys.idKotaKabupaten ?? '';
   const dasar = formulirSD(ctx, keys, { jalur, varian: 'edit' });
   Object.assign(dasar.s.form, formulirDari(rec, teksNilai(rec.zonasi), dasar.tanggal));
   const judul = computed(() => dasar.s.form.namaSiswa);
@@ -55,28 +54,16 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
   });
 
   // The lists below the record's own choices; the kecamatan are the operator's city's.
-  dasar.lists.ikuti('formDaftarKecamatan', 'kecamatan', ['id_kota_kabupaten', kota], (l) => (s.dataKecamatan = l), false);
-  if (isChildKey(teksNilai(rec.idKecamatan))) {
-    dasar.lists.ikuti('formDaftarKelurahan', 'kelurahan', ['idKecamatan', teksNilai(rec.idKecamatan)], (l) => (s.dataKelurahan = l), false);
-  }
+  dasar.ikutiDaftarRecord(rec);
   dasar.daftarSekolah(teksNilai(rec.namaKelurahan), jalur === 'Afirmasi' || jalur === 'Swasta');
 
   const tolak = (text: string) => ctx.ui.alert(TEKS.peringatan, text);
 
   /** The school key and name of the picked first choice, read now; null when the link or school is gone. */
   async function pilihanPertama(zonasi: JalurSD): Promise<{ idSekolah: string; namaSekolah: string } | null> {
-    const pilihan = s.form.pilihan1;
-    if (!isChildKey(pilihan)) return null;
     ctx.ui.busy.show();
     try {
-      if (zonasi === 'Afirmasi' || zonasi === 'Swasta') {
-        const sekolah = await ctx.db.get(`dataSekolahIndonesia/${pilihan}`);
-        return isMap(sekolah) ? { idSekolah: pilihan, namaSekolah: teksNilai(sekolah.nama_sekolah) } : null;
-      }
-      const link = await ctx.db.get(`sekolahZonasi/${pilihan}`);
-      const idSekolah = isMap(link) ? teksNilai(link.idSekolah) : '';
-      if (!isChildKey(idSekolah) || !isMap(await ctx.db.get(`dataSekolahIndonesia/${idSekolah}`))) return null;
-      return { idSekolah, namaSekolah: teksNilai((link as JsonMap).namaSekolah) };
+      return (await resolusiPilihanSD(ctx.db, zonasi, s.form.pilihan1)) ?? null;
     } catch {
       return null;
     } finally {
