@@ -5,7 +5,7 @@ import { expect } from 'vitest';
 import type { JsonMap } from '../domain/json';
 import { TRUSTED } from '../server/rules/types';
 import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
-import { browserSuite, browserTest, ensureClientBuilt } from './harness';
+import { browserSuite, browserTest, bukaLayarUji, ensureClientBuilt } from './harness';
 import { field, pick, select, visible } from './locators';
 import { signIn } from './signIn';
 
@@ -28,7 +28,7 @@ browserSuite('public registration area', () => {
       },
       { idPenggunaPublik: TEST_ACCOUNTS.orangTua1.key, namaPenggunaPublik: 'Visitor Satu', emailPublik: TEST_ACCOUNTS.orangTua1.email, uidPublik: uid },
     );
-    await page.evaluate(() => (window as unknown as { __ppdbUji: { go(n: string, p: unknown): Promise<void> } }).__ppdbUji.go('menuPublik.dataPendaftarSDTambahPublik', { jalur: 'Afirmasi' }));
+    await bukaLayarUji(page, 'menuPublik.dataPendaftarSDTambahPublik', { jalur: 'Afirmasi' });
     await page.waitForURL((u) => u.pathname === '/ppdbPublik/dataPendaftarSDTambahPublik');
     await page.getByText('Tambah Pendaftar SD').first().waitFor();
 

@@ -193,3 +193,12 @@ export function browserSuite(name: string, body: () => void, variant: ClientVari
     }
   });
 }
+
+/**
+ * Opens a screen through the client's own navigation with its parameters, on the test build
+ * (variant "test"): waits for the hook, which the client installs once its first screen is open.
+ */
+export async function bukaLayarUji(page: Page, name: string, params: Record<string, unknown> = {}): Promise<void> {
+  await page.waitForFunction(() => '__ppdbUji' in window);
+  await page.evaluate(([n, p]) => (window as unknown as { __ppdbUji: { go(n: string, p: unknown): Promise<void> } }).__ppdbUji.go(n as string, p), [name, params] as const);
+}
