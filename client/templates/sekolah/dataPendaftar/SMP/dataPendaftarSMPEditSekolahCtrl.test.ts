@@ -153,6 +153,17 @@ describe('school SMP edit form', () => {
     expect(r.jarakGabungan).toBe(r.jarakDariSekolah);
   });
 
+  it('a window closed meanwhile: one "Perhatian" with its closed-text, nothing written', async () => {
+    const rec = seeded('prestasi');
+    const s = await buka(P.prestasi, rec);
+    const jalur = TEST_KEYS.jalur.SMP.Prestasi;
+    await t!.service.db.update(TRUSTED, `jalur/${jalur}`, { bukaPendaftaranNew: false });
+    s.form.namaAyah = 'X';
+    await simpan(s);
+    expect(t!.ui.alerts).toEqual([{ title: 'Perhatian', text: n.jalur[jalur].keteranganBukaPendaftaranNew }]);
+    expect([t!.current, t!.ui.busy.count, await live(P.prestasi)]).toEqual([EDIT, 0, rec]);
+  });
+
   it('tells a removed registrant and opens the list, leaving no partial record', async () => {
     const s = await buka(P.prestasi, seeded('prestasi'));
     await t!.service.db.remove(TRUSTED, `dataPendaftarSMP/${P.prestasi}`);

@@ -181,6 +181,16 @@ describe('school SMP registration form', () => {
     expect(t!.ui.alerts[0].text).toBe(`Maaf, NISN ${bebas.nisn}, yang Anda masukkan sudah terdaftar atas nama Lama di sekolah pilihan 1 SMP X${potongan}, terimakasih, atau silahkan Anda cabut berkas pendaftaran ke operator sekolah, terimakasih`);
   });
 
+  it('a window closed meanwhile: one "Perhatian" with its closed-text, the form kept', async () => {
+    const s = await isi('Afirmasi');
+    const jalur = TEST_KEYS.jalur.SMP.Afirmasi;
+    await t!.service.db.update(TRUSTED, `jalur/${jalur}`, { bukaPendaftaranNew: false });
+    await s.submit();
+    await t!.settle();
+    expect(t!.ui.alerts).toEqual([{ title: 'Perhatian', text: n.jalur[jalur].keteranganBukaPendaftaranNew }]);
+    expect([t!.current, t!.ui.busy.count, s.form.noFormulir, await baru()]).toEqual([FORM, 0, 'F-017', []]);
+  });
+
   it('saves the same "Swasta" pupil twice', async () => {
     const s = await isi('Swasta');
     await s.submit();
