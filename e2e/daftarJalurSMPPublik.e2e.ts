@@ -2,7 +2,7 @@ import { expect } from 'vitest';
 import type { JsonMap } from '../domain/json';
 import { TRUSTED } from '../server/rules/types';
 import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
-import { browserSuite, browserTest } from './harness';
+import { browserSuite, browserTest, bukaLayarUji } from './harness';
 import { field, pick, select, visible } from './locators';
 import { signIn } from './signIn';
 
@@ -30,7 +30,7 @@ browserSuite('public SMP zoning form', () => {
         },
         { idPenggunaPublik: TEST_ACCOUNTS.orangTua1.key, namaPenggunaPublik: 'Visitor Satu', emailPublik: TEST_ACCOUNTS.orangTua1.email, uidPublik: uid },
       );
-      await page.evaluate(() => (window as unknown as { __ppdbUji: { go(n: string, p: unknown): Promise<void> } }).__ppdbUji.go('menuPublik.formDaftarJalurZonasiSMP', { jalur: 'Zonasi' }));
+      await bukaLayarUji(page, 'menuPublik.formDaftarJalurZonasiSMP', { jalur: 'Zonasi' });
       await page.waitForURL((u) => u.pathname === '/ppdbPublik/formDaftarJalurZonasiSMP');
       await page.getByText('Form Daftar Jalur Zonasi SMP').first().waitFor();
 
