@@ -62,6 +62,25 @@ export function jarakTampil(v: Json | undefined): string {
   return '';
 }
 
+/** A card's lines below the name, as the SD list and the copies' lists show them. */
+export function kartuPendaftar(v: JsonMap) {
+  const terverifikasi = v.verifikasiData === true;
+  return {
+    noPendaftaran: teks(v.noPendaftaran),
+    nik: teks(v.nik),
+    jenisKelamin: teks(v.jenisKelamin),
+    umur: teks(v.umur),
+    jalur: teks(v.zonasi),
+    asalDaerah: teks(v.asalDaerah),
+    // An SD record has no distance: the line shows the unit alone.
+    jarak: jarakTampil(v.jarakDariSekolah) + ' meter',
+    verifikasi: terverifikasi ? 'Sudah Diverifikasi' : 'Belum Diverifikasi',
+    terverifikasi,
+    diverifikasiOleh: terverifikasi ? teks(v.diverifikasiOleh) : null,
+    status: v.final === 'Lulus' ? 'Diterima' : null,
+  };
+}
+
 // Every leaf value of a record, nested ones included, as lower-case texts; kept per record object.
 const teksCari = new WeakMap<object, string[]>();
 

@@ -5,7 +5,7 @@ import { markRaw, reactive } from 'vue';
 import type { JsonMap } from '../../domain/json';
 import type { ScreenContext } from '../platform/screen';
 import type { Entry } from '../platform/types';
-import { cocokCari, jarakTampil, klasifikasiAsal, klasifikasiJalur, kunciKlasifikasi, teks, type Klasifikasi } from './daftarPendaftarSekolah';
+import { cocokCari, kartuPendaftar, klasifikasiAsal, klasifikasiJalur, kunciKlasifikasi, teks, type Klasifikasi } from './daftarPendaftarSekolah';
 import { pickerLists } from './formHelpers';
 
 export type Salinan = Entry<JsonMap>;
@@ -34,6 +34,17 @@ export const KLASIFIKASI_BACKUP: readonly Klasifikasi[] = [
   klasifikasiAsal('Siswa Luar Kota', 'Luar Kota'),
 ];
 
+/** The fields both screens start from: their texts, the title with the school's name, the select and the list. */
+export function dasarLayarSalinan<T extends { readonly judul: string }, D>(text: T, namaSekolah: string | undefined, daftar: D) {
+  return {
+    text,
+    title: text.judul + (namaSekolah ?? ''),
+    klasifikasiPilihan: KLASIFIKASI_BACKUP.map(({ label, value }) => ({ label, value })),
+    klasifikasiData: '',
+    daftar,
+  };
+}
+
 /** The lines of a card below its name. */
 export interface KartuSalinan {
   noPendaftaran: string;
@@ -53,22 +64,7 @@ export interface KartuSalinan {
 }
 
 export function kartuSalinan(v: JsonMap): KartuSalinan {
-  const terverifikasi = v.verifikasiData === true;
-  return {
-    noPendaftaran: teks(v.noPendaftaran),
-    nik: teks(v.nik),
-    jenisKelamin: teks(v.jenisKelamin),
-    umur: teks(v.umur),
-    jalur: teks(v.zonasi),
-    asalDaerah: teks(v.asalDaerah),
-    // An SD copy has no distance: the line shows the unit alone.
-    jarak: jarakTampil(v.jarakDariSekolah) + ' meter',
-    verifikasi: terverifikasi ? 'Sudah Diverifikasi' : 'Belum Diverifikasi',
-    terverifikasi,
-    diverifikasiOleh: terverifikasi ? teks(v.diverifikasiOleh) : null,
-    status: v.final === 'Lulus' ? 'Diterima' : null,
-    diHapus: teks(v.diHapus),
-  };
+  return { ...kartuPendaftar(v), diHapus: teks(v.diHapus) };
 }
 
 /** A live list of copies with the search; `urut` orders what arrives. */

@@ -94,15 +94,7 @@ export async function periksaPublikSD(read: Reader, city: string, zonasi: JalurS
     const sama = periksaPilihanBerbeda(ids);
     if (sama) tolak(sama);
   }
-  const alasan = periksaSimpanSD({
-    zonasi,
-    tanggalLahir: hariAngka(record.tanggalLahir),
-    tanggalKK: hariAngka(record.tanggalKartuKeluarga),
-    umur: teks(record.umur),
-    batasUmurSD: await batasKota(read, 'batasUmurSD', city),
-    batasUmurKK: await batasKota(read, 'batasUmurKK', city),
-  });
-  if (alasan) tolak(alasan);
+  await periksaBatasSD(read, city, zonasi, record);
   if (!wajibDiisiPublikSD(zonasi).every((k) => terisi(record[k]))) tolak(TEKS_SIMPAN_SD.harusDiisi);
   const tahun = (await readEntries(read, 'tahunAjaran', ['aktif', true])).at(-1);
   if (!tahun || tahun.key !== record.idTahunAjaran) tolak(TEKS_SIMPAN_SD.harusDiisi);

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { teks } from '../../../app/daftarPendaftarSekolah';
 import { requireRole } from '../../../app/guards';
-import { daftarSalinan, KLASIFIKASI_BACKUP, nodeSalinan, TEKS_SALINAN, urutNamaSiswa, type Salinan } from '../../../app/salinanPendaftar';
+import { daftarSalinan, dasarLayarSalinan, KLASIFIKASI_BACKUP, nodeSalinan, TEKS_SALINAN, urutNamaSiswa, type Salinan } from '../../../app/salinanPendaftar';
 import type { ScreenContext } from '../../../platform/screen';
 
 export const TEXT = {
@@ -29,11 +29,7 @@ function layarBackup(ctx: ScreenContext, keys: Readonly<Record<string, string>>)
   const { s: daftar, ikuti } = daftarSalinan(ctx, urutNamaSiswa);
 
   const s = reactive({
-    text: TEXT,
-    title: TEXT.judul + (keys.namaSekolah ?? ''),
-    klasifikasiPilihan: KLASIFIKASI_BACKUP.map(({ label, value }) => ({ label, value })),
-    klasifikasiData: '',
-    daftar,
+    ...dasarLayarSalinan(TEXT, keys.namaSekolah, daftar),
     getKlasifikasiData() {
       const k = KLASIFIKASI_BACKUP.find((x) => x.value === s.klasifikasiData);
       if (node && k) ikuti(node, [k.child, k.nilai(keySekolah)]);

@@ -2,7 +2,7 @@
 // classification select and the cards are shown as on the mirror screen but do nothing here.
 import { reactive } from 'vue';
 import { requireRole } from '../../../app/guards';
-import { daftarSalinan, KLASIFIKASI_BACKUP, nodeSalinan, TEKS_SALINAN } from '../../../app/salinanPendaftar';
+import { daftarSalinan, dasarLayarSalinan, nodeSalinan, TEKS_SALINAN } from '../../../app/salinanPendaftar';
 import type { ScreenContext } from '../../../platform/screen';
 
 export const TEXT = {
@@ -19,11 +19,7 @@ function layarTerhapus(ctx: ScreenContext, keys: Readonly<Record<string, string>
   const node = nodeSalinan('arsip', keys.jenjang);
   const { s: daftar, ikuti } = daftarSalinan(ctx);
   const s = reactive({
-    text: TEXT,
-    title: TEXT.judul + (keys.namaSekolah ?? ''),
-    klasifikasiPilihan: KLASIFIKASI_BACKUP.map(({ label, value }) => ({ label, value })),
-    klasifikasiData: '',
-    daftar,
+    ...dasarLayarSalinan(TEXT, keys.namaSekolah, daftar),
     getKlasifikasiData() {},
     getData() {},
     printDataPendaftar() {},

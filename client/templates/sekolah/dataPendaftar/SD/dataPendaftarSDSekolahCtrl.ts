@@ -9,7 +9,7 @@ import { cetakDaftarPendaftar } from '../../../../app/cetakDaftarPendaftar';
 import { buatKartuPendaftaran, namaFileKartu } from '../../../../app/kartuPendaftaran';
 import {
   daftarPendaftarSekolah,
-  jarakTampil,
+  kartuPendaftar,
   klasifikasiAsal,
   klasifikasiJalur,
   KLASIFIKASI_STATUS,
@@ -92,21 +92,7 @@ function screen(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
 
     /** The lines of one card. */
     isiKartu(e: Pendaftar) {
-      const v = e.value;
-      const terverifikasi = v.verifikasiData === true;
-      return {
-        noPendaftaran: teks(v.noPendaftaran),
-        nik: teks(v.nik),
-        jenisKelamin: teks(v.jenisKelamin),
-        umur: teks(v.umur),
-        jalur: teks(v.zonasi),
-        asalDaerah: teks(v.asalDaerah),
-        jarak: jarakTampil(v.jarakDariSekolah) + TEXT.meter,
-        terverifikasi,
-        verifikasi: terverifikasi ? TEXT.sudah : TEXT.belum,
-        diverifikasiOleh: terverifikasi ? teks(v.diverifikasiOleh) : null,
-        status: v.final === 'Lulus' ? TEXT.diterima : null,
-      };
+      return kartuPendaftar(e.value);
     },
 
     getData(e: Pendaftar) {
