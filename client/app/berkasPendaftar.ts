@@ -11,7 +11,7 @@ import type { PickedFile } from '../platform/filePicker';
 import { httpOrigin } from '../platform/filesClient';
 import type { ScreenContext } from '../platform/screen';
 import type { UploadProgress } from '../platform/types';
-import { tandaBerkas } from '../../domain/pendaftar/jenisBerkas';
+import { BERKAS_LENGKAP, tandaBerkas } from '../../domain/pendaftar/jenisBerkas';
 import { busyUntilFirst } from './busyUntilFirst';
 import { config } from './config';
 import { hapusBerkasPendaftarSD, NODE_PENDAFTAR_SD, tambahBerkasPendaftarSD, tandaiBerkasPendaftarSD, type BerkasPendaftar } from './pendaftarSD';
@@ -79,7 +79,7 @@ export interface PengaturanBerkas {
   tandaiSetelahPilih?: number;
 }
 
-type Ctx = Pick<ScreenContext, 'db' | 'files' | 'ui' | 'browser' | 'background' | 'onDispose' | 'nav'>;
+type Ctx = Pick<ScreenContext, 'db' | 'files' | 'ui' | 'browser' | 'background' | 'onDispose'>;
 
 /** Bytes sent as a whole percentage, halves rounded up. */
 export function persenUnggah(p: UploadProgress): number {
@@ -138,7 +138,7 @@ async function hitungBerkas(ctx: Pick<ScreenContext, 'db' | 'ui'>, node: string,
  * "Kirim Semua File": the mark the whole list earns at `minimum` entries, written on the live
  * record; the answer shows once the write has been acknowledged.
  */
-export async function kirimSemuaBerkas(ctx: Pick<ScreenContext, 'db' | 'ui' | 'nav'>, jenjang: JenjangBerkas, key: string, minimum: number, kembali: () => unknown): Promise<void> {
+export async function kirimSemuaBerkas(ctx: Pick<ScreenContext, 'db' | 'ui'>, jenjang: JenjangBerkas, key: string, minimum: number, kembali: () => unknown): Promise<void> {
   const { node, tandai } = LOKASI[jenjang];
   const tanda = tandaBerkas(await hitungBerkas(ctx, node, key), minimum);
   try {
@@ -147,7 +147,7 @@ export async function kirimSemuaBerkas(ctx: Pick<ScreenContext, 'db' | 'ui' | 'n
     if (isPendaftarTidakAda(e)) return pendaftarTidakAda(ctx, kembali);
     throw e;
   }
-  await (tanda === 'Lengkap' ? ctx.ui.alert(TEKS_BERKAS.sukses, TEKS_BERKAS.terkirim) : ctx.ui.alert(TEKS_BERKAS.peringatan, TEKS_BERKAS.belumLengkap));
+  await (tanda === BERKAS_LENGKAP ? ctx.ui.alert(TEKS_BERKAS.sukses, TEKS_BERKAS.terkirim) : ctx.ui.alert(TEKS_BERKAS.peringatan, TEKS_BERKAS.belumLengkap));
 }
 
 /** The document list and its two operations for one registrant; the list follows the live record. */

@@ -28,5 +28,5 @@ export function bukaRegistrasiPublik(ctx: ScreenContext): RegistrasiPublik | nul
   return { rec: d, key: teksNilai(d.key), keHub, catat: (kalimat) => appendLog(ctx, 'publik', kalimat) };
 }
 
-/** The record's name, for the title of a screen that may have none. */
-export const namaDari = (ctx: ScreenContext): string => teksNilai(isMap(ctx.params.dataSiswa) ? ctx.params.dataSiswa.namaSiswa : '');
+/** A field of the passed record as text, for the titles of a screen that may have none. */
+export const bidangDari = (ctx: ScreenContext, field: string): string => teksNilai(isMap(ctx.params.dataSiswa) ? ctx.params.dataSiswa[field] : '');

@@ -8,7 +8,7 @@ import { BATAS_1MB, bukaContohSurat, isJenjangBerkas, kirimSemuaBerkas, layarBer
 import { config } from '../../../app/config';
 import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
-import { bukaRegistrasiPublik } from './registrasiPublik';
+import { bidangDari, bukaRegistrasiPublik } from './registrasiPublik';
 
 export const TEKS_UPLOAD_PUBLIK = {
   judul: 'Upload File ',
@@ -41,12 +41,10 @@ export interface KartuLayar extends KartuBerkas {
 }
 
 export function uploadFilePublikCtrl(ctx: ScreenContext) {
-  const d = ctx.params.dataSiswa;
-  const dilihat = typeof d === 'object' && d !== null ? (d as Record<string, unknown>) : {};
   const halaman = {
     text: TEKS_UPLOAD_PUBLIK,
-    judul: TEKS_UPLOAD_PUBLIK.judul + teksNilai(dilihat.namaSiswa),
-    judulKartu: TEKS_UPLOAD_PUBLIK.judul + teksNilai(dilihat.zonasi),
+    judul: TEKS_UPLOAD_PUBLIK.judul + bidangDari(ctx, 'namaSiswa'),
+    judulKartu: TEKS_UPLOAD_PUBLIK.judul + bidangDari(ctx, 'zonasi'),
     bukaContoh: (jenjang: 'SD' | 'SMP') => bukaContohSurat(ctx, jenjang === 'SD' ? config.contohSuratPernyataanSDUrl : config.contohSuratPernyataanSMPUrl),
   };
   const kosong = () => reactive({ ...halaman, ...layarBerkasKosong(), paragraf: '', kartu: [] as KartuLayar[], async kirimSemuaBerkas() {} });

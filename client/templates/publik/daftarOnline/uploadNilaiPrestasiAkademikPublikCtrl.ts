@@ -3,7 +3,7 @@
 // the hub and logs as the report-card screen does.
 import { layarNilaiSKL, layarNilaiSKLKosong, TEKS_NILAI } from '../../../app/isianNilai';
 import type { ScreenContext } from '../../../platform/screen';
-import { namaDari } from './registrasiPublik';
+import { bidangDari } from './registrasiPublik';
 import { pengaturanNilaiPublik } from './uploadNilaiPublikCtrl';
 
 export const TEKS_NILAI_SKL = {
@@ -18,7 +18,7 @@ export const TEKS_NILAI_SKL = {
 };
 
 export function uploadNilaiPrestasiAkademikPublikCtrl(ctx: ScreenContext) {
-  const halaman = { text: TEKS_NILAI_SKL, judul: TEKS_NILAI.judul + namaDari(ctx) };
+  const halaman = { text: TEKS_NILAI_SKL, judul: TEKS_NILAI.judul + bidangDari(ctx, 'namaSiswa') };
   const p = pengaturanNilaiPublik(ctx);
   return Object.assign(p ? layarNilaiSKL(ctx, p) : layarNilaiSKLKosong(), halaman);
 }

@@ -4,7 +4,7 @@ import { raportDiBawahMinimum } from '../../../../domain/pendaftar/nilaiRaport';
 import { layarNilai, layarNilaiKosong, TEKS_NILAI, type PengaturanNilai } from '../../../app/isianNilai';
 import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
-import { bukaRegistrasiPublik, namaDari } from './registrasiPublik';
+import { bukaRegistrasiPublik, bidangDari } from './registrasiPublik';
 
 export const LOG_NILAI_PUBLIK = 'Berhasil menyimpan nilai raport siswa baru SMP atas nama ';
 
@@ -33,7 +33,7 @@ export function pengaturanNilaiPublik(ctx: ScreenContext): PengaturanNilai | nul
 }
 
 export function uploadNilaiPublikCtrl(ctx: ScreenContext) {
-  const halaman = { text: TEKS_NILAI_PUBLIK, judul: TEKS_NILAI.judul + namaDari(ctx) };
+  const halaman = { text: TEKS_NILAI_PUBLIK, judul: TEKS_NILAI.judul + bidangDari(ctx, 'namaSiswa') };
   const p = pengaturanNilaiPublik(ctx);
   if (!p) return Object.assign(layarNilaiKosong(), halaman);
   const zonasi = p.record.zonasi;
