@@ -8,6 +8,7 @@ import {
   getUmur as bentukTanggalLahir,
   getUmurKK as bentukTanggalKK,
   bacaHari,
+  formatyyyyMMdd,
   type BentukTanggalLahir,
   type HariKalender,
 } from '../../domain/age';
@@ -44,6 +45,12 @@ export function hariDariInput(value: unknown, timeZone: string): HariKalender | 
   if (!date) return null;
   const [y, m, d] = formatDate(date, 'yyyy-MM-dd', timeZone).split('-').map(Number);
   return { year: y, month: m, day: d };
+}
+
+/** A date input's calendar day as "yyyy-MM-dd", empty when it holds none that can be read. */
+export function hariTeksInput(value: unknown, timeZone: string): string {
+  const h = hariDariInput(value, timeZone);
+  return h ? formatyyyyMMdd(h) : '';
 }
 
 /** The birth-date texts a save stores, derived from the form's date at the moment of saving. */
@@ -97,6 +104,17 @@ export interface FormHelpers {
   getIdKotaKabupaten(): void;
   getKecamatan(): void;
   getZona(): void;
+}
+
+/** Puts a form's five bound helpers on its screen state, in place of the placeholders it declared. */
+export function pasangFormHelpers(s: Pick<FormHelpers, 'getUmur' | 'getUmurKK' | 'getIdKotaKabupaten' | 'getKecamatan' | 'getZona'>, helpers: FormHelpers): void {
+  Object.assign(s, {
+    getUmur: helpers.getUmur,
+    getUmurKK: helpers.getUmurKK,
+    getIdKotaKabupaten: helpers.getIdKotaKabupaten,
+    getKecamatan: helpers.getKecamatan,
+    getZona: helpers.getZona,
+  });
 }
 
 const records = (entries: Entry[]): Entry<JsonMap>[] => entries.filter((e) => isMap(e.value)) as Entry<JsonMap>[];

@@ -35,8 +35,9 @@ import type { Kota } from '../../domain/records/kota';
 import type { NamaFormulir } from '../../server/functions/formulirPendaftar';
 import { isChildKey } from './childKey';
 import { overlayPilihan } from './overlayPilihan';
-import { config } from './config';
-import { bindFormHelpers, hariDariInput, pickerLists } from './formHelpers';
+import { bindFormHelpers, hariDariInput, hariTeksInput, pasangFormHelpers, pickerLists } from './formHelpers';
+import { jagaSimpan } from './jagaSimpan';
+import { bukaTutorialKoordinat } from './tutorialKoordinat';
 import { ikutiSettingKota, ikutiTahunAjaranAktif } from './settingsReader';
 import { teksNilai } from './teksNilai';
 import type { ScreenContext } from '../platform/screen';
@@ -156,7 +157,8 @@ export interface OpsiFormulirSMP {
 export function formulirSMP(ctx: ScreenContext, opsi: OpsiFormulirSMP) {
   const { jalur, sesi } = opsi;
   const sekolah = opsi.form === 'sekolah';
-  let menyimpan = false;
+  // Kept off the screen state: a second tap while a save runs does nothing.
+  const penjaga = { menyimpan: false };
   let cariAktif = false;
   const tahun = { idTahunAjaran: '', tahunAjaran: '' };
   let batasKK: { batasUmurKK: number | null; keteranganBatasUmurKK: string } = { batasUmurKK: null, keteranganBatasUmurKK: '' };
@@ -258,24 +260,13 @@ export function formulirSMP(ctx: ScreenContext, opsi: OpsiFormulirSMP) {
     },
 
     /** The tutorial video on reading a home point, a deployment setting; without it nothing opens. */
-    bukaTutorialKoordinat() {
-      const url = config.tutorialKoordinatUrl;
-      if (url) ctx.browser.open(url);
-    },
+    bukaTutorialKoordinat: () => bukaTutorialKoordinat(ctx),
 
     getPilihan1: () => pilihSekolah(0),
     getPilihan2: () => pilihSekolah(1),
     getPilihan3: () => pilihSekolah(2),
 
-    async submit() {
-      if (menyimpan) return;
-      menyimpan = true;
-      try {
-        await simpan();
-      } finally {
-        menyimpan = false;
-      }
-    },
+    submit: () => jagaSimpan(penjaga, simpan),
 
     // bound below, once the helpers exist
     getUmur() {},
@@ -285,20 +276,10 @@ export function formulirSMP(ctx: ScreenContext, opsi: OpsiFormulirSMP) {
     getZona() {},
   });
 
-  /** A date input's calendar day as "yyyy-MM-dd", empty when it holds none. */
-  const hariTeks = (v: unknown): string => {
-    const h = hariDariInput(v, ctx.clock.timeZone);
-    return h ? formatyyyyMMdd(h) : '';
-  };
+  const hariTeks = (v: unknown): string => hariTeksInput(v, ctx.clock.timeZone);
   const lists = pickerLists(ctx);
   const helpers = bindFormHelpers(ctx, { form: () => s.form, values: s });
-  Object.assign(s, {
-    getUmur: helpers.getUmur,
-    getUmurKK: helpers.getUmurKK,
-    getIdKotaKabupaten: helpers.getIdKotaKabupaten,
-    getKecamatan: helpers.getKecamatan,
-    getZona: helpers.getZona,
-  });
+  pasangFormHelpers(s, helpers);
   if (sekolah) {
     const henti = watch(
       () => s.form,

@@ -17,10 +17,10 @@ import type { BatasUmurKK } from '../../../../domain/records/batasUmur';
 import type { Kota } from '../../../../domain/records/kota';
 import { isChildKey } from '../../../app/childKey';
 import { bindFormHelpers, hariDariInput } from '../../../app/formHelpers';
+import { bukaTutorialKoordinat } from '../../../app/tutorialKoordinat';
 import { requireVisitor } from '../../../app/guards';
 import { ikutiSettingKota, ikutiTahunAjaranAktif } from '../../../app/settingsReader';
 import { teksNilai } from '../../../app/teksNilai';
-import { config } from '../../../app/config';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 
@@ -170,10 +170,7 @@ export function bingkaiSMPPublik(ctx: ScreenContext, jenis: JenisFormSMPPublik) 
       s.formDaftarZonasiTampil = true;
     },
 
-    bukaTutorialKoordinat() {
-      // The deployment's video; without one the item opens nothing.
-      if (config.tutorialKoordinatUrl) ctx.browser.open(config.tutorialKoordinatUrl);
-    },
+    bukaTutorialKoordinat: () => bukaTutorialKoordinat(ctx),
 
     // bound below, once the helpers exist
     getUmur() {},

@@ -13,7 +13,7 @@ import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas
 import { titikRumah, titikTerisi } from '../../../../domain/pendaftar/jarakSekolah';
 import { jarakSaatSimpan, periksaSimpanSMP, teksTolakSMP, type AlasanTolak } from '../../../../domain/pendaftar/periksaSimpanSMP';
 import { bangunPendaftarSMP } from '../../../../domain/pendaftar/smpFields';
-import { hariDariInput } from '../../../app/formHelpers';
+import { hariDariInput, hariTeksInput } from '../../../app/formHelpers';
 import { HUB_PUBLIK } from '../../../app/guards';
 import { jagaSimpan } from '../../../app/jagaSimpan';
 import { teksNilai } from '../../../app/teksNilai';
@@ -61,11 +61,6 @@ export function formulirTigaPilihanSMPPublik(ctx: ScreenContext, jenis: FormTiga
     },
   );
 
-  /** A date field's calendar day as "yyyy-MM-dd", empty when it holds none that can be read. */
-  const hariTeks = (v: unknown): string => {
-    const h = hariDariInput(v, ctx.clock.timeZone);
-    return h ? formatyyyyMMdd(h) : '';
-  };
 
   const tolak = (alasan: AlasanTolak): Promise<void> =>
     ctx.ui.alert(TEKS_SMP_PUBLIK.peringatan, teksTolakSMP(alasan, b.pengaturan.keteranganBatasUmurKK));
@@ -89,7 +84,7 @@ export function formulirTigaPilihanSMPPublik(ctx: ScreenContext, jenis: FormTiga
       ...f,
       // A roster record without a NISN writes it empty, as an empty typed one.
       nisn: f.nisn ?? '',
-      tanggalLahir: hariTeks(f.tanggalLahir),
+      tanggalLahir: hariTeksInput(f.tanggalLahir, ctx.clock.timeZone),
       tanggalKartuKeluarga: kk ? formatyyyyMMdd(kk) : '',
     };
     const alasan = periksaSimpanSMP({

@@ -27,14 +27,14 @@ import {
 import type { BatasUmurKK } from '../../../../domain/records/batasUmur';
 import type { FunctionResult } from '../../../../server/functions/functionMap';
 import { isChildKey } from '../../../app/childKey';
-import { bindFormHelpers, hariDariInput, hariIni, pickerLists, type NilaiFormHelper } from '../../../app/formHelpers';
+import { bindFormHelpers, hariDariInput, hariIni, pasangFormHelpers, pickerLists, type NilaiFormHelper } from '../../../app/formHelpers';
+import { bukaTutorialKoordinat } from '../../../app/tutorialKoordinat';
 import { HUB_PUBLIK, requireVisitor } from '../../../app/guards';
 import { muatKotaProvinsi } from '../../../app/kotaProvinsi';
 import { overlayPilihan } from '../../../app/overlayPilihan';
 import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../app/pendaftarTidakAda';
 import { ikutiSettingKota, ikutiTahunAjaranAktif } from '../../../app/settingsReader';
 import { teksNilai } from '../../../app/teksNilai';
-import { config } from '../../../app/config';
 import { failureAlert } from '../../../platform/errors';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
@@ -113,9 +113,7 @@ export function ubahSMPPublikCtrl(ctx: ScreenContext, edit: EditSMPPublik) {
       const m = s.form[i === 0 ? 'jarakDariSekolah' : `jarakDariSekolah${i + 1}`];
       return teksMeter(typeof m === 'number' ? m : undefined);
     },
-    bukaTutorialKoordinat() {
-      if (config.tutorialKoordinatUrl) ctx.browser.open(config.tutorialKoordinatUrl);
-    },
+    bukaTutorialKoordinat: () => bukaTutorialKoordinat(ctx),
 
     getUmur() {},
     getUmurKK() {},
@@ -141,13 +139,7 @@ export function ubahSMPPublikCtrl(ctx: ScreenContext, edit: EditSMPPublik) {
   if (!rec || !isJalurSMPPublik(jalur) || editSMPPublik(jalur) !== edit) return s;
 
   const helpers = bindFormHelpers(ctx, { form: () => s.form, values: s, varian: 'edit' });
-  Object.assign(s, {
-    getUmur: helpers.getUmur,
-    getUmurKK: helpers.getUmurKK,
-    getIdKotaKabupaten: helpers.getIdKotaKabupaten,
-    getKecamatan: helpers.getKecamatan,
-    getZona: helpers.getZona,
-  });
+  pasangFormHelpers(s, helpers);
   const overlay = overlayPilihan(ctx);
 
   /** The choice list of the track, from the visitor's city; on "Perpindahan Orang Tua" the kelurahan's zoning links. */

@@ -5,7 +5,6 @@
 // moves the keys that name the school with a new first choice, and updates record and mirror
 // together. On success the list opens and the edit is logged.
 import { reactive } from 'vue';
-import { formatyyyyMMdd } from '../../../../../domain/age';
 import type { Json, JsonMap } from '../../../../../domain/json';
 import { isMap } from '../../../../../domain/jsonTree';
 import { isJalurSMP, type JalurSMP } from '../../../../../domain/keys/pendaftar';
@@ -20,7 +19,8 @@ import type { BatasUmurKK } from '../../../../../domain/records/batasUmur';
 import type { Kota } from '../../../../../domain/records/kota';
 import { appendLog, JOIN_COMMA } from '../../../../app/activityLog';
 import { isChildKey } from '../../../../app/childKey';
-import { bindFormHelpers, hariDariInput, hariIni, pickerLists } from '../../../../app/formHelpers';
+import { bindFormHelpers, hariIni, hariTeksInput, pasangFormHelpers, pickerLists } from '../../../../app/formHelpers';
+import { jagaSimpan } from '../../../../app/jagaSimpan';
 import { filterSekolahSMP, formSMPBaru, noUrut, OPSI_FORMULIR_SMP, type PilihanSMP } from '../../../../app/formulirSMP';
 import { requireRole } from '../../../../app/guards';
 import { overlayPilihan } from '../../../../app/overlayPilihan';
@@ -83,13 +83,11 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
   const bidang = bidangForm(jalur);
   const { key: _key, ...tersimpan } = rec;
   let batasKK: { angka: number | null; keterangan: string } = { angka: null, keterangan: '' };
-  let menyimpan = false;
+  // Kept off the screen state: a second tap while a save runs does nothing.
+  const penjaga = { menyimpan: false };
 
   /** A stored "yyyy-MM-dd" as the date field's day; empty when the record has none. */
-  const hariTeks = (v: unknown): string => {
-    const h = hariDariInput(v, ctx.clock.timeZone);
-    return h ? formatyyyyMMdd(h) : '';
-  };
+  const hariTeks = (v: unknown): string => hariTeksInput(v, ctx.clock.timeZone);
   const form: Record<string, unknown> & ReturnType<typeof formSMPBaru> = formSMPBaru(jalur);
   for (const k of bidang) {
     const v = rec[k];
@@ -147,15 +145,7 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
     getPilihan2: () => pilihSekolah(1, true),
     getPilihan3: () => pilihSekolah(2, true),
 
-    async submit() {
-      if (menyimpan) return;
-      menyimpan = true;
-      try {
-        await simpan();
-      } finally {
-        menyimpan = false;
-      }
-    },
+    submit: () => jagaSimpan(penjaga, simpan),
 
     getUmur() {},
     getUmurKK() {},
@@ -166,13 +156,7 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
 
   const lists = pickerLists(ctx);
   const helpers = bindFormHelpers(ctx, { form: () => s.form, values: s as never, varian: 'edit' });
-  Object.assign(s, {
-    getUmur: helpers.getUmur,
-    getUmurKK: helpers.getUmurKK,
-    getIdKotaKabupaten: helpers.getIdKotaKabupaten,
-    getKecamatan: helpers.getKecamatan,
-    getZona: helpers.getZona,
-  });
+  pasangFormHelpers(s, helpers);
 
   /** The choice list of a track off "Zonasi": the city's state SMP schools, on "Swasta" its private ones by name. */
   function muatSekolah() {
