@@ -93,6 +93,26 @@ function nilaiDaun(v: Json | undefined, out: string[]): void {
   out.push(String(v).toLowerCase());
 }
 
+export interface KopSurat {
+  alamat: string;
+  noTelepon: string;
+  email: string;
+}
+
+/** The letterhead of the city's education office for the prints, followed live; a failed read leaves it as it was. */
+export function ikutiKopSurat(db: ScreenContext['db'], idKota: string, terima: (kop: KopSurat) => void): void {
+  ikutiSettingKota(
+    db,
+    'profilDinasPendidikan',
+    idKota,
+    (rec) => {
+      const v = rec?.value ?? {};
+      terima({ alamat: teks(v.alamat), noTelepon: teks(v.noTelepon), email: teks(v.email) });
+    },
+    () => undefined,
+  );
+}
+
 /** Whether some value of the record contains the text, letter case ignored. */
 export function cocokCari(v: JsonMap, cari: string): boolean {
   const q = cari.toLowerCase();
@@ -266,16 +286,7 @@ export function daftarPendaftarSekolah(ctx: ScreenContext, keys: Readonly<Record
     },
     () => undefined,
   );
-  ikutiSettingKota(
-    ctx.db,
-    'profilDinasPendidikan',
-    idKota,
-    (rec) => {
-      const v = rec?.value ?? {};
-      s.kopSurat = { alamat: teks(v.alamat), noTelepon: teks(v.noTelepon), email: teks(v.email) };
-    },
-    () => undefined,
-  );
+  ikutiKopSurat(ctx.db, idKota, (kop) => (s.kopSurat = kop));
 
   muat(DAFTAR_AWAL, (list) => {
     const hari = hariIni(ctx.clock);

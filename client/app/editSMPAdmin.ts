@@ -2,7 +2,7 @@
 // when there is none), the form read from the record with its dates as calendar days, the names a
 // picker looked up on the screen, the opening's loads (the family-card cut-off of the office's city,
 // the province's cities, the region lists below the record's own values), and the save's call with
-// its failures.
+// its failures; and a school list as picker options.
 import { formatyyyyMMdd } from '../../domain/age';
 import type { JsonMap } from '../../domain/json';
 import { isMap } from '../../domain/jsonTree';
@@ -51,6 +51,22 @@ export function namaTerpilih(s: NilaiFormHelper & { namaKelurahan?: string }, fi
   if (s.id_kecamatan !== undefined) fields.id_kecamatan = s.id_kecamatan;
   if (s.nama_kecamatan !== undefined) fields.nama_kecamatan = s.nama_kecamatan;
   if (s.namaKelurahan !== undefined) fields.namaKelurahan = s.namaKelurahan;
+}
+
+/** A school list of `dataSekolahIndonesia` as picker options sorted by name, loaded once behind the overlay. */
+export function muatOpsiSekolah(ctx: ScreenContext, q: { equalTo: [string, string] }, terima: (opsi: { value: string; label: string }[]) => void): void {
+  ctx.ui.busy.show();
+  void ctx.run(async () => {
+    try {
+      const list = await ctx.db.list(ctx.db.query('dataSekolahIndonesia', q));
+      terima(list
+        .filter((e) => isMap(e.value))
+        .map((e) => ({ value: e.key, label: teksNilai((e.value as JsonMap).nama_sekolah) }))
+        .sort((a, b) => a.label.localeCompare(b.label)));
+    } finally {
+      ctx.ui.busy.hide();
+    }
+  });
 }
 
 export interface WilayahEdit extends NilaiFormHelper {

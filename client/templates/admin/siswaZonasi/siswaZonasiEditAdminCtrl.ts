@@ -16,7 +16,7 @@ import { bacaKoordinatSekolah, teksMeter, titikRumah } from '../../../../domain/
 import type { BatasTanggal } from '../../../../domain/pendaftar/periksaSimpanSD';
 import { jalurSimpan, jarakPilihanZonasi, periksaSiswaZonasi, TEKS_SIMPAN_ZONASI } from '../../../../domain/pendaftar/ubahSiswaZonasi';
 import { isChildKey } from '../../../app/childKey';
-import { bukaEditAdmin, bukaWilayahAdmin, formDariRekam, kirimUbahSMP, namaTerpilih } from '../../../app/editSMPAdmin';
+import { bukaEditAdmin, bukaWilayahAdmin, formDariRekam, kirimUbahSMP, muatOpsiSekolah, namaTerpilih } from '../../../app/editSMPAdmin';
 import { bindFormHelpers, pickerLists, type NilaiFormHelper } from '../../../app/formHelpers';
 import { teksNikTerdaftar } from '../../../app/formulirSD';
 import { jagaSimpan } from '../../../app/jagaSimpan';
@@ -125,18 +125,8 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
       s.daftarSekolah = [];
       return;
     }
-    ctx.ui.busy.show();
-    void ctx.run(async () => {
-      try {
-        const list = await ctx.db.list(ctx.db.query('dataSekolahIndonesia', q));
-        if (ini !== muatan) return;
-        s.daftarSekolah = list
-          .filter((e) => isMap(e.value))
-          .map((e) => ({ value: e.key, label: teksNilai((e.value as JsonMap).nama_sekolah) }))
-          .sort((a, b) => a.label.localeCompare(b.label));
-      } finally {
-        ctx.ui.busy.hide();
-      }
+    muatOpsiSekolah(ctx, q, (opsi) => {
+      if (ini === muatan) s.daftarSekolah = opsi;
     });
   }
   function muatDaftarSekolah() {

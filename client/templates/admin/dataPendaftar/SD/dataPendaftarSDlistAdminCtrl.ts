@@ -5,10 +5,10 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import { isChildKey } from '../../../../app/childKey';
 import { cetakDaftarPendaftar } from '../../../../app/cetakDaftarPendaftar';
-import { cocokCari, DAFTAR_AWAL, KARTU_PER_HALAMAN, pemuatKlasifikasi, teks, type Klasifikasi, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
+import { cocokCari, DAFTAR_AWAL, ikutiKopSurat, KARTU_PER_HALAMAN, pemuatKlasifikasi, type Klasifikasi, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
 import { requireRole } from '../../../../app/guards';
 import { ikutiNamaKota } from '../../../../app/namaKota';
-import { ikutiSettingKota, ikutiTahunAjaranAktif } from '../../../../app/settingsReader';
+import { ikutiTahunAjaranAktif } from '../../../../app/settingsReader';
 import type { ScreenContext } from '../../../../platform/screen';
 import { getDataSDAdmin, type DaftarSDAdmin } from './aksiPendaftarSDAdmin';
 import { pilihJalurTambahSD } from './tambahPendaftarSDAdminCtrl';
@@ -108,16 +108,7 @@ export function dataPendaftarSDlistAdminCtrl(ctx: ScreenContext) {
 
   ikutiTahunAjaranAktif(ctx.db, (t) => (s.tahunAjaran = t?.tahunAjaran ?? ''), abaikan);
   ikutiNamaKota(ctx.db, idKota, (nama) => (s.namaKotaKabupaten = nama ?? ''), abaikan);
-  ikutiSettingKota(
-    ctx.db,
-    'profilDinasPendidikan',
-    idKota,
-    (rec) => {
-      const v = rec?.value ?? {};
-      s.kopSurat = { alamat: teks(v.alamat), noTelepon: teks(v.noTelepon), email: teks(v.email) };
-    },
-    abaikan,
-  );
+  ikutiKopSurat(ctx.db, idKota, (kop) => (s.kopSurat = kop));
 
   muat(DAFTAR_AWAL, (list) => {
     // The print rows hold each record's age as it stood at this first load.

@@ -17,7 +17,7 @@ import { teksMeter } from '../../../../../domain/pendaftar/jarakSekolah';
 import type { BatasTanggal } from '../../../../../domain/pendaftar/periksaSimpanSD';
 import { kelompokZonasi, periksaBatasKKAdmin, TEKS_UBAH_SMP_ADMIN, wajibSMPAdminTerisi } from '../../../../../domain/pendaftar/ubahSMPAdmin';
 import { isChildKey } from '../../../../app/childKey';
-import { bukaEditAdmin, bukaWilayahAdmin, formDariRekam, kirimUbahSMP, namaTerpilih } from '../../../../app/editSMPAdmin';
+import { bukaEditAdmin, bukaWilayahAdmin, formDariRekam, kirimUbahSMP, muatOpsiSekolah, namaTerpilih } from '../../../../app/editSMPAdmin';
 import { bindFormHelpers, pickerLists, type NilaiFormHelper } from '../../../../app/formHelpers';
 import { teksNikTerdaftar } from '../../../../app/formulirSD';
 import { jagaSimpan } from '../../../../app/jagaSimpan';
@@ -136,18 +136,7 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
       lists.ikuti('pilihanSekolah', 'sekolahZonasi', ['filter', filterSekolahZonasi(namaKelurahan, 'SMP')], (l) =>
         (s.pilihanSekolah = l.map((e) => ({ value: e.key, label: teksNilai(e.value.namaSekolah) }))), false);
     } else if (s.jenisPilihan === 'sekolah') {
-      ctx.ui.busy.show();
-      void ctx.run(async () => {
-        try {
-          const list = await ctx.db.list(ctx.db.query('dataSekolahIndonesia', { equalTo: ['filterIdKotaKabupatenJenjangStatus', filterIdKotaKabupatenJenjangStatus(kota, 'SMP', 'Negeri')] }));
-          s.pilihanSekolah = list
-            .filter((e) => isMap(e.value))
-            .map((e) => ({ value: e.key, label: teksNilai((e.value as JsonMap).nama_sekolah) }))
-            .sort((a, b) => a.label.localeCompare(b.label));
-        } finally {
-          ctx.ui.busy.hide();
-        }
-      });
+      muatOpsiSekolah(ctx, { equalTo: ['filterIdKotaKabupatenJenjangStatus', filterIdKotaKabupatenJenjangStatus(kota, 'SMP', 'Negeri')] }, (opsi) => (s.pilihanSekolah = opsi));
     }
   }
 
