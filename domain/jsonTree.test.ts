@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from './json';
-import { normalize, setIn } from './jsonTree';
+import { keyProblem } from './paths';
+import { getIn, normalize, setIn } from './jsonTree';
 
 // The stored form spelled out plainly, to check the copy-avoiding version against.
 function plainNormalize(v: Json): Json {
@@ -15,10 +16,19 @@ function plainNormalize(v: Json): Json {
   return Object.keys(out).length === 0 ? null : out;
 }
 
+// Stored values never hold "__proto__" (it is not a key), so the drawn values leave it out.
+function withoutProtoKeys(v: Json): Json {
+  if (v === null || typeof v !== 'object') return v;
+  if (Array.isArray(v)) return v.map(withoutProtoKeys);
+  const out: JsonMap = {};
+  for (const [k, c] of Object.entries(v)) if (k !== '__proto__') out[k] = withoutProtoKeys(c);
+  return out;
+}
+
 describe('stored form', () => {
   it('drops null children and empty maps at any depth, leaving the input untouched', () => {
     fc.assert(
-      fc.property(fc.jsonValue() as fc.Arbitrary<Json>, (v) => {
+      fc.property((fc.jsonValue() as fc.Arbitrary<Json>).map(withoutProtoKeys), (v) => {
         const before = JSON.stringify(v);
         const n = normalize(v);
         expect(n).toEqual(plainNormalize(v));
@@ -35,5 +45,13 @@ describe('stored form', () => {
     expect(setIn(rec, ['n', 'k', 'a', 'b'], null, 2)).toEqual({ s: 'x' });
     expect(setIn({ a: { b: 1 } }, ['n', 'k', 'a', 'b'], null, 2)).toBeNull();
     expect(rec).toEqual({ a: { b: 1 }, s: 'x' });
+  });
+
+  it('reads and writes own children only, and refuses the prototype key', () => {
+    expect(keyProblem('__proto__')).toMatch(/__proto__/);
+    expect(getIn({ a: 1 }, ['constructor'])).toBeNull();
+    expect(getIn({ a: { b: 1 } }, ['a', 'toString'])).toBeNull();
+    expect(setIn({ a: 1 }, ['n', 'k', 'constructor', 'x'], null, 2)).toEqual({ a: 1 });
+    expect(setIn({ a: 1 }, ['n', 'k', 'constructor', 'x'], 2, 2)).toEqual({ a: 1, constructor: { x: 2 } });
   });
 });

@@ -96,7 +96,12 @@ export function getIn(v: Json | null, segs: readonly string[], from = 0): Json |
   let cur: Json | null = v;
   for (let i = from; i < segs.length; i++) {
     if (cur === null || typeof cur !== 'object') return null;
-    const next: Json | undefined = Array.isArray(cur) ? cur[Number(segs[i])] : cur[segs[i]];
+    // Own children only: "constructor" or "toString" must not read the prototype's.
+    const next: Json | undefined = Array.isArray(cur)
+      ? cur[Number(segs[i])]
+      : Object.prototype.hasOwnProperty.call(cur, segs[i])
+        ? cur[segs[i]]
+        : undefined;
     if (next === undefined) return null;
     cur = next;
   }
@@ -114,7 +119,8 @@ export function setIn(v: Json | null, segs: readonly string[], value: Json, from
   if (value === null && !isContainer) return v;
   const base: JsonMap = isContainer ? (Array.isArray(v) ? { ...(v as Json[]).reduce<JsonMap>((m, x, i) => ((m[i] = x), m), {}) } : { ...(v as JsonMap) }) : {};
   const seg = segs[from];
-  const child = setIn(base[seg] ?? null, segs, value, from + 1);
+  const own = Object.prototype.hasOwnProperty.call(base, seg) ? base[seg] : null;
+  const child = setIn(own, segs, value, from + 1);
   if (child === null) delete base[seg];
   else base[seg] = child;
   for (const _ in base) return base;

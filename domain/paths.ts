@@ -29,6 +29,8 @@ function utf8Length(s: string): number {
 export function keyProblem(key: string): string | null {
   if (typeof key !== 'string') return 'a key must be a text';
   if (key === '') return 'a key must not be empty';
+  // An object takes this key as its prototype, so a child under it would be lost or leak.
+  if (key === '__proto__') return 'key "__proto__" cannot be stored';
   if (FORBIDDEN.test(key)) return `key "${printable(key)}" holds one of . # $ [ ] / or a control character`;
   if (utf8Length(key) > MAX_KEY_BYTES) return 'key is too long';
   return null;

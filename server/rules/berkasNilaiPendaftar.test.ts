@@ -38,9 +38,9 @@ async function putuskan(tree: JsonMap, uid: string | null, plan: Record<string, 
 const nilai = (over: Record<string, Json> = {}) => ({ ...hitungNilaiRaport(Object.fromEntries(BIDANG_SKOR.map((b) => [b, 90])))!, ...over });
 
 /** One new document entry under one key, on the record and its mirror. */
-const berkasBaru = (tree: JsonMap, jenjang: 'SD' | 'SMP', key: string, entri: JsonMap = terbitkanBerkas(tree, jenjang, key)) => {
+const berkasBaru = (tree: JsonMap, jenjang: 'SD' | 'SMP', key: string, entri: JsonMap = terbitkanBerkas(tree, jenjang, key), nama = 'eBaru') => {
   const node = `dataPendaftar${jenjang}`;
-  const daftar = (n: string) => ({ ...((rec(tree, n, key)?.fileUpload ?? {}) as JsonMap), eBaru: entri });
+  const daftar = (n: string) => ({ ...((rec(tree, n, key)?.fileUpload ?? {}) as JsonMap), [nama]: entri });
   return { [`${node}/${key}`]: { fileUpload: daftar(node) }, [`${node}Backup/${key}`]: { fileUpload: daftar(`${node}Backup`) } };
 };
 const nilaiBaru = (key: string, v: JsonMap = nilai()) => ({ [`dataPendaftarSMP/${key}`]: v, [`dataPendaftarSMPBackup/${key}`]: v });
@@ -64,6 +64,7 @@ describe('documents and grades of registrants', () => {
     ['an SD operator on "Swasta" while the SD switch is off', 'u-sd', (t) => berkasBaru(t, 'SD', 'D4'), false],
     ['an SMP operator on an SD record', 'u-op1', (t) => berkasBaru(t, 'SD', 'D9'), false],
     ['a foreign link', 'u-par', (t) => berkasBaru(t, 'SMP', 'M1', { fotoURL: 'javascript:alert(1)', namaFile: 'baru.pdf' }), false],
+    ['a foreign link under a name every object inherits', 'u-par', (t) => berkasBaru(t, 'SMP', 'M1', { fotoURL: 'javascript:alert(1)', namaFile: 'baru.pdf' }, 'constructor'), false],
     ['a link of another object of the folder', 'u-par', (t) => berkasBaru(t, 'SMP', 'M1', { ...terbitkanBerkas(t, 'SMP', 'M1', 'lain.pdf'), namaFile: 'baru.pdf' }), false],
     ["a link issued for another registrant's folder", 'u-par', (t) => berkasBaru(t, 'SMP', 'M1', terbitkanBerkas(t, 'SMP', 'M3')), false],
     ['a link with a forged token', 'u-par', (t) => berkasBaru(t, 'SMP', 'M1', { ...terbitkanBerkas(t, 'SMP', 'M1'), fotoURL: String(terbitkanBerkas(t, 'SMP', 'M1').fotoURL).replace(/token=./, 'token=Z') }), false],

@@ -51,12 +51,12 @@ async function berkasBerubahSah(write: RecordWrite, read: Reader, jenjang: Jenja
   const a = daftarBerkas(write.after?.fileUpload);
   if (!b || !a) return false;
   for (const k of Object.keys(b)) {
-    if (!(k in a)) {
+    if (!Object.hasOwn(a, k)) {
       if (cermin) return false;
     } else if (!deepEqual(b[k], a[k])) return false;
   }
   for (const k of Object.keys(a)) {
-    if (!(k in b) && !(await entriSah(read, jenjang, write.key, a[k]))) return false;
+    if (!Object.hasOwn(b, k) && !(await entriSah(read, jenjang, write.key, a[k]))) return false;
   }
   return true;
 }

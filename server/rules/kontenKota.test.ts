@@ -32,6 +32,7 @@ describe('office content of a city', () => {
     ['an announcement naming another province', 'u-adm', 'infoPPDB', info({ idProvinsi: '3' }), false],
     ['an announcement without a title', 'u-adm', 'infoPPDB', info({ judul: '' }), false],
     ['an announcement with a field of its own', 'u-adm', 'infoPPDB', info({ filter: 'x' }), false],
+    ['an announcement with a field every object inherits', 'u-adm', 'infoPPDB', info({ toString: 'x' }), false],
     ['a timetable entry without a date text', 'u-adm', 'jadwalPPDB', jadwal({ sekolahZonasi: '' }), false],
     ['"publish" as a text', 'u-adm', 'jadwalPPDB', jadwal({ publish: 'true' }), false],
     ['a score whose "nilai" is a text', 'u-adm', 'prestasi', skor({ nilai: '12.5' }), false],

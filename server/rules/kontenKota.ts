@@ -20,7 +20,7 @@ export const oneOf = (values: readonly string[]): FieldCheck => (v) => typeof v 
 
 function hasExactly(record: JsonMap, fields: Record<string, FieldCheck>): boolean {
   const names = Object.keys(fields);
-  return Object.keys(record).every((k) => k in fields) && names.every((k) => fields[k](record[k]));
+  return Object.keys(record).every((k) => Object.hasOwn(fields, k)) && names.every((k) => fields[k](record[k]));
 }
 
 /** The office accounts of the record's city, which must also be the office's province when one is named. */
