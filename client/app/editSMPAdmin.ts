@@ -1,23 +1,18 @@
 // What the office's SMP edit screens share: the opening with the passed record (or the screen's list
-// when there is none), the form read from the record with its dates as calendar days, the names a
-// picker looked up on the screen, the opening's loads (the family-card cut-off of the office's city,
-// the province's cities, the region lists below the record's own values), and the save's call with
-// its failures; and a school list as picker options.
-import { formatyyyyMMdd } from '../../domain/age';
+// when there is none), the form read from the record with its dates as calendar days, the opening's
+// loads (the family-card cut-off of the office's city, the province's cities, the region lists below
+// the record's own values); and a school list as picker options.
 import type { JsonMap } from '../../domain/json';
 import { isMap } from '../../domain/jsonTree';
 import type { BatasTanggal } from '../../domain/pendaftar/periksaSimpanSD';
 import { batasKKDari } from '../../domain/pendaftar/ubahSMPAdmin';
 import type { BatasUmurKK } from '../../domain/records/batasUmur';
-import type { FunctionResult } from '../../server/functions/functionMap';
-import { failureAlert } from '../platform/errors';
 import type { ScreenContext } from '../platform/screen';
 import type { Entry } from '../platform/types';
 import { isChildKey } from './childKey';
-import { hariDariInput, type NilaiFormHelper, type PickerLists } from './formHelpers';
+import { hariTeksInput, type NilaiFormHelper, type PickerLists } from './formHelpers';
 import { requireRole } from './guards';
 import { muatKotaProvinsi } from './kotaProvinsi';
-import { isPendaftarTidakAda, pendaftarTidakAda } from './pendaftarTidakAda';
 import { ikutiSettingKota } from './settingsReader';
 import { teksNilai } from './teksNilai';
 
@@ -37,20 +32,8 @@ const teks = (v: unknown): string => (typeof v === 'number' ? String(v) : teksNi
 /** The form: each field a text as the inputs hold it, the two dates as "yyyy-MM-dd" of their calendar day. */
 export function formDariRekam<K extends string>(ctx: Pick<ScreenContext, 'clock'>, rec: JsonMap, bidang: readonly K[]): Record<K, string> {
   const form = Object.fromEntries(bidang.map((f) => [f, teks(rec[f])])) as Record<K, string>;
-  const hari = (v: unknown): string => {
-    const h = hariDariInput(v, ctx.clock.timeZone);
-    return h ? formatyyyyMMdd(h) : '';
-  };
-  for (const f of ['tanggalLahir', 'tanggalKartuKeluarga'] as const) if (Object.hasOwn(form, f)) (form as Record<string, string>)[f] = hari(rec[f]);
+  for (const f of ['tanggalLahir', 'tanggalKartuKeluarga'] as const) if (Object.hasOwn(form, f)) (form as Record<string, string>)[f] = hariTeksInput(rec[f], ctx.clock.timeZone);
   return form;
-}
-
-/** The region names a picker looked up on this screen; the others stay as stored. */
-export function namaTerpilih(s: NilaiFormHelper & { namaKelurahan?: string }, fields: JsonMap): void {
-  if (s.namaKotaKabupatenYangDipilih !== undefined) fields.namaKotaKabupaten = s.namaKotaKabupatenYangDipilih;
-  if (s.id_kecamatan !== undefined) fields.id_kecamatan = s.id_kecamatan;
-  if (s.nama_kecamatan !== undefined) fields.nama_kecamatan = s.nama_kecamatan;
-  if (s.namaKelurahan !== undefined) fields.namaKelurahan = s.namaKelurahan;
 }
 
 /** A school list of `dataSekolahIndonesia` as picker options sorted by name, loaded once behind the overlay. */
@@ -86,26 +69,4 @@ export function bukaWilayahAdmin(ctx: ScreenContext, keys: Readonly<Record<strin
   });
   if (s.form.idKotaKabupaten !== '') lists.ikuti('formDaftarKecamatan', 'kecamatan', ['id_kota_kabupaten', s.form.idKotaKabupaten], (l) => (s.dataKecamatan = l), false);
   if (isChildKey(s.form.idKecamatan)) lists.ikuti('formDaftarKelurahan', 'kelurahan', ['idKecamatan', s.form.idKecamatan], (l) => (s.dataKelurahan = l), false);
-}
-
-/**
- * The save's call behind the overlay: the answer, or null once a failure was shown (a registrant
- * gone meanwhile takes the screen's way back first, `tidakAda`).
- */
-export async function kirimUbahSMP(ctx: ScreenContext, args: JsonMap, tidakAda: () => unknown): Promise<FunctionResult<'ubahPendaftar'> | null> {
-  ctx.ui.busy.show();
-  let hasil: FunctionResult<'ubahPendaftar'>;
-  try {
-    hasil = await ctx.functions.call<FunctionResult<'ubahPendaftar'>>('ubahPendaftar', args);
-  } catch (e) {
-    ctx.ui.busy.hide();
-    if (isPendaftarTidakAda(e)) await pendaftarTidakAda(ctx, tidakAda);
-    else {
-      const { title, text } = failureAlert(e);
-      await ctx.ui.alert(title, text);
-    }
-    return null;
-  }
-  ctx.ui.busy.hide();
-  return hasil;
 }

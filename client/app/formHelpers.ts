@@ -117,10 +117,18 @@ export function pasangFormHelpers(s: Pick<FormHelpers, 'getUmur' | 'getUmurKK' |
   });
 }
 
+/** The region names a picker looked up on this screen go into the save's fields; the others stay as stored. */
+export function namaTerpilih(s: NilaiFormHelper & { namaKelurahan?: string }, fields: JsonMap): void {
+  if (s.namaKotaKabupatenYangDipilih !== undefined) fields.namaKotaKabupaten = s.namaKotaKabupatenYangDipilih;
+  if (s.id_kecamatan !== undefined) fields.id_kecamatan = s.id_kecamatan;
+  if (s.nama_kecamatan !== undefined) fields.nama_kecamatan = s.nama_kecamatan;
+  if (s.namaKelurahan !== undefined) fields.namaKelurahan = s.namaKelurahan;
+}
+
 const records = (entries: Entry[]): Entry<JsonMap>[] => entries.filter((e) => isMap(e.value)) as Entry<JsonMap>[];
 
-/** A school's `noUrut`, for the zone lists' order; one without it comes last. */
-const noUrut = (e: Entry<JsonMap>): number => {
+/** A school's `noUrut`, for the school lists' order; one without it comes last. */
+export const noUrut = (e: Entry<JsonMap>): number => {
   const n = Number(e.value.noUrut);
   return e.value.noUrut === undefined || e.value.noUrut === null || e.value.noUrut === '' || Number.isNaN(n) ? Number.POSITIVE_INFINITY : n;
 };

@@ -35,7 +35,7 @@ import type { Kota } from '../../domain/records/kota';
 import type { NamaFormulir } from '../../server/functions/formulirPendaftar';
 import { isChildKey } from './childKey';
 import { overlayPilihan } from './overlayPilihan';
-import { bindFormHelpers, hariDariInput, hariTeksInput, pasangFormHelpers, pickerLists } from './formHelpers';
+import { bindFormHelpers, hariDariInput, hariTeksInput, noUrut, pasangFormHelpers, pickerLists } from './formHelpers';
 import { jagaSimpan } from './jagaSimpan';
 import { bukaTutorialKoordinat } from './tutorialKoordinat';
 import { ikutiSettingKota, ikutiTahunAjaranAktif } from './settingsReader';
@@ -126,11 +126,6 @@ export type JawabanDaftar = { key: string } | { duplikat: DuplikatSMP };
 export interface PilihanSMP extends PilihanSekolah {
   nama?: string;
 }
-
-export const noUrut = (e: Entry<JsonMap>): number => {
-  const n = Number(e.value.noUrut);
-  return e.value.noUrut === undefined || e.value.noUrut === '' || Number.isNaN(n) ? Number.POSITIVE_INFINITY : n;
-};
 
 /** The state SMP schools of a city, or on "Swasta" its private ones, by their order number. */
 export function filterSekolahSMP(idKotaKabupaten: string, zonasi: string): [string, string] {

@@ -16,10 +16,11 @@ import { bacaKoordinatSekolah, teksMeter, titikRumah } from '../../../../domain/
 import type { BatasTanggal } from '../../../../domain/pendaftar/periksaSimpanSD';
 import { jalurSimpan, jarakPilihanZonasi, periksaSiswaZonasi, TEKS_SIMPAN_ZONASI } from '../../../../domain/pendaftar/ubahSiswaZonasi';
 import { isChildKey } from '../../../app/childKey';
-import { bukaEditAdmin, bukaWilayahAdmin, formDariRekam, kirimUbahSMP, muatOpsiSekolah, namaTerpilih } from '../../../app/editSMPAdmin';
-import { bindFormHelpers, pickerLists, type NilaiFormHelper } from '../../../app/formHelpers';
+import { bukaEditAdmin, bukaWilayahAdmin, formDariRekam, muatOpsiSekolah } from '../../../app/editSMPAdmin';
+import { bindFormHelpers, namaTerpilih, pickerLists, type NilaiFormHelper } from '../../../app/formHelpers';
 import { teksNikTerdaftar } from '../../../app/formulirSD';
 import { jagaSimpan } from '../../../app/jagaSimpan';
+import { kirimUbahPendaftar } from '../../../app/kirimUbahPendaftar';
 import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
@@ -203,7 +204,7 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
     if (identitasSalah) return tolak(identitasSalah);
     namaTerpilih(s, fields);
 
-    const hasil = await kirimUbahSMP(ctx, { jenjang: 'SMP', formulir: 'adminSMPZonasi', key, fields, nikSebelumnya }, () => ctx.nav.go(DAFTAR_ZONASI, {}, { historyRoot: true }));
+    const hasil = await kirimUbahPendaftar(ctx, { jenjang: 'SMP', formulir: 'adminSMPZonasi', key, fields, nikSebelumnya }, () => ctx.nav.go(DAFTAR_ZONASI, {}, { historyRoot: true }));
     if (!hasil) return;
     if ('duplikat' in hasil) return tolak(teksNikTerdaftar(f.nik, jalur, hasil.duplikat));
     await ctx.nav.go(DAFTAR_ZONASI);

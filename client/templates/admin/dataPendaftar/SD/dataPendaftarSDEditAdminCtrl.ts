@@ -8,13 +8,12 @@ import type { JsonMap } from '../../../../../domain/json';
 import { isMap } from '../../../../../domain/jsonTree';
 import type { JalurSD } from '../../../../../domain/keys/pendaftar';
 import { WAJIB_SD_SEKOLAH } from '../../../../../domain/pendaftar/ubahSD';
-import type { FunctionResult } from '../../../../../server/functions/functionMap';
 import { isChildKey } from '../../../../app/childKey';
 import { formulirDari, teksNikTerdaftar, terisi } from '../../../../app/formulirSD';
 import { requireRole } from '../../../../app/guards';
-import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../../app/pendaftarTidakAda';
+import { kirimUbahPendaftar } from '../../../../app/kirimUbahPendaftar';
+import { pendaftarTidakAda } from '../../../../app/pendaftarTidakAda';
 import { teksNilai } from '../../../../app/teksNilai';
-import { failureAlert } from '../../../../platform/errors';
 import type { ScreenContext } from '../../../../platform/screen';
 import { DAFTAR_SD_ADMIN, formulirSDAdmin, TEKS_SD_ADMIN } from './formulirSDAdmin';
 
@@ -88,19 +87,10 @@ function layar(ctx: ScreenContext, sesi: Readonly<Record<string, string>>, kemba
     // An emptied parent NIK or card date the record never had removes nothing.
     for (const k of ['nikAyah', 'nikIbu', 'tanggalKartuKeluarga']) if (fields[k] === null && !Object.hasOwn(rec, k)) delete fields[k];
 
-    ctx.ui.busy.show();
-    let hasil: FunctionResult<'ubahPendaftar'>;
-    try {
-      hasil = await ctx.functions.call<FunctionResult<'ubahPendaftar'>>('ubahPendaftar', {
-        jenjang: 'SD', formulir: 'adminSD', key: teksNilai(ctx.params.id), fields, nikSebelumnya: teksNilai(ctx.params.nik),
-      });
-    } catch (e) {
-      ctx.ui.busy.hide();
-      if (isPendaftarTidakAda(e)) return pendaftarTidakAda(ctx, kembali);
-      const { title, text } = failureAlert(e);
-      return ctx.ui.alert(title, text);
-    }
-    ctx.ui.busy.hide();
+    const hasil = await kirimUbahPendaftar(ctx, {
+      jenjang: 'SD', formulir: 'adminSD', key: teksNilai(ctx.params.id), fields, nikSebelumnya: teksNilai(ctx.params.nik),
+    }, kembali);
+    if (!hasil) return;
     if ('duplikat' in hasil) return tolak(teksNikTerdaftar(f.nik, zonasi, hasil.duplikat));
     void kembali();
   }

@@ -17,10 +17,11 @@ import { teksMeter } from '../../../../../domain/pendaftar/jarakSekolah';
 import type { BatasTanggal } from '../../../../../domain/pendaftar/periksaSimpanSD';
 import { kelompokZonasi, periksaBatasKKAdmin, TEKS_UBAH_SMP_ADMIN, wajibSMPAdminTerisi } from '../../../../../domain/pendaftar/ubahSMPAdmin';
 import { isChildKey } from '../../../../app/childKey';
-import { bukaEditAdmin, bukaWilayahAdmin, formDariRekam, kirimUbahSMP, muatOpsiSekolah, namaTerpilih } from '../../../../app/editSMPAdmin';
-import { bindFormHelpers, pickerLists, type NilaiFormHelper } from '../../../../app/formHelpers';
+import { bukaEditAdmin, bukaWilayahAdmin, formDariRekam, muatOpsiSekolah } from '../../../../app/editSMPAdmin';
+import { bindFormHelpers, namaTerpilih, pickerLists, type NilaiFormHelper } from '../../../../app/formHelpers';
 import { teksNikTerdaftar } from '../../../../app/formulirSD';
 import { jagaSimpan } from '../../../../app/jagaSimpan';
+import { kirimUbahPendaftar } from '../../../../app/kirimUbahPendaftar';
 import { overlayPilihan } from '../../../../app/overlayPilihan';
 import { pecahkanPilihanSekolah, type PilihanSekolahAdmin } from '../../../../app/pilihanSekolahAdmin';
 import { teksNilai } from '../../../../app/teksNilai';
@@ -167,7 +168,7 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
     // A value the record never had and the form left empty is not written.
     for (const k of Object.keys(fields)) if ((fields[k] === '' || fields[k] === null) && !Object.hasOwn(rec, k)) delete fields[k];
 
-    const hasil = await kirimUbahSMP(ctx, { jenjang: 'SMP', formulir: 'adminSMP', key, fields, nikSebelumnya }, () => ctx.nav.back());
+    const hasil = await kirimUbahPendaftar(ctx, { jenjang: 'SMP', formulir: 'adminSMP', key, fields, nikSebelumnya }, () => ctx.nav.back());
     if (!hasil) return;
     if ('duplikat' in hasil) return tolak(teksNikTerdaftar(f.nik, jalur, hasil.duplikat));
     s.jarakTersimpan = manual ?? pilihan.jarak ?? s.jarakTersimpan;

@@ -19,15 +19,15 @@ import type { BatasUmurKK } from '../../../../../domain/records/batasUmur';
 import type { Kota } from '../../../../../domain/records/kota';
 import { appendLog, JOIN_COMMA } from '../../../../app/activityLog';
 import { isChildKey } from '../../../../app/childKey';
-import { bindFormHelpers, hariIni, hariTeksInput, pasangFormHelpers, pickerLists } from '../../../../app/formHelpers';
+import { bindFormHelpers, hariIni, hariTeksInput, namaTerpilih, noUrut, pasangFormHelpers, pickerLists } from '../../../../app/formHelpers';
 import { jagaSimpan } from '../../../../app/jagaSimpan';
-import { filterSekolahSMP, formSMPBaru, noUrut, OPSI_FORMULIR_SMP, type PilihanSMP } from '../../../../app/formulirSMP';
+import { filterSekolahSMP, formSMPBaru, OPSI_FORMULIR_SMP, type PilihanSMP } from '../../../../app/formulirSMP';
 import { requireRole } from '../../../../app/guards';
 import { overlayPilihan } from '../../../../app/overlayPilihan';
-import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../../app/pendaftarTidakAda';
+import { kirimUbahPendaftar } from '../../../../app/kirimUbahPendaftar';
+import { muatKotaProvinsi } from '../../../../app/kotaProvinsi';
 import { ikutiSettingKota } from '../../../../app/settingsReader';
 import { teksNilai } from '../../../../app/teksNilai';
-import { failureAlert } from '../../../../platform/errors';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';
 
@@ -219,10 +219,7 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
       const m = s.pilihan[i].jarak;
       if (m !== undefined && Number.isFinite(m)) out[i === 0 ? 'jarakDariSekolah' : `jarakDariSekolah${i + 1}`] = m;
     }
-    if (s.namaKotaKabupatenYangDipilih !== undefined) out.namaKotaKabupaten = s.namaKotaKabupatenYangDipilih;
-    if (s.id_kecamatan !== undefined) out.id_kecamatan = s.id_kecamatan;
-    if (s.nama_kecamatan !== undefined) out.nama_kecamatan = s.nama_kecamatan;
-    if (s.namaKelurahan !== undefined) out.namaKelurahan = s.namaKelurahan;
+    namaTerpilih(s, out);
     // A name a pick has not delivered stays as stored.
     for (const k of Object.keys(out)) if (k.startsWith('nama') && out[k] === '' && !Object.hasOwn(rec, k)) delete out[k];
     return out;
@@ -235,17 +232,8 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
     const hasil = bangunUbahSMP(tersimpan, fields, { hariIni: bacaHari(hariIni(ctx.clock))!, nikSebelumnya, batasUmurKK: batasKK.angka });
     if (!hasil.ok) return tolak('alasan' in hasil ? teksTolakSMP(hasil.alasan, batasKK.keterangan) : TEKS.belumLengkap);
 
-    ctx.ui.busy.show();
-    let jawaban: { ok: true } | { duplikat: DuplikatSMP };
-    try {
-      jawaban = await ctx.functions.call<typeof jawaban>('ubahPendaftar', { jenjang: 'SMP', formulir: 'sekolahSMP', key, fields, nikSebelumnya });
-    } catch (e) {
-      ctx.ui.busy.hide();
-      if (isPendaftarTidakAda(e)) return pendaftarTidakAda(ctx, () => ctx.nav.go(DAFTAR_SMP, {}, { historyRoot: true }));
-      const { title, text } = failureAlert(e);
-      return ctx.ui.alert(title, text);
-    }
-    ctx.ui.busy.hide();
+    const jawaban = await kirimUbahPendaftar(ctx, { jenjang: 'SMP', formulir: 'sekolahSMP', key, fields, nikSebelumnya }, () => ctx.nav.go(DAFTAR_SMP, {}, { historyRoot: true }));
+    if (!jawaban) return;
     if ('duplikat' in jawaban) return tolak(teksNIKTerdaftar(teksNilai(fields.nik), jalur, jawaban.duplikat));
     void ctx.nav.go(DAFTAR_SMP, {}, { historyRoot: true });
     appendLog(ctx, 'sekolah', TEKS.log + teksNilai(s.form.namaSiswa) + ', Jalur ' + jalur, JOIN_COMMA);
@@ -258,8 +246,7 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
     batasKK = { angka: typeof b === 'number' && Number.isFinite(b) ? b : null, keterangan: teksNilai(r?.value.keteranganBatasUmurKK) };
   });
   void ctx.run(async () => {
-    const daftar = (await ctx.db.list(ctx.db.query('kota', { equalTo: ['id_provinsi', keys.idProvinsi ?? ''] }))).filter((e) => isMap(e.value)) as Entry<Kota>[];
-    s.dataKota = daftar.sort((a, b) => teksNilai(a.value.nama_kota_kabupaten).localeCompare(teksNilai(b.value.nama_kota_kabupaten)));
+    s.dataKota = (await muatKotaProvinsi(ctx.db, keys.idProvinsi ?? '')) as Entry<Kota>[];
   });
   lists.ikuti('formDaftarKecamatan', 'kecamatan', ['id_kota_kabupaten', teksNilai(rec.idKotaKabupaten)], (l) => (s.dataKecamatan = l), false);
   if (isChildKey(teksNilai(rec.idKecamatan))) {
