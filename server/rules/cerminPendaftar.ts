@@ -6,6 +6,10 @@ import { deepEqual } from '../../domain/jsonTree';
 import { changedFields } from './callerRights';
 import type { RecordWrite } from './types';
 
+/** The write of the same commit on the given node and key. */
+export const pasangan = (all: readonly RecordWrite[], node: string, key: string): RecordWrite | undefined =>
+  all.find((w) => w.node === node && w.key === key);
+
 export function cerminMengikuti(cermin: RecordWrite, live: RecordWrite): boolean {
   if (!cermin.after || !live.before || !live.after) return false;
   if (!cermin.before) return deepEqual(live.after, cermin.after);
@@ -15,4 +19,11 @@ export function cerminMengikuti(cermin: RecordWrite, live: RecordWrite): boolean
     else harap[f] = live.after[f];
   }
   return deepEqual(harap, cermin.after);
+}
+
+/** The live edit of the same commit that a write of the mirror node follows; null when it follows none. */
+export function liveDiikutiCermin(cermin: RecordWrite, all: readonly RecordWrite[], nodeCermin: string, nodeLive: string): RecordWrite | null {
+  if (cermin.node !== nodeCermin || !cermin.after) return null;
+  const live = pasangan(all, nodeLive, cermin.key);
+  return live && cerminMengikuti(cermin, live) ? live : null;
 }

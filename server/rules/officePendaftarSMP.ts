@@ -10,7 +10,7 @@ import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
 import { BIDANG_EDIT_SMP_ADMIN, filterNIKJalurGabunganAdmin } from '../../domain/pendaftar/ubahSMPAdmin';
 import { bidangSiswaZonasi } from '../../domain/pendaftar/ubahSiswaZonasi';
 import { changedFields, isSuperAdmin } from './callerRights';
-import { cerminMengikuti } from './cerminPendaftar';
+import { liveDiikutiCermin } from './cerminPendaftar';
 import { isSchoolOfOfficeCity } from './officeRegistrantReads';
 import { NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from './operatorPendaftarSMP';
 import type { CallerContext, Decision, Reader, RecordWrite } from './types';
@@ -62,15 +62,11 @@ export function aturanUbahSMPOffice(form: FormUbahSMPOffice) {
   };
 }
 
-const pasangan = (all: readonly RecordWrite[], node: string, key: string) => all.find((w) => w.node === node && w.key === key);
-
 /** The mirror of an office form's edit in the same commit: the same changed fields, or the live record whole where it is missing. */
 export function aturanCerminSMPOffice(live: ReturnType<typeof aturanUbahSMPOffice>) {
   return async (caller: CallerContext, write: RecordWrite, read: Reader, all: readonly RecordWrite[]): Promise<Decision> => {
-    if (write.node !== NODE_CERMIN_SMP || !write.after) return false;
-    const w = pasangan(all, NODE_PENDAFTAR_SMP, write.key);
-    if (!w || !cerminMengikuti(write, w)) return false;
-    return live(caller, w, read);
+    const w = liveDiikutiCermin(write, all, NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP);
+    return w ? live(caller, w, read) : false;
   };
 }
 

@@ -12,7 +12,7 @@ import { bolehQueryOperator, jalurDibukaUntukOperator, olehOperator } from './op
 import { isJalurSD } from '../../domain/keys/pendaftar';
 import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
 import { BIDANG_EDIT_SD_SEKOLAH } from '../../domain/pendaftar/ubahSD';
-import { cerminMengikuti } from './cerminPendaftar';
+import { liveDiikutiCermin, pasangan } from './cerminPendaftar';
 import { readRecord } from './readEntries';
 import type { CallerContext, Decision, ReadRequest, Reader, RecordWrite } from './types';
 
@@ -39,8 +39,6 @@ function perubahanVerifikasiSD(live: RecordWrite, namaOperator: string): JsonMap
   }
   return null;
 }
-
-const pasangan = (all: readonly RecordWrite[], node: string, key: string) => all.find((w) => w.node === node && w.key === key);
 
 /**
  * A write of a live SD registrant that still exists: exactly the verify or unverify fields,
@@ -133,8 +131,6 @@ export async function ubahPendaftarSDOperator(caller: CallerContext, write: Reco
 
 /** The mirror of the edit in the same commit: the same changed fields, or the live record whole where it is missing. */
 export async function ubahCerminSDOperator(caller: CallerContext, write: RecordWrite, read: Reader, all: readonly RecordWrite[]): Promise<Decision> {
-  if (write.node !== NODE_CERMIN_SD || !write.after) return false;
-  const live = pasangan(all, NODE_PENDAFTAR_SD, write.key);
-  if (!live || !cerminMengikuti(write, live)) return false;
-  return ubahPendaftarSDOperator(caller, live, read);
+  const live = liveDiikutiCermin(write, all, NODE_CERMIN_SD, NODE_PENDAFTAR_SD);
+  return live ? ubahPendaftarSDOperator(caller, live, read) : false;
 }

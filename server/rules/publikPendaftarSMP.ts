@@ -8,8 +8,8 @@ import { deepEqual } from '../../domain/jsonTree';
 import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
 import { bidangUbahSMPPublik, editSMPPublik } from '../../domain/pendaftar/ubahSMPPublik';
 import { changedFields, ownsRecord } from './callerRights';
-import { NODE_PENDAFTAR_SMP } from './operatorPendaftarSMP';
-import { editLiveDiikutiCermin } from './sekolahPendaftarSMP';
+import { liveDiikutiCermin } from './cerminPendaftar';
+import { NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from './operatorPendaftarSMP';
 import type { CallerContext, Decision, Reader, RecordWrite } from './types';
 
 /** Whether an edit changes only what the track's public edit may. */
@@ -35,6 +35,6 @@ export async function ubahPendaftarSMPPublik(caller: CallerContext, write: Recor
 
 /** The mirror of the edit in the same commit. */
 export async function ubahCerminSMPPublik(caller: CallerContext, write: RecordWrite, _read: Reader, all: readonly RecordWrite[]): Promise<Decision> {
-  const live = editLiveDiikutiCermin(write, all);
+  const live = liveDiikutiCermin(write, all, NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP);
   return live ? ubahPendaftarSMPPublik(caller, live) : false;
 }

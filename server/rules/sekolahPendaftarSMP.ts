@@ -11,11 +11,10 @@ import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
 import { periksaCreateSMP } from '../../domain/pendaftar/smpFields';
 import { bidangUbahSMP } from '../../domain/pendaftar/ubahSMP';
 import { allowedOperators, changedFields } from './callerRights';
+import { liveDiikutiCermin, pasangan } from './cerminPendaftar';
 import { jalurDibukaUntukOperator, NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from './operatorPendaftarSMP';
 import { readRecord } from './readEntries';
 import type { CallerContext, Decision, Reader, RecordWrite } from './types';
-
-const pasangan = (all: readonly RecordWrite[], node: string, key: string) => all.find((w) => w.node === node && w.key === key);
 
 async function operatorSMPDenganJalurDibuka(caller: CallerContext, read: Reader, zonasi: unknown, sekolah?: unknown): Promise<boolean> {
   for (const op of allowedOperators(caller)) {
@@ -61,27 +60,8 @@ export async function ubahPendaftarSMPSekolah(caller: CallerContext, write: Reco
   return operatorSMPDenganJalurDibuka(caller, read, write.before.zonasi, write.before.idSekolahPilihan1);
 }
 
-/**
- * The live edit of the same commit that a mirror write follows: the same changed fields, or the
- * live record whole where the mirror is missing; null when it follows none.
- */
-export function editLiveDiikutiCermin(write: RecordWrite, all: readonly RecordWrite[]): RecordWrite | null {
-  if (write.node !== NODE_CERMIN_SMP || !write.after) return null;
-  const live = pasangan(all, NODE_PENDAFTAR_SMP, write.key);
-  if (!live?.before || !live.after) return null;
-  if (write.before) {
-    const harap: JsonMap = { ...write.before };
-    for (const f of changedFields(live.before, live.after)) {
-      if (live.after[f] === undefined) delete harap[f];
-      else harap[f] = live.after[f];
-    }
-    if (!deepEqual(harap, write.after)) return null;
-  } else if (!deepEqual(live.after, write.after)) return null;
-  return live;
-}
-
 /** The mirror of the edit in the same commit. */
 export async function ubahCerminSMPSekolah(caller: CallerContext, write: RecordWrite, read: Reader, all: readonly RecordWrite[]): Promise<Decision> {
-  const live = editLiveDiikutiCermin(write, all);
+  const live = liveDiikutiCermin(write, all, NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP);
   return live ? ubahPendaftarSMPSekolah(caller, live, read) : false;
 }
