@@ -1,9 +1,9 @@
 // The office's per-school registrant counts: each record set whole by an office of the school's
 // city with exactly the recap's fields; the node holds counts only, so any office reads it.
 import type { JsonMap } from '../../domain/json';
-import { activeAdmins, isOfficeOfCity } from './callerRights';
+import { activeAdmins } from './callerRights';
 import type { NodeRule } from './nodeRule';
-import { readRecord } from './readEntries';
+import { isSchoolOfOfficeCity } from './officeRegistrantReads';
 
 const ANGKA = ['zonasi', 'afirmasi', 'perpindahanOrangTua', 'prestasi', 'dayaTampung', 'totalPendaftar'];
 const BIDANG = new Set([...ANGKA, 'namaSekolah', 'nama_kecamatan']);
@@ -19,8 +19,7 @@ export const dataRekapPPDBRule: NodeRule = {
     return req.equalTo === undefined && activeAdmins(caller).length > 0;
   },
   async write(caller, write, read) {
-    if (!write.after || !isRekapPPDB(write.after) || write.key.includes('/')) return false;
-    const sekolah = await readRecord(read, `dataSekolahIndonesia/${write.key}`);
-    return !!sekolah && isOfficeOfCity(caller, sekolah.id_kota_kabupaten);
+    if (!write.after || !isRekapPPDB(write.after)) return false;
+    return isSchoolOfOfficeCity(caller, write.key, read);
   },
 };

@@ -5,8 +5,8 @@ import type { JsonMap } from '../../domain/json';
 import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
 import { periksaCreateSD } from '../../domain/pendaftar/sdFields';
 import { BIDANG_EDIT_SD_ADMIN } from '../../domain/pendaftar/ubahSD';
-import { changedFields, isOfficeOfCity } from './callerRights';
-import { readRecord } from './readEntries';
+import { changedFields } from './callerRights';
+import { schoolOfOfficeCity } from './officeRegistrantReads';
 import type { CallerContext, Decision, Reader, RecordWrite } from './types';
 import { NODE_PENDAFTAR_SD } from './operatorPendaftarSD';
 
@@ -20,9 +20,7 @@ export function isJalurDaftarAdminSD(v: unknown): v is JalurDaftarAdminSD {
 
 /** An SD school of one of the caller's office cities. */
 export async function sekolahSDKotaOffice(caller: CallerContext, school: unknown, read: Reader): Promise<boolean> {
-  if (typeof school !== 'string' || school === '' || school.includes('/')) return false;
-  const record = await readRecord(read, `dataSekolahIndonesia/${school}`);
-  return !!record && record.jenjang === 'SD' && isOfficeOfCity(caller, record.id_kota_kabupaten);
+  return (await schoolOfOfficeCity(caller, school, read))?.jenjang === 'SD';
 }
 
 /** A new live record exactly as the office's form writes it on one of its three tracks, at a school of its city. */
@@ -43,6 +41,8 @@ function suntinganSah(before: JsonMap, after: JsonMap): boolean {
 /** The office's edit of a live record whose stored and new first choices are schools of its city. */
 export async function ubahPendaftarSDOffice(caller: CallerContext, write: RecordWrite, read: Reader): Promise<Decision> {
   if (write.node !== NODE_PENDAFTAR_SD || !write.before || !write.after) return false;
-  if (!suntinganSah(write.before, write.after)) return false;
-  return (await sekolahSDKotaOffice(caller, write.before.idSekolahPilihan1, read)) && sekolahSDKotaOffice(caller, write.after.idSekolahPilihan1, read);
+  const { before, after } = write;
+  if (!suntinganSah(before, after) || !(await sekolahSDKotaOffice(caller, before.idSekolahPilihan1, read))) return false;
+  // The school kept is read once.
+  return after.idSekolahPilihan1 === before.idSekolahPilihan1 || sekolahSDKotaOffice(caller, after.idSekolahPilihan1, read);
 }

@@ -4,12 +4,12 @@
 // admission is written by `terimaPendaftarSDAdmin` on the service alone.
 import { deepEqual } from '../../domain/jsonTree';
 import { AKSI_DINAS_SD, bidangAksiDinasSD } from '../../domain/pendaftar/aksiDinasSD';
-import { isOfficeOfCity } from './callerRights';
-import { readRecord } from './readEntries';
+import { isSchoolOfOfficeCity } from './officeRegistrantReads';
+import { NODE_PENDAFTAR_SD } from './operatorPendaftarSD';
 import type { CallerContext, Reader, RecordWrite } from './types';
 
 export async function officeUbahPendaftarSD(caller: CallerContext, write: RecordWrite, read: Reader): Promise<boolean> {
-  if (!caller.uid || write.node !== 'dataPendaftarSD' || !write.before || !write.after) return false;
+  if (!caller.uid || write.node !== NODE_PENDAFTAR_SD || !write.before || !write.after) return false;
   const before = write.before;
   const after = write.after;
   if (before.zonasi === 'Zonasi') return false;
@@ -17,9 +17,5 @@ export async function officeUbahPendaftarSD(caller: CallerContext, write: Record
     if (aksi === 'batalDiterima' && before.verifikasiData !== true) return false;
     return deepEqual(after, { ...before, ...bidangAksiDinasSD(aksi) });
   });
-  if (!cocok) return false;
-  const school = before.idSekolahPilihan1;
-  if (typeof school !== 'string' || school === '' || school.includes('/')) return false;
-  const record = await readRecord(read, `dataSekolahIndonesia/${school}`);
-  return !!record && isOfficeOfCity(caller, record.id_kota_kabupaten);
+  return cocok && isSchoolOfOfficeCity(caller, before.idSekolahPilihan1, read);
 }

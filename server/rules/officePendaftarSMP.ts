@@ -23,7 +23,11 @@ const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** Both the stored first choice (where there is one) and the new one are schools of the office's city. */
 async function sekolahKotaOffice(caller: CallerContext, read: Reader, before: JsonMap, after: JsonMap): Promise<boolean> {
   const lama = before.idSekolahPilihan1;
-  if (lama !== undefined && lama !== '' && !(await isSchoolOfOfficeCity(caller, lama, read))) return false;
+  if (lama !== undefined && lama !== '') {
+    if (!(await isSchoolOfOfficeCity(caller, lama, read))) return false;
+    // The school kept is read once.
+    if (after.idSekolahPilihan1 === lama) return true;
+  }
   return isSchoolOfOfficeCity(caller, after.idSekolahPilihan1, read);
 }
 

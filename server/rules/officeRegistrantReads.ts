@@ -4,6 +4,7 @@
 // school's SMP zoning pool, queried by `gabungan`, for the office's computation screen; a school's
 // admitted of a track, queried by `finalKelulusan`, for the office's results lists, which may also
 // remove a registrant whose first choice is a school of the city.
+import type { JsonMap } from '../../domain/json';
 import { JALUR_SD, JALUR_SMP } from '../../domain/keys/pendaftar';
 import type { CallerContext, ReadRequest, Reader, RecordWrite } from './types';
 import { isOfficeOfCity } from './callerRights';
@@ -11,11 +12,16 @@ import { readRecord } from './readEntries';
 
 const POOL = '_Zonasi';
 
+/** The school record the key names when it is a school of one of the caller's office cities; null otherwise. */
+export async function schoolOfOfficeCity(caller: CallerContext, school: unknown, read: Reader): Promise<JsonMap | null> {
+  if (typeof school !== 'string' || school === '' || school.includes('/')) return null;
+  const record = await readRecord(read, `dataSekolahIndonesia/${school}`);
+  return record && isOfficeOfCity(caller, record.id_kota_kabupaten) ? record : null;
+}
+
 /** Whether the key names a school of one of the caller's office cities. */
 export async function isSchoolOfOfficeCity(caller: CallerContext, school: unknown, read: Reader): Promise<boolean> {
-  if (typeof school !== 'string' || school === '' || school.includes('/')) return false;
-  const record = await readRecord(read, `dataSekolahIndonesia/${school}`);
-  return !!record && isOfficeOfCity(caller, record.id_kota_kabupaten);
+  return (await schoolOfOfficeCity(caller, school, read)) !== null;
 }
 
 /** The school prefixes S of a value S + "_" + the rest; a push key may itself hold "_". */
@@ -50,10 +56,7 @@ export async function officeReadsZoningPool(caller: CallerContext, req: ReadRequ
   if (!caller.uid || req.key !== undefined || !req.equalTo || req.equalTo[0] !== 'gabungan') return false;
   const value = req.equalTo[1];
   if (typeof value !== 'string' || !value.endsWith(POOL)) return false;
-  const school = value.slice(0, -POOL.length);
-  if (school === '' || school.includes('/')) return false;
-  const record = await readRecord(read, `dataSekolahIndonesia/${school}`);
-  return !!record && isOfficeOfCity(caller, record.id_kota_kabupaten);
+  return isSchoolOfOfficeCity(caller, value.slice(0, -POOL.length), read);
 }
 
 const LULUS = '_Lulus';
@@ -72,16 +75,11 @@ export function sekolahDiterima(value: unknown): string | null {
 export async function officeReadsAdmittedOfSchool(caller: CallerContext, req: ReadRequest, read: Reader): Promise<boolean> {
   if (!caller.uid || req.key !== undefined || !req.equalTo || req.equalTo[0] !== 'finalKelulusan') return false;
   const school = sekolahDiterima(req.equalTo[1]);
-  if (!school) return false;
-  const record = await readRecord(read, `dataSekolahIndonesia/${school}`);
-  return !!record && isOfficeOfCity(caller, record.id_kota_kabupaten);
+  return !!school && isSchoolOfOfficeCity(caller, school, read);
 }
 
 /** The removal of a whole registrant whose first-choice school is of the office's own city. */
 export async function officeRemovesRegistrant(caller: CallerContext, write: RecordWrite, read: Reader): Promise<boolean> {
   if (!caller.uid || !write.before || write.after !== null) return false;
-  const school = write.before.idSekolahPilihan1;
-  if (typeof school !== 'string' || school === '' || school.includes('/')) return false;
-  const record = await readRecord(read, `dataSekolahIndonesia/${school}`);
-  return !!record && isOfficeOfCity(caller, record.id_kota_kabupaten);
+  return isSchoolOfOfficeCity(caller, write.before.idSekolahPilihan1, read);
 }

@@ -6,19 +6,14 @@ import type { Json, JsonMap } from '../../domain/json';
 import { filterSekolahZonasi } from '../../domain/keys/sekolahZonasi';
 import type { NodeRule } from './nodeRule';
 import type { AccountRecord, CallerContext, Decision, Reader } from './types';
-import { isOfficeOfCity, schoolAdmins } from './callerRights';
+import { schoolAdmins } from './callerRights';
 import { hasExactlyFields } from './accountRecords';
+import { isSchoolOfOfficeCity } from './officeRegistrantReads';
 import { readEntries, readRecord } from './readEntries';
 
 const BIDANG_KELURAHAN = ['idKecamatan', 'id_kecamatan', 'namaKecamatan', 'namaKelurahan'] as const;
 const BIDANG_LINK_SEKOLAH = ['idKelurahan', ...BIDANG_KELURAHAN, 'idSekolah', 'namaSekolah', 'filter', 'namaKotaKabupaten'];
 export const ZONASI_DITUTUP = 'Pengisian area zonasi sedang ditutup';
-
-async function isSchoolOfOffice(caller: CallerContext, idSekolah: Json | undefined, read: Reader): Promise<boolean> {
-  if (typeof idSekolah !== 'string' || idSekolah === '' || idSekolah.includes('/')) return false;
-  const school = await readRecord(read, `dataSekolahIndonesia/${idSekolah}`);
-  return !!school && isOfficeOfCity(caller, school.id_kota_kabupaten);
-}
 
 const adminOf = (caller: CallerContext, idSekolah: Json | undefined): AccountRecord | undefined =>
   typeof idSekolah === 'string' && idSekolah !== '' ? schoolAdmins(caller).find((r) => r.value.keySekolah === idSekolah) : undefined;
@@ -48,8 +43,9 @@ export const sekolahZonasiRule: NodeRule = {
       if (admin) return linkSekolah(admin, after, read);
     }
     if (before && !after && adminOf(caller, before.idSekolah)) return true;
-    if (before && !(await isSchoolOfOffice(caller, before.idSekolah, read))) return false;
-    if (after && !(await isSchoolOfOffice(caller, after.idSekolah, read))) return false;
+    if (before && !(await isSchoolOfOfficeCity(caller, before.idSekolah, read))) return false;
+    // A link kept at its school is judged once.
+    if (after && (!before || after.idSekolah !== before.idSekolah) && !(await isSchoolOfOfficeCity(caller, after.idSekolah, read))) return false;
     return true;
   },
 };
