@@ -7,7 +7,7 @@ import { bidangPersentase, cekPersentaseSekolah, PESAN_ISIAN_KURANG, type Bidang
 import type { CallerContext, Decision, Reader } from './types';
 import { deepEqual } from '../../domain/jsonTree';
 import { isOfficeOfCity, schoolAdmins } from './callerRights';
-import { readEntries } from './readEntries';
+import { readCitySwitch } from './registrationWindow';
 
 export const BIDANG_KAPASITAS = ['dayaTampung', 'zonasi', 'afirmasi', 'perpindahanOrangTua', 'prestasi', 'gtk'] as const;
 
@@ -22,7 +22,7 @@ async function olehSekolah(caller: CallerContext, key: string, after: JsonMap, b
   if (!akun || (akun.jenjang !== 'SD' && akun.jenjang !== 'SMP')) return false;
   const boleh = new Set<string>(['dayaTampung', ...bidangPersentase(akun.jenjang, 'sekolah')]);
   if (!berubah.every((f) => boleh.has(f))) return false;
-  const saklar = typeof akun.idKotaKabupaten === 'string' ? (await readEntries(read, 'bukaAreaZonasiDanRDT', ['idKotaKabupaten', akun.idKotaKabupaten])).at(-1) : undefined;
+  const saklar = await readCitySwitch(read, akun.idKotaKabupaten);
   if (saklar?.value.bukaRDT !== true) return 'Pengisian daya tampung sedang ditutup';
   if (![...boleh].every((f) => nilaiSah(f, after[f] ?? null))) return PESAN_ISIAN_KURANG;
   const jumlah = cekPersentaseSekolah(akun.jenjang, 'sekolah', after as Partial<Record<BidangPersentase, number>>);

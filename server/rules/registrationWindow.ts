@@ -14,10 +14,16 @@ export interface WindowState {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+/** The city's switch record (private-school windows, zoning and capacity entry); the newest decides. */
+export async function readCitySwitch(read: Reader, city: unknown): Promise<KeyedRecord | null> {
+  if (typeof city !== 'string') return null;
+  return (await readEntries(read, 'bukaAreaZonasiDanRDT', ['idKotaKabupaten', city])).at(-1) ?? null;
+}
+
 export async function readWindow(read: Reader, side: WindowSide, city: unknown, level: unknown, track: unknown): Promise<WindowState | null> {
   if (typeof city !== 'string' || typeof level !== 'string' || typeof track !== 'string') return null;
   if (track === 'Swasta') {
-    const sw = (await readEntries(read, 'bukaAreaZonasiDanRDT', ['idKotaKabupaten', city])).at(-1);
+    const sw = await readCitySwitch(read, city);
     if (!sw) return null;
     return { open: sw.value[`bukaPendaftaran${level}Swasta`] === true, closedText: text(sw.value[`keteranganBukaPendaftaran${level}Swasta`]) };
   }

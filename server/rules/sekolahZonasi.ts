@@ -9,7 +9,8 @@ import type { AccountRecord, CallerContext, Decision, Reader } from './types';
 import { schoolAdmins } from './callerRights';
 import { hasExactlyFields } from './accountRecords';
 import { isSchoolOfOfficeCity } from './officeRegistrantReads';
-import { readEntries, readRecord } from './readEntries';
+import { readRecord } from './readEntries';
+import { readCitySwitch } from './registrationWindow';
 
 const BIDANG_KELURAHAN = ['idKecamatan', 'id_kecamatan', 'namaKecamatan', 'namaKelurahan'] as const;
 const BIDANG_LINK_SEKOLAH = ['idKelurahan', ...BIDANG_KELURAHAN, 'idSekolah', 'namaSekolah', 'filter', 'namaKotaKabupaten'];
@@ -26,9 +27,7 @@ async function linkSekolah(admin: AccountRecord, after: JsonMap, read: Reader): 
   const kelurahan = await readRecord(read, `kelurahan/${idKelurahan}`);
   if (!kelurahan || !BIDANG_KELURAHAN.every((f) => kelurahan[f] !== undefined && after[f] === kelurahan[f])) return false;
   if (typeof admin.value.jenjang !== 'string' || after.filter !== filterSekolahZonasi(String(after.namaKelurahan), admin.value.jenjang)) return false;
-  // The newest switch record of the city decides, as the screen reads it.
-  const kota = admin.value.idKotaKabupaten;
-  const saklar = typeof kota === 'string' ? (await readEntries(read, 'bukaAreaZonasiDanRDT', ['idKotaKabupaten', kota])).at(-1) : undefined;
+  const saklar = await readCitySwitch(read, admin.value.idKotaKabupaten);
   return saklar?.value.bukaAreaZonasi === true ? true : ZONASI_DITUTUP;
 }
 
