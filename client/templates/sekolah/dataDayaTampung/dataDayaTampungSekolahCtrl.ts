@@ -15,6 +15,7 @@ import {
   type BidangPersentase,
 } from '../../../../domain/persentase';
 import { appendLog } from '../../../app/activityLog';
+import { ikutiAdminSekolah } from '../../../app/adminSekolah';
 import { formAngkaDari, formAngkaKosong, TEKS_DAYA_TAMPUNG, totalPersentase, type FormAngka } from '../../../app/formDayaTampung';
 import { busyUntilFirst } from '../../../app/busyUntilFirst';
 import { requireRole } from '../../../app/guards';
@@ -51,7 +52,7 @@ export function dataDayaTampungSekolahCtrl(ctx: ScreenContext) {
   const jenjang = keys?.jenjang;
   const level = jenjang === 'SD' || jenjang === 'SMP' ? jenjang : null;
   const baris = BARIS.filter((b) => bidangPersentase(level ?? 'SD', 'sekolah').includes(b.bidang));
-  let sebagai = '';
+  let admin = () => false;
 
   const s = reactive({
     text: TEXT,
@@ -68,7 +69,7 @@ export function dataDayaTampungSekolahCtrl(ctx: ScreenContext) {
 
     async submit() {
       if (!keys) return;
-      if (sebagai !== 'Admin Sekolah') return ctx.ui.alert(TEXT.perhatian, TEXT.bukanAdmin);
+      if (!admin()) return ctx.ui.alert(TEXT.perhatian, TEXT.bukanAdmin);
       // The newest switch record of the city decides; without one the save does nothing.
       const saklar = await bacaSettingKota(ctx.db, 'bukaAreaZonasiDanRDT', keys.idKotaKabupaten ?? '');
       if (!saklar) return;
@@ -99,7 +100,7 @@ export function dataDayaTampungSekolahCtrl(ctx: ScreenContext) {
 
   if (!keys) return s;
   appendLog(ctx, 'sekolah', TEXT.logBuka);
-  ctx.db.onValue(`ppdbOperator/${keys.idPengguna}`, (v) => (sebagai = isMap(v) ? teksNilai(v.sebagai) : ''), () => (sebagai = ''));
+  admin = ikutiAdminSekolah(ctx.db, keys.idPengguna);
   const loaded = busyUntilFirst(ctx.ui.busy);
   ctx.db.onValue(
     `dataSekolahIndonesia/${keys.keySekolah}`,

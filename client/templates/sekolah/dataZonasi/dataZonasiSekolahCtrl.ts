@@ -6,6 +6,7 @@ import { markRaw, reactive } from 'vue';
 import type { JsonMap } from '../../../../domain/json';
 import { isMap } from '../../../../domain/jsonTree';
 import { filterSekolahZonasi } from '../../../../domain/keys/sekolahZonasi';
+import { ikutiAdminSekolah } from '../../../app/adminSekolah';
 import { busyUntilFirst } from '../../../app/busyUntilFirst';
 import { isChildKey } from '../../../app/childKey';
 import { bindFormHelpers, pickerLists } from '../../../app/formHelpers';
@@ -54,8 +55,6 @@ export function dataZonasiSekolahCtrl(ctx: ScreenContext) {
 
 function logikaZonasi(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
   const lists = pickerLists(ctx);
-  let sebagai = '';
-  const admin = () => sebagai === 'Admin Sekolah';
 
   const z = reactive({
     text: TEXT,
@@ -151,7 +150,7 @@ function logikaZonasi(ctx: ScreenContext, keys: Readonly<Record<string, string>>
 
   const helpers = bindFormHelpers(ctx, { form: () => z.form, values: z });
 
-  ctx.db.onValue(`ppdbOperator/${keys.idPengguna}`, (v) => (sebagai = isMap(v) ? teksNilai(v.sebagai) : ''), () => (sebagai = ''));
+  const admin = ikutiAdminSekolah(ctx.db, keys.idPengguna);
   const loaded = busyUntilFirst(ctx.ui.busy);
   ctx.db.onList(
     ctx.db.query('sekolahZonasi', { equalTo: ['idSekolah', keys.keySekolah ?? ''] }),

@@ -6,6 +6,7 @@ import { markRaw, reactive } from 'vue';
 import type { Json, JsonMap } from '../../../../domain/json';
 import { isMap } from '../../../../domain/jsonTree';
 import { appendLog } from '../../../app/activityLog';
+import { ADMIN_SEKOLAH, ikutiAdminSekolah } from '../../../app/adminSekolah';
 import { buatAkunLain, denganBusy, formAkunOperatorBaru, recordAkunOperator, TEKS_AKUN, TEKS_FORM_OPERATOR, tolakFormAkun } from '../../../app/akunBaru';
 import { busyUntilFirst } from '../../../app/busyUntilFirst';
 import { cocokCari } from '../../../app/daftarPendaftarSekolah';
@@ -35,7 +36,6 @@ export const TEXT = {
   logTambah: 'Berhasil membuat tim ppdb atas nama ',
 } as const;
 
-const ADMIN_SEKOLAH = 'Admin Sekolah';
 const TIM = 'Tim PPDB Sekolah';
 
 type Anggota = Entry<JsonMap>;
@@ -67,9 +67,6 @@ function layarTim(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
   const lists = pickerLists(ctx);
   const kota = keys.idKotaKabupaten ?? '';
   const dipilih = { kecamatan: null as JsonMap | null, sekolah: null as JsonMap | null };
-  // Until the own record has answered, every gated action is refused as for a team member.
-  let sebagai = '';
-  const admin = () => sebagai === ADMIN_SEKOLAH;
 
   const s = reactive({
     text: TEXT,
@@ -186,7 +183,7 @@ function layarTim(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
   }
 
   appendLog(ctx, 'sekolah', TEXT.logBuka);
-  ctx.db.onValue(`ppdbOperator/${keys.idPengguna}`, (v) => (sebagai = isMap(v) ? teksNilai(v.sebagai) : ''), () => (sebagai = ''));
+  const admin = ikutiAdminSekolah(ctx.db, keys.idPengguna);
   const loaded = busyUntilFirst(ctx.ui.busy);
   ctx.db.onList(ctx.db.query('ppdbOperator', { equalTo: ['keySekolah', keys.keySekolah ?? ''] }), (list) => {
     loaded();
