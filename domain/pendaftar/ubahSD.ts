@@ -49,6 +49,11 @@ export function terapkan<T>(record: Readonly<Record<string, T>>, update: Readonl
   return out;
 }
 
+/** Whether a save's NIK differs from the stored one, or from the one the form opened with. */
+export function nikBerubah(nik: string, nikTersimpan: string, nikSebelumnya: string | undefined): boolean {
+  return nik !== nikTersimpan || (nikSebelumnya !== undefined && nik !== nikSebelumnya);
+}
+
 /** The values the office's edit sends: no city, the distance measured on its screen. */
 const ISIAN_EDIT_SD_ADMIN: ReadonlyArray<readonly [string, JenisIsian]> = [
   ...ISIAN_EDIT_SD.filter(([n]) => !['idKotaKabupaten', 'namaKotaKabupaten', 'idSekolahPilihan1', 'namaSekolahPilihan1'].includes(n)),

@@ -9,7 +9,7 @@ import { filter_asalDaerah, filter_zonasi, filterNIKJalur, filterNIKJalurGabunga
 import { bacaKoordinat } from './jarakSekolah';
 import { kosong, punyaTitikRumah } from './periksaSimpanSMP';
 import { bacaIsian, bidangTanggalLahir, type JenisIsian, type NilaiBidang } from './sdFields';
-import { terapkan } from './ubahSD';
+import { nikBerubah, terapkan } from './ubahSD';
 import { wajibUbahSekolahSMP } from './wajibSekolahSMP';
 
 const ISIAN_UBAH_SMP: ReadonlyArray<readonly [string, JenisIsian]> = [
@@ -99,7 +99,7 @@ export function bangunUbahSMP(stored: Readonly<Record<string, unknown>>, fields:
 
   const sesudah = terapkan<unknown>(stored, update);
   const nik = String(sesudah.nik ?? '');
-  const nikSama = nik === String(stored.nik ?? '') && (opsi.nikSebelumnya === undefined || nik === opsi.nikSebelumnya);
+  const nikSama = !nikBerubah(nik, String(stored.nik ?? ''), opsi.nikSebelumnya);
   if (zonasi === 'Zonasi') {
     if (opsi.batasUmurKK === null) return { ok: false, alasan: 'batasKKBelumDiatur' };
     // An emptied date reads as 0 and passes; a date the record never had fails.

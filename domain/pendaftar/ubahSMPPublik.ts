@@ -21,6 +21,7 @@ import { jarakMeter, titikRumah, titikTerisi } from './jarakSekolah';
 import { TEKS_TOLAK_SMP, type AlasanTolak } from './periksaSimpanSMP';
 import { bacaIsian, bidangTanggalLahir, type JenisIsian, type NilaiBidang } from './sdFields';
 import { BIDANG_PRIBADI_PUBLIK } from './smpPublikFields';
+import { nikBerubah } from './ubahSD';
 
 /** Which of the three public SMP edits a stored track opens. */
 export type EditSMPPublik = 'zonasi' | 'prestasi' | 'afirmasi';
@@ -245,7 +246,7 @@ export function bangunUbahSMPPublik(
   }
   const sesudah: Record<string, unknown> = { ...stored, ...update };
   const nik = String(sesudah.nik);
-  const nikSama = nik === String(stored.nik ?? '') && (opsi.nikSebelumnya === undefined || nik === opsi.nikSebelumnya);
+  const nikSama = !nikBerubah(nik, String(stored.nik ?? ''), opsi.nikSebelumnya);
   // The achievement edit has no birth-date input: a stored date that is no date stays as it is.
   const lahir = bacaIsian('tanggal', nilai('tanggalLahir'));
   if (typeof lahir === 'string') {

@@ -2,7 +2,12 @@
 // mirror (set whole from the updated live record where it is missing), both judged by the form's
 // write checks before either is written.
 import type { JsonMap } from '../../domain/json';
+import { isMap } from '../../domain/jsonTree';
+import { periksaUkuran } from '../../domain/batasUkuran';
+import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
 import { terapkan } from '../../domain/pendaftar/ubahSD';
+import { ServiceError } from '../../domain/serviceError';
+import { NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
 import type { CallerContext, Reader, RecordWrite } from '../rules/types';
 import { periksaRencana } from './tindakanOperatorSMP';
 import type { Tx } from './transaction';
@@ -13,8 +18,6 @@ export interface SimpulUbah {
   live: string;
   cermin: string;
 }
-
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export async function tulisUbahBercermin(
   tx: Tx,
@@ -37,4 +40,32 @@ export async function tulisUbahBercermin(
   await tx.update(`${simpul.live}/${key}`, update);
   if (ada) await tx.update(`${simpul.cermin}/${key}`, update);
   else await tx.set(`${simpul.cermin}/${key}`, after);
+}
+
+/**
+ * The commit of an SMP edit: a move of the first choice takes the keys that named the old school
+ * along and clears a zoning admission held there, and the record as it will stand must fit.
+ */
+export async function tulisUbahSMP(
+  tx: Tx,
+  caller: CallerContext,
+  read: Reader,
+  key: string,
+  before: JsonMap,
+  ubah: JsonMap,
+  checks: { live: WriteCheck; cermin: WriteCheck },
+): Promise<void> {
+  const sesudah = terapkan(before, ubah);
+  const update: JsonMap = {
+    ...ubah,
+    ...kunciSekolahBaru(before, {
+      idSekolah: String(sesudah.idSekolahPilihan1),
+      zonasi: String(before.zonasi),
+      jarakDariSekolah: sesudah.jarakDariSekolah,
+      asalDaerah: sesudah.asalDaerah,
+    }),
+  };
+  const terlaluBesar = periksaUkuran(NODE_PENDAFTAR_SMP, before, terapkan(before, update) as JsonMap);
+  if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
+  await tulisUbahBercermin(tx, caller, read, { live: NODE_PENDAFTAR_SMP, cermin: NODE_CERMIN_SMP }, key, before, update, checks);
 }

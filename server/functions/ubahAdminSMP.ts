@@ -6,14 +6,10 @@
 // record and mirror written together, and on "Zonasi" the first-choice school's re-ranking while
 // the zoning passes have not decided it.
 import type { JsonMap } from '../../domain/json';
+import { isMap } from '../../domain/jsonTree';
 import { bacaHari } from '../../domain/age';
-import { periksaUkuran } from '../../domain/batasUkuran';
 import { filterZonasiVerifikasiData } from '../../domain/keys/pendaftar';
 import { kuotaJalur } from '../../domain/kuotaJalur';
-import { duplikatPertama } from '../../domain/pendaftar/duplikatSMP';
-import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
-import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
-import { isRecordPolos } from '../../domain/pendaftar/sdFields';
 import {
   bacaIsianSMPAdmin,
   bangunUbahSMPAdmin,
@@ -24,25 +20,24 @@ import {
   TEKS_UBAH_SMP_ADMIN,
   type PilihanTerpecahkan,
 } from '../../domain/pendaftar/ubahSMPAdmin';
-import { terapkan } from '../../domain/pendaftar/ubahSD';
+import { nikBerubah, terapkan } from '../../domain/pendaftar/ubahSD';
 import { peringkatUlangZonasi, type PendaftarZonasi } from '../../domain/seleksi/peringkatUlangZonasi';
 import { ServiceError } from '../../domain/serviceError';
 import { ubahCerminSMPOffice, ubahPendaftarSMPOffice, peringkatUlangSMPOffice } from '../rules/officePendaftarSMP';
-import { NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
+import { NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
 import { readEntries, readRecord } from '../rules/readEntries';
 import type { CallerContext, Reader, RecordWrite } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { stampLayanan } from './jamLayanan';
 import { kotaOffice } from './kotaOffice';
-import { keyArg } from './pendaftarNode';
-import { PENDAFTAR_SUDAH_TIDAK_ADA, periksaRencana } from './tindakanOperatorSMP';
+import { argsUbah, duplikatLain, pendaftarTersimpan } from './langkahUbah';
+import { periksaRencana } from './tindakanOperatorSMP';
 import type { HasilUbahPendaftar } from './ubahPendaftar';
-import { tulisUbahBercermin } from './tulisUbahBercermin';
+import { tulisUbahSMP } from './tulisUbahBercermin';
 import { txReader, type Tx } from './transaction';
 
 const BUKAN_SEKOLAH_KOTA = 'Sekolah pilihan bukan sekolah kota Anda';
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
 const segmen = (v: unknown): v is string => typeof v === 'string' && v !== '' && !v.includes('/');
 const tolak = (text: string): never => {
@@ -64,7 +59,7 @@ async function pecahkanPilihan(read: Reader, zonasi: unknown, pilihan1: unknown)
 
 export async function ubahAdminSMP(caller: CallerContext, a: Record<string, unknown>, env: FunctionEnv): Promise<HasilUbahPendaftar> {
   const kota = kotaOffice(caller, 'Formulir ini hanya untuk akun Dinas Pendidikan');
-  const { key, fields, nikSebelumnya } = argsUbahSMPOffice(a);
+  const { key, fields, nikSebelumnya } = argsUbah(a);
 
   return env.db.runTransaction(async (tx) => {
     const read = txReader(tx);
@@ -93,43 +88,20 @@ export async function ubahAdminSMP(caller: CallerContext, a: Record<string, unkn
     const { sesudah, update: ubah } = hasil as Extract<typeof hasil, { ok: true }>;
 
     const nik = String(sesudah.nik);
-    if (nik !== String(before.nik) || (nikSebelumnya !== undefined && nik !== nikSebelumnya)) {
-      const q = queryDuplikatSMPAdmin(nik, zonasi);
-      const lain = (await tx.list({ path: NODE_PENDAFTAR_SMP, equalTo: [q.field, q.value] })).filter((e) => e.key !== key);
-      const duplikat = duplikatPertama(lain);
+    if (nikBerubah(nik, String(before.nik), nikSebelumnya)) {
+      const duplikat = await duplikatLain(tx, NODE_PENDAFTAR_SMP, key, queryDuplikatSMPAdmin(nik, zonasi));
       if (duplikat) return { duplikat };
     }
 
-    // A move takes the keys that named the old school along, and clears a zoning admission held there.
-    const update: JsonMap = {
-      ...(ubah as JsonMap),
-      ...kunciSekolahBaru(before, { idSekolah: pilihan.idSekolah, zonasi, jarakDariSekolah: sesudah.jarakDariSekolah, asalDaerah: sesudah.asalDaerah }),
-    };
-    const after = terapkan(before, update) as JsonMap;
-    const terlaluBesar = periksaUkuran(NODE_PENDAFTAR_SMP, before, after);
-    if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
-    await tulisUbahBercermin(tx, caller, read, { live: NODE_PENDAFTAR_SMP, cermin: NODE_CERMIN_SMP }, key, before, update, { live: ubahPendaftarSMPOffice, cermin: ubahCerminSMPOffice });
+    await tulisUbahSMP(tx, caller, read, key, before, ubah as JsonMap, { live: ubahPendaftarSMPOffice, cermin: ubahCerminSMPOffice });
     if (zonasi === 'Zonasi') await peringkatUlang(tx, caller, read, pilihan.idSekolah, kuotaJalur(sekolah, 'Zonasi'));
     return { ok: true };
   });
 }
 
-/** The key, the sent fields (their identity numbers in shape) and the NIK at opening, of an office SMP edit. */
-export function argsUbahSMPOffice(a: Record<string, unknown>): { key: string; fields: JsonMap; nikSebelumnya: string | undefined } {
-  const key = keyArg(a.key, 'key');
-  if (!isRecordPolos(a.fields)) throw new ServiceError('invalid-argument', 'fields tidak valid');
-  const fields = a.fields as JsonMap;
-  // An emptied parent NIK (null) removes the field and has no shape to check.
-  const identitasSalah = isianIdentitasSalah(Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null && v !== '')));
-  if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
-  const nikSebelumnya = typeof a.nikSebelumnya === 'string' ? a.nikSebelumnya : undefined;
-  return { key, fields, nikSebelumnya };
-}
-
 /** The registrant as stored, whose stored first choice, where there is one, is a school of the office's city. */
 export async function pendaftarKotaOffice(tx: Tx, read: Reader, kota: ReadonlySet<string>, key: string): Promise<JsonMap> {
-  const before = await tx.get(`${NODE_PENDAFTAR_SMP}/${key}`);
-  if (!isMap(before)) throw new ServiceError('not-found', PENDAFTAR_SUDAH_TIDAK_ADA);
+  const before = await pendaftarTersimpan(tx, NODE_PENDAFTAR_SMP, key);
   const lama = before.idSekolahPilihan1;
   if (lama === undefined || lama === '') return before;
   const sekolahLama = segmen(lama) ? await readRecord(read, `dataSekolahIndonesia/${lama}`) : null;

@@ -4,10 +4,10 @@
 // level's other records when the NIK changed, and, on a change of the first choice, the keys that
 // still named the old school (`kunciSekolahBaru`): one transaction, live record and mirror together.
 import type { JsonMap } from '../../domain/json';
+import { isMap } from '../../domain/jsonTree';
 import { bacaHari } from '../../domain/age';
-import { duplikatPertama } from '../../domain/pendaftar/duplikatSMP';
 import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
-import { bangunUbahSD, terapkan } from '../../domain/pendaftar/ubahSD';
+import { bangunUbahSD, nikBerubah, terapkan } from '../../domain/pendaftar/ubahSD';
 import { bacaStamp, cerminPublikSD, isRecordPolos } from '../../domain/pendaftar/sdFields';
 import { bangunUbahPublikSD } from '../../domain/pendaftar/ubahSDPublik';
 import type { JalurSD, Jenjang } from '../../domain/keys/pendaftar';
@@ -25,7 +25,8 @@ import { formulirArg, operatorFormulir, orangTuaFormulir, type NamaFormulir } fr
 import { jenjangArg, keyArg } from './pendaftarNode';
 import { stampLayanan } from './jamLayanan';
 import { periksaDaftarSD, periksaPublikSD } from './periksaDaftar';
-import { gerbangOperator, pastikanJalurDibuka, PENDAFTAR_SUDAH_TIDAK_ADA } from './tindakanOperatorSMP';
+import { argsUbah, duplikatLain, pendaftarTersimpan } from './langkahUbah';
+import { gerbangOperator, pastikanJalurDibuka } from './tindakanOperatorSMP';
 import type { Duplikat } from './daftarPendaftar';
 import { tulisUbahBercermin } from './tulisUbahBercermin';
 import { txReader } from './transaction';
@@ -40,8 +41,6 @@ export const TEKS_UBAH = {
   bukanSekolahAnda: 'Data pendaftar ini bukan pendaftar sekolah Anda',
   bukanPendaftarAnda: 'Data pendaftar ini bukan pendaftar Anda',
 } as const;
-
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export async function ubahPendaftar(
   caller: CallerContext,
@@ -70,16 +69,12 @@ export async function ubahPendaftar(
     return ubahAdminSD(caller, { key, fields, nikSebelumnya: a.nikSebelumnya as string | undefined }, env);
   }
   const op = operatorFormulir(caller);
-  // An emptied parent NIK (null) removes the field and has no shape to check.
-  const identitasSalah = isianIdentitasSalah(Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null && v !== '')));
-  if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
-  const nikSebelumnya = typeof a.nikSebelumnya === 'string' ? a.nikSebelumnya : undefined;
+  const { nikSebelumnya } = argsUbah(a);
   const city = typeof op.value.idKotaKabupaten === 'string' ? op.value.idKotaKabupaten : '';
 
   return env.db.runTransaction(async (tx) => {
     const read = txReader(tx);
-    const before = await tx.get(`${NODE_PENDAFTAR_SD}/${key}`);
-    if (!isMap(before)) throw new ServiceError('not-found', PENDAFTAR_SUDAH_TIDAK_ADA);
+    const before = await pendaftarTersimpan(tx, NODE_PENDAFTAR_SD, key);
     if (before.idSekolahPilihan1 !== op.value.keySekolah) throw new ServiceError('permission-denied', TEKS_UBAH.bukanSekolahAnda);
     await pastikanJalurDibuka(read, gerbangOperator(op, before.zonasi, 'SD'));
     const hari = bacaHari(stampLayanan(env, 'yyyy-MM-dd'));
@@ -98,9 +93,8 @@ export async function ubahPendaftar(
     if (zonasi !== 'Swasta') {
       await periksaDaftarSD(read, city, zonasi as never, sesudah, true);
       const nik = String(sesudah.nik);
-      if (nik !== String(before.nik) || (nikSebelumnya !== undefined && nik !== nikSebelumnya)) {
-        const lain = (await tx.list({ path: NODE_PENDAFTAR_SD, equalTo: ['nik', nik] })).filter((e) => e.key !== key);
-        const duplikat = duplikatPertama(lain);
+      if (nikBerubah(nik, String(before.nik), nikSebelumnya)) {
+        const duplikat = await duplikatLain(tx, NODE_PENDAFTAR_SD, key, { field: 'nik', value: nik });
         if (duplikat) return { duplikat };
       }
     }
@@ -130,8 +124,7 @@ async function ubahPublikSD(caller: CallerContext, a: Record<string, unknown>, e
 
   return env.db.runTransaction(async (tx) => {
     const read = txReader(tx);
-    const before = await tx.get(`${NODE_PENDAFTAR_SD}/${key}`);
-    if (!isMap(before)) throw new ServiceError('not-found', PENDAFTAR_SUDAH_TIDAK_ADA);
+    const before = await pendaftarTersimpan(tx, NODE_PENDAFTAR_SD, key);
     if (before.uid !== uid) throw new ServiceError('permission-denied', TEKS_UBAH.bukanPendaftarAnda);
     const saat = bacaStamp(stampLayanan(env));
     const hasil = bangunUbahPublikSD(before, fields, saat!, uid);
@@ -144,9 +137,8 @@ async function ubahPublikSD(caller: CallerContext, a: Record<string, unknown>, e
     await periksaPublikSD(read, city, zonasi, sesudahIsian, true);
     if (zonasi !== 'Swasta') {
       const nik = String(sesudahIsian.nik);
-      if (nik !== String(before.nik) || (nikSebelumnya !== undefined && nik !== nikSebelumnya)) {
-        const lain = (await tx.list({ path: NODE_PENDAFTAR_SD, equalTo: ['nik', nik] })).filter((e) => e.key !== key);
-        const duplikat = duplikatPertama(lain);
+      if (nikBerubah(nik, String(before.nik), nikSebelumnya)) {
+        const duplikat = await duplikatLain(tx, NODE_PENDAFTAR_SD, key, { field: 'nik', value: nik });
         if (duplikat) return { duplikat };
       }
     }

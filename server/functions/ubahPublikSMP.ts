@@ -5,13 +5,9 @@
 // keys of a new first choice and writes live record and mirror together. No window is read.
 import type { JsonMap } from '../../domain/json';
 import { bacaHari } from '../../domain/age';
-import { periksaUkuran } from '../../domain/batasUkuran';
 import type { JalurSMPPublik } from '../../domain/keys/pendaftar';
-import { duplikatPertama } from '../../domain/pendaftar/duplikatSMP';
 import { bacaKoordinatSekolah } from '../../domain/pendaftar/jarakSekolah';
-import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
 import { isRecordPolos } from '../../domain/pendaftar/sdFields';
-import { terapkan } from '../../domain/pendaftar/ubahSD';
 import {
   akhiranGabunganUbahSMPPublik,
   bangunUbahSMPPublik,
@@ -21,20 +17,19 @@ import {
   type SekolahTerbaca,
 } from '../../domain/pendaftar/ubahSMPPublik';
 import { ServiceError } from '../../domain/serviceError';
-import { NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
+import { NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
 import { ubahCerminSMPPublik, ubahPendaftarSMPPublik } from '../rules/publikPendaftarSMP';
 import { readEntries, readRecord } from '../rules/readEntries';
 import type { CallerContext } from '../rules/types';
 import { orangTuaFormulir } from './formulirPendaftar';
 import type { FunctionEnv } from './functionMap';
 import { stampLayanan } from './jamLayanan';
+import { batasKK, duplikatLain, pendaftarTersimpan } from './langkahUbah';
 import { keyArg } from './pendaftarNode';
-import { PENDAFTAR_SUDAH_TIDAK_ADA } from './tindakanOperatorSMP';
 import { txReader } from './transaction';
-import { tulisUbahBercermin } from './tulisUbahBercermin';
+import { tulisUbahSMP } from './tulisUbahBercermin';
 import type { HasilUbahPendaftar } from './ubahPendaftar';
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export const TEKS_BUKAN_PENDAFTAR_ANDA = 'Data pendaftar ini bukan pendaftar Anda';
@@ -50,26 +45,24 @@ export async function ubahPublikSMP(caller: CallerContext, a: Record<string, unk
 
   return env.db.runTransaction(async (tx) => {
     const read = txReader(tx);
-    const before = await tx.get(`${NODE_PENDAFTAR_SMP}/${key}`);
-    if (!isMap(before)) throw new ServiceError('not-found', PENDAFTAR_SUDAH_TIDAK_ADA);
+    const before = await pendaftarTersimpan(tx, NODE_PENDAFTAR_SMP, key);
     if (before.uid !== caller.uid) throw new ServiceError('permission-denied', TEKS_BUKAN_PENDAFTAR_ANDA);
     const sekolah: Array<SekolahTerbaca | null> = [];
     for (const k of pilihanUbahSMPPublik(before, fields)) {
       const s = k === '' || k.includes('/') ? null : await readRecord(read, `dataSekolahIndonesia/${k}`);
       sekolah.push(s ? { nama: teks(s.nama_sekolah), titik: { lat: bacaKoordinatSekolah(s.latitude), lng: bacaKoordinatSekolah(s.longitude) } } : null);
     }
-    const kk = (await readEntries(read, 'batasUmurKK', ['idKotaKabupaten', city])).at(-1);
-    const batas = kk?.value.batasUmurKK;
+    const batas = await batasKK(read, city);
     const tahun = (await readEntries(read, 'tahunAjaran', ['aktif', true])).at(-1);
     const hasil = bangunUbahSMPPublik(before, fields, {
       hariIni: bacaHari(stampLayanan(env, 'yyyy-MM-dd'))!,
       nikSebelumnya,
-      batasUmurKK: typeof batas === 'number' && Number.isFinite(batas) ? batas : null,
+      batasUmurKK: batas.angka,
       sekolah,
       tahunAktif: tahun ? { key: tahun.key, tahunAjaran: teks(tahun.value.tahunAjaran) } : null,
     });
     if (!hasil.ok) {
-      const text = 'alasan' in hasil ? teksTolakUbahSMPPublik(hasil.alasan, teks(kk?.value.keteranganBatasUmurKK)) : null;
+      const text = 'alasan' in hasil ? teksTolakUbahSMPPublik(hasil.alasan, batas.keterangan) : null;
       if (text !== null) throw new ServiceError('failed-precondition', text);
       const salah = 'salah' in hasil ? hasil.salah : ['idTahunAjaran'];
       throw new ServiceError('invalid-argument', `Data tidak sesuai formulir: ${salah.slice(0, 10).join(', ')}`);
@@ -77,22 +70,10 @@ export async function ubahPublikSMP(caller: CallerContext, a: Record<string, unk
     const zonasi = before.zonasi as JalurSMPPublik;
     if (!hasil.nikSama && dicariDuplikatSMPPublik(zonasi)) {
       const value = String(hasil.sesudah.nik) + akhiranGabunganUbahSMPPublik(hasil.edit, zonasi);
-      const lain = (await tx.list({ path: NODE_PENDAFTAR_SMP, equalTo: ['filterNIKJalurGabungan', value] })).filter((e) => e.key !== key);
-      const duplikat = duplikatPertama(lain);
+      const duplikat = await duplikatLain(tx, NODE_PENDAFTAR_SMP, key, { field: 'filterNIKJalurGabungan', value });
       if (duplikat) return { duplikat };
     }
-    const update = hasil.update as JsonMap;
-    const sesudah = terapkan(before, update);
-    Object.assign(
-      update,
-      kunciSekolahBaru(before, { idSekolah: String(sesudah.idSekolahPilihan1), zonasi, jarakDariSekolah: sesudah.jarakDariSekolah, asalDaerah: sesudah.asalDaerah }),
-    );
-    const terlaluBesar = periksaUkuran(NODE_PENDAFTAR_SMP, before, terapkan(before, update) as JsonMap);
-    if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
-    await tulisUbahBercermin(tx, caller, read, { live: NODE_PENDAFTAR_SMP, cermin: NODE_CERMIN_SMP }, key, before, update, {
-      live: ubahPendaftarSMPPublik,
-      cermin: ubahCerminSMPPublik,
-    });
+    await tulisUbahSMP(tx, caller, read, key, before, hasil.update as JsonMap, { live: ubahPendaftarSMPPublik, cermin: ubahCerminSMPPublik });
     return { ok: true };
   });
 }

@@ -6,36 +6,30 @@
 // still named the old school: live record and mirror in one commit.
 import type { JsonMap } from '../../domain/json';
 import { bacaHari } from '../../domain/age';
-import { periksaUkuran } from '../../domain/batasUkuran';
 import type { LatLng } from '../../domain/distance';
 import { titikSah } from '../../domain/koordinat';
 import { filterIdKotaKabupatenJenjangStatus, filterIdKotaKabupatenZona } from '../../domain/keys/sekolah';
 import { JARAK_PILIHAN, jarakSesuai, TEKS_JARAK_BERBEDA } from '../../domain/pendaftar/bidangLayanan';
-import { duplikatPertama, type QueryDuplikatSMP } from '../../domain/pendaftar/duplikatSMP';
-import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
+import type { QueryDuplikatSMP } from '../../domain/pendaftar/duplikatSMP';
 import { bacaKoordinatSekolah, jarakMeter, titikRumah, titikTerisi } from '../../domain/pendaftar/jarakSekolah';
-import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
 import { teksTolakSMP } from '../../domain/pendaftar/periksaSimpanSMP';
-import { isRecordPolos } from '../../domain/pendaftar/sdFields';
 import { bangunUbahSMP } from '../../domain/pendaftar/ubahSMP';
-import { terapkan } from '../../domain/pendaftar/ubahSD';
 import { filterNIKJalurGabungan, type JalurSMP } from '../../domain/keys/pendaftar';
 import { ServiceError } from '../../domain/serviceError';
-import { NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
-import { readEntries, readRecord } from '../rules/readEntries';
+import { NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
+import { readRecord } from '../rules/readEntries';
 import { ubahCerminSMPSekolah, ubahPendaftarSMPSekolah } from '../rules/sekolahPendaftarSMP';
 import type { CallerContext, Reader } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { stampLayanan } from './jamLayanan';
-import { keyArg } from './pendaftarNode';
 import { TEKS_PILIHAN_TIDAK_TERSEDIA } from './periksaDaftar';
 import { operatorSMP } from './daftarSekolahSMP';
-import { gerbangOperator, pastikanJalurDibuka, PENDAFTAR_SUDAH_TIDAK_ADA } from './tindakanOperatorSMP';
+import { argsUbah, batasKK, duplikatLain, pendaftarTersimpan } from './langkahUbah';
+import { gerbangOperator, pastikanJalurDibuka } from './tindakanOperatorSMP';
 import type { HasilUbahPendaftar } from './ubahPendaftar';
-import { tulisUbahBercermin } from './tulisUbahBercermin';
+import { tulisUbahSMP } from './tulisUbahBercermin';
 import { txReader } from './transaction';
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
 const tolak = (text: string): never => {
   throw new ServiceError('failed-precondition', text);
@@ -46,13 +40,6 @@ export function queryNIKBaruSMP(zonasi: JalurSMP, nik: string): QueryDuplikatSMP
   if (zonasi === 'Swasta') return null;
   if (zonasi === 'Zonasi' || zonasi === 'Perpindahan Orang Tua') return { field: 'filterNIKJalurGabungan', value: filterNIKJalurGabungan('SMP', nik, zonasi) };
   return { field: 'nik', value: nik };
-}
-
-/** The city's newest family-card cut-off, null while it has none. */
-async function batasKK(read: Reader, city: string): Promise<{ angka: number | null; keterangan: string }> {
-  const rec = (await readEntries(read, 'batasUmurKK', ['idKotaKabupaten', city])).at(-1);
-  const b = rec?.value.batasUmurKK;
-  return { angka: typeof b === 'number' && Number.isFinite(b) ? b : null, keterangan: teks(rec?.value.keteranganBatasUmurKK) };
 }
 
 /**
@@ -89,19 +76,12 @@ async function periksaPilihan(read: Reader, city: string, before: JsonMap, sesud
 
 export async function ubahSekolahSMP(caller: CallerContext, a: Record<string, unknown>, env: FunctionEnv): Promise<HasilUbahPendaftar> {
   const op = operatorSMP(caller);
-  const key = keyArg(a.key, 'key');
-  if (!isRecordPolos(a.fields)) throw new ServiceError('invalid-argument', 'fields tidak valid');
-  const fields = a.fields as JsonMap;
-  // An emptied value is the required check's business, not a wrong shape.
-  const identitasSalah = isianIdentitasSalah(Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null && v !== '')));
-  if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
-  const nikSebelumnya = typeof a.nikSebelumnya === 'string' ? a.nikSebelumnya : undefined;
+  const { key, fields, nikSebelumnya } = argsUbah(a);
   const city = teks(op.value.idKotaKabupaten);
 
   return env.db.runTransaction(async (tx) => {
     const read = txReader(tx);
-    const before = await tx.get(`${NODE_PENDAFTAR_SMP}/${key}`);
-    if (!isMap(before)) throw new ServiceError('not-found', PENDAFTAR_SUDAH_TIDAK_ADA);
+    const before = await pendaftarTersimpan(tx, NODE_PENDAFTAR_SMP, key);
     if (before.idSekolahPilihan1 !== op.value.keySekolah) throw new ServiceError('permission-denied', 'Data pendaftar ini bukan pendaftar sekolah Anda');
     await pastikanJalurDibuka(read, gerbangOperator(op, before.zonasi, 'SMP'));
     const batas = await batasKK(read, city);
@@ -112,24 +92,12 @@ export async function ubahSekolahSMP(caller: CallerContext, a: Record<string, un
     }
     const update = hasil.update as JsonMap;
     await periksaPilihan(read, city, before, hasil.sesudah as JsonMap, update);
-    const zonasi = before.zonasi as JalurSMP;
     if (!hasil.nikSama) {
-      const q = queryNIKBaruSMP(zonasi, String(hasil.sesudah.nik));
-      if (q) {
-        const lain = (await tx.list({ path: NODE_PENDAFTAR_SMP, equalTo: [q.field, q.value] })).filter((e) => e.key !== key);
-        const duplikat = duplikatPertama(lain);
-        if (duplikat) return { duplikat };
-      }
+      const q = queryNIKBaruSMP(before.zonasi as JalurSMP, String(hasil.sesudah.nik));
+      const duplikat = q && (await duplikatLain(tx, NODE_PENDAFTAR_SMP, key, q));
+      if (duplikat) return { duplikat };
     }
-    const sesudah = terapkan(before, update) as JsonMap;
-    Object.assign(
-      update,
-      kunciSekolahBaru(before, { idSekolah: String(sesudah.idSekolahPilihan1), zonasi, jarakDariSekolah: sesudah.jarakDariSekolah, asalDaerah: sesudah.asalDaerah }),
-    );
-    const after = terapkan(before, update) as JsonMap;
-    const terlaluBesar = periksaUkuran(NODE_PENDAFTAR_SMP, before, after);
-    if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
-    await tulisUbahBercermin(tx, caller, read, { live: NODE_PENDAFTAR_SMP, cermin: NODE_CERMIN_SMP }, key, before, update, { live: ubahPendaftarSMPSekolah, cermin: ubahCerminSMPSekolah });
+    await tulisUbahSMP(tx, caller, read, key, before, update, { live: ubahPendaftarSMPSekolah, cermin: ubahCerminSMPSekolah });
     return { ok: true as const };
   });
 }

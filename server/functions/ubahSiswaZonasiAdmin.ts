@@ -5,11 +5,8 @@
 // registrant, the keys composed from the NIK, and live record and mirror written together.
 import type { JsonMap } from '../../domain/json';
 import { bacaHari } from '../../domain/age';
-import { periksaUkuran } from '../../domain/batasUkuran';
-import { duplikatPertama } from '../../domain/pendaftar/duplikatSMP';
 import { bacaKoordinatSekolah } from '../../domain/pendaftar/jarakSekolah';
-import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
-import { terapkan } from '../../domain/pendaftar/ubahSD';
+import { nikBerubah, terapkan } from '../../domain/pendaftar/ubahSD';
 import { batasKKDari, TEKS_UBAH_SMP_ADMIN } from '../../domain/pendaftar/ubahSMPAdmin';
 import {
   bacaIsianSiswaZonasi,
@@ -21,15 +18,16 @@ import {
 import { ServiceError } from '../../domain/serviceError';
 import { isSuperAdmin } from '../rules/callerRights';
 import { ubahCerminSMPZonasiOffice, ubahPendaftarSMPZonasiOffice } from '../rules/officePendaftarSMP';
-import { NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
+import { NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
 import { readEntries, readRecord } from '../rules/readEntries';
 import type { CallerContext, Reader } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { stampLayanan } from './jamLayanan';
 import { kotaOffice } from './kotaOffice';
 import { txReader } from './transaction';
-import { tulisUbahBercermin } from './tulisUbahBercermin';
-import { argsUbahSMPOffice, pendaftarKotaOffice } from './ubahAdminSMP';
+import { argsUbah, duplikatLain } from './langkahUbah';
+import { tulisUbahSMP } from './tulisUbahBercermin';
+import { pendaftarKotaOffice } from './ubahAdminSMP';
 import type { HasilUbahPendaftar } from './ubahPendaftar';
 
 const HANYA_SUPER_ADMIN = 'Formulir ini hanya untuk Super Admin Dinas Pendidikan';
@@ -48,7 +46,7 @@ async function bacaSekolah(read: Reader, key: unknown): Promise<(SekolahPilihan 
 export async function ubahSiswaZonasiAdmin(caller: CallerContext, a: Record<string, unknown>, env: FunctionEnv): Promise<HasilUbahPendaftar> {
   const kota = kotaOffice(caller, HANYA_SUPER_ADMIN);
   if (!isSuperAdmin(caller)) throw new ServiceError('permission-denied', HANYA_SUPER_ADMIN);
-  const { key, fields, nikSebelumnya } = argsUbahSMPOffice(a);
+  const { key, fields, nikSebelumnya } = argsUbah(a);
 
   return env.db.runTransaction(async (tx) => {
     const read = txReader(tx);
@@ -63,30 +61,19 @@ export async function ubahSiswaZonasiAdmin(caller: CallerContext, a: Record<stri
     if (pertama && !kota.has(pertama.kota)) throw new ServiceError('permission-denied', BUKAN_SEKOLAH_KOTA);
 
     const nik = teks(gabung.nik);
-    const berubah = nik !== teks(before.nik) || (nikSebelumnya !== undefined && nik !== nikSebelumnya);
+    const berubah = nikBerubah(nik, teks(before.nik), nikSebelumnya);
     const jalur = jalurSimpan(zonasi, nik, berubah);
     const batas = jalur.batasKK ? (await readEntries(read, 'batasUmurKK', ['idKotaKabupaten', pertama?.kota ?? ''])).at(-1) : undefined;
     const alasan = periksaSiswaZonasi(jalur, gabung, batas ? batasKKDari(batas.value.batasUmurKK, batas.value.keteranganBatasUmurKK) : null);
     if (alasan !== null) throw new ServiceError('failed-precondition', alasan);
 
-    if (jalur.duplikat) {
-      const lain = (await tx.list({ path: NODE_PENDAFTAR_SMP, equalTo: [jalur.duplikat.field, jalur.duplikat.value] })).filter((e) => e.key !== key);
-      const duplikat = duplikatPertama(lain);
-      if (duplikat) return { duplikat };
-    }
+    const duplikat = jalur.duplikat && (await duplikatLain(tx, NODE_PENDAFTAR_SMP, key, jalur.duplikat));
+    if (duplikat) return { duplikat };
 
     const sekolah: Record<string, SekolahPilihan | null> = { [String(gabung.pilihan1)]: pertama };
     if (jalur.zona) for (const p of [gabung.pilihan2, gabung.pilihan3]) if (segmen(p) && !(p in sekolah)) sekolah[p] = await bacaSekolah(read, p);
     const ubah = bangunUbahSiswaZonasi(before, fields, sekolah, bacaHari(stampLayanan(env, 'yyyy-MM-dd'))!);
-    const sesudah = terapkan(before, ubah as JsonMap);
-    // A move takes the keys that named the old school along, and clears a zoning admission held there.
-    const update: JsonMap = {
-      ...(ubah as JsonMap),
-      ...kunciSekolahBaru(before, { idSekolah: teks(sesudah.idSekolahPilihan1), zonasi, jarakDariSekolah: sesudah.jarakDariSekolah, asalDaerah: sesudah.asalDaerah }),
-    };
-    const terlaluBesar = periksaUkuran(NODE_PENDAFTAR_SMP, before, terapkan(before, update) as JsonMap);
-    if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
-    await tulisUbahBercermin(tx, caller, read, { live: NODE_PENDAFTAR_SMP, cermin: NODE_CERMIN_SMP }, key, before, update, { live: ubahPendaftarSMPZonasiOffice, cermin: ubahCerminSMPZonasiOffice });
+    await tulisUbahSMP(tx, caller, read, key, before, ubah as JsonMap, { live: ubahPendaftarSMPZonasiOffice, cermin: ubahCerminSMPZonasiOffice });
     return { ok: true };
   });
 }
