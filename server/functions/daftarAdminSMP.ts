@@ -3,12 +3,9 @@
 // the school's capacity as stored now, the push, and the distance ranking of the records this form
 // entered on that school's track against the fixed shares. No mirror copy is written.
 import type { JsonMap } from '../../domain/json';
-import { periksaUkuran } from '../../domain/batasUkuran';
 import { filter_zonasi } from '../../domain/keys/pendaftar';
-import { tanpaBidangLayanan } from '../../domain/pendaftar/bidangLayanan';
 import { duplikatPertama } from '../../domain/pendaftar/duplikatSMP';
-import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
-import { bedaRecord, isRecordPolos } from '../../domain/pendaftar/sdFields';
+import { isRecordPolos } from '../../domain/pendaftar/sdFields';
 import { bangunPendaftarSMPAdmin, kuotaAdminSMP } from '../../domain/pendaftar/smpAdminFields';
 import { peringkatJarak, type PendaftarBerjarak } from '../../domain/seleksi/peringkatJarak';
 import { pushKey } from '../../domain/pushKey';
@@ -20,32 +17,19 @@ import type { FunctionEnv } from './functionMap';
 import { stampLayanan } from './jamLayanan';
 import { kotaOffice } from './kotaOffice';
 import { txReader } from './transaction';
+import { periksaKiriman, sesuaiFormulir, tidakSesuai } from './sesuaiFormulir';
 
 const NODE = 'dataPendaftarSMP';
 /** Fields the service takes from the stored zoning link, whatever the client sent. */
 const BIDANG_LINK = ['idSekolahPilihan1', 'namaSekolahPilihan1', 'filter_zonasi', 'filter_asalDaerah'];
 
-const tidakSesuai = (beda: string[]) => new ServiceError('invalid-argument', `Data pendaftaran tidak sesuai formulir: ${beda.slice(0, 10).join(', ')}`);
-
-function tanpa(record: Readonly<Record<string, unknown>>, bidang: readonly string[]): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const k of Object.keys(record)) if (!bidang.includes(k)) out[k] = record[k];
-  return out;
-}
-
 export async function daftarAdminSMP(caller: CallerContext, recordArg: unknown, env: FunctionEnv): Promise<HasilDaftarPendaftar> {
   const kota = kotaOffice(caller, 'Formulir ini hanya untuk akun Dinas Pendidikan');
   if (!isRecordPolos(recordArg)) throw new ServiceError('invalid-argument', 'record tidak valid');
   const record = recordArg as JsonMap;
-  const terlaluBesar = periksaUkuran(NODE, null, record);
-  if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
-  const identitasSalah = isianIdentitasSalah(record);
-  if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
+  periksaKiriman(NODE, record);
   const stamp = stampLayanan(env);
-  const bentuk = bangunPendaftarSMPAdmin(record, stamp);
-  if (!bentuk.ok) throw tidakSesuai(bentuk.kurang);
-  const beda = bedaRecord(tanpa(tanpaBidangLayanan(bentuk.record), BIDANG_LINK) as never, tanpa(tanpaBidangLayanan(record), BIDANG_LINK));
-  if (beda.length > 0) throw tidakSesuai(beda);
+  sesuaiFormulir(bangunPendaftarSMPAdmin(record, stamp), record, BIDANG_LINK);
 
   return env.db.runTransaction(async (tx) => {
     const read = txReader(tx);

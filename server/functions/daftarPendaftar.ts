@@ -7,11 +7,10 @@
 // the school's form registers here too.
 import type { JsonMap } from '../../domain/json';
 import { isJalurSD, isJalurSMP, type FormPendaftaran, type JalurSD, type Jenjang } from '../../domain/keys/pendaftar';
-import { tanpaBidangLayanan } from '../../domain/pendaftar/bidangLayanan';
 import { periksaUkuran } from '../../domain/batasUkuran';
 import { duplikatPertama, queryDuplikatSMP, type DuplikatSMP } from '../../domain/pendaftar/duplikatSMP';
 import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
-import { bangunPendaftarSD, bedaRecord, cerminPublikSD, isRecordPolos, type HasilBangun } from '../../domain/pendaftar/sdFields';
+import { bangunPendaftarSD, cerminPublikSD, isRecordPolos, type HasilBangun } from '../../domain/pendaftar/sdFields';
 import { bangunPendaftarSMP } from '../../domain/pendaftar/smpFields';
 import { pushKey } from '../../domain/pushKey';
 import { ServiceError } from '../../domain/serviceError';
@@ -34,6 +33,7 @@ import { daftarAdminSMP } from './daftarAdminSMP';
 import { daftarPublikSMP } from './daftarPublikSMP';
 import { daftarAdminSD } from './pendaftarAdminSD';
 import { daftarSekolahSMP } from './daftarSekolahSMP';
+import { periksaKiriman, sesuaiFormulir, tidakSesuai } from './sesuaiFormulir';
 
 /** What the refusal alert names of the earliest registration that blocks this one. */
 export type Duplikat = DuplikatSMP;
@@ -57,51 +57,41 @@ function bangun(jenjang: Jenjang, track: string, isian: JsonMap, stamp: string, 
   return isJalurSMP(track) ? bangunPendaftarSMP(form, track, isian, stamp) : { ok: false, kurang: ['zonasi'] };
 }
 
-const tidakSesuai = (beda: string[]) => new ServiceError('invalid-argument', `Data pendaftaran tidak sesuai formulir: ${beda.slice(0, 10).join(', ')}`);
-
 export async function daftarPendaftar(
   caller: CallerContext,
   args: { jenjang: Jenjang; formulir?: NamaFormulir; record: JsonMap },
   env: FunctionEnv,
 ): Promise<HasilDaftarPendaftar> {
-  const a0 = argsObject(args);
-  const formulir = formulirArg(a0.formulir, jenjangArg(a0.jenjang));
+  const a = argsObject(args);
+  const jenjang = jenjangArg(a.jenjang);
+  const formulir = formulirArg(a.formulir, jenjang);
   if (formulir?.ubahSaja) throw new ServiceError('invalid-argument', 'formulir ini tidak mendaftarkan');
-  if (formulir?.peran === 'office') return formulir.jenjang === 'SD' ? daftarAdminSD(caller, a0.record, env) : daftarAdminSMP(caller, a0.record, env);
-  if (formulir?.peran === 'publik' && formulir.jenjang === 'SMP') return daftarPublikSMP(caller, a0.record, env, formulir.formSMP);
-  if (formulir?.peran === 'operator') return formulir.jenjang === 'SMP' ? daftarSekolahSMP(caller, a0.record, env) : daftarOperatorSD(caller, a0.record, env);
+  if (formulir?.peran === 'office') return jenjang === 'SD' ? daftarAdminSD(caller, a.record, env) : daftarAdminSMP(caller, a.record, env);
+  if (formulir?.peran === 'publik' && jenjang === 'SMP') return daftarPublikSMP(caller, a.record, env, formulir.formSMP);
+  if (formulir?.peran === 'operator') return jenjang === 'SMP' ? daftarSekolahSMP(caller, a.record, env) : daftarOperatorSD(caller, a.record, env);
   // The public area's form is the parent's own registration on another page: the same caller,
   // window and duplicate rule, with the public form's field set.
   const form: FormPendaftaran = formulir?.peran === 'publik' ? 'publik' : 'orangTua';
   if (caller.trusted || !caller.uid || caller.parents.length === 0) {
     throw new ServiceError('permission-denied', 'Pendaftaran online hanya untuk akun orang tua');
   }
-  const a = argsObject(args);
-  const jenjang = jenjangArg(a.jenjang);
   const record = a.record;
   if (!isRecordPolos(record)) throw new ServiceError('invalid-argument', 'record tidak valid');
   if (record.uid !== caller.uid) throw new ServiceError('permission-denied', 'Pendaftar hanya dapat didaftarkan atas akun sendiri');
   const track = String(record.zonasi);
-  const terlaluBesar = periksaUkuran(nodePendaftar(jenjang).live, null, record as JsonMap);
-  if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
-  const identitasSalah = isianIdentitasSalah(record);
-  if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
+  const nodes = nodePendaftar(jenjang);
+  periksaKiriman(nodes.live, record as JsonMap);
   // The shape first, on the fields as sent: a record no form writes is refused before anything is read.
   const bentuk = bangun(jenjang, track, record as JsonMap, stampLayanan(env), form);
   if (!bentuk.ok) throw tidakSesuai(bentuk.kurang);
   const city = caller.parents.map((p) => p.value.idKotaKabupaten).find((c) => typeof c === 'string') ?? '';
-  const nodes = nodePendaftar(jenjang);
 
   return env.db.runTransaction(async (tx) => {
     const read = txReader(tx);
     await pastikanJalurDibuka(read, { sisi: 'parent', idKotaKabupaten: city, jenjang, zonasi: track });
     // The stamps are the service's own; the distances are computed from the stored points.
     const jarak = jenjang === 'SMP' ? await periksaDaftarSMP(read, city, record as JsonMap) : {};
-    const dibangun = bangun(jenjang, track, { ...(record as JsonMap), ...jarak }, stampLayanan(env), form);
-    if (!dibangun.ok) throw tidakSesuai(dibangun.kurang);
-    const beda = bedaRecord(tanpaBidangLayanan(dibangun.record), tanpaBidangLayanan(record));
-    if (beda.length > 0) throw tidakSesuai(beda);
-    const baru = dibangun.record as JsonMap;
+    const baru = sesuaiFormulir(bangun(jenjang, track, { ...(record as JsonMap), ...jarak }, stampLayanan(env), form), record as JsonMap);
     if (jenjang === 'SD' && form === 'publik') await periksaPublikSD(read, city, track as JalurSD, baru);
     else if (jenjang === 'SD') {
       await periksaDaftarSD(read, city, track as JalurSD, baru);
@@ -150,11 +140,7 @@ async function daftarOperatorSD(caller: CallerContext, recordArg: unknown, env: 
     const status = sekolahOp?.status === 'Swasta' ? 'Swasta' : 'Negeri';
     if (!JALUR_SEKOLAH[status].includes(track)) throw new ServiceError('permission-denied', 'Jalur ini bukan jalur sekolah Anda');
     await pastikanJalurDibuka(read, gerbangOperator(op, track, 'SD'));
-    const dibangun = bangun('SD', track, record, stampLayanan(env), 'sekolah');
-    if (!dibangun.ok) throw tidakSesuai(dibangun.kurang);
-    const beda = bedaRecord(tanpaBidangLayanan(dibangun.record), tanpaBidangLayanan(record));
-    if (beda.length > 0) throw tidakSesuai(beda);
-    const baru = dibangun.record as JsonMap;
+    const baru = sesuaiFormulir(bangun('SD', track, record, stampLayanan(env), 'sekolah'), record);
     const tahun = (await readEntries(read, 'tahunAjaran', ['aktif', true])).at(-1);
     if (!tahun || tahun.key !== baru.idTahunAjaran) throw tidakSesuai(['idTahunAjaran']);
     const pilihan = await readRecord(read, `dataSekolahIndonesia/${String(baru.idSekolahPilihan1)}`);

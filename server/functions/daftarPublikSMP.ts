@@ -8,11 +8,8 @@
 // and identical mirror under one new key.
 import type { JsonMap } from '../../domain/json';
 import { akhiranGabunganFormSMPPublik, isJalurSMPPublik, JALUR_FORM_SMP_PUBLIK, type FormSMPPublik } from '../../domain/keys/pendaftar';
-import { tanpaBidangLayanan } from '../../domain/pendaftar/bidangLayanan';
-import { periksaUkuran } from '../../domain/batasUkuran';
 import { duplikatPertama, queryDuplikatSMPPublik } from '../../domain/pendaftar/duplikatSMP';
-import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
-import { bedaRecord, isRecordPolos } from '../../domain/pendaftar/sdFields';
+import { isRecordPolos } from '../../domain/pendaftar/sdFields';
 import { bangunPendaftarSMP } from '../../domain/pendaftar/smpFields';
 import { pushKey } from '../../domain/pushKey';
 import { ServiceError } from '../../domain/serviceError';
@@ -26,8 +23,7 @@ import { stampLayanan } from './jamLayanan';
 import { periksaDaftarSMP } from './periksaDaftar';
 import { orangTuaFormulir } from './formulirPendaftar';
 import { pastikanJalurDibuka } from './tindakanOperatorSMP';
-
-const tidakSesuai = (beda: string[]) => new ServiceError('invalid-argument', `Data pendaftaran tidak sesuai formulir: ${beda.slice(0, 10).join(', ')}`);
+import { periksaKiriman, sesuaiFormulir, tidakSesuai } from './sesuaiFormulir';
 
 /** The public form lets the NISN stay empty, as the parents' NIKs. */
 const IDENTITAS_OPSIONAL = ['nikAyah', 'nikIbu', 'nisn'] as const;
@@ -46,10 +42,7 @@ export async function daftarPublikSMP(caller: CallerContext, recordArg: unknown,
   const track = record.zonasi;
   if (!isJalurSMPPublik(track) || !JALUR_FORM_SMP_PUBLIK[form].includes(track)) throw tidakSesuai(['zonasi']);
   const nodes = nodePendaftar('SMP');
-  const terlaluBesar = periksaUkuran(nodes.live, null, record);
-  if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
-  const identitasSalah = isianIdentitasSalah(record, IDENTITAS_OPSIONAL);
-  if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
+  periksaKiriman(nodes.live, record, IDENTITAS_OPSIONAL);
   // The shape first, on the fields as sent: a record no branch writes is refused before anything is read.
   const bentuk = bangunPendaftarSMP('publik', track, record, stampLayanan(env), form);
   if (!bentuk.ok) throw tidakSesuai(bentuk.kurang);
@@ -65,11 +58,7 @@ export async function daftarPublikSMP(caller: CallerContext, recordArg: unknown,
       const tahun = (await readEntries(read, 'tahunAjaran', ['aktif', true])).at(-1);
       if (!tahun || tahun.key !== record.idTahunAjaran) throw tidakSesuai(['idTahunAjaran']);
     }
-    const dibangun = bangunPendaftarSMP('publik', track, { ...record, ...jarak }, stampLayanan(env), form);
-    if (!dibangun.ok) throw tidakSesuai(dibangun.kurang);
-    const beda = bedaRecord(tanpaBidangLayanan(dibangun.record), tanpaBidangLayanan(record));
-    if (beda.length > 0) throw tidakSesuai(beda);
-    const baru = dibangun.record as JsonMap;
+    const baru = sesuaiFormulir(bangunPendaftarSMP('publik', track, { ...record, ...jarak }, stampLayanan(env), form), record);
     const q = queryDuplikat(form, track, String(baru.nik));
     if (q) {
       const duplikat = duplikatPertama(await tx.list({ path: nodes.live, equalTo: [q.field, q.value] }));

@@ -4,12 +4,9 @@
 // stamps and distances, the form's refusals on what is stored now, the track's duplicate query
 // (none on "Swasta"), then the record and its mirror under one new key: one transaction.
 import type { JsonMap } from '../../domain/json';
-import { periksaUkuran } from '../../domain/batasUkuran';
 import { isJalurSMP, type JalurSMP } from '../../domain/keys/pendaftar';
-import { tanpaBidangLayanan } from '../../domain/pendaftar/bidangLayanan';
 import { duplikatPertama, queryDuplikatSMP } from '../../domain/pendaftar/duplikatSMP';
-import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
-import { bedaRecord, isRecordPolos } from '../../domain/pendaftar/sdFields';
+import { isRecordPolos } from '../../domain/pendaftar/sdFields';
 import { bangunPendaftarSMP } from '../../domain/pendaftar/smpFields';
 import { pushKey } from '../../domain/pushKey';
 import { ServiceError } from '../../domain/serviceError';
@@ -24,8 +21,7 @@ import { stampLayanan } from './jamLayanan';
 import { periksaDaftarSMP } from './periksaDaftar';
 import { gerbangOperator, pastikanJalurDibuka, periksaRencana } from './tindakanOperatorSMP';
 import { txReader } from './transaction';
-
-const tidakSesuai = (beda: string[]) => new ServiceError('invalid-argument', `Data pendaftaran tidak sesuai formulir: ${beda.slice(0, 10).join(', ')}`);
+import { periksaKiriman, sesuaiFormulir, tidakSesuai } from './sesuaiFormulir';
 
 /** The caller's allowed operator record of an SMP school. */
 export function operatorSMP(caller: CallerContext): AccountRecord {
@@ -45,10 +41,7 @@ export async function daftarSekolahSMP(caller: CallerContext, recordArg: unknown
   const record = recordArg as JsonMap;
   const track = record.zonasi;
   if (!isJalurSMP(track)) throw tidakSesuai(['zonasi']);
-  const terlaluBesar = periksaUkuran(NODE_PENDAFTAR_SMP, null, record);
-  if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
-  const identitasSalah = isianIdentitasSalah(record, track === 'Swasta' ? ['nikAyah', 'nikIbu', 'nisn'] : ['nikAyah', 'nikIbu']);
-  if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
+  periksaKiriman(NODE_PENDAFTAR_SMP, record, track === 'Swasta' ? ['nikAyah', 'nikIbu', 'nisn'] : ['nikAyah', 'nikIbu']);
   // The shape first, on the fields as sent: a record no form writes is refused before anything is read.
   const bentuk = bangunPendaftarSMP('sekolah', track, record, stampLayanan(env));
   if (!bentuk.ok) throw tidakSesuai(bentuk.kurang);
@@ -60,11 +53,7 @@ export async function daftarSekolahSMP(caller: CallerContext, recordArg: unknown
     if (!jalurSekolahSMP(sekolahOp?.status).includes(track)) throw new ServiceError('permission-denied', 'Jalur ini bukan jalur sekolah Anda');
     await pastikanJalurDibuka(read, gerbangOperator(op, track, 'SMP'));
     const jarak = await periksaDaftarSMP(read, city, record, 'sekolah');
-    const dibangun = bangunPendaftarSMP('sekolah', track, { ...record, ...jarak }, stampLayanan(env));
-    if (!dibangun.ok) throw tidakSesuai(dibangun.kurang);
-    const beda = bedaRecord(tanpaBidangLayanan(dibangun.record), tanpaBidangLayanan(record));
-    if (beda.length > 0) throw tidakSesuai(beda);
-    const baru = dibangun.record as JsonMap;
+    const baru = sesuaiFormulir(bangunPendaftarSMP('sekolah', track, { ...record, ...jarak }, stampLayanan(env)), record);
     const q = queryDuplikatSMP(track, typeof baru.nisn === 'string' ? baru.nisn : '');
     const duplikat = q ? duplikatPertama(await tx.list({ path: NODE_PENDAFTAR_SMP, equalTo: [q.field, q.value] })) : null;
     if (duplikat) return { duplikat };

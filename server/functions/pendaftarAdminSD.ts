@@ -6,12 +6,11 @@ import type { JsonMap } from '../../domain/json';
 import { bacaHari } from '../../domain/age';
 import { periksaUkuran } from '../../domain/batasUkuran';
 import { akhiranJalurGabungan, filterNIKJalur, type JalurSD } from '../../domain/keys/pendaftar';
-import { tanpaBidangLayanan } from '../../domain/pendaftar/bidangLayanan';
 import { duplikatPertama } from '../../domain/pendaftar/duplikatSMP';
 import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
 import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
 import { TEKS_SIMPAN_SD, terisi } from '../../domain/pendaftar/periksaSimpanSD';
-import { bangunPendaftarSD, bedaRecord, isRecordPolos } from '../../domain/pendaftar/sdFields';
+import { bangunPendaftarSD, isRecordPolos } from '../../domain/pendaftar/sdFields';
 import { bangunUbahSDAdmin, terapkan, WAJIB_SD_SEKOLAH, type SekolahTerpilih } from '../../domain/pendaftar/ubahSD';
 import { filterSekolahZonasi } from '../../domain/keys/sekolahZonasi';
 import { pushKey } from '../../domain/pushKey';
@@ -25,6 +24,7 @@ import type { FunctionEnv } from './functionMap';
 import { stampLayanan } from './jamLayanan';
 import { kotaOffice } from './kotaOffice';
 import { periksaBatasSD } from './periksaDaftar';
+import { periksaKiriman, sesuaiFormulir, tidakSesuai } from './sesuaiFormulir';
 import { PENDAFTAR_SUDAH_TIDAK_ADA, periksaRencana } from './tindakanOperatorSMP';
 import { txReader, type Tx } from './transaction';
 import type { HasilUbahPendaftar } from './ubahPendaftar';
@@ -37,7 +37,6 @@ export const TEKS_ADMIN_SD = {
 
 const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
 const kunciAman = (v: unknown): string => (typeof v === 'string' && v !== '' && !v.includes('/') ? v : '');
-const tidakSesuai = (beda: string[]) => new ServiceError('invalid-argument', `Data pendaftaran tidak sesuai formulir: ${beda.slice(0, 10).join(', ')}`);
 const zonaGabungan = (zonasi: string) => zonasi === 'Zonasi' || zonasi === 'Perpindahan Orang Tua';
 
 /** The registrations of the NIK that the track's group excludes, the earliest first. */
@@ -72,17 +71,9 @@ export async function daftarAdminSD(caller: CallerContext, recordArg: unknown, e
   const record = recordArg as JsonMap;
   const track = record.zonasi;
   if (!isJalurDaftarAdminSD(track)) throw tidakSesuai(['zonasi']);
-  const terlaluBesar = periksaUkuran(NODE_PENDAFTAR_SD, null, record);
-  if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
-  const identitasSalah = isianIdentitasSalah(record);
-  if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
-  const stamp = stampLayanan(env);
+  periksaKiriman(NODE_PENDAFTAR_SD, record);
   // The shape first, on the fields as sent: a record the form never writes is refused before anything is read.
-  const dibangun = bangunPendaftarSD('admin', track, record, stamp);
-  if (!dibangun.ok) throw tidakSesuai(dibangun.kurang);
-  const beda = bedaRecord(tanpaBidangLayanan(dibangun.record), tanpaBidangLayanan(record));
-  if (beda.length > 0) throw tidakSesuai(beda);
-  const baru = dibangun.record as JsonMap;
+  const baru = sesuaiFormulir(bangunPendaftarSD('admin', track, record, stampLayanan(env)), record);
 
   return env.db.runTransaction(async (tx) => {
     const read = txReader(tx);
