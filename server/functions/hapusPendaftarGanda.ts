@@ -22,17 +22,12 @@ export const ALASAN_GANDA = 'Pendaftaran ganda (dihapus otomatis)';
 
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The duplicate key of a stored record: NISN on SMP (the parents' and schools' forms key by it), NIK on SD. */
-export function kunciGanda(jenjang: Jenjang, record: JsonMap): string | null {
-  const nomor = teksNomorIdentitas(jenjang === 'SMP' ? record.nisn : record.nik);
-  const zonasi = record.zonasi;
-  if (!nomor || typeof zonasi !== 'string' || zonasi === '') return null;
-  return filterNIKJalur(nomor, zonasi);
-}
-
-/** The office form's key: the NIK and the track, as the office's edits build `filterNIKJalur`. */
-export function kunciGandaOffice(record: JsonMap): string | null {
-  const nomor = teksNomorIdentitas(record.nik);
+/**
+ * The duplicate key of a stored record on its number and track: the NISN on SMP (the parents' and
+ * schools' forms key by it), the NIK on SD and on the office form (as the office's edits build `filterNIKJalur`).
+ */
+export function kunciGanda(record: JsonMap, nomorBidang: 'nik' | 'nisn'): string | null {
+  const nomor = teksNomorIdentitas(record[nomorBidang]);
   const zonasi = record.zonasi;
   if (!nomor || typeof zonasi !== 'string' || zonasi === '') return null;
   return filterNIKJalur(nomor, zonasi);
@@ -67,7 +62,7 @@ export async function hapusPendaftarGanda(
     // Already removed (a later duplicate removed by an earlier tap): nothing left to do.
     if (!isMap(tapped)) return { dihapus: [] };
     if (!(await milik(tapped))) throw new ServiceError('permission-denied', 'Akses ditolak');
-    const kunci = office ? kunciGandaOffice(tapped) : kunciGanda(jenjang, tapped);
+    const kunci = kunciGanda(tapped, jenjang === 'SMP' && !office ? 'nisn' : 'nik');
     if (!kunci) return { dihapus: [] };
     const found = (await tx.list({ path: nodes.live, equalTo: ['filterNIKJalur', kunci] }))
       .filter((e) => isMap(e.value))
