@@ -15,7 +15,7 @@ import { bangunUbahSDAdmin, terapkan, WAJIB_SD_SEKOLAH, type SekolahTerpilih } f
 import { filterSekolahZonasi } from '../../domain/keys/sekolahZonasi';
 import { pushKey } from '../../domain/pushKey';
 import { ServiceError } from '../../domain/serviceError';
-import { buatPendaftarSDOffice, isJalurDaftarAdminSD, sekolahSDKotaOffice, ubahPendaftarSDOffice } from '../rules/officeFormulirSD';
+import { buatPendaftarSDOffice, isJalurDaftarAdminSD, isSekolahSDKotaOffice, ubahPendaftarSDOffice } from '../rules/officeFormulirSD';
 import { NODE_PENDAFTAR_SD } from '../rules/operatorPendaftarSD';
 import { readEntries, readRecord } from '../rules/readEntries';
 import type { CallerContext, Reader } from '../rules/types';
@@ -81,7 +81,7 @@ export async function daftarAdminSD(caller: CallerContext, recordArg: unknown, e
     if (!tahun || tahun.key !== baru.idTahunAjaran) throw tidakSesuai(['idTahunAjaran']);
     const pilihan = await sekolahPilihan(read, track, baru.pilihan1);
     if (!pilihan || pilihan.idSekolah !== baru.idSekolahPilihan1 || pilihan.namaSekolah !== baru.namaSekolahPilihan1) throw tidakSesuai(['pilihan1']);
-    if (!(await sekolahSDKotaOffice(caller, pilihan.idSekolah, read))) throw new ServiceError('permission-denied', TEKS_ADMIN_SD.sekolahBukanKotaAnda);
+    if (!isSekolahSDKotaOffice(caller, pilihan.sekolah)) throw new ServiceError('permission-denied', TEKS_ADMIN_SD.sekolahBukanKotaAnda);
     // The lists the form offers: the kelurahan's zoning links, or the city's state schools.
     if (pilihan.link) {
       const kelurahan = await readRecord(read, `kelurahan/${kunciAman(baru.idKelurahan)}`);
@@ -117,10 +117,12 @@ export async function ubahAdminSD(
     // Gone meanwhile: no partial record is made at its key.
     if (!isRecordPolos(before)) throw new ServiceError('not-found', PENDAFTAR_SUDAH_TIDAK_ADA);
     const stored = before as JsonMap;
-    if (!(await sekolahSDKotaOffice(caller, stored.idSekolahPilihan1, read))) throw new ServiceError('permission-denied', TEKS_ADMIN_SD.bukanKotaAnda);
+    const idSekolahLama = kunciAman(stored.idSekolahPilihan1);
+    const sekolahLama = idSekolahLama ? await readRecord(read, `dataSekolahIndonesia/${idSekolahLama}`) : null;
+    if (!isSekolahSDKotaOffice(caller, sekolahLama)) throw new ServiceError('permission-denied', TEKS_ADMIN_SD.bukanKotaAnda);
     const zonasi = teks(stored.zonasi);
     const pilihan = await sekolahPilihan(read, zonasi, fields.pilihan1 !== undefined ? fields.pilihan1 : stored.pilihan1);
-    if (pilihan && !(await sekolahSDKotaOffice(caller, pilihan.idSekolah, read))) throw new ServiceError('permission-denied', TEKS_ADMIN_SD.sekolahBukanKotaAnda);
+    if (pilihan && !isSekolahSDKotaOffice(caller, pilihan.sekolah)) throw new ServiceError('permission-denied', TEKS_ADMIN_SD.sekolahBukanKotaAnda);
     const hari = bacaHari(stampLayanan(env, 'yyyy-MM-dd'));
     const hasil = bangunUbahSDAdmin(stored, fields, hari!, pilihan && { idSekolah: pilihan.idSekolah, namaSekolah: pilihan.namaSekolah });
     if (!hasil.ok) {
@@ -130,8 +132,8 @@ export async function ubahAdminSD(
     const sesudah = hasil.sesudah as JsonMap;
     const terlaluBesar = periksaUkuran(NODE_PENDAFTAR_SD, stored, sesudah);
     if (terlaluBesar) throw new ServiceError('invalid-argument', terlaluBesar);
-    const kota = (await readRecord(read, `dataSekolahIndonesia/${String(stored.idSekolahPilihan1)}`))?.id_kota_kabupaten;
-    await periksaBatasSD(read, teks(kota), zonasi as JalurSD, sesudah, true);
+    // The cut-offs of the city of the school the record stood at.
+    await periksaBatasSD(read, teks(sekolahLama?.id_kota_kabupaten), zonasi as JalurSD, sesudah, true);
     const nik = String(sesudah.nik);
     if (nik !== String(stored.nik) || (nikSebelumnya !== undefined && nik !== nikSebelumnya)) {
       const duplikat = await duplikatSD(tx, zonasi, nik, key);

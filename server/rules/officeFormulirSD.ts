@@ -5,7 +5,7 @@ import type { JsonMap } from '../../domain/json';
 import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
 import { periksaCreateSD } from '../../domain/pendaftar/sdFields';
 import { BIDANG_EDIT_SD_ADMIN } from '../../domain/pendaftar/ubahSD';
-import { changedFields } from './callerRights';
+import { changedFields, isOfficeOfCity } from './callerRights';
 import { schoolOfOfficeCity } from './officeRegistrantReads';
 import type { CallerContext, Decision, Reader, RecordWrite } from './types';
 import { NODE_PENDAFTAR_SD } from './operatorPendaftarSD';
@@ -16,6 +16,11 @@ export type JalurDaftarAdminSD = (typeof JALUR_DAFTAR_ADMIN_SD)[number];
 
 export function isJalurDaftarAdminSD(v: unknown): v is JalurDaftarAdminSD {
   return (JALUR_DAFTAR_ADMIN_SD as readonly unknown[]).includes(v);
+}
+
+/** Whether a school record, as read, is an SD school of one of the caller's office cities. */
+export function isSekolahSDKotaOffice(caller: CallerContext, record: JsonMap | null): boolean {
+  return !!record && record.jenjang === 'SD' && isOfficeOfCity(caller, record.id_kota_kabupaten);
 }
 
 /** An SD school of one of the caller's office cities. */
