@@ -1,8 +1,7 @@
 // The school's recap (`dataRekapPPDBFinal`, keyed by the school key): its first-choice registrants
 // per track and its admitted per track, as one moment's picture.
 import type { JsonMap } from './json';
-
-export type JenjangRekap = 'SD' | 'SMP';
+import type { Jenjang } from './keys/pendaftar';
 
 /** The tracks whose registrants the recap counts, with their fields. */
 export const PENDAFTAR_REKAP = [
@@ -14,7 +13,7 @@ export const PENDAFTAR_REKAP = [
 ] as const;
 
 /** The tracks whose admitted the recap counts at each level, with their fields. */
-export const LULUS_REKAP: Readonly<Record<JenjangRekap, readonly (readonly [string, string])[]>> = {
+export const LULUS_REKAP: Readonly<Record<Jenjang, readonly (readonly [string, string])[]>> = {
   SD: [
     ['lulusZonasi', 'Zonasi'],
     ['lulusAfirmasi', 'Afirmasi'],

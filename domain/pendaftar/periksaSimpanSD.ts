@@ -64,9 +64,9 @@ export function periksaSimpanSD(x: IsianSimpanSD): string | null {
 
 /** The refusals of two choices naming one school, by the pair compared. */
 export const TEKS_PILIHAN_SAMA = {
-  '1-2': 'Maaf, Nama Sekolah Pilihan 1 dan Pilihan 2 Tidak Boleh Sama',
-  '1-3': 'Maaf, Nama Sekolah Pilihan 1 dan Pilihan 3 Tidak Boleh Sama',
-  '2-3': 'Maaf, Nama Sekolah Pilihan 2 dan Pilihan 3 Tidak Boleh Sama',
+  '1-2': TEKS_TOLAK_SMP.pilihan1SamaPilihan2,
+  '1-3': TEKS_TOLAK_SMP.pilihan1SamaPilihan3,
+  '2-3': TEKS_TOLAK_SMP.pilihan2SamaPilihan3,
 } as const;
 
 /**

@@ -37,6 +37,7 @@ import {
 } from './sdFields';
 import { kosongkanHasilSMP, poolVerifikasiSMP } from './hasilSeleksi';
 import { wajibDaftarSekolahSMP } from './wajibSekolahSMP';
+import { punyaTitikRumah } from './periksaSimpanSMP';
 
 type DaftarIsian = ReadonlyArray<readonly [string, JenisIsian]>;
 
@@ -93,10 +94,6 @@ const ISIAN_PILIHAN_ZONASI: DaftarIsian = [
 
 /** What an SMP form hands the builder: its fields, the looked-up names and distances, the year, the parent's uid. */
 export type IsianPendaftarSMP = Readonly<Record<string, unknown>>;
-
-function punyaTitikRumah(zonasi: JalurSMPPublik): boolean {
-  return zonasi !== 'Prestasi' && zonasi !== 'GTK';
-}
 
 // Values the school's form always holds whatever the track's list: looked up, read at opening, or
 // needed by the distance gate.
