@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { JsonMap } from '../../domain/json';
 import type { ScreenContext } from '../platform/screen';
 import { requireRole } from './guards';
+import { teksNilai } from './teksNilai';
 
 export const TEKS_CARI_NO_UJIAN = {
   noUjian: 'No Ujian',
@@ -25,14 +26,12 @@ export const teksNoUjianGanda = (noUjian: string): string =>
 type Ditemukan = { key: string; data: JsonMap };
 type Putusan = { alert: string } | { buka: Ditemukan };
 
-const teks = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** The withdrawal: only a single registrant not admitted opens; no result yet counts as not admitted. */
 export function putusanCabutBerkas(found: readonly Ditemukan[], noUjian: string): Putusan {
   if (found.length === 0) return { alert: TEKS_CARI_NO_UJIAN.tidakAda };
   if (found.length > 1) return { alert: teksNoUjianGanda(noUjian) };
   const r = found[0];
-  if (r.data.final === 'Lulus') return { alert: teksTidakBisaCabut(teks(r.data.namaSiswa), teks(r.data.namaSekolahPilihan1)) };
+  if (r.data.final === 'Lulus') return { alert: teksTidakBisaCabut(teksNilai(r.data.namaSiswa), teksNilai(r.data.namaSekolahPilihan1)) };
   return { buka: r };
 }
 

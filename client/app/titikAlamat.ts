@@ -5,6 +5,7 @@
 // or a failed lookup, leaves the point as it was. The point is shown, never stored.
 import type { LatLng } from '../../domain/distance';
 import type { ScreenContext } from '../platform/screen';
+import { teksNilai } from './teksNilai';
 
 /** The map city every office lookup names. */
 export const NAMA_KOTA_UNTUK_MAPS = 'Durmasi';
@@ -18,10 +19,8 @@ export interface BagianAlamat {
   namaKecamatan: unknown;
 }
 
-const teks = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 export function teksAlamatMaps(a: BagianAlamat): string {
-  return [a.alamat, a.namaKelurahan, a.namaKecamatan].map(teks).join(', ') + ', ' + NAMA_KOTA_UNTUK_MAPS;
+  return [a.alamat, a.namaKelurahan, a.namaKecamatan].map(teksNilai).join(', ') + ', ' + NAMA_KOTA_UNTUK_MAPS;
 }
 
 export interface PencariTitik {

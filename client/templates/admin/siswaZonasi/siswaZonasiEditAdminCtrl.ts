@@ -21,6 +21,7 @@ import { bindFormHelpers, namaTerpilih, pickerLists, type NilaiFormHelper } from
 import { teksNikTerdaftar } from '../../../app/formulirSD';
 import { jagaSimpan } from '../../../app/jagaSimpan';
 import { kirimUbahPendaftar } from '../../../app/kirimUbahPendaftar';
+import { overlayPilihan } from '../../../app/overlayPilihan';
 import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
@@ -143,12 +144,8 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
   }
 
   // Overlays of the later choices' pickers, each closed by its first value or by a later pick.
-  const sibuk: Partial<Record<1 | 2 | 3, boolean>> = {};
-  const lepas = (n: 1 | 2 | 3) => {
-    if (sibuk[n]) ctx.ui.busy.hide();
-    sibuk[n] = false;
-  };
-  ctx.onDispose(() => ([1, 2, 3] as const).forEach(lepas));
+  const sibuk = overlayPilihan(ctx);
+  const lepas = (n: 1 | 2 | 3) => sibuk.turun(n - 1);
 
   /** Follows the school now in choice n; a choice without a school key follows nothing and shows nothing. */
   function ikutiPilihan(n: 1 | 2 | 3, overlay: boolean) {
@@ -159,10 +156,7 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
     // An earlier school's subscription may still deliver: its values are dropped below.
     if (!isChildKey(k)) return;
     const sl = ctx.slot(`pilihan${n}`);
-    if (overlay) {
-      sibuk[n] = true;
-      ctx.ui.busy.show();
-    }
+    if (overlay) sibuk.naik(n - 1);
     sl.db.onValue(`dataSekolahIndonesia/${k}`, (v) => {
       lepas(n);
       const kini = s.pilihan[n];

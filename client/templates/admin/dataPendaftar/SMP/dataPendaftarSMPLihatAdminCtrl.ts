@@ -2,6 +2,7 @@
 // without a key it subscribes to nothing: an empty key would address the whole node.
 import { computed, reactive, shallowRef } from 'vue';
 import type { Json, JsonMap } from '../../../../../domain/json';
+import { isMap } from '../../../../../domain/jsonTree';
 import { isChildKey } from '../../../../app/childKey';
 import { jarakTampil, teks } from '../../../../app/daftarPendaftarSekolah';
 import { requireRole } from '../../../../app/guards';
@@ -49,7 +50,7 @@ export function dataPendaftarSMPLihatAdminCtrl(ctx: ScreenContext) {
   const id = typeof ctx.params.id === 'string' ? ctx.params.id : '';
   if (isChildKey(id)) {
     const stop = ctx.db.onValue(`dataPendaftarSMP/${id}`, (v) => {
-      record.value = v && typeof v === 'object' && !Array.isArray(v) ? (v as JsonMap) : {};
+      record.value = isMap(v) ? v : {};
     });
     ctx.onDispose(stop);
   }

@@ -3,6 +3,7 @@
 // the rows shown, the swipe actions, and the school's recap written once per opening.
 import { computed, reactive, shallowRef } from 'vue';
 import type { JsonMap } from '../../../../../domain/json';
+import { isMap } from '../../../../../domain/jsonTree';
 import { isChildKey } from '../../../../app/childKey';
 import { cetakDaftarPendaftar } from '../../../../app/cetakDaftarPendaftar';
 import { cocokCari, DAFTAR_AWAL, teks, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
@@ -98,7 +99,7 @@ export function dataPendaftarSMPlistAdminCtrl(ctx: ScreenContext) {
   void ctx.db
     .get(`dataSekolahIndonesia/${idSekolah}`)
     .then((v) => {
-      sekolah = v && typeof v === 'object' && !Array.isArray(v) ? (v as JsonMap) : null;
+      sekolah = isMap(v) ? v : null;
       tulisRekap();
     })
     // No load failure is reported; without the school record no recap is written.

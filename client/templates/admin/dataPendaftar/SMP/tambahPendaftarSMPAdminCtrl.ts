@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { JsonMap } from '../../../../../domain/json';
 import { formatDate } from '../../../../../domain/dates';
 import { getUmur } from '../../../../../domain/age';
+import { filterSekolahZonasi } from '../../../../../domain/keys/sekolahZonasi';
 import {
   AGAMA_ADMIN_SMP,
   ANGKA_WAJIB_ADMIN_SMP,
@@ -15,8 +16,9 @@ import {
   TEKS_WAJIB_ADMIN_SMP,
 } from '../../../../../domain/pendaftar/smpAdminFields';
 import { isChildKey } from '../../../../app/childKey';
-import { pickerLists } from '../../../../app/formHelpers';
+import { hariIni, pickerLists } from '../../../../app/formHelpers';
 import { requireRole } from '../../../../app/guards';
+import { teksNilai } from '../../../../app/teksNilai';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';
 
@@ -39,12 +41,11 @@ const ANGKA_FORM = [...ANGKA_WAJIB_ADMIN_SMP, 'penghasilanAyah', 'penghasilanIbu
 type Form = Record<(typeof TEKS_FORM)[number] | (typeof ANGKA_FORM)[number], string>;
 const formKosong = (): Form => Object.fromEntries([...TEKS_FORM, ...ANGKA_FORM].map((f) => [f, ''])) as Form;
 
-const teks = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const angka = (v: string): number | '' => (v.trim() === '' ? '' : Number(v));
 
 export function tambahPendaftarSMPAdminCtrl(ctx: ScreenContext) {
-  const idSekolah = teks(ctx.params.idSekolah);
-  const namaSekolah = teks(ctx.params.namaSekolah);
+  const idSekolah = teksNilai(ctx.params.idSekolah);
+  const namaSekolah = teksNilai(ctx.params.namaSekolah);
   const lists = pickerLists(ctx);
   const s = reactive({
     text: TEXT,
@@ -59,24 +60,24 @@ export function tambahPendaftarSMPAdminCtrl(ctx: ScreenContext) {
     dataPilihan1: [] as Entry<JsonMap>[],
 
     getUmur() {
-      s.umur = getUmur(s.form.tanggalLahir, formatDate(ctx.clock.now(), 'yyyy-MM-dd', ctx.clock.timeZone))?.umur ?? '';
+      s.umur = getUmur(s.form.tanggalLahir, hariIni(ctx.clock))?.umur ?? '';
     },
     async getKecamatan() {
       if (!isChildKey(s.form.idKecamatan)) return;
       const rec = (await ctx.slot('kecamatan').db.get(`kecamatan/${s.form.idKecamatan}`)) as JsonMap | null;
-      s.kecamatan = { id_kecamatan: teks(rec?.id_kecamatan), nama_kecamatan: teks(rec?.nama_kecamatan) };
+      s.kecamatan = { id_kecamatan: teksNilai(rec?.id_kecamatan), nama_kecamatan: teksNilai(rec?.nama_kecamatan) };
       lists.ikuti('kelurahan', 'kelurahan', ['idKecamatan', s.form.idKecamatan], (l) => (s.dataKelurahan = l as Entry<JsonMap>[]));
     },
     async getKelurahan() {
       if (!isChildKey(s.form.idKelurahan)) return;
       const rec = (await ctx.slot('kelurahanDipilih').db.get(`kelurahan/${s.form.idKelurahan}`)) as JsonMap | null;
-      s.namaKelurahan = teks(rec?.namaKelurahan);
-      lists.ikuti('pilihan1', 'sekolahZonasi', ['filter', s.namaKelurahan + '_SMP'], (l) => (s.dataPilihan1 = l as Entry<JsonMap>[]));
+      s.namaKelurahan = teksNilai(rec?.namaKelurahan);
+      lists.ikuti('pilihan1', 'sekolahZonasi', ['filter', filterSekolahZonasi(s.namaKelurahan, 'SMP')], (l) => (s.dataPilihan1 = l as Entry<JsonMap>[]));
     },
     async getPilihan1() {
       if (!isChildKey(s.form.pilihan1)) return;
       const rec = (await ctx.slot('pilihanDipilih').db.get(`sekolahZonasi/${s.form.pilihan1}`)) as JsonMap | null;
-      s.sekolah = { idSekolah: teks(rec?.idSekolah), namaSekolah: teks(rec?.namaSekolah) };
+      s.sekolah = { idSekolah: teksNilai(rec?.idSekolah), namaSekolah: teksNilai(rec?.namaSekolah) };
     },
     /** The record as the service is sent it; null while a required field is empty. */
     isian(): JsonMap | null {
@@ -99,7 +100,7 @@ export function tambahPendaftarSMPAdminCtrl(ctx: ScreenContext) {
       } finally {
         ctx.ui.busy.hide();
       }
-      if (hasil.duplikat) return ctx.ui.alert(TEXT.peringatan, teksDuplikatNoUjian(teks(record.noUjian), hasil.duplikat.namaSiswa, hasil.duplikat.namaSekolahPilihan1));
+      if (hasil.duplikat) return ctx.ui.alert(TEXT.peringatan, teksDuplikatNoUjian(teksNilai(record.noUjian), hasil.duplikat.namaSiswa, hasil.duplikat.namaSekolahPilihan1));
       ctx.nav.go('menuAdmin.dataPendaftarSMPlistAdmin', { idSekolah, namaSekolah });
     },
   });
