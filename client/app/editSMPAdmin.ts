@@ -16,22 +16,43 @@ import { muatKotaProvinsi } from './kotaProvinsi';
 import { ikutiSettingKota } from './settingsReader';
 import { teksNilai } from './teksNilai';
 
-/** The office's keys and the passed record with its key; null when the screen opened elsewhere instead. */
-export function bukaEditAdmin(ctx: ScreenContext, daftar: string): { keys: Readonly<Record<string, string>>; rec: JsonMap } | null {
-  const keys = requireRole(ctx, 'admin');
-  if (!keys) return null;
-  const d = ctx.params.dataSiswa;
-  if (isMap(d) && isChildKey(teksNilai(d.key))) return { keys, rec: d };
-  // Reached without a registrant (its address alone): there is nothing to edit, so the list opens.
-  void ctx.nav.go(daftar, {}, { historyRoot: true });
-  return null;
+/** What an office edit opens with: the office's keys, the passed record and what the screen reads of it. */
+export interface EditAdmin<K extends string> {
+  keys: Readonly<Record<string, string>>;
+  rec: JsonMap;
+  key: string;
+  jalur: string;
+  /** The office's city. */
+  kota: string;
+  form: Record<K, string>;
+  /** The NIK as the record holds it, for the service's changed-NIK check. */
+  nikSebelumnya: string;
 }
 
-const teks = (v: unknown): string => (typeof v === 'number' ? String(v) : teksNilai(v));
+/** The opening with the passed record and its form of `bidang`; null when the screen opened elsewhere instead. */
+export function bukaEditAdmin<K extends string>(ctx: ScreenContext, daftar: string, bidang: readonly K[]): EditAdmin<K> | null {
+  const keys = requireRole(ctx, 'admin');
+  if (!keys) return null;
+  const rec = ctx.params.dataSiswa;
+  if (!isMap(rec) || !isChildKey(teksNilai(rec.key))) {
+    // Reached without a registrant (its address alone): there is nothing to edit, so the list opens.
+    void ctx.nav.go(daftar, {}, { historyRoot: true });
+    return null;
+  }
+  return {
+    keys,
+    rec,
+    key: teksNilai(rec.key),
+    jalur: teksNilai(rec.zonasi),
+    kota: keys.idKotaKabupatenAdmin ?? '',
+    form: formDariRekam(ctx, rec, bidang),
+    nikSebelumnya: teksNilai(rec.nik),
+  };
+}
 
 /** The form: each field a text as the inputs hold it, the two dates as "yyyy-MM-dd" of their calendar day. */
-export function formDariRekam<K extends string>(ctx: Pick<ScreenContext, 'clock'>, rec: JsonMap, bidang: readonly K[]): Record<K, string> {
-  const form = Object.fromEntries(bidang.map((f) => [f, teks(rec[f])])) as Record<K, string>;
+function formDariRekam<K extends string>(ctx: Pick<ScreenContext, 'clock'>, rec: JsonMap, bidang: readonly K[]): Record<K, string> {
+  const form = Object.fromEntries(bidang.map((f) => [f, teksNilai(rec[f])])) as Record<K, string>;
   for (const f of ['tanggalLahir', 'tanggalKartuKeluarga'] as const) if (Object.hasOwn(form, f)) (form as Record<string, string>)[f] = hariTeksInput(rec[f], ctx.clock.timeZone);
   return form;
 }

@@ -106,8 +106,15 @@ export interface FormHelpers {
   getZona(): void;
 }
 
+type HelperTerpasang = Pick<FormHelpers, 'getUmur' | 'getUmurKK' | 'getIdKotaKabupaten' | 'getKecamatan' | 'getZona'>;
+
+/** Placeholders of the five helpers for a screen state declared before its helpers are bound. */
+export function tempatFormHelpers(): HelperTerpasang {
+  return { getUmur() {}, getUmurKK() {}, getIdKotaKabupaten() {}, getKecamatan() {}, getZona() {} };
+}
+
 /** Puts a form's five bound helpers on its screen state, in place of the placeholders it declared. */
-export function pasangFormHelpers(s: Pick<FormHelpers, 'getUmur' | 'getUmurKK' | 'getIdKotaKabupaten' | 'getKecamatan' | 'getZona'>, helpers: FormHelpers): void {
+export function pasangFormHelpers(s: HelperTerpasang, helpers: FormHelpers): void {
   Object.assign(s, {
     getUmur: helpers.getUmur,
     getUmurKK: helpers.getUmurKK,

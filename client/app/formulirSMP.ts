@@ -35,7 +35,7 @@ import type { Kota } from '../../domain/records/kota';
 import type { NamaFormulir } from '../../server/functions/formulirPendaftar';
 import { isChildKey } from './childKey';
 import { overlayPilihan } from './overlayPilihan';
-import { bindFormHelpers, hariDariInput, hariTeksInput, noUrut, pasangFormHelpers, pickerLists } from './formHelpers';
+import { bindFormHelpers, hariDariInput, hariTeksInput, noUrut, pasangFormHelpers, pickerLists, tempatFormHelpers } from './formHelpers';
 import { jagaSimpan } from './jagaSimpan';
 import { bukaTutorialKoordinat } from './tutorialKoordinat';
 import { ikutiSettingKota, ikutiTahunAjaranAktif } from './settingsReader';
@@ -264,11 +264,7 @@ export function formulirSMP(ctx: ScreenContext, opsi: OpsiFormulirSMP) {
     submit: () => jagaSimpan(penjaga, simpan),
 
     // bound below, once the helpers exist
-    getUmur() {},
-    getUmurKK() {},
-    getIdKotaKabupaten() {},
-    getKecamatan() {},
-    getZona() {},
+    ...tempatFormHelpers(),
   });
 
   const hariTeks = (v: unknown): string => hariTeksInput(v, ctx.clock.timeZone);

@@ -16,7 +16,7 @@ import { bacaKoordinatSekolah, teksMeter, titikRumah } from '../../../../domain/
 import type { BatasTanggal } from '../../../../domain/pendaftar/periksaSimpanSD';
 import { jalurSimpan, jarakPilihanZonasi, periksaSiswaZonasi, TEKS_SIMPAN_ZONASI } from '../../../../domain/pendaftar/ubahSiswaZonasi';
 import { isChildKey } from '../../../app/childKey';
-import { bukaEditAdmin, bukaWilayahAdmin, formDariRekam, muatOpsiSekolah } from '../../../app/editSMPAdmin';
+import { bukaEditAdmin, bukaWilayahAdmin, muatOpsiSekolah, type EditAdmin } from '../../../app/editSMPAdmin';
 import { bindFormHelpers, namaTerpilih, pickerLists, type NilaiFormHelper } from '../../../app/formHelpers';
 import { teksNikTerdaftar } from '../../../app/formulirSD';
 import { jagaSimpan } from '../../../app/jagaSimpan';
@@ -58,17 +58,12 @@ export interface Pilihan {
 }
 
 export function siswaZonasiEditAdminCtrl(ctx: ScreenContext) {
-  const buka = bukaEditAdmin(ctx, DAFTAR_ZONASI);
-  return buka ? layar(ctx, buka.keys, buka.rec) : {};
+  const buka = bukaEditAdmin(ctx, DAFTAR_ZONASI, BIDANG_FORM);
+  return buka ? layar(ctx, buka) : {};
 }
 
-function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: JsonMap) {
-  const key = teksNilai(rec.key);
-  const jalur = teksNilai(rec.zonasi);
-  const kota = keys.idKotaKabupatenAdmin ?? '';
+function layar(ctx: ScreenContext, { keys, rec, key, jalur, kota, form, nikSebelumnya }: EditAdmin<(typeof BIDANG_FORM)[number]>) {
   const lists = pickerLists(ctx);
-  const form = formDariRekam(ctx, rec, BIDANG_FORM);
-  const nikSebelumnya = form.nik;
   const jalurAwal = jalurSimpan(jalur, '', false);
 
   const s = reactive({

@@ -17,7 +17,7 @@ import { teksMeter } from '../../../../../domain/pendaftar/jarakSekolah';
 import type { BatasTanggal } from '../../../../../domain/pendaftar/periksaSimpanSD';
 import { kelompokZonasi, periksaBatasKKAdmin, TEKS_UBAH_SMP_ADMIN, wajibSMPAdminTerisi } from '../../../../../domain/pendaftar/ubahSMPAdmin';
 import { isChildKey } from '../../../../app/childKey';
-import { bukaEditAdmin, bukaWilayahAdmin, formDariRekam, muatOpsiSekolah } from '../../../../app/editSMPAdmin';
+import { bukaEditAdmin, bukaWilayahAdmin, muatOpsiSekolah, type EditAdmin } from '../../../../app/editSMPAdmin';
 import { bindFormHelpers, namaTerpilih, pickerLists, type NilaiFormHelper } from '../../../../app/formHelpers';
 import { teksNikTerdaftar } from '../../../../app/formulirSD';
 import { jagaSimpan } from '../../../../app/jagaSimpan';
@@ -56,17 +56,12 @@ const BIDANG_FORM = [
 const DIHAPUS_BILA_KOSONG = ['nikAyah', 'nikIbu', 'tanggalKartuKeluarga', 'jarakManual'];
 
 export function dataPendaftarSMPEditAdminCtrl(ctx: ScreenContext) {
-  const buka = bukaEditAdmin(ctx, DAFTAR_SMP_ADMIN);
-  return buka ? layar(ctx, buka.keys, buka.rec) : {};
+  const buka = bukaEditAdmin(ctx, DAFTAR_SMP_ADMIN, BIDANG_FORM);
+  return buka ? layar(ctx, buka) : {};
 }
 
-function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: JsonMap) {
-  const key = teksNilai(rec.key);
-  const jalur = teksNilai(rec.zonasi);
-  const kota = keys.idKotaKabupatenAdmin ?? '';
+function layar(ctx: ScreenContext, { keys, rec, key, jalur, kota, form, nikSebelumnya }: EditAdmin<(typeof BIDANG_FORM)[number]>) {
   const lists = pickerLists(ctx);
-  const form = formDariRekam(ctx, rec, BIDANG_FORM);
-  const nikSebelumnya = form.nik;
   if (form.idKotaKabupaten === '') form.idKotaKabupaten = KOTA_BAWAAN;
 
   const s = reactive({

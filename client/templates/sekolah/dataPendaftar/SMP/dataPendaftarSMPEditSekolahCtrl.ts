@@ -19,7 +19,7 @@ import type { BatasUmurKK } from '../../../../../domain/records/batasUmur';
 import type { Kota } from '../../../../../domain/records/kota';
 import { appendLog, JOIN_COMMA } from '../../../../app/activityLog';
 import { isChildKey } from '../../../../app/childKey';
-import { bindFormHelpers, hariIni, hariTeksInput, namaTerpilih, noUrut, pasangFormHelpers, pickerLists } from '../../../../app/formHelpers';
+import { bindFormHelpers, hariIni, hariTeksInput, namaTerpilih, noUrut, pasangFormHelpers, pickerLists, tempatFormHelpers } from '../../../../app/formHelpers';
 import { jagaSimpan } from '../../../../app/jagaSimpan';
 import { filterSekolahSMP, formSMPBaru, OPSI_FORMULIR_SMP, type PilihanSMP } from '../../../../app/formulirSMP';
 import { requireRole } from '../../../../app/guards';
@@ -147,11 +147,8 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
 
     submit: () => jagaSimpan(penjaga, simpan),
 
-    getUmur() {},
-    getUmurKK() {},
-    getIdKotaKabupaten() {},
-    getKecamatan() {},
-    getZona() {},
+    // bound below, once the helpers exist
+    ...tempatFormHelpers(),
   });
 
   const lists = pickerLists(ctx);
