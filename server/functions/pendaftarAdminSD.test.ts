@@ -6,19 +6,14 @@ import { bangunPendaftarSD } from '../../domain/pendaftar/sdFields';
 import { decideCommit } from '../rules/commitFixture';
 import { cariPendaftarSD } from './cariPendaftarSD';
 import { daftarPendaftar } from './daftarPendaftar';
-import { functionTest, pendaftarFunctionFixture, STAMP } from './pendaftarFunctionFixture';
+import { denganSekolahSD, functionTest, pendaftarFunctionFixture, STAMP } from './pendaftarFunctionFixture';
 import { ubahPendaftar } from './ubahPendaftar';
 
 const NIK = '3374011203190001';
 
 /** The function fixture with state SD schools SD1 and SD4 of city "9", a private SD3, SD2 of city "12", and links to each. */
 function kota(over: { tanpaBatasKK?: boolean } = {}): JsonMap {
-  const tree = pendaftarFunctionFixture();
-  const sekolah = tree.dataSekolahIndonesia as Record<string, JsonMap>;
-  Object.assign(sekolah.SD1, { status: 'Negeri' });
-  sekolah.SD2 = { nama_sekolah: 'SD NEGERI LUAR', jenjang: 'SD', id_kota_kabupaten: '12', status: 'Negeri' };
-  sekolah.SD3 = { nama_sekolah: 'SD SWASTA 3', jenjang: 'SD', id_kota_kabupaten: '9', status: 'Swasta' };
-  sekolah.SD4 = { nama_sekolah: 'SD NEGERI 4', jenjang: 'SD', id_kota_kabupaten: '9', status: 'Negeri' };
+  const tree = denganSekolahSD(pendaftarFunctionFixture());
   Object.assign(tree.sekolahZonasi as JsonMap, {
     Z4: { idSekolah: 'SD4', namaSekolah: 'SD NEGERI 4', filter: 'Pandean_SD' },
     Z12: { idSekolah: 'SD2', namaSekolah: 'SD NEGERI LUAR', filter: 'Pandean_SD' },

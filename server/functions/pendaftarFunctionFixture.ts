@@ -61,6 +61,17 @@ export function pendaftarFunctionFixture(over: { sdZonasi?: unknown; swastaSD?: 
   };
 }
 
+/** Adds the SD schools of the school and office SD tests: SD1 made a state school, a state SD4 and a private SD3 of
+ * city "9", and SD2 of city "12". */
+export function denganSekolahSD(tree: JsonMap): JsonMap {
+  const sekolah = tree.dataSekolahIndonesia as Record<string, JsonMap>;
+  Object.assign(sekolah.SD1, { status: 'Negeri' });
+  sekolah.SD2 = { nama_sekolah: 'SD NEGERI LUAR', jenjang: 'SD', id_kota_kabupaten: '12', status: 'Negeri' };
+  sekolah.SD3 = { nama_sekolah: 'SD SWASTA 3', jenjang: 'SD', id_kota_kabupaten: '9', status: 'Swasta' };
+  sekolah.SD4 = { nama_sekolah: 'SD NEGERI 4', jenjang: 'SD', id_kota_kabupaten: '9', status: 'Negeri' };
+  return tree;
+}
+
 export function recordSD(zonasi: JalurSD, over: Record<string, unknown> = {}): RecordBaru {
   const pilihSekolah = zonasi === 'Afirmasi' || zonasi === 'Swasta';
   const hasil = bangunPendaftarSD(

@@ -4,17 +4,12 @@ import { TEKS_GERBANG } from '../../domain/pendaftar/teksGerbang';
 import { TEKS_SIMPAN_SD } from '../../domain/pendaftar/periksaSimpanSD';
 import { decideCommit } from '../rules/commitFixture';
 import { daftarPendaftar } from './daftarPendaftar';
-import { functionTest, pendaftarFunctionFixture, recordSD, STAMP } from './pendaftarFunctionFixture';
+import { denganSekolahSD, functionTest, pendaftarFunctionFixture, recordSD, STAMP } from './pendaftarFunctionFixture';
 import { TEKS_UBAH, ubahPendaftar } from './ubahPendaftar';
 
 /** The function fixture with a state SD school SD1 and a private SD3 and their operators, and SD2 of another city. */
 function kota(over: { jalur?: JsonMap; tanpaSetting?: boolean; tanpaBatasKK?: boolean } = {}): JsonMap {
-  const tree = pendaftarFunctionFixture();
-  const sekolah = tree.dataSekolahIndonesia as Record<string, JsonMap>;
-  Object.assign(sekolah.SD1, { status: 'Negeri' });
-  sekolah.SD2 = { nama_sekolah: 'SD NEGERI LUAR', jenjang: 'SD', id_kota_kabupaten: '12', status: 'Negeri' };
-  sekolah.SD3 = { nama_sekolah: 'SD SWASTA 3', jenjang: 'SD', id_kota_kabupaten: '9', status: 'Swasta' };
-  sekolah.SD4 = { nama_sekolah: 'SD NEGERI 4', jenjang: 'SD', id_kota_kabupaten: '9', status: 'Negeri' };
+  const tree = denganSekolahSD(pendaftarFunctionFixture());
   Object.assign(tree.ppdbOperator as JsonMap, {
     O7: { uid: 'u-sd', namaOperator: 'Sri', keySekolah: 'SD1', ijinkanAkses: true, idKotaKabupaten: '9', jenjang: 'SD' },
     O8: { uid: 'u-sdw', namaOperator: 'Umi', keySekolah: 'SD1', ijinkanAkses: false, idKotaKabupaten: '9', jenjang: 'SD' },
