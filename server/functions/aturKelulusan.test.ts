@@ -2,13 +2,13 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../../domain/json';
 import { kelulusanPengaturan } from '../../domain/pendaftar/hasilSeleksi';
-import { connectInProcess, memoryTokenStore } from '../../client/platform/dataService';
 import { seedTestCity, TEST_ACCOUNTS, TEST_KEYS } from '../../seed/testFixtures';
 import { accountFixture } from '../rules/accountFixture';
 import { pendaftarSMP } from '../rules/pendaftarSMPFixture';
 import { TRUSTED } from '../rules/types';
 import { createService } from '../service';
 import { operatorSMPTestDb, type OperatorSMPTestDb } from './operatorSMPTestDb';
+import { panggilBersamaan } from './panggilBersamaanFixture';
 
 let t: OperatorSMPTestDb;
 afterEach(() => t?.close());
@@ -193,22 +193,14 @@ describe('aturKelulusan from two connections', () => {
       await service.db.set(TRUSTED, 'dataPendaftarSD/K0', diterima(rec(0)));
       await service.db.set(TRUSTED, 'dataPendaftarSD/K1', rec(1));
       await service.db.set(TRUSTED, 'dataPendaftarSD/K2', rec(2));
-      const op = TEST_ACCOUNTS.operatorSd;
-      const [a, b] = await Promise.all([0, 1].map(() => connectInProcess(service, { tokenStore: memoryTokenStore() })));
-      try {
-        await Promise.all([a, b].map((c) => c.auth.signIn(op.email, op.password)));
-        const answers = await Promise.all([
-          a.functions.call('aturKelulusan', { jalur: 'Afirmasi', key: 'K1', lulus: true }),
-          b.functions.call('aturKelulusan', { jalur: 'Afirmasi', key: 'K2', lulus: true }),
-        ]);
-        expect(answers).toContainEqual({ totalDiterima: 2 });
-        expect(answers).toContainEqual({ ditolak: 'kuotaPenuh' });
-        const all = (await service.db.get(TRUSTED, 'dataPendaftarSD')) as Record<string, JsonMap>;
-        expect(Object.values(all).filter((r) => r.finalKelulusan === `Afirmasi_${S}_Lulus`)).toHaveLength(2);
-      } finally {
-        await a.close();
-        await b.close();
-      }
+      const answers = await panggilBersamaan(service, TEST_ACCOUNTS.operatorSd, [
+        ['aturKelulusan', { jalur: 'Afirmasi', key: 'K1', lulus: true }],
+        ['aturKelulusan', { jalur: 'Afirmasi', key: 'K2', lulus: true }],
+      ]);
+      expect(answers).toContainEqual({ totalDiterima: 2 });
+      expect(answers).toContainEqual({ ditolak: 'kuotaPenuh' });
+      const all = (await service.db.get(TRUSTED, 'dataPendaftarSD')) as Record<string, JsonMap>;
+      expect(Object.values(all).filter((r) => r.finalKelulusan === `Afirmasi_${S}_Lulus`)).toHaveLength(2);
     } finally {
       await service.close();
     }

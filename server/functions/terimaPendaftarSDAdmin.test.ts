@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../../domain/json';
 import { bidangKelulusan } from '../../domain/pendaftar/hasilSeleksi';
-import { connectInProcess, memoryTokenStore } from '../../client/platform/dataService';
 import { seedTestCity, TEST_ACCOUNTS, TEST_KEYS } from '../../seed/testFixtures';
 import { TRUSTED } from '../rules/types';
 import { createService } from '../service';
+import { panggilBersamaan } from './panggilBersamaanFixture';
 import { pendaftarFunctionFixture, recordSD } from './pendaftarFunctionFixture';
 import { operatorSMPTestDb, type OperatorSMPTestDb } from './operatorSMPTestDb';
 
@@ -119,22 +119,14 @@ describe('terimaPendaftarSDAdmin from two connections', () => {
       await service.db.set(TRUSTED, 'dataPendaftarSD/K0', { ...rec(0), ...bidangKelulusan(rec(0), S, 'Lulus') });
       await service.db.set(TRUSTED, 'dataPendaftarSD/K1', rec(1));
       await service.db.set(TRUSTED, 'dataPendaftarSD/K2', rec(2));
-      const office = TEST_ACCOUNTS.adminDinas;
-      const [a, b] = await Promise.all([0, 1].map(() => connectInProcess(service, { tokenStore: memoryTokenStore() })));
-      try {
-        await Promise.all([a, b].map((c) => c.auth.signIn(office.email, office.password)));
-        const answers = await Promise.all([
-          a.functions.call('terimaPendaftarSDAdmin', { key: 'K1' }),
-          b.functions.call('terimaPendaftarSDAdmin', { key: 'K2' }),
-        ]);
-        expect(answers).toContainEqual({ diterima: true });
-        expect(answers).toContainEqual({ penuh: 2 });
-        const all = (await service.db.get(TRUSTED, 'dataPendaftarSD')) as Record<string, JsonMap>;
-        expect(Object.values(all).filter((r) => r.finalKelulusan === `Afirmasi_${S}_Lulus`)).toHaveLength(2);
-      } finally {
-        await a.close();
-        await b.close();
-      }
+      const answers = await panggilBersamaan(service, TEST_ACCOUNTS.adminDinas, [
+        ['terimaPendaftarSDAdmin', { key: 'K1' }],
+        ['terimaPendaftarSDAdmin', { key: 'K2' }],
+      ]);
+      expect(answers).toContainEqual({ diterima: true });
+      expect(answers).toContainEqual({ penuh: 2 });
+      const all = (await service.db.get(TRUSTED, 'dataPendaftarSD')) as Record<string, JsonMap>;
+      expect(Object.values(all).filter((r) => r.finalKelulusan === `Afirmasi_${S}_Lulus`)).toHaveLength(2);
     } finally {
       await service.close();
     }
