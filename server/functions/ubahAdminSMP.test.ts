@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
 import { BIDANG_EDIT_SMP_ADMIN } from '../../domain/pendaftar/ubahSMPAdmin';
+import { IDENTITAS_SMP_TERSIMPAN } from '../../domain/pendaftar/smpTersimpanFixture';
 import { decideUpdate } from '../rules/accountFixture';
 import { functionTest, pendaftarFunctionFixture } from './pendaftarFunctionFixture';
 import { ubahPendaftar } from './ubahPendaftar';
@@ -12,12 +13,7 @@ const NIK_BARU = '3374019999990001';
 function tersimpan(zonasi: string, over: JsonMap = {}): JsonMap {
   const z = zonasi === 'Zonasi' || zonasi === 'Perpindahan Orang Tua';
   return {
-    jenjang: 'SMP', noPendaftaran: 'ZN20260301080000', nisn: '0101010101', nik: NIK, namaSiswa: 'Rina', tempatLahir: 'Sorvantu', tanggalLahir: '2013-03-12',
-    tanggalDisplay: '12-03-2013', perhitunganUmur: 20130312, umur: '12 Thn', jenisKelamin: 'Perempuan', agama: 'Islam', sekolahAsal: 'SD NEGERI 1',
-    namaAyah: 'Joko', nikAyah: '3374010101800001', pekerjaanAyah: 'Petani', pendidikanAyah: 'S1', penghasilanAyah: 'Kurang dari Rp. 500.000',
-    namaIbu: 'Wati', nikIbu: '3374014101850002', pekerjaanIbu: 'Lainnya', pendidikanIbu: 'D3', penghasilanIbu: 'Kurang dari Rp. 500.000', noHandphone: '081234567890',
-    idKotaKabupaten: '9', namaKotaKabupaten: 'Sorvantu', idKecamatan: 'KC1', id_kecamatan: '3374010', nama_kecamatan: 'Tengah', idKelurahan: 'KL1', namaKelurahan: 'Pandean',
-    alamat: 'Jl. Melati 2', tanggalKartuKeluarga: '2014-01-10', zonasi, asalDaerah: 'Dalam Kota',
+    ...IDENTITAS_SMP_TERSIMPAN, tanggalDisplay: '12-03-2013', perhitunganUmur: 20130312, umur: '12 Thn', tanggalKartuKeluarga: '2014-01-10', zonasi, asalDaerah: 'Dalam Kota',
     pilihan1: z ? 'Z1' : 'S1', idSekolahPilihan1: 'S1', namaSekolahPilihan1: 'SMP NEGERI 1', jarakDariSekolah: 500, latitude: '-6.99', longitude: '110.42',
     filter_zonasi: `S1_${zonasi}`, filter_asalDaerah: 'S1_Dalam Kota', filterNIKJalur: `0101010101_${zonasi}`, filterNIKJalurGabungan: '0101010101_x',
     verifikasiData: false, filterZonasiVerifikasiData: `S1_${zonasi}_false`, filterIdSekolahVerifikasiData: 'S1_false', idTahunAjaran: 'T1',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
 import { TEKS_UBAH_SMP_ADMIN } from '../../domain/pendaftar/ubahSMPAdmin';
 import { bidangSiswaZonasi } from '../../domain/pendaftar/ubahSiswaZonasi';
+import { IDENTITAS_SMP_TERSIMPAN } from '../../domain/pendaftar/smpTersimpanFixture';
 import { functionTest, jarakKe, pendaftarFunctionFixture, RUMAH } from './pendaftarFunctionFixture';
 import { ubahPendaftar } from './ubahPendaftar';
 
@@ -12,12 +13,7 @@ const KK_LEWAT = 'Maaf, Kartu Keluarga terbit setelah batas';
 /** A stored registrant of S1 as a parent's form wrote it: keys built from the NISN, a manual distance from the office SMP edit. */
 function tersimpan(zonasi: string, over: JsonMap = {}): JsonMap {
   return {
-    jenjang: 'SMP', noPendaftaran: 'ZN20260301080000', nisn: '0101010101', nik: NIK, namaSiswa: 'Rina', tempatLahir: 'Sorvantu', tanggalLahir: '2013-03-12',
-    tanggalDisplay: '12-03-2013', perhitunganUmur: 20130312, umur: '12 Thn', jenisKelamin: 'Perempuan', agama: 'Islam', sekolahAsal: 'SD NEGERI 1',
-    namaAyah: 'Joko', nikAyah: '3374010101800001', pekerjaanAyah: 'Petani', pendidikanAyah: 'S1', penghasilanAyah: 'Kurang dari Rp. 500.000',
-    namaIbu: 'Wati', nikIbu: '3374014101850002', pekerjaanIbu: 'Lainnya', pendidikanIbu: 'D3', penghasilanIbu: 'Kurang dari Rp. 500.000', noHandphone: '081234567890',
-    idKotaKabupaten: '9', namaKotaKabupaten: 'Sorvantu', idKecamatan: 'KC1', id_kecamatan: '3374010', nama_kecamatan: 'Tengah', idKelurahan: 'KL1', namaKelurahan: 'Pandean',
-    alamat: 'Jl. Melati 2', tanggalKartuKeluarga: '10/01/2014', zonasi, asalDaerah: 'Dalam Kota', zona: '1',
+    ...IDENTITAS_SMP_TERSIMPAN, tanggalDisplay: '12-03-2013', perhitunganUmur: 20130312, umur: '12 Thn', tanggalKartuKeluarga: '10/01/2014', zonasi, asalDaerah: 'Dalam Kota', zona: '1',
     pilihan1: 'S1', idSekolahPilihan1: 'S1', namaSekolahPilihan1: 'SMP NEGERI 1', jarakDariSekolah: 500, jarakManual: 350.5,
     pilihan2: 'S2', idSekolahPilihan2: 'S2', namaSekolahPilihan2: 'SMP NEGERI 2', jarakDariSekolah2: 900, pilihan3: '', idSekolahPilihan3: '', namaSekolahPilihan3: '',
     latitude: String(RUMAH.lat), longitude: String(RUMAH.lng),

@@ -3,6 +3,7 @@ import type { Json, JsonMap } from '../../../../domain/json';
 import { distanceMetres, type LatLng } from '../../../../domain/distance';
 import { teksMeter } from '../../../../domain/pendaftar/jarakSekolah';
 import { TEKS_SIMPAN_SD } from '../../../../domain/pendaftar/periksaSimpanSD';
+import { IDENTITAS_SMP_TERSIMPAN } from '../../../../domain/pendaftar/smpTersimpanFixture';
 import { TRUSTED } from '../../../../server/rules/types';
 import { node, officeContext, type OfficeContext } from '../masterDataTestContext';
 import { siswaZonasiAdminCtrl } from './siswaZonasiAdminCtrl';
@@ -39,11 +40,7 @@ const seed: Record<string, Json> = {
 
 function rekam(zonasi: string, over: JsonMap = {}): JsonMap {
   return {
-    jenjang: 'SMP', noPendaftaran: 'ZN20260301080000', nisn: '0101010101', nik: NIK, namaSiswa: 'Rina', tempatLahir: 'Sorvantu', tanggalLahir: '2013-03-12',
-    jenisKelamin: 'Perempuan', agama: 'Islam', sekolahAsal: 'SD NEGERI 1', namaAyah: 'Joko', nikAyah: '3374010101800001', pekerjaanAyah: 'Petani',
-    pendidikanAyah: 'S1', penghasilanAyah: 'Kurang dari Rp. 500.000', namaIbu: 'Wati', nikIbu: '3374014101850002', pekerjaanIbu: 'Lainnya', pendidikanIbu: 'D3',
-    penghasilanIbu: 'Kurang dari Rp. 500.000', noHandphone: '081234567890', idKotaKabupaten: '9', namaKotaKabupaten: 'Sorvantu', idKecamatan: 'KC1',
-    id_kecamatan: '3374010', nama_kecamatan: 'Tengah', idKelurahan: 'KL1', namaKelurahan: 'Pandean', alamat: 'Jl. Melati 2', tanggalKartuKeluarga: '2014-01-10',
+    ...IDENTITAS_SMP_TERSIMPAN, tanggalKartuKeluarga: '2014-01-10',
     zonasi, asalDaerah: 'Dalam Kota', zona: '3', pilihan1: 'S1', idSekolahPilihan1: 'S1', namaSekolahPilihan1: 'SMP NEGERI 1', jarakDariSekolah: 500,
     pilihan2: 'S3', idSekolahPilihan2: 'S3', namaSekolahPilihan2: 'B SMP NEGERI 3', pilihan3: 'S4', idSekolahPilihan3: 'S4', namaSekolahPilihan3: 'A SMP NEGERI 4',
     latitude: String(RUMAH.lat), longitude: String(RUMAH.lng), jarakManual: 350.5,

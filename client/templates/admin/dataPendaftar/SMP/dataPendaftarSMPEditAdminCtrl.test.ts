@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../../../../../domain/json';
 import { distanceMetres, type LatLng } from '../../../../../domain/distance';
 import { teksMeter } from '../../../../../domain/pendaftar/jarakSekolah';
+import { IDENTITAS_SMP_TERSIMPAN } from '../../../../../domain/pendaftar/smpTersimpanFixture';
 import { TRUSTED } from '../../../../../server/rules/types';
 import { TEKS_TIDAK_ADA } from '../../../../app/pendaftarTidakAda';
-import { node, officeContext, type OfficeContext } from '../../masterDataTestContext';
+import { node, officeContext, REGIONS, type OfficeContext } from '../../masterDataTestContext';
 import { dataPendaftarSMPEditAdminCtrl } from './dataPendaftarSMPEditAdminCtrl';
 
 let t: OfficeContext;
@@ -15,12 +16,7 @@ const NIK = '3374011203100001';
 const S1: LatLng = { lat: -6.985, lng: 110.42 };
 
 const seed: Record<string, Json> = {
-  kota: {
-    k9: { id_kota_kabupaten: '9', nama_kota_kabupaten: 'Sorvantu', id_provinsi: '2' },
-    k53: { id_kota_kabupaten: '53', nama_kota_kabupaten: 'Durmasi', id_provinsi: '2' },
-    k54: { id_kota_kabupaten: '54', nama_kota_kabupaten: 'Argapura', id_provinsi: '2' },
-    k4: { id_kota_kabupaten: '4', nama_kota_kabupaten: 'Kandavira', id_provinsi: '1' },
-  },
+  kota: { ...(REGIONS.kota as JsonMap), k54: { id_kota_kabupaten: '54', nama_kota_kabupaten: 'Argapura', id_provinsi: '2' } },
   kecamatan: {
     KC1: { id_kecamatan: '3374010', nama_kecamatan: 'Tengah', id_kota_kabupaten: '9' },
     KC2: { id_kecamatan: '3374020', nama_kecamatan: 'Utara', id_kota_kabupaten: '9' },
@@ -48,11 +44,7 @@ const seed: Record<string, Json> = {
 function rekam(zonasi: string, over: JsonMap = {}): JsonMap {
   const z = zonasi === 'Zonasi' || zonasi === 'Perpindahan Orang Tua';
   return {
-    jenjang: 'SMP', noPendaftaran: 'ZN20260301080000', nisn: '0101010101', nik: NIK, namaSiswa: 'Rina', tempatLahir: 'Sorvantu', tanggalLahir: '2013-03-12',
-    jenisKelamin: 'Perempuan', agama: 'Islam', sekolahAsal: 'SD NEGERI 1', namaAyah: 'Joko', nikAyah: '3374010101800001', pekerjaanAyah: 'Petani',
-    pendidikanAyah: 'S1', penghasilanAyah: 'Kurang dari Rp. 500.000', namaIbu: 'Wati', nikIbu: '3374014101850002', pekerjaanIbu: 'Lainnya', pendidikanIbu: 'D3',
-    penghasilanIbu: 'Kurang dari Rp. 500.000', noHandphone: '081234567890', idKotaKabupaten: '9', namaKotaKabupaten: 'Sorvantu', idKecamatan: 'KC1',
-    id_kecamatan: '3374010', nama_kecamatan: 'Tengah', idKelurahan: 'KL1', namaKelurahan: 'Pandean', alamat: 'Jl. Melati 2', tanggalKartuKeluarga: '2014-01-10',
+    ...IDENTITAS_SMP_TERSIMPAN, tanggalKartuKeluarga: '2014-01-10',
     zonasi, asalDaerah: 'Dalam Kota', pilihan1: z ? 'Z1' : 'S1', idSekolahPilihan1: 'S1', namaSekolahPilihan1: 'SMP NEGERI 1', jarakDariSekolah: 500,
     verifikasiData: false, filterZonasiVerifikasiData: `S1_${zonasi}_false`, filter_zonasi: `S1_${zonasi}`,
     ...over,
