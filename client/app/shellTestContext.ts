@@ -1,5 +1,6 @@
 // Headless tests of the shell's screens: the real screen table and screen logic on an in-process
 // service seeded with the test city, with the shell's session start at every client start.
+import type { Json } from '../../domain/json';
 import { createService } from '../../server/service';
 import { TRUSTED } from '../../server/rules/types';
 import type { Database } from '../../server/db/database';
@@ -21,6 +22,14 @@ export interface ShellTest extends TestContext {
 export async function lupakanCatatanBeranda(db: Database): Promise<void> {
   const log = ((await db.get(TRUSTED, 'logHistori')) ?? {}) as Record<string, { keterangan?: unknown }>;
   for (const [key, e] of Object.entries(log)) if (String(e.keterangan ?? '').startsWith(CATATAN_BERANDA)) await db.remove(TRUSTED, `logHistori/${key}`);
+}
+
+/** Writes each path as trusted service code; a null removes the path instead. */
+export async function isiAtauHapus(t: ShellTest, seed: Record<string, Json | null>): Promise<void> {
+  for (const [path, value] of Object.entries(seed)) {
+    if (value === null) await t.service.db.remove(TRUSTED, path);
+    else await t.seed(path, value);
+  }
 }
 
 /** The school home's opening sentence, as its screen writes it. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../../../../domain/json';
 import { TRUSTED } from '../../../../server/rules/types';
 import { TEST_KEYS, type TestAccount } from '../../../../seed/testFixtures';
-import { createShellTest, TEST_ACCOUNTS, type ShellTest } from '../../../app/shellTestContext';
+import { createShellTest, isiAtauHapus, TEST_ACCOUNTS, type ShellTest } from '../../../app/shellTestContext';
 import { TEXT } from './dataDayaTampungSekolahCtrl';
 
 let t: ShellTest;
@@ -16,10 +16,7 @@ const KURANG = { title: 'Peringatan', text: 'Daya Tampung Harus Diisi' };
 
 async function open(account: TestAccount, seed: Record<string, Json | null> = {}) {
   t = await createShellTest();
-  for (const [p, v] of Object.entries(seed)) {
-    if (v === null) await t.service.db.remove(TRUSTED, p);
-    else await t.seed(p, v);
-  }
+  await isiAtauHapus(t, seed);
   await t.signInAs(account, 'adminSekolah');
   await t.go(STATE);
   await t.until(() => t.current === STATE && t.screen.form.dayaTampung !== '' && t.ui.busy.count === 0);
