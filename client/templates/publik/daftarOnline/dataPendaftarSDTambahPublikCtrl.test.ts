@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../domain/json';
 import { TEST_CITY } from '../../../../seed/testFixtures';
+import { ANAK_SD, KELURAHAN_SD, pilihWilayah } from '../../../app/isianPendaftarUji';
 import { TRUSTED } from '../../../../server/rules/types';
 import { TEST_ACCOUNTS } from '../../../app/shellTestContext';
 import { linkSD, publikTest, TEST_KEYS, type PublikTest } from './publikTestContext';
@@ -13,7 +14,6 @@ afterEach(async () => {
 const FORM = 'menuPublik.dataPendaftarSDTambahPublik';
 const HUB = 'menuPublik.daftarOnline';
 const { sdNegeri1: SD1, sdNegeri2: SD2, sdNegeri3: SD3, sdSwasta1: SW1 } = TEST_KEYS.sekolah;
-const KELURAHAN = TEST_KEYS.kelurahan[1];
 const LINK = linkSD('Daralestari');
 const NIK = '3374010205200001';
 
@@ -27,21 +27,8 @@ async function buka(jalur: string, sebelum: (t: PublikTest) => Promise<void> = a
 /** Fills the form as the parent would, pickers included, for a child who passes every cut-off. */
 async function isi(jalur: string, over: Record<string, unknown> = {}, pilihan: readonly string[] = [LINK[SD1.key], LINK[SD2.key], LINK[SD3.key]]) {
   const s = t.screen;
-  Object.assign(s.form, {
-    nik: NIK, namaSiswa: 'Sari Wulandari', tempatLahir: 'Sorvantu', tanggalLahir: '2020-05-02', jenisKelamin: 'Perempuan', agama: 'Islam',
-    namaAyah: 'Joko', nikAyah: '3374010101800001', pekerjaanAyah: 'Petani', pendidikanAyah: 'S1', penghasilanAyah: 'Kurang dari Rp. 500.000',
-    namaIbu: 'Wati', nikIbu: '3374014101850002', pekerjaanIbu: 'Lainnya', pendidikanIbu: 'D3', penghasilanIbu: 'Kurang dari Rp. 500.000',
-    noHandphone: '081234567890', tanggalKartuKeluarga: '2021-01-10', asalDaerah: 'Dalam Kota', alamat: 'Jl. Melati 2',
-  });
-  s.form.idKotaKabupaten = '9';
-  s.getIdKotaKabupaten();
-  await t.settle();
-  s.form.idKecamatan = TEST_KEYS.kecamatan[0];
-  s.getKecamatan();
-  await t.settle();
-  s.form.idKelurahan = KELURAHAN;
-  s.getKelurahan();
-  await t.settle();
+  Object.assign(s.form, ANAK_SD);
+  await pilihWilayah(t, s, { idKotaKabupaten: '9', idKecamatan: TEST_KEYS.kecamatan[0], idKelurahan: KELURAHAN_SD });
   const sekolah = jalur === 'Swasta' ? [SW1.key] : jalur === 'Afirmasi' ? [SD1.key] : jalur === 'Zonasi' ? pilihan : pilihan.slice(0, 1);
   for (const [i, p] of sekolah.entries()) {
     s.form[`pilihan${i + 1}`] = p;

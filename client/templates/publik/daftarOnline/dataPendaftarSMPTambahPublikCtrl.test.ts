@@ -1,44 +1,27 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { distanceMetres, type LatLng } from '../../../../domain/distance';
+import { describe, expect, it } from 'vitest';
+import { distanceMetres } from '../../../../domain/distance';
 import type { JsonMap } from '../../../../domain/json';
 import type { JalurSMPPublik } from '../../../../domain/keys/pendaftar';
 import { bidangCreateSMP } from '../../../../domain/pendaftar/smpFields';
 import { TRUSTED } from '../../../../server/rules/types';
 import { TEST_CITY, TEST_KEYS } from '../../../../seed/testFixtures';
-import type { OrangTuaTest } from '../../user/daftarOnline/orangTuaTestContext';
+import { HARI_BATAS_KK, KECAMATAN_UJI, KELURAHAN_UJI, RUMAH_SMP, SISWA_BEBAS, TEKS_BELUM_LENGKAP, TEKS_FORMAT_TITIK, TEKS_TITIK_BELUM_DIISI, pilihWilayah, titikSekolah } from '../../../app/isianPendaftarUji';
+import { klienPerTes, type OrangTuaTest } from '../../user/daftarOnline/orangTuaTestContext';
 import { pengunjungTest } from './pengunjungTestContext';
 
 // One signed-in parent holding the visitor keys per test: the first form opened starts it.
 let t: OrangTuaTest;
-let dibuka = false;
-afterEach(async () => {
-  if (dibuka) await t.close();
-  dibuka = false;
-});
+const klien = klienPerTes(pengunjungTest);
 
 const FORM = 'menuPublik.dataPendaftarSMPTambahPublik';
 const HUB = 'menuPublik.daftarOnline';
-const FORMAT = 'Maaf, Format Latitude dan Longitude yang Anda masukkan salah, silahkan cek kembali, terimakasih';
-const LENGKAP = 'Maaf, Seluruh Data Harus Diisi';
-const BELUM_DIISI = 'Titik Latitude dan Longitude harus Anda isi terlebih dahulu.';
 
 const n = TEST_CITY.nodes;
 const sekolah = TEST_KEYS.sekolah;
-const titik = (key: string): LatLng => ({ lat: Number(n.dataSekolahIndonesia[key].latitude), lng: Number(n.dataSekolahIndonesia[key].longitude) });
-/** A home some 550 m north of SMP Negeri 1. */
-const RUMAH = { lat: titik(sekolah.smpNegeri1.key).lat + 0.005, lng: titik(sekolah.smpNegeri1.key).lng };
-const bebas = n.dataSiswa[TEST_KEYS.siswaBelumTerdaftar[0]];
 const terdaftar = n.dataSiswa[TEST_KEYS.siswa[0]];
-const kecamatan = TEST_KEYS.kecamatan[0];
-const kelurahan = Object.entries(n.kelurahan).find(([, k]) => k.idKecamatan === kecamatan)![0];
-const batasKK = n.batasUmurKK[TEST_KEYS.batasUmurKK].batasUmurKK as number;
-const hariBatasKK = `${String(batasKK).slice(0, 4)}-${String(batasKK).slice(4, 6)}-${String(batasKK).slice(6, 8)}`;
 
 async function buka(jalur: string): Promise<any> {
-  if (!dibuka) {
-    t = await pengunjungTest();
-    dibuka = true;
-  }
+  t = await klien();
   await t.go(FORM, { jalur });
   await t.settle();
   return t.screen;
@@ -61,30 +44,23 @@ async function pilih(s: any, n: 1 | 2 | 3, key: string) {
 }
 
 /** A complete form of the track for the pupil: roster hit, address, home point, picks answered. */
-async function isi(jalur: JalurSMPPublik, siswa: JsonMap | null = bebas): Promise<any> {
+async function isi(jalur: JalurSMPPublik, siswa: JsonMap | null = SISWA_BEBAS): Promise<any> {
   const s = await buka(jalur);
   if (siswa) await cari(s, 'NISN', siswa.nisn as string);
   else {
     // Typed by hand, from outside the city.
     s.form.asalDaerah = 'Luar Kota';
     s.pilihAsalDaerah();
-    const { alamat: _, latitude: __, longitude: ___, ...ketik } = bebas;
+    const { alamat: _, latitude: __, longitude: ___, ...ketik } = SISWA_BEBAS;
     Object.assign(s.form, ketik);
   }
   Object.assign(s.form, {
     asalDaerah: 'Dalam Kota', noHandphone: '081234567890', tanggalKartuKeluarga: '2020-01-15', alamat: 'Jl. Melati No. 3',
-    alamatAyah: 'Jl. Melati No. 3', noHPIbu: '081298765432', alamatIbu: 'Jl. Melati No. 3', idKotaKabupaten: '9',
+    alamatAyah: 'Jl. Melati No. 3', noHPIbu: '081298765432', alamatIbu: 'Jl. Melati No. 3',
   });
-  s.getIdKotaKabupaten();
-  await t.settle();
-  s.form.idKecamatan = kecamatan;
-  s.getKecamatan();
-  await t.settle();
-  s.form.idKelurahan = kelurahan;
-  s.getKelurahan();
-  await t.settle();
+  await pilihWilayah(t, s, { idKotaKabupaten: '9', idKecamatan: KECAMATAN_UJI, idKelurahan: KELURAHAN_UJI });
   const titikRumah = jalur !== 'Prestasi' && jalur !== 'GTK';
-  if (titikRumah) Object.assign(s.form, { latitude: RUMAH.lat.toFixed(6), longitude: RUMAH.lng.toFixed(6) });
+  if (titikRumah) Object.assign(s.form, { latitude: RUMAH_SMP.lat.toFixed(6), longitude: RUMAH_SMP.lng.toFixed(6) });
   const negeri = [sekolah.smpNegeri1, sekolah.smpNegeri2, sekolah.smpNegeri3];
   const picks = jalur === 'Zonasi' ? negeri : [jalur === 'Swasta' ? sekolah.smpSwasta1 : sekolah.smpNegeri1];
   if (jalur === 'Zonasi') s.form.zona = '1';
@@ -127,12 +103,12 @@ describe('public SMP form: the opening', () => {
 
 describe('public SMP form: the first choice', () => {
   it.each<[string, Record<string, string>, string | null]>([
-    ['a home 10.4 km away asks about "10 km"', { latitude: (titik(sekolah.smpNegeri1.key).lat + 0.0935).toFixed(6) }, 'Maaf, Benarkah jarak rumahmu dari sekolah pilihan pertama adalah 10 km ? Bukankah ini terlalu jauh? Coba cek kembali titik latitude dan longitude yang kamu entry.'],
-    ['a home 9.9 km away says nothing', { latitude: (titik(sekolah.smpNegeri1.key).lat + 0.089).toFixed(6) }, null],
-    ['a latitude with a decimal comma', { latitude: '-6,99' }, FORMAT],
+    ['a home 10.4 km away asks about "10 km"', { latitude: (titikSekolah(sekolah.smpNegeri1.key).lat + 0.0935).toFixed(6) }, 'Maaf, Benarkah jarak rumahmu dari sekolah pilihan pertama adalah 10 km ? Bukankah ini terlalu jauh? Coba cek kembali titik latitude dan longitude yang kamu entry.'],
+    ['a home 9.9 km away says nothing', { latitude: (titikSekolah(sekolah.smpNegeri1.key).lat + 0.089).toFixed(6) }, null],
+    ['a latitude with a decimal comma', { latitude: '-6,99' }, TEKS_FORMAT_TITIK],
   ])('%s', async (_, over, alert) => {
     const s = await buka('Afirmasi');
-    Object.assign(s.form, { latitude: RUMAH.lat.toFixed(6), longitude: RUMAH.lng.toFixed(6) }, over);
+    Object.assign(s.form, { latitude: RUMAH_SMP.lat.toFixed(6), longitude: RUMAH_SMP.lng.toFixed(6) }, over);
     await pilih(s, 1, sekolah.smpNegeri1.key);
     expect(teksAlert()).toEqual(alert ? [alert] : []);
     expect([s.pilihan[0].idSekolah, s.pilihan[0].nama]).toEqual([sekolah.smpNegeri1.key, sekolah.smpNegeri1.nama_sekolah]);
@@ -141,22 +117,22 @@ describe('public SMP form: the first choice', () => {
 
   it('keeps the earlier distance when the latitude is emptied, and says so', async () => {
     const s = await buka('Afirmasi');
-    Object.assign(s.form, { latitude: RUMAH.lat.toFixed(6), longitude: RUMAH.lng.toFixed(6) });
+    Object.assign(s.form, { latitude: RUMAH_SMP.lat.toFixed(6), longitude: RUMAH_SMP.lng.toFixed(6) });
     await pilih(s, 1, sekolah.smpNegeri1.key);
     const jarak = s.teksJarak(0);
     expect(jarak).toMatch(/^5\d\d\.\d\d$/);
     s.form.latitude = '';
     await pilih(s, 1, sekolah.smpNegeri2.key);
-    expect(teksAlert()).toEqual([BELUM_DIISI]);
+    expect(teksAlert()).toEqual([TEKS_TITIK_BELUM_DIISI]);
     expect(s.teksJarak(0)).toBe(jarak);
   });
 
   it('gives the format text for a school without coordinates, and a replaced pick\'s late answer changes nothing', async () => {
     const s = await buka('Afirmasi');
     await t.service.db.update(TRUSTED, `dataSekolahIndonesia/${sekolah.smpNegeri4.key}`, { latitude: null, longitude: null });
-    Object.assign(s.form, { latitude: RUMAH.lat.toFixed(6), longitude: RUMAH.lng.toFixed(6) });
+    Object.assign(s.form, { latitude: RUMAH_SMP.lat.toFixed(6), longitude: RUMAH_SMP.lng.toFixed(6) });
     await pilih(s, 1, sekolah.smpNegeri4.key);
-    expect(teksAlert()).toEqual([FORMAT]);
+    expect(teksAlert()).toEqual([TEKS_FORMAT_TITIK]);
 
     s.form.pilihan1 = sekolah.smpNegeri2.key;
     s.getPilihan1();
@@ -166,13 +142,13 @@ describe('public SMP form: the first choice', () => {
     await t.service.db.update(TRUSTED, `dataSekolahIndonesia/${sekolah.smpNegeri2.key}`, { nama_sekolah: 'SMP Berganti' });
     await t.settle();
     expect([s.pilihan[0].idSekolah, s.pilihan[0].nama]).toEqual([sekolah.smpNegeri1.key, sekolah.smpNegeri1.nama_sekolah]);
-    expect(s.pilihan[0].jarak).toBeCloseTo(distanceMetres({ lat: Number(RUMAH.lat.toFixed(6)), lng: RUMAH.lng }, titik(sekolah.smpNegeri1.key)), 3);
+    expect(s.pilihan[0].jarak).toBeCloseTo(distanceMetres({ lat: Number(RUMAH_SMP.lat.toFixed(6)), lng: RUMAH_SMP.lng }, titikSekolah(sekolah.smpNegeri1.key)), 3);
     expect(t.ui.busy.count).toBe(0);
   });
 });
 
 describe('public SMP form: the school list of a kelurahan', () => {
-  const links = Object.values(n.sekolahZonasi).filter((z) => z.filter === `${n.kelurahan[kelurahan].namaKelurahan}_SMP`).map((z) => z.idSekolah).sort();
+  const links = Object.values(n.sekolahZonasi).filter((z) => z.filter === `${n.kelurahan[KELURAHAN_UJI].namaKelurahan}_SMP`).map((z) => z.idSekolah).sort();
   const status = (st: string) => Object.entries(n.dataSekolahIndonesia).filter(([, r]) => r.filterIdKotaKabupatenJenjangStatus === `9_SMP_${st}`).map(([k]) => k).sort();
   it.each<[string, string[]]>([
     ['Zonasi', links],
@@ -184,12 +160,12 @@ describe('public SMP form: the school list of a kelurahan', () => {
     ['GTK', []],
   ])('%s', async (jalur, sekolahList) => {
     const s = await buka(jalur);
-    s.form.idKelurahan = kelurahan;
+    s.form.idKelurahan = KELURAHAN_UJI;
     s.getKelurahan();
     await t.settle();
     const shown = s.sekolahZonasi.map((e: { key: string; value: JsonMap }) => (e.value.idSekolah as string) ?? e.key).sort();
     expect(shown).toEqual(sekolahList);
-    expect(s.namaKelurahan).toBe(n.kelurahan[kelurahan].namaKelurahan);
+    expect(s.namaKelurahan).toBe(n.kelurahan[KELURAHAN_UJI].namaKelurahan);
     if (jalur === 'Perpindahan Orang Tua') expect(s.opsiPilihan1().map((o: { value: string }) => o.value).sort()).toEqual(links);
   });
 });
@@ -201,7 +177,7 @@ describe('public SMP form: the roster', () => {
     s.pilihAsalDaerah();
     expect([s.tampil, s.formDaftarZonasiTampil]).toEqual([true, true]);
     s.form.namaSiswa = 'Diketik';
-    s.form.nikNISN = bebas.nisn;
+    s.form.nikNISN = SISWA_BEBAS.nisn;
     await s.cariDataNIKNISN();
     expect([t.ui.alerts, t.ui.busy.count, s.form.namaSiswa]).toEqual([[], 0, 'Diketik']);
 
@@ -209,9 +185,9 @@ describe('public SMP form: the roster', () => {
     expect(teksAlert()).toEqual(['Maaf, NISN yang Anda masukkan tidak ada, silahkan cek kembali, terimakasih.']);
     expect(s.form.namaSiswa).toBe('Diketik');
 
-    await cari(s, 'NIK', bebas.nik as string);
+    await cari(s, 'NIK', SISWA_BEBAS.nik as string);
     expect(t.ui.alerts).toHaveLength(1);
-    expect(s.form).toMatchObject({ nik: bebas.nik, namaSiswa: bebas.namaSiswa, tanggalLahir: bebas.tanggalLahir, zonasi: 'Afirmasi' });
+    expect(s.form).toMatchObject({ nik: SISWA_BEBAS.nik, namaSiswa: SISWA_BEBAS.namaSiswa, tanggalLahir: SISWA_BEBAS.tanggalLahir, zonasi: 'Afirmasi' });
     expect(s.form.asalDaerah).toBeUndefined();
     expect(s.form).not.toHaveProperty('cariBerdasarkan');
   });
@@ -220,11 +196,11 @@ describe('public SMP form: the roster', () => {
     const s = await buka('Afirmasi');
     await t.service.db.update(TRUSTED, `dataSiswa/${TEST_KEYS.siswaBelumTerdaftar[1]}`, { tanggalLahir: 'bukan tanggal' });
     await t.service.db.update(TRUSTED, `dataSiswa/${TEST_KEYS.siswaBelumTerdaftar[0]}`, { tanggalLahir: '2013-03-12T00:00:00+07:00' });
-    await cari(s, 'NISN', bebas.nisn as string);
+    await cari(s, 'NISN', SISWA_BEBAS.nisn as string);
     expect(s.form.tanggalLahir).toBe('2013-03-12');
     const r = await isi('Afirmasi', n.dataSiswa[TEST_KEYS.siswaBelumTerdaftar[1]]);
     await simpan(r);
-    expect(teksAlert().at(-1)).toBe(LENGKAP);
+    expect(teksAlert().at(-1)).toBe(TEKS_BELUM_LENGKAP);
     expect(await baru()).toEqual([]);
   });
 });
@@ -233,21 +209,21 @@ describe('public SMP form: the save', () => {
   it.each<[string, JalurSMPPublik, (s: any) => Promise<void> | void, string | null]>([
     ['"Prestasi" without a home point reaches the write', 'Prestasi', () => {}, null],
     ['"GTK" without a home point reaches the write', 'GTK', () => {}, null],
-    ['a gated track with coordinates but no first choice', 'Afirmasi', (s) => void (s.form.pilihan1 = ''), FORMAT],
+    ['a gated track with coordinates but no first choice', 'Afirmasi', (s) => void (s.form.pilihan1 = ''), TEKS_FORMAT_TITIK],
     ['a home under 1 m from the school', 'Swasta', async (s) => {
-      const p = titik(sekolah.smpSwasta1.key);
+      const p = titikSekolah(sekolah.smpSwasta1.key);
       Object.assign(s.form, { latitude: String(p.lat), longitude: String(p.lng) });
-    }, FORMAT],
+    }, TEKS_FORMAT_TITIK],
     ['"Zonasi" with choices 2 and 3 unpicked', 'Zonasi', (s) => void Object.assign(s.form, { pilihan2: undefined, pilihan3: undefined }), 'Maaf, Nama Sekolah Pilihan 2 dan Pilihan 3 Tidak Boleh Sama'],
     ['"Zonasi" with no choice, on the distance of the first pick', 'Zonasi', (s) => void Object.assign(s.form, { pilihan1: '', pilihan2: undefined, pilihan3: undefined, latitude: '' }), 'Maaf, Nama Sekolah Pilihan 1 dan Pilihan 2 Tidak Boleh Sama'],
-    ['"Zonasi" with only choice 3 unpicked', 'Zonasi', (s) => void (s.form.pilihan3 = undefined), LENGKAP],
-    ['"Zonasi" with the family card on the cut-off day', 'Zonasi', (s) => void (s.form.tanggalKartuKeluarga = hariBatasKK), null],
-    ['"Zonasi" with the family card a day later', 'Zonasi', (s) => void (s.form.tanggalKartuKeluarga = `${hariBatasKK.slice(0, 8)}${String(Number(hariBatasKK.slice(8)) + 1).padStart(2, '0')}`), n.batasUmurKK[TEST_KEYS.batasUmurKK].keteranganBatasUmurKK as string],
+    ['"Zonasi" with only choice 3 unpicked', 'Zonasi', (s) => void (s.form.pilihan3 = undefined), TEKS_BELUM_LENGKAP],
+    ['"Zonasi" with the family card on the cut-off day', 'Zonasi', (s) => void (s.form.tanggalKartuKeluarga = HARI_BATAS_KK), null],
+    ['"Zonasi" with the family card a day later', 'Zonasi', (s) => void (s.form.tanggalKartuKeluarga = `${HARI_BATAS_KK.slice(0, 8)}${String(Number(HARI_BATAS_KK.slice(8)) + 1).padStart(2, '0')}`), n.batasUmurKK[TEST_KEYS.batasUmurKK].keteranganBatasUmurKK as string],
     ['"Zonasi" with no cut-off for the city', 'Zonasi', () => t.service.db.remove(TRUSTED, `batasUmurKK/${TEST_KEYS.batasUmurKK}`), 'Maaf, batas tanggal Kartu Keluarga untuk kota Anda belum diatur, silahkan hubungi Dinas Pendidikan, terimakasih'],
-    ['"Afirmasi" without the father\'s address', 'Afirmasi', (s) => void (s.form.alamatAyah = ''), LENGKAP],
+    ['"Afirmasi" without the father\'s address', 'Afirmasi', (s) => void (s.form.alamatAyah = ''), TEKS_BELUM_LENGKAP],
     ['"Swasta", which asks no father\'s address', 'Swasta', (s) => void (s.form.alamatAyah = ''), null],
-    ['an untouched mother\'s NIK', 'Perpindahan Orang Tua', (s) => void (s.form.nikIbu = ''), LENGKAP],
-    ['an empty family-card date on "Zonasi"', 'Zonasi', (s) => void (s.form.tanggalKartuKeluarga = ''), LENGKAP],
+    ['an untouched mother\'s NIK', 'Perpindahan Orang Tua', (s) => void (s.form.nikIbu = ''), TEKS_BELUM_LENGKAP],
+    ['an empty family-card date on "Zonasi"', 'Zonasi', (s) => void (s.form.tanggalKartuKeluarga = ''), TEKS_BELUM_LENGKAP],
   ])('%s', async (_, jalur, ubah, alert) => {
     const s = await isi(jalur);
     await ubah(s);
@@ -271,7 +247,7 @@ describe('public SMP form: the records', () => {
     ['Prestasi Non Akademik', true, 54, '_Prestasi Non Akademik'],
     ['Prestasi', true, 47, '_Prestasi_GTK'],
   ])('%s (roster %s): %i fields, its group key, an identical mirror, no log entry, the hub without an alert', async (jalur, roster, jumlah, akhiran) => {
-    const s = await isi(jalur, roster ? bebas : null);
+    const s = await isi(jalur, roster ? SISWA_BEBAS : null);
     t.ui.alerts.length = 0;
     const log = Object.keys((await t.service.db.get(TRUSTED, 'logHistori')) ?? {}).length;
     await simpan(s);
@@ -279,7 +255,7 @@ describe('public SMP form: the records', () => {
     const [[key, r]] = await baru();
     expect(Object.keys(r).sort()).toEqual(bidangCreateSMP('publik', jalur).filter((b) => b in r).sort());
     expect(Object.keys(r)).toHaveLength(jumlah);
-    expect(r).toMatchObject({ noPendaftaran: '20260305080000', uid: t.uid, nik: bebas.nik, filterNIKJalurGabungan: bebas.nik + akhiran, namaKelurahan: n.kelurahan[kelurahan].namaKelurahan, namaKotaKabupaten: 'Sorvantu' });
+    expect(r).toMatchObject({ noPendaftaran: '20260305080000', uid: t.uid, nik: SISWA_BEBAS.nik, filterNIKJalurGabungan: SISWA_BEBAS.nik + akhiran, namaKelurahan: n.kelurahan[KELURAHAN_UJI].namaKelurahan, namaKotaKabupaten: 'Sorvantu' });
     expect('latitude' in r).toBe(jalur !== 'Prestasi');
     if (!roster) expect([r.emailSiswa, r.golonganDarah, r.kewarganegaraanIbu]).toEqual(['', '', '']);
     expect(await t.service.db.get(TRUSTED, `dataPendaftarSMPBackup/${key}`)).toEqual(r);
@@ -292,7 +268,7 @@ describe('public SMP form: the records', () => {
     const ot = await isi('Perpindahan Orang Tua');
     await simpan(ot);
     expect(teksAlert().at(-1)).toBe(
-      `Maaf, NIK ${bebas.nik}, yang Anda masukkan sudah terdaftar atas nama ${bebas.namaSiswa} di sekolah pilihan 1 ${sekolah.smpNegeri1.nama_sekolah} jalur Afirmasi Mohon dicek kembali, terimakasih, atau silahkan Anda cabut berkas pendaftaran ke operator sekolah, terimakasih`,
+      `Maaf, NIK ${SISWA_BEBAS.nik}, yang Anda masukkan sudah terdaftar atas nama ${SISWA_BEBAS.namaSiswa} di sekolah pilihan 1 ${sekolah.smpNegeri1.nama_sekolah} jalur Afirmasi Mohon dicek kembali, terimakasih, atau silahkan Anda cabut berkas pendaftaran ke operator sekolah, terimakasih`,
     );
     expect(t.current).toBe(FORM);
     await simpan(await isi('Afirmasi'));

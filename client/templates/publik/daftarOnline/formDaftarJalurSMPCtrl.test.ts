@@ -1,27 +1,22 @@
 // The public SMP zoning and achievement forms, headless against the in-memory service.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { distanceMetres, type LatLng } from '../../../../domain/distance';
 import type { JsonMap } from '../../../../domain/json';
 import { bidangCreateSMP } from '../../../../domain/pendaftar/smpFields';
 import { TRUSTED } from '../../../../server/rules/types';
 import { TEST_CITY, TEST_KEYS } from '../../../../seed/testFixtures';
-import type { OrangTuaTest } from '../../user/daftarOnline/orangTuaTestContext';
+import { HARI_BATAS_KK, KECAMATAN_UJI, KELURAHAN_UJI, pilihWilayah, RUMAH_SMP, SISWA_BEBAS, TEKS_BELUM_LENGKAP, TEKS_FORMAT_TITIK, TEKS_TITIK_BELUM_DIISI, titikSekolah } from '../../../app/isianPendaftarUji';
+import { klienPerTes, type OrangTuaTest } from '../../user/daftarOnline/orangTuaTestContext';
 import { pengunjungTest } from './pengunjungTestContext';
 
+// One signed-in parent holding the visitor keys per test: the first form opened starts it.
 let t: OrangTuaTest;
-let dibuka = false;
-afterEach(async () => {
-  if (dibuka) await t.close();
-  dibuka = false;
-});
+const klien = klienPerTes(pengunjungTest);
 
 const ZONASI = 'menuPublik.formDaftarJalurZonasiSMP';
 const PRESTASI = 'menuPublik.formDaftarJalurPrestasiSMP';
 type Form = typeof ZONASI | typeof PRESTASI;
 const HUB = 'menuPublik.daftarOnline';
-const FORMAT = 'Maaf, Format Latitude dan Longitude yang Anda masukkan salah, silahkan cek kembali, terimakasih';
-const LENGKAP = 'Maaf, Seluruh Data Harus Diisi';
-const BELUM_DIISI = 'Titik Latitude dan Longitude harus Anda isi terlebih dahulu.';
 const TANPA_TAHUN = 'Maaf, Tahun Ajaran aktif belum tersedia, silahkan coba beberapa saat lagi, terimakasih';
 const TANPA_BATAS_KK = 'Maaf, batas tanggal Kartu Keluarga untuk kota Anda belum diatur, silahkan hubungi Dinas Pendidikan, terimakasih';
 const jauh = (urutan: string, km: string) =>
@@ -30,15 +25,10 @@ const jauh = (urutan: string, km: string) =>
 const n = TEST_CITY.nodes;
 const sekolah = TEST_KEYS.sekolah;
 const [S1, S2, S3] = [sekolah.smpNegeri1.key, sekolah.smpNegeri2.key, sekolah.smpNegeri3.key];
-const titik = (key: string): LatLng => ({ lat: Number(n.dataSekolahIndonesia[key].latitude), lng: Number(n.dataSekolahIndonesia[key].longitude) });
 /** A home some 550 m north of SMP Negeri 1, as typed. */
-const RUMAH = { latitude: (titik(S1).lat + 0.005).toFixed(6), longitude: titik(S1).lng.toFixed(6) };
+const RUMAH = { latitude: RUMAH_SMP.lat.toFixed(6), longitude: RUMAH_SMP.lng.toFixed(6) };
 const rumah = (): LatLng => ({ lat: Number(RUMAH.latitude), lng: Number(RUMAH.longitude) });
-const bebas = n.dataSiswa[TEST_KEYS.siswaBelumTerdaftar[0]];
-const kecamatan = TEST_KEYS.kecamatan[0];
-const kelurahan = Object.entries(n.kelurahan).find(([, k]) => k.idKecamatan === kecamatan)![0];
 const batasKK = n.batasUmurKK[TEST_KEYS.batasUmurKK];
-const hariBatasKK = String(batasKK.batasUmurKK).replace(/^(\d{4})(\d\d)(\d\d)$/, '$1-$2-$3');
 const provinsi = Object.values(n.kota).filter((k) => k.id_provinsi === n.kota[Object.keys(n.kota).find((c) => n.kota[c].id_kota_kabupaten === '9')!].id_provinsi);
 
 /** The latitude north of `dari` at which the distance is the largest not above `meter`. */
@@ -53,10 +43,7 @@ function lintangBerjarak(dari: LatLng, meter: number): number {
 }
 
 async function buka(form: Form, jalur: string): Promise<any> {
-  if (!dibuka) {
-    t = await pengunjungTest();
-    dibuka = true;
-  }
+  t = await klien();
   await t.go(form, { jalur });
   await t.settle();
   return t.screen;
@@ -69,7 +56,7 @@ async function pilih(s: any, no: 1 | 2 | 3, key: string | undefined) {
 }
 
 /** A complete form for the pupil: roster hit by NISN, address, home point, zone on the zoning form, three picks answered. */
-async function isi(form: Form, jalur: string, siswa: JsonMap = bebas): Promise<any> {
+async function isi(form: Form, jalur: string, siswa: JsonMap = SISWA_BEBAS): Promise<any> {
   const s = await buka(form, jalur);
   s.form.asalDaerah = 'Dalam Kota';
   s.pilihAsalDaerah();
@@ -79,16 +66,9 @@ async function isi(form: Form, jalur: string, siswa: JsonMap = bebas): Promise<a
   await s.cariDataNIKNISN();
   Object.assign(s.form, {
     asalDaerah: 'Dalam Kota', noHandphone: '081234567890', tanggalKartuKeluarga: '2020-01-15', alamat: 'Jl. Melati No. 3',
-    alamatAyah: 'Jl. Melati No. 3', noHPIbu: '081298765432', alamatIbu: 'Jl. Melati No. 3', idKotaKabupaten: '9', ...RUMAH,
+    alamatAyah: 'Jl. Melati No. 3', noHPIbu: '081298765432', alamatIbu: 'Jl. Melati No. 3', ...RUMAH,
   });
-  s.getIdKotaKabupaten();
-  await t.settle();
-  s.form.idKecamatan = kecamatan;
-  s.getKecamatan();
-  await t.settle();
-  s.form.idKelurahan = kelurahan;
-  s.getKelurahan();
-  await t.settle();
+  await pilihWilayah(t, s, { idKotaKabupaten: '9', idKecamatan: KECAMATAN_UJI, idKelurahan: KELURAHAN_UJI });
   if (form === ZONASI) {
     s.form.zona = '1';
     s.getZona();
@@ -177,31 +157,31 @@ describe('public SMP zoning form: the save', () => {
     expect(Object.keys(r).sort()).toEqual(bidangCreateSMP('publik', 'Zonasi', 'zonasi').sort());
     expect(Object.keys(r)).toHaveLength(63);
     expect(r).toMatchObject({
-      noPendaftaran: '20260305080000', tanggalLahir: bebas.tanggalLahir, tanggalDisplay: '13-06-2015', perhitunganUmur: 20150613, tanggalKartuKeluarga: '2020-01-15',
+      noPendaftaran: '20260305080000', tanggalLahir: SISWA_BEBAS.tanggalLahir, tanggalDisplay: '13-06-2015', perhitunganUmur: 20150613, tanggalKartuKeluarga: '2020-01-15',
       zona: '1', zonasi: 'Zonasi', pilihan1: S1, idSekolahPilihan1: S1, pilihan3: S3, idSekolahPilihan3: S3, namaSekolahPilihan2: 'SMP Negeri 2 Sorvantu',
-      filter_zonasi: `${S1}_Zonasi`, filter_asalDaerah: `${S1}_Dalam Kota`, filterNIKJalur: `${bebas.nik}_Zonasi`, filterNIKJalurGabungan: `${bebas.nik}_Zonasi_Perpindahan Orang Tua`,
-      latitude: RUMAH.latitude, longitude: RUMAH.longitude, nisn: bebas.nisn, uid: t.uid, verifikasiData: false, jenjang: 'SMP',
-      namaKelurahan: n.kelurahan[kelurahan].namaKelurahan, namaKotaKabupaten: 'Sorvantu',
+      filter_zonasi: `${S1}_Zonasi`, filter_asalDaerah: `${S1}_Dalam Kota`, filterNIKJalur: `${SISWA_BEBAS.nik}_Zonasi`, filterNIKJalurGabungan: `${SISWA_BEBAS.nik}_Zonasi_Perpindahan Orang Tua`,
+      latitude: RUMAH.latitude, longitude: RUMAH.longitude, nisn: SISWA_BEBAS.nisn, uid: t.uid, verifikasiData: false, jenjang: 'SMP',
+      namaKelurahan: n.kelurahan[KELURAHAN_UJI].namaKelurahan, namaKotaKabupaten: 'Sorvantu',
     });
     expect(r.noPendaftaran).toMatch(/^\d{14}$/);
-    [S1, S2, S3].forEach((k, i) => expect(r[['jarakDariSekolah', 'jarakDariSekolah2', 'jarakDariSekolah3'][i]]).toBeCloseTo(distanceMetres(rumah(), titik(k)), 6));
+    [S1, S2, S3].forEach((k, i) => expect(r[['jarakDariSekolah', 'jarakDariSekolah2', 'jarakDariSekolah3'][i]]).toBeCloseTo(distanceMetres(rumah(), titikSekolah(k)), 6));
     expect(await t.service.db.get(TRUSTED, `dataPendaftarSMPBackup/${key}`)).toEqual(r);
     expect(await jumlahLog()).toBe(log);
   });
 
   it.each<[string, (s: any) => Promise<void> | void, string]>([
-    ['letters as latitude', (s) => void (s.form.latitude = 'abc'), FORMAT],
-    ['a home under 1 m from school 1', (s) => void Object.assign(s.form, { latitude: String(titik(S1).lat), longitude: String(titik(S1).lng) }), FORMAT],
+    ['letters as latitude', (s) => void (s.form.latitude = 'abc'), TEKS_FORMAT_TITIK],
+    ['a home under 1 m from school 1', (s) => void Object.assign(s.form, { latitude: String(titikSekolah(S1).lat), longitude: String(titikSekolah(S1).lng) }), TEKS_FORMAT_TITIK],
     ['choices 2 and 3 unpicked', (s) => void Object.assign(s.form, { pilihan2: undefined, pilihan3: undefined }), 'Maaf, Nama Sekolah Pilihan 2 dan Pilihan 3 Tidak Boleh Sama'],
     ['school 1 as choices 1 and 3', (s) => pilih(s, 3, S1), 'Maaf, Nama Sekolah Pilihan 1 dan Pilihan 3 Tidak Boleh Sama'],
-    ['only choice 3 unpicked', (s) => void (s.form.pilihan3 = undefined), LENGKAP],
-    ['the family card a day after the cut-off', (s) => void (s.form.tanggalKartuKeluarga = hariBatasKK.replace(/01$/, '02')), batasKK.keteranganBatasUmurKK as string],
+    ['only choice 3 unpicked', (s) => void (s.form.pilihan3 = undefined), TEKS_BELUM_LENGKAP],
+    ['the family card a day after the cut-off', (s) => void (s.form.tanggalKartuKeluarga = HARI_BATAS_KK.replace(/01$/, '02')), batasKK.keteranganBatasUmurKK as string],
     ['no cut-off for the city', () => t.service.db.remove(TRUSTED, `batasUmurKK/${TEST_KEYS.batasUmurKK}`), TANPA_BATAS_KK],
-    ['an untouched "NIK Ayah"', (s) => void (s.form.nikAyah = ''), LENGKAP],
+    ['an untouched "NIK Ayah"', (s) => void (s.form.nikAyah = ''), TEKS_BELUM_LENGKAP],
     ['no active school year', () => t.service.db.update(TRUSTED, `tahunAjaran/${TEST_KEYS.tahunAjaran}`, { aktif: false }), TANPA_TAHUN],
-    ['a school 3 without a name', () => t.service.db.update(TRUSTED, `dataSekolahIndonesia/${S3}`, { nama_sekolah: null }), LENGKAP],
-    ['a kelurahan without a name', () => t.service.db.update(TRUSTED, `kelurahan/${kelurahan}`, { namaKelurahan: null }), LENGKAP],
-    ['a school 2 without a point', () => t.service.db.update(TRUSTED, `dataSekolahIndonesia/${S2}`, { latitude: null, longitude: null }), FORMAT],
+    ['a school 3 without a name', () => t.service.db.update(TRUSTED, `dataSekolahIndonesia/${S3}`, { nama_sekolah: null }), TEKS_BELUM_LENGKAP],
+    ['a kelurahan without a name', () => t.service.db.update(TRUSTED, `kelurahan/${KELURAHAN_UJI}`, { namaKelurahan: null }), TEKS_BELUM_LENGKAP],
+    ['a school 2 without a point', () => t.service.db.update(TRUSTED, `dataSekolahIndonesia/${S2}`, { latitude: null, longitude: null }), TEKS_FORMAT_TITIK],
   ])('refuses %s and writes nothing', async (_, ubah, alert) => {
     const s = await isi(ZONASI, 'Zonasi');
     await ubah(s);
@@ -213,28 +193,26 @@ describe('public SMP zoning form: the save', () => {
   });
 
   it('passes the family card on the cut-off day, and writes a roster record without NISN with an empty one', async () => {
-    t = await pengunjungTest();
-    dibuka = true;
-    const { nisn: _, ...tanpaNisn } = bebas;
+    t = await klien();
+    const { nisn: _, ...tanpaNisn } = SISWA_BEBAS;
     await t.service.db.set(TRUSTED, `dataSiswa/${TEST_KEYS.siswaBelumTerdaftar[0]}`, tanpaNisn);
     const s = await isi(ZONASI, 'Zonasi', tanpaNisn);
-    s.form.tanggalKartuKeluarga = hariBatasKK;
+    s.form.tanggalKartuKeluarga = HARI_BATAS_KK;
     await simpan(s);
     expect([teksAlert(), t.current]).toEqual([[], HUB]);
     const [[, r]] = await baru();
-    expect([r.nisn, r.tanggalKartuKeluarga]).toEqual(['', hariBatasKK]);
+    expect([r.nisn, r.tanggalKartuKeluarga]).toEqual(['', HARI_BATAS_KK]);
   });
 
   it('refuses a NIK held in the zoning group in an earlier year, naming the oldest', async () => {
-    t = await pengunjungTest();
-    dibuka = true;
-    const lama = (namaSiswa: string, zonasi: string) => ({ nik: bebas.nik, namaSiswa, namaSekolahPilihan1: 'SMP Lama', zonasi, idTahunAjaran: '-Lama', filterNIKJalurGabungan: `${bebas.nik}_Zonasi_Perpindahan Orang Tua` });
+    t = await klien();
+    const lama = (namaSiswa: string, zonasi: string) => ({ nik: SISWA_BEBAS.nik, namaSiswa, namaSekolahPilihan1: 'SMP Lama', zonasi, idTahunAjaran: '-Lama', filterNIKJalurGabungan: `${SISWA_BEBAS.nik}_Zonasi_Perpindahan Orang Tua` });
     await t.service.db.set(TRUSTED, 'dataPendaftarSMP/-A0lama', lama('Nanda Lama', 'Perpindahan Orang Tua'));
     await t.service.db.set(TRUSTED, 'dataPendaftarSMP/-A1lama', lama('Nanda Baru', 'Zonasi'));
     const s = await isi(ZONASI, 'Zonasi');
     await simpan(s);
     expect(teksAlert()).toEqual([
-      `Maaf, NIK ${bebas.nik}, yang Anda masukkan sudah terdaftar atas nama Nanda Lama di sekolah pilihan 1 SMP Lama jalur Perpindahan Orang Tua Mohon dicek kembali, terimakasih, atau silahkan Anda cabut berkas pendaftaran ke operator sekolah, terimakasih`,
+      `Maaf, NIK ${SISWA_BEBAS.nik}, yang Anda masukkan sudah terdaftar atas nama Nanda Lama di sekolah pilihan 1 SMP Lama jalur Perpindahan Orang Tua Mohon dicek kembali, terimakasih, atau silahkan Anda cabut berkas pendaftaran ke operator sekolah, terimakasih`,
     ]);
     expect(t.current).toBe(ZONASI);
   });
@@ -270,18 +248,18 @@ describe('public SMP zoning form: the pick warnings', () => {
     const s = await isi(ZONASI, 'Zonasi');
     Object.assign(s.form, { latitude: '', longitude: '' });
     await pilih(s, 3, S3);
-    expect(teksAlert().at(-1)).toBe(BELUM_DIISI);
+    expect(teksAlert().at(-1)).toBe(TEKS_TITIK_BELUM_DIISI);
     Object.assign(s.form, RUMAH);
     t.ui.alerts.length = 0;
     await t.service.db.update(TRUSTED, `dataSekolahIndonesia/${S3}`, { nama_sekolah: 'SMP Negeri 3 Baru' });
     await t.settle();
     // the pick's own home point: still none
-    expect([teksAlert(), s.pilihan[2].nama]).toEqual([[BELUM_DIISI], 'SMP Negeri 3 Baru']);
+    expect([teksAlert(), s.pilihan[2].nama]).toEqual([[TEKS_TITIK_BELUM_DIISI], 'SMP Negeri 3 Baru']);
     await simpan(s);
     expect(t.current).toBe(HUB);
     const [[, r]] = await baru();
     expect(r.namaSekolahPilihan3).toBe('SMP Negeri 3 Baru');
-    expect(r.jarakDariSekolah3).toBeCloseTo(distanceMetres(rumah(), titik(S3)), 6);
+    expect(r.jarakDariSekolah3).toBeCloseTo(distanceMetres(rumah(), titikSekolah(S3)), 6);
   });
 });
 
@@ -295,7 +273,7 @@ describe('public SMP achievement form', () => {
     expect(Object.keys(r)).toHaveLength(62);
     expect(r).not.toHaveProperty('zona');
     expect(r).not.toHaveProperty('golonganDarah');
-    expect(r).toMatchObject({ zonasi: jalur, filterNIKJalurGabungan: `${bebas.nik}_Prestasi_Prestasi Non Akademik`, noPendaftaran: '20260305080000', pilihan2: S2 });
+    expect(r).toMatchObject({ zonasi: jalur, filterNIKJalurGabungan: `${SISWA_BEBAS.nik}_Prestasi_Prestasi Non Akademik`, noPendaftaran: '20260305080000', pilihan2: S2 });
     expect(await t.service.db.get(TRUSTED, `dataPendaftarSMPBackup/${key}`)).toEqual(r);
   });
 
@@ -307,7 +285,7 @@ describe('public SMP achievement form', () => {
     expect(t.current).toBe(HUB);
     await simpan(await isi(PRESTASI, kedua));
     expect(teksAlert()).toEqual([
-      `Maaf, NIK ${bebas.nik}, yang Anda masukkan sudah terdaftar atas nama ${bebas.namaSiswa} di sekolah pilihan 1 SMP Negeri 1 Sorvantu jalur ${pertama} Mohon dicek kembali, terimakasih, atau silahkan Anda cabut berkas pendaftaran ke operator sekolah, terimakasih`,
+      `Maaf, NIK ${SISWA_BEBAS.nik}, yang Anda masukkan sudah terdaftar atas nama ${SISWA_BEBAS.namaSiswa} di sekolah pilihan 1 SMP Negeri 1 Sorvantu jalur ${pertama} Mohon dicek kembali, terimakasih, atau silahkan Anda cabut berkas pendaftaran ke operator sekolah, terimakasih`,
     ]);
     expect(await baru()).toHaveLength(1);
   });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEKS_ISIAN_SALAH } from '../../../../domain/pendaftar/isianIdentitas';
-import type { JsonMap } from '../../../../domain/json';
 import { TEST_CITY, TEST_KEYS } from '../../../../seed/testFixtures';
+import { ANAK_SD, KELURAHAN_SD, LINK_SD1, pilihWilayah } from '../../../app/isianPendaftarUji';
 import { TRUSTED } from '../../../../server/rules/types';
 import { logOrangTua, orangTuaTest, type OrangTuaTest } from './orangTuaTestContext';
 
@@ -12,9 +12,6 @@ afterEach(async () => {
 
 const FORM = 'menuUser.dataPendaftarSDTambahUser';
 const SD1 = TEST_KEYS.sekolah.sdNegeri1;
-const KELURAHAN = TEST_KEYS.kelurahan[1];
-const links = TEST_CITY.nodes.sekolahZonasi as Record<string, JsonMap>;
-const LINK_SD1 = Object.keys(links).find((k) => links[k].idSekolah === SD1.key && links[k].idKelurahan === KELURAHAN)!;
 const NIK = '3374010205200001';
 
 async function buka(jalur: string) {
@@ -26,22 +23,9 @@ async function buka(jalur: string) {
 /** Fills the form as the parent would, pickers included, for a child who passes every cut-off. */
 async function isi(jalur: string, over: Record<string, unknown> = {}) {
   const s = t.screen;
-  Object.assign(s.form, {
-    nik: NIK, namaSiswa: 'Sari Wulandari', tempatLahir: 'Sorvantu', tanggalLahir: '2020-05-02', jenisKelamin: 'Perempuan', agama: 'Islam',
-    namaAyah: 'Joko', nikAyah: '3374010101800001', pekerjaanAyah: 'Petani', pendidikanAyah: 'S1', penghasilanAyah: 'Kurang dari Rp. 500.000',
-    namaIbu: 'Wati', nikIbu: '3374014101850002', pekerjaanIbu: 'Lainnya', pendidikanIbu: 'D3', penghasilanIbu: 'Kurang dari Rp. 500.000',
-    noHandphone: '081234567890', tanggalKartuKeluarga: '2021-01-10', asalDaerah: 'Dalam Kota', alamat: 'Jl. Melati 2',
-  });
+  Object.assign(s.form, ANAK_SD);
   s.getUmur();
-  s.form.idKotaKabupaten = '9';
-  s.getIdKotaKabupaten();
-  await t.settle();
-  s.form.idKecamatan = TEST_KEYS.kecamatan[0];
-  s.getKecamatan();
-  await t.settle();
-  s.form.idKelurahan = KELURAHAN;
-  s.getKelurahan();
-  await t.settle();
+  await pilihWilayah(t, s, { idKotaKabupaten: '9', idKecamatan: TEST_KEYS.kecamatan[0], idKelurahan: KELURAHAN_SD });
   s.form.pilihan1 = jalur === 'Zonasi' || jalur === 'Perpindahan Orang Tua' ? LINK_SD1 : jalur === 'Swasta' ? TEST_KEYS.sekolah.sdSwasta1.key : SD1.key;
   s.getPilihan1();
   await t.settle();

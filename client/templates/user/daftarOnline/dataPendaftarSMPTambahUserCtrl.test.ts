@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { distanceMetres, type LatLng } from '../../../../domain/distance';
 import type { JsonMap } from '../../../../domain/json';
 import type { JalurSMP } from '../../../../domain/keys/pendaftar';
@@ -7,40 +7,22 @@ import { TEKS_ISIAN_SALAH } from '../../../../domain/pendaftar/isianIdentitas';
 import { teksKoordinatSekolahSalah } from '../../../../domain/pendaftar/bidangLayanan';
 import { TRUSTED } from '../../../../server/rules/types';
 import { TEST_CITY, TEST_KEYS } from '../../../../seed/testFixtures';
-import { logOrangTua, orangTuaTest, type OrangTuaTest } from './orangTuaTestContext';
+import { KECAMATAN_UJI, KELURAHAN_UJI, pilihWilayah, RUMAH_SMP, SISWA_BEBAS, TEKS_BELUM_LENGKAP, TEKS_FORMAT_TITIK, titikSekolah } from '../../../app/isianPendaftarUji';
+import { klienPerTes, logOrangTua, orangTuaTest, type OrangTuaTest } from './orangTuaTestContext';
 
 // One signed-in parent per test: the first form opened starts it, later ones reuse it.
 let t: OrangTuaTest;
-let dibuka = false;
-afterEach(async () => {
-  if (dibuka) await t.close();
-  dibuka = false;
-});
+const klien = klienPerTes(orangTuaTest);
 
 const FORM = 'menuUser.dataPendaftarSMPTambahUser';
 const HUB = 'menuUser.daftarOnline';
 const PERINGATAN = 'Peringatan';
-const FORMAT = 'Maaf, Format Latitude dan Longitude yang Anda masukkan salah, silahkan cek kembali, terimakasih';
-const LENGKAP = 'Maaf, Seluruh Data Harus Diisi';
 
 const n = TEST_CITY.nodes;
 const sekolah = TEST_KEYS.sekolah;
-const titik = (key: string): LatLng => {
-  const s = n.dataSekolahIndonesia[key];
-  return { lat: Number(s.latitude), lng: Number(s.longitude) };
-};
-/** A home some 550 m north of SMP Negeri 1. */
-const RUMAH = { lat: titik(sekolah.smpNegeri1.key).lat + 0.005, lng: titik(sekolah.smpNegeri1.key).lng };
-const siswa = (key: string) => n.dataSiswa[key];
-const bebas = siswa(TEST_KEYS.siswaBelumTerdaftar[0]);
-const kecamatan = TEST_KEYS.kecamatan[0];
-const kelurahan = Object.entries(n.kelurahan).find(([, k]) => k.idKecamatan === kecamatan)![0];
 
 async function buka(jalur: string): Promise<any> {
-  if (!dibuka) {
-    t = await orangTuaTest();
-    dibuka = true;
-  }
+  t = await klien();
   await t.go(FORM, { jalur });
   await t.settle();
   return t.screen;
@@ -59,18 +41,11 @@ async function cari(s: any, nisn: string) {
 }
 
 /** A complete form of the track for the pupil, every pick answered. */
-async function isi(jalur: JalurSMP, nisn = bebas.nisn, rumah: LatLng = RUMAH): Promise<any> {
+async function isi(jalur: JalurSMP, nisn = SISWA_BEBAS.nisn, rumah: LatLng = RUMAH_SMP): Promise<any> {
   const s = await buka(jalur);
   await cari(s, nisn);
-  Object.assign(s.form, { asalDaerah: 'Dalam Kota', noHandphone: '081234567890', tanggalKartuKeluarga: '2020-01-15', alamat: 'Jl. Melati No. 3', idKotaKabupaten: '9' });
-  s.getIdKotaKabupaten();
-  await t.settle();
-  s.form.idKecamatan = kecamatan;
-  s.getKecamatan();
-  await t.settle();
-  s.form.idKelurahan = kelurahan;
-  s.getKelurahan();
-  await t.settle();
+  Object.assign(s.form, { asalDaerah: 'Dalam Kota', noHandphone: '081234567890', tanggalKartuKeluarga: '2020-01-15', alamat: 'Jl. Melati No. 3' });
+  await pilihWilayah(t, s, { idKotaKabupaten: '9', idKecamatan: KECAMATAN_UJI, idKelurahan: KELURAHAN_UJI });
   if (jalur !== 'Prestasi' && jalur !== 'GTK') Object.assign(s.form, { latitude: rumah.lat.toFixed(6), longitude: rumah.lng.toFixed(6) });
   if (jalur === 'Zonasi') {
     s.form.zona = '1';
@@ -94,7 +69,7 @@ describe('parent SMP registration form', () => {
     const s = await isi('Zonasi');
     expect(s.dataKota.map((k: { value: JsonMap }) => k.value.id_kota_kabupaten)).toEqual(['9']);
     expect(s.sekolahZonasi.map((e: { key: string }) => e.key)).toEqual([sekolah.smpNegeri1.key, sekolah.smpNegeri2.key, sekolah.smpNegeri3.key]);
-    const jarak = [sekolah.smpNegeri1, sekolah.smpNegeri2, sekolah.smpNegeri3].map((p) => distanceMetres({ lat: Number(RUMAH.lat.toFixed(6)), lng: Number(RUMAH.lng.toFixed(6)) }, titik(p.key)));
+    const jarak = [sekolah.smpNegeri1, sekolah.smpNegeri2, sekolah.smpNegeri3].map((p) => distanceMetres({ lat: Number(RUMAH_SMP.lat.toFixed(6)), lng: Number(RUMAH_SMP.lng.toFixed(6)) }, titikSekolah(p.key)));
     expect(s.teksJarak(0)).toMatch(/^5\d\d\.\d\d$/);
     expect(t.ui.alerts).toEqual([]);
 
@@ -110,17 +85,17 @@ describe('parent SMP registration form', () => {
       waktuDaftar: '05-03-26',
       jamDaftar: '08:00',
       uid: t.uid,
-      nisn: bebas.nisn,
-      nik: bebas.nik,
-      nikAyah: bebas.nikAyah,
-      namaSiswa: bebas.namaSiswa,
-      tanggalLahir: bebas.tanggalLahir,
+      nisn: SISWA_BEBAS.nisn,
+      nik: SISWA_BEBAS.nik,
+      nikAyah: SISWA_BEBAS.nikAyah,
+      namaSiswa: SISWA_BEBAS.namaSiswa,
+      tanggalLahir: SISWA_BEBAS.tanggalLahir,
       verifikasiData: false,
       namaKotaKabupaten: 'Sorvantu',
-      idKecamatan: kecamatan,
-      idKelurahan: kelurahan,
-      namaKelurahan: n.kelurahan[kelurahan].namaKelurahan,
-      latitude: RUMAH.lat.toFixed(6),
+      idKecamatan: KECAMATAN_UJI,
+      idKelurahan: KELURAHAN_UJI,
+      namaKelurahan: n.kelurahan[KELURAHAN_UJI].namaKelurahan,
+      latitude: RUMAH_SMP.lat.toFixed(6),
       zona: '1',
       idSekolahPilihan1: sekolah.smpNegeri1.key,
       namaSekolahPilihan3: sekolah.smpNegeri3.nama_sekolah,
@@ -128,11 +103,11 @@ describe('parent SMP registration form', () => {
       jarakDariSekolah2: jarak[1],
       jarakDariSekolah3: jarak[2],
       idTahunAjaran: TEST_KEYS.tahunAjaran,
-      filterNIKJalur: bebas.nisn + '_Zonasi',
-      filterNIKJalurGabungan: bebas.nisn + '_Zonasi_Perpindahan Orang Tua',
+      filterNIKJalur: SISWA_BEBAS.nisn + '_Zonasi',
+      filterNIKJalurGabungan: SISWA_BEBAS.nisn + '_Zonasi_Perpindahan Orang Tua',
     });
     expect((await t.node('dataPendaftarSMPBackup'))[key]).toEqual(record);
-    expect(await logOrangTua(t)).toEqual([`Berhasil menambahkan siswa baru SMP atas nama ${bebas.namaSiswa} Jalur Zonasi, pada tanggal 05-03-26, 08:00`]);
+    expect(await logOrangTua(t)).toEqual([`Berhasil menambahkan siswa baru SMP atas nama ${SISWA_BEBAS.namaSiswa} Jalur Zonasi, pada tanggal 05-03-26, 08:00`]);
   });
 
   it.each<[JalurSMP, string]>([
@@ -155,18 +130,18 @@ describe('parent SMP registration form', () => {
     expect(s.asalDaerahCari).toEqual(['Dalam Kota']);
     expect(s.dataKota.map((k: { value: JsonMap }) => k.value.nama_kota_kabupaten)).toEqual(['Durmasi', 'Marendi', 'Sorvantu', 'Toluwesa']);
     // "Cari Data" does nothing until NISN is chosen
-    s.form.nikNISN = bebas.nisn;
+    s.form.nikNISN = SISWA_BEBAS.nisn;
     await s.cariDataNIKNISN();
     expect([t.ui.alerts, s.formDaftarZonasiTampil]).toEqual([[], false]);
     await cari(s, '0000000000');
     expect(t.ui.alerts).toEqual([{ title: PERINGATAN, text: 'Maaf, NISN yang Anda masukkan tidak ada, silahkan cek kembali, terimakasih.' }]);
     expect(t.ui.busy.count).toBe(0);
     // "MI / Lainnya" shows the hand-typed copy with what was found in it
-    await cari(s, bebas.nisn);
-    expect([s.formDaftarZonasiTampil, s.formLuarKota, s.form.namaSiswa, s.form.zonasi]).toEqual([true, false, bebas.namaSiswa, 'Afirmasi']);
+    await cari(s, SISWA_BEBAS.nisn);
+    expect([s.formDaftarZonasiTampil, s.formLuarKota, s.form.namaSiswa, s.form.zonasi]).toEqual([true, false, SISWA_BEBAS.namaSiswa, 'Afirmasi']);
     s.form.sekolahDalamOrLuarKota = 'MI / Lainnya';
     s.pilihSekolahDalamOrLuarKota();
-    expect([s.formDaftarZonasiTampil, s.formLuarKota, s.form.namaSiswa]).toEqual([false, true, bebas.namaSiswa]);
+    expect([s.formDaftarZonasiTampil, s.formLuarKota, s.form.namaSiswa]).toEqual([false, true, SISWA_BEBAS.namaSiswa]);
   });
 
   it('judges each pick: no home point, a decimal comma, more than 10 km; on "Prestasi" it says nothing', async () => {
@@ -174,17 +149,17 @@ describe('parent SMP registration form', () => {
     s.form.latitude = '';
     s.getPilihan1();
     await t.settle();
-    s.form.latitude = RUMAH.lat.toFixed(6).replace('.', ',');
+    s.form.latitude = RUMAH_SMP.lat.toFixed(6).replace('.', ',');
     s.getPilihan2();
     await t.settle();
-    const jauh = { lat: RUMAH.lat + 0.2, lng: RUMAH.lng };
+    const jauh = { lat: RUMAH_SMP.lat + 0.2, lng: RUMAH_SMP.lng };
     Object.assign(s.form, { latitude: jauh.lat.toFixed(6), longitude: jauh.lng.toFixed(6) });
     s.getPilihan3();
     await t.settle();
-    const km = Math.round(distanceMetres({ lat: Number(jauh.lat.toFixed(6)), lng: Number(jauh.lng.toFixed(6)) }, titik(sekolah.smpNegeri3.key)) / 1000);
+    const km = Math.round(distanceMetres({ lat: Number(jauh.lat.toFixed(6)), lng: Number(jauh.lng.toFixed(6)) }, titikSekolah(sekolah.smpNegeri3.key)) / 1000);
     expect(t.ui.alerts.map((a) => a.text)).toEqual([
       'Titik Latitude dan Longitude harus Anda isi terlebih dahulu.',
-      FORMAT,
+      TEKS_FORMAT_TITIK,
       `Maaf, Benarkah jarak rumahmu dari sekolah pilihan ketiga adalah ${km} km ? Bukankah ini terlalu jauh? Coba cek kembali titik latitude dan longitude yang kamu entry.`,
     ]);
     expect(s.teksJarak(1)).toBe('');
@@ -206,9 +181,9 @@ describe('parent SMP registration form', () => {
       await t.settle();
       tolakan.push(t.ui.alerts.at(-1)!.text);
     };
-    s.form.latitude = RUMAH.lat.toFixed(6).replace('.', ',');
+    s.form.latitude = RUMAH_SMP.lat.toFixed(6).replace('.', ',');
     await simpan();
-    s.form.latitude = RUMAH.lat.toFixed(6);
+    s.form.latitude = RUMAH_SMP.lat.toFixed(6);
     s.form.pilihan3 = sekolah.smpNegeri2.key;
     await simpan();
     s.form.pilihan3 = sekolah.smpNegeri3.key;
@@ -217,7 +192,7 @@ describe('parent SMP registration form', () => {
     s.form.tanggalKartuKeluarga = '2026-06-01';
     s.form.nisn = '';
     await simpan();
-    expect(tolakan).toEqual([FORMAT, 'Maaf, Nama Sekolah Pilihan 2 dan Pilihan 3 Tidak Boleh Sama', n.batasUmurKK[TEST_KEYS.batasUmurKK].keteranganBatasUmurKK, LENGKAP]);
+    expect(tolakan).toEqual([TEKS_FORMAT_TITIK, 'Maaf, Nama Sekolah Pilihan 2 dan Pilihan 3 Tidak Boleh Sama', n.batasUmurKK[TEST_KEYS.batasUmurKK].keteranganBatasUmurKK, TEKS_BELUM_LENGKAP]);
     expect(t.current).toBe(FORM);
     expect(t.ui.busy.count).toBe(0);
     expect(await baru()).toEqual([]);
@@ -238,8 +213,7 @@ describe('parent SMP registration form', () => {
   });
 
   it("names the school's data, not the parent's point, when the school's own point is no number", async () => {
-    t = await orangTuaTest();
-    dibuka = true;
+    t = await klien();
     await t.service.db.update(TRUSTED, `dataSekolahIndonesia/${sekolah.smpNegeri1.key}`, { latitude: 'abc' });
     const s = await isi('Afirmasi');
     const teks = teksKoordinatSekolahSalah(n.dataSekolahIndonesia[sekolah.smpNegeri1.key].nama_sekolah as string);
@@ -308,7 +282,7 @@ describe('parent SMP registration form', () => {
     await t.settle();
     expect(t.ui.alerts).toHaveLength(1);
     expect(t.ui.alerts[0].title).toBe('Perhatian');
-    expect([t.current, t.ui.busy.count, s.form.namaSiswa]).toEqual([FORM, 0, bebas.namaSiswa]);
+    expect([t.current, t.ui.busy.count, s.form.namaSiswa]).toEqual([FORM, 0, SISWA_BEBAS.namaSiswa]);
 
     await t.setJalur('SMP', 'Zonasi', { bukaPendaftaranOrtuNew: true });
     await Promise.all([s.submit(), s.submit(), s.submit()]);

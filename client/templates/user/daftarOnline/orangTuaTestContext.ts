@@ -1,5 +1,6 @@
 // Headless tests of the parent's registration screens: the test city with its admission year open,
 // the system's own rules, and the client signed in as the test city's first parent.
+import { afterEach } from 'vitest';
 import type { Json, JsonMap } from '../../../../domain/json';
 import { TEST_KEYS } from '../../../../seed/testFixtures';
 import { TRUSTED } from '../../../../server/rules/types';
@@ -37,4 +38,15 @@ export async function logOrangTua(t: OrangTuaTest): Promise<string[]> {
     .map((k) => all[k])
     .filter((e) => e.uid === t.uid)
     .map((e) => e.keterangan as string);
+}
+
+/** One client per test, started by the first screen the test opens, reused by the later ones, closed after it. */
+export function klienPerTes<T extends { close(): Promise<void> }>(mulai: () => Promise<T>): () => Promise<T> {
+  let aktif: T | null = null;
+  afterEach(async () => {
+    const k = aktif;
+    aktif = null;
+    await k?.close();
+  });
+  return async () => (aktif ??= await mulai());
 }

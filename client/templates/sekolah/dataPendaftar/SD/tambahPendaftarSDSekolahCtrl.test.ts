@@ -3,6 +3,7 @@ import type { JsonMap } from '../../../../../domain/json';
 import { TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../../../../../seed/testFixtures';
 import { TRUSTED } from '../../../../../server/rules/types';
 import { TEKS_SIMPAN_SD } from '../../../../../domain/pendaftar/periksaSimpanSD';
+import { KELURAHAN_SD, LINK_SD1, pilihWilayah } from '../../../../app/isianPendaftarUji';
 import { createShellTest, type ShellTest } from '../../../../app/shellTestContext';
 
 let t: ShellTest;
@@ -12,9 +13,7 @@ const FORM = 'menuSekolah.tambahPendaftarSDSekolah';
 const DAFTAR = 'menuSekolah.dataPendaftarSDSekolah';
 const SD1 = TEST_KEYS.sekolah.sdNegeri1;
 const SWASTA = TEST_KEYS.sekolah.sdSwasta1;
-const KELURAHAN = TEST_KEYS.kelurahan[1];
 const links = TEST_CITY.nodes.sekolahZonasi as Record<string, JsonMap>;
-const LINK_SD1 = Object.keys(links).find((k) => links[k].idSekolah === SD1.key && links[k].idKelurahan === KELURAHAN)!;
 const NIK = '3374010205200001';
 const BATAS_SD = 'Maaf, calon siswa SD harus sudah berusia 6 tahun pada tanggal 1 Juli 2027. Usia anak Anda saat ini';
 const BATAS_KK = 'Maaf, Kartu Keluarga harus diterbitkan paling lambat tanggal 1 Juni 2026, terimakasih.';
@@ -34,15 +33,7 @@ async function isi(jalur: string, over: Record<string, unknown> = {}) {
     nik: NIK, namaSiswa: 'Sari Wulandari', tempatLahir: 'Sorvantu', tanggalLahir: '2020-05-02', jenisKelamin: 'Perempuan', agama: 'Islam',
     namaAyah: 'Joko', namaIbu: 'Wati', tanggalKartuKeluarga: '2021-01-10', asalDaerah: 'Dalam Kota', alamat: 'Jl. Melati 2',
   });
-  s.form.idKotaKabupaten = '9';
-  s.getIdKotaKabupaten();
-  await t.settle();
-  s.form.idKecamatan = TEST_KEYS.kecamatan[0];
-  s.getKecamatan();
-  await t.settle();
-  s.form.idKelurahan = KELURAHAN;
-  s.getKelurahan();
-  await t.settle();
+  await pilihWilayah(t, s, { idKotaKabupaten: '9', idKecamatan: TEST_KEYS.kecamatan[0], idKelurahan: KELURAHAN_SD });
   s.form.pilihan1 = jalur === 'Zonasi' || jalur === 'Perpindahan Orang Tua' ? LINK_SD1 : jalur === 'Swasta' ? SWASTA.key : SD1.key;
   s.getPilihan1();
   await t.settle();

@@ -3,6 +3,7 @@ import type { JsonMap } from '../../../../../domain/json';
 import { jarakMeter } from '../../../../../domain/pendaftar/jarakSekolah';
 import { TRUSTED } from '../../../../../server/rules/types';
 import { TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../../../../../seed/testFixtures';
+import { TEKS_BELUM_LENGKAP, TEKS_FORMAT_TITIK } from '../../../../app/isianPendaftarUji';
 import { createShellTest, type ShellTest } from '../../../../app/shellTestContext';
 import { TEKS_TIDAK_ADA } from '../../../../app/pendaftarTidakAda';
 
@@ -15,8 +16,6 @@ afterEach(async () => {
 const EDIT = 'menuSekolah.editPendaftarSMPSekolah';
 const DAFTAR = 'menuSekolah.dataPendaftarSMPSekolah';
 const PERINGATAN = 'Peringatan';
-const LENGKAP = 'Maaf, Seluruh Data Harus Diisi';
-const FORMAT = 'Maaf, Format Latitude dan Longitude yang Anda masukkan salah, silahkan cek kembali, terimakasih';
 const n = TEST_CITY.nodes;
 const P = TEST_KEYS.pendaftarSMP;
 const S1 = TEST_KEYS.sekolah.smpNegeri1;
@@ -58,14 +57,14 @@ describe('school SMP edit form', () => {
   it.each<[string, keyof typeof P, JsonMap, (s: any) => void, Record<string, JsonMap>, 'ok' | string]>([
     ['"Swasta", changed NIK: no query', 'swasta', {}, (s) => (s.form.nik = NIK_BARU), { 'dataPendaftarSMP/-X': holder({ nik: NIK_BARU }) }, 'ok'],
     ['"Zonasi", same NIK: the cut-off before the required fields', 'zonasi', {}, (s) => Object.assign(s.form, { tanggalKartuKeluarga: '2026-07-01', noHandphone: '' }), {}, BATAS],
-    ['"Zonasi", same NIK: the long list', 'zonasi', {}, (s) => (s.form.noHandphone = ''), {}, LENGKAP],
+    ['"Zonasi", same NIK: the long list', 'zonasi', {}, (s) => (s.form.noHandphone = ''), {}, TEKS_BELUM_LENGKAP],
     ['"Zonasi", changed NIK: the short list', 'zonasi', {}, (s) => Object.assign(s.form, { nik: NIK_BARU, noHandphone: '', nikAyah: '' }), {}, 'ok'],
     ['"GTK", changed NIK on file in another track', 'gtkTerverifikasi', {}, (s) => (s.form.nik = NIK_BARU), { 'dataPendaftarSMP/-X': holder({ nik: NIK_BARU, zonasi: 'Zonasi' }) }, 'duplikat'],
     ['a NIK changed and typed back', 'prestasi', {}, (s) => {
       s.form.nik = NIK_BARU;
       s.form.nik = seeded('prestasi').nik;
     }, { 'dataPendaftarSMP/-X': holder({ nik: seeded('prestasi').nik }) }, 'ok'],
-    ['a comma coordinate', 'perpindahanOrangTua', {}, (s) => (s.form.latitude = '-7,0'), {}, FORMAT],
+    ['a comma coordinate', 'perpindahanOrangTua', {}, (s) => (s.form.latitude = '-7,0'), {}, TEKS_FORMAT_TITIK],
   ])('%s', async (_, k, over, ubah, seed, hasil) => {
     const key = k === 'gtkTerverifikasi' ? '-Z1' : P[k];
     const rec = k === 'gtkTerverifikasi' ? diS1(k, over) : { ...seeded(k), ...over };

@@ -4,6 +4,7 @@ import type { JsonMap } from '../../../../../domain/json';
 import type { JalurSMP } from '../../../../../domain/keys/pendaftar';
 import { TRUSTED } from '../../../../../server/rules/types';
 import { TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../../../../../seed/testFixtures';
+import { KECAMATAN_UJI, KELURAHAN_UJI, pilihWilayah, RUMAH_SMP, SISWA_BEBAS, TEKS_FORMAT_TITIK, titikSekolah } from '../../../../app/isianPendaftarUji';
 import { createShellTest, type ShellTest } from '../../../../app/shellTestContext';
 
 let t: ShellTest | null = null;
@@ -15,19 +16,13 @@ afterEach(async () => {
 const FORM = 'menuSekolah.tambahPendaftarSMPSekolah';
 const DAFTAR = 'menuSekolah.dataPendaftarSMPSekolah';
 const PERINGATAN = 'Peringatan';
-const FORMAT = 'Maaf, Format Latitude dan Longitude yang Anda masukkan salah, silahkan cek kembali, terimakasih';
 const MAAF = 'MAAF, Seluruh Data Harus Diisi';
 const STAMP = '20260305080000';
 
 const n = TEST_CITY.nodes;
 const sekolah = TEST_KEYS.sekolah;
-const titik = (key: string): LatLng => ({ lat: Number(n.dataSekolahIndonesia[key].latitude), lng: Number(n.dataSekolahIndonesia[key].longitude) });
-/** A home some 550 m north of SMP Negeri 1; one some 15 km north of it. */
-const RUMAH = { lat: titik(sekolah.smpNegeri1.key).lat + 0.005, lng: titik(sekolah.smpNegeri1.key).lng };
-const JAUH = { lat: titik(sekolah.smpNegeri1.key).lat + 0.135, lng: titik(sekolah.smpNegeri1.key).lng };
-const bebas = n.dataSiswa[TEST_KEYS.siswaBelumTerdaftar[0]];
-const kecamatan = TEST_KEYS.kecamatan[0];
-const kelurahan = Object.entries(n.kelurahan).find(([, k]) => k.idKecamatan === kecamatan)![0];
+/** A home some 15 km north of SMP Negeri 1. */
+const JAUH = { lat: titikSekolah(sekolah.smpNegeri1.key).lat + 0.135, lng: titikSekolah(sekolah.smpNegeri1.key).lng };
 
 const operatorDari = (jalur: string) => (jalur === 'Swasta' ? TEST_ACCOUNTS.operatorSmpSwasta : TEST_ACCOUNTS.operatorSmp);
 
@@ -41,7 +36,7 @@ async function buka(jalur: string, seed: Record<string, JsonMap> = {}): Promise<
 }
 
 /** The roster copy of the pupil. */
-async function cari(s: any, nisn: string = bebas.nisn) {
+async function cari(s: any, nisn: string = SISWA_BEBAS.nisn) {
   s.form.asalDaerah = 'Dalam Kota';
   s.pilihAsalDaerah();
   s.form.sekolahDalamOrLuarKota = 'SD Dalam Kota';
@@ -60,14 +55,9 @@ function manual(s: any) {
   s.pilihSekolahDalamOrLuarKota();
 }
 
-async function alamat(s: any, jalur: string, rumah: LatLng | null = RUMAH) {
+async function alamat(s: any, jalur: string, rumah: LatLng | null = RUMAH_SMP) {
   Object.assign(s.form, { asalDaerah: 'Dalam Kota', alamat: 'Jl. Melati No. 3' });
-  s.form.idKecamatan = kecamatan;
-  s.getKecamatan();
-  await t!.settle();
-  s.form.idKelurahan = kelurahan;
-  s.getKelurahan();
-  await t!.settle();
+  await pilihWilayah(t!, s, { idKecamatan: KECAMATAN_UJI, idKelurahan: KELURAHAN_UJI });
   if (rumah && jalur !== 'Prestasi' && jalur !== 'GTK') Object.assign(s.form, { latitude: rumah.lat.toFixed(6), longitude: rumah.lng.toFixed(6) });
 }
 
@@ -102,12 +92,12 @@ const logSekolah = async () => Object.values(await node('logHistori')).filter((e
 
 describe('school SMP registration form', () => {
   it.each<[JalurSMP, number, string, string]>([
-    ['Zonasi', 59, 'ZN' + STAMP, bebas.nisn + '_Zonasi_Perpindahan Orang Tua'],
-    ['Perpindahan Orang Tua', 50, 'OT' + STAMP, bebas.nisn + '_Zonasi_Perpindahan Orang Tua'],
-    ['Afirmasi', 51, 'AF' + STAMP, bebas.nisn + '_Afirmasi_Prestasi'],
-    ['Prestasi', 47, 'PR' + STAMP, bebas.nisn + '_Afirmasi_Prestasi'],
-    ['GTK', 47, 'GT' + STAMP, bebas.nisn + '_Afirmasi_Prestasi'],
-    ['Swasta', 50, STAMP, bebas.nik + '_Swasta'],
+    ['Zonasi', 59, 'ZN' + STAMP, SISWA_BEBAS.nisn + '_Zonasi_Perpindahan Orang Tua'],
+    ['Perpindahan Orang Tua', 50, 'OT' + STAMP, SISWA_BEBAS.nisn + '_Zonasi_Perpindahan Orang Tua'],
+    ['Afirmasi', 51, 'AF' + STAMP, SISWA_BEBAS.nisn + '_Afirmasi_Prestasi'],
+    ['Prestasi', 47, 'PR' + STAMP, SISWA_BEBAS.nisn + '_Afirmasi_Prestasi'],
+    ['GTK', 47, 'GT' + STAMP, SISWA_BEBAS.nisn + '_Afirmasi_Prestasi'],
+    ['Swasta', 50, STAMP, SISWA_BEBAS.nik + '_Swasta'],
   ])('"%s": the record, its mirror and the log entry', async (jalur, jumlah, noPendaftaran, gabungan) => {
     const s = await isi(jalur);
     expect(s.text.title).toBe('Tambah Jalur ' + jalur);
@@ -120,19 +110,19 @@ describe('school SMP registration form', () => {
     const record = (await node('dataPendaftarSMPBackup'))[key];
     expect(Object.keys(record)).toHaveLength(jumlah);
     expect(live).toMatchObject(record);
-    expect(record).toMatchObject({ noPendaftaran, filterNIKJalurGabungan: gabungan, nisn: bebas.nisn, verifikasiData: false });
+    expect(record).toMatchObject({ noPendaftaran, filterNIKJalurGabungan: gabungan, nisn: SISWA_BEBAS.nisn, verifikasiData: false });
     expect(record.filterNIKJalur).toBe(gabungan.split('_')[0] + '_' + jalur);
     expect(record).not.toHaveProperty('uid');
     if (jalur === 'Afirmasi') expect(record.noFormulir).toBe('F-017');
     const [log] = await logSekolah();
-    expect(log).toMatchObject({ createAt: STAMP, keterangan: `Membuat data pendaftar baru atas nama ${bebas.namaSiswa}, Jalur ${jalur}, pada tanggal 05-03-26, 08:00` });
+    expect(log).toMatchObject({ createAt: STAMP, keterangan: `Membuat data pendaftar baru atas nama ${SISWA_BEBAS.namaSiswa}, Jalur ${jalur}, pada tanggal 05-03-26, 08:00` });
   });
 
   it('leaves out what the hand-typed "Swasta" form never asked, and stores a text typed and emptied as ""', async () => {
     const s = await buka('Swasta');
     manual(s);
     Object.assign(s.form, {
-      nik: bebas.nik, namaSiswa: 'Budi', tempatLahir: 'Sorvantu', tanggalLahir: '2013-04-01', jenisKelamin: 'Laki-laki', agama: 'Islam',
+      nik: SISWA_BEBAS.nik, namaSiswa: 'Budi', tempatLahir: 'Sorvantu', tanggalLahir: '2013-04-01', jenisKelamin: 'Laki-laki', agama: 'Islam',
       namaAyah: 'Ayah', namaIbu: 'Ibu', noHandphone: '0812',
     });
     s.form.noHandphone = '';
@@ -144,12 +134,12 @@ describe('school SMP registration form', () => {
     const [[, record]] = await baru();
     expect(record.noHandphone).toBe('');
     for (const f of ['nisn', 'sekolahAsal', 'nikAyah', 'pekerjaanIbu', 'tanggalKartuKeluarga', 'idKotaKabupaten', 'namaKotaKabupaten']) expect(record).not.toHaveProperty(f);
-    expect(record.filterNIKJalur).toBe(bebas.nik + '_Swasta');
+    expect(record.filterNIKJalur).toBe(SISWA_BEBAS.nik + '_Swasta');
   });
 
   it.each<[string, JalurSMP, (s: any) => Promise<void> | void, string]>([
-    ['the distance gate', 'Afirmasi', (s) => Object.assign(s.form, { latitude: '-7,01', longitude: '110,4' }), FORMAT],
-    ['the distance gate on "Swasta"', 'Swasta', (s) => Object.assign(s.form, { latitude: n.dataSekolahIndonesia[sekolah.smpSwasta1.key].latitude, longitude: n.dataSekolahIndonesia[sekolah.smpSwasta1.key].longitude }), FORMAT],
+    ['the distance gate', 'Afirmasi', (s) => Object.assign(s.form, { latitude: '-7,01', longitude: '110,4' }), TEKS_FORMAT_TITIK],
+    ['the distance gate on "Swasta"', 'Swasta', (s) => Object.assign(s.form, { latitude: n.dataSekolahIndonesia[sekolah.smpSwasta1.key].latitude, longitude: n.dataSekolahIndonesia[sekolah.smpSwasta1.key].longitude }), TEKS_FORMAT_TITIK],
     ['a latitude cleared after the picks', 'Afirmasi', (s) => (s.form.latitude = ''), MAAF],
     ['choices 2 and 3 unpicked, before the list', 'Zonasi', (s) => Object.assign(s.form, { pilihan2: '', pilihan3: '', namaAyah: '' }), 'Maaf, Nama Sekolah Pilihan 2 dan Pilihan 3 Tidak Boleh Sama'],
     ['list A', 'Zonasi', (s) => (s.form.nikAyah = ''), MAAF],
@@ -173,12 +163,12 @@ describe('school SMP registration form', () => {
     ['Zonasi', 'Perpindahan Orang Tua', ' jalur Perpindahan Orang Tua Mohon dicek kembali'],
     ['Afirmasi', 'GTK', ' jalur GTK, Mohon dicek kembali'],
   ])('"%s" names the earlier registration on "%s"', async (jalur, lain, potongan) => {
-    const tersimpan = { nisn: bebas.nisn, filterNIKJalurGabungan: bebas.nisn + (lain === 'GTK' ? '_Afirmasi_Prestasi' : '_Zonasi_Perpindahan Orang Tua'), namaSiswa: 'Lama', namaSekolahPilihan1: 'SMP X', zonasi: lain };
+    const tersimpan = { nisn: SISWA_BEBAS.nisn, filterNIKJalurGabungan: SISWA_BEBAS.nisn + (lain === 'GTK' ? '_Afirmasi_Prestasi' : '_Zonasi_Perpindahan Orang Tua'), namaSiswa: 'Lama', namaSekolahPilihan1: 'SMP X', zonasi: lain };
     const s = await isi(jalur, { 'dataPendaftarSMP/-A0': tersimpan });
     await s.submit();
     await t!.settle();
     expect(t!.ui.alerts).toHaveLength(1);
-    expect(t!.ui.alerts[0].text).toBe(`Maaf, NISN ${bebas.nisn}, yang Anda masukkan sudah terdaftar atas nama Lama di sekolah pilihan 1 SMP X${potongan}, terimakasih, atau silahkan Anda cabut berkas pendaftaran ke operator sekolah, terimakasih`);
+    expect(t!.ui.alerts[0].text).toBe(`Maaf, NISN ${SISWA_BEBAS.nisn}, yang Anda masukkan sudah terdaftar atas nama Lama di sekolah pilihan 1 SMP X${potongan}, terimakasih, atau silahkan Anda cabut berkas pendaftaran ke operator sekolah, terimakasih`);
   });
 
   it('a window closed meanwhile: one "Perhatian" with its closed-text, the form kept', async () => {
@@ -210,15 +200,15 @@ describe('school SMP registration form', () => {
   it.each<[string, JalurSMP, JsonMap | null, { title: string; text: string }]>([
     ['no NISN', 'Zonasi', null, { title: 'Perhatian', text: 'Silahkan masukkan NISN terlebih dahulu. Terimakasih' }],
     ['"Zonasi", no match', 'Zonasi', null, { title: 'Informasi', text: 'NIK yang Anda masukkan belum pernah terdaftar di sekolah manapun untuk jalur Zonasi atau Perpindahan Orang Tua. Terimakasih' }],
-    ['"Perpindahan Orang Tua", a zoning match', 'Perpindahan Orang Tua', { filterNIKJalurGabungan: bebas.nisn + '_Zonasi_Perpindahan Orang Tua', zonasi: 'Zonasi' }, {
-      title: PERINGATAN, text: `Maaf, NISN ${bebas.nisn}, yang Anda masukkan sudah terdaftar atas nama Lama di sekolah pilihan 1 SMP X jalur Zonasi Mohon dicek kembali, terimakasih, atau silahkan Anda cabut berkas pendaftaran ke operator sekolah, terimakasih`,
+    ['"Perpindahan Orang Tua", a zoning match', 'Perpindahan Orang Tua', { filterNIKJalurGabungan: SISWA_BEBAS.nisn + '_Zonasi_Perpindahan Orang Tua', zonasi: 'Zonasi' }, {
+      title: PERINGATAN, text: `Maaf, NISN ${SISWA_BEBAS.nisn}, yang Anda masukkan sudah terdaftar atas nama Lama di sekolah pilihan 1 SMP X jalur Zonasi Mohon dicek kembali, terimakasih, atau silahkan Anda cabut berkas pendaftaran ke operator sekolah, terimakasih`,
     }],
     ['"Prestasi", no match', 'Prestasi', null, { title: 'Informasi', text: 'NISN yang Anda masukkan belum pernah terdaftar di sekolah manapun. Terimakasih' }],
     ['"Swasta" still reports a match', 'Swasta', { zonasi: 'GTK' }, {
-      title: PERINGATAN, text: `Maaf, NISN ${bebas.nisn}, yang Anda masukkan sudah terdaftar atas nama Lama di sekolah pilihan 1 SMP X, Mohon dicek kembali, terimakasih, atau silahkan Anda cabut berkas pendaftaran ke operator sekolah, terimakasih`,
+      title: PERINGATAN, text: `Maaf, NISN ${SISWA_BEBAS.nisn}, yang Anda masukkan sudah terdaftar atas nama Lama di sekolah pilihan 1 SMP X, Mohon dicek kembali, terimakasih, atau silahkan Anda cabut berkas pendaftaran ke operator sekolah, terimakasih`,
     }],
   ])('"Cek NISN Siswa": %s', async (kasus, jalur, lain, alert) => {
-    const seed: Record<string, JsonMap> = lain ? { 'dataPendaftarSMP/-A0': { nisn: bebas.nisn, namaSiswa: 'Lama', namaSekolahPilihan1: 'SMP X', ...lain } } : {};
+    const seed: Record<string, JsonMap> = lain ? { 'dataPendaftarSMP/-A0': { nisn: SISWA_BEBAS.nisn, namaSiswa: 'Lama', namaSekolahPilihan1: 'SMP X', ...lain } } : {};
     const s = await buka(jalur, seed);
     await cari(s);
     if (kasus === 'no NISN') s.form.nisn = '';
