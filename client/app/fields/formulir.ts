@@ -25,15 +25,12 @@ export function useFormulir(p: PropsBagian): ComputedRef<FormulirPendaftar> {
   return computed(() => formulirPendaftar(p.jenjang, p.jenisForm ?? 'orangTua', p.jalur, p.formPublik, p.ubahPublik, p.suntingan));
 }
 
-/** What the sections of the public SMP pages with three choices, and of the edits, bind to. */
-export interface LayarFormSMPPublik {
+/** What the sections of every SMP registrant form bind to, whichever screen holds the form. */
+export interface LayarSMP {
   jalur: string;
   form: Record<string, unknown>;
-  text: { simpan: string };
-  dataKotaKabupaten: readonly unknown[];
   dataKecamatan: readonly unknown[];
   dataKelurahan: readonly unknown[];
-  opsiSekolah(): Array<{ value: string; label: string }>;
   teksJarak(i: number): string;
   getUmur(): void;
   getUmurKK(): void;
@@ -44,6 +41,13 @@ export interface LayarFormSMPPublik {
   getPilihan1(): void;
   getPilihan2(): void;
   getPilihan3(): void;
-  bukaTutorialKoordinat(): void;
   submit(): unknown;
+}
+
+/** What the sections of the public SMP pages with three choices, and of the edits, bind to. */
+export interface LayarFormSMPPublik extends LayarSMP {
+  text: { simpan: string };
+  dataKotaKabupaten: readonly unknown[];
+  opsiSekolah(): Array<{ value: string; label: string }>;
+  bukaTutorialKoordinat(): void;
 }
