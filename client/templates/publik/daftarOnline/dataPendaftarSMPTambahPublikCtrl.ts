@@ -3,39 +3,27 @@
 // and warnings. The save checks the form here; the duplicate query and the write of the record
 // with its identical mirror run on the service in one transaction (`daftarPendaftar` with
 // `formulir: "publikSMP"`), which answers the new key or names the earlier registration.
-import { toRaw } from 'vue';
-import { formatyyyyMMdd } from '../../../../domain/age';
 import { formatDate } from '../../../../domain/dates';
-import type { JsonMap } from '../../../../domain/json';
 import { isJalurSMPPublik } from '../../../../domain/keys/pendaftar';
 import { filterIdKotaKabupatenJenjangStatus } from '../../../../domain/keys/sekolah';
 import { filterSekolahZonasi } from '../../../../domain/keys/sekolahZonasi';
-import type { DuplikatSMP } from '../../../../domain/pendaftar/duplikatSMP';
 import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
-import { titikRumah, titikTerisi } from '../../../../domain/pendaftar/jarakSekolah';
-import { jarakSaatSimpan, periksaSimpanSMP, teksTolakSMP, type AlasanTolak } from '../../../../domain/pendaftar/periksaSimpanSMP';
+import { periksaSimpanSMP } from '../../../../domain/pendaftar/periksaSimpanSMP';
 import { bangunPendaftarSMP } from '../../../../domain/pendaftar/smpFields';
-import { hariDariInput, hariTeksInput } from '../../../app/formHelpers';
-import { HUB_PUBLIK } from '../../../app/guards';
 import { jagaSimpan } from '../../../app/jagaSimpan';
 import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
-import type { Entry } from '../../../platform/types';
 import { bingkaiSMPPublik, teksDuplikatPublik, TEKS_SMP_PUBLIK } from './formulirSMPPublik';
-import { pilihanSekolahSMPPublik, type PilihanSMPPublik } from './pilihanSekolahSMPPublik';
+import { opsiLinkZonasi, pilihanSekolahSMPPublik } from './pilihanSekolahSMPPublik';
+import { simpanSMPPublik } from './simpanSMPPublik';
 
 export const JUDUL = 'Tambah Pendaftar SMP';
-
-/** What the service answers a registration: the new key, or the earlier registration it collides with. */
-export type JawabanDaftar = { key: string } | { duplikat: DuplikatSMP };
 
 /** The first-choice tracks whose school read shows the busy overlay. */
 const OVERLAY_PILIHAN1 = ['Afirmasi', 'Prestasi', 'Swasta', 'Prestasi Non Akademik'];
 
 /** The tracks whose kelurahan gives the city's state SMP schools. */
 const SEKOLAH_NEGERI = ['Afirmasi', 'Prestasi', 'Prestasi Non Akademik'];
-
-const urutNama = (field: string) => (a: Entry<JsonMap>, b: Entry<JsonMap>) => teksNilai(a.value[field]).localeCompare(teksNilai(b.value[field]));
 
 export function dataPendaftarSMPTambahPublikCtrl(ctx: ScreenContext) {
   const b = bingkaiSMPPublik(ctx, 'umum');
@@ -60,10 +48,7 @@ export function dataPendaftarSMPTambahPublikCtrl(ctx: ScreenContext) {
 
       /** The first-choice options: the zoning links' schools on "Perpindahan Orang Tua", else the schools, by name. */
       opsiPilihan1(): Array<{ value: string; label: string }> {
-        if (jalur === 'Perpindahan Orang Tua') {
-          return [...s.sekolahZonasi].sort(urutNama('namaSekolah')).map((e) => ({ value: teksNilai(e.value.idSekolah), label: teksNilai(e.value.namaSekolah) }));
-        }
-        return s.opsiSekolah();
+        return jalur === 'Perpindahan Orang Tua' ? opsiLinkZonasi(s.sekolahZonasi) : s.opsiSekolah();
       },
 
       menyimpan: false,
@@ -72,33 +57,18 @@ export function dataPendaftarSMPTambahPublikCtrl(ctx: ScreenContext) {
     },
   );
 
-
-  const tolak = (alasan: AlasanTolak): Promise<void> =>
-    ctx.ui.alert(TEKS_SMP_PUBLIK.peringatan, teksTolakSMP(alasan, b.pengaturan.keteranganBatasUmurKK));
+  const { tolak, salinan, daftarkan } = simpanSMPPublik(ctx, b);
 
   async function simpan(): Promise<void> {
     // A track outside the seven is saved nowhere, silently.
     if (!b.sesi || !isJalurSMPPublik(jalur)) return;
-    // This save's own snapshot: a later pick or edit does not change what it checks and writes.
-    const f = { ...toRaw(s.form) } as Record<string, unknown>;
-    const pilihan: PilihanSMPPublik[] = s.pilihan.map((p, i) => (p.idSekolah !== undefined && p.idSekolah === f[`pilihan${i + 1}`] ? { ...p } : { jarak: p.jarak }));
-    const pengaturan = { ...b.pengaturan };
-    const rumah = titikRumah(f.latitude, f.longitude);
-    // With the home point set, every distance is measured again from it, choices 2 and 3 too.
-    const jarak = jarakSaatSimpan(rumah, pilihan);
-    if (titikTerisi(rumah)) jarak.forEach((m, i) => (s.pilihan[i].jarak = m));
-    const kk = hariDariInput(f.tanggalKartuKeluarga, ctx.clock.timeZone);
-    const nilai: Record<string, unknown> = {
-      ...f,
-      tanggalLahir: hariTeksInput(f.tanggalLahir, ctx.clock.timeZone),
-      tanggalKartuKeluarga: kk ? formatyyyyMMdd(kk) : '',
-    };
+    const { f, pilihan, pengaturan, jarak, nilai, tanggalKK } = salinan(s.pilihan);
     const alasan = periksaSimpanSMP({
       publik: true,
       zonasi: jalur,
       nilai,
       jarak,
-      tanggalKK: kk ? kk.year * 10000 + kk.month * 100 + kk.day : 0,
+      tanggalKK,
       batasUmurKK: pengaturan.batasUmurKK,
       adaTahunAjaran: true,
     });
@@ -128,15 +98,7 @@ export function dataPendaftarSMPTambahPublikCtrl(ctx: ScreenContext) {
     // read as none, a distance that is no number) is refused like a missing field.
     if (!dibangun.ok) return tolak(dibangun.kurang.some((k) => k.startsWith('jarak')) ? 'formatTitik' : 'belumLengkap');
 
-    ctx.ui.busy.show();
-    let jawaban: JawabanDaftar;
-    try {
-      jawaban = await ctx.functions.call<JawabanDaftar>('daftarPendaftar', { jenjang: 'SMP', formulir: 'publikSMP', record: dibangun.record });
-    } finally {
-      ctx.ui.busy.hide();
-    }
-    if ('duplikat' in jawaban) return ctx.ui.alert(TEKS_SMP_PUBLIK.peringatan, teksDuplikatPublik(jalur, teksNilai(f.nik), jawaban.duplikat));
-    await ctx.nav.go(HUB_PUBLIK, {}, { historyRoot: true });
+    await daftarkan('publikSMP', dibangun.record, (d) => teksDuplikatPublik(jalur, teksNilai(f.nik), d));
   }
 
   return s;

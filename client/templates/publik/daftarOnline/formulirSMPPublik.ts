@@ -16,7 +16,7 @@ import { BIDANG_PRIBADI_PUBLIK } from '../../../../domain/pendaftar/smpPublikFie
 import type { BatasUmurKK } from '../../../../domain/records/batasUmur';
 import type { Kota } from '../../../../domain/records/kota';
 import { isChildKey } from '../../../app/childKey';
-import { bindFormHelpers, hariDariInput } from '../../../app/formHelpers';
+import { bindFormHelpers, hariDariInput, pasangFormHelpers } from '../../../app/formHelpers';
 import { bukaTutorialKoordinat } from '../../../app/tutorialKoordinat';
 import { requireVisitor } from '../../../app/guards';
 import { ikutiSettingKota, ikutiTahunAjaranAktif } from '../../../app/settingsReader';
@@ -110,6 +110,15 @@ function hariRoster(v: unknown, timeZone: string): unknown {
   return h ? formatyyyyMMdd(h) : v;
 }
 
+/** Follows the city's family-card cut-off: its number only where it is one, and its note. */
+export function ikutiBatasUmurKK(ctx: ScreenContext, kota: string, ke: Pick<PengaturanSMPPublik, 'batasUmurKK' | 'keteranganBatasUmurKK'>): void {
+  ikutiSettingKota<BatasUmurKK>(ctx.db, 'batasUmurKK', kota, (rec) => {
+    const b = rec?.value.batasUmurKK;
+    ke.batasUmurKK = typeof b === 'number' && Number.isFinite(b) ? b : null;
+    ke.keteranganBatasUmurKK = teksNilai(rec?.value.keteranganBatasUmurKK);
+  });
+}
+
 export function bingkaiSMPPublik(ctx: ScreenContext, jenis: JenisFormSMPPublik) {
   const jalur = teksNilai(ctx.params.jalur);
   const pengaturan: PengaturanSMPPublik = { batasUmurKK: null, keteranganBatasUmurKK: '' };
@@ -184,9 +193,8 @@ export function bingkaiSMPPublik(ctx: ScreenContext, jenis: JenisFormSMPPublik) 
   // read for, and a name still on its way is none.
   const dipilih: { kota?: string; kecamatan?: string; kelurahan?: string } = {};
   const helpers = bindFormHelpers(ctx, { form: () => s.form, values: s });
-  Object.assign(s, {
-    getUmur: helpers.getUmur,
-    getUmurKK: helpers.getUmurKK,
+  pasangFormHelpers(s, {
+    ...helpers,
     getIdKotaKabupaten() {
       dipilih.kota = teksNilai(s.form.idKotaKabupaten);
       s.namaKotaKabupatenYangDipilih = '';
@@ -198,7 +206,6 @@ export function bingkaiSMPPublik(ctx: ScreenContext, jenis: JenisFormSMPPublik) 
       s.nama_kecamatan = '';
       helpers.getKecamatan();
     },
-    getZona: helpers.getZona,
   });
 
   /** A kelurahan pick of the form's own `getKelurahan`: its name is on the way. */
@@ -246,11 +253,7 @@ export function bingkaiSMPPublik(ctx: ScreenContext, jenis: JenisFormSMPPublik) 
       pengaturan.idTahunAjaran = t?.idTahunAjaran;
       pengaturan.tahunAjaran = t?.tahunAjaran;
     });
-    ikutiSettingKota<BatasUmurKK>(ctx.db, 'batasUmurKK', kota, (rec) => {
-      const b = rec?.value.batasUmurKK;
-      pengaturan.batasUmurKK = typeof b === 'number' && Number.isFinite(b) ? b : null;
-      pengaturan.keteranganBatasUmurKK = teksNilai(rec?.value.keteranganBatasUmurKK);
-    });
+    ikutiBatasUmurKK(ctx, kota, pengaturan);
     if (jenis !== 'prestasi') {
       // The picker's own slot: picking a city ends this list.
       const sl = ctx.slot('formDaftarKecamatan');

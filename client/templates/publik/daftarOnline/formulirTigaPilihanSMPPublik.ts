@@ -4,23 +4,18 @@
 // with its identical mirror run on the service in one transaction (`daftarPendaftar` with the
 // form's `formulir`), which answers the new key or names the earlier registration. No value a
 // lookup has not delivered is written: the save refuses with the forms' own sentences instead.
-import { toRaw } from 'vue';
-import { formatyyyyMMdd } from '../../../../domain/age';
 import { formatDate } from '../../../../domain/dates';
 import { JALUR_FORM_SMP_PUBLIK, type JalurSMPPublik } from '../../../../domain/keys/pendaftar';
 import { filterIdKotaKabupatenJenjangStatus } from '../../../../domain/keys/sekolah';
 import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
-import { titikRumah, titikTerisi } from '../../../../domain/pendaftar/jarakSekolah';
-import { jarakSaatSimpan, periksaSimpanSMP, teksTolakSMP, type AlasanTolak } from '../../../../domain/pendaftar/periksaSimpanSMP';
+import { periksaSimpanSMP, type AlasanTolak } from '../../../../domain/pendaftar/periksaSimpanSMP';
 import { bangunPendaftarSMP } from '../../../../domain/pendaftar/smpFields';
-import { hariDariInput, hariTeksInput } from '../../../app/formHelpers';
-import { HUB_PUBLIK } from '../../../app/guards';
 import { jagaSimpan } from '../../../app/jagaSimpan';
 import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
-import type { JawabanDaftar } from './dataPendaftarSMPTambahPublikCtrl';
 import { bingkaiSMPPublik, teksDuplikatPublik, TEKS_SMP_PUBLIK } from './formulirSMPPublik';
-import { pilihanSekolahSMPPublik, type PilihanSMPPublik } from './pilihanSekolahSMPPublik';
+import { pilihanSekolahSMPPublik } from './pilihanSekolahSMPPublik';
+import { simpanSMPPublik } from './simpanSMPPublik';
 
 export type FormTigaPilihan = 'zonasi' | 'prestasi';
 
@@ -61,9 +56,7 @@ export function formulirTigaPilihanSMPPublik(ctx: ScreenContext, jenis: FormTiga
     },
   );
 
-
-  const tolak = (alasan: AlasanTolak): Promise<void> =>
-    ctx.ui.alert(TEKS_SMP_PUBLIK.peringatan, teksTolakSMP(alasan, b.pengaturan.keteranganBatasUmurKK));
+  const { tolak, salinan, daftarkan } = simpanSMPPublik(ctx, b);
 
   /** What a record cannot hold, told as the forms tell it. */
   const alasanKurang = (kurang: string[]): AlasanTolak =>
@@ -71,28 +64,15 @@ export function formulirTigaPilihanSMPPublik(ctx: ScreenContext, jenis: FormTiga
 
   async function simpan(): Promise<void> {
     if (!b.sesi) return;
-    // This save's own snapshot: a later pick or edit does not change what it checks and writes.
-    const f = { ...toRaw(s.form) } as Record<string, unknown>;
-    const pilihan: PilihanSMPPublik[] = s.pilihan.map((p, i) => (p.idSekolah !== undefined && p.idSekolah === f[`pilihan${i + 1}`] ? { ...p } : { jarak: p.jarak }));
-    const pengaturan = { ...b.pengaturan };
-    const rumah = titikRumah(f.latitude, f.longitude);
-    // With the home point set, the three distances are measured again from it.
-    const jarak = jarakSaatSimpan(rumah, pilihan);
-    if (titikTerisi(rumah)) jarak.forEach((m, i) => (s.pilihan[i].jarak = m));
-    const kk = hariDariInput(f.tanggalKartuKeluarga, ctx.clock.timeZone);
-    const nilai: Record<string, unknown> = {
-      ...f,
-      // A roster record without a NISN writes it empty, as an empty typed one.
-      nisn: f.nisn ?? '',
-      tanggalLahir: hariTeksInput(f.tanggalLahir, ctx.clock.timeZone),
-      tanggalKartuKeluarga: kk ? formatyyyyMMdd(kk) : '',
-    };
+    const { f, pilihan, pengaturan, jarak, nilai, tanggalKK } = salinan(s.pilihan);
+    // A roster record without a NISN writes it empty, as an empty typed one.
+    nilai.nisn ??= '';
     const alasan = periksaSimpanSMP({
       publik: jenis,
       zonasi: jalur as JalurSMPPublik,
       nilai,
       jarak,
-      tanggalKK: kk ? kk.year * 10000 + kk.month * 100 + kk.day : 0,
+      tanggalKK,
       batasUmurKK: pengaturan.batasUmurKK,
       adaTahunAjaran: pengaturan.idTahunAjaran !== undefined,
     });
@@ -123,16 +103,8 @@ export function formulirTigaPilihanSMPPublik(ctx: ScreenContext, jenis: FormTiga
     );
     if (!dibangun.ok) return tolak(alasanKurang(dibangun.kurang));
 
-    ctx.ui.busy.show();
-    let jawaban: JawabanDaftar;
-    try {
-      jawaban = await ctx.functions.call<JawabanDaftar>('daftarPendaftar', { jenjang: 'SMP', formulir: FORMULIR[jenis], record: dibangun.record });
-    } finally {
-      ctx.ui.busy.hide();
-    }
     // Both forms name the track of the registration found.
-    if ('duplikat' in jawaban) return ctx.ui.alert(TEKS_SMP_PUBLIK.peringatan, teksDuplikatPublik(jalur, teksNilai(f.nik), jawaban.duplikat, true));
-    await ctx.nav.go(HUB_PUBLIK, {}, { historyRoot: true });
+    await daftarkan(FORMULIR[jenis], dibangun.record, (d) => teksDuplikatPublik(jalur, teksNilai(f.nik), d, true));
   }
 
   return s;

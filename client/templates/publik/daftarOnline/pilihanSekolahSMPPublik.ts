@@ -37,6 +37,16 @@ const URUTAN = ['pertama', 'kedua', 'ketiga'] as const;
 
 const urutNama = (field: string) => (a: Entry<JsonMap>, b: Entry<JsonMap>) => teksNilai(a.value[field]).localeCompare(teksNilai(b.value[field]));
 
+/** The schools of a list by name, as select options keyed by the school. */
+export function opsiSekolahNama(list: readonly Entry<JsonMap>[]): Array<{ value: string; label: string }> {
+  return [...list].sort(urutNama('nama_sekolah')).map((e) => ({ value: e.key, label: teksNilai(e.value.nama_sekolah) }));
+}
+
+/** The zoning links of a list by school name, as select options keyed by the school each names. */
+export function opsiLinkZonasi(list: readonly Entry<JsonMap>[]): Array<{ value: string; label: string }> {
+  return [...list].sort(urutNama('namaSekolah')).map((e) => ({ value: teksNilai(e.value.idSekolah), label: teksNilai(e.value.namaSekolah) }));
+}
+
 export function pilihanSekolahSMPPublik(ctx: ScreenContext, b: BingkaiSMPPublik, cara: CaraPilihan) {
   const lists = pickerLists(ctx);
   const overlay = overlayPilihan(ctx);
@@ -48,7 +58,7 @@ export function pilihanSekolahSMPPublik(ctx: ScreenContext, b: BingkaiSMPPublik,
 
     /** The schools of the list by name, the options of the school selects. */
     opsiSekolah(): Array<{ value: string; label: string }> {
-      return [...b.s.sekolahZonasi].sort(urutNama('nama_sekolah')).map((e) => ({ value: e.key, label: teksNilai(e.value.nama_sekolah) }));
+      return opsiSekolahNama(b.s.sekolahZonasi);
     },
     /** The distance line of choice i (0 to 2): metres with two decimals, nothing while unset. */
     teksJarak(i: number): string {

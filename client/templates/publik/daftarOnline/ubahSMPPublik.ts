@@ -24,7 +24,6 @@ import {
   type EditSMPPublik,
   type SekolahTerbaca,
 } from '../../../../domain/pendaftar/ubahSMPPublik';
-import type { BatasUmurKK } from '../../../../domain/records/batasUmur';
 import type { FunctionResult } from '../../../../server/functions/functionMap';
 import { isChildKey } from '../../../app/childKey';
 import { bindFormHelpers, hariDariInput, hariIni, pasangFormHelpers, pickerLists, type NilaiFormHelper } from '../../../app/formHelpers';
@@ -33,12 +32,13 @@ import { HUB_PUBLIK, requireVisitor } from '../../../app/guards';
 import { muatKotaProvinsi } from '../../../app/kotaProvinsi';
 import { overlayPilihan } from '../../../app/overlayPilihan';
 import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../app/pendaftarTidakAda';
-import { ikutiSettingKota, ikutiTahunAjaranAktif } from '../../../app/settingsReader';
+import { ikutiTahunAjaranAktif } from '../../../app/settingsReader';
 import { teksNilai } from '../../../app/teksNilai';
 import { failureAlert } from '../../../platform/errors';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
-import { OPSI_SMP_PUBLIK, teksDuplikatPublik, teksTerlaluJauh, TEKS_SMP_PUBLIK } from './formulirSMPPublik';
+import { ikutiBatasUmurKK, OPSI_SMP_PUBLIK, teksDuplikatPublik, teksTerlaluJauh, TEKS_SMP_PUBLIK } from './formulirSMPPublik';
+import { opsiLinkZonasi, opsiSekolahNama } from './pilihanSekolahSMPPublik';
 
 export const JUDUL_UBAH_SMP_PUBLIK = {
   zonasi: 'Form Edit Jalur Zonasi SMP',
@@ -58,8 +58,6 @@ interface Pilihan {
   nama?: string;
   sekolah?: SekolahTerbaca;
 }
-
-const urutNama = (field: string) => (a: Entry<JsonMap>, b: Entry<JsonMap>) => teksNilai(a.value[field]).localeCompare(teksNilai(b.value[field]));
 
 export function ubahSMPPublikCtrl(ctx: ScreenContext, edit: EditSMPPublik) {
   const sesi = requireVisitor(ctx, ctx.params.dataSiswa);
@@ -103,10 +101,7 @@ export function ubahSMPPublikCtrl(ctx: ScreenContext, edit: EditSMPPublik) {
 
     /** The choice options: the zoning links' schools on "Perpindahan Orang Tua", else the schools, by name. */
     opsiSekolah(): Array<{ value: string; label: string }> {
-      if (edit === 'afirmasi' && jalur === 'Perpindahan Orang Tua') {
-        return [...s.sekolahZonasi].sort(urutNama('namaSekolah')).map((e) => ({ value: teksNilai(e.value.idSekolah), label: teksNilai(e.value.namaSekolah) }));
-      }
-      return [...s.sekolahZonasi].sort(urutNama('nama_sekolah')).map((e) => ({ value: e.key, label: teksNilai(e.value.nama_sekolah) }));
+      return edit === 'afirmasi' && jalur === 'Perpindahan Orang Tua' ? opsiLinkZonasi(s.sekolahZonasi) : opsiSekolahNama(s.sekolahZonasi);
     },
     /** The distance line of choice i (0 to 2): metres with two decimals, nothing while unset. */
     teksJarak(i: number): string {
@@ -259,11 +254,7 @@ export function ubahSMPPublikCtrl(ctx: ScreenContext, edit: EditSMPPublik) {
   // Opening: the year and cut-off followed live, the province's cities once, the live kecamatan
   // list of the visitor's city and kelurahan list of the record's kecamatan, the choice list.
   ikutiTahunAjaranAktif(ctx.db, (t) => (pengaturan.tahun = t ? { key: t.idTahunAjaran, tahunAjaran: t.tahunAjaran } : null));
-  ikutiSettingKota<BatasUmurKK>(ctx.db, 'batasUmurKK', kota, (r) => {
-    const b = r?.value.batasUmurKK;
-    pengaturan.batasUmurKK = typeof b === 'number' && Number.isFinite(b) ? b : null;
-    pengaturan.keteranganBatasUmurKK = teksNilai(r?.value.keteranganBatasUmurKK);
-  });
+  ikutiBatasUmurKK(ctx, kota, pengaturan);
   void ctx.run(async () => {
     s.dataKotaKabupaten = await muatKotaProvinsi(ctx.db, sesi?.idProvinsi ?? '');
   });
