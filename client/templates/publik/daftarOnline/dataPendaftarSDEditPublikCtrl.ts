@@ -4,41 +4,28 @@
 // `ubahPendaftar` ("publikSD"), which checks the owner, a changed NIK against every other SD record
 // and writes record and mirror together. Then the hub opens, with no message and no log entry.
 import type { JsonMap } from '../../../../domain/json';
-import { isMap } from '../../../../domain/jsonTree';
 import { isJalurSD, type JalurSD } from '../../../../domain/keys/pendaftar';
-import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
-import { periksaPilihanBerbeda, terisi, wajibDiisiPublikSD } from '../../../../domain/pendaftar/periksaSimpanSD';
 import { isianUbahPublikSD } from '../../../../domain/pendaftar/ubahSDPublik';
 import type { FunctionResult } from '../../../../server/functions/functionMap';
-import { isChildKey } from '../../../app/childKey';
 import { formulirDari, resolusiPilihanSD, teksNikTerdaftar, type SekolahPilihan } from '../../../app/formulirSD';
-import { HUB_PUBLIK, requireVisitor } from '../../../app/guards';
 import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../app/pendaftarTidakAda';
 import { teksNilai } from '../../../app/teksNilai';
 import { failureAlert } from '../../../platform/errors';
 import type { ScreenContext } from '../../../platform/screen';
 import { formulirSDPublik, TEKS_FORMULIR_PUBLIK } from './formulirSDPublik';
+import { bukaRegistrasiPublik, type RegistrasiPublik } from './registrasiPublik';
 
 export const TEKS = TEKS_FORMULIR_PUBLIK;
 
-const keHub = (ctx: ScreenContext) => ctx.nav.go(HUB_PUBLIK, {}, { historyRoot: true });
-
 export function dataPendaftarSDEditPublikCtrl(ctx: ScreenContext) {
-  const d = ctx.params.dataSiswa;
-  const keys = requireVisitor(ctx, d);
-  if (!keys) return {};
-  if (!isMap(d) || !isChildKey(teksNilai(d.key))) {
-    void keHub(ctx);
-    return {};
-  }
-  return layar(ctx, keys, d);
+  const buka = bukaRegistrasiPublik(ctx);
+  return buka ? layar(ctx, buka) : {};
 }
 
 /** A choice as it resolves now: its school, null when its link or school is gone, undefined when not picked. */
 type Terpilih = SekolahPilihan | null | undefined;
 
-function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: JsonMap) {
-  const key = teksNilai(rec.key);
+function layar(ctx: ScreenContext, { keys, rec, key, keHub }: RegistrasiPublik) {
   const jalur = teksNilai(rec.zonasi);
   const nikSebelumnya = teksNilai(rec.nik);
   const dasar = formulirSDPublik(ctx, keys, jalur, 'edit');
@@ -75,20 +62,12 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
     // A stored choice whose link or school has gone: no key is written without its school.
     if (pilihan === 'gagal' || pilihan.includes(null)) return tolak(TEKS.tidakTersedia);
     const id = (i: number) => pilihan[i]?.idSekolah ?? '';
-    if (zonasi === 'Zonasi') {
-      const sama = periksaPilihanBerbeda([id(0), id(1), id(2)]);
-      if (sama) return tolak(sama);
-    }
-    const batas = dasar.periksaBatas(zonasi);
-    if (batas) return tolak(batas);
-    const nilai = form as unknown as Record<string, unknown>;
-    if (!wajibDiisiPublikSD(zonasi).every((k) => terisi(nilai[k]))) return tolak(TEKS.harusDiisi);
-    const identitasSalah = isianIdentitasSalah(nilai);
-    if (identitasSalah) return tolak(identitasSalah);
+    const salah = dasar.periksaPublik(zonasi, [id(0), id(1), id(2)]);
+    if (salah) return tolak(salah);
     if (!s.idTahunAjaran) return tolak(TEKS.harusDiisi);
 
     const diisi: Record<string, unknown> = {
-      ...nilai,
+      ...(form as unknown as Record<string, unknown>),
       tanggalLahir: dasar.tanggal(form.tanggalLahir),
       tanggalKartuKeluarga: dasar.tanggal(form.tanggalKartuKeluarga),
       idTahunAjaran: s.idTahunAjaran,
@@ -109,7 +88,7 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
       hasil = await ctx.functions.call<FunctionResult<'ubahPendaftar'>>('ubahPendaftar', { jenjang: 'SD', formulir: 'publikSD', key, fields, nikSebelumnya });
     } catch (e) {
       ctx.ui.busy.hide();
-      if (isPendaftarTidakAda(e)) return pendaftarTidakAda(ctx, () => keHub(ctx));
+      if (isPendaftarTidakAda(e)) return pendaftarTidakAda(ctx, keHub);
       const { title, text } = failureAlert(e);
       await ctx.ui.alert(title, text);
       return;
@@ -117,7 +96,7 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
     ctx.ui.busy.hide();
     // The refusal names the track of the registration found.
     if ('duplikat' in hasil) return tolak(teksNikTerdaftar(form.nik, hasil.duplikat.zonasi, hasil.duplikat));
-    void keHub(ctx);
+    void keHub();
   }
 
   return s;

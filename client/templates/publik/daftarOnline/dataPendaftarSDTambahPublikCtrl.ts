@@ -5,8 +5,6 @@
 // record with its mirror. Then the hub opens; "Afirmasi" and "Swasta" saves are logged.
 import { formatDate } from '../../../../domain/dates';
 import { isJalurSD, type JalurSD } from '../../../../domain/keys/pendaftar';
-import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
-import { periksaPilihanBerbeda, terisi, wajibDiisiPublikSD } from '../../../../domain/pendaftar/periksaSimpanSD';
 import { bangunPendaftarSD } from '../../../../domain/pendaftar/sdFields';
 import { appendLog, JOIN_COMMA } from '../../../app/activityLog';
 import { HUB_PUBLIK, requireVisitor } from '../../../app/guards';
@@ -41,15 +39,8 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
 
   async function simpan(zonasi: JalurSD) {
     const stamp = formatDate(ctx.clock.now(), 'yyyyMMddHHmmss', ctx.clock.timeZone);
-    if (zonasi === 'Zonasi') {
-      const sama = periksaPilihanBerbeda([s.sekolah.idSekolah, s.sekolah2.idSekolah, s.sekolah3.idSekolah]);
-      if (sama) return tolak(sama);
-    }
-    const batas = dasar.periksaBatas(zonasi);
-    if (batas) return tolak(batas);
-    if (!wajibDiisiPublikSD(zonasi).every((k) => terisi((form as unknown as Record<string, unknown>)[k]))) return tolak(TEKS.harusDiisi);
-    const identitasSalah = isianIdentitasSalah(form as unknown as Record<string, unknown>);
-    if (identitasSalah) return tolak(identitasSalah);
+    const salah = dasar.periksaPublik(zonasi, [s.sekolah.idSekolah, s.sekolah2.idSekolah, s.sekolah3.idSekolah]);
+    if (salah) return tolak(salah);
 
     // Every value the pickers and the year bring must have arrived: nothing is written with a field absent.
     const lain = zonasi === 'Zonasi'

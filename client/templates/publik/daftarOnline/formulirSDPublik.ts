@@ -5,7 +5,10 @@
 // overwrites the current one.
 import type { JsonMap } from '../../../../domain/json';
 import { isMap } from '../../../../domain/jsonTree';
+import type { JalurSD } from '../../../../domain/keys/pendaftar';
 import { filterSekolahZonasi } from '../../../../domain/keys/sekolahZonasi';
+import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
+import { periksaPilihanBerbeda, terisi, wajibDiisiPublikSD } from '../../../../domain/pendaftar/periksaSimpanSD';
 import { isChildKey } from '../../../app/childKey';
 import { formulirSD, TEKS_FORMULIR_SD, type FormulirSD, type PilihanSekolah, type SekolahPilihan } from '../../../app/formulirSD';
 import { teksNilai } from '../../../app/teksNilai';
@@ -19,7 +22,6 @@ export const TEKS_FORMULIR_PUBLIK = {
 } as const;
 
 export type FormulirSDPublik = FormulirSD & { pilihan2: string; pilihan3: string };
-
 
 const kosong = (): SekolahPilihan => ({ idSekolah: '', namaSekolah: '' });
 const urut = (...kunci: ((e: Entry<JsonMap>) => string)[]) => (a: Entry<JsonMap>, b: Entry<JsonMap>) => {
@@ -78,5 +80,21 @@ export function formulirSDPublik(ctx: ScreenContext, keys: Readonly<Record<strin
     }, overlay);
   }
 
-  return { ...dasar, s, form, daftarPilihan };
+  /**
+   * The public form's checks before a save, in their order: three different schools on "Zonasi"
+   * (the keys the choices resolved to), the cut-offs, the track's fields, the identity numbers.
+   */
+  function periksaPublik(zonasi: JalurSD, idSekolah: readonly [string, string, string]): string | null {
+    if (zonasi === 'Zonasi') {
+      const sama = periksaPilihanBerbeda(idSekolah);
+      if (sama) return sama;
+    }
+    const batas = dasar.periksaBatas(zonasi);
+    if (batas) return batas;
+    const nilai = form as unknown as Record<string, unknown>;
+    if (!wajibDiisiPublikSD(zonasi).every((k) => terisi(nilai[k]))) return TEKS_FORMULIR_PUBLIK.harusDiisi;
+    return isianIdentitasSalah(nilai);
+  }
+
+  return { ...dasar, s, form, daftarPilihan, periksaPublik };
 }

@@ -9,6 +9,8 @@ import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 
 export interface RegistrasiPublik {
+  /** The visitor's keys. */
+  keys: Readonly<Record<string, string>>;
   rec: JsonMap;
   key: string;
   keHub(): Promise<unknown>;
@@ -19,13 +21,14 @@ export interface RegistrasiPublik {
 /** The passed registration, or null when the screen starts nothing (the guard has moved on). */
 export function bukaRegistrasiPublik(ctx: ScreenContext): RegistrasiPublik | null {
   const d = ctx.params.dataSiswa;
-  if (!requireVisitor(ctx, d)) return null;
+  const keys = requireVisitor(ctx, d);
+  if (!keys) return null;
   const keHub = () => ctx.nav.go(HUB_PUBLIK, {}, { historyRoot: true });
   if (!isMap(d) || !isChildKey(teksNilai(d.key))) {
     void keHub();
     return null;
   }
-  return { rec: d, key: teksNilai(d.key), keHub, catat: (kalimat) => appendLog(ctx, 'publik', kalimat) };
+  return { keys, rec: d, key: teksNilai(d.key), keHub, catat: (kalimat) => appendLog(ctx, 'publik', kalimat) };
 }
 
 /** A field of the passed record as text, for the titles of a screen that may have none. */
