@@ -49,6 +49,17 @@ export function terapkan<T>(record: Readonly<Record<string, T>>, update: Readonl
   return out;
 }
 
+/** The birth date as an edit stores it ("yyyy-MM-dd"), with its display form and the age to the save day. */
+export function bidangLahirUbah(lahir: string, hariIni: HariKalender): Record<'tanggalLahir' | 'tanggalDisplay' | 'umur' | 'perhitunganUmur', NilaiBidang> {
+  const tgl = bidangTanggalLahir(lahir, hariIni);
+  return { tanggalLahir: lahir, tanggalDisplay: tgl.tanggalDisplay, umur: tgl.umur, perhitunganUmur: tgl.perhitunganUmur };
+}
+
+/** The keys an edit composes from the first-choice school, the origin, the NIK and the track. */
+export function kunciUbah(idSekolah: string, asalDaerah: unknown, nik: string, zonasi: string): Record<'filter_zonasi' | 'filter_asalDaerah' | 'filterNIKJalur', string> {
+  return { filter_zonasi: filter_zonasi(idSekolah, zonasi), filter_asalDaerah: filter_asalDaerah(idSekolah, String(asalDaerah)), filterNIKJalur: filterNIKJalur(nik, zonasi) };
+}
+
 /** Whether a save's NIK differs from the stored one, or from the one the form opened with. */
 export function nikBerubah(nik: string, nikTersimpan: string, nikSebelumnya: string | undefined): boolean {
   return nik !== nikTersimpan || (nikSebelumnya !== undefined && nik !== nikSebelumnya);
@@ -151,18 +162,8 @@ function bangunUbah(
   // The birth date's forms follow the date as stored afterwards, to the save day.
   const lahir = bacaIsian('tanggal', sesudah.tanggalLahir);
   if (lahir === undefined) return { ok: false, kurang: true };
-  const tgl = bidangTanggalLahir(lahir as string, hariIni);
-  const s = String(sesudah.idSekolahPilihan1);
   const nik = String(sesudah.nik);
-  Object.assign(update, {
-    tanggalLahir: lahir,
-    tanggalDisplay: tgl.tanggalDisplay,
-    umur: tgl.umur,
-    perhitunganUmur: tgl.perhitunganUmur,
-    filter_zonasi: filter_zonasi(s, zonasi),
-    filter_asalDaerah: filter_asalDaerah(s, String(sesudah.asalDaerah)),
-    filterNIKJalur: filterNIKJalur(nik, zonasi),
-  });
+  Object.assign(update, bidangLahirUbah(lahir as string, hariIni), kunciUbah(String(sesudah.idSekolahPilihan1), sesudah.asalDaerah, nik, zonasi));
   if (!admin || zonaGabungan(zonasi)) update.filterNIKJalurGabungan = filterNIKJalurGabungan('SD', nik, zonasi);
   return { ok: true, update, sesudah: terapkan(stored as Record<string, unknown>, update) };
 }

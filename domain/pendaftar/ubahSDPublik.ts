@@ -4,9 +4,10 @@
 // place names come only where a picker was used. It never writes the track, the registration
 // number, the verification, the documents or an outcome.
 import type { HariKalender } from '../age';
-import { filter_asalDaerah, filter_zonasi, filterNIKJalur, filterNIKJalurGabungan, isJalurSD, type JalurSD } from '../keys/pendaftar';
-import { bacaIsian, bidangTanggalLahir, type JenisIsian, type NilaiBidang } from './sdFields';
+import { filter_asalDaerah, filter_zonasi, filterNIKJalurGabungan, isJalurSD, type JalurSD } from '../keys/pendaftar';
+import { bacaIsian, type JenisIsian, type NilaiBidang } from './sdFields';
 import { terisi } from './periksaSimpanSD';
+import { bidangLahirUbah, kunciUbah } from './ubahSD';
 
 const ISIAN_WAJIB: ReadonlyArray<readonly [string, JenisIsian]> = [
   ['nik', 'nik'], ['namaSiswa', 'teks'], ['tempatLahir', 'teks'], ['tanggalLahir', 'tanggal'], ['jenisKelamin', 'teks'], ['agama', 'teks'],
@@ -77,22 +78,15 @@ export function bangunUbahPublikSD(
     else update[nama] = nilai;
   }
   if (salah.length > 0) return { ok: false, salah };
-  const lahir = bidangTanggalLahir(update.tanggalLahir as string, saat.hari);
   const nik = update.nik as string;
   const asal = update.asalDaerah as string;
-  Object.assign(update, {
-    tanggalDisplay: lahir.tanggalDisplay,
-    umur: lahir.umur,
-    perhitunganUmur: lahir.perhitunganUmur,
-    waktuDaftar: saat.waktuDaftar,
-    jamDaftar: saat.jamDaftar,
-    filter_zonasi: filter_zonasi(update.idSekolahPilihan1 as string, zonasi),
-    filter_asalDaerah: filter_asalDaerah(update.idSekolahPilihan1 as string, asal),
-    filterNIKJalur: filterNIKJalur(nik, zonasi),
-    filterNIKJalurGabungan: filterNIKJalurGabungan('SD', nik, zonasi),
-    uid,
-    jenjang: 'SD',
-  });
+  Object.assign(
+    update,
+    bidangLahirUbah(update.tanggalLahir as string, saat.hari),
+    { waktuDaftar: saat.waktuDaftar, jamDaftar: saat.jamDaftar },
+    kunciUbah(update.idSekolahPilihan1 as string, asal, nik, zonasi),
+    { filterNIKJalurGabungan: filterNIKJalurGabungan('SD', nik, zonasi), uid, jenjang: 'SD' },
+  );
   if (zonasi === 'Zonasi') {
     for (const n of [2, 3]) {
       update[`filter_zonasi${n}`] = filter_zonasi(update[`idSekolahPilihan${n}`] as string, zonasi);

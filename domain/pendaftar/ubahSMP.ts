@@ -5,11 +5,11 @@
 // one). The form and the service build the same update here; the service adds the keys of a new
 // first-choice school and runs the duplicate query of a changed NIK.
 import { perhitunganUmur, type HariKalender } from '../age';
-import { filter_asalDaerah, filter_zonasi, filterNIKJalur, filterNIKJalurGabungan, isJalurSMP, type JalurSMP } from '../keys/pendaftar';
+import { filterNIKJalurGabungan, isJalurSMP, type JalurSMP } from '../keys/pendaftar';
 import { bacaKoordinat } from './jarakSekolah';
 import { kosong, punyaTitikRumah } from './periksaSimpanSMP';
-import { bacaIsian, bidangTanggalLahir, type JenisIsian, type NilaiBidang } from './sdFields';
-import { nikBerubah, terapkan } from './ubahSD';
+import { bacaIsian, type JenisIsian, type NilaiBidang } from './sdFields';
+import { bidangLahirUbah, kunciUbah, nikBerubah, terapkan } from './ubahSD';
 import { wajibUbahSekolahSMP } from './wajibSekolahSMP';
 
 const ISIAN_UBAH_SMP: ReadonlyArray<readonly [string, JenisIsian]> = [
@@ -34,6 +34,16 @@ export function isianUbahSMP(zonasi: JalurSMP): ReadonlyArray<readonly [string, 
     ...(punyaTitikRumah(zonasi) ? ISIAN_TITIK : []),
     ...(zonasi === 'Zonasi' ? ISIAN_ZONASI : []),
   ];
+}
+
+/** The duplicate query of a changed NIK, or null where the track looks up none. */
+export type QueryNIKBaru = { field: 'nik' | 'filterNIKJalurGabungan'; value: string } | null;
+
+/** The duplicate query of a changed NIK on the track: the group key on "Zonasi" and "Perpindahan Orang Tua", the NIK elsewhere, none on "Swasta". */
+export function queryNIKBaruSMP(zonasi: JalurSMP, nik: string): QueryNIKBaru {
+  if (zonasi === 'Swasta') return null;
+  if (zonasi === 'Zonasi' || zonasi === 'Perpindahan Orang Tua') return { field: 'filterNIKJalurGabungan', value: filterNIKJalurGabungan('SMP', nik, zonasi) };
+  return { field: 'nik', value: nik };
 }
 
 /** An emptied number or date field is removed from the record where the path does not require it. */
@@ -112,17 +122,8 @@ export function bangunUbahSMP(stored: Readonly<Record<string, unknown>>, fields:
   const lahir = bacaIsian('tanggal', sesudah.tanggalLahir);
   if (lahir === undefined || kosong(sesudah.pilihan1) || kosong(sesudah.asalDaerah)) return { ok: false, alasan: 'belumLengkap' };
 
-  const tgl = bidangTanggalLahir(lahir as string, opsi.hariIni);
   const s = String(sesudah.pilihan1);
-  Object.assign(update, {
-    tanggalLahir: lahir,
-    tanggalDisplay: tgl.tanggalDisplay,
-    umur: tgl.umur,
-    perhitunganUmur: tgl.perhitunganUmur,
-    idSekolahPilihan1: s,
-    filter_zonasi: filter_zonasi(s, zonasi),
-    filter_asalDaerah: filter_asalDaerah(s, String(sesudah.asalDaerah)),
-    filterNIKJalur: filterNIKJalur(nik, zonasi),
+  Object.assign(update, bidangLahirUbah(lahir as string, opsi.hariIni), { idSekolahPilihan1: s }, kunciUbah(s, sesudah.asalDaerah, nik, zonasi), {
     filterNIKJalurGabungan: filterNIKJalurGabungan('SMP', nik, zonasi),
   });
   if (zonasi === 'Zonasi') {

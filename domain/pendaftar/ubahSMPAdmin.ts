@@ -6,10 +6,10 @@
 // here from the stored record merged with the sent values.
 import type { HariKalender } from '../age';
 import { bacaHari, perhitunganUmur } from '../age';
-import { akhiranJalurGabungan, filter_asalDaerah, filter_zonasi, filterNIKJalur, isJalurSMP, type JalurSMP } from '../keys/pendaftar';
+import { akhiranJalurGabungan, isJalurSMP } from '../keys/pendaftar';
 import { angkaBatas, terisi, TEKS_SIMPAN_SD, type BatasTanggal } from './periksaSimpanSD';
-import { bacaIsian, bidangTanggalLahir, type JenisIsian, type NilaiBidang } from './sdFields';
-import { bacaIsianUbah, terapkan } from './ubahSD';
+import { bacaIsian, type JenisIsian, type NilaiBidang } from './sdFields';
+import { bacaIsianUbah, bidangLahirUbah, kunciUbah, terapkan } from './ubahSD';
 
 /** The values the office's SMP edit sends, each with how it is read; absent ones stay as stored. */
 const ISIAN_EDIT_SMP_ADMIN: ReadonlyArray<readonly [string, JenisIsian]> = [
@@ -113,24 +113,17 @@ export function bangunUbahSMPAdmin(
   if (salah.length > 0) return { ok: false, salah };
   const sesudah = terapkan(stored as Record<string, unknown>, update);
   if (!wajibSMPAdminTerisi(sesudah)) return { ok: false, kurang: true };
-  const tgl = bidangTanggalLahir(bacaIsian('tanggal', sesudah.tanggalLahir) as string, hariIni);
   const s = pilihan.idSekolah;
   const nik = String(sesudah.nik);
   const manual = sesudah.jarakManual;
   if (typeof manual === 'number') update.jarakDariSekolah = manual;
-  Object.assign(update, {
-    tanggalLahir: bacaIsian('tanggal', sesudah.tanggalLahir),
-    tanggalDisplay: tgl.tanggalDisplay,
-    umur: tgl.umur,
-    perhitunganUmur: tgl.perhitunganUmur,
-    zonasi,
-    idSekolahPilihan1: s,
-    namaSekolahPilihan1: pilihan.namaSekolah,
-    filter_zonasi: filter_zonasi(s, zonasi),
-    filter_asalDaerah: filter_asalDaerah(s, String(sesudah.asalDaerah)),
-    filterNIKJalur: filterNIKJalur(nik, zonasi),
-    filterNIKJalurGabungan: filterNIKJalurGabunganAdmin(nik, zonasi as JalurSMP),
-  });
+  Object.assign(
+    update,
+    bidangLahirUbah(bacaIsian('tanggal', sesudah.tanggalLahir) as string, hariIni),
+    { zonasi, idSekolahPilihan1: s, namaSekolahPilihan1: pilihan.namaSekolah },
+    kunciUbah(s, sesudah.asalDaerah, nik, zonasi),
+    { filterNIKJalurGabungan: filterNIKJalurGabunganAdmin(nik, zonasi) },
+  );
   // The verification key is written back as it is stored now, never as the form opened with it.
   if (Object.hasOwn(stored, 'filterZonasiVerifikasiData')) update.filterZonasiVerifikasiData = stored.filterZonasiVerifikasiData as NilaiBidang;
   return { ok: true, update, sesudah: terapkan(stored as Record<string, unknown>, update) };

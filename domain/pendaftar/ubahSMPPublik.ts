@@ -8,20 +8,13 @@
 // the registration number and stamps, the verification or an outcome.
 import { bacaHari, perhitunganUmur, type HariKalender } from '../age';
 import type { LatLng } from '../distance';
-import {
-  akhiranGabunganFormSMPPublik,
-  filter_asalDaerah,
-  filter_zonasi,
-  filterNIKJalur,
-  isJalurSMPPublik,
-  type JalurSMPPublik,
-} from '../keys/pendaftar';
+import { akhiranGabunganFormSMPPublik, isJalurSMPPublik, type JalurSMPPublik } from '../keys/pendaftar';
 import { JARAK_PILIHAN, jarakSesuai, TEKS_JARAK_BERBEDA } from './bidangLayanan';
 import { jarakMeter, titikRumah, titikTerisi } from './jarakSekolah';
 import { TEKS_TOLAK_SMP, type AlasanTolak } from './periksaSimpanSMP';
-import { bacaIsian, bidangTanggalLahir, type JenisIsian, type NilaiBidang } from './sdFields';
+import { bacaIsian, type JenisIsian, type NilaiBidang } from './sdFields';
 import { BIDANG_PRIBADI_PUBLIK } from './smpPublikFields';
-import { nikBerubah } from './ubahSD';
+import { bidangLahirUbah, kunciUbah, nikBerubah } from './ubahSD';
 
 /** Which of the three public SMP edits a stored track opens. */
 export type EditSMPPublik = 'zonasi' | 'prestasi' | 'afirmasi';
@@ -249,16 +242,9 @@ export function bangunUbahSMPPublik(
   const nikSama = !nikBerubah(nik, String(stored.nik ?? ''), opsi.nikSebelumnya);
   // The achievement edit has no birth-date input: a stored date that is no date stays as it is.
   const lahir = bacaIsian('tanggal', nilai('tanggalLahir'));
-  if (typeof lahir === 'string') {
-    const tgl = bidangTanggalLahir(lahir, opsi.hariIni);
-    Object.assign(update, { tanggalLahir: lahir, tanggalDisplay: tgl.tanggalDisplay, umur: tgl.umur, perhitunganUmur: tgl.perhitunganUmur });
-  }
+  if (typeof lahir === 'string') Object.assign(update, bidangLahirUbah(lahir, opsi.hariIni));
   const p1 = String(sesudah.pilihan1);
-  Object.assign(update, {
-    idSekolahPilihan1: p1,
-    filter_zonasi: filter_zonasi(p1, zonasi),
-    filter_asalDaerah: filter_asalDaerah(p1, String(sesudah.asalDaerah)),
-    filterNIKJalur: filterNIKJalur(nik, zonasi),
+  Object.assign(update, { idSekolahPilihan1: p1 }, kunciUbah(p1, sesudah.asalDaerah, nik, zonasi), {
     filterNIKJalurGabungan: nik + akhiranGabunganUbahSMPPublik(edit, zonasi),
     jenjang: 'SMP',
   });

@@ -5,10 +5,11 @@
 // names and distances come from the schools as the service reads them, never from the client.
 import type { HariKalender } from '../age';
 import type { LatLng } from '../distance';
-import { filter_asalDaerah, filter_zonasi, filterNIKJalur, filterNIKJalurGabungan, isJalurSMP } from '../keys/pendaftar';
+import { filterNIKJalurGabungan, isJalurSMP, type JalurSMP } from '../keys/pendaftar';
 import { jarakMeter, titikRumah, titikTerisi } from './jarakSekolah';
-import { bacaIsian, bidangTanggalLahir, type JenisIsian, type NilaiBidang } from './sdFields';
-import { bacaIsianUbah, terapkan } from './ubahSD';
+import { bacaIsian, type JenisIsian, type NilaiBidang } from './sdFields';
+import { bacaIsianUbah, bidangLahirUbah, kunciUbah, terapkan } from './ubahSD';
+import { queryNIKBaruSMP, type QueryNIKBaru } from './ubahSMP';
 import { periksaBatasKKAdmin } from './ubahSMPAdmin';
 import type { BatasTanggal } from './periksaSimpanSD';
 
@@ -47,7 +48,7 @@ export interface JalurSimpan {
   batasKK: boolean;
   wajib: readonly string[];
   /** The duplicate query of a changed NIK, or null. */
-  duplikat: { field: 'nik' | 'filterNIKJalurGabungan'; value: string } | null;
+  duplikat: QueryNIKBaru;
   jarak: JenisJarak;
   /** The home point is taken (all but "Prestasi" and "GTK"). */
   titik: boolean;
@@ -55,25 +56,21 @@ export interface JalurSimpan {
   zona: boolean;
 }
 
-const gabunganZonasi = (nik: string) => filterNIKJalurGabungan('SMP', nik, 'Zonasi');
-
 /** The path of a save: "Swasta" whatever the NIK; any other track by whether the form's NIK equals the one at opening. */
 export function jalurSimpan(zonasi: string, nik: string, nikBerubah: boolean): JalurSimpan {
-  const dasar = { batasKK: false, wajib: WAJIB_DASAR, titik: true, zona: false } as const;
+  // Any other stored text is looked up by the NIK, as "Afirmasi" is.
+  const duplikat = nikBerubah ? queryNIKBaruSMP(zonasi as JalurSMP, nik) : null;
+  const dasar = { batasKK: false, wajib: WAJIB_DASAR, duplikat, titik: true, zona: false } as const;
   switch (zonasi) {
     case 'Swasta':
-      return { ...dasar, wajib: [...WAJIB_DASAR, 'latitude', 'longitude'], duplikat: null, jarak: 'manualAtauHitung' };
+      return { ...dasar, wajib: [...WAJIB_DASAR, 'latitude', 'longitude'], jarak: 'manualAtauHitung' };
     case 'Zonasi':
-      return nikBerubah
-        ? { ...dasar, batasKK: true, zona: true, duplikat: { field: 'filterNIKJalurGabungan', value: gabunganZonasi(nik) }, jarak: 'hitung' }
-        : { ...dasar, batasKK: true, zona: true, wajib: WAJIB_ZONASI_PENUH, duplikat: null, jarak: 'hitung' };
+      return { ...dasar, batasKK: true, zona: true, wajib: nikBerubah ? WAJIB_DASAR : WAJIB_ZONASI_PENUH, jarak: 'hitung' };
     case 'Prestasi':
     case 'GTK':
-      return { ...dasar, titik: false, duplikat: nikBerubah ? { field: 'nik', value: nik } : null, jarak: 'tidak' };
-    case 'Perpindahan Orang Tua':
-      return { ...dasar, duplikat: nikBerubah ? { field: 'filterNIKJalurGabungan', value: gabunganZonasi(nik) } : null, jarak: 'manualAtauHitung' };
+      return { ...dasar, titik: false, jarak: 'tidak' };
     default:
-      return { ...dasar, duplikat: nikBerubah ? { field: 'nik', value: nik } : null, jarak: 'manualAtauHitung' };
+      return { ...dasar, jarak: 'manualAtauHitung' };
   }
 }
 
@@ -144,21 +141,15 @@ export function bangunUbahSiswaZonasi(
   const sesudah = terapkan(stored as Record<string, unknown>, update);
   const nik = String(sesudah.nik);
   const jalur = jalurSimpan(zonasi, nik, false);
-  const tgl = bidangTanggalLahir(bacaIsian('tanggal', sesudah.tanggalLahir) as string, hariIni);
   const s1 = String(sesudah.pilihan1);
   const rumah = titikRumah(sesudah.latitude, sesudah.longitude);
-  Object.assign(update, {
-    tanggalLahir: bacaIsian('tanggal', sesudah.tanggalLahir),
-    tanggalDisplay: tgl.tanggalDisplay,
-    umur: tgl.umur,
-    perhitunganUmur: tgl.perhitunganUmur,
-    zonasi,
-    idSekolahPilihan1: s1,
-    filter_zonasi: filter_zonasi(s1, zonasi),
-    filter_asalDaerah: filter_asalDaerah(s1, String(sesudah.asalDaerah)),
-    filterNIKJalur: filterNIKJalur(nik, zonasi),
-    filterNIKJalurGabungan: filterNIKJalurGabungan('SMP', nik, zonasi),
-  });
+  Object.assign(
+    update,
+    bidangLahirUbah(bacaIsian('tanggal', sesudah.tanggalLahir) as string, hariIni),
+    { zonasi, idSekolahPilihan1: s1 },
+    kunciUbah(s1, sesudah.asalDaerah, nik, zonasi),
+    { filterNIKJalurGabungan: filterNIKJalurGabungan('SMP', nik, zonasi) },
+  );
   const pertama = sekolah[s1];
   if (pertama) update.namaSekolahPilihan1 = pertama.namaSekolah;
   // The card date is stored as "yyyy-MM-dd" on every save, whatever form it was stored in.

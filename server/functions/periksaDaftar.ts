@@ -28,7 +28,7 @@ const tolak = (text: string): never => {
 const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The city's newest setting of a cut-off node, as the forms read it. */
-async function batasKota(read: Reader, node: 'batasUmurSD' | 'batasUmurKK', city: string): Promise<BatasTanggal> {
+export async function batasKota(read: Reader, node: 'batasUmurSD' | 'batasUmurKK', city: string): Promise<BatasTanggal> {
   const rec = (await readEntries(read, node, ['idKotaKabupaten', city])).at(-1);
   return rec ? { angka: angkaBatas(rec.value[node]), keterangan: teks(rec.value[`keterangan${node[0].toUpperCase()}${node.slice(1)}`]) } : null;
 }

@@ -13,7 +13,6 @@ import { kuotaJalur } from '../../domain/kuotaJalur';
 import {
   bacaIsianSMPAdmin,
   bangunUbahSMPAdmin,
-  batasKKDari,
   kelompokZonasi,
   periksaBatasKKAdmin,
   queryDuplikatSMPAdmin,
@@ -25,11 +24,12 @@ import { peringkatUlangZonasi, type PendaftarZonasi } from '../../domain/seleksi
 import { ServiceError } from '../../domain/serviceError';
 import { ubahCerminSMPOffice, ubahPendaftarSMPOffice, peringkatUlangSMPOffice } from '../rules/officePendaftarSMP';
 import { NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
-import { readEntries, readRecord } from '../rules/readEntries';
+import { readRecord } from '../rules/readEntries';
 import type { CallerContext, Reader, RecordWrite } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { stampLayanan } from './jamLayanan';
 import { kotaOffice } from './kotaOffice';
+import { batasKota } from './periksaDaftar';
 import { argsUbah, duplikatLain, pendaftarTersimpan } from './langkahUbah';
 import { periksaRencana } from './tindakanOperatorSMP';
 import type { HasilUbahPendaftar } from './ubahPendaftar';
@@ -76,8 +76,7 @@ export async function ubahAdminSMP(caller: CallerContext, a: Record<string, unkn
     if (!kota.has(city)) throw new ServiceError('permission-denied', BUKAN_SEKOLAH_KOTA);
 
     if (kelompokZonasi(zonasi)) {
-      const batas = (await readEntries(read, 'batasUmurKK', ['idKotaKabupaten', city])).at(-1);
-      const alasan = periksaBatasKKAdmin(zonasi, gabung.tanggalKartuKeluarga, batas ? batasKKDari(batas.value.batasUmurKK, batas.value.keteranganBatasUmurKK) : null);
+      const alasan = periksaBatasKKAdmin(zonasi, gabung.tanggalKartuKeluarga, await batasKota(read, 'batasUmurKK', city));
       if (alasan !== null) tolak(alasan);
     }
     const hasil = bangunUbahSMPAdmin(before, fields, pilihan, bacaHari(stampLayanan(env, 'yyyy-MM-dd'))!);

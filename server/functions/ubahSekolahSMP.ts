@@ -10,11 +10,10 @@ import type { LatLng } from '../../domain/distance';
 import { titikSah } from '../../domain/koordinat';
 import { filterIdKotaKabupatenJenjangStatus, filterIdKotaKabupatenZona } from '../../domain/keys/sekolah';
 import { JARAK_PILIHAN, jarakSesuai, TEKS_JARAK_BERBEDA } from '../../domain/pendaftar/bidangLayanan';
-import type { QueryDuplikatSMP } from '../../domain/pendaftar/duplikatSMP';
 import { bacaKoordinatSekolah, jarakMeter, titikRumah, titikTerisi } from '../../domain/pendaftar/jarakSekolah';
 import { teksTolakSMP } from '../../domain/pendaftar/periksaSimpanSMP';
-import { bangunUbahSMP } from '../../domain/pendaftar/ubahSMP';
-import { filterNIKJalurGabungan, type JalurSMP } from '../../domain/keys/pendaftar';
+import { bangunUbahSMP, queryNIKBaruSMP } from '../../domain/pendaftar/ubahSMP';
+import type { JalurSMP } from '../../domain/keys/pendaftar';
 import { ServiceError } from '../../domain/serviceError';
 import { NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
 import { readRecord } from '../rules/readEntries';
@@ -34,13 +33,6 @@ const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
 const tolak = (text: string): never => {
   throw new ServiceError('failed-precondition', text);
 };
-
-/** The duplicate query of a changed NIK on the track: the group key on "Zonasi" and "Perpindahan Orang Tua", the NIK elsewhere. */
-export function queryNIKBaruSMP(zonasi: JalurSMP, nik: string): QueryDuplikatSMP | { field: 'nik'; value: string } | null {
-  if (zonasi === 'Swasta') return null;
-  if (zonasi === 'Zonasi' || zonasi === 'Perpindahan Orang Tua') return { field: 'filterNIKJalurGabungan', value: filterNIKJalurGabungan('SMP', nik, zonasi) };
-  return { field: 'nik', value: nik };
-}
 
 /**
  * Each choice the edit changed must be a school the form offers ("Zonasi": of the stored zone in

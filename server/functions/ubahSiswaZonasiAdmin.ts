@@ -7,7 +7,7 @@ import type { JsonMap } from '../../domain/json';
 import { bacaHari } from '../../domain/age';
 import { bacaKoordinatSekolah } from '../../domain/pendaftar/jarakSekolah';
 import { nikBerubah, terapkan } from '../../domain/pendaftar/ubahSD';
-import { batasKKDari, TEKS_UBAH_SMP_ADMIN } from '../../domain/pendaftar/ubahSMPAdmin';
+import { TEKS_UBAH_SMP_ADMIN } from '../../domain/pendaftar/ubahSMPAdmin';
 import {
   bacaIsianSiswaZonasi,
   bangunUbahSiswaZonasi,
@@ -19,11 +19,12 @@ import { ServiceError } from '../../domain/serviceError';
 import { isSuperAdmin } from '../rules/callerRights';
 import { ubahCerminSMPZonasiOffice, ubahPendaftarSMPZonasiOffice } from '../rules/officePendaftarSMP';
 import { NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
-import { readEntries, readRecord } from '../rules/readEntries';
+import { readRecord } from '../rules/readEntries';
 import type { CallerContext, Reader } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { stampLayanan } from './jamLayanan';
 import { kotaOffice } from './kotaOffice';
+import { batasKota } from './periksaDaftar';
 import { txReader } from './transaction';
 import { argsUbah, duplikatLain } from './langkahUbah';
 import { tulisUbahSMP } from './tulisUbahBercermin';
@@ -63,8 +64,8 @@ export async function ubahSiswaZonasiAdmin(caller: CallerContext, a: Record<stri
     const nik = teks(gabung.nik);
     const berubah = nikBerubah(nik, teks(before.nik), nikSebelumnya);
     const jalur = jalurSimpan(zonasi, nik, berubah);
-    const batas = jalur.batasKK ? (await readEntries(read, 'batasUmurKK', ['idKotaKabupaten', pertama?.kota ?? ''])).at(-1) : undefined;
-    const alasan = periksaSiswaZonasi(jalur, gabung, batas ? batasKKDari(batas.value.batasUmurKK, batas.value.keteranganBatasUmurKK) : null);
+    const batas = jalur.batasKK ? await batasKota(read, 'batasUmurKK', pertama?.kota ?? '') : null;
+    const alasan = periksaSiswaZonasi(jalur, gabung, batas);
     if (alasan !== null) throw new ServiceError('failed-precondition', alasan);
 
     const duplikat = jalur.duplikat && (await duplikatLain(tx, NODE_PENDAFTAR_SMP, key, jalur.duplikat));
