@@ -3,7 +3,7 @@
 // them as a landscape PDF, exports them as a spreadsheet, opens the registration form of an open
 // track and, on a tap, the registrant's action sheet. The cards render a page at a time, so a
 // school of thousands opens and searches without delay.
-import { daftarPendaftarSekolah, jarakTampil, LOG_BUKA_DAFTAR, TEKS_TAMBAH, teks, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
+import { daftarPendaftarSekolah, kartuPendaftar, LOG_BUKA_DAFTAR, TEKS_TAMBAH, teks, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
 import { buatKartuPendaftaran, namaFileKartu } from '../../../../app/kartuPendaftaran';
 import { requireRole } from '../../../../app/guards';
 import type { ScreenContext } from '../../../../platform/screen';
@@ -65,27 +65,18 @@ function screen(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
     muatUlang: inti.muatUlang,
   };
 
-
   const s = Object.assign(inti.s, {
     text: TEXT,
 
-    /** The lines of one card. */
+    /** The lines of one card: the SD list's, with the form number, NISN, school and the SMP wording of track and status. */
     isiKartu(e: Pendaftar) {
       const v = e.value;
       return {
-        noPendaftaran: teks(v.noPendaftaran),
+        ...kartuPendaftar(v),
         noFormulir: v.zonasi === 'Afirmasi' ? teks(v.noFormulir) : null,
-        nik: teks(v.nik),
         nisn: teks(v.nisn),
-        jenisKelamin: teks(v.jenisKelamin),
-        umur: teks(v.umur),
         jalur: jalurTampil(v.zonasi),
-        asalDaerah: teks(v.asalDaerah),
-        jarak: jarakTampil(v.jarakDariSekolah) + TEXT.meter,
         sekolah: teks(v.namaSekolahPilihan1),
-        terverifikasi: v.verifikasiData === true,
-        verifikasi: v.verifikasiData === true ? TEXT.sudah : TEXT.belum,
-        diverifikasiOleh: v.verifikasiData === true ? teks(v.diverifikasiOleh) : null,
         status: statusTampil(v),
       };
     },
