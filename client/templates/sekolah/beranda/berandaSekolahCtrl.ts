@@ -11,6 +11,7 @@ import { formatDate } from '../../../../domain/dates';
 import { isMap } from '../../../../domain/jsonTree';
 import { totalDiterima } from '../../../../domain/rekapSekolah';
 import { appendLog } from '../../../app/activityLog';
+import { bukaTile, type Tile } from '../../../app/beranda';
 import { requireRole } from '../../../app/guards';
 import { ikutiTahunAjaranAktif } from '../../../app/settingsReader';
 import type { ScreenContext } from '../../../platform/screen';
@@ -43,10 +44,7 @@ export const TEXT = {
 } as const;
 
 /** A tile that opens a screen, behind a level gate when it names one. */
-export interface TileLayanan {
-  label: string;
-  icon: string;
-  state: string;
+export interface TileLayanan extends Tile {
   jenjang?: 'SD' | 'SMP';
 }
 
@@ -132,7 +130,7 @@ function berandaSekolahScreen(ctx: ScreenContext, keys: Readonly<Record<string, 
     /** A service tile; a registration tile of another level gives the level refusal. */
     async bukaTile(tile: TileLayanan) {
       if (tile.jenjang && tile.jenjang !== s.jenjang) return ctx.ui.alert(TEXT.refusedTitle, TEXT.tingkatDitolak);
-      await ctx.nav.go(tile.state);
+      await bukaTile(ctx, tile);
     },
     /** The settle row's tiles, or null when the row does not show. */
     get tilesPengaturan(): readonly TilePengaturan[] | null {
