@@ -4,7 +4,7 @@
 import type { JsonMap } from '../../domain/json';
 import { compareKeys } from '../../domain/keyOrder';
 import type { CallerContext } from '../rules/types';
-import { readRecord } from '../rules/readEntries';
+import { isSchoolOfOfficeCity } from '../rules/officeRegistrantReads';
 import type { FunctionEnv } from './functionMap';
 import { argsObject, textArg } from './functionArgs';
 import { kotaOffice } from './kotaOffice';
@@ -16,22 +16,21 @@ export interface DitemukanNoUjian {
 }
 
 export async function cariNoUjian(caller: CallerContext, args: { noUjian: string }, env: FunctionEnv): Promise<DitemukanNoUjian[]> {
-  const kota = kotaOffice(caller);
+  kotaOffice(caller);
   const noUjian = textArg(argsObject(args), 'noUjian').trim();
   if (noUjian === '') return [];
   return env.db.runTransaction(async (tx) => {
     const read = txReader(tx);
     const found = await tx.list({ path: 'dataPendaftarSMP', equalTo: ['noUjian', noUjian] });
     const out: DitemukanNoUjian[] = [];
-    const kotaSekolah = new Map<string, unknown>();
+    const sekolahKota = new Map<string, boolean>();
     for (const e of found) {
       const data = e.value as JsonMap;
       if (typeof data !== 'object' || data === null || data.noUjian !== noUjian) continue;
       const s = typeof data.idSekolahPilihan1 === 'string' ? data.idSekolahPilihan1 : '';
       if (s === '' || s.includes('/')) continue;
-      if (!kotaSekolah.has(s)) kotaSekolah.set(s, (await readRecord(read, `dataSekolahIndonesia/${s}`))?.id_kota_kabupaten);
-      const k = kotaSekolah.get(s);
-      if (typeof k === 'string' && kota.has(k)) out.push({ key: e.key, data });
+      if (!sekolahKota.has(s)) sekolahKota.set(s, await isSchoolOfOfficeCity(caller, s, read));
+      if (sekolahKota.get(s)) out.push({ key: e.key, data });
     }
     return out.sort((a, b) => compareKeys(a.key, b.key));
   });

@@ -14,12 +14,14 @@ import { filterAsalDaerahZonasi, filterZonasiVerifikasiData, filter_zonasi, type
 import { bidangPerbaruiFilter, umurPada } from '../../domain/pendaftar/perbaruiFilter';
 import { ServiceError } from '../../domain/serviceError';
 import { AUTH_MESSAGES } from '../auth/authMessages';
-import { isOfficeOfCity, isOperatorOfSchool } from '../rules/callerRights';
+import { isOperatorOfSchool } from '../rules/callerRights';
+import { isSchoolOfOfficeCity } from '../rules/officeRegistrantReads';
 import type { CallerContext } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { argsObject } from './functionArgs';
 import { saatLayanan, zonaLayanan } from './jamLayanan';
 import { jenjangArg, keyArg, nodePendaftar } from './pendaftarNode';
+import { txReader } from './transaction';
 
 const isMap = (v: Json): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const teks = (v: Json | undefined): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
@@ -95,8 +97,7 @@ export async function perbaruiFilterPendaftar(
 
   return env.db.runTransaction(async (tx) => {
     if (bagian === 'umur' && !operator && !caller.trusted) {
-      const sekolah = await tx.get(`dataSekolahIndonesia/${keySekolah}`);
-      if (!isMap(sekolah) || !isOfficeOfCity(caller, sekolah.id_kota_kabupaten)) throw new ServiceError('permission-denied', 'Akses ditolak');
+      if (!(await isSchoolOfOfficeCity(caller, keySekolah, txReader(tx)))) throw new ServiceError('permission-denied', 'Akses ditolak');
     }
     const entries = await tx.list({ path: node, equalTo: set.query(keySekolah, jenjang) });
     let diperbarui = 0;

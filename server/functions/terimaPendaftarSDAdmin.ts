@@ -7,7 +7,7 @@ import { kuotaJalurDariSetting } from '../../domain/kuotaJalur';
 import type { HasilTerimaSD } from '../../domain/pendaftar/aksiDinasSD';
 import { bidangKelulusan } from '../../domain/pendaftar/hasilSeleksi';
 import { ServiceError } from '../../domain/serviceError';
-import { isOfficeOfCity } from '../rules/callerRights';
+import { schoolOfOfficeCity } from '../rules/officeRegistrantReads';
 import { readTrackSetting } from '../rules/registrationWindow';
 import type { CallerContext } from '../rules/types';
 import { hitungDiterima } from './aturKelulusan';
@@ -29,15 +29,16 @@ export async function terimaPendaftarSDAdmin(caller: CallerContext, args: { key:
   return env.db.runTransaction(async (tx) => {
     const before = await tx.get(`${node}/${key}`);
     if (!isMap(before)) throw new ServiceError('not-found', PENDAFTAR_SUDAH_TIDAK_ADA);
+    const read = txReader(tx);
     const idSekolah = before.idSekolahPilihan1;
-    const sekolah = typeof idSekolah === 'string' && idSekolah !== '' && !idSekolah.includes('/') ? await tx.get(`dataSekolahIndonesia/${idSekolah}`) : null;
-    if (!isMap(sekolah) || !isOfficeOfCity(caller, sekolah.id_kota_kabupaten)) throw new ServiceError('permission-denied', AKSES_DITOLAK);
+    const sekolah = await schoolOfOfficeCity(caller, idSekolah, read);
+    if (!sekolah) throw new ServiceError('permission-denied', AKSES_DITOLAK);
     const zonasi = before.zonasi;
     // The zoning track's outcome is the ranking's.
     if (zonasi === 'Zonasi') throw new ServiceError('permission-denied', AKSES_DITOLAK);
     if (before.verifikasiData !== true) return { belumDiverifikasi: true };
 
-    const setting = typeof zonasi === 'string' ? await readTrackSetting(txReader(tx), sekolah.id_kota_kabupaten as string, 'SD', zonasi) : null;
+    const setting = typeof zonasi === 'string' ? await readTrackSetting(read, sekolah.id_kota_kabupaten as string, 'SD', zonasi) : null;
     if (!setting) return { tanpaPengaturan: true };
     const kursi = kuotaJalurDariSetting(sekolah.dayaTampung, setting.value);
     const sekolahKey = idSekolah as string;
