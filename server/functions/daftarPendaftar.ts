@@ -25,10 +25,10 @@ import { rankingZonasiSD } from './seleksiZonasiSD';
 import { formulirArg, operatorFormulir, type NamaFormulir } from './formulirPendaftar';
 import { WAJIB_SD_SEKOLAH } from '../../domain/pendaftar/ubahSD';
 import { TEKS_SIMPAN_SD, terisi } from '../../domain/pendaftar/periksaSimpanSD';
-import { gerbangOperator, pastikanJalurDibuka, periksaRencana } from './tindakanOperatorSMP';
+import { gerbangOperator, pastikanJalurDibuka } from './tindakanOperatorSMP';
+import { tulisPendaftarSekolah } from './tulisPendaftarSekolah';
 import { readRecord, readEntries } from '../rules/readEntries';
 import { buatCerminSDOperator, buatPendaftarSDOperator, NODE_CERMIN_SD, NODE_PENDAFTAR_SD } from '../rules/operatorPendaftarSD';
-import type { RecordWrite } from '../rules/types';
 import { daftarAdminSMP } from './daftarAdminSMP';
 import { daftarPublikSMP } from './daftarPublikSMP';
 import { daftarAdminSD } from './pendaftarAdminSD';
@@ -149,14 +149,6 @@ async function daftarOperatorSD(caller: CallerContext, recordArg: unknown, env: 
     if (!WAJIB_SD_SEKOLAH.every((k) => terisi(baru[k]))) throw new ServiceError('failed-precondition', TEKS_SIMPAN_SD.harusDiisi);
     const duplikat = await cariDuplikat(tx, 'SD', baru);
     if (duplikat) return { duplikat };
-    const key = pushKey();
-    const writes: RecordWrite[] = [
-      { node: NODE_PENDAFTAR_SD, key, before: null, after: baru },
-      { node: NODE_CERMIN_SD, key, before: null, after: baru },
-    ];
-    await periksaRencana(caller, read, writes, { [NODE_PENDAFTAR_SD]: buatPendaftarSDOperator, [NODE_CERMIN_SD]: buatCerminSDOperator });
-    await tx.set(`${NODE_PENDAFTAR_SD}/${key}`, baru);
-    await tx.set(`${NODE_CERMIN_SD}/${key}`, baru);
-    return { key };
+    return tulisPendaftarSekolah(tx, caller, read, baru, { node: NODE_PENDAFTAR_SD, aturan: buatPendaftarSDOperator }, { node: NODE_CERMIN_SD, aturan: buatCerminSDOperator });
   });
 }

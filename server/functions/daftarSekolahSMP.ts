@@ -8,18 +8,18 @@ import { isJalurSMP, type JalurSMP } from '../../domain/keys/pendaftar';
 import { duplikatPertama, queryDuplikatSMP } from '../../domain/pendaftar/duplikatSMP';
 import { isRecordPolos } from '../../domain/pendaftar/sdFields';
 import { bangunPendaftarSMP } from '../../domain/pendaftar/smpFields';
-import { pushKey } from '../../domain/pushKey';
 import { ServiceError } from '../../domain/serviceError';
 import { readRecord } from '../rules/readEntries';
 import { buatCerminSMPSekolah, buatPendaftarSMPSekolah } from '../rules/sekolahPendaftarSMP';
 import { NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
-import type { AccountRecord, CallerContext, RecordWrite } from '../rules/types';
+import type { AccountRecord, CallerContext } from '../rules/types';
 import type { HasilDaftarPendaftar } from './daftarPendaftar';
 import { operatorFormulir } from './formulirPendaftar';
 import type { FunctionEnv } from './functionMap';
 import { stampLayanan } from './jamLayanan';
 import { periksaDaftarSMP } from './periksaDaftar';
-import { gerbangOperator, pastikanJalurDibuka, periksaRencana } from './tindakanOperatorSMP';
+import { gerbangOperator, pastikanJalurDibuka } from './tindakanOperatorSMP';
+import { tulisPendaftarSekolah } from './tulisPendaftarSekolah';
 import { txReader } from './transaction';
 import { periksaKiriman, sesuaiFormulir, tidakSesuai } from './sesuaiFormulir';
 
@@ -57,14 +57,6 @@ export async function daftarSekolahSMP(caller: CallerContext, recordArg: unknown
     const q = queryDuplikatSMP(track, typeof baru.nisn === 'string' ? baru.nisn : '');
     const duplikat = q ? duplikatPertama(await tx.list({ path: NODE_PENDAFTAR_SMP, equalTo: [q.field, q.value] })) : null;
     if (duplikat) return { duplikat };
-    const key = pushKey();
-    const writes: RecordWrite[] = [
-      { node: NODE_PENDAFTAR_SMP, key, before: null, after: baru },
-      { node: NODE_CERMIN_SMP, key, before: null, after: baru },
-    ];
-    await periksaRencana(caller, read, writes, { [NODE_PENDAFTAR_SMP]: buatPendaftarSMPSekolah, [NODE_CERMIN_SMP]: buatCerminSMPSekolah });
-    await tx.set(`${NODE_PENDAFTAR_SMP}/${key}`, baru);
-    await tx.set(`${NODE_CERMIN_SMP}/${key}`, baru);
-    return { key };
+    return tulisPendaftarSekolah(tx, caller, read, baru, { node: NODE_PENDAFTAR_SMP, aturan: buatPendaftarSMPSekolah }, { node: NODE_CERMIN_SMP, aturan: buatCerminSMPSekolah });
   });
 }
