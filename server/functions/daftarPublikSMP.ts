@@ -14,7 +14,6 @@ import { bangunPendaftarSMP } from '../../domain/pendaftar/smpFields';
 import { pushKey } from '../../domain/pushKey';
 import { ServiceError } from '../../domain/serviceError';
 import type { CallerContext } from '../rules/types';
-import { readEntries } from '../rules/readEntries';
 import type { FunctionEnv } from './functionMap';
 import type { HasilDaftarPendaftar } from './daftarPendaftar';
 import { nodePendaftar } from './pendaftarNode';
@@ -52,12 +51,8 @@ export async function daftarPublikSMP(caller: CallerContext, recordArg: unknown,
     const read = txReader(tx);
     // "Prestasi Non Akademik" has no setting of its own, so no window.
     if (track !== 'Prestasi Non Akademik') await pastikanJalurDibuka(read, { sisi: 'parent', idKotaKabupaten: city, jenjang: 'SMP', zonasi: track });
+    // Also refuses a year other than the active one; a year the form left out is left out.
     const jarak = await periksaDaftarSMP(read, city, record, 'publik', form);
-    // A year the form left out is left out; one it names must be the active one.
-    if (record.idTahunAjaran !== undefined) {
-      const tahun = (await readEntries(read, 'tahunAjaran', ['aktif', true])).at(-1);
-      if (!tahun || tahun.key !== record.idTahunAjaran) throw tidakSesuai(['idTahunAjaran']);
-    }
     const baru = sesuaiFormulir(bangunPendaftarSMP('publik', track, { ...record, ...jarak }, stampLayanan(env), form), record);
     const q = queryDuplikat(form, track, String(baru.nik));
     if (q) {

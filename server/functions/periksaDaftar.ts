@@ -20,6 +20,7 @@ import { titikSah } from '../../domain/koordinat';
 import { ServiceError } from '../../domain/serviceError';
 import { readEntries, readRecord } from '../rules/readEntries';
 import type { Reader } from '../rules/types';
+import { tidakSesuai } from './sesuaiFormulir';
 
 const tolak = (text: string): never => {
   throw new ServiceError('failed-precondition', text);
@@ -186,5 +187,7 @@ export async function periksaDaftarSMP(
     const status = zonasi === 'Swasta' ? 'Swasta' : 'Negeri';
     if (sekolah[0]?.filterIdKotaKabupatenJenjangStatus !== filterIdKotaKabupatenJenjangStatus(city, 'SMP', status)) tolak(TEKS_PILIHAN_TIDAK_TERSEDIA);
   }
+  // A public record names the year read above or none: the general form leaves out a year it never got.
+  if (publik && record.idTahunAjaran !== undefined && tahun?.key !== record.idTahunAjaran) throw tidakSesuai(['idTahunAjaran']);
   return out;
 }
