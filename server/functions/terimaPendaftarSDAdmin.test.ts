@@ -12,7 +12,6 @@ let t: OperatorSMPTestDb;
 afterEach(() => t?.close());
 
 const nik = (n: number) => `33740112031900${String(n).padStart(2, '0')}`;
-const AFIRMASI = 'Afirmasi_SD1_Lulus';
 
 interface Kasus {
   dayaTampung?: Json;

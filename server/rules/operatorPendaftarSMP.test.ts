@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
 import { batalVerifikasiSMP, salinanArsipSMP, verifikasiSMP } from '../../domain/pendaftar/smpFields';
-import { pendaftarSMP, pendaftarSMPFixture } from './pendaftarSMPFixture';
+import { pendaftarSMPFixture } from './pendaftarSMPFixture';
 import { terbitkanBerkas } from './pendaftarRuleFixture';
 import {
   bolehQueryOperatorSMP,
@@ -15,7 +15,6 @@ import type { Json } from '../../domain/json';
 import { decideCommit, type Plan } from './commitFixture';
 import { bidangPindah } from '../functions/pindahkanPendaftar';
 
-const pendaftar = pendaftarSMP;
 const city = pendaftarSMPFixture;
 
 const rule = { dataPendaftarSMP: tulisPendaftarSMPOperator, dataPendaftarSMPBackup: tulisCerminSMPOperator, dataPendaftarSMPHapus: tulisArsipSMPOperator };

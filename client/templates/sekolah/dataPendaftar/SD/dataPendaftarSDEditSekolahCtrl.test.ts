@@ -13,7 +13,6 @@ const DAFTAR = 'menuSekolah.dataPendaftarSDSekolah';
 const SD1 = TEST_KEYS.sekolah.sdNegeri1;
 const SD2 = TEST_KEYS.sekolah.sdNegeri2;
 const P = TEST_KEYS.pendaftarSD;
-const links = TEST_CITY.nodes.sekolahZonasi as Record<string, JsonMap>;
 const asli = (key: string) => TEST_CITY.nodes.dataPendaftarSD[key] as JsonMap;
 const rec = async (path: string) => (await t.service.db.get(TRUSTED, path)) as JsonMap | null;
 
