@@ -7,14 +7,14 @@ import { bangunPendaftarSMP } from '../../../../domain/pendaftar/smpFields';
 import { BIDANG_PRIBADI_PUBLIK } from '../../../../domain/pendaftar/smpPublikFields';
 import { editSMPPublik } from '../../../../domain/pendaftar/ubahSMPPublik';
 import { TEST_CITY, TEST_KEYS } from '../../../../seed/testFixtures';
+import { KECAMATAN_UJI, KELURAHAN_UJI, RUMAH_SMP, titikSekolah } from '../../../app/isianPendaftarUji';
 
 const n = TEST_CITY.nodes;
 export const SMP_UJI = [TEST_KEYS.sekolah.smpNegeri1, TEST_KEYS.sekolah.smpNegeri2, TEST_KEYS.sekolah.smpNegeri3, TEST_KEYS.sekolah.smpNegeri4] as const;
-export const titikSekolahUji = (key: string): LatLng => ({ lat: Number(n.dataSekolahIndonesia[key].latitude), lng: Number(n.dataSekolahIndonesia[key].longitude) });
-export const RUMAH_UJI: LatLng = { lat: Number((titikSekolahUji(SMP_UJI[0].key).lat + 0.005).toFixed(6)), lng: titikSekolahUji(SMP_UJI[0].key).lng };
-export const jarakUji = (key: string): number => distanceMetres(RUMAH_UJI, titikSekolahUji(key));
-export const KECAMATAN_UJI = TEST_KEYS.kecamatan[0];
-export const KELURAHAN_UJI = Object.entries(n.kelurahan).filter(([, k]) => k.idKecamatan === KECAMATAN_UJI).map(([k]) => k);
+/** The home as the form sends it: the latitude typed to six places. */
+const RUMAH_UJI: LatLng = { lat: Number(RUMAH_SMP.lat.toFixed(6)), lng: RUMAH_SMP.lng };
+export const jarakUji = (key: string): number => distanceMetres(RUMAH_UJI, titikSekolah(key));
+export const KELURAHAN_DI_KECAMATAN_UJI = Object.entries(n.kelurahan).filter(([, k]) => k.idKecamatan === KECAMATAN_UJI).map(([k]) => k);
 export const NIK_UJI = '3374011203100001';
 
 export function pendaftarSMPPublikUji(zonasi: JalurSMPPublik, uid: string, over: JsonMap = {}): JsonMap {
@@ -28,7 +28,7 @@ export function pendaftarSMPPublikUji(zonasi: JalurSMPPublik, uid: string, over:
       sekolahAsal: 'SD Negeri 1 Sorvantu', namaAyah: 'Joko', namaIbu: 'Wati', nikAyah: '3374010101800001', nikIbu: '3374014101850002', pekerjaanAyah: 'Petani',
       pekerjaanIbu: 'Lainnya', pendidikanAyah: 'S1', pendidikanIbu: 'D3', penghasilanAyah: 'Kurang dari Rp. 500.000', penghasilanIbu: 'Kurang dari Rp. 500.000',
       noHandphone: '081234567890', alamatAyah: 'Jl. Melati 2', noHPIbu: '081298765432', alamatIbu: 'Jl. Melati 2', idKotaKabupaten: '9', namaKotaKabupaten: 'Sorvantu',
-      idKecamatan: KECAMATAN_UJI, id_kecamatan: 'x', nama_kecamatan: 'Tengah', idKelurahan: KELURAHAN_UJI[0], namaKelurahan: n.kelurahan[KELURAHAN_UJI[0]].namaKelurahan,
+      idKecamatan: KECAMATAN_UJI, id_kecamatan: 'x', nama_kecamatan: 'Tengah', idKelurahan: KELURAHAN_UJI, namaKelurahan: n.kelurahan[KELURAHAN_UJI].namaKelurahan,
       alamat: 'Jl. Melati 2', tanggalKartuKeluarga: '2020-01-10', asalDaerah: 'Dalam Kota', idTahunAjaran: TEST_KEYS.tahunAjaran, tahunAjaran: 'x',
       latitude: String(RUMAH_UJI.lat), longitude: String(RUMAH_UJI.lng), zona: '1',
       pilihan1: S1.key, namaSekolahPilihan1: S1.nama_sekolah, jarakDariSekolah: jarakUji(S1.key),

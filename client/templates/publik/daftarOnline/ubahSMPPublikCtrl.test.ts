@@ -9,9 +9,10 @@ import { TEKS_SEKOLAH_PILIHAN_TIDAK_TERSEDIA } from '../../../../domain/pendafta
 import { TRUSTED } from '../../../../server/rules/types';
 import { TEST_CITY, TEST_KEYS } from '../../../../seed/testFixtures';
 import { TEKS_TIDAK_ADA } from '../../../app/pendaftarTidakAda';
+import { HARI_BATAS_KK } from '../../../app/isianPendaftarUji';
 import type { OrangTuaTest } from '../../user/daftarOnline/orangTuaTestContext';
 import { pengunjungTest } from './pengunjungTestContext';
-import { jarakUji, KECAMATAN_UJI, KELURAHAN_UJI, NIK_UJI, pendaftarSMPPublikUji, SMP_UJI } from './pendaftarSMPPublikUji';
+import { jarakUji, KELURAHAN_DI_KECAMATAN_UJI, NIK_UJI, pendaftarSMPPublikUji, SMP_UJI } from './pendaftarSMPPublikUji';
 
 let t: OrangTuaTest | null = null;
 afterEach(async () => {
@@ -27,11 +28,9 @@ const EDIT: Record<string, Edit> = { Zonasi: 'zonasi', Prestasi: 'prestasi', 'Pr
 const n = TEST_CITY.nodes;
 const [S1, S2, S3, S4] = SMP_UJI;
 const jarakKe = jarakUji;
-const kecamatan = KECAMATAN_UJI;
-const [kelurahan, kelurahan2] = KELURAHAN_UJI;
+const [kelurahan, kelurahan2] = KELURAHAN_DI_KECAMATAN_UJI;
 const namaKel = (k: string) => n.kelurahan[k].namaKelurahan as string;
 const batasKK = n.batasUmurKK[TEST_KEYS.batasUmurKK];
-const hariBatas = String(batasKK.batasUmurKK).replace(/(\d{4})(\d{2})(\d{2})/, '$1-$2-$3');
 const NIK = NIK_UJI;
 const NIK_LAIN = '3374011203100009';
 
@@ -149,13 +148,13 @@ describe('public SMP zoning edit', () => {
   });
 
   const KK = batasKK.keteranganBatasUmurKK as string;
-  const sehariSetelah = hariBatas.replace(/\d{2}$/, (d) => String(Number(d) + 1).padStart(2, '0'));
+  const sehariSetelah = HARI_BATAS_KK.replace(/\d{2}$/, (d) => String(Number(d) + 1).padStart(2, '0'));
   it.each<[string, JsonMap, string | null, ((t: OrangTuaTest) => Promise<unknown>)?]>([
     ['an empty latitude', { latitude: '' }, TEKS_TOLAK_SMP.belumLengkap],
     ['choices 1 and 2 equal, before 1 and 3', { pilihan2: S1.key, pilihan3: S1.key }, TEKS_TOLAK_SMP.pilihan1SamaPilihan2],
     ['choices 1 and 3 equal, before 2 and 3', { pilihan3: S1.key }, TEKS_TOLAK_SMP.pilihan1SamaPilihan3],
     ['choices 2 and 3 equal', { pilihan3: S2.key }, TEKS_TOLAK_SMP.pilihan2SamaPilihan3],
-    ['a card date on the cut-off day', { tanggalKartuKeluarga: hariBatas }, null],
+    ['a card date on the cut-off day', { tanggalKartuKeluarga: HARI_BATAS_KK }, null],
     ['a card date one day later', { tanggalKartuKeluarga: sehariSetelah }, KK],
     ['no cut-off record', {}, TEKS_TOLAK_SMP.batasKKBelumDiatur, (t) => t.service.db.set(TRUSTED, `batasUmurKK/${TEST_KEYS.batasUmurKK}`, null)],
     ['a home point that is no number', { latitude: '-7,03' }, TEKS_TOLAK_SMP.formatTitik],
