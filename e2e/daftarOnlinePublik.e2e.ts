@@ -6,7 +6,7 @@ import type { JsonMap } from '../domain/json';
 import { TRUSTED } from '../server/rules/types';
 import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
 import { browserSuite, browserTest, bukaLayarUji, ensureClientBuilt } from './harness';
-import { field, pick, select, visible } from './locators';
+import { field, isiAlamat, pick, select, visible } from './locators';
 import { signIn } from './signIn';
 
 const NIK = '3374010205200088';
@@ -48,10 +48,7 @@ browserSuite('public registration area', () => {
     await field(page, 'noHandphone').fill('081234567890');
     await field(page, 'tanggalKartuKeluarga').fill('2021-01-10');
     await select(page, 'asalDaerah').selectOption('Dalam Kota');
-    await pick(page, 'idKotaKabupaten', 'Sorvantu');
-    await pick(page, 'idKecamatan', kecamatan.nama_kecamatan as string);
-    await pick(page, 'idKelurahan', kelurahan.namaKelurahan as string);
-    await field(page, 'alamat').fill('Jl. Kenanga 5');
+    await isiAlamat(page, kecamatan.nama_kecamatan as string, kelurahan.namaKelurahan as string, 'Jl. Kenanga 5');
     await pick(page, 'pilihan1', sd1.nama_sekolah);
     await visible(page, 'simpan').click();
 

@@ -3,7 +3,7 @@ import type { JsonMap } from '../domain/json';
 import { TRUSTED } from '../server/rules/types';
 import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
 import { browserSuite, browserTest, bukaLayarUji } from './harness';
-import { field, pick, select, visible } from './locators';
+import { field, isiAlamat, pick, select, visible } from './locators';
 import { signIn } from './signIn';
 
 const NIK = '3374010205130088';
@@ -54,10 +54,7 @@ browserSuite('public general SMP form', () => {
       await field(page, alamat).fill('Jl. Kenanga 5');
     }
     await field(page, 'tanggalKartuKeluarga').fill('2021-01-10');
-    await pick(page, 'idKotaKabupaten', 'Sorvantu');
-    await pick(page, 'idKecamatan', kecamatan.nama_kecamatan as string);
-    await pick(page, 'idKelurahan', kelurahan.namaKelurahan as string);
-    await field(page, 'alamat').fill('Jl. Kenanga 5');
+    await isiAlamat(page, kecamatan.nama_kecamatan as string, kelurahan.namaKelurahan as string, 'Jl. Kenanga 5');
     await field(page, 'latitude').fill((Number(titik.latitude) + 0.005).toFixed(6));
     await field(page, 'longitude').fill(String(titik.longitude));
     await pick(page, 'pilihan1', smp1.nama_sekolah);

@@ -15,3 +15,11 @@ export async function pick(page: Page, name: string, label: string): Promise<voi
   await select(page, name).locator('option', { hasText: label }).first().waitFor({ state: 'attached' });
   await select(page, name).selectOption({ label });
 }
+
+/** Picks the home's city "Sorvantu", its kecamatan and kelurahan as each list loads, then types the street. */
+export async function isiAlamat(page: Page, kecamatan: string, kelurahan: string, jalan: string): Promise<void> {
+  await pick(page, 'idKotaKabupaten', 'Sorvantu');
+  await pick(page, 'idKecamatan', kecamatan);
+  await pick(page, 'idKelurahan', kelurahan);
+  await field(page, 'alamat').fill(jalan);
+}

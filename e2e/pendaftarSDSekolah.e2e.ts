@@ -4,7 +4,7 @@ import { TRUSTED } from '../server/rules/types';
 import { readPdfText } from '../client/platform/pdfText';
 import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
 import { browserSuite, browserTest } from './harness';
-import { field, pick, select, visible } from './locators';
+import { field, isiAlamat, pick, select, visible } from './locators';
 import { signIn } from './signIn';
 
 const POLL = { timeout: 10_000 };
@@ -38,10 +38,7 @@ browserSuite('school SD registration, edit and outputs', () => {
       await field(page, 'namaIbu').fill('Ani');
       await field(page, 'tanggalKartuKeluarga').fill('2021-01-10');
       await select(page, 'asalDaerah').selectOption('Dalam Kota');
-      await pick(page, 'idKotaKabupaten', 'Sorvantu');
-      await pick(page, 'idKecamatan', kecamatan.nama_kecamatan as string);
-      await pick(page, 'idKelurahan', kelurahan.namaKelurahan as string);
-      await field(page, 'alamat').fill('Jl. Kenanga 5');
+      await isiAlamat(page, kecamatan.nama_kecamatan as string, kelurahan.namaKelurahan as string, 'Jl. Kenanga 5');
       await pick(page, 'pilihan1', link.namaSekolah as string);
       await visible(page, 'simpan').click();
 

@@ -3,7 +3,7 @@ import type { JsonMap } from '../domain/json';
 import { TRUSTED } from '../server/rules/types';
 import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
 import { browserSuite, browserTest } from './harness';
-import { dialog, field, pick, select, visible } from './locators';
+import { dialog, field, isiAlamat, pick, select, visible } from './locators';
 import { signIn } from './signIn';
 
 const POLL = { timeout: 10_000 };
@@ -27,10 +27,7 @@ async function dariRoster(page: Parameters<typeof select>[0], nisn: string, nama
 
 async function alamat(page: Parameters<typeof select>[0], titik: { latitude?: string; longitude?: string }) {
   await select(page, 'asalDaerah').selectOption('Dalam Kota');
-  await pick(page, 'idKotaKabupaten', 'Sorvantu');
-  await pick(page, 'idKecamatan', kecamatan.nama_kecamatan);
-  await pick(page, 'idKelurahan', kelurahan.namaKelurahan);
-  await field(page, 'alamat').fill('Jl. Melati No. 3');
+  await isiAlamat(page, kecamatan.nama_kecamatan, kelurahan.namaKelurahan, 'Jl. Melati No. 3');
   await field(page, 'latitude').fill((Number(titik.latitude) + 0.005).toFixed(6));
   await field(page, 'longitude').fill(titik.longitude!);
 }

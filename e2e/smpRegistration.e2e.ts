@@ -3,7 +3,7 @@ import type { JsonMap } from '../domain/json';
 import { TRUSTED } from '../server/rules/types';
 import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
 import { browserSuite, browserTest } from './harness';
-import { field, pick, select, visible } from './locators';
+import { field, isiAlamat, pick, select, visible } from './locators';
 import { signIn } from './signIn';
 
 // The page's answers can take a while on a loaded machine.
@@ -41,10 +41,7 @@ browserSuite('parent SMP registration', () => {
       await field(page, 'tanggalKartuKeluarga').fill('2020-01-15');
       await select(page, 'asalDaerah').selectOption('Dalam Kota');
       await field(page, 'noHandphone').fill('081234567890');
-      await pick(page, 'idKotaKabupaten', 'Sorvantu');
-      await pick(page, 'idKecamatan', kecamatan.nama_kecamatan);
-      await pick(page, 'idKelurahan', kelurahan.namaKelurahan);
-      await field(page, 'alamat').fill('Jl. Melati No. 3');
+      await isiAlamat(page, kecamatan.nama_kecamatan, kelurahan.namaKelurahan, 'Jl. Melati No. 3');
       await field(page, 'latitude').fill((Number(smp1.latitude) + 0.005).toFixed(6));
       await field(page, 'longitude').fill(smp1.longitude!);
       await select(page, 'zona').selectOption('1');
