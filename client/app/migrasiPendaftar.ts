@@ -7,6 +7,8 @@ import { reactive } from 'vue';
 import type { Json, JsonMap } from '../../domain/json';
 import { isMap } from '../../domain/jsonTree';
 import type { Jenjang } from '../../domain/keys/pendaftar';
+import { filterIdKotaKabupatenJenjangStatus } from '../../domain/keys/sekolah';
+import { filterSekolahZonasi } from '../../domain/keys/sekolahZonasi';
 import { appendLog, JOIN_COMMA } from './activityLog';
 import { isChildKey } from './childKey';
 import { teks } from './daftarPendaftarSekolah';
@@ -107,7 +109,7 @@ export function migrasiPendaftar(ctx: ScreenContext, aturan: AturanMigrasi): Mig
       busyOff();
       s.pilihanSekolah = [];
       if (aturan.sumber(s.jalur) === 'sekolahZonasi') {
-        const filter = teks(rec.namaKelurahan as Json | undefined) + '_' + aturan.jenjang;
+        const filter = filterSekolahZonasi(teks(rec.namaKelurahan as Json | undefined), aturan.jenjang);
         sekolahList.db.onList(sekolahList.db.query('sekolahZonasi', { equalTo: ['filter', filter] }), (entries) => {
           s.pilihanSekolah = opsi(entries, 'namaSekolah');
         });
@@ -116,7 +118,7 @@ export function migrasiPendaftar(ctx: ScreenContext, aturan: AturanMigrasi): Mig
       const status = s.jalur === 'Swasta' ? 'Swasta' : 'Negeri';
       busy = true;
       ctx.ui.busy.show();
-      const q = sekolahList.db.query('dataSekolahIndonesia', { equalTo: ['filterIdKotaKabupatenJenjangStatus', `${keys.idKotaKabupaten ?? ''}_${aturan.jenjang}_${status}`] });
+      const q = sekolahList.db.query('dataSekolahIndonesia', { equalTo: ['filterIdKotaKabupatenJenjangStatus', filterIdKotaKabupatenJenjangStatus(keys.idKotaKabupaten ?? '', aturan.jenjang, status)] });
       void sekolahList.db.list(q).then(
         (entries) => {
           busyOff();

@@ -8,7 +8,7 @@ import { reactive } from 'vue';
 import type { LatLng } from '../../../../domain/distance';
 import type { JsonMap } from '../../../../domain/json';
 import { isMap } from '../../../../domain/jsonTree';
-import { filterIdKotaKabupatenJenjangStatus } from '../../../../domain/keys/sekolah';
+import { filterIdKotaKabupatenJenjangStatus, filterIdKotaKabupatenZona } from '../../../../domain/keys/sekolah';
 import { grupEditSMPAdmin } from '../../../../domain/pendaftar/isianEditSMPAdmin';
 import { JUDUL_BAGIAN } from '../../../../domain/pendaftar/isianFormulir';
 import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
@@ -104,7 +104,7 @@ function layar(ctx: ScreenContext, { keys, rec, key, jalur, kota, form, nikSebel
       });
     },
     getZona() {
-      muatSekolah({ equalTo: ['filterIdKotaKabupatenZona', `${kota}_${s.form.zona}`] });
+      muatSekolah({ equalTo: ['filterIdKotaKabupatenZona', filterIdKotaKabupatenZona(kota, s.form.zona)] });
     },
     getPilihan1: () => pilih(1),
     getPilihan2: () => pilih(2),
