@@ -112,7 +112,7 @@ export async function getData(ctx: AksiContext, layar: LayarDaftar, e: Pendaftar
     if (!(await gerbang(TEKS_AKSI.hapusDitutup)) || !aksi.hapus) return;
     if (!(await ctx.ui.confirm(TEKS_AKSI.hapus, TEKS_AKSI.hapusTanya))) return;
     const hapus = aksi.hapus;
-    if ((await tulis(ctx, layar, () => hapus(e), false)) && !aksi.logDiLayanan) log(TEKS_AKSI.log.hapus + nama + jalur);
+    if ((await tulisPendaftar(ctx, layar.muatUlang, () => hapus(e), false)) && !aksi.logDiLayanan) log(TEKS_AKSI.log.hapus + nama + jalur);
     return;
   }
   switch (aksi.tombol[choice]) {
@@ -131,7 +131,7 @@ export async function getData(ctx: AksiContext, layar: LayarDaftar, e: Pendaftar
       const verifikasi = aksi.tombol[choice] === TEKS_AKSI.verifikasi;
       if (!(await gerbang())) return;
       // "Swasta" goes without the overlay, the ranking and the log entry.
-      if (!(await tulis(ctx, layar, () => aksi.verifikasi(e, verifikasi), !swasta)) || swasta) return;
+      if (!(await tulisPendaftar(ctx, layar.muatUlang, () => aksi.verifikasi(e, verifikasi), !swasta)) || swasta) return;
       aksi.setelahVerifikasi?.(e);
       if (!aksi.logDiLayanan) log((verifikasi ? TEKS_AKSI.log.verifikasi : TEKS_AKSI.log.batalVerifikasi) + nama + jalur);
       return;
@@ -153,19 +153,21 @@ export async function getData(ctx: AksiContext, layar: LayarDaftar, e: Pendaftar
 }
 
 /**
- * One write of the registrant; true once it is done. A registrant removed meanwhile is said so and
- * the list shown afresh; any other failure ends the overlay and goes up to the platform's alert.
+ * One write of the registrant, behind the overlay when `busy`: its answer once it is done. A
+ * registrant removed meanwhile is said so and the list shown afresh (`muatUlang`), giving null; any
+ * other failure ends the overlay and goes up to the platform's alert.
  */
-async function tulis(ctx: AksiContext, layar: LayarDaftar, write: () => Promise<unknown>, busy: boolean): Promise<boolean> {
+export async function tulisPendaftar<T>(ctx: Pick<ScreenContext, 'ui'>, muatUlang: () => unknown, write: () => Promise<T>, busy = true): Promise<{ hasil: T } | null> {
   if (busy) ctx.ui.busy.show();
+  let hasil: T;
   try {
-    await write();
+    hasil = await write();
   } catch (err) {
     if (busy) ctx.ui.busy.hide();
     if (!isPendaftarTidakAda(err)) throw err;
-    await pendaftarTidakAda(ctx, layar.muatUlang);
-    return false;
+    await pendaftarTidakAda(ctx, muatUlang);
+    return null;
   }
   if (busy) ctx.ui.busy.hide();
-  return true;
+  return { hasil };
 }

@@ -4,10 +4,9 @@
 // registrant removed meanwhile is said so and the list shown afresh.
 import type { JsonMap } from '../../../../../domain/json';
 import { bidangAksiDinasSD, type AksiDinasSD, type HasilTerimaSD } from '../../../../../domain/pendaftar/aksiDinasSD';
-import { TEKS_AKSI } from '../../../../app/aksiPendaftarSekolah';
+import { TEKS_AKSI, tulisPendaftar } from '../../../../app/aksiPendaftarSekolah';
 import { teks, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
 import { ubahPendaftarSD } from '../../../../app/pendaftarSD';
-import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../../app/pendaftarTidakAda';
 import type { ScreenContext } from '../../../../platform/screen';
 
 const { judul, print, lihat, edit, verifikasi, batalVerifikasi, hapus, batal, hapusTanya } = TEKS_AKSI;
@@ -54,28 +53,12 @@ export interface DaftarSDAdmin {
 
 export type AksiSDAdminContext = Pick<ScreenContext, 'db' | 'ui' | 'nav' | 'functions' | 'background'>;
 
-/** Behind the overlay; a registrant gone meanwhile is said so, any other failure ends the overlay and goes up. */
-async function tulis<T>(ctx: AksiSDAdminContext, daftar: DaftarSDAdmin, write: () => Promise<T>): Promise<T | undefined> {
-  ctx.ui.busy.show();
-  let hasil: T;
-  try {
-    hasil = await write();
-  } catch (err) {
-    ctx.ui.busy.hide();
-    if (!isPendaftarTidakAda(err)) throw err;
-    await pendaftarTidakAda(ctx, daftar.muatUlang);
-    return undefined;
-  }
-  ctx.ui.busy.hide();
-  return hasil;
-}
-
 export async function getDataSDAdmin(ctx: AksiSDAdminContext, daftar: DaftarSDAdmin, e: Pendaftar): Promise<void> {
   const v = e.value;
   const zonasi = teks(v.zonasi);
   const choice = await ctx.ui.actionSheet({ title: T.judul + teks(v.namaSiswa), ...tombolAksiSDAdmin(v.zonasi), cancel: T.batal });
   if (choice === null) return;
-  const ubah = (aksi: AksiDinasSD) => tulis(ctx, daftar, () => ubahPendaftarSD(ctx.db, e.key, 'aksiDinas', bidangAksiDinasSD(aksi)));
+  const ubah = (aksi: AksiDinasSD) => tulisPendaftar(ctx, daftar.muatUlang, () => ubahPendaftarSD(ctx.db, e.key, 'aksiDinas', bidangAksiDinasSD(aksi)));
   const belumDiverifikasi = () => ctx.ui.alert(T.information, T.belumDiverifikasi);
 
   if (choice === 'destructive') {
@@ -101,7 +84,7 @@ export async function getDataSDAdmin(ctx: AksiSDAdminContext, daftar: DaftarSDAd
       return;
     case T.diterima: {
       if (v.verifikasiData !== true) return belumDiverifikasi();
-      const hasil = await tulis(ctx, daftar, () => ctx.functions.call('terimaPendaftarSDAdmin', { key: e.key }) as Promise<HasilTerimaSD>);
+      const hasil = (await tulisPendaftar(ctx, daftar.muatUlang, () => ctx.functions.call('terimaPendaftarSDAdmin', { key: e.key }) as Promise<HasilTerimaSD>))?.hasil;
       if (!hasil) return;
       if ('penuh' in hasil) return ctx.ui.alert(T.information, teksKuotaPenuh(zonasi, hasil.penuh));
       // Unverified since the list showed it.
