@@ -37,6 +37,7 @@ import { isChildKey } from './childKey';
 import { overlayPilihan } from './overlayPilihan';
 import { bindFormHelpers, hariDariInput, hariTeksInput, noUrut, pasangFormHelpers, pickerLists, tempatFormHelpers } from './formHelpers';
 import { jagaSimpan } from './jagaSimpan';
+import { muatKota } from './kotaProvinsi';
 import { bukaTutorialKoordinat } from './tutorialKoordinat';
 import { ikutiSettingKota, ikutiTahunAjaranAktif } from './settingsReader';
 import { teksNilai } from './teksNilai';
@@ -132,6 +133,20 @@ export function filterSekolahSMP(idKotaKabupaten: string, zonasi: string): [stri
   return ['filterIdKotaKabupatenJenjangStatus', filterIdKotaKabupatenJenjangStatus(idKotaKabupaten, 'SMP', zonasi === 'Swasta' ? 'Swasta' : 'Negeri')];
 }
 
+/** The family-card cut-off the SMP forms hold: the stored number when it is one, else null, and its text. */
+export interface BatasKKSMP {
+  angka: number | null;
+  keterangan: string;
+}
+
+/** Follows the city's family-card cut-off. */
+export function ikutiBatasKKSMP(db: ScreenContext['db'], idKotaKabupaten: string, terima: (b: BatasKKSMP) => void): void {
+  ikutiSettingKota<BatasUmurKK>(db, 'batasUmurKK', idKotaKabupaten, (rec) => {
+    const b = rec?.value.batasUmurKK;
+    terima({ angka: typeof b === 'number' && Number.isFinite(b) ? b : null, keterangan: teksNilai(rec?.value.keteranganBatasUmurKK) });
+  });
+}
+
 export interface OpsiFormulirSMP {
   /** The parent's form or the school's. */
   form: 'orangTua' | 'sekolah';
@@ -156,7 +171,7 @@ export function formulirSMP(ctx: ScreenContext, opsi: OpsiFormulirSMP) {
   const penjaga = { menyimpan: false };
   let cariAktif = false;
   const tahun = { idTahunAjaran: '', tahunAjaran: '' };
-  let batasKK: { batasUmurKK: number | null; keteranganBatasUmurKK: string } = { batasUmurKK: null, keteranganBatasUmurKK: '' };
+  let batasKK: BatasKKSMP = { angka: null, keterangan: '' };
   /** The school's fields that have held a value: one never entered is left out of the record. */
   const diisi = new Set<string>();
 
@@ -318,7 +333,7 @@ export function formulirSMP(ctx: ScreenContext, opsi: OpsiFormulirSMP) {
     });
   }
 
-  const tolak = (alasan: AlasanTolak): Promise<void> => ctx.ui.alert(TEKS_FORMULIR_SMP.peringatan, teksTolakSMP(alasan, batasKK.keteranganBatasUmurKK));
+  const tolak = (alasan: AlasanTolak): Promise<void> => ctx.ui.alert(TEKS_FORMULIR_SMP.peringatan, teksTolakSMP(alasan, batasKK.keterangan));
 
   /** The school's values outside the track's list that were never entered drop out of the record. */
   function tanpaYangTakDiisi(nilai: Record<string, unknown>): Record<string, unknown> {
@@ -362,7 +377,7 @@ export function formulirSMP(ctx: ScreenContext, opsi: OpsiFormulirSMP) {
       nilai,
       jarak,
       tanggalKK: kk ? kk.year * 10000 + kk.month * 100 + kk.day : 0,
-      batasUmurKK: batasKK.batasUmurKK,
+      batasUmurKK: batasKK.angka,
       adaTahunAjaran: tahun.idTahunAjaran !== '',
     });
     if (alasan) return tolak(alasan);
@@ -406,20 +421,11 @@ export function formulirSMP(ctx: ScreenContext, opsi: OpsiFormulirSMP) {
     tahun.idTahunAjaran = t?.idTahunAjaran ?? '';
     tahun.tahunAjaran = t?.tahunAjaran ?? '';
   });
-  ikutiSettingKota<BatasUmurKK>(ctx.db, 'batasUmurKK', sesi.idKotaKabupaten ?? '', (rec) => {
-    const b = rec?.value.batasUmurKK;
-    batasKK = {
-      batasUmurKK: typeof b === 'number' && Number.isFinite(b) ? b : null,
-      keteranganBatasUmurKK: teksNilai(rec?.value.keteranganBatasUmurKK),
-    };
-  });
+  ikutiBatasKKSMP(ctx.db, sesi.idKotaKabupaten ?? '', (b) => (batasKK = b));
   void ctx.run(async () => {
-    const q =
-      jalur === 'Zonasi'
-        ? ctx.db.query('kota', { equalTo: ['id_kota_kabupaten', sesi.idKotaKabupaten ?? ''] })
-        : ctx.db.query('kota', { equalTo: ['id_provinsi', sesi.idProvinsi ?? ''] });
-    const kota = (await ctx.db.list(q)).filter((e) => isMap(e.value)) as Entry<Kota>[];
-    s.dataKota = kota.sort((a, b) => teksNilai(a.value.nama_kota_kabupaten).localeCompare(teksNilai(b.value.nama_kota_kabupaten)));
+    // "Zonasi" is for the signed-in city alone.
+    const kota = await muatKota(ctx.db, jalur === 'Zonasi' ? ['id_kota_kabupaten', sesi.idKotaKabupaten ?? ''] : ['id_provinsi', sesi.idProvinsi ?? '']);
+    s.dataKota = kota as Entry<Kota>[];
   });
   return s;
 }

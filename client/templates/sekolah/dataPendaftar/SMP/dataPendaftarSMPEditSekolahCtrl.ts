@@ -15,18 +15,16 @@ import { bacaKoordinatSekolah, jarakMeter, teksMeter, titikRumah, titikTerisi } 
 import { punyaTitikRumah, TEKS_TOLAK_SMP, teksTolakSMP } from '../../../../../domain/pendaftar/periksaSimpanSMP';
 import { bangunUbahSMP } from '../../../../../domain/pendaftar/ubahSMP';
 import { bacaHari } from '../../../../../domain/age';
-import type { BatasUmurKK } from '../../../../../domain/records/batasUmur';
 import type { Kota } from '../../../../../domain/records/kota';
 import { appendLog, JOIN_COMMA } from '../../../../app/activityLog';
 import { isChildKey } from '../../../../app/childKey';
 import { bindFormHelpers, hariIni, hariTeksInput, namaTerpilih, noUrut, pasangFormHelpers, pickerLists, tempatFormHelpers } from '../../../../app/formHelpers';
 import { jagaSimpan } from '../../../../app/jagaSimpan';
-import { filterSekolahSMP, formSMPBaru, OPSI_FORMULIR_SMP, type PilihanSMP } from '../../../../app/formulirSMP';
+import { filterSekolahSMP, formSMPBaru, ikutiBatasKKSMP, OPSI_FORMULIR_SMP, type BatasKKSMP, type PilihanSMP } from '../../../../app/formulirSMP';
 import { requireRole } from '../../../../app/guards';
 import { overlayPilihan } from '../../../../app/overlayPilihan';
 import { kirimUbahPendaftar } from '../../../../app/kirimUbahPendaftar';
 import { muatKotaProvinsi } from '../../../../app/kotaProvinsi';
-import { ikutiSettingKota } from '../../../../app/settingsReader';
 import { teksNilai } from '../../../../app/teksNilai';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';
@@ -82,7 +80,7 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
   const kota = keys.idKotaKabupaten ?? '';
   const bidang = bidangForm(jalur);
   const { key: _key, ...tersimpan } = rec;
-  let batasKK: { angka: number | null; keterangan: string } = { angka: null, keterangan: '' };
+  let batasKK: BatasKKSMP = { angka: null, keterangan: '' };
   // Kept off the screen state: a second tap while a save runs does nothing.
   const penjaga = { menyimpan: false };
 
@@ -238,10 +236,7 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
 
   // Opening: the cut-off followed live, the province's cities, the lists below the record's own
   // choices, the choice list of the track behind the overlay, and the chosen schools read live.
-  ikutiSettingKota<BatasUmurKK>(ctx.db, 'batasUmurKK', kota, (r) => {
-    const b = r?.value.batasUmurKK;
-    batasKK = { angka: typeof b === 'number' && Number.isFinite(b) ? b : null, keterangan: teksNilai(r?.value.keteranganBatasUmurKK) };
-  });
+  ikutiBatasKKSMP(ctx.db, kota, (b) => (batasKK = b));
   void ctx.run(async () => {
     s.dataKota = (await muatKotaProvinsi(ctx.db, keys.idProvinsi ?? '')) as Entry<Kota>[];
   });
