@@ -2,11 +2,11 @@
 // `ubahPendaftar` ("adminSD"). These are no node rules: the office never creates or edits an SD
 // record directly, since the NIK rule reads every city's registrants, which only the service may.
 import type { JsonMap } from '../../domain/json';
-import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
 import { periksaCreateSD } from '../../domain/pendaftar/sdFields';
 import { BIDANG_EDIT_SD_ADMIN } from '../../domain/pendaftar/ubahSD';
-import { changedFields, isOfficeOfCity } from './callerRights';
+import { isOfficeOfCity } from './callerRights';
 import { schoolOfOfficeCity } from './officeRegistrantReads';
+import { suntinganSah } from './suntinganPendaftar';
 import type { CallerContext, Decision, Reader, RecordWrite } from './types';
 import { NODE_PENDAFTAR_SD } from './operatorPendaftarSD';
 
@@ -36,18 +36,11 @@ export async function buatPendaftarSDOffice(caller: CallerContext, write: Record
   return sekolahSDKotaOffice(caller, write.after.idSekolahPilihan1, read);
 }
 
-/** Whether an edit changes only what the office's edit writes, its track and verification kept. */
-function suntinganSah(before: JsonMap, after: JsonMap): boolean {
-  if (after.zonasi !== before.zonasi || after.verifikasiData !== before.verifikasiData) return false;
-  const pindah = kunciSekolahBaru(before, { idSekolah: String(after.idSekolahPilihan1), zonasi: String(after.zonasi), asalDaerah: after.asalDaerah });
-  return changedFields(before, after).every((f) => BIDANG_EDIT_SD_ADMIN.includes(f) || (Object.hasOwn(pindah, f) && after[f] === pindah[f]));
-}
-
 /** The office's edit of a live record whose stored and new first choices are schools of its city. */
 export async function ubahPendaftarSDOffice(caller: CallerContext, write: RecordWrite, read: Reader): Promise<Decision> {
   if (write.node !== NODE_PENDAFTAR_SD || !write.before || !write.after) return false;
   const { before, after } = write;
-  if (!suntinganSah(before, after) || !(await sekolahSDKotaOffice(caller, before.idSekolahPilihan1, read))) return false;
+  if (!suntinganSah('SD', before, after, (f) => BIDANG_EDIT_SD_ADMIN.includes(f)) || !(await sekolahSDKotaOffice(caller, before.idSekolahPilihan1, read))) return false;
   // The school kept is read once.
   return after.idSekolahPilihan1 === before.idSekolahPilihan1 || sekolahSDKotaOffice(caller, after.idSekolahPilihan1, read);
 }

@@ -7,13 +7,13 @@
 import type { JsonMap } from '../../domain/json';
 import { deepEqual } from '../../domain/jsonTree';
 import { batalVerifikasiSD, periksaCreateSD, salinanArsipSD, verifikasiSD } from '../../domain/pendaftar/sdFields';
-import { allowedOperators, changedFields } from './callerRights';
+import { allowedOperators } from './callerRights';
 import { bolehQueryOperator, jalurDibukaUntukOperator, olehOperator } from './operatorPendaftarSMP';
 import { isJalurSD } from '../../domain/keys/pendaftar';
-import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
 import { BIDANG_EDIT_SD_SEKOLAH } from '../../domain/pendaftar/ubahSD';
 import { liveDiikutiCermin, pasangan } from './cerminPendaftar';
 import { readRecord } from './readEntries';
+import { suntinganSah } from './suntinganPendaftar';
 import type { CallerContext, Decision, ReadRequest, Reader, RecordWrite } from './types';
 
 export const NODE_PENDAFTAR_SD = 'dataPendaftarSD';
@@ -115,17 +115,10 @@ export async function buatCerminSDOperator(caller: CallerContext, write: RecordW
   return buatPendaftarSDOperator(caller, live, read);
 }
 
-/** Whether an edit of the live record changes only what the school's edit may, its track and verification kept. */
-function suntinganSah(before: JsonMap, after: JsonMap): boolean {
-  if (after.zonasi !== before.zonasi || after.verifikasiData !== before.verifikasiData) return false;
-  const pindah = kunciSekolahBaru(before, { idSekolah: String(after.idSekolahPilihan1), zonasi: String(after.zonasi), asalDaerah: after.asalDaerah });
-  return changedFields(before, after).every((f) => BIDANG_EDIT_SD_SEKOLAH.includes(f) || (Object.hasOwn(pindah, f) && after[f] === pindah[f]));
-}
-
 /** The school's edit of its own registrant, while the track's window is open. */
 export async function ubahPendaftarSDOperator(caller: CallerContext, write: RecordWrite, read: Reader): Promise<Decision> {
   if (write.node !== NODE_PENDAFTAR_SD || !write.before || !write.after) return false;
-  if (!suntinganSah(write.before, write.after)) return false;
+  if (!suntinganSah('SD', write.before, write.after, (f) => BIDANG_EDIT_SD_SEKOLAH.includes(f))) return false;
   return operatorDenganJalurDibuka(caller, read, write.before.zonasi, write.before.idSekolahPilihan1);
 }
 

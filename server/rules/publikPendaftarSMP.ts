@@ -4,26 +4,19 @@
 // field map of the edit its stored track picks, plus the keys that follow a new first choice; the
 // uid, the track and the verification stay.
 import type { JsonMap } from '../../domain/json';
-import { deepEqual } from '../../domain/jsonTree';
-import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
 import { bidangUbahSMPPublik, editSMPPublik } from '../../domain/pendaftar/ubahSMPPublik';
-import { changedFields, ownsRecord } from './callerRights';
+import { ownsRecord } from './callerRights';
 import { liveDiikutiCermin } from './cerminPendaftar';
 import { NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from './operatorPendaftarSMP';
+import { suntinganSah } from './suntinganPendaftar';
 import type { CallerContext, Decision, Reader, RecordWrite } from './types';
 
 /** Whether an edit changes only what the track's public edit may. */
 export function suntinganSMPPublikSah(before: JsonMap, after: JsonMap): boolean {
   const edit = editSMPPublik(before.zonasi);
-  if (!edit || after.zonasi !== before.zonasi || after.uid !== before.uid || after.verifikasiData !== before.verifikasiData) return false;
+  if (!edit || after.uid !== before.uid) return false;
   const boleh = bidangUbahSMPPublik(edit);
-  const pindah = kunciSekolahBaru(before, {
-    idSekolah: String(after.idSekolahPilihan1),
-    zonasi: String(before.zonasi),
-    jarakDariSekolah: after.jarakDariSekolah,
-    asalDaerah: after.asalDaerah,
-  });
-  return changedFields(before, after).every((f) => boleh.has(f) || (Object.hasOwn(pindah, f) && deepEqual(after[f], pindah[f])));
+  return suntinganSah('SMP', before, after, (f) => boleh.has(f));
 }
 
 /** The owner's edit of its own public SMP registration. */

@@ -4,16 +4,15 @@
 // form's record of a track the operator's school offers, while that track's window is open; an
 // edit changes only the edit form's fields and keys, and those that follow a new first choice,
 // of a registrant of the operator's school, its track and verification kept.
-import type { JsonMap } from '../../domain/json';
 import { deepEqual } from '../../domain/jsonTree';
 import { isJalurSMP } from '../../domain/keys/pendaftar';
-import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
 import { periksaCreateSMP } from '../../domain/pendaftar/smpFields';
 import { bidangUbahSMP } from '../../domain/pendaftar/ubahSMP';
-import { allowedOperators, changedFields } from './callerRights';
+import { allowedOperators } from './callerRights';
 import { liveDiikutiCermin, pasangan } from './cerminPendaftar';
 import { jalurDibukaUntukOperator, NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from './operatorPendaftarSMP';
 import { readRecord } from './readEntries';
+import { suntinganSah } from './suntinganPendaftar';
 import type { CallerContext, Decision, Reader, RecordWrite } from './types';
 
 async function operatorSMPDenganJalurDibuka(caller: CallerContext, read: Reader, zonasi: unknown, sekolah?: unknown): Promise<boolean> {
@@ -44,19 +43,13 @@ export async function buatCerminSMPSekolah(caller: CallerContext, write: RecordW
   return buatPendaftarSMPSekolah(caller, live, read);
 }
 
-/** Whether an edit changes only what the school's edit may, its track and verification kept. */
-function suntinganSMPSah(before: JsonMap, after: JsonMap): boolean {
-  const zonasi = before.zonasi;
-  if (!isJalurSMP(zonasi) || after.zonasi !== zonasi || after.verifikasiData !== before.verifikasiData) return false;
-  const boleh = new Set(bidangUbahSMP(zonasi));
-  const pindah = kunciSekolahBaru(before, { idSekolah: String(after.idSekolahPilihan1), zonasi, jarakDariSekolah: after.jarakDariSekolah, asalDaerah: after.asalDaerah });
-  return changedFields(before, after).every((f) => boleh.has(f) || (Object.hasOwn(pindah, f) && after[f] === pindah[f]));
-}
-
 /** The school's edit of its own registrant, while the track's window is open. */
 export async function ubahPendaftarSMPSekolah(caller: CallerContext, write: RecordWrite, read: Reader): Promise<Decision> {
   if (write.node !== NODE_PENDAFTAR_SMP || !write.before || !write.after) return false;
-  if (!suntinganSMPSah(write.before, write.after)) return false;
+  const zonasi = write.before.zonasi;
+  if (!isJalurSMP(zonasi)) return false;
+  const boleh = new Set(bidangUbahSMP(zonasi));
+  if (!suntinganSah('SMP', write.before, write.after, (f) => boleh.has(f))) return false;
   return operatorSMPDenganJalurDibuka(caller, read, write.before.zonasi, write.before.idSekolahPilihan1);
 }
 
