@@ -151,7 +151,7 @@ export async function tulisBerkasNilai(penulis: Penulis, caller: CallerContext, 
 /** An operator's read of one registrant of its school (its document list included), on its level's live node. */
 export async function operatorBacaPendaftar(caller: CallerContext, req: ReadRequest, read: Reader): Promise<boolean> {
   const simpul = simpulDari(req.node);
-  if (!simpul || simpul.cermin || !req.key || req.equalTo || req.key.includes('/')) return false;
+  if (!simpul || simpul.cermin || !req.key || req.equalTo || req.key.includes('/') || allowedOperators(caller).length === 0) return false;
   const live = await readRecord(read, `${req.node}/${req.key}`);
   return !!live && operatorSekolah(caller, live, simpul.jenjang).length > 0;
 }

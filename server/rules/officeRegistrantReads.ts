@@ -7,13 +7,15 @@
 import type { JsonMap } from '../../domain/json';
 import { JALUR_SD, JALUR_SMP } from '../../domain/keys/pendaftar';
 import type { CallerContext, ReadRequest, Reader, RecordWrite } from './types';
-import { isOfficeOfCity } from './callerRights';
+import { activeAdmins, isOfficeOfCity } from './callerRights';
 import { readRecord } from './readEntries';
 
 const POOL = '_Zonasi';
 
 /** The school record the key names when it is a school of one of the caller's office cities; null otherwise. */
 export async function schoolOfOfficeCity(caller: CallerContext, school: unknown, read: Reader): Promise<JsonMap | null> {
+  // Most callers asked are no office at all: parents on the public lists, operators removing through the archive.
+  if (activeAdmins(caller).length === 0) return null;
   if (typeof school !== 'string' || school === '' || school.includes('/')) return null;
   const record = await readRecord(read, `dataSekolahIndonesia/${school}`);
   return record && isOfficeOfCity(caller, record.id_kota_kabupaten) ? record : null;
@@ -46,7 +48,7 @@ export async function officeReadsRegistrantsOfSchool(caller: CallerContext, req:
 
 /** One registrant, once or live, while its stored first choice is a school of the office's city. */
 export async function officeReadsRegistrant(caller: CallerContext, req: ReadRequest, read: Reader): Promise<boolean> {
-  if (!caller.uid || req.key === undefined || req.equalTo || req.key.includes('/')) return false;
+  if (activeAdmins(caller).length === 0 || req.key === undefined || req.equalTo || req.key.includes('/')) return false;
   const stored = await readRecord(read, `${req.node}/${req.key}`);
   return !!stored && isSchoolOfOfficeCity(caller, stored.idSekolahPilihan1, read);
 }
