@@ -21,6 +21,13 @@ export function cerminMengikuti(cermin: RecordWrite, live: RecordWrite): boolean
   return deepEqual(harap, cermin.after);
 }
 
+/** The live creation of the same commit that a write of the mirror node copies whole; null when it copies none. */
+export function liveBaruDisalinCermin(cermin: RecordWrite, all: readonly RecordWrite[], nodeCermin: string, nodeLive: string): RecordWrite | null {
+  if (cermin.node !== nodeCermin || !cermin.after) return null;
+  const live = pasangan(all, nodeLive, cermin.key);
+  return live?.after && !live.before && deepEqual(live.after, cermin.after) ? live : null;
+}
+
 /** The live edit of the same commit that a write of the mirror node follows; null when it follows none. */
 export function liveDiikutiCermin(cermin: RecordWrite, all: readonly RecordWrite[], nodeCermin: string, nodeLive: string): RecordWrite | null {
   if (cermin.node !== nodeCermin || !cermin.after) return null;

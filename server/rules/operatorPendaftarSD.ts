@@ -11,7 +11,7 @@ import { allowedOperators } from './callerRights';
 import { bolehQueryOperator, jalurDibukaUntukOperator, olehOperator } from './operatorPendaftarSMP';
 import { isJalurSD } from '../../domain/keys/pendaftar';
 import { BIDANG_EDIT_SD_SEKOLAH } from '../../domain/pendaftar/ubahSD';
-import { liveDiikutiCermin, pasangan } from './cerminPendaftar';
+import { liveBaruDisalinCermin, liveDiikutiCermin, pasangan } from './cerminPendaftar';
 import { readRecord } from './readEntries';
 import { suntinganSah } from './suntinganPendaftar';
 import type { CallerContext, Decision, ReadRequest, Reader, RecordWrite } from './types';
@@ -109,10 +109,8 @@ export async function buatPendaftarSDOperator(caller: CallerContext, write: Reco
 
 /** The new mirror: the live record of the same commit, whole. */
 export async function buatCerminSDOperator(caller: CallerContext, write: RecordWrite, read: Reader, all: readonly RecordWrite[]): Promise<Decision> {
-  if (write.node !== NODE_CERMIN_SD || !write.after) return false;
-  const live = pasangan(all, NODE_PENDAFTAR_SD, write.key);
-  if (!live?.after || live.before || !deepEqual(live.after, write.after)) return false;
-  return buatPendaftarSDOperator(caller, live, read);
+  const live = liveBaruDisalinCermin(write, all, NODE_CERMIN_SD, NODE_PENDAFTAR_SD);
+  return live ? buatPendaftarSDOperator(caller, live, read) : false;
 }
 
 /** The school's edit of its own registrant, while the track's window is open. */

@@ -4,12 +4,11 @@
 // form's record of a track the operator's school offers, while that track's window is open; an
 // edit changes only the edit form's fields and keys, and those that follow a new first choice,
 // of a registrant of the operator's school, its track and verification kept.
-import { deepEqual } from '../../domain/jsonTree';
 import { isJalurSMP } from '../../domain/keys/pendaftar';
 import { periksaCreateSMP } from '../../domain/pendaftar/smpFields';
 import { bidangUbahSMP } from '../../domain/pendaftar/ubahSMP';
 import { allowedOperators } from './callerRights';
-import { liveDiikutiCermin, pasangan } from './cerminPendaftar';
+import { liveBaruDisalinCermin, liveDiikutiCermin } from './cerminPendaftar';
 import { jalurDibukaUntukOperator, NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from './operatorPendaftarSMP';
 import { readRecord } from './readEntries';
 import { suntinganSah } from './suntinganPendaftar';
@@ -37,10 +36,8 @@ export async function buatPendaftarSMPSekolah(caller: CallerContext, write: Reco
 
 /** The new mirror: the live record of the same commit, whole. */
 export async function buatCerminSMPSekolah(caller: CallerContext, write: RecordWrite, read: Reader, all: readonly RecordWrite[]): Promise<Decision> {
-  if (write.node !== NODE_CERMIN_SMP || !write.after) return false;
-  const live = pasangan(all, NODE_PENDAFTAR_SMP, write.key);
-  if (!live?.after || live.before || !deepEqual(live.after, write.after)) return false;
-  return buatPendaftarSMPSekolah(caller, live, read);
+  const live = liveBaruDisalinCermin(write, all, NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP);
+  return live ? buatPendaftarSMPSekolah(caller, live, read) : false;
 }
 
 /** The school's edit of its own registrant, while the track's window is open. */
