@@ -35,8 +35,13 @@ export function isOperatorOfSchool(caller: CallerContext, keySekolah: Json | und
   return typeof keySekolah === 'string' && allowedOperators(caller).some((r) => r.value.keySekolah === keySekolah);
 }
 
+/** The caller's allowed "Admin Sekolah" record of the school with this key. */
+export function schoolAdminOf(caller: CallerContext, keySekolah: Json | undefined): AccountRecord | undefined {
+  return typeof keySekolah === 'string' ? schoolAdmins(caller).find((r) => r.value.keySekolah === keySekolah) : undefined;
+}
+
 export function isSchoolAdminOf(caller: CallerContext, keySekolah: Json | undefined): boolean {
-  return typeof keySekolah === 'string' && schoolAdmins(caller).some((r) => r.value.keySekolah === keySekolah);
+  return schoolAdminOf(caller, keySekolah) !== undefined;
 }
 
 export function ownsRecord(caller: CallerContext, value: JsonMap | null): boolean {

@@ -6,7 +6,7 @@ import type { Json, JsonMap } from '../../domain/json';
 import { bidangPersentase, cekPersentaseSekolah, PESAN_ISIAN_KURANG, type BidangPersentase } from '../../domain/persentase';
 import type { CallerContext, Decision, Reader } from './types';
 import { deepEqual } from '../../domain/jsonTree';
-import { isOfficeOfCity, schoolAdmins } from './callerRights';
+import { isOfficeOfCity, schoolAdminOf } from './callerRights';
 import { readCitySwitch } from './registrationWindow';
 
 export const BIDANG_KAPASITAS = ['dayaTampung', 'zonasi', 'afirmasi', 'perpindahanOrangTua', 'prestasi', 'gtk'] as const;
@@ -18,7 +18,7 @@ function nilaiSah(bidang: string, v: Json): boolean {
 
 /** The school's own save: its level's whole set, within the switch, adding up to 100. */
 async function olehSekolah(caller: CallerContext, key: string, after: JsonMap, berubah: readonly string[], read: Reader): Promise<Decision> {
-  const akun = schoolAdmins(caller).find((r) => r.value.keySekolah === key)?.value;
+  const akun = schoolAdminOf(caller, key)?.value;
   if (!akun || (akun.jenjang !== 'SD' && akun.jenjang !== 'SMP')) return false;
   const boleh = new Set<string>(['dayaTampung', ...bidangPersentase(akun.jenjang, 'sekolah')]);
   if (!berubah.every((f) => boleh.has(f))) return false;

@@ -6,7 +6,7 @@ import type { Json, JsonMap } from '../../domain/json';
 import { filterSekolahZonasi } from '../../domain/keys/sekolahZonasi';
 import type { NodeRule } from './nodeRule';
 import type { AccountRecord, CallerContext, Decision, Reader } from './types';
-import { schoolAdmins } from './callerRights';
+import { schoolAdminOf } from './callerRights';
 import { hasExactlyFields } from './accountRecords';
 import { isSchoolOfOfficeCity } from './officeRegistrantReads';
 import { readRecord } from './readEntries';
@@ -16,8 +16,7 @@ const BIDANG_KELURAHAN = ['idKecamatan', 'id_kecamatan', 'namaKecamatan', 'namaK
 const BIDANG_LINK_SEKOLAH = ['idKelurahan', ...BIDANG_KELURAHAN, 'idSekolah', 'namaSekolah', 'filter', 'namaKotaKabupaten'];
 export const ZONASI_DITUTUP = 'Pengisian area zonasi sedang ditutup';
 
-const adminOf = (caller: CallerContext, idSekolah: Json | undefined): AccountRecord | undefined =>
-  typeof idSekolah === 'string' && idSekolah !== '' ? schoolAdmins(caller).find((r) => r.value.keySekolah === idSekolah) : undefined;
+const adminOf = (caller: CallerContext, idSekolah: Json | undefined): AccountRecord | undefined => (idSekolah === '' ? undefined : schoolAdminOf(caller, idSekolah));
 
 /** A link the school's admin adds: its own school, the kelurahan as stored, the switch open now. */
 async function linkSekolah(admin: AccountRecord, after: JsonMap, read: Reader): Promise<Decision> {
