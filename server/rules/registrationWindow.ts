@@ -53,8 +53,9 @@ export async function readTrackSetting(read: Reader, city: string, level: string
  */
 export async function isParentWindowOpen(read: Reader, parents: readonly { value: Record<string, unknown> }[], level: unknown, track: unknown): Promise<boolean> {
   if (level === 'SMP' && track === 'Prestasi Non Akademik') return true;
-  for (const p of parents) {
-    if (await isWindowOpen(read, 'parent', p.value.idKotaKabupaten, level, track)) return true;
+  // Accounts of one city share its window: each city is read once.
+  for (const city of new Set(parents.map((p) => p.value.idKotaKabupaten))) {
+    if (await isWindowOpen(read, 'parent', city, level, track)) return true;
   }
   return false;
 }
