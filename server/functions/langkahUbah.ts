@@ -5,6 +5,7 @@ import type { JsonMap } from '../../domain/json';
 import { isMap } from '../../domain/jsonTree';
 import { duplikatPertama, type DuplikatSMP } from '../../domain/pendaftar/duplikatSMP';
 import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
+import { TEKS_SIMPAN_SD } from '../../domain/pendaftar/periksaSimpanSD';
 import { isRecordPolos } from '../../domain/pendaftar/sdFields';
 import { ServiceError } from '../../domain/serviceError';
 import { readEntries } from '../rules/readEntries';
@@ -12,6 +13,17 @@ import type { Reader } from '../rules/types';
 import { keyArg } from './pendaftarNode';
 import { PENDAFTAR_SUDAH_TIDAK_ADA } from './tindakanOperatorSMP';
 import type { Tx } from './transaction';
+
+/** The refusals the SD and SMP edits share. */
+export const TEKS_UBAH = {
+  harusDiisi: TEKS_SIMPAN_SD.harusDiisi,
+  bukanSekolahAnda: 'Data pendaftar ini bukan pendaftar sekolah Anda',
+  bukanPendaftarAnda: 'Data pendaftar ini bukan pendaftar Anda',
+} as const;
+
+/** The refusal of sent values the form does not take, naming the first ten. */
+export const tidakSesuaiFormulir = (salah: readonly string[]): ServiceError =>
+  new ServiceError('invalid-argument', `Data tidak sesuai formulir: ${salah.slice(0, 10).join(', ')}`);
 
 /** The key, the sent fields (their identity numbers in shape) and the NIK at opening, of an edit. */
 export function argsUbah(a: Record<string, unknown>): { key: string; fields: JsonMap; nikSebelumnya: string | undefined } {

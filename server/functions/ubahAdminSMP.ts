@@ -30,13 +30,12 @@ import type { FunctionEnv } from './functionMap';
 import { stampLayanan } from './jamLayanan';
 import { kotaOffice } from './kotaOffice';
 import { batasKota } from './periksaDaftar';
-import { argsUbah, duplikatLain, pendaftarTersimpan } from './langkahUbah';
+import { argsUbah, duplikatLain, pendaftarTersimpan, tidakSesuaiFormulir } from './langkahUbah';
+import { TEKS_ADMIN_SD } from './pendaftarAdminSD';
 import { periksaRencana } from './tindakanOperatorSMP';
 import type { HasilUbahPendaftar } from './ubahPendaftar';
 import { tulisUbahSMP } from './tulisUbahBercermin';
 import { txReader, type Tx } from './transaction';
-
-const BUKAN_SEKOLAH_KOTA = 'Sekolah pilihan bukan sekolah kota Anda';
 
 const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
 const segmen = (v: unknown): v is string => typeof v === 'string' && v !== '' && !v.includes('/');
@@ -58,33 +57,30 @@ async function pecahkanPilihan(read: Reader, zonasi: unknown, pilihan1: unknown)
 }
 
 export async function ubahAdminSMP(caller: CallerContext, a: Record<string, unknown>, env: FunctionEnv): Promise<HasilUbahPendaftar> {
-  const kota = kotaOffice(caller, 'Formulir ini hanya untuk akun Dinas Pendidikan');
+  const kota = kotaOffice(caller, TEKS_ADMIN_SD.hanyaDinas);
   const { key, fields, nikSebelumnya } = argsUbah(a);
 
   return env.db.runTransaction(async (tx) => {
     const read = txReader(tx);
     const before = await pendaftarKotaOffice(tx, read, kota, key);
     const isian = bacaIsianSMPAdmin(before, fields);
-    if (isian.salah.length > 0) throw new ServiceError('invalid-argument', `Data tidak sesuai formulir: ${isian.salah.slice(0, 10).join(', ')}`);
+    if (isian.salah.length > 0) throw tidakSesuaiFormulir(isian.salah);
     const gabung = terapkan(before as Record<string, unknown>, isian.update);
     const zonasi = teks(before.zonasi);
 
     const pecah = await pecahkanPilihan(read, zonasi, gabung.pilihan1);
-    if (!pecah) tolak(TEKS_UBAH_SMP_ADMIN.pilihanTidakDitemukan);
-    const { pilihan, sekolah } = pecah!;
+    if (!pecah) throw new ServiceError('failed-precondition', TEKS_UBAH_SMP_ADMIN.pilihanTidakDitemukan);
+    const { pilihan, sekolah } = pecah;
     const city = teks(sekolah.id_kota_kabupaten);
-    if (!kota.has(city)) throw new ServiceError('permission-denied', BUKAN_SEKOLAH_KOTA);
+    if (!kota.has(city)) throw new ServiceError('permission-denied', TEKS_ADMIN_SD.sekolahBukanKotaAnda);
 
     if (kelompokZonasi(zonasi)) {
       const alasan = periksaBatasKKAdmin(zonasi, gabung.tanggalKartuKeluarga, await batasKota(read, 'batasUmurKK', city));
       if (alasan !== null) tolak(alasan);
     }
     const hasil = bangunUbahSMPAdmin(before, fields, pilihan, bacaHari(stampLayanan(env, 'yyyy-MM-dd'))!);
-    if (!hasil.ok) {
-      if ('kurang' in hasil) tolak(TEKS_UBAH_SMP_ADMIN.harusDiisi);
-      else throw new ServiceError('invalid-argument', `Data tidak sesuai formulir: ${hasil.salah.slice(0, 10).join(', ')}`);
-    }
-    const { sesudah, update: ubah } = hasil as Extract<typeof hasil, { ok: true }>;
+    if (!hasil.ok) throw 'kurang' in hasil ? new ServiceError('failed-precondition', TEKS_UBAH_SMP_ADMIN.harusDiisi) : tidakSesuaiFormulir(hasil.salah);
+    const { sesudah, update: ubah } = hasil;
 
     const nik = String(sesudah.nik);
     if (nikBerubah(nik, String(before.nik), nikSebelumnya)) {
@@ -104,7 +100,7 @@ export async function pendaftarKotaOffice(tx: Tx, read: Reader, kota: ReadonlySe
   const lama = before.idSekolahPilihan1;
   if (lama === undefined || lama === '') return before;
   const sekolahLama = segmen(lama) ? await readRecord(read, `dataSekolahIndonesia/${lama}`) : null;
-  if (!sekolahLama || !kota.has(teks(sekolahLama.id_kota_kabupaten))) throw new ServiceError('permission-denied', 'Data pendaftar ini bukan pendaftar kota Anda');
+  if (!sekolahLama || !kota.has(teks(sekolahLama.id_kota_kabupaten))) throw new ServiceError('permission-denied', TEKS_ADMIN_SD.bukanKotaAnda);
   return before;
 }
 

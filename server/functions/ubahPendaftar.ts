@@ -25,7 +25,7 @@ import { formulirArg, operatorFormulir, orangTuaFormulir, type NamaFormulir } fr
 import { jenjangArg, keyArg } from './pendaftarNode';
 import { stampLayanan } from './jamLayanan';
 import { periksaDaftarSD, periksaPublikSD } from './periksaDaftar';
-import { argsUbah, duplikatLain, pendaftarTersimpan } from './langkahUbah';
+import { argsUbah, duplikatLain, pendaftarTersimpan, TEKS_UBAH, tidakSesuaiFormulir } from './langkahUbah';
 import { gerbangOperator, pastikanJalurDibuka } from './tindakanOperatorSMP';
 import type { Duplikat } from './daftarPendaftar';
 import { tulisUbahBercermin } from './tulisUbahBercermin';
@@ -36,11 +36,7 @@ import { ubahSiswaZonasiAdmin } from './ubahSiswaZonasiAdmin';
 
 export type HasilUbahPendaftar = { ok: true } | { duplikat: Duplikat };
 
-export const TEKS_UBAH = {
-  harusDiisi: 'Maaf, Seluruh Data Harus Diisi',
-  bukanSekolahAnda: 'Data pendaftar ini bukan pendaftar sekolah Anda',
-  bukanPendaftarAnda: 'Data pendaftar ini bukan pendaftar Anda',
-} as const;
+export { TEKS_UBAH };
 
 export async function ubahPendaftar(
   caller: CallerContext,
@@ -81,7 +77,7 @@ export async function ubahPendaftar(
     const hasil = bangunUbahSD(before, fields, hari!);
     if (!hasil.ok) {
       if ('kurang' in hasil) throw new ServiceError('failed-precondition', TEKS_UBAH.harusDiisi);
-      throw new ServiceError('invalid-argument', `Data tidak sesuai formulir: ${hasil.salah.slice(0, 10).join(', ')}`);
+      throw tidakSesuaiFormulir(hasil.salah);
     }
     const sesudah = hasil.sesudah as JsonMap;
     const terlaluBesar = periksaUkuran(NODE_PENDAFTAR_SD, before, sesudah);
@@ -130,7 +126,7 @@ async function ubahPublikSD(caller: CallerContext, a: Record<string, unknown>, e
     const hasil = bangunUbahPublikSD(before, fields, saat!, uid);
     if (!hasil.ok) {
       if ('kurang' in hasil) throw new ServiceError('failed-precondition', TEKS_UBAH.harusDiisi);
-      throw new ServiceError('invalid-argument', `Data tidak sesuai formulir: ${hasil.salah.slice(0, 10).join(', ')}`);
+      throw tidakSesuaiFormulir(hasil.salah);
     }
     const zonasi = String(before.zonasi) as JalurSD;
     const sesudahIsian = terapkan(before, hasil.update) as JsonMap;

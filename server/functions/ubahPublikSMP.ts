@@ -24,15 +24,13 @@ import type { CallerContext } from '../rules/types';
 import { orangTuaFormulir } from './formulirPendaftar';
 import type { FunctionEnv } from './functionMap';
 import { stampLayanan } from './jamLayanan';
-import { batasKK, duplikatLain, pendaftarTersimpan } from './langkahUbah';
+import { batasKK, duplikatLain, pendaftarTersimpan, TEKS_UBAH, tidakSesuaiFormulir } from './langkahUbah';
 import { keyArg } from './pendaftarNode';
 import { txReader } from './transaction';
 import { tulisUbahSMP } from './tulisUbahBercermin';
 import type { HasilUbahPendaftar } from './ubahPendaftar';
 
 const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-export const TEKS_BUKAN_PENDAFTAR_ANDA = 'Data pendaftar ini bukan pendaftar Anda';
 
 export async function ubahPublikSMP(caller: CallerContext, a: Record<string, unknown>, env: FunctionEnv): Promise<HasilUbahPendaftar> {
   const ortu = orangTuaFormulir(caller);
@@ -46,7 +44,7 @@ export async function ubahPublikSMP(caller: CallerContext, a: Record<string, unk
   return env.db.runTransaction(async (tx) => {
     const read = txReader(tx);
     const before = await pendaftarTersimpan(tx, NODE_PENDAFTAR_SMP, key);
-    if (before.uid !== caller.uid) throw new ServiceError('permission-denied', TEKS_BUKAN_PENDAFTAR_ANDA);
+    if (before.uid !== caller.uid) throw new ServiceError('permission-denied', TEKS_UBAH.bukanPendaftarAnda);
     const sekolah: Array<SekolahTerbaca | null> = [];
     for (const k of pilihanUbahSMPPublik(before, fields)) {
       const s = k === '' || k.includes('/') ? null : await readRecord(read, `dataSekolahIndonesia/${k}`);
@@ -65,7 +63,7 @@ export async function ubahPublikSMP(caller: CallerContext, a: Record<string, unk
       const text = 'alasan' in hasil ? teksTolakUbahSMPPublik(hasil.alasan, batas.keterangan) : null;
       if (text !== null) throw new ServiceError('failed-precondition', text);
       const salah = 'salah' in hasil ? hasil.salah : ['idTahunAjaran'];
-      throw new ServiceError('invalid-argument', `Data tidak sesuai formulir: ${salah.slice(0, 10).join(', ')}`);
+      throw tidakSesuaiFormulir(salah);
     }
     const zonasi = before.zonasi as JalurSMPPublik;
     if (!hasil.nikSama && dicariDuplikatSMPPublik(zonasi)) {

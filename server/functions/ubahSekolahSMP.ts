@@ -23,7 +23,7 @@ import type { FunctionEnv } from './functionMap';
 import { stampLayanan } from './jamLayanan';
 import { TEKS_PILIHAN_TIDAK_TERSEDIA } from './periksaDaftar';
 import { operatorSMP } from './daftarSekolahSMP';
-import { argsUbah, batasKK, duplikatLain, pendaftarTersimpan } from './langkahUbah';
+import { argsUbah, batasKK, duplikatLain, pendaftarTersimpan, TEKS_UBAH, tidakSesuaiFormulir } from './langkahUbah';
 import { gerbangOperator, pastikanJalurDibuka } from './tindakanOperatorSMP';
 import type { HasilUbahPendaftar } from './ubahPendaftar';
 import { tulisUbahSMP } from './tulisUbahBercermin';
@@ -74,13 +74,13 @@ export async function ubahSekolahSMP(caller: CallerContext, a: Record<string, un
   return env.db.runTransaction(async (tx) => {
     const read = txReader(tx);
     const before = await pendaftarTersimpan(tx, NODE_PENDAFTAR_SMP, key);
-    if (before.idSekolahPilihan1 !== op.value.keySekolah) throw new ServiceError('permission-denied', 'Data pendaftar ini bukan pendaftar sekolah Anda');
+    if (before.idSekolahPilihan1 !== op.value.keySekolah) throw new ServiceError('permission-denied', TEKS_UBAH.bukanSekolahAnda);
     await pastikanJalurDibuka(read, gerbangOperator(op, before.zonasi, 'SMP'));
     const batas = await batasKK(read, city);
     const hasil = bangunUbahSMP(before, fields, { hariIni: bacaHari(stampLayanan(env, 'yyyy-MM-dd'))!, nikSebelumnya, batasUmurKK: batas.angka });
     if (!hasil.ok) {
       if ('alasan' in hasil) throw new ServiceError('failed-precondition', teksTolakSMP(hasil.alasan, batas.keterangan));
-      throw new ServiceError('invalid-argument', `Data tidak sesuai formulir: ${hasil.salah.slice(0, 10).join(', ')}`);
+      throw tidakSesuaiFormulir(hasil.salah);
     }
     const update = hasil.update as JsonMap;
     await periksaPilihan(read, city, before, hasil.sesudah as JsonMap, update);

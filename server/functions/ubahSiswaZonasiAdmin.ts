@@ -26,13 +26,13 @@ import { stampLayanan } from './jamLayanan';
 import { kotaOffice } from './kotaOffice';
 import { batasKota } from './periksaDaftar';
 import { txReader } from './transaction';
-import { argsUbah, duplikatLain } from './langkahUbah';
+import { argsUbah, duplikatLain, tidakSesuaiFormulir } from './langkahUbah';
+import { TEKS_ADMIN_SD } from './pendaftarAdminSD';
 import { tulisUbahSMP } from './tulisUbahBercermin';
 import { pendaftarKotaOffice } from './ubahAdminSMP';
 import type { HasilUbahPendaftar } from './ubahPendaftar';
 
 const HANYA_SUPER_ADMIN = 'Formulir ini hanya untuk Super Admin Dinas Pendidikan';
-const BUKAN_SEKOLAH_KOTA = 'Sekolah pilihan bukan sekolah kota Anda';
 
 const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
 const segmen = (v: unknown): v is string => typeof v === 'string' && v !== '' && !v.includes('/');
@@ -53,13 +53,13 @@ export async function ubahSiswaZonasiAdmin(caller: CallerContext, a: Record<stri
     const read = txReader(tx);
     const before = await pendaftarKotaOffice(tx, read, kota, key);
     const isian = bacaIsianSiswaZonasi(before, fields);
-    if (isian.salah.length > 0) throw new ServiceError('invalid-argument', `Data tidak sesuai formulir: ${isian.salah.slice(0, 10).join(', ')}`);
+    if (isian.salah.length > 0) throw tidakSesuaiFormulir(isian.salah);
     const gabung = terapkan(before as Record<string, unknown>, isian.update);
     const zonasi = teks(before.zonasi);
 
     const pertama = await bacaSekolah(read, gabung.pilihan1);
     if (gabung.pilihan1 !== '' && !pertama) throw new ServiceError('failed-precondition', TEKS_UBAH_SMP_ADMIN.pilihanTidakDitemukan);
-    if (pertama && !kota.has(pertama.kota)) throw new ServiceError('permission-denied', BUKAN_SEKOLAH_KOTA);
+    if (pertama && !kota.has(pertama.kota)) throw new ServiceError('permission-denied', TEKS_ADMIN_SD.sekolahBukanKotaAnda);
 
     const nik = teks(gabung.nik);
     const berubah = nikBerubah(nik, teks(before.nik), nikSebelumnya);
