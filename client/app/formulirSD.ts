@@ -3,7 +3,7 @@
 // list, the pickers of kelurahan and first choice with the track's school list, the cut-off checks
 // and the save guard (taps during a save do nothing). Each form adds its own save.
 import { reactive } from 'vue';
-import { formatyyyyMMdd, perhitunganUmur } from '../../domain/age';
+import { perhitunganUmur } from '../../domain/age';
 import type { JsonMap } from '../../domain/json';
 import { isMap } from '../../domain/jsonTree';
 import type { JalurSD } from '../../domain/keys/pendaftar';
@@ -23,7 +23,8 @@ import type { Entry } from '../platform/types';
 import { isChildKey } from './childKey';
 import { jagaSimpan } from './jagaSimpan';
 import { muatKotaProvinsi } from './kotaProvinsi';
-import { bindFormHelpers, getUmurDari, hariDariInput, pickerLists, type NilaiFormHelper } from './formHelpers';
+import { bindFormHelpers, getUmurDari, hariDariInput, hariTeksInput, pickerLists, type NilaiFormHelper } from './formHelpers';
+import { overlayPilihan } from './overlayPilihan';
 import { ikutiSettingKota, ikutiTahunAjaranAktif } from './settingsReader';
 import { teksNilai } from './teksNilai';
 import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
@@ -245,16 +246,9 @@ export function formulirSD(ctx: ScreenContext, keys: Readonly<Record<string, str
   }
 
   /** Follows the chosen school's record: its name (on the tracks that pick the school itself) and seat count. */
-  let sibukSekolah = false;
-  const lepasSibuk = () => {
-    if (sibukSekolah) ctx.ui.busy.hide();
-    sibukSekolah = false;
-  };
-  ctx.onDispose(lepasSibuk);
+  const sibuk = overlayPilihan(ctx, 1);
   function ikutiSekolah(idSekolah: string, denganNama: boolean) {
-    lepasSibuk();
-    sibukSekolah = true;
-    ctx.ui.busy.show();
+    sibuk.naik(0);
     const sl = ctx.slot('sekolahPilihan1');
     sl.db.onValue(`dataSekolahIndonesia/${idSekolah}`, (value) => {
       const rec = isMap(value) ? value : null;
@@ -265,7 +259,7 @@ export function formulirSD(ctx: ScreenContext, keys: Readonly<Record<string, str
         s.sekolah.kuota = kuotaJalur(rec, jalur);
         s.sekolah.titik = titikSekolah(rec);
       }
-      lepasSibuk();
+      sibuk.turun(0);
     });
   }
 
@@ -300,10 +294,7 @@ export function formulirSD(ctx: ScreenContext, keys: Readonly<Record<string, str
   }
 
   /** A form date as stored, "yyyy-MM-dd"; "" when empty. */
-  const tanggal = (v: unknown): string => {
-    const h = hariDariInput(v, ctx.clock.timeZone);
-    return h ? formatyyyyMMdd(h) : '';
-  };
+  const tanggal = (v: unknown): string => hariTeksInput(v, ctx.clock.timeZone);
 
   /** The form's fields with what the pickers and the year resolved, as the record builder takes them. */
   function isianLengkap(): Record<string, unknown> {
