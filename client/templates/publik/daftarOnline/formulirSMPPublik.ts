@@ -103,9 +103,8 @@ export interface PengaturanSMPPublik {
   keteranganBatasUmurKK: string;
 }
 
-/** A roster date in whatever form it is stored, as the date field's calendar day; one that cannot be read stays as it is. */
-function hariRoster(v: unknown, timeZone: string): unknown {
-  if (v === undefined || v === null || v === '') return v;
+/** A stored date in whatever form it is kept, as the date field's calendar day; one that cannot be read stays as it is. */
+export function hariAtauTetap(v: unknown, timeZone: string): unknown {
   const h = hariDariInput(v, timeZone);
   return h ? formatyyyyMMdd(h) : v;
 }
@@ -173,7 +172,7 @@ export function bingkaiSMPPublik(ctx: ScreenContext, jenis: JenisFormSMPPublik) 
       const first = found.filter((e) => isMap(e.value)).sort((a, b) => compareKeys(a.key, b.key))[0];
       if (!first) return ctx.ui.alert(TEKS_SMP_PUBLIK.peringatan, menurut === 'nik' ? TEKS_SMP_PUBLIK.nikTidakAda : TEKS_SMP_PUBLIK.nisnTidakAda);
       const siswa = { ...(first.value as JsonMap) } as Record<string, unknown>;
-      for (const b of ['tanggalLahir', 'tanggalKartuKeluarga']) if (Object.hasOwn(siswa, b)) siswa[b] = hariRoster(siswa[b], ctx.clock.timeZone);
+      for (const b of ['tanggalLahir', 'tanggalKartuKeluarga']) if (Object.hasOwn(siswa, b)) siswa[b] = hariAtauTetap(siswa[b], ctx.clock.timeZone);
       siswa.zonasi = jalur;
       s.form = siswa;
       s.formDaftarZonasiTampil = true;

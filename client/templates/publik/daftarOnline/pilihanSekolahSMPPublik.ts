@@ -2,6 +2,7 @@
 // each pick's live read of its school with the distance from the typed home point and its
 // warnings, and the options and distance lines the pages show. Each form says which tracks'
 // kelurahan give which list, and which picks show the busy overlay and which warn.
+import type { LatLng } from '../../../../domain/distance';
 import type { JsonMap } from '../../../../domain/json';
 import { isMap } from '../../../../domain/jsonTree';
 import { bacaKoordinatSekolah, jarakMeter, nilaiJarak, teksMeter, titikRumah, titikTerisi } from '../../../../domain/pendaftar/jarakSekolah';
@@ -36,6 +37,11 @@ export interface CaraPilihan {
 const URUTAN = ['pertama', 'kedua', 'ketiga'] as const;
 
 const urutNama = (field: string) => (a: Entry<JsonMap>, b: Entry<JsonMap>) => teksNilai(a.value[field]).localeCompare(teksNilai(b.value[field]));
+
+/** A school record's name and map point, as a choice reads them. */
+export function sekolahTerbaca(v: JsonMap): { nama: string; titik: LatLng } {
+  return { nama: teksNilai(v.nama_sekolah), titik: { lat: bacaKoordinatSekolah(v.latitude), lng: bacaKoordinatSekolah(v.longitude) } };
+}
 
 /** The schools of a list by name, as select options keyed by the school. */
 export function opsiSekolahNama(list: readonly Entry<JsonMap>[]): Array<{ value: string; label: string }> {
@@ -101,7 +107,7 @@ export function pilihanSekolahSMPPublik(ctx: ScreenContext, b: BingkaiSMPPublik,
       overlay.turun(i);
       if (!isMap(v)) return;
       const p = s().pilihan[i];
-      Object.assign(p, { idSekolah: key, nama: teksNilai(v.nama_sekolah), titik: { lat: bacaKoordinatSekolah(v.latitude), lng: bacaKoordinatSekolah(v.longitude) } });
+      Object.assign(p, { idSekolah: key, ...sekolahTerbaca(v) });
       // The distance keeps its earlier value.
       if (!titikTerisi(rumah)) return void warn(TEKS_SMP_PUBLIK.titikBelumDiisi);
       p.jarak = jarakMeter(rumah, p.titik!);

@@ -7,14 +7,14 @@
 // form's fields to the service (`ubahPendaftar` with `formulir: "publikSMP"`), which checks them
 // again with the duplicate query of a changed NIK and writes record and mirror together.
 import { reactive, toRaw } from 'vue';
-import { bacaHari, formatyyyyMMdd } from '../../../../domain/age';
+import { bacaHari } from '../../../../domain/age';
 import type { JsonMap } from '../../../../domain/json';
 import { isMap } from '../../../../domain/jsonTree';
 import { isJalurSMPPublik } from '../../../../domain/keys/pendaftar';
 import { filterIdKotaKabupatenJenjangStatus, filterIdKotaKabupatenZona } from '../../../../domain/keys/sekolah';
 import { filterSekolahZonasi } from '../../../../domain/keys/sekolahZonasi';
 import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
-import { bacaKoordinatSekolah, jarakMeter, nilaiJarak, teksMeter, titikRumah, titikTerisi } from '../../../../domain/pendaftar/jarakSekolah';
+import { jarakMeter, nilaiJarak, teksMeter, titikRumah, titikTerisi } from '../../../../domain/pendaftar/jarakSekolah';
 import {
   bangunUbahSMPPublik,
   editSMPPublik,
@@ -26,7 +26,7 @@ import {
 } from '../../../../domain/pendaftar/ubahSMPPublik';
 import type { FunctionResult } from '../../../../server/functions/functionMap';
 import { isChildKey } from '../../../app/childKey';
-import { bindFormHelpers, hariDariInput, hariIni, pasangFormHelpers, pickerLists, type NilaiFormHelper } from '../../../app/formHelpers';
+import { bindFormHelpers, hariIni, pasangFormHelpers, pickerLists, type NilaiFormHelper } from '../../../app/formHelpers';
 import { bukaTutorialKoordinat } from '../../../app/tutorialKoordinat';
 import { HUB_PUBLIK, requireVisitor } from '../../../app/guards';
 import { muatKotaProvinsi } from '../../../app/kotaProvinsi';
@@ -37,8 +37,8 @@ import { teksNilai } from '../../../app/teksNilai';
 import { failureAlert } from '../../../platform/errors';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
-import { ikutiBatasUmurKK, OPSI_SMP_PUBLIK, teksDuplikatPublik, teksTerlaluJauh, TEKS_SMP_PUBLIK } from './formulirSMPPublik';
-import { opsiLinkZonasi, opsiSekolahNama } from './pilihanSekolahSMPPublik';
+import { hariAtauTetap, ikutiBatasUmurKK, OPSI_SMP_PUBLIK, teksDuplikatPublik, teksTerlaluJauh, TEKS_SMP_PUBLIK } from './formulirSMPPublik';
+import { opsiLinkZonasi, opsiSekolahNama, sekolahTerbaca } from './pilihanSekolahSMPPublik';
 
 export const JUDUL_UBAH_SMP_PUBLIK = {
   zonasi: 'Form Edit Jalur Zonasi SMP',
@@ -72,14 +72,10 @@ export function ubahSMPPublikCtrl(ctx: ScreenContext, edit: EditSMPPublik) {
   const pengaturan = { batasUmurKK: null as number | null, keteranganBatasUmurKK: '', tahun: null as { key: string; tahunAjaran: string } | null };
   const lists = pickerLists(ctx);
   const jumlah = jumlahPilihanSMPPublik(edit);
-  const hari = (v: unknown): unknown => {
-    const h = hariDariInput(v, ctx.clock.timeZone);
-    return h ? formatyyyyMMdd(h) : v;
-  };
 
   // The form is a copy: the dates as the date inputs hold them, a stored one that is no date as it is.
   const form: Record<string, unknown> = { ...stored };
-  for (const f of ['tanggalLahir', 'tanggalKartuKeluarga']) if (Object.hasOwn(form, f)) form[f] = hari(form[f]);
+  for (const f of ['tanggalLahir', 'tanggalKartuKeluarga']) if (Object.hasOwn(form, f)) form[f] = hariAtauTetap(form[f], ctx.clock.timeZone);
 
   const s = reactive({
     text: TEKS_SMP_PUBLIK,
@@ -164,7 +160,7 @@ export function ubahSMPPublikCtrl(ctx: ScreenContext, edit: EditSMPPublik) {
     ctx.slot(`pilihan${i + 1}`).db.onValue(`dataSekolahIndonesia/${k}`, (v) => {
       overlay.turun(i);
       if (!isMap(v)) return;
-      const sekolah = { nama: teksNilai(v.nama_sekolah), titik: { lat: bacaKoordinatSekolah(v.latitude), lng: bacaKoordinatSekolah(v.longitude) } };
+      const sekolah = sekolahTerbaca(v);
       Object.assign(s.pilihan[i], { idSekolah: k, nama: sekolah.nama, sekolah });
       // The distance keeps its earlier value.
       if (!titikTerisi(rumah)) return void ctx.ui.alert(TEKS_SMP_PUBLIK.peringatan, TEKS_SMP_PUBLIK.titikBelumDiisi);
@@ -209,7 +205,7 @@ export function ubahSMPPublikCtrl(ctx: ScreenContext, edit: EditSMPPublik) {
       Array.from({ length: jumlah }, async (_, i): Promise<SekolahTerbaca | null> => {
         const k = teksNilai(f[`pilihan${i + 1}`]);
         const v = isChildKey(k) ? await ctx.db.get(`dataSekolahIndonesia/${k}`) : null;
-        return isMap(v) ? { nama: teksNilai(v.nama_sekolah), titik: { lat: bacaKoordinatSekolah(v.latitude), lng: bacaKoordinatSekolah(v.longitude) } } : null;
+        return isMap(v) ? sekolahTerbaca(v) : null;
       }),
     );
     const rumah = titikRumah(f.latitude, f.longitude);
