@@ -1,6 +1,7 @@
 // What the public area's hub page shows over the parent's hub logic (`daftarOnlineCtrl`, which
 // serves both hubs): its texts and the lines of the SD and SMP cards, built from the logic's lists
 // of the parent's own registrants. The parent's own hub shows other lines.
+import { isMap } from '../../../../domain/jsonTree';
 import { formatJarak } from '../../../app/kartuPendaftaran';
 import { teksNilai } from '../../../app/teksNilai';
 import type { Entry } from '../../../platform/types';
@@ -46,15 +47,13 @@ export interface KartuHub {
   verifikasi: string;
 }
 
-const asMap = (v: unknown): Pendaftar => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Pendaftar) : {});
-
 /** The SMP tracks whose cards show choices 2 and 3. */
 const TIGA_PILIHAN_SMP = ['Zonasi', 'Prestasi', 'Prestasi Non Akademik'];
 /** The SD tracks whose first choice stands below a rule. */
 const GARIS_PILIHAN_SD = ['Zonasi', 'Afirmasi', 'Perpindahan Orang Tua'];
 
 function kartu(e: Entry<Pendaftar>, jenjang: 'SD' | 'SMP'): KartuHub {
-  const r = asMap(e.value);
+  const r: Pendaftar = isMap(e.value) ? e.value : {};
   const t = (f: string) => teksNilai(r[f]);
   const zonasi = t('zonasi');
   const baris: BarisHub[] = [
