@@ -8,16 +8,15 @@ import { computed } from 'vue';
 import type { JsonMap } from '../../../../../domain/json';
 import { isMap } from '../../../../../domain/jsonTree';
 import { isJalurSD, type JalurSD } from '../../../../../domain/keys/pendaftar';
-import type { FunctionResult } from '../../../../../server/functions/functionMap';
+import { WAJIB_SD_SEKOLAH } from '../../../../../domain/pendaftar/ubahSD';
 import { appendLog, JOIN_COMMA } from '../../../../app/activityLog';
 import { isChildKey } from '../../../../app/childKey';
 import { formulirDari, formulirSD, resolusiPilihanSD, teksNikTerdaftar, TEKS_FORMULIR_SD, terisi } from '../../../../app/formulirSD';
 import { requireRole } from '../../../../app/guards';
-import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../../app/pendaftarTidakAda';
+import { kirimUbahPendaftar } from '../../../../app/kirimUbahPendaftar';
 import { teksNilai } from '../../../../app/teksNilai';
-import { failureAlert } from '../../../../platform/errors';
 import type { ScreenContext } from '../../../../platform/screen';
-import { DAFTAR_SD, WAJIB_SEKOLAH } from './tambahPendaftarSDSekolahCtrl';
+import { DAFTAR_SD } from './tambahPendaftarSDSekolahCtrl';
 
 export const TEKS = {
   ...TEKS_FORMULIR_SD,
@@ -76,7 +75,7 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
     const pilihan = await pilihanPertama(zonasi);
     const batas = zonasi === 'Swasta' ? null : dasar.periksaBatas(zonasi);
     if (batas) return tolak(batas);
-    if (!pilihan || !WAJIB_SEKOLAH.every((k) => terisi(f[k]))) return tolak(TEKS.harusDiisi);
+    if (!pilihan || !WAJIB_SD_SEKOLAH.every((k) => terisi(f[k]))) return tolak(TEKS.harusDiisi);
     const identitasSalah = dasar.identitasSalahUbah();
     if (identitasSalah) return tolak(identitasSalah);
 
@@ -89,18 +88,8 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
     // A value the record never had and the form left empty is not written.
     for (const k of Object.keys(fields)) if (fields[k] === '' && !Object.hasOwn(rec, k)) delete fields[k];
 
-    ctx.ui.busy.show();
-    let hasil: FunctionResult<'ubahPendaftar'>;
-    try {
-      hasil = await ctx.functions.call<FunctionResult<'ubahPendaftar'>>('ubahPendaftar', { jenjang: 'SD', formulir: 'sekolahSD', key, fields, nikSebelumnya });
-    } catch (e) {
-      ctx.ui.busy.hide();
-      if (isPendaftarTidakAda(e)) return pendaftarTidakAda(ctx, () => ctx.nav.go(DAFTAR_SD, {}, { historyRoot: true }));
-      const { title, text } = failureAlert(e);
-      await ctx.ui.alert(title, text);
-      return;
-    }
-    ctx.ui.busy.hide();
+    const hasil = await kirimUbahPendaftar(ctx, { jenjang: 'SD', formulir: 'sekolahSD', key, fields, nikSebelumnya }, () => ctx.nav.go(DAFTAR_SD, {}, { historyRoot: true }));
+    if (!hasil) return;
     if ('duplikat' in hasil) return tolak(teksNikTerdaftar(f.nik, zonasi, hasil.duplikat));
     void ctx.nav.go(DAFTAR_SD, {}, { historyRoot: true });
     appendLog(ctx, 'sekolah', TEKS.log + f.namaSiswa + ', Jalur ' + zonasi, JOIN_COMMA);
