@@ -9,8 +9,6 @@ import { requireRole } from '../../../../app/guards';
 import { barisLihat, kartuDataPendaftar, TEKS_LIHAT, type KartuLihat, type LihatPendaftarScreen } from '../../../../app/kartuLihatPendaftar';
 import type { ScreenContext } from '../../../../platform/screen';
 
-export const TEKS_LIHAT_SD = TEKS_LIHAT;
-
 /** The six cards of a registrant record, in order. */
 export function kartuLihatSD(v: JsonMap): KartuLihat[] {
   return [

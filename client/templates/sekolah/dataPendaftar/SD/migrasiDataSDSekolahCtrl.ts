@@ -4,11 +4,10 @@
 import type { Json } from '../../../../../domain/json';
 import { JALUR_SD } from '../../../../../domain/keys/pendaftar';
 import { teks } from '../../../../app/daftarPendaftarSekolah';
-import { migrasiPendaftar, TEKS_MIGRASI, type MigrasiPendaftarScreen } from '../../../../app/migrasiPendaftar';
+import { migrasiPendaftar, type MigrasiPendaftarScreen } from '../../../../app/migrasiPendaftar';
 import type { ScreenContext } from '../../../../platform/screen';
 
 export const DAFTAR_SD = 'menuSekolah.dataPendaftarSDSekolah';
-export const TEKS_MIGRASI_SD = TEKS_MIGRASI;
 export type MigrasiDataSDScreen = MigrasiPendaftarScreen;
 
 export function migrasiDataSDSekolahCtrl(ctx: ScreenContext): MigrasiDataSDScreen {

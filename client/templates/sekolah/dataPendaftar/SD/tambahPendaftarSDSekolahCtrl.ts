@@ -21,9 +21,6 @@ export const TEKS = {
 
 export const DAFTAR_SD = 'menuSekolah.dataPendaftarSDSekolah';
 
-/** The 14 fields the school's forms require. */
-export const WAJIB_SEKOLAH = WAJIB_SD_SEKOLAH;
-
 export function tambahPendaftarSDSekolahCtrl(ctx: ScreenContext) {
   const keys = requireRole(ctx, 'sekolah');
   return keys ? layar(ctx, keys) : {};
@@ -50,7 +47,7 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
     const stamp = formatDate(saat, 'yyyyMMddHHmmss', ctx.clock.timeZone);
     const batas = zonasi === 'Swasta' ? null : dasar.periksaBatas(zonasi);
     if (batas) return tolak(batas);
-    if (!WAJIB_SEKOLAH.every((k) => terisi(f[k]))) return tolak(TEKS.harusDiisi);
+    if (!WAJIB_SD_SEKOLAH.every((k) => terisi(f[k]))) return tolak(TEKS.harusDiisi);
     const identitasSalah = isianIdentitasSalah(f);
     if (identitasSalah) return tolak(identitasSalah);
     // A pick still being resolved, a choice whose record is gone or no active year: nothing to write yet.

@@ -12,7 +12,7 @@ import {
   urutkanJarak,
 } from '../../../../app/daftarPendaftarSekolah';
 import type { PdfWriter } from '../../../../platform/pdf';
-import { cetakDaftarPendaftar as cetakDaftar, JUDUL_DAFTAR_PDF } from '../../../../app/cetakDaftarPendaftar';
+import { cetakDaftarPendaftar as cetakDaftar } from '../../../../app/cetakDaftarPendaftar';
 
 export const KLASIFIKASI: readonly Klasifikasi[] = [
   { label: 'Berdasarkan Jarak Dari Sekolah', value: '0', child: 'idSekolahPilihan1', nilai: (s) => s, urutkan: (list) => urutkanJarak(list) },
@@ -40,8 +40,6 @@ export function statusTampil(v: JsonMap): string | null {
 // ---- the list PDF ----
 
 export const KOLOM_PDF = ['No', 'NIK', 'Nama Siswa', 'Jarak (meter)', 'Usia', 'Asal Sekolah', 'Jalur'] as const;
-
-export const JUDUL_PDF = JUDUL_DAFTAR_PDF;
 
 export function barisPdf(list: readonly Pendaftar[]): string[][] {
   return list.map(({ value: v }, i) => [String(i + 1), teks(v.nik), teks(v.namaSiswa), jarakTampil(v.jarakDariSekolah), teks(v.umur), teks(v.sekolahAsal), teks(v.zonasi)]);
