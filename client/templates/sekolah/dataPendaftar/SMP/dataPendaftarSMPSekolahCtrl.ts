@@ -22,9 +22,6 @@ export const TEXT = {
   batal: TEKS_TAMBAH.batal,
   logBuka: LOG_BUKA_DAFTAR,
   logTambah: TEKS_TAMBAH.log,
-  sudah: 'Sudah Diverifikasi',
-  belum: 'Belum Diverifikasi',
-  meter: ' meter',
   barisNoPendaftaran: 'No Pend & Formulir',
 } as const;
 
