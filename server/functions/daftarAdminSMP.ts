@@ -10,13 +10,13 @@ import { bangunPendaftarSMPAdmin, kuotaAdminSMP } from '../../domain/pendaftar/s
 import { peringkatJarak, type PendaftarBerjarak } from '../../domain/seleksi/peringkatJarak';
 import { pushKey } from '../../domain/pushKey';
 import { ServiceError } from '../../domain/serviceError';
-import { readRecord } from '../rules/readEntries';
 import type { CallerContext } from '../rules/types';
 import type { HasilDaftarPendaftar } from './daftarPendaftar';
 import type { FunctionEnv } from './functionMap';
 import { stampLayanan } from './jamLayanan';
 import { kotaOffice } from './kotaOffice';
 import { txReader } from './transaction';
+import { bacaPilihanPertama } from './pilihanPertama';
 import { periksaKiriman, sesuaiFormulir, tidakSesuai } from './sesuaiFormulir';
 
 const NODE = 'dataPendaftarSMP';
@@ -33,16 +33,14 @@ export async function daftarAdminSMP(caller: CallerContext, recordArg: unknown, 
 
   return env.db.runTransaction(async (tx) => {
     const read = txReader(tx);
-    const pilihan1 = String(record.pilihan1);
-    const link = pilihan1.includes('/') ? null : await readRecord(read, `sekolahZonasi/${pilihan1}`);
-    const idSekolah = typeof link?.idSekolah === 'string' && link.idSekolah !== '' && !link.idSekolah.includes('/') ? link.idSekolah : '';
-    const sekolah = idSekolah ? await readRecord(read, `dataSekolahIndonesia/${idSekolah}`) : null;
-    if (!sekolah) throw tidakSesuai(['pilihan1']);
+    const pilihan = await bacaPilihanPertama(read, record.pilihan1, true);
+    if (!pilihan) throw tidakSesuai(['pilihan1']);
+    const { idSekolah, sekolah } = pilihan;
     if (typeof sekolah.id_kota_kabupaten !== 'string' || !kota.has(sekolah.id_kota_kabupaten)) {
       throw new ServiceError('permission-denied', 'Sekolah pilihan bukan sekolah kota Anda');
     }
     const dibangun = bangunPendaftarSMPAdmin(
-      { ...record, idSekolahPilihan1: idSekolah, namaSekolahPilihan1: typeof link?.namaSekolah === 'string' ? link.namaSekolah : '' },
+      { ...record, idSekolahPilihan1: idSekolah, namaSekolahPilihan1: pilihan.namaSekolah },
       stamp,
     );
     if (!dibangun.ok) throw tidakSesuai(dibangun.kurang);

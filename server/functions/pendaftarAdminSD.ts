@@ -11,7 +11,7 @@ import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
 import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
 import { TEKS_SIMPAN_SD, terisi } from '../../domain/pendaftar/periksaSimpanSD';
 import { bangunPendaftarSD, isRecordPolos } from '../../domain/pendaftar/sdFields';
-import { bangunUbahSDAdmin, terapkan, WAJIB_SD_SEKOLAH, type SekolahTerpilih } from '../../domain/pendaftar/ubahSD';
+import { bangunUbahSDAdmin, terapkan, WAJIB_SD_SEKOLAH } from '../../domain/pendaftar/ubahSD';
 import { filterSekolahZonasi } from '../../domain/keys/sekolahZonasi';
 import { pushKey } from '../../domain/pushKey';
 import { ServiceError } from '../../domain/serviceError';
@@ -24,6 +24,7 @@ import type { FunctionEnv } from './functionMap';
 import { stampLayanan } from './jamLayanan';
 import { kotaOffice } from './kotaOffice';
 import { periksaBatasSD } from './periksaDaftar';
+import { bacaPilihanPertama } from './pilihanPertama';
 import { periksaKiriman, sesuaiFormulir, tidakSesuai } from './sesuaiFormulir';
 import { PENDAFTAR_SUDAH_TIDAK_ADA, periksaRencana } from './tindakanOperatorSMP';
 import { txReader, type Tx } from './transaction';
@@ -48,22 +49,8 @@ async function duplikatSD(tx: Tx, zonasi: string, nik: string, kecuali?: string)
   return duplikatPertama(found.filter((e) => e.key !== kecuali));
 }
 
-/**
- * The first choice as its track resolves it: on "Afirmasi" the school itself, on every other track a
- * zoning link and its school. Null when the link or the school record is missing.
- */
-async function sekolahPilihan(read: Reader, zonasi: string, pilihan1: unknown): Promise<(SekolahTerpilih & { sekolah: JsonMap; link: JsonMap | null }) | null> {
-  const key = kunciAman(pilihan1);
-  if (!key) return null;
-  if (zonasi === 'Afirmasi') {
-    const sekolah = await readRecord(read, `dataSekolahIndonesia/${key}`);
-    return sekolah ? { idSekolah: key, namaSekolah: teks(sekolah.nama_sekolah), sekolah, link: null } : null;
-  }
-  const link = await readRecord(read, `sekolahZonasi/${key}`);
-  const idSekolah = kunciAman(link?.idSekolah);
-  const sekolah = idSekolah ? await readRecord(read, `dataSekolahIndonesia/${idSekolah}`) : null;
-  return sekolah && link ? { idSekolah, namaSekolah: teks(link.namaSekolah), sekolah, link } : null;
-}
+/** The first choice as its track resolves it: on "Afirmasi" the school itself, on every other track a zoning link and its school. */
+const sekolahPilihan = (read: Reader, zonasi: string, pilihan1: unknown) => bacaPilihanPertama(read, pilihan1, zonasi !== 'Afirmasi');
 
 export async function daftarAdminSD(caller: CallerContext, recordArg: unknown, env: FunctionEnv): Promise<HasilDaftarPendaftar> {
   kotaOffice(caller, TEKS_ADMIN_SD.hanyaDinas);
