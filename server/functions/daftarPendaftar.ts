@@ -24,7 +24,6 @@ import { periksaDaftarSD, periksaDaftarSMP, periksaPublikSD, periksaWajibSD } fr
 import { rankingZonasiSD } from './seleksiZonasiSD';
 import { formulirArg, operatorFormulir, type NamaFormulir } from './formulirPendaftar';
 import { WAJIB_SD_SEKOLAH } from '../../domain/pendaftar/ubahSD';
-import { TEKS_SIMPAN_SD, terisi } from '../../domain/pendaftar/periksaSimpanSD';
 import { gerbangOperator, pastikanJalurDibuka } from './tindakanOperatorSMP';
 import { tulisPendaftarSekolah } from './tulisPendaftarSekolah';
 import { readRecord, readEntries } from '../rules/readEntries';
@@ -146,7 +145,7 @@ async function daftarOperatorSD(caller: CallerContext, recordArg: unknown, env: 
     const pilihan = await readRecord(read, `dataSekolahIndonesia/${String(baru.idSekolahPilihan1)}`);
     if (!pilihan || pilihan.jenjang !== 'SD' || pilihan.id_kota_kabupaten !== city) throw tidakSesuai(['idSekolahPilihan1']);
     await periksaDaftarSD(read, city, track, baru);
-    if (!WAJIB_SD_SEKOLAH.every((k) => terisi(baru[k]))) throw new ServiceError('failed-precondition', TEKS_SIMPAN_SD.harusDiisi);
+    periksaWajibSD(baru, WAJIB_SD_SEKOLAH);
     const duplikat = await cariDuplikat(tx, 'SD', baru);
     if (duplikat) return { duplikat };
     return tulisPendaftarSekolah(tx, caller, read, baru, { node: NODE_PENDAFTAR_SD, aturan: buatPendaftarSDOperator }, { node: NODE_CERMIN_SD, aturan: buatCerminSDOperator });

@@ -9,7 +9,7 @@ import { akhiranJalurGabungan, filterNIKJalur, type JalurSD } from '../../domain
 import { duplikatPertama } from '../../domain/pendaftar/duplikatSMP';
 import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
 import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
-import { TEKS_SIMPAN_SD, terisi } from '../../domain/pendaftar/periksaSimpanSD';
+import { TEKS_SIMPAN_SD } from '../../domain/pendaftar/periksaSimpanSD';
 import { bangunPendaftarSD, isRecordPolos } from '../../domain/pendaftar/sdFields';
 import { bangunUbahSDAdmin, terapkan, WAJIB_SD_SEKOLAH } from '../../domain/pendaftar/ubahSD';
 import { filterSekolahZonasi } from '../../domain/keys/sekolahZonasi';
@@ -23,7 +23,7 @@ import type { HasilDaftarPendaftar } from './daftarPendaftar';
 import type { FunctionEnv } from './functionMap';
 import { stampLayanan } from './jamLayanan';
 import { kotaOffice } from './kotaOffice';
-import { periksaBatasSD } from './periksaDaftar';
+import { periksaBatasSD, periksaWajibSD } from './periksaDaftar';
 import { bacaPilihanPertama } from './pilihanPertama';
 import { periksaKiriman, sesuaiFormulir, tidakSesuai } from './sesuaiFormulir';
 import { PENDAFTAR_SUDAH_TIDAK_ADA, periksaRencana } from './tindakanOperatorSMP';
@@ -77,7 +77,7 @@ export async function daftarAdminSD(caller: CallerContext, recordArg: unknown, e
       }
     } else if (pilihan.sekolah.status !== 'Negeri') throw tidakSesuai(['pilihan1']);
     await periksaBatasSD(read, teks(pilihan.sekolah.id_kota_kabupaten), track, baru, true);
-    if (!WAJIB_SD_SEKOLAH.every((k) => terisi(baru[k]))) throw new ServiceError('failed-precondition', TEKS_SIMPAN_SD.harusDiisi);
+    periksaWajibSD(baru, WAJIB_SD_SEKOLAH);
     const duplikat = await duplikatSD(tx, track, String(baru.nik));
     if (duplikat) return { duplikat };
     const key = pushKey();

@@ -36,9 +36,9 @@ export async function batasKota(read: Reader, node: 'batasUmurSD' | 'batasUmurKK
 
 const hariAngka = (v: unknown): number => perhitunganUmur(bacaHari(v));
 
-/** The parent's SD form's required fields, all given. */
-export function periksaWajibSD(record: JsonMap): void {
-  if (!WAJIB_DIISI_SD.every((k) => terisi(record[k]))) tolak(TEKS_SIMPAN_SD.harusDiisi);
+/** An SD form's required fields, by default the parent's form's, all given. */
+export function periksaWajibSD(record: JsonMap, wajib: readonly string[] = WAJIB_DIISI_SD): void {
+  if (!wajib.every((k) => terisi(record[k]))) tolak(TEKS_SIMPAN_SD.harusDiisi);
 }
 
 /** The city's SD cut-offs on the record's dates, refused with the forms' alert. */
@@ -96,7 +96,7 @@ export async function periksaPublikSD(read: Reader, city: string, zonasi: JalurS
     if (sama) tolak(sama);
   }
   await periksaBatasSD(read, city, zonasi, record);
-  if (!wajibDiisiPublikSD(zonasi).every((k) => terisi(record[k]))) tolak(TEKS_SIMPAN_SD.harusDiisi);
+  periksaWajibSD(record, wajibDiisiPublikSD(zonasi));
   const tahun = (await readEntries(read, 'tahunAjaran', ['aktif', true])).at(-1);
   if (!tahun || tahun.key !== record.idTahunAjaran) tolak(TEKS_SIMPAN_SD.harusDiisi);
 
