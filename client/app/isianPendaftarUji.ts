@@ -1,7 +1,9 @@
 // What the registration form tests of every role fill in from the test city: the region picks, the
-// SMP school points and a home near SMP Negeri 1, a roster pupil not yet registered, the SD child of
-// the parent forms, and the alerts the SMP forms share.
+// SMP school points and a home near SMP Negeri 1, a roster pupil not yet registered and its search,
+// the SD child of the parent forms, the alerts the SMP forms share, and the SMP records a test wrote.
 import type { LatLng } from '../../domain/distance';
+import type { JsonMap } from '../../domain/json';
+import { TRUSTED } from '../../server/rules/types';
 import { TEST_CITY, TEST_KEYS } from '../../seed/testFixtures';
 import type { TestContext } from '../platform/headless';
 
@@ -32,6 +34,24 @@ export const ANAK_SD = {
 /** The kelurahan of the SD forms and the zoning link of SD Negeri 1 from it. */
 export const KELURAHAN_SD = TEST_KEYS.kelurahan[1];
 export const LINK_SD1 = Object.entries(n.sekolahZonasi).find(([, l]) => l.idSekolah === TEST_KEYS.sekolah.sdNegeri1.key && l.idKelurahan === KELURAHAN_SD)![0];
+
+/** The SMP registrants the test wrote: the stored ones less the test city's seeded ones, as [key, record]. */
+export async function pendaftarSMPBaru(t: TestContext): Promise<[string, JsonMap][]> {
+  const semua = ((await t.service.db.get(TRUSTED, 'dataPendaftarSMP')) ?? {}) as Record<string, JsonMap>;
+  return Object.entries(semua).filter(([k]) => !Object.values(TEST_KEYS.pendaftarSMP).includes(k));
+}
+
+/** The SMP forms' roster search by NISN, as taken for a pupil of a primary school of the city. */
+export async function cariDiRoster(s: any, nisn: string = SISWA_BEBAS.nisn as string): Promise<void> {
+  s.form.asalDaerah = 'Dalam Kota';
+  s.pilihAsalDaerah();
+  s.form.sekolahDalamOrLuarKota = 'SD Dalam Kota';
+  s.pilihSekolahDalamOrLuarKota();
+  s.form.cariBerdasarkan = 'NISN';
+  s.pilihNIKNISN();
+  s.form.nikNISN = nisn;
+  await s.cariDataNIKNISN();
+}
 
 /** Picks the given regions top down as a user does, each list answered before the next pick. */
 export async function pilihWilayah(t: TestContext, s: any, w: { idKotaKabupaten?: string; idKecamatan: string; idKelurahan: string }): Promise<void> {

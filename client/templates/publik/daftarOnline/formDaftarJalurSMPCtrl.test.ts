@@ -5,7 +5,7 @@ import type { JsonMap } from '../../../../domain/json';
 import { bidangCreateSMP } from '../../../../domain/pendaftar/smpFields';
 import { TRUSTED } from '../../../../server/rules/types';
 import { TEST_CITY, TEST_KEYS } from '../../../../seed/testFixtures';
-import { HARI_BATAS_KK, KECAMATAN_UJI, KELURAHAN_UJI, pilihWilayah, RUMAH_SMP, SISWA_BEBAS, TEKS_BELUM_LENGKAP, TEKS_FORMAT_TITIK, TEKS_TITIK_BELUM_DIISI, titikSekolah } from '../../../app/isianPendaftarUji';
+import { HARI_BATAS_KK, KECAMATAN_UJI, KELURAHAN_UJI, pendaftarSMPBaru, pilihWilayah, RUMAH_SMP, SISWA_BEBAS, TEKS_BELUM_LENGKAP, TEKS_FORMAT_TITIK, TEKS_TITIK_BELUM_DIISI, titikSekolah } from '../../../app/isianPendaftarUji';
 import { klienPerTes, type OrangTuaTest } from '../../user/daftarOnline/orangTuaTestContext';
 import { pengunjungTest } from './pengunjungTestContext';
 
@@ -84,7 +84,7 @@ async function simpan(s: any) {
   await t.settle();
 }
 
-const baru = async () => Object.entries(await t.node('dataPendaftarSMP')).filter(([k]) => !Object.values(TEST_KEYS.pendaftarSMP).includes(k));
+const baru = () => pendaftarSMPBaru(t);
 const teksAlert = () => t.ui.alerts.map((a) => a.text);
 const jumlahLog = async () => Object.keys(await t.node('logHistori')).length;
 

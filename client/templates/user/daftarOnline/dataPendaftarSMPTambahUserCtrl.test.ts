@@ -7,7 +7,7 @@ import { TEKS_ISIAN_SALAH } from '../../../../domain/pendaftar/isianIdentitas';
 import { teksKoordinatSekolahSalah } from '../../../../domain/pendaftar/bidangLayanan';
 import { TRUSTED } from '../../../../server/rules/types';
 import { TEST_CITY, TEST_KEYS } from '../../../../seed/testFixtures';
-import { KECAMATAN_UJI, KELURAHAN_UJI, pilihWilayah, RUMAH_SMP, SISWA_BEBAS, TEKS_BELUM_LENGKAP, TEKS_FORMAT_TITIK, titikSekolah } from '../../../app/isianPendaftarUji';
+import { cariDiRoster, KECAMATAN_UJI, KELURAHAN_UJI, pendaftarSMPBaru, pilihWilayah, RUMAH_SMP, SISWA_BEBAS, TEKS_BELUM_LENGKAP, TEKS_FORMAT_TITIK, titikSekolah } from '../../../app/isianPendaftarUji';
 import { klienPerTes, logOrangTua, orangTuaTest, type OrangTuaTest } from './orangTuaTestContext';
 
 // One signed-in parent per test: the first form opened starts it, later ones reuse it.
@@ -28,22 +28,10 @@ async function buka(jalur: string): Promise<any> {
   return t.screen;
 }
 
-/** The search step through the roster, as a parent from a primary school of the city takes it. */
-async function cari(s: any, nisn: string) {
-  s.form.asalDaerah = 'Dalam Kota';
-  s.pilihAsalDaerah();
-  s.form.sekolahDalamOrLuarKota = 'SD Dalam Kota';
-  s.pilihSekolahDalamOrLuarKota();
-  s.form.cariBerdasarkan = 'NISN';
-  s.pilihNIKNISN();
-  s.form.nikNISN = nisn;
-  await s.cariDataNIKNISN();
-}
-
 /** A complete form of the track for the pupil, every pick answered. */
 async function isi(jalur: JalurSMP, nisn = SISWA_BEBAS.nisn, rumah: LatLng = RUMAH_SMP): Promise<any> {
   const s = await buka(jalur);
-  await cari(s, nisn);
+  await cariDiRoster(s, nisn);
   Object.assign(s.form, { asalDaerah: 'Dalam Kota', noHandphone: '081234567890', tanggalKartuKeluarga: '2020-01-15', alamat: 'Jl. Melati No. 3' });
   await pilihWilayah(t, s, { idKotaKabupaten: '9', idKecamatan: KECAMATAN_UJI, idKelurahan: KELURAHAN_UJI });
   if (jalur !== 'Prestasi' && jalur !== 'GTK') Object.assign(s.form, { latitude: rumah.lat.toFixed(6), longitude: rumah.lng.toFixed(6) });
@@ -61,8 +49,7 @@ async function isi(jalur: JalurSMP, nisn = SISWA_BEBAS.nisn, rumah: LatLng = RUM
   return s;
 }
 
-const registrants = async () => Object.entries(await t.node('dataPendaftarSMP'));
-const baru = async () => (await registrants()).filter(([k]) => !Object.values(TEST_KEYS.pendaftarSMP).includes(k));
+const baru = () => pendaftarSMPBaru(t);
 
 describe('parent SMP registration form', () => {
   it('registers a zoning pupil from the roster: record, mirror and log written, back on the hub', async () => {
@@ -133,11 +120,11 @@ describe('parent SMP registration form', () => {
     s.form.nikNISN = SISWA_BEBAS.nisn;
     await s.cariDataNIKNISN();
     expect([t.ui.alerts, s.formDaftarZonasiTampil]).toEqual([[], false]);
-    await cari(s, '0000000000');
+    await cariDiRoster(s, '0000000000');
     expect(t.ui.alerts).toEqual([{ title: PERINGATAN, text: 'Maaf, NISN yang Anda masukkan tidak ada, silahkan cek kembali, terimakasih.' }]);
     expect(t.ui.busy.count).toBe(0);
     // "MI / Lainnya" shows the hand-typed copy with what was found in it
-    await cari(s, SISWA_BEBAS.nisn);
+    await cariDiRoster(s, SISWA_BEBAS.nisn);
     expect([s.formDaftarZonasiTampil, s.formLuarKota, s.form.namaSiswa, s.form.zonasi]).toEqual([true, false, SISWA_BEBAS.namaSiswa, 'Afirmasi']);
     s.form.sekolahDalamOrLuarKota = 'MI / Lainnya';
     s.pilihSekolahDalamOrLuarKota();

@@ -4,7 +4,7 @@ import type { JsonMap } from '../../../../../domain/json';
 import type { JalurSMP } from '../../../../../domain/keys/pendaftar';
 import { TRUSTED } from '../../../../../server/rules/types';
 import { TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../../../../../seed/testFixtures';
-import { KECAMATAN_UJI, KELURAHAN_UJI, pilihWilayah, RUMAH_SMP, SISWA_BEBAS, TEKS_FORMAT_TITIK, titikSekolah } from '../../../../app/isianPendaftarUji';
+import { cariDiRoster, KECAMATAN_UJI, KELURAHAN_UJI, pendaftarSMPBaru, pilihWilayah, RUMAH_SMP, SISWA_BEBAS, TEKS_FORMAT_TITIK, titikSekolah } from '../../../../app/isianPendaftarUji';
 import { createShellTest, type ShellTest } from '../../../../app/shellTestContext';
 
 let t: ShellTest | null = null;
@@ -35,18 +35,6 @@ async function buka(jalur: string, seed: Record<string, JsonMap> = {}): Promise<
   return t.screen;
 }
 
-/** The roster copy of the pupil. */
-async function cari(s: any, nisn: string = SISWA_BEBAS.nisn) {
-  s.form.asalDaerah = 'Dalam Kota';
-  s.pilihAsalDaerah();
-  s.form.sekolahDalamOrLuarKota = 'SD Dalam Kota';
-  s.pilihSekolahDalamOrLuarKota();
-  s.form.cariBerdasarkan = 'NISN';
-  s.pilihNIKNISN();
-  s.form.nikNISN = nisn;
-  await s.cariDataNIKNISN();
-}
-
 /** The hand-typed copy, reached through "MI / Lainnya". */
 function manual(s: any) {
   s.form.asalDaerah = 'Dalam Kota';
@@ -70,7 +58,7 @@ async function pilih(s: any, i: number, key: string) {
 /** A complete form of the track from the roster, every pick answered. */
 async function isi(jalur: JalurSMP, seed: Record<string, JsonMap> = {}): Promise<any> {
   const s = await buka(jalur, seed);
-  await cari(s);
+  await cariDiRoster(s);
   Object.assign(s.form, { noHandphone: '081234567890', tanggalKartuKeluarga: '2020-01-15', idKotaKabupaten: '9' });
   if (jalur === 'Afirmasi') s.form.noFormulir = 'F-017';
   s.getIdKotaKabupaten();
@@ -87,7 +75,7 @@ async function isi(jalur: JalurSMP, seed: Record<string, JsonMap> = {}): Promise
 }
 
 const node = async (path: string) => ((await t!.service.db.get(TRUSTED, path)) ?? {}) as Record<string, JsonMap>;
-const baru = async () => Object.entries(await node('dataPendaftarSMP')).filter(([k]) => !Object.values(TEST_KEYS.pendaftarSMP).includes(k));
+const baru = () => pendaftarSMPBaru(t!);
 const logSekolah = async () => Object.values(await node('logHistori')).filter((e) => String(e.keterangan).startsWith('Membuat'));
 
 describe('school SMP registration form', () => {
@@ -188,7 +176,7 @@ describe('school SMP registration form', () => {
     await t!.go(FORM, { jalur: 'Swasta' });
     await t!.settle();
     const s2 = t!.screen;
-    await cari(s2);
+    await cariDiRoster(s2);
     await alamat(s2, 'Swasta');
     await pilih(s2, 1, sekolah.smpSwasta1.key);
     await s2.submit();
@@ -210,7 +198,7 @@ describe('school SMP registration form', () => {
   ])('"Cek NISN Siswa": %s', async (kasus, jalur, lain, alert) => {
     const seed: Record<string, JsonMap> = lain ? { 'dataPendaftarSMP/-A0': { nisn: SISWA_BEBAS.nisn, namaSiswa: 'Lama', namaSekolahPilihan1: 'SMP X', ...lain } } : {};
     const s = await buka(jalur, seed);
-    await cari(s);
+    await cariDiRoster(s);
     if (kasus === 'no NISN') s.form.nisn = '';
     await s.cekNIK();
     expect(t!.ui.alerts).toEqual([alert]);
@@ -219,7 +207,7 @@ describe('school SMP registration form', () => {
 
   it('picks: a far first choice on "Zonasi" says nothing and shows no overlay; a far second choice asks', async () => {
     const s = await buka('Zonasi');
-    await cari(s);
+    await cariDiRoster(s);
     await alamat(s, 'Zonasi', JAUH);
     s.form.zona = '1';
     s.getZona();
@@ -246,7 +234,7 @@ describe('school SMP registration form', () => {
 
   it('picks on "Swasta" warn as on "Afirmasi"', async () => {
     const s = await buka('Swasta');
-    await cari(s);
+    await cariDiRoster(s);
     await alamat(s, 'Swasta', null);
     expect(s.sekolahZonasi.map((e: { key: string }) => e.key)).toContain(sekolah.smpSwasta1.key);
     await pilih(s, 1, sekolah.smpSwasta1.key);
