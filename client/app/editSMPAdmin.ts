@@ -10,7 +10,7 @@ import type { BatasUmurKK } from '../../domain/records/batasUmur';
 import type { ScreenContext } from '../platform/screen';
 import type { Entry } from '../platform/types';
 import { isChildKey } from './childKey';
-import { hariTeksInput, type NilaiFormHelper, type PickerLists } from './formHelpers';
+import { formDariRekam, type NilaiFormHelper, type PickerLists } from './formHelpers';
 import { requireRole } from './guards';
 import { muatKotaProvinsi } from './kotaProvinsi';
 import { ikutiSettingKota } from './settingsReader';
@@ -48,13 +48,6 @@ export function bukaEditAdmin<K extends string>(ctx: ScreenContext, daftar: stri
     form: formDariRekam(ctx, rec, bidang),
     nikSebelumnya: teksNilai(rec.nik),
   };
-}
-
-/** The form: each field a text as the inputs hold it, the two dates as "yyyy-MM-dd" of their calendar day. */
-function formDariRekam<K extends string>(ctx: Pick<ScreenContext, 'clock'>, rec: JsonMap, bidang: readonly K[]): Record<K, string> {
-  const form = Object.fromEntries(bidang.map((f) => [f, teksNilai(rec[f])])) as Record<K, string>;
-  for (const f of ['tanggalLahir', 'tanggalKartuKeluarga'] as const) if (Object.hasOwn(form, f)) (form as Record<string, string>)[f] = hariTeksInput(rec[f], ctx.clock.timeZone);
-  return form;
 }
 
 /** A school list of `dataSekolahIndonesia` as picker options sorted by name, loaded once behind the overlay. */

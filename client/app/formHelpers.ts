@@ -53,6 +53,13 @@ export function hariTeksInput(value: unknown, timeZone: string): string {
   return h ? formatyyyyMMdd(h) : '';
 }
 
+/** An edit's form of a stored record: each field a text as the inputs hold it, the two dates as "yyyy-MM-dd" of their calendar day. */
+export function formDariRekam<K extends string>(ctx: Pick<ScreenContext, 'clock'>, rec: JsonMap, bidang: readonly K[]): Record<K, string> {
+  const form = Object.fromEntries(bidang.map((f) => [f, teksNilai(rec[f])])) as Record<K, string>;
+  for (const f of ['tanggalLahir', 'tanggalKartuKeluarga'] as const) if (Object.hasOwn(form, f)) (form as Record<string, string>)[f] = hariTeksInput(rec[f], ctx.clock.timeZone);
+  return form;
+}
+
 /** The birth-date texts a save stores, derived from the form's date at the moment of saving. */
 export function getUmurDari(clock: Clock, value: unknown): BentukTanggalLahir | null {
   const hari = hariDariInput(value, clock.timeZone);

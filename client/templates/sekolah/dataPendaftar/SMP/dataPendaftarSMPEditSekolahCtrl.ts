@@ -18,7 +18,7 @@ import { bacaHari } from '../../../../../domain/age';
 import type { Kota } from '../../../../../domain/records/kota';
 import { appendLog, JOIN_COMMA } from '../../../../app/activityLog';
 import { isChildKey } from '../../../../app/childKey';
-import { bindFormHelpers, hariIni, hariTeksInput, namaTerpilih, noUrut, pasangFormHelpers, pickerLists, tempatFormHelpers } from '../../../../app/formHelpers';
+import { bindFormHelpers, formDariRekam, hariIni, hariTeksInput, namaTerpilih, noUrut, pasangFormHelpers, pickerLists, tempatFormHelpers } from '../../../../app/formHelpers';
 import { jagaSimpan } from '../../../../app/jagaSimpan';
 import { filterSekolahSMP, formSMPBaru, ikutiBatasKKSMP, OPSI_FORMULIR_SMP, type BatasKKSMP, type PilihanSMP } from '../../../../app/formulirSMP';
 import { requireRole } from '../../../../app/guards';
@@ -86,14 +86,7 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
 
   /** A stored "yyyy-MM-dd" as the date field's day; empty when the record has none. */
   const hariTeks = (v: unknown): string => hariTeksInput(v, ctx.clock.timeZone);
-  const form: Record<string, unknown> & ReturnType<typeof formSMPBaru> = formSMPBaru(jalur);
-  for (const k of bidang) {
-    const v = rec[k];
-    (form as Record<string, unknown>)[k] = typeof v === 'number' ? String(v) : teksNilai(v);
-  }
-  form.zonasi = jalur;
-  form.tanggalLahir = hariTeks(rec.tanggalLahir);
-  form.tanggalKartuKeluarga = hariTeks(rec.tanggalKartuKeluarga);
+  const form: Record<string, unknown> & ReturnType<typeof formSMPBaru> = Object.assign(formSMPBaru(jalur), formDariRekam(ctx, rec, bidang));
 
   const s = reactive({
     text: {
