@@ -50,6 +50,17 @@ export function bukaEditAdmin<K extends string>(ctx: ScreenContext, daftar: stri
   };
 }
 
+/** Follows the kelurahan picked now in its own slot: its name goes on the screen, then `lalu` runs with it. */
+export function ikutiKelurahanAdmin(ctx: ScreenContext, s: { form: { idKelurahan: string }; namaKelurahan?: string }, lalu: (namaKelurahan: string) => void): void {
+  const k = s.form.idKelurahan;
+  if (!isChildKey(k)) return;
+  ctx.slot('kelurahan').db.onValue(`kelurahan/${k}`, (v) => {
+    const nama = teksNilai(isMap(v) ? v.namaKelurahan : '');
+    s.namaKelurahan = nama;
+    lalu(nama);
+  });
+}
+
 /** A school list of `dataSekolahIndonesia` as picker options sorted by name, loaded once behind the overlay. */
 export function muatOpsiSekolah(ctx: ScreenContext, q: { equalTo: [string, string] }, terima: (opsi: { value: string; label: string }[]) => void): void {
   ctx.ui.busy.show();

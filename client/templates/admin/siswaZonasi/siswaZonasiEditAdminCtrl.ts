@@ -16,7 +16,7 @@ import { bacaKoordinatSekolah, teksMeter, titikRumah } from '../../../../domain/
 import type { BatasTanggal } from '../../../../domain/pendaftar/periksaSimpanSD';
 import { jalurSimpan, jarakPilihanZonasi, periksaSiswaZonasi, TEKS_SIMPAN_ZONASI } from '../../../../domain/pendaftar/ubahSiswaZonasi';
 import { isChildKey } from '../../../app/childKey';
-import { bukaEditAdmin, bukaWilayahAdmin, muatOpsiSekolah, type EditAdmin } from '../../../app/editSMPAdmin';
+import { bukaEditAdmin, bukaWilayahAdmin, ikutiKelurahanAdmin, muatOpsiSekolah, type EditAdmin } from '../../../app/editSMPAdmin';
 import { bindFormHelpers, namaTerpilih, pickerLists, type NilaiFormHelper } from '../../../app/formHelpers';
 import { teksNikTerdaftar } from '../../../app/formulirSD';
 import { jagaSimpan } from '../../../app/jagaSimpan';
@@ -94,15 +94,11 @@ function layar(ctx: ScreenContext, { keys, rec, key, jalur, kota, form, nikSebel
     getUmurKK: () => helpers.getUmurKK(),
     getIdKotaKabupaten: () => helpers.getIdKotaKabupaten(),
     getKecamatan: () => helpers.getKecamatan(),
-    getKelurahan() {
-      const k = s.form.idKelurahan;
-      if (!isChildKey(k)) return;
-      ctx.slot('kelurahan').db.onValue(`kelurahan/${k}`, (v) => {
-        s.namaKelurahan = teksNilai(isMap(v) ? v.namaKelurahan : '');
+    getKelurahan: () =>
+      ikutiKelurahanAdmin(ctx, s, () => {
         // On "Zonasi" the zone decides the list.
         if (jalur !== 'Zonasi') muatDaftarSekolah();
-      });
-    },
+      }),
     getZona() {
       muatSekolah({ equalTo: ['filterIdKotaKabupatenZona', filterIdKotaKabupatenZona(kota, s.form.zona)] });
     },

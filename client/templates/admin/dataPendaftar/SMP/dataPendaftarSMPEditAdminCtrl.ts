@@ -8,7 +8,6 @@
 import { reactive } from 'vue';
 import type { LatLng } from '../../../../../domain/distance';
 import type { JsonMap } from '../../../../../domain/json';
-import { isMap } from '../../../../../domain/jsonTree';
 import { filterIdKotaKabupatenJenjangStatus } from '../../../../../domain/keys/sekolah';
 import { filterSekolahZonasi } from '../../../../../domain/keys/sekolahZonasi';
 import { isianIdentitasSalah } from '../../../../../domain/pendaftar/isianIdentitas';
@@ -16,8 +15,7 @@ import { grupEditSMPAdmin } from '../../../../../domain/pendaftar/isianEditSMPAd
 import { teksMeter } from '../../../../../domain/pendaftar/jarakSekolah';
 import type { BatasTanggal } from '../../../../../domain/pendaftar/periksaSimpanSD';
 import { kelompokZonasi, periksaBatasKKAdmin, TEKS_UBAH_SMP_ADMIN, wajibSMPAdminTerisi } from '../../../../../domain/pendaftar/ubahSMPAdmin';
-import { isChildKey } from '../../../../app/childKey';
-import { bukaEditAdmin, bukaWilayahAdmin, muatOpsiSekolah, type EditAdmin } from '../../../../app/editSMPAdmin';
+import { bukaEditAdmin, bukaWilayahAdmin, ikutiKelurahanAdmin, muatOpsiSekolah, type EditAdmin } from '../../../../app/editSMPAdmin';
 import { bindFormHelpers, namaTerpilih, pickerLists, type NilaiFormHelper } from '../../../../app/formHelpers';
 import { teksNikTerdaftar } from '../../../../app/formulirSD';
 import { jagaSimpan } from '../../../../app/jagaSimpan';
@@ -99,14 +97,7 @@ function layar(ctx: ScreenContext, { keys, rec, key, jalur, kota, form, nikSebel
     getUmurKK: () => helpers.getUmurKK(),
     getIdKotaKabupaten: () => helpers.getIdKotaKabupaten(),
     getKecamatan: () => helpers.getKecamatan(),
-    getKelurahan() {
-      const k = s.form.idKelurahan;
-      if (!isChildKey(k)) return;
-      ctx.slot('kelurahan').db.onValue(`kelurahan/${k}`, (v) => {
-        s.namaKelurahan = teksNilai(isMap(v) ? v.namaKelurahan : '');
-        daftarPilihan(s.namaKelurahan);
-      });
-    },
+    getKelurahan: () => ikutiKelurahanAdmin(ctx, s, daftarPilihan),
     getKoordinat: () => titik.ketik(),
     async getPilihan1() {
       sibukPilihan.hide();
