@@ -15,13 +15,13 @@ import { kirimUbahPendaftar } from '../../../../app/kirimUbahPendaftar';
 import { pendaftarTidakAda } from '../../../../app/pendaftarTidakAda';
 import { teksNilai } from '../../../../app/teksNilai';
 import type { ScreenContext } from '../../../../platform/screen';
-import { DAFTAR_SD_ADMIN, formulirSDAdmin, TEKS_SD_ADMIN } from './formulirSDAdmin';
+import { formulirSDAdmin, keDaftarSDAdmin, TEKS_SD_ADMIN } from './formulirSDAdmin';
 
 export function dataPendaftarSDEditAdminCtrl(ctx: ScreenContext) {
   const sesi = requireRole(ctx, 'admin');
   if (!sesi) return {};
   const p = (n: string) => teksNilai(ctx.params[n]);
-  const kembali = () => ctx.nav.go(DAFTAR_SD_ADMIN, { idSekolah: p('idSekolah'), namaSekolah: p('namaSekolah') }, { historyRoot: true });
+  const kembali = () => keDaftarSDAdmin(ctx);
   if (!isChildKey(p('id'))) {
     // Reached by its address alone: back to the list, the empty form left out of the history.
     void kembali();
@@ -88,7 +88,7 @@ function layar(ctx: ScreenContext, sesi: Readonly<Record<string, string>>, kemba
     for (const k of ['nikAyah', 'nikIbu', 'tanggalKartuKeluarga']) if (fields[k] === null && !Object.hasOwn(rec, k)) delete fields[k];
 
     const hasil = await kirimUbahPendaftar(ctx, {
-      jenjang: 'SD', formulir: 'adminSD', key: teksNilai(ctx.params.id), fields, nikSebelumnya: teksNilai(ctx.params.nik),
+      jenjang: 'SD', formulir: 'adminSD', key, fields, nikSebelumnya: teksNilai(ctx.params.nik),
     }, kembali);
     if (!hasil) return;
     if ('duplikat' in hasil) return tolak(teksNikTerdaftar(f.nik, zonasi, hasil.duplikat));

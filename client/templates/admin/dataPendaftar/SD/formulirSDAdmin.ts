@@ -7,6 +7,7 @@ import type { LatLng } from '../../../../../domain/distance';
 import type { JalurSD } from '../../../../../domain/keys/pendaftar';
 import { formulirSD, TEKS_FORMULIR_SD, type OpsiFormulirSD } from '../../../../app/formulirSD';
 import { pecahkanPilihanSekolah, type PilihanSekolahAdmin } from '../../../../app/pilihanSekolahAdmin';
+import { teksNilai } from '../../../../app/teksNilai';
 import { pencariTitik } from '../../../../app/titikAlamat';
 import type { ScreenContext } from '../../../../platform/screen';
 
@@ -19,6 +20,10 @@ export const TEKS_SD_ADMIN = {
 } as const;
 
 export const DAFTAR_SD_ADMIN = 'menuAdmin.dataPendaftarSDlistAdmin';
+
+/** The list of the school the form was opened for, the form left out of the history. */
+export const keDaftarSDAdmin = (ctx: Pick<ScreenContext, 'nav' | 'params'>) =>
+  ctx.nav.go(DAFTAR_SD_ADMIN, { idSekolah: teksNilai(ctx.params.idSekolah), namaSekolah: teksNilai(ctx.params.namaSekolah) }, { historyRoot: true });
 
 export function formulirSDAdmin(ctx: ScreenContext, sesi: Readonly<Record<string, string>>, opsi: OpsiFormulirSD & { namaAwal?: { kelurahan: string; kecamatan: string } }) {
   const kota = sesi.idKotaKabupatenAdmin ?? '';

@@ -14,7 +14,7 @@ import { terisi } from '../../../../app/formulirSD';
 import { requireRole } from '../../../../app/guards';
 import { teksNilai } from '../../../../app/teksNilai';
 import type { ScreenContext } from '../../../../platform/screen';
-import { DAFTAR_SD_ADMIN, formulirSDAdmin, TEKS_SD_ADMIN } from './formulirSDAdmin';
+import { formulirSDAdmin, keDaftarSDAdmin, TEKS_SD_ADMIN } from './formulirSDAdmin';
 
 export const JUDUL_TAMBAH_SD = 'Tambah Pendaftar SD ';
 
@@ -72,7 +72,7 @@ function layar(ctx: ScreenContext, sesi: Readonly<Record<string, string>>) {
     }, stamp);
     if (!dibangun.ok) return tolak(TEKS_SD_ADMIN.harusDiisi);
     if ((await dasar.daftarkan(zonasi, dibangun.record, 'adminSD')) === null) return;
-    void ctx.nav.go(DAFTAR_SD_ADMIN, { idSekolah: teksNilai(ctx.params.idSekolah), namaSekolah: teksNilai(ctx.params.namaSekolah) }, { historyRoot: true });
+    void keDaftarSDAdmin(ctx);
   }
 
   return s;
