@@ -1,13 +1,13 @@
 // The school register: read by everyone. The office adds schools of any city (the add screen offers
-// every province and city) and edits or removes those of its own city.
-import type { JsonMap } from '../../domain/json';
+// every province and city) and edits or removes those of its own city; a school's own operators
+// edit its descriptive part, and its "Admin Sekolah" the capacity group while the city's switch is open.
+import type { Json, JsonMap } from '../../domain/json';
 import type { NodeRule } from './nodeRule';
 import type { Reader } from './types';
 import { activeAdmins, changedFields, isOfficeOfCity, isOperatorOfSchool } from './callerRights';
-import { BIDANG_KAPASITAS } from './kapasitasSekolah';
+import { BIDANG_KAPASITAS, kapasitasSekolah } from './kapasitasSekolah';
 import { filterSekolah } from '../../domain/keys/sekolah';
 import { readEntries } from './readEntries';
-import { kapasitasSekolah } from './kapasitasSekolah';
 import { TEKS_KOORDINAT_SALAH, titikTersimpanSah } from '../../domain/koordinat';
 import { deepEqual } from '../../domain/jsonTree';
 
@@ -30,18 +30,20 @@ export const BIDANG_SEKOLAH_OPERATOR = [
   'nama_sekolah', 'npsn', 'nss', 'alamat_sekolah', 'kode_pos', 'latitude', 'longitude', 'no_telpon', 'kepala_sekolah', 'nohpkepsek',
   'id_kecamatan', 'nama_kecamatan', 'idKelurahan', 'namaKelurahan', 'perbatasan', 'filter',
 ] as const;
+const SENDIRI = new Set<string>(BIDANG_SEKOLAH_OPERATOR);
+const KAPASITAS = new Set<string>(BIDANG_KAPASITAS);
+
+/** The kind each of those fields is stored as: `kode_pos` a number or absent, `perbatasan` a switch, the rest texts. */
+function jenisSah(field: string, v: Json | undefined): boolean {
+  if (field === 'kode_pos') return v === undefined || (typeof v === 'number' && Number.isFinite(v));
+  return field === 'perbatasan' ? typeof v === 'boolean' : typeof v === 'string';
+}
 
 /** The school's own operator editing its record: only those fields, of their kinds, `filter` following the kecamatan. */
 function olehOperatorSekolah(before: JsonMap, after: JsonMap): boolean {
-  const kapasitas = new Set<string>(BIDANG_KAPASITAS);
-  const sendiri = new Set<string>(BIDANG_SEKOLAH_OPERATOR);
   // The capacity group has its own check.
-  const berubah = changedFields(before, after).filter((f) => !kapasitas.has(f));
-  if (!berubah.every((f) => sendiri.has(f))) return false;
-  for (const f of berubah) {
-    const v = after[f];
-    if (f === 'kode_pos' ? !(v === undefined || (typeof v === 'number' && Number.isFinite(v))) : f === 'perbatasan' ? typeof v !== 'boolean' : typeof v !== 'string') return false;
-  }
+  const berubah = changedFields(before, after).filter((f) => !KAPASITAS.has(f));
+  if (!berubah.every((f) => SENDIRI.has(f) && jenisSah(f, after[f]))) return false;
   // The school lists find it by kecamatan and level: the key must follow the kecamatan written.
   if (!berubah.includes('filter') && !berubah.includes('id_kecamatan')) return true;
   return after.filter === filterSekolah(String(after.id_kecamatan ?? ''), String(after.jenjang ?? ''));
