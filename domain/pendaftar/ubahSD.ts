@@ -22,11 +22,11 @@ const ISIAN_EDIT_SD: ReadonlyArray<readonly [string, JenisIsian]> = [
 /** An emptied number or date field is removed from the record. */
 const BOLEH_DIHAPUS = new Set(['nikAyah', 'nikIbu', 'tanggalKartuKeluarga']);
 
+/** What every edit derives besides the birth date: its display form and age, and the keys (`bidangLahirUbah`, `kunciUbah`, the group key). */
+export const BIDANG_TURUNAN_UBAH = ['tanggalDisplay', 'umur', 'perhitunganUmur', 'filter_zonasi', 'filter_asalDaerah', 'filterNIKJalur', 'filterNIKJalurGabungan'] as const;
+
 /** Every field the school's SD edit writes. */
-export const BIDANG_EDIT_SD_SEKOLAH: readonly string[] = [
-  ...ISIAN_EDIT_SD.map(([n]) => n),
-  'tanggalDisplay', 'umur', 'perhitunganUmur', 'filter_zonasi', 'filter_asalDaerah', 'filterNIKJalur', 'filterNIKJalurGabungan',
-];
+export const BIDANG_EDIT_SD_SEKOLAH: readonly string[] = [...ISIAN_EDIT_SD.map(([n]) => n), ...BIDANG_TURUNAN_UBAH];
 
 /** The fields that must hold a value after the edit, as the form checks them. */
 export const WAJIB_SD_SEKOLAH = [
@@ -79,8 +79,7 @@ export interface SekolahTerpilih {
 
 /** Every field the office's SD edit writes (38 on the zoning group, 37 elsewhere without the group key). */
 export const BIDANG_EDIT_SD_ADMIN: readonly string[] = [
-  ...ISIAN_EDIT_SD_ADMIN.map(([n]) => n), 'zonasi', 'tanggalDisplay', 'umur', 'perhitunganUmur', 'idSekolahPilihan1', 'namaSekolahPilihan1',
-  'filter_zonasi', 'filter_asalDaerah', 'filterNIKJalur', 'filterNIKJalurGabungan',
+  ...ISIAN_EDIT_SD_ADMIN.map(([n]) => n), 'zonasi', 'idSekolahPilihan1', 'namaSekolahPilihan1', ...BIDANG_TURUNAN_UBAH,
 ];
 
 const zonaGabungan = (zonasi: string) => zonasi === 'Zonasi' || zonasi === 'Perpindahan Orang Tua';

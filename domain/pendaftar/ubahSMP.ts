@@ -9,7 +9,7 @@ import { filterNIKJalurGabungan, isJalurSMP, type JalurSMP } from '../keys/penda
 import { bacaKoordinat } from './jarakSekolah';
 import { kosong, punyaTitikRumah } from './periksaSimpanSMP';
 import { bacaIsian, type JenisIsian, type NilaiBidang } from './sdFields';
-import { bidangLahirUbah, kunciUbah, nikBerubah, terapkan } from './ubahSD';
+import { BIDANG_TURUNAN_UBAH, bidangLahirUbah, kunciUbah, nikBerubah, terapkan } from './ubahSD';
 import { wajibUbahSekolahSMP } from './wajibSekolahSMP';
 
 const ISIAN_UBAH_SMP: ReadonlyArray<readonly [string, JenisIsian]> = [
@@ -51,10 +51,7 @@ export const BOLEH_DIHAPUS_SMP = new Set(['nikAyah', 'nikIbu', 'tanggalKartuKelu
 
 /** Every field the school's SMP edit of the track may write, keys included. */
 export function bidangUbahSMP(zonasi: JalurSMP): string[] {
-  const out = [
-    ...isianUbahSMP(zonasi).map(([n]) => n),
-    'tanggalDisplay', 'umur', 'perhitunganUmur', 'idSekolahPilihan1', 'filter_zonasi', 'filter_asalDaerah', 'filterNIKJalur', 'filterNIKJalurGabungan',
-  ];
+  const out = [...isianUbahSMP(zonasi).map(([n]) => n), 'idSekolahPilihan1', ...BIDANG_TURUNAN_UBAH];
   if (zonasi === 'Zonasi') out.push('idSekolahPilihan2', 'idSekolahPilihan3');
   return out;
 }

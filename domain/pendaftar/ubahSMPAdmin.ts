@@ -9,7 +9,7 @@ import { bacaHari, perhitunganUmur } from '../age';
 import { akhiranJalurGabungan, isJalurSMP } from '../keys/pendaftar';
 import { angkaBatas, terisi, TEKS_SIMPAN_SD, type BatasTanggal } from './periksaSimpanSD';
 import { bacaIsian, type JenisIsian, type NilaiBidang } from './sdFields';
-import { bacaIsianUbah, bidangLahirUbah, kunciUbah, terapkan } from './ubahSD';
+import { bacaIsianUbah, BIDANG_TURUNAN_UBAH, bidangLahirUbah, kunciUbah, terapkan } from './ubahSD';
 
 /** The values the office's SMP edit sends, each with how it is read; absent ones stay as stored. */
 const ISIAN_EDIT_SMP_ADMIN: ReadonlyArray<readonly [string, JenisIsian]> = [
@@ -31,9 +31,7 @@ const BOLEH_DIHAPUS = new Set(['jarakManual', 'nikAyah', 'nikIbu', 'tanggalKartu
 
 /** The 42 fields the save writes (the verification key written back as stored). */
 export const BIDANG_EDIT_SMP_ADMIN: readonly string[] = [
-  ...ISIAN_FORM_SMP_ADMIN, 'zonasi',
-  'tanggalDisplay', 'umur', 'perhitunganUmur', 'idSekolahPilihan1', 'namaSekolahPilihan1',
-  'filter_zonasi', 'filter_asalDaerah', 'filterNIKJalur', 'filterNIKJalurGabungan', 'filterZonasiVerifikasiData',
+  ...ISIAN_FORM_SMP_ADMIN, 'zonasi', 'idSekolahPilihan1', 'namaSekolahPilihan1', ...BIDANG_TURUNAN_UBAH, 'filterZonasiVerifikasiData',
 ];
 
 /** The fields that must hold a value, as the form checks them; a birth date must be set as well. */

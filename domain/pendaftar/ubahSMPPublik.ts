@@ -14,7 +14,7 @@ import { jarakMeter, titikRumah, titikTerisi } from './jarakSekolah';
 import { TEKS_TOLAK_SMP, type AlasanTolak } from './periksaSimpanSMP';
 import { bacaIsian, type JenisIsian, type NilaiBidang } from './sdFields';
 import { BIDANG_PRIBADI_PUBLIK } from './smpPublikFields';
-import { bidangLahirUbah, kunciUbah, nikBerubah } from './ubahSD';
+import { BIDANG_TURUNAN_UBAH, bidangLahirUbah, kunciUbah, nikBerubah } from './ubahSD';
 
 /** Which of the three public SMP edits a stored track opens. */
 export type EditSMPPublik = 'zonasi' | 'prestasi' | 'afirmasi';
@@ -177,10 +177,10 @@ export function bangunUbahSMPPublik(
       continue;
     }
     const nilai = bacaIsian(j, v);
+    if (nilai !== undefined) isian[nama] = nilai;
     // A birth or card date that is no date is judged by the checks below, never stored.
-    if (nilai === undefined && j !== 'tanggal') salah.push(nama);
-    else if (nilai !== undefined) isian[nama] = nilai;
-    else isian[nama] = KOSONG;
+    else if (j === 'tanggal') isian[nama] = KOSONG;
+    else salah.push(nama);
   }
   if (salah.length > 0) return { ok: false, salah };
   const tanggalSalah = (n: string) => Object.hasOwn(fields, n) && fields[n] !== '' && fields[n] !== null && isian[n] === KOSONG;
@@ -205,7 +205,7 @@ export function bangunUbahSMPPublik(
   const wajibIsi = edit === 'prestasi' && !Object.hasOwn(isian, 'tanggalLahir') ? WAJIB_ISI.filter((f) => f !== 'tanggalLahir') : WAJIB_ISI;
   if (wajibUbahSMPPublik(edit).some(hilang) || wajibIsi.some(hilang)) return { ok: false, alasan: 'belumLengkap' };
   // The zoning and affirmation edits have a birth-date control: a value that is no date is refused.
-  if (edit !== 'prestasi' && (tanggalSalah('tanggalLahir') || (Object.hasOwn(isian, 'tanggalLahir') ? false : bacaHari(stored.tanggalLahir) === null)))
+  if (edit !== 'prestasi' && (tanggalSalah('tanggalLahir') || (!Object.hasOwn(isian, 'tanggalLahir') && bacaHari(stored.tanggalLahir) === null)))
     return { ok: false, alasan: 'belumLengkap' };
 
   // The chosen schools as read now: each must still be there; distances where the home point is set.
@@ -255,8 +255,6 @@ export function bangunUbahSMPPublik(
 /** Every field the edit may write, keys included (not those that follow a new first choice). */
 export function bidangUbahSMPPublik(edit: EditSMPPublik): Set<string> {
   return new Set([
-    ...isianUbahSMPPublik(edit).map(([n]) => n),
-    'tanggalDisplay', 'umur', 'perhitunganUmur', 'idSekolahPilihan1', 'idSekolahPilihan2', 'idSekolahPilihan3',
-    'filter_zonasi', 'filter_asalDaerah', 'filterNIKJalur', 'filterNIKJalurGabungan', 'jenjang',
+    ...isianUbahSMPPublik(edit).map(([n]) => n), 'idSekolahPilihan1', 'idSekolahPilihan2', 'idSekolahPilihan3', ...BIDANG_TURUNAN_UBAH, 'jenjang',
   ]);
 }

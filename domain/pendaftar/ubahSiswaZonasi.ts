@@ -8,10 +8,10 @@ import type { LatLng } from '../distance';
 import { filterNIKJalurGabungan, isJalurSMP, type JalurSMP } from '../keys/pendaftar';
 import { jarakMeter, titikRumah, titikTerisi } from './jarakSekolah';
 import { bacaIsian, type JenisIsian, type NilaiBidang } from './sdFields';
-import { bacaIsianUbah, bidangLahirUbah, kunciUbah, terapkan } from './ubahSD';
+import { bacaIsianUbah, BIDANG_TURUNAN_UBAH, bidangLahirUbah, kunciUbah, terapkan } from './ubahSD';
 import { queryNIKBaruSMP, type QueryNIKBaru } from './ubahSMP';
 import { periksaBatasKKAdmin } from './ubahSMPAdmin';
-import type { BatasTanggal } from './periksaSimpanSD';
+import { TEKS_SIMPAN_SD, type BatasTanggal } from './periksaSimpanSD';
 
 /** The values every path takes from the form; the four looked-up region names only where a picker was used. */
 const ISIAN_UMUM: ReadonlyArray<readonly [string, JenisIsian]> = [
@@ -96,7 +96,7 @@ export function wajibSiswaZonasiTerisi(wajib: readonly string[], record: Readonl
 
 export const TEKS_SIMPAN_ZONASI = {
   peringatan: 'Peringatan',
-  harusDiisi: 'Maaf, Seluruh Data Harus Diisi',
+  harusDiisi: TEKS_SIMPAN_SD.harusDiisi,
 } as const;
 
 /** The cut-off and required-field refusal of a save, in the path's order, or null. */
@@ -182,8 +182,7 @@ export function bangunUbahSiswaZonasi(
 export function bidangSiswaZonasi(zonasi: string): Set<string> {
   const p = jalurSimpan(zonasi, '', false);
   const out = new Set(isianSiswaZonasi(zonasi).map(([n]) => n));
-  for (const f of ['zonasi', 'tanggalDisplay', 'umur', 'perhitunganUmur', 'idSekolahPilihan1', 'namaSekolahPilihan1',
-    'filter_zonasi', 'filter_asalDaerah', 'filterNIKJalur', 'filterNIKJalurGabungan', 'filterZonasiVerifikasiData']) out.add(f);
+  for (const f of ['zonasi', 'idSekolahPilihan1', 'namaSekolahPilihan1', ...BIDANG_TURUNAN_UBAH, 'filterZonasiVerifikasiData']) out.add(f);
   if (p.jarak !== 'tidak') out.add('jarakDariSekolah');
   if (p.zona) for (const n of [2, 3]) for (const f of ['idSekolahPilihan', 'namaSekolahPilihan', 'jarakDariSekolah']) out.add(f + n);
   return out;
