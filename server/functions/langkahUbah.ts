@@ -1,6 +1,6 @@
-// The steps the registrant edits on the service share before their commit: the arguments as sent,
-// the record as stored (a removed one is never recreated), the city's family-card cut-off, and the
-// duplicate query of a changed NIK.
+// The steps and refusals the registrant edits on the service share before their commit: the
+// arguments as sent, the record as stored (a removed one is never recreated), a school by a key the
+// client sent, the city's family-card cut-off, and the duplicate query of a changed NIK.
 import type { JsonMap } from '../../domain/json';
 import { isMap } from '../../domain/jsonTree';
 import { duplikatPertama, type DuplikatSMP } from '../../domain/pendaftar/duplikatSMP';
@@ -8,7 +8,7 @@ import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
 import { TEKS_SIMPAN_SD } from '../../domain/pendaftar/periksaSimpanSD';
 import { isRecordPolos } from '../../domain/pendaftar/sdFields';
 import { ServiceError } from '../../domain/serviceError';
-import { readEntries } from '../rules/readEntries';
+import { readEntries, readRecord } from '../rules/readEntries';
 import type { Reader } from '../rules/types';
 import { keyArg } from './pendaftarNode';
 import { PENDAFTAR_SUDAH_TIDAK_ADA } from './tindakanOperatorSMP';
@@ -42,6 +42,14 @@ export async function pendaftarTersimpan(tx: Tx, node: string, key: string): Pro
   const before = await tx.get(`${node}/${key}`);
   if (!isMap(before)) throw new ServiceError('not-found', PENDAFTAR_SUDAH_TIDAK_ADA);
   return before;
+}
+
+/** A key as the client sent it that names one record: a single path segment. */
+export const segmenKunci = (v: unknown): v is string => typeof v === 'string' && v !== '' && !v.includes('/');
+
+/** The school record at a key the client sent or the record holds; none for a key that is not one segment. */
+export async function sekolahDariKunci(read: Reader, key: unknown): Promise<JsonMap | null> {
+  return segmenKunci(key) ? readRecord(read, `dataSekolahIndonesia/${key}`) : null;
 }
 
 /** The earliest registrant of `node` other than `key` that the duplicate query finds, or null. */

@@ -30,7 +30,7 @@ import type { FunctionEnv } from './functionMap';
 import { stampLayanan } from './jamLayanan';
 import { kotaOffice } from './kotaOffice';
 import { batasKota } from './periksaDaftar';
-import { argsUbah, duplikatLain, pendaftarTersimpan, tidakSesuaiFormulir } from './langkahUbah';
+import { argsUbah, duplikatLain, pendaftarTersimpan, sekolahDariKunci, segmenKunci, tidakSesuaiFormulir } from './langkahUbah';
 import { TEKS_ADMIN_SD } from './pendaftarAdminSD';
 import { periksaRencana } from './tindakanOperatorSMP';
 import type { HasilUbahPendaftar } from './ubahPendaftar';
@@ -38,21 +38,20 @@ import { tulisUbahSMP } from './tulisUbahBercermin';
 import { txReader, type Tx } from './transaction';
 
 const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
-const segmen = (v: unknown): v is string => typeof v === 'string' && v !== '' && !v.includes('/');
 const tolak = (text: string): never => {
   throw new ServiceError('failed-precondition', text);
 };
 
 /** The first choice's school and name as stored now, and the school record; null when the link or school is gone. */
 async function pecahkanPilihan(read: Reader, zonasi: unknown, pilihan1: unknown): Promise<{ pilihan: PilihanTerpecahkan; sekolah: JsonMap } | null> {
-  if (!segmen(pilihan1)) return null;
+  if (!segmenKunci(pilihan1)) return null;
   if (kelompokZonasi(zonasi)) {
     const link = await readRecord(read, `sekolahZonasi/${pilihan1}`);
-    if (!link || !segmen(link.idSekolah)) return null;
-    const sekolah = await readRecord(read, `dataSekolahIndonesia/${link.idSekolah}`);
+    if (!link || !segmenKunci(link.idSekolah)) return null;
+    const sekolah = await sekolahDariKunci(read, link.idSekolah);
     return sekolah ? { pilihan: { idSekolah: link.idSekolah, namaSekolah: teks(link.namaSekolah) }, sekolah } : null;
   }
-  const sekolah = await readRecord(read, `dataSekolahIndonesia/${pilihan1}`);
+  const sekolah = await sekolahDariKunci(read, pilihan1);
   return sekolah ? { pilihan: { idSekolah: pilihan1, namaSekolah: teks(sekolah.nama_sekolah) }, sekolah } : null;
 }
 
@@ -99,7 +98,7 @@ export async function pendaftarKotaOffice(tx: Tx, read: Reader, kota: ReadonlySe
   const before = await pendaftarTersimpan(tx, NODE_PENDAFTAR_SMP, key);
   const lama = before.idSekolahPilihan1;
   if (lama === undefined || lama === '') return before;
-  const sekolahLama = segmen(lama) ? await readRecord(read, `dataSekolahIndonesia/${lama}`) : null;
+  const sekolahLama = await sekolahDariKunci(read, lama);
   if (!sekolahLama || !kota.has(teks(sekolahLama.id_kota_kabupaten))) throw new ServiceError('permission-denied', TEKS_ADMIN_SD.bukanKotaAnda);
   return before;
 }

@@ -19,12 +19,12 @@ import {
 import { ServiceError } from '../../domain/serviceError';
 import { NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
 import { ubahCerminSMPPublik, ubahPendaftarSMPPublik } from '../rules/publikPendaftarSMP';
-import { readEntries, readRecord } from '../rules/readEntries';
+import { readEntries } from '../rules/readEntries';
 import type { CallerContext } from '../rules/types';
 import { orangTuaFormulir } from './formulirPendaftar';
 import type { FunctionEnv } from './functionMap';
 import { stampLayanan } from './jamLayanan';
-import { batasKK, duplikatLain, pendaftarTersimpan, TEKS_UBAH, tidakSesuaiFormulir } from './langkahUbah';
+import { batasKK, duplikatLain, pendaftarTersimpan, sekolahDariKunci, TEKS_UBAH, tidakSesuaiFormulir } from './langkahUbah';
 import { keyArg } from './pendaftarNode';
 import { txReader } from './transaction';
 import { tulisUbahSMP } from './tulisUbahBercermin';
@@ -47,7 +47,7 @@ export async function ubahPublikSMP(caller: CallerContext, a: Record<string, unk
     if (before.uid !== caller.uid) throw new ServiceError('permission-denied', TEKS_UBAH.bukanPendaftarAnda);
     const sekolah: Array<SekolahTerbaca | null> = [];
     for (const k of pilihanUbahSMPPublik(before, fields)) {
-      const s = k === '' || k.includes('/') ? null : await readRecord(read, `dataSekolahIndonesia/${k}`);
+      const s = await sekolahDariKunci(read, k);
       sekolah.push(s ? { nama: teks(s.nama_sekolah), titik: { lat: bacaKoordinatSekolah(s.latitude), lng: bacaKoordinatSekolah(s.longitude) } } : null);
     }
     const batas = await batasKK(read, city);

@@ -16,14 +16,13 @@ import { bangunUbahSMP, queryNIKBaruSMP } from '../../domain/pendaftar/ubahSMP';
 import type { JalurSMP } from '../../domain/keys/pendaftar';
 import { ServiceError } from '../../domain/serviceError';
 import { NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
-import { readRecord } from '../rules/readEntries';
 import { ubahCerminSMPSekolah, ubahPendaftarSMPSekolah } from '../rules/sekolahPendaftarSMP';
 import type { CallerContext, Reader } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { stampLayanan } from './jamLayanan';
 import { TEKS_PILIHAN_TIDAK_TERSEDIA } from './periksaDaftar';
 import { operatorSMP } from './daftarSekolahSMP';
-import { argsUbah, batasKK, duplikatLain, pendaftarTersimpan, TEKS_UBAH, tidakSesuaiFormulir } from './langkahUbah';
+import { argsUbah, batasKK, duplikatLain, pendaftarTersimpan, sekolahDariKunci, TEKS_UBAH, tidakSesuaiFormulir } from './langkahUbah';
 import { gerbangOperator, pastikanJalurDibuka } from './tindakanOperatorSMP';
 import type { HasilUbahPendaftar } from './ubahPendaftar';
 import { tulisUbahSMP } from './tulisUbahBercermin';
@@ -48,7 +47,7 @@ async function periksaPilihan(read: Reader, city: string, before: JsonMap, sesud
     const key = teks(sesudah[pilihan]);
     const berubah = key !== teks(before[pilihan]);
     if (!berubah && update[jarak] === undefined) continue;
-    const sekolah = key === '' || key.includes('/') ? null : await readRecord(read, `dataSekolahIndonesia/${key}`);
+    const sekolah = await sekolahDariKunci(read, key);
     if (berubah) {
       const sah =
         sekolah !== null &&

@@ -19,14 +19,13 @@ import { ServiceError } from '../../domain/serviceError';
 import { isSuperAdmin } from '../rules/callerRights';
 import { ubahCerminSMPZonasiOffice, ubahPendaftarSMPZonasiOffice } from '../rules/officePendaftarSMP';
 import { NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
-import { readRecord } from '../rules/readEntries';
 import type { CallerContext, Reader } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { stampLayanan } from './jamLayanan';
 import { kotaOffice } from './kotaOffice';
 import { batasKota } from './periksaDaftar';
 import { txReader } from './transaction';
-import { argsUbah, duplikatLain, tidakSesuaiFormulir } from './langkahUbah';
+import { argsUbah, duplikatLain, sekolahDariKunci, segmenKunci, tidakSesuaiFormulir } from './langkahUbah';
 import { TEKS_ADMIN_SD } from './pendaftarAdminSD';
 import { tulisUbahSMP } from './tulisUbahBercermin';
 import { pendaftarKotaOffice } from './ubahAdminSMP';
@@ -35,11 +34,9 @@ import type { HasilUbahPendaftar } from './ubahPendaftar';
 const HANYA_SUPER_ADMIN = 'Formulir ini hanya untuk Super Admin Dinas Pendidikan';
 
 const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
-const segmen = (v: unknown): v is string => typeof v === 'string' && v !== '' && !v.includes('/');
 
 async function bacaSekolah(read: Reader, key: unknown): Promise<(SekolahPilihan & { kota: string }) | null> {
-  if (!segmen(key)) return null;
-  const r = await readRecord(read, `dataSekolahIndonesia/${key}`);
+  const r = await sekolahDariKunci(read, key);
   if (!r) return null;
   return { namaSekolah: teks(r.nama_sekolah), titik: { lat: bacaKoordinatSekolah(r.latitude), lng: bacaKoordinatSekolah(r.longitude) }, kota: teks(r.id_kota_kabupaten) };
 }
@@ -72,7 +69,7 @@ export async function ubahSiswaZonasiAdmin(caller: CallerContext, a: Record<stri
     if (duplikat) return { duplikat };
 
     const sekolah: Record<string, SekolahPilihan | null> = { [String(gabung.pilihan1)]: pertama };
-    if (jalur.zona) for (const p of [gabung.pilihan2, gabung.pilihan3]) if (segmen(p) && !(p in sekolah)) sekolah[p] = await bacaSekolah(read, p);
+    if (jalur.zona) for (const p of [gabung.pilihan2, gabung.pilihan3]) if (segmenKunci(p) && !(p in sekolah)) sekolah[p] = await bacaSekolah(read, p);
     const ubah = bangunUbahSiswaZonasi(before, fields, sekolah, bacaHari(stampLayanan(env, 'yyyy-MM-dd'))!);
     await tulisUbahSMP(tx, caller, read, key, before, ubah as JsonMap, { live: ubahPendaftarSMPZonasiOffice, cermin: ubahCerminSMPZonasiOffice });
     return { ok: true };
