@@ -4,12 +4,14 @@
 import { bacaHari } from '../age';
 import { kuotaDariPersentase } from '../kuotaJalur';
 import { filter_asalDaerah, filter_zonasi } from '../keys/pendaftar';
+import { OPSI_SMP } from './opsiIsian';
 import { bacaStamp, bidangTanggalLahir, isRecordPolos, type HasilBangun, type RecordBaru } from './sdFields';
 
 export const JALUR_ADMIN_SMP = ['Zonasi', 'Perpindahan Orang Tua', 'Prestasi'] as const;
-export const ASAL_DAERAH_ADMIN_SMP = ['Dalam Kota', 'Luar Kota'] as const;
-export const JENIS_KELAMIN_ADMIN_SMP = ['Laki-laki', 'Perempuan'] as const;
-export const AGAMA_ADMIN_SMP = ['Islam', 'Kristen', 'Katolik', 'Hindu', 'Budha', 'Konghucu', 'Lainnya'] as const;
+// The office's form offers the SMP lists of these three.
+export const ASAL_DAERAH_ADMIN_SMP = OPSI_SMP.asalDaerah;
+export const JENIS_KELAMIN_ADMIN_SMP = OPSI_SMP.jenisKelamin;
+export const AGAMA_ADMIN_SMP = OPSI_SMP.agama;
 
 /** Fixed shares (percent) of the first choice's seats per track; the school's own shares play no part. */
 export const PERSEN_JALUR_ADMIN_SMP: Readonly<Record<string, number>> = { Zonasi: 90, 'Perpindahan Orang Tua': 5, Prestasi: 5 };
