@@ -3,6 +3,7 @@
 // as not found, since an office acts only within its own city.
 import type { JsonMap } from '../../domain/json';
 import { compareKeys } from '../../domain/keyOrder';
+import { NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
 import type { CallerContext } from '../rules/types';
 import { isSchoolOfOfficeCity } from '../rules/officeRegistrantReads';
 import type { FunctionEnv } from './functionMap';
@@ -21,7 +22,7 @@ export async function cariNoUjian(caller: CallerContext, args: { noUjian: string
   if (noUjian === '') return [];
   return env.db.runTransaction(async (tx) => {
     const read = txReader(tx);
-    const found = await tx.list({ path: 'dataPendaftarSMP', equalTo: ['noUjian', noUjian] });
+    const found = await tx.list({ path: NODE_PENDAFTAR_SMP, equalTo: ['noUjian', noUjian] });
     const out: DitemukanNoUjian[] = [];
     const sekolahKota = new Map<string, boolean>();
     for (const e of found) {

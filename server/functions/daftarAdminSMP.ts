@@ -10,6 +10,7 @@ import { bangunPendaftarSMPAdmin, kuotaAdminSMP } from '../../domain/pendaftar/s
 import { peringkatJarak, type PendaftarBerjarak } from '../../domain/seleksi/peringkatJarak';
 import { pushKey } from '../../domain/pushKey';
 import { ServiceError } from '../../domain/serviceError';
+import { NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
 import type { CallerContext } from '../rules/types';
 import type { HasilDaftarPendaftar } from './daftarPendaftar';
 import type { FunctionEnv } from './functionMap';
@@ -19,7 +20,7 @@ import { txReader } from './transaction';
 import { bacaPilihanPertama } from './pilihanPertama';
 import { periksaKiriman, sesuaiFormulir, tidakSesuai } from './sesuaiFormulir';
 
-const NODE = 'dataPendaftarSMP';
+const NODE = NODE_PENDAFTAR_SMP;
 /** Fields the service takes from the stored zoning link, whatever the client sent. */
 const BIDANG_LINK = ['idSekolahPilihan1', 'namaSekolahPilihan1', 'filter_zonasi', 'filter_asalDaerah'];
 

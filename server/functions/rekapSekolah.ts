@@ -8,6 +8,7 @@ import { ServiceError } from '../../domain/serviceError';
 import { allowedOperators } from '../rules/callerRights';
 import type { CallerContext } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
+import { nodePendaftar } from './pendaftarNode';
 
 export interface HitunganSekolah {
   totalPendaftar: number;
@@ -22,7 +23,7 @@ export async function rekapSekolah(caller: CallerContext, _args: unknown, env: F
   const jenjang = akun.jenjang;
   if (typeof keySekolah !== 'string' || !keySekolah || keySekolah.includes('/')) throw new ServiceError('permission-denied', 'Akun tanpa sekolah');
   if (jenjang !== 'SD' && jenjang !== 'SMP') return null;
-  const node = jenjang === 'SD' ? 'dataPendaftarSD' : 'dataPendaftarSMP';
+  const node = nodePendaftar(jenjang).live;
 
   return env.db.runTransaction(async (tx) => {
     const sekolahValue = await tx.get(`dataSekolahIndonesia/${keySekolah}`);
