@@ -77,13 +77,15 @@ const urutNoPendaftaran = (a: Pendaftar, b: Pendaftar) => {
 
 export function siswaZonasiAdminCtrl(ctx: ScreenContext) {
   const perSekolah = shallowRef(new Map<string, Pendaftar[]>());
+  // Merged and sorted when a school's list changes, not again on every search keystroke.
+  const semua = computed((): Pendaftar[] => [...perSekolah.value.values()].flat().sort(urutNoPendaftaran));
   const s = reactive({
     text: TEKS,
     superAdmin: false,
     searchData: '',
     /** Counted when every school's list has first loaded; it does not follow later changes. */
     total: null as number | null,
-    tampil: computed((): Pendaftar[] => [...perSekolah.value.values()].flat().sort(urutNoPendaftaran).filter((e) => cocokCari(e.value, s.searchData))),
+    tampil: computed((): Pendaftar[] => semua.value.filter((e) => cocokCari(e.value, s.searchData))),
     baris: (e: Pendaftar, i: number) => barisZonasi(e.value, i + 1),
 
     lihatData(e: Pendaftar) {
