@@ -97,18 +97,18 @@ export function bacaIsianSMPAdmin(stored: Readonly<Record<string, unknown>>, fie
 /**
  * The update of the office's save, for the first choice already resolved: the form's values, the
  * distance (`jarakManual` where it holds a number, 0 included, else the computed one sent, else as
- * stored), the derived date forms and every key from the NIK and the track's group.
+ * stored), the derived date forms and every key from the NIK and the track's group. `isian` holds
+ * the values `bacaIsianSMPAdmin` took from what was sent.
  */
 export function bangunUbahSMPAdmin(
   stored: Readonly<Record<string, unknown>>,
-  fields: Readonly<Record<string, unknown>>,
+  isian: Readonly<UpdateSMPAdmin>,
   pilihan: PilihanTerpecahkan,
   hariIni: HariKalender,
 ): HasilUbahSMPAdmin {
   const zonasi = stored.zonasi;
   if (!isJalurSMP(zonasi)) return { ok: false, salah: ['zonasi'] };
-  const { update, salah } = bacaIsianSMPAdmin(stored, fields);
-  if (salah.length > 0) return { ok: false, salah };
+  const update: UpdateSMPAdmin = { ...isian };
   const sesudah = terapkan(stored as Record<string, unknown>, update);
   if (!wajibSMPAdminTerisi(sesudah)) return { ok: false, kurang: true };
   const s = pilihan.idSekolah;

@@ -127,17 +127,18 @@ export type UpdateSiswaZonasi = Record<string, NilaiBidang | null>;
  * The update of a save that passed its checks: the form's values, the derived date forms, the first
  * choice's school and name, the distances by the path's rule (one never computed is left out), the
  * second and third choice on "Zonasi", and the keys from the NIK. `sekolah` holds the schools read
- * for the choices (the first must be there; a missing later one leaves its name and distance as stored).
+ * for the choices (the first must be there; a missing later one leaves its name and distance as stored);
+ * `isian` the values `bacaIsianSiswaZonasi` took from what was sent.
  */
 export function bangunUbahSiswaZonasi(
   stored: Readonly<Record<string, unknown>>,
-  fields: Readonly<Record<string, unknown>>,
+  isian: Readonly<UpdateSiswaZonasi>,
   sekolah: Readonly<Record<string, SekolahPilihan | null>>,
   hariIni: HariKalender,
 ): UpdateSiswaZonasi {
   const zonasi = stored.zonasi;
   if (!isJalurSMP(zonasi)) throw new RangeError('no SMP track');
-  const { update } = bacaIsianSiswaZonasi(stored, fields);
+  const update: UpdateSiswaZonasi = { ...isian };
   const sesudah = terapkan(stored as Record<string, unknown>, update);
   const nik = String(sesudah.nik);
   const jalur = jalurSimpan(zonasi, nik, false);

@@ -77,7 +77,7 @@ export async function ubahAdminSMP(caller: CallerContext, a: Record<string, unkn
       const alasan = periksaBatasKKAdmin(zonasi, gabung.tanggalKartuKeluarga, await batasKota(read, 'batasUmurKK', city));
       if (alasan !== null) tolak(alasan);
     }
-    const hasil = bangunUbahSMPAdmin(before, fields, pilihan, bacaHari(stampLayanan(env, 'yyyy-MM-dd'))!);
+    const hasil = bangunUbahSMPAdmin(before, isian.update, pilihan, bacaHari(stampLayanan(env, 'yyyy-MM-dd'))!);
     if (!hasil.ok) throw 'kurang' in hasil ? new ServiceError('failed-precondition', TEKS_UBAH_SMP_ADMIN.harusDiisi) : tidakSesuaiFormulir(hasil.salah);
     const { sesudah, update: ubah } = hasil;
 

@@ -70,7 +70,7 @@ export async function ubahSiswaZonasiAdmin(caller: CallerContext, a: Record<stri
 
     const sekolah: Record<string, SekolahPilihan | null> = { [String(gabung.pilihan1)]: pertama };
     if (jalur.zona) for (const p of [gabung.pilihan2, gabung.pilihan3]) if (segmenKunci(p) && !(p in sekolah)) sekolah[p] = await bacaSekolah(read, p);
-    const ubah = bangunUbahSiswaZonasi(before, fields, sekolah, bacaHari(stampLayanan(env, 'yyyy-MM-dd'))!);
+    const ubah = bangunUbahSiswaZonasi(before, isian.update, sekolah, bacaHari(stampLayanan(env, 'yyyy-MM-dd'))!);
     await tulisUbahSMP(tx, caller, read, key, before, ubah as JsonMap, { live: ubahPendaftarSMPZonasiOffice, cermin: ubahCerminSMPZonasiOffice });
     return { ok: true };
   });
