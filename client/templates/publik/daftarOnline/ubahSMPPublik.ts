@@ -49,8 +49,11 @@ export const JUDUL_UBAH_SMP_PUBLIK = {
 /** The ordinal of a choice in its too-far question. */
 const URUTAN = ['pertama', 'kedua', 'ketiga'] as const;
 
-/** Names a picker finds on this visit; each stays out of the save until its picker has run. */
-const NAMA_PILIHAN_TEMPAT = ['namaKotaKabupatenYangDipilih', 'id_kecamatan', 'nama_kecamatan', 'namaKelurahan'] as const;
+/** Names a picker finds on this visit, and the record field each is saved as; each stays out of the save until its picker has run. */
+const NAMA_TEMPAT = {
+  namaKotaKabupatenYangDipilih: 'namaKotaKabupaten', id_kecamatan: 'id_kecamatan', nama_kecamatan: 'nama_kecamatan', namaKelurahan: 'namaKelurahan',
+} as const;
+const FIELD_TEMPAT: readonly string[] = Object.values(NAMA_TEMPAT);
 
 interface Pilihan {
   /** The school key the values below were read for. */
@@ -181,17 +184,14 @@ export function ubahSMPPublikCtrl(ctx: ScreenContext, edit: EditSMPPublik) {
     for (const [nama] of isianUbahSMPPublik(edit)) {
       if (nama === 'tanggalLahir' && edit === 'prestasi') continue;
       if (nama.startsWith('namaSekolahPilihan') || nama === 'idTahunAjaran' || nama === 'tahunAjaran') continue;
-      if (['namaKotaKabupaten', 'id_kecamatan', 'nama_kecamatan', 'namaKelurahan'].includes(nama)) continue;
+      if (FIELD_TEMPAT.includes(nama)) continue;
       const v = f[nama];
       if (v === undefined) continue;
       // An emptied date input is a cleared value.
       out[nama] = (nama === 'tanggalLahir' || nama === 'tanggalKartuKeluarga') && v === '' ? null : (v as JsonMap[string]);
     }
     out.zonasi = jalur;
-    const nama: Record<(typeof NAMA_PILIHAN_TEMPAT)[number], string> = {
-      namaKotaKabupatenYangDipilih: 'namaKotaKabupaten', id_kecamatan: 'id_kecamatan', nama_kecamatan: 'nama_kecamatan', namaKelurahan: 'namaKelurahan',
-    };
-    for (const n of NAMA_PILIHAN_TEMPAT) if (s[n] !== undefined && s[n] !== '') out[nama[n]] = s[n] as string;
+    for (const [n, field] of Object.entries(NAMA_TEMPAT) as [keyof typeof NAMA_TEMPAT, string][]) if (s[n] !== undefined && s[n] !== '') out[field] = s[n] as string;
     if (pengaturan.tahun) [out.idTahunAjaran, out.tahunAjaran] = [pengaturan.tahun.key, pengaturan.tahun.tahunAjaran];
     return out;
   }
@@ -243,7 +243,7 @@ export function ubahSMPPublikCtrl(ctx: ScreenContext, edit: EditSMPPublik) {
       return void (await ctx.ui.alert(title, text));
     }
     // The edits name the track of the registration found, whatever their own.
-    if ('duplikat' in jawaban) return tolak(teksDuplikatPublik('Zonasi', teksNilai(f.nik), jawaban.duplikat));
+    if ('duplikat' in jawaban) return tolak(teksDuplikatPublik(jalur, teksNilai(f.nik), jawaban.duplikat, true));
     await ctx.nav.go(HUB_PUBLIK, {}, { historyRoot: true });
   }
 
