@@ -9,6 +9,7 @@ import { TEKS_GERBANG } from '../../domain/pendaftar/teksGerbang';
 import type { PengaturanBuka } from '../../domain/records/pengaturanBuka';
 import type { ScreenContext } from '../platform/screen';
 import { bacaSettingKota, bacaTerbaru, type Keyed } from './settingsReader';
+import { teksAtauKosong as teks } from '../../domain/json';
 
 export { TEKS_GERBANG };
 
@@ -34,7 +35,6 @@ export type HasilGerbang = 'dibuka' | 'ditutup' | 'tidakAda';
 
 export type GerbangContext = Pick<ScreenContext, 'db' | 'ui'>;
 
-const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 async function putuskan(ctx: GerbangContext, buka: unknown, teksTutup: string, aksi: () => unknown): Promise<HasilGerbang> {
   // Only the boolean true opens: the text "true" or a switch never touched counts as closed.

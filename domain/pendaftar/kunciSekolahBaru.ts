@@ -14,6 +14,7 @@ import {
   punyaFileUpload,
 } from '../keys/pendaftar';
 import { kosongkanKelulusan } from './hasilSeleksi';
+import { teksAtauKosong as teks } from '../json';
 
 export interface SekolahBaru {
   idSekolah: string;
@@ -24,7 +25,6 @@ export interface SekolahBaru {
   asalDaerah?: unknown;
 }
 
-const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
 const ada = (r: Readonly<Record<string, unknown>>, f: string) => Object.hasOwn(r, f);
 
 export function kunciSekolahBaru(record: Readonly<Record<string, unknown>>, baru: SekolahBaru): Record<string, string | number> {

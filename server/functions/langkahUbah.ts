@@ -1,7 +1,7 @@
 // The steps and refusals the registrant edits on the service share before their commit: the
 // arguments as sent, the record as stored (a removed one is never recreated), a school by a key the
 // client sent, the city's family-card cut-off, and the duplicate query of a changed NIK.
-import type { JsonMap } from '../../domain/json';
+import { type JsonMap, teksAtauKosong as teks } from '../../domain/json';
 import { isMap } from '../../domain/jsonTree';
 import { duplikatPertama, type DuplikatSMP } from '../../domain/pendaftar/duplikatSMP';
 import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
@@ -58,7 +58,6 @@ export async function duplikatLain(tx: Tx, node: string, key: string, q: { field
   return duplikatPertama(lain);
 }
 
-const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The city's newest family-card cut-off as the school's and the parent's SMP edits read it: a number, or null while it has none. */
 export async function batasKK(read: Reader, city: string): Promise<{ angka: number | null; keterangan: string }> {

@@ -2,7 +2,7 @@
 // school's city, the record or update exactly as its forms write them, the city's cut-offs on
 // every track, the track group's NIK rule over every city's records and the write, in one
 // transaction. Live records only: the office's SD forms keep no mirror and write no log entry.
-import type { JsonMap } from '../../domain/json';
+import { type JsonMap, teksAtauKosong as teks } from '../../domain/json';
 import { bacaHari } from '../../domain/age';
 import { periksaUkuran } from '../../domain/batasUkuran';
 import { akhiranJalurGabungan, filterNIKJalur, type JalurSD } from '../../domain/keys/pendaftar';
@@ -36,7 +36,6 @@ export const TEKS_ADMIN_SD = {
   sekolahBukanKotaAnda: 'Sekolah pilihan bukan sekolah kota Anda',
 } as const;
 
-const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
 const kunciAman = (v: unknown): string => (typeof v === 'string' && v !== '' && !v.includes('/') ? v : '');
 const zonaGabungan = (zonasi: string) => zonasi === 'Zonasi' || zonasi === 'Perpindahan Orang Tua';
 

@@ -2,7 +2,7 @@
 // registration's transaction on what is stored now: the SD cut-offs and zoning link, the SMP
 // distance gate and cut-off with distances computed from the stored points, and the zone of the
 // zoning choices. Each refuses with the form's own alert text.
-import type { JsonMap } from '../../domain/json';
+import { type JsonMap, teksAtauKosong as teks } from '../../domain/json';
 import { bacaHari } from '../../domain/age';
 import { perhitunganUmur } from '../../domain/age';
 import type { LatLng } from '../../domain/distance';
@@ -26,7 +26,6 @@ const tolak = (text: string): never => {
   throw new ServiceError('failed-precondition', text);
 };
 
-const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The city's newest setting of a cut-off node, as the forms read it. */
 export async function batasKota(read: Reader, node: 'batasUmurSD' | 'batasUmurKK', city: string): Promise<BatasTanggal> {

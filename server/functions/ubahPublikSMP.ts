@@ -3,7 +3,7 @@
 // update of the edit its stored track picks from the chosen schools as they are now, the city's
 // family-card cut-off and the active year, looks a changed NIK up in the edit's group, adds the
 // keys of a new first choice and writes live record and mirror together. No window is read.
-import type { JsonMap } from '../../domain/json';
+import { type JsonMap, teksAtauKosong as teks } from '../../domain/json';
 import { bacaHari } from '../../domain/age';
 import type { JalurSMPPublik } from '../../domain/keys/pendaftar';
 import { bacaKoordinatSekolah } from '../../domain/pendaftar/jarakSekolah';
@@ -30,7 +30,6 @@ import { txReader } from './transaction';
 import { tulisUbahSMP } from './tulisUbahBercermin';
 import type { HasilUbahPendaftar } from './ubahPendaftar';
 
-const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export async function ubahPublikSMP(caller: CallerContext, a: Record<string, unknown>, env: FunctionEnv): Promise<HasilUbahPendaftar> {
   const ortu = orangTuaFormulir(caller);

@@ -4,7 +4,7 @@
 // offers them, distances from the stored points where the home point allows, the duplicate query
 // of a changed NIK over every other registrant, and, when the first choice moves, the keys that
 // still named the old school: live record and mirror in one commit.
-import type { JsonMap } from '../../domain/json';
+import { type JsonMap, teksAtauKosong as teks } from '../../domain/json';
 import { bacaHari } from '../../domain/age';
 import type { LatLng } from '../../domain/distance';
 import { titikSah } from '../../domain/koordinat';
@@ -28,7 +28,6 @@ import type { HasilUbahPendaftar } from './ubahPendaftar';
 import { tulisUbahSMP } from './tulisUbahBercermin';
 import { txReader } from './transaction';
 
-const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
 const tolak = (text: string): never => {
   throw new ServiceError('failed-precondition', text);
 };

@@ -3,7 +3,7 @@
 // (track × NIK changed or not), the choices' names and distances from the schools as stored, the
 // family-card cut-off on "Zonasi", the path's required fields, its duplicate query over every
 // registrant, the keys composed from the NIK, and live record and mirror written together.
-import type { JsonMap } from '../../domain/json';
+import { type JsonMap, teksAtauKosong as teks } from '../../domain/json';
 import { bacaHari } from '../../domain/age';
 import { bacaKoordinatSekolah } from '../../domain/pendaftar/jarakSekolah';
 import { nikBerubah, terapkan } from '../../domain/pendaftar/ubahSD';
@@ -33,7 +33,6 @@ import type { HasilUbahPendaftar } from './ubahPendaftar';
 
 const HANYA_SUPER_ADMIN = 'Formulir ini hanya untuk Super Admin Dinas Pendidikan';
 
-const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 async function bacaSekolah(read: Reader, key: unknown): Promise<(SekolahPilihan & { kota: string }) | null> {
   const r = await sekolahDariKunci(read, key);

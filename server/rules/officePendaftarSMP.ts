@@ -3,7 +3,7 @@
 // "adminSMPZonasi"). These are no node rules: an office updates no registrant record
 // directly, since the duplicate test reads other cities' records and the re-ranking writes other
 // children's outcomes, which only the service may do in one transaction.
-import type { JsonMap } from '../../domain/json';
+import { type JsonMap, teksAtauKosong as teks } from '../../domain/json';
 import { filter_asalDaerah, filter_zonasi, filterNIKJalur, filterNIKJalurGabungan, type JalurSMP } from '../../domain/keys/pendaftar';
 import { BIDANG_KELULUSAN } from '../../domain/pendaftar/hasilSeleksi';
 import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
@@ -18,7 +18,6 @@ import type { CallerContext, Decision, Reader, RecordWrite } from './types';
 /** The fields the office SMP edit writes. */
 const BEBAS = new Set(BIDANG_EDIT_SMP_ADMIN);
 
-const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Both the stored first choice (where there is one) and the new one are schools of the office's city. */
 async function sekolahKotaOffice(caller: CallerContext, read: Reader, before: JsonMap, after: JsonMap): Promise<boolean> {
