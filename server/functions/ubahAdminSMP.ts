@@ -5,7 +5,7 @@
 // NIK over every other registrant, the keys composed from the NIK and the track's group, live
 // record and mirror written together, and on "Zonasi" the first-choice school's re-ranking while
 // the zoning passes have not decided it.
-import type { JsonMap } from '../../domain/json';
+import { type JsonMap, teksAtauKosong as teks } from '../../domain/json';
 import { isMap } from '../../domain/jsonTree';
 import { bacaHari } from '../../domain/age';
 import { filterZonasiVerifikasiData } from '../../domain/keys/pendaftar';
@@ -17,43 +17,28 @@ import {
   periksaBatasKKAdmin,
   queryDuplikatSMPAdmin,
   TEKS_UBAH_SMP_ADMIN,
-  type PilihanTerpecahkan,
 } from '../../domain/pendaftar/ubahSMPAdmin';
 import { nikBerubah, terapkan } from '../../domain/pendaftar/ubahSD';
 import { peringkatUlangZonasi, type PendaftarZonasi } from '../../domain/seleksi/peringkatUlangZonasi';
 import { ServiceError } from '../../domain/serviceError';
 import { ubahCerminSMPOffice, ubahPendaftarSMPOffice, peringkatUlangSMPOffice } from '../rules/officePendaftarSMP';
 import { NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
-import { readRecord } from '../rules/readEntries';
 import type { CallerContext, Reader, RecordWrite } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { stampLayanan } from './jamLayanan';
 import { kotaOffice } from './kotaOffice';
 import { batasKota } from './periksaDaftar';
-import { argsUbah, duplikatLain, pendaftarTersimpan, sekolahDariKunci, segmenKunci, tidakSesuaiFormulir } from './langkahUbah';
+import { argsUbah, duplikatLain, pendaftarTersimpan, sekolahDariKunci, tidakSesuaiFormulir } from './langkahUbah';
 import { TEKS_ADMIN_SD } from './pendaftarAdminSD';
+import { bacaPilihanPertama } from './pilihanPertama';
 import { periksaRencana } from './tindakanOperatorSMP';
 import type { HasilUbahPendaftar } from './ubahPendaftar';
 import { tulisUbahSMP } from './tulisUbahBercermin';
 import { txReader, type Tx } from './transaction';
 
-const teks = (v: unknown): string => (typeof v === 'string' ? v : '');
 const tolak = (text: string): never => {
   throw new ServiceError('failed-precondition', text);
 };
-
-/** The first choice's school and name as stored now, and the school record; null when the link or school is gone. */
-async function pecahkanPilihan(read: Reader, zonasi: unknown, pilihan1: unknown): Promise<{ pilihan: PilihanTerpecahkan; sekolah: JsonMap } | null> {
-  if (!segmenKunci(pilihan1)) return null;
-  if (kelompokZonasi(zonasi)) {
-    const link = await readRecord(read, `sekolahZonasi/${pilihan1}`);
-    if (!link || !segmenKunci(link.idSekolah)) return null;
-    const sekolah = await sekolahDariKunci(read, link.idSekolah);
-    return sekolah ? { pilihan: { idSekolah: link.idSekolah, namaSekolah: teks(link.namaSekolah) }, sekolah } : null;
-  }
-  const sekolah = await sekolahDariKunci(read, pilihan1);
-  return sekolah ? { pilihan: { idSekolah: pilihan1, namaSekolah: teks(sekolah.nama_sekolah) }, sekolah } : null;
-}
 
 export async function ubahAdminSMP(caller: CallerContext, a: Record<string, unknown>, env: FunctionEnv): Promise<HasilUbahPendaftar> {
   const kota = kotaOffice(caller, TEKS_ADMIN_SD.hanyaDinas);
@@ -67,9 +52,10 @@ export async function ubahAdminSMP(caller: CallerContext, a: Record<string, unkn
     const gabung = terapkan(before as Record<string, unknown>, isian.update);
     const zonasi = teks(before.zonasi);
 
-    const pecah = await pecahkanPilihan(read, zonasi, gabung.pilihan1);
+    const pecah = await bacaPilihanPertama(read, gabung.pilihan1, kelompokZonasi(zonasi));
     if (!pecah) throw new ServiceError('failed-precondition', TEKS_UBAH_SMP_ADMIN.pilihanTidakDitemukan);
-    const { pilihan, sekolah } = pecah;
+    const { sekolah } = pecah;
+    const pilihan = { idSekolah: pecah.idSekolah, namaSekolah: pecah.namaSekolah };
     const city = teks(sekolah.id_kota_kabupaten);
     if (!kota.has(city)) throw new ServiceError('permission-denied', TEKS_ADMIN_SD.sekolahBukanKotaAnda);
 
