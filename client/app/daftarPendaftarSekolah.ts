@@ -99,6 +99,13 @@ export interface KopSurat {
   email: string;
 }
 
+/** A print's heading: the city, the school year and the office's letterhead as the list holds them. */
+export const kopCetak = (s: { namaKotaKabupaten: string; tahunAjaran: string; kopSurat: KopSurat }) => ({
+  namaKotaKabupaten: s.namaKotaKabupaten,
+  tahunAjaran: s.tahunAjaran,
+  ...s.kopSurat,
+});
+
 /** The letterhead of the city's education office for the prints, followed live; a failed read leaves it as it was. */
 export function ikutiKopSurat(db: ScreenContext['db'], idKota: string, terima: (kop: KopSurat) => void): void {
   ikutiSettingKota(

@@ -130,6 +130,7 @@ export function lookupZonasi(ctx: ScreenContext, v: Penonton) {
 export function kontenKotaPublik(ctx: ScreenContext, v: Pick<Penonton, 'idKotaKabupaten'>, node: 'infoPPDB' | 'jadwalPPDB') {
   const s = reactive({
     title: node === 'infoPPDB' ? 'Info PPDB' : 'Jadwal PPDB',
+    node,
     namaKota: '',
     daftar: markRaw([]) as Baris[],
   });

@@ -5,7 +5,7 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import { isChildKey } from '../../../../app/childKey';
 import { cetakDaftarPendaftar } from '../../../../app/cetakDaftarPendaftar';
-import { cocokCari, DAFTAR_AWAL, ikutiKopSurat, KARTU_PER_HALAMAN, pemuatKlasifikasi, type Klasifikasi, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
+import { cocokCari, DAFTAR_AWAL, ikutiKopSurat, KARTU_PER_HALAMAN, kopCetak, pemuatKlasifikasi, type Klasifikasi, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
 import { requireRole } from '../../../../app/guards';
 import { ikutiNamaKota } from '../../../../app/namaKota';
 import { ikutiTahunAjaranAktif } from '../../../../app/settingsReader';
@@ -82,7 +82,7 @@ export function dataPendaftarSDlistAdminCtrl(ctx: ScreenContext) {
   const layar: DaftarSDAdmin = {
     idSekolah,
     namaSekolah,
-    cetakKartu: (record) => cetakKartuSDAdmin(ctx.pdf, record, { namaKotaKabupaten: s.namaKotaKabupaten, tahunAjaran: s.tahunAjaran, ...s.kopSurat }, namaSekolah),
+    cetakKartu: (record) => cetakKartuSDAdmin(ctx.pdf, record, kopCetak(s), namaSekolah),
     muatUlang: () => muat(klasifikasi),
   };
 

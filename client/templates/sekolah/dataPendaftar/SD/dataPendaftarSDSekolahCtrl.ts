@@ -7,18 +7,7 @@
 import type { LayarDaftar } from '../../../../app/aksiPendaftarSekolah';
 import { cetakDaftarPendaftar } from '../../../../app/cetakDaftarPendaftar';
 import { buatKartuPendaftaran, namaFileKartu } from '../../../../app/kartuPendaftaran';
-import {
-  daftarPendaftarSekolah,
-  kartuPendaftar,
-  klasifikasiAsal,
-  klasifikasiJalur,
-  KLASIFIKASI_STATUS,
-  LOG_BUKA_DAFTAR,
-  teks,
-  urutkanUmur,
-  type Klasifikasi,
-  type Pendaftar,
-} from '../../../../app/daftarPendaftarSekolah';
+import { daftarPendaftarSekolah, kartuPendaftar, KLASIFIKASI_STATUS, klasifikasiAsal, klasifikasiJalur, kopCetak, LOG_BUKA_DAFTAR, teks, urutkanUmur, type Klasifikasi, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
 import { requireRole } from '../../../../app/guards';
 import type { ScreenContext } from '../../../../platform/screen';
 import { getDataSD } from './aksiPendaftarSD';
@@ -71,7 +60,7 @@ function screen(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
     gerbang: inti.gerbang,
     muatUlang: inti.muatUlang,
     async cetakKartu(record) {
-      const kop = { namaKotaKabupaten: s.namaKotaKabupaten, tahunAjaran: s.tahunAjaran, ...s.kopSurat };
+      const kop = kopCetak(s);
       const doc = await buatKartuPendaftaran(ctx.pdf, record, kop, {
         jalur: teks(record.zonasi),
         sekolahAdmin: namaSekolah,

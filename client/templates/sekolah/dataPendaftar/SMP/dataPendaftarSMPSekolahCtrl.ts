@@ -3,7 +3,7 @@
 // them as a landscape PDF, exports them as a spreadsheet, opens the registration form of an open
 // track and, on a tap, the registrant's action sheet. The cards render a page at a time, so a
 // school of thousands opens and searches without delay.
-import { daftarPendaftarSekolah, kartuPendaftar, LOG_BUKA_DAFTAR, TEKS_TAMBAH, teks, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
+import { daftarPendaftarSekolah, kartuPendaftar, kopCetak, LOG_BUKA_DAFTAR, teks, TEKS_TAMBAH, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
 import { buatKartuPendaftaran, namaFileKartu } from '../../../../app/kartuPendaftaran';
 import { requireRole } from '../../../../app/guards';
 import type { ScreenContext } from '../../../../platform/screen';
@@ -50,7 +50,7 @@ function screen(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
   const layar: LayarDaftar = {
     gerbang: inti.gerbang,
     async cetakKartu(record) {
-      const kop = { namaKotaKabupaten: s.namaKotaKabupaten, tahunAjaran: s.tahunAjaran, ...s.kopSurat };
+      const kop = kopCetak(s);
       const noFormulir = teks(record.noFormulir);
       const doc = await buatKartuPendaftaran(ctx.pdf, record, kop, {
         baris2: { label: TEXT.barisNoPendaftaran, nilai: teks(record.noPendaftaran) + (noFormulir ? ' / ' + noFormulir : '') },
