@@ -22,6 +22,7 @@ const JENJANG = {
     pindah: { idSekolahPilihan1: 'SD2', filterIdSekolahVerifikasiData: 'SD2_true', filterAsalDaerahZonasi: 'SD2_Dalam Kota_Zonasi' },
     kunciSalah: { filterIdSekolahVerifikasiData: 'SD2_false' },
     kunciTanpaPindah: { filterIdSekolahVerifikasiData: 'SD2_true' },
+    kunciLama: { filterAsalDaerahZonasi: 'SD1_Dalam Kota_Zonasi' },
   },
   SMP: {
     tree: pendaftarSMPFixture,
@@ -31,6 +32,7 @@ const JENJANG = {
     pindah: { idSekolahPilihan1: 'S2', jarakDariSekolah: 640, filterIdSekolahVerifikasiData: 'S2_true', gabungan: 'S2_Zonasi', jarakGabungan: 640 },
     kunciSalah: { gabungan: 'S3_Zonasi' },
     kunciTanpaPindah: { gabungan: 'S2_Zonasi' },
+    kunciLama: { gabungan: 'S1_Zonasi' },
   },
 };
 
@@ -51,6 +53,7 @@ const PERUBAHAN: ReadonlyArray<[string, (j: (typeof JENJANG)['SD' | 'SMP']) => J
   ['an outcome field', () => ({ final: 'Lulus' }), false],
   ['a new first choice with a wrong key', (j) => ({ ...j.pindah, ...j.kunciSalah }), false],
   ["the new school's key without the move", (j) => j.kunciTanpaPindah, false],
+  ["a new first choice that leaves a key naming the old school", (j) => ({ ...j.pindah, ...j.kunciLama }), false],
 ];
 
 describe('the fields a registrant edit may change', () => {

@@ -14,5 +14,7 @@ export function suntinganSah(jenjang: Jenjang, before: JsonMap, after: JsonMap, 
     jarakDariSekolah: jenjang === 'SMP' ? after.jarakDariSekolah : undefined,
     asalDaerah: after.asalDaerah,
   });
+  // A move carries every key that follows it: one left as stored would keep the child in the old school's lists.
+  if (!Object.entries(pindah).every(([f, v]) => after[f] === v)) return false;
   return changedFields(before, after).every((f) => boleh(f) || (Object.hasOwn(pindah, f) && after[f] === pindah[f]));
 }
