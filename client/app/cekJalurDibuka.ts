@@ -35,7 +35,6 @@ export type HasilGerbang = 'dibuka' | 'ditutup' | 'tidakAda';
 
 export type GerbangContext = Pick<ScreenContext, 'db' | 'ui'>;
 
-
 async function putuskan(ctx: GerbangContext, buka: unknown, teksTutup: string, aksi: () => unknown): Promise<HasilGerbang> {
   // Only the boolean true opens: the text "true" or a switch never touched counts as closed.
   if (buka === true) {

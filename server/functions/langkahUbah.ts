@@ -58,7 +58,6 @@ export async function duplikatLain(tx: Tx, node: string, key: string, q: { field
   return duplikatPertama(lain);
 }
 
-
 /** The city's newest family-card cut-off as the school's and the parent's SMP edits read it: a number, or null while it has none. */
 export async function batasKK(read: Reader, city: string): Promise<{ angka: number | null; keterangan: string }> {
   const rec = (await readEntries(read, 'batasUmurKK', ['idKotaKabupaten', city])).at(-1);

@@ -26,7 +26,6 @@ const tolak = (text: string): never => {
   throw new ServiceError('failed-precondition', text);
 };
 
-
 /** The city's newest setting of a cut-off node, as the forms read it. */
 export async function batasKota(read: Reader, node: 'batasUmurSD' | 'batasUmurKK', city: string): Promise<BatasTanggal> {
   const rec = (await readEntries(read, node, ['idKotaKabupaten', city])).at(-1);

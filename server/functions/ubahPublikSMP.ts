@@ -30,7 +30,6 @@ import { txReader } from './transaction';
 import { tulisUbahSMP } from './tulisUbahBercermin';
 import type { HasilUbahPendaftar } from './ubahPendaftar';
 
-
 export async function ubahPublikSMP(caller: CallerContext, a: Record<string, unknown>, env: FunctionEnv): Promise<HasilUbahPendaftar> {
   const ortu = orangTuaFormulir(caller);
   const key = keyArg(a.key, 'key');

@@ -33,7 +33,6 @@ import type { HasilUbahPendaftar } from './ubahPendaftar';
 
 const HANYA_SUPER_ADMIN = 'Formulir ini hanya untuk Super Admin Dinas Pendidikan';
 
-
 async function bacaSekolah(read: Reader, key: unknown): Promise<(SekolahPilihan & { kota: string }) | null> {
   const r = await sekolahDariKunci(read, key);
   if (!r) return null;

@@ -18,7 +18,6 @@ import type { CallerContext, Decision, Reader, RecordWrite } from './types';
 /** The fields the office SMP edit writes. */
 const BEBAS = new Set(BIDANG_EDIT_SMP_ADMIN);
 
-
 /** Both the stored first choice (where there is one) and the new one are schools of the office's city. */
 async function sekolahKotaOffice(caller: CallerContext, read: Reader, before: JsonMap, after: JsonMap): Promise<boolean> {
   const lama = before.idSekolahPilihan1;
