@@ -1,24 +1,44 @@
-// Registration load on the SQLite store: writers register like the forms do (one updateMany that
-// creates a registrant of about 2 KB with its mirror under one key, then a log entry) while
-// subscribers hold live queries on their school's registrant list. The service, and the clients
-// in several worker processes, each get their own process; times come from one clock.
+// Registration load, on two roads. The parents' road is the real one: signed-in parents call
+// `daftarPendaftar` under the default rules and then append their log entry, while each subscriber
+// is one screen holding one live query, as the school's own list (its signed-in operator) or the
+// public list (anonymous, through the public read model) subscribe. The lower layer, labelled so,
+// runs the store and delivery alone: the rules allow everything and anonymous clients write the
+// records directly. The services (one or several, on SQLite or a shared PostgreSQL) and the
+// clients in several worker processes each get their own process; times come from one clock.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { JsonMap } from '../domain/json';
+import { roadLogEntry, roadRecord, schoolKey, seedParentRoad, type RoadSessions } from './parentRoad';
+
+export type Road = 'parents' | 'allow-all';
 
 export interface RegistrationsBenchOptions {
+  road: Road;
   writers: number;
   subscribers: number;
   schools: number;
   seconds: number;
   clientProcesses: number;
+  /** A shared PostgreSQL database instead of SQLite; needed for more than one service. */
+  databaseUrl?: string;
+  services?: number;
+  /** A write unanswered this long is given up by its client and counted as timed out. */
+  deadlineMs?: number;
 }
 
 export interface RegistrationsBenchResult {
+  /** Registrations answered with a key. */
   registrations: number;
+  /** Calls made, refused (by error code), and given up at their deadline. */
+  attempted: number;
+  refused: Record<string, number>;
+  timedOut: number;
+  subscribersLive: number;
+  commits: number;
+  expectedDeliveries: number;
   seconds: number;
   perSecond: number;
   writeP50: number;
@@ -126,6 +146,26 @@ function percentile(sorted: number[], p: number): number {
 
 type ToChild = { t: 'go' } | { t: 'stop' } | { t: 'report' } | { t: 'exit' };
 
+interface ServiceConfig {
+  road: Road;
+  databaseUrl?: string;
+  /** The first service writes the parents' city and opens its sessions. */
+  seed?: { writers: number; schools: number };
+}
+
+interface ClientsConfig {
+  road: Road;
+  urls: string[];
+  writers: number;
+  subscribers: number;
+  schools: number;
+  /** Subscriber i follows school (offset + i) % schools; writer j is parent offsetWriters + j. */
+  offset: number;
+  offsetWriters: number;
+  deadlineMs: number;
+  sessions?: RoadSessions;
+}
+
 /** Frames the service sends, their text, and what its sockets wrote (after any compression). */
 async function countSocketWrites(): Promise<() => { frames: number; bytes: number; wire: number }> {
   const { WebSocket } = await import('ws');
@@ -154,17 +194,28 @@ async function countSocketWrites(): Promise<() => { frames: number; bytes: numbe
   };
 }
 
-async function serverRole(): Promise<void> {
+async function serverRole(cfg: ServiceConfig): Promise<void> {
   const { startServer } = await import('../server/main');
   const socketWrites = await countSocketWrites();
   let atGo = socketWrites();
   let atStop = atGo;
   const dir = mkdtempSync(join(tmpdir(), 'ppdb-bench-'));
-  const running = await startServer({ port: 0, dataDir: dir, store: 'sqlite', rules: 'allow-all' });
-  const commits: Array<[string, number]> = [];
+  const running = await startServer({
+    port: 0,
+    dataDir: dir,
+    store: cfg.databaseUrl ? 'postgres' : 'sqlite',
+    databaseUrl: cfg.databaseUrl,
+    rules: cfg.road === 'parents' ? 'default' : 'allow-all',
+    timezone: 'Asia/Jakarta',
+  });
+  const sessions = cfg.seed ? await seedParentRoad(running.service.db, cfg.seed.writers, cfg.seed.schools) : undefined;
+  // Every service hears every commit; the coordinator keeps the earliest time of each.
+  const commits: Array<[string, number, string]> = [];
   running.service.db.onCommit((changes) => {
     const t = now();
-    for (const c of changes) if (c.node === 'dataPendaftarSMP' && c.before === null) commits.push([c.key, t]);
+    for (const c of changes) {
+      if (c.node === 'dataPendaftarSMP' && c.before === null) commits.push([c.key, t, String((c.after as JsonMap).idSekolahPilihan1)]);
+    }
   });
   process.on('message', async (m: ToChild) => {
     if (m.t === 'go') atGo = socketWrites();
@@ -179,74 +230,113 @@ async function serverRole(): Promise<void> {
       process.exit(0);
     }
   });
-  process.send!({ t: 'ready', url: running.url });
+  process.send!({ t: 'ready', url: running.url, sessions });
 }
 
-async function clientsRole(url: string, writers: number, subscribers: number, schools: number, offset: number): Promise<void> {
-  const { connect } = await import('../client/platform/dataService');
+async function clientsRole(cfg: ClientsConfig): Promise<void> {
+  const { connect, memoryTokenStore } = await import('../client/platform/dataService');
   type Conn = Awaited<ReturnType<typeof connect>>;
   const conns: Conn[] = [];
   const received: Array<[string, number]> = [];
+  const url = (i: number) => cfg.urls[i % cfg.urls.length];
   let subsReady = 0;
+  let subsFailed = 0;
 
   async function inBatches(n: number, make: (i: number) => Promise<void>): Promise<void> {
     for (let i = 0; i < n; i += 50) await Promise.all(Array.from({ length: Math.min(50, n - i) }, (_, j) => make(i + j)));
   }
 
-  await inBatches(subscribers, async (i) => {
-    const c = await connect(url);
+  await inBatches(cfg.subscribers, async (i) => {
+    const school = (cfg.offset + i) % cfg.schools;
+    // On the parents' road every other screen is the school's own list, signed in as its operator.
+    const asOperator = cfg.sessions && (cfg.offset + i) % 2 === 1;
+    const c = await connect(url(cfg.offset + i), asOperator ? { tokenStore: memoryTokenStore(cfg.sessions!.operators[school]) } : {});
     conns.push(c);
-    const school = (offset + i) % schools;
-    const q = c.db.query('dataPendaftarSMP', { equalTo: ['idSekolahPilihan1', `SKL${String(school).padStart(4, '0')}`] });
+    const q = c.db.query('dataPendaftarSMP', { equalTo: ['idSekolahPilihan1', schoolKey(school)] });
+    const seen = new Set<string>();
     let first = true;
-    c.db.onList(q, () => {
-      if (first) {
+    // One live query per screen: new rows are told apart from the list the screen gets.
+    c.db.onList(
+      q,
+      (entries) => {
+        const t = now();
+        for (const e of entries) {
+          if (seen.has(e.key)) continue;
+          seen.add(e.key);
+          if (!first) received.push([e.key, t]);
+        }
+        if (first) {
+          first = false;
+          subsReady++;
+        }
+      },
+      () => {
+        if (first) subsFailed++;
         first = false;
-        subsReady++;
-      }
-    });
-    c.db.onChildAdded(q, (e) => received.push([e.key, now()]));
+      },
+    );
   });
-  while (subsReady < subscribers) await new Promise((r) => setTimeout(r, 10));
+  while (subsReady + subsFailed < cfg.subscribers) await new Promise((r) => setTimeout(r, 10));
 
-  const writerConns: Conn[] = [];
-  await inBatches(writers, async () => {
-    const c = await connect(url);
-    writerConns.push(c);
+  const writerConns: Array<{ c: Conn; parent: number }> = [];
+  await inBatches(cfg.writers, async (j) => {
+    const parent = cfg.offsetWriters + j;
+    const opts = { opTimeoutMs: cfg.deadlineMs, ...(cfg.sessions ? { tokenStore: memoryTokenStore(cfg.sessions.parents[parent]) } : {}) };
+    const c = await connect(url(parent), opts);
+    writerConns.push({ c, parent });
     conns.push(c);
   });
 
   let running = false;
   let registrations = 0;
+  let attempted = 0;
+  let timedOut = 0;
+  const refused: Record<string, number> = {};
   const latencies: number[] = [];
   const loops: Array<Promise<void>> = [];
-  let counter = offset * 1_000_000;
+  let counter = cfg.offsetWriters * 1_000_000;
 
-  const writer = async (c: Conn) => {
+  const register = async (c: Conn, parent: number, n: number): Promise<boolean> => {
+    const school = n % cfg.schools;
+    if (cfg.road === 'allow-all') {
+      const rec = registrant(school, n);
+      await c.db.updateMany({ 'dataPendaftarSMP/$new': rec, 'dataPendaftarSMPBackup/$new': rec });
+      return true;
+    }
+    const r = await c.functions.call<{ key?: string }>('daftarPendaftar', { jenjang: 'SMP', record: roadRecord(parent, n, school) });
+    return typeof r.key === 'string';
+  };
+  const writer = async (c: Conn, parent: number) => {
     while (running) {
       const n = counter++;
-      const rec = registrant(n % schools, n);
-      let t = now();
-      await c.db.updateMany({ 'dataPendaftarSMP/$new': rec, 'dataPendaftarSMPBackup/$new': rec });
-      const t2 = now();
-      latencies.push(t2 - t);
-      t = t2;
-      await c.db.push('logHistori', logEntry(n));
-      latencies.push(now() - t);
-      if (running) registrations++;
+      attempted++;
+      const t = now();
+      try {
+        const ok = await register(c, parent, n);
+        latencies.push(now() - t);
+        if (!ok) refused.duplikat = (refused.duplikat ?? 0) + 1;
+        else if (running) registrations++;
+        // The log entry goes out after the answer, unawaited by the form; here it is waited for so
+        // one writer has one registration under way.
+        await c.db.push('logHistori', cfg.road === 'parents' ? roadLogEntry(parent, n) : logEntry(n)).catch(() => {});
+      } catch (e) {
+        const code = (e as { code?: string }).code ?? 'error';
+        if (code === 'unavailable' && now() - t >= cfg.deadlineMs - 5) timedOut++;
+        else refused[code] = (refused[code] ?? 0) + 1;
+      }
     }
   };
 
   process.on('message', async (m: ToChild) => {
     if (m.t === 'go') {
       running = true;
-      for (const c of writerConns) loops.push(writer(c));
+      for (const w of writerConns) loops.push(writer(w.c, w.parent));
     } else if (m.t === 'stop') {
       running = false;
       await Promise.all(loops);
       process.send!({ t: 'stopped' });
     } else if (m.t === 'report') {
-      process.send!({ t: 'report', registrations, latencies, received });
+      process.send!({ t: 'report', registrations, attempted, timedOut, refused, latencies, received, subsReady });
     } else if (m.t === 'exit') {
       for (const c of conns) await c.close();
       process.exit(0);
@@ -262,87 +352,126 @@ function waitFor<T>(child: ChildProcess, type: string): Promise<T> {
     const onMsg = (m: { t: string }) => {
       if (m.t !== type) return;
       child.off('message', onMsg);
+      child.off('exit', onExit);
       resolve(m as T);
     };
+    const onExit = (code: number | null) => reject(new Error(`a benchmark process exited with ${code} waiting for ${type}`));
     child.on('message', onMsg);
-    child.once('exit', (code) => code !== 0 && reject(new Error(`a benchmark process exited with ${code}`)));
+    child.once('exit', onExit);
   });
 }
 
-function spawnRole(args: string[], profileDir?: string): ChildProcess {
+function spawnRole(role: 'server' | 'clients', cfg: unknown, profileDir?: string): ChildProcess {
   const execArgv = ['--import', 'tsx', '--max-old-space-size=4096'];
   if (profileDir) execArgv.push('--cpu-prof', `--cpu-prof-dir=${profileDir}`);
-  return fork(fileURLToPath(import.meta.url), args, { execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return fork(fileURLToPath(import.meta.url), [`--role=${role}`, JSON.stringify(cfg)], { execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
 }
 
 export async function runRegistrationsBench(o: RegistrationsBenchOptions, say: (s: string) => void = console.log): Promise<RegistrationsBenchResult> {
-  // PPDB_BENCH_PROFILE=<dir> writes a CPU profile of the service process there.
-  const server = spawnRole(['--role=server'], process.env.PPDB_BENCH_PROFILE);
-  const { url } = await waitFor<{ url: string }>(server, 'ready');
-  say(`service at ${url}; connecting ${o.subscribers} subscribers and ${o.writers} writers in ${o.clientProcesses} processes`);
+  const serviceCount = o.databaseUrl ? Math.max(1, o.services ?? 1) : 1;
+  const deadlineMs = o.deadlineMs ?? 5000;
+  // PPDB_BENCH_PROFILE=<dir> writes a CPU profile of the (first) service process there.
+  const servers: ChildProcess[] = [];
+  const urls: string[] = [];
+  let sessions: RoadSessions | undefined;
+  for (let i = 0; i < serviceCount; i++) {
+    const seed = i === 0 && o.road === 'parents' ? { writers: o.writers, schools: o.schools } : undefined;
+    const s = spawnRole('server', { road: o.road, databaseUrl: o.databaseUrl, seed } satisfies ServiceConfig, i === 0 ? process.env.PPDB_BENCH_PROFILE : undefined);
+    servers.push(s);
+    const ready = await waitFor<{ url: string; sessions?: RoadSessions }>(s, 'ready');
+    urls.push(ready.url);
+    sessions ??= ready.sessions;
+  }
+  say(`${serviceCount} service process(es) on ${o.databaseUrl ? 'PostgreSQL' : 'SQLite'}; connecting ${o.subscribers} subscribers and ${o.writers} writers in ${o.clientProcesses} processes`);
   const clients: ChildProcess[] = [];
+  const shareOf = (total: number, p: number) => Math.floor(total / o.clientProcesses) + (p < total % o.clientProcesses ? 1 : 0);
+  let subOffset = 0;
+  let writerOffset = 0;
   for (let p = 0; p < o.clientProcesses; p++) {
-    const share = (total: number) => Math.floor(total / o.clientProcesses) + (p < total % o.clientProcesses ? 1 : 0);
-    const subOffset = Array.from({ length: p }, (_, q) => Math.floor(o.subscribers / o.clientProcesses) + (q < o.subscribers % o.clientProcesses ? 1 : 0)).reduce((a, b) => a + b, 0);
-    clients.push(spawnRole(['--role=clients', url, String(share(o.writers)), String(share(o.subscribers)), String(o.schools), String(subOffset)]));
+    const cfg: ClientsConfig = {
+      road: o.road, urls, writers: shareOf(o.writers, p), subscribers: shareOf(o.subscribers, p), schools: o.schools,
+      offset: subOffset, offsetWriters: writerOffset, deadlineMs, sessions,
+    };
+    subOffset += cfg.subscribers;
+    writerOffset += cfg.writers;
+    clients.push(spawnRole('clients', cfg));
   }
   await Promise.all(clients.map((c) => waitFor(c, 'ready')));
   say(`running ${o.seconds} s`);
   const started = now();
-  server.send({ t: 'go' });
+  for (const s of servers) s.send({ t: 'go' });
   for (const c of clients) c.send({ t: 'go' });
   await new Promise((r) => setTimeout(r, o.seconds * 1000));
   for (const c of clients) c.send({ t: 'stop' });
   await Promise.all(clients.map((c) => waitFor(c, 'stopped')));
-  server.send({ t: 'stop' });
+  for (const s of servers) s.send({ t: 'stop' });
   const elapsed = (now() - started) / 1000;
   // Let the last deliveries arrive.
   await new Promise((r) => setTimeout(r, 1500));
 
+  type Report = { registrations: number; attempted: number; timedOut: number; refused: Record<string, number>; latencies: number[]; received: Array<[string, number]>; subsReady: number };
   const reports = await Promise.all(
     clients.map((c) => {
-      const p = waitFor<{ registrations: number; latencies: number[]; received: Array<[string, number]> }>(c, 'report');
+      const p = waitFor<Report>(c, 'report');
       c.send({ t: 'report' });
       return p;
     }),
   );
-  const commitsP = waitFor<{ commits: Array<[string, number]>; socketWrites: { frames: number; bytes: number; wire: number } }>(server, 'commits');
-  server.send({ t: 'report' });
-  const { commits, socketWrites } = await commitsP;
+  type Commits = { commits: Array<[string, number, string]>; socketWrites: { frames: number; bytes: number; wire: number } };
+  const fromServers = await Promise.all(
+    servers.map((s) => {
+      const p = waitFor<Commits>(s, 'commits');
+      s.send({ t: 'report' });
+      return p;
+    }),
+  );
   for (const c of clients) c.send({ t: 'exit' });
-  server.send({ t: 'exit' });
+  for (const s of servers) s.send({ t: 'exit' });
 
-  const commitAt = new Map(commits);
+  // A commit's time is the earliest any service heard it: the committing one's.
+  const commitAt = new Map<string, { t: number; school: string }>();
+  for (const f of fromServers) for (const [k, t, school] of f.commits) {
+    const had = commitAt.get(k);
+    if (!had || t < had.t) commitAt.set(k, { t, school });
+  }
+  const subsPerSchool = new Map<string, number>();
+  for (let i = 0; i < o.subscribers; i++) subsPerSchool.set(schoolKey(i % o.schools), (subsPerSchool.get(schoolKey(i % o.schools)) ?? 0) + 1);
+  let expected = 0;
+  for (const { school } of commitAt.values()) expected += subsPerSchool.get(school) ?? 0;
+
   const registrations = reports.reduce((a, r) => a + r.registrations, 0);
   const latencies = reports.flatMap((r) => r.latencies).sort((a, b) => a - b);
   const delays: number[] = [];
   for (const r of reports) for (const [k, t] of r.received) {
     const c = commitAt.get(k);
-    if (c !== undefined) delays.push(t - c);
+    if (c !== undefined) delays.push(t - c.t);
   }
   delays.sort((a, b) => a - b);
-  // Every created registrant should reach each subscriber of its school.
-  const expected = [...commitAt.keys()].length * (o.subscribers / o.schools);
-  const perSecond = registrations / elapsed;
+  const refused: Record<string, number> = {};
+  for (const r of reports) for (const [code, n] of Object.entries(r.refused)) refused[code] = (refused[code] ?? 0) + n;
+  const sw = fromServers.reduce((a, f) => ({ frames: a.frames + f.socketWrites.frames, bytes: a.bytes + f.socketWrites.bytes, wire: a.wire + f.socketWrites.wire }), { frames: 0, bytes: 0, wire: 0 });
   return {
     registrations,
+    attempted: reports.reduce((a, r) => a + r.attempted, 0),
+    refused,
+    timedOut: reports.reduce((a, r) => a + r.timedOut, 0),
+    subscribersLive: reports.reduce((a, r) => a + r.subsReady, 0),
+    commits: commitAt.size,
+    expectedDeliveries: expected,
     seconds: elapsed,
-    perSecond,
+    perSecond: registrations / elapsed,
     writeP50: percentile(latencies, 50),
     writeP99: percentile(latencies, 99),
     deliveryP50: percentile(delays, 50),
     deliveryP99: percentile(delays, 99),
     deliveries: delays.length,
-    missingDeliveries: Math.max(0, Math.round(expected - delays.length)),
-    framesPerRegistration: socketWrites.frames / registrations,
-    bytesPerRegistration: socketWrites.bytes / registrations,
-    wireBytesPerRegistration: socketWrites.wire / registrations,
+    missingDeliveries: Math.max(0, expected - delays.length),
+    framesPerRegistration: sw.frames / registrations,
+    bytesPerRegistration: sw.bytes / registrations,
+    wireBytesPerRegistration: sw.wire / registrations,
   };
 }
 
 const role = process.argv.find((a) => a.startsWith('--role='))?.slice(7);
-if (role === 'server') void serverRole();
-if (role === 'clients') {
-  const [url, w, s, schools, offset] = process.argv.slice(3);
-  void clientsRole(url, Number(w), Number(s), Number(schools), Number(offset));
-}
+if (role === 'server') void serverRole(JSON.parse(process.argv[3]) as ServiceConfig);
+if (role === 'clients') void clientsRole(JSON.parse(process.argv[3]) as ClientsConfig);

@@ -1,5 +1,11 @@
-// npm run bench [-- --writers=500 --subscribers=2000 --schools=200 --seconds=15 --processes=8 --raw=30000 --idle=2000 --rows=226]
-import { runRegistrationsBench } from './registrations';
+// npm run bench [-- --writers=500 --subscribers=2000 --schools=200 --seconds=15 --processes=8 --deadline=5000
+//   --layers=parents,allow-all --raw=30000 --idle=2000 --rows=226]
+//
+// The parents' road first (signed-in parents calling `daftarPendaftar` under the default rules,
+// one live query per subscribed screen); then, labelled as such, the lower layer of the store and
+// delivery alone (allow-all rules, anonymous direct writes); then the raw store and socket costs.
+import { loadavg, cpus } from 'node:os';
+import { runRegistrationsBench, type RegistrationsBenchResult, type Road } from './registrations';
 import { numberArg } from './numberArg';
 import { describeRawStore, runRawStoreBench } from './rawStore';
 import { describeSocketCosts, runSocketCostsBench } from './socketCosts';
@@ -10,16 +16,50 @@ const opts = {
   schools: numberArg('schools', 200),
   seconds: numberArg('seconds', 15),
   clientProcesses: numberArg('processes', 8),
+  deadlineMs: numberArg('deadline', 5000),
 };
+const layersArg = process.argv.find((a) => a.startsWith('--layers='))?.slice(9);
+const layers = (layersArg ? layersArg.split(',') : ['parents', 'allow-all', 'raw', 'sockets']) as Array<Road | 'raw' | 'sockets'>;
 
-const r = await runRegistrationsBench(opts);
+const load = () => `load ${loadavg().map((x) => x.toFixed(1)).join(' ')} on ${cpus().length} CPUs`;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
-console.log('');
-console.log(`registrations per second: ${r.perSecond.toFixed(0)} (${r.registrations} in ${r.seconds.toFixed(1)} s; ${opts.writers} writers, ${opts.subscribers} subscribers over ${opts.schools} schools)`);
-console.log(`write latency: p50 ${ms(r.writeP50)}, p99 ${ms(r.writeP99)}`);
-console.log(`commit to delivery at subscribers: p50 ${ms(r.deliveryP50)}, p99 ${ms(r.deliveryP99)} (${r.deliveries} deliveries, ${r.missingDeliveries} missing)`);
-console.log(`service to clients per registration: ${r.framesPerRegistration.toFixed(2)} WebSocket frames, ${r.bytesPerRegistration.toFixed(0)} bytes of messages, ${r.wireBytesPerRegistration.toFixed(0)} bytes on the sockets`);
-console.log('measuring the raw store');
-for (const line of describeRawStore(runRawStoreBench(numberArg('raw', 30000)))) console.log(line);
-console.log('measuring the socket costs');
-for (const line of describeSocketCosts(await runSocketCostsBench(numberArg('idle', 2000), numberArg('rows', 226)))) console.log(line);
+const mark = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+
+function describe(title: string, r: RegistrationsBenchResult, targets: boolean): void {
+  console.log('');
+  console.log(`${title} (${load()})`);
+  const refused = Object.entries(r.refused).map(([c, n]) => `${n} ${c}`).join(', ') || 'none';
+  console.log(`  registrations: ${r.registrations} answered with a key of ${r.attempted} made in ${r.seconds.toFixed(1)} s; refused ${refused}; ${r.timedOut} given up after ${opts.deadlineMs} ms`);
+  console.log(`  screens live: ${r.subscribersLive} of ${opts.subscribers}; writers ${opts.writers}; schools ${opts.schools}`);
+  console.log(`  registrations per second: ${r.perSecond.toFixed(0)}${targets ? ` (target >= 3000: ${mark(r.perSecond >= 3000)})` : ''}`);
+  console.log(`  write latency: p50 ${ms(r.writeP50)}, p99 ${ms(r.writeP99)}${targets ? ` (target p99 < 250 ms: ${mark(r.writeP99 < 250)})` : ''}`);
+  console.log(
+    `  commit to delivery at screens: p50 ${ms(r.deliveryP50)}, p99 ${ms(r.deliveryP99)}${targets ? ` (target p99 < 100 ms: ${mark(r.deliveryP99 < 100)})` : ''}`,
+  );
+  console.log(`  deliveries: ${r.deliveries} of ${r.expectedDeliveries} expected for ${r.commits} commits, ${r.missingDeliveries} missing${targets ? ` (target 0: ${mark(r.missingDeliveries === 0)})` : ''}`);
+  console.log(`  service to clients per registration: ${r.framesPerRegistration.toFixed(2)} WebSocket frames, ${r.bytesPerRegistration.toFixed(0)} bytes of messages, ${r.wireBytesPerRegistration.toFixed(0)} bytes on the sockets`);
+  // A closed loop of writers cannot outrun the service: a run it did not hold shows as failures.
+  const failed = r.timedOut + Object.values(r.refused).reduce((a, b) => a + b, 0);
+  if (failed > 0 || r.subscribersLive < opts.subscribers || r.missingDeliveries > 0) {
+    console.log(`  NOT SUSTAINED: ${failed} writes failed, ${opts.subscribers - r.subscribersLive} screens not live, ${r.missingDeliveries} deliveries missing`);
+  }
+}
+
+if (layers.includes('parents')) {
+  const r = await runRegistrationsBench({ ...opts, road: 'parents' });
+  describe('the parents\u2019 road, one SQLite service process', r, true);
+}
+if (layers.includes('allow-all')) {
+  const r = await runRegistrationsBench({ ...opts, road: 'allow-all' });
+  describe('lower layer only (allow-all rules, anonymous direct writes; not the real road)', r, false);
+}
+if (layers.includes('raw')) {
+  console.log('');
+  console.log(`measuring the raw store (${load()})`);
+  for (const line of describeRawStore(runRawStoreBench(numberArg('raw', 30000)))) console.log(line);
+}
+if (layers.includes('sockets')) {
+  console.log('');
+  console.log(`measuring the socket costs (${load()})`);
+  for (const line of describeSocketCosts(await runSocketCostsBench(numberArg('idle', 2000), numberArg('rows', 226)))) console.log(line);
+}
