@@ -23,3 +23,13 @@ export async function isiAlamat(page: Page, kecamatan: string, kelurahan: string
   await pick(page, 'idKelurahan', kelurahan);
   await field(page, 'alamat').fill(jalan);
 }
+
+/** Closes the open side menu by a tap on the overlay beside it, and waits until it is gone. */
+export async function closeSideMenu(page: Page): Promise<void> {
+  const menu = page.locator('.ppdb-side-menu');
+  await menu.waitFor({ state: 'visible' });
+  // The menu covers the overlay's middle; the tap lands in the strip to its right.
+  const viewport = page.viewportSize() ?? { width: 390, height: 780 };
+  await page.locator('.van-overlay:visible').click({ position: { x: viewport.width - 8, y: viewport.height / 2 } });
+  await menu.waitFor({ state: 'hidden' });
+}

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { TRUSTED } from '../server/rules/types';
 import { seedTestCity, TEST_ACCOUNTS, type TestAccount } from '../seed/testFixtures';
 import { browserSuite, browserTest } from './harness';
-import { visible, dialog } from './locators';
+import { closeSideMenu, dialog, visible } from './locators';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -96,8 +96,7 @@ browserSuite('shell: welcome, sign-in per role, reload and logout', () => {
     await visible(page, 'belum-diverifikasi').getByText('Dinas Pendidkan Sorvantu. Terima Kasih').waitFor();
     await visible(page, 'menu').click();
     expect(await page.locator('.ppdb-menu-entry:visible').count()).toBe(0);
-    await page.keyboard.press('Escape');
-    await page.locator('.van-overlay:visible').click({ force: true }).catch(() => undefined);
+    await closeSideMenu(page);
 
     await server.service.db.set(TRUSTED, `ppdbOperator/${TEST_ACCOUNTS.operatorMenunggu.key}/ijinkanAkses`, true);
     await visible(page, 'beranda-sekolah').waitFor();

@@ -2,6 +2,7 @@
 // This module stays light: the editor itself loads only with the component that shows it.
 import DOMPurify from 'dompurify';
 import { HTML_ATTRIBUTES, HTML_TAGS, isAllowedFrame, isAllowedLink, isAllowedPicture } from '../../domain/storedHtml';
+import { withoutEventHandlers } from './eventHandlerAttributes';
 
 let hooked = false;
 
@@ -34,14 +35,16 @@ export function escapeHtml(text: string): string {
 }
 
 /**
- * Safe markup for v-html. Without a DOM (Node, where the sanitiser cannot run) everything is
- * escaped, so unsanitised markup is never passed through.
+ * Safe markup for v-html. The sanitiser parses in a document of its own, never the page's, and
+ * gets the markup without event-handler attributes, so no handler reaches any parser of the page.
+ * Without a DOM (Node, where the sanitiser cannot run) everything is escaped, so unsanitised
+ * markup is never passed through.
  */
 export function sanitizeHtml(html: string | null | undefined): string {
   const text = html == null ? '' : String(html);
   const p = purifier();
   if (!p) return escapeHtml(text);
-  return p.sanitize(text, {
+  return p.sanitize(withoutEventHandlers(text), {
     ALLOWED_TAGS: [...HTML_TAGS],
     ALLOWED_ATTR: [...HTML_ATTRIBUTES],
     ALLOW_DATA_ATTR: false,
