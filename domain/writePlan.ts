@@ -68,15 +68,19 @@ export function planUpdateMany(map: unknown, opts?: WriteOptions): WritePlan {
   }
   refuseOverlap(writes);
   const existing = writes.map((w) => w.segs).filter((s) => !s.includes(NEW_KEY));
-  return { writes, mustExist: mustExistOf(opts, existing), usesNewKey };
+  const named = writes.map((w) => w.segs).filter((s) => s.length >= 2 && s[1] !== NEW_KEY);
+  return { writes, mustExist: mustExistOf(opts, existing, named), usesNewKey };
 }
 
-function mustExistOf(opts: WriteOptions | undefined, paths: string[][]): Array<[string, string]> {
+/** `named`: the paths whose records the write touches; a record path given must be one of them. */
+function mustExistOf(opts: WriteOptions | undefined, paths: string[][], named: string[][] = paths): Array<[string, string]> {
   const m = opts?.mustExist;
   if (m === undefined || m === false) return [];
   if (typeof m === 'string') {
     const segs = parsePath(m);
     if (segs.length !== 2) throw invalidArgument('mustExist names a record as "node/key"');
+    // Naming a record the write leaves alone would make the answer a test of what exists elsewhere.
+    if (!named.some((s) => s.length >= 2 && s[0] === segs[0] && s[1] === segs[1])) throw invalidArgument('mustExist names a record the write itself writes');
     return [[segs[0], segs[1]]];
   }
   if (m !== true) throw invalidArgument('mustExist is true or a record path');

@@ -205,7 +205,7 @@ describe('through the HTTP service', () => {
       await server.service.db.runTransaction((tx) => createAuthAccount(tx, 'ani@sekolah.id', 'rahasia1'));
       const c = await connect(server.url);
       try {
-        expect((await failure(c.auth.sendPasswordResetEmail('siapa@sekolah.id'))).code).toBe('not-found');
+        await c.auth.sendPasswordResetEmail('siapa@sekolah.id');
         await c.auth.sendPasswordResetEmail('ani@sekolah.id');
         const raw = (await smtp.next()).raw.replace(/=\r?\n/g, '').replace(/=3D/g, '=');
         const link = new URL(/https:\/\/ppdb\.test\/auth\/reset\?token=[A-Za-z0-9_-]+/.exec(raw)![0]);

@@ -5,7 +5,6 @@ export const AUTH_MESSAGES = {
   invalidEmail: 'Format email tidak valid.',
   weakPassword: 'Password minimal 6 karakter.',
   tooManyAttempts: 'Terlalu banyak percobaan. Silakan coba lagi nanti.',
-  noAccountForEmail: 'Tidak ada akun yang terdaftar dengan email tersebut.',
   mailFailed: 'Email tidak dapat dikirim. Silakan coba lagi nanti.',
   signInRequired: 'Silakan login terlebih dahulu.',
   resetLinkInvalid: 'Link reset password tidak berlaku atau sudah kedaluwarsa.',

@@ -179,9 +179,17 @@ describe('password reset', () => {
     expect((await failure(auth.completePasswordReset(token, 'baru1234'))).code).toBe('failed-precondition');
   });
 
-  it('fails for an address no account holds, and sends nothing', async () => {
-    expect(await failure(auth.sendPasswordResetEmail('siapa@sekolah.id', '10.0.0.1'))).toEqual({ code: 'not-found', message: AUTH_MESSAGES.noAccountForEmail });
-    expect(smtp.messages).toHaveLength(0);
+  it('answers an address no account holds as it answers a known one, and mails only the known one', async () => {
+    await auth.createUser('ani@sekolah.id', 'rahasia1', '10.0.0.1');
+    expect(await auth.sendPasswordResetEmail('siapa@sekolah.id', '10.0.0.1')).toBeUndefined();
+    expect(await auth.sendPasswordResetEmail('ani@sekolah.id', '10.0.0.1')).toBeUndefined();
+    expect((await smtp.next()).raw).toContain('ani@sekolah.id');
+    expect(smtp.messages).toHaveLength(1);
+  });
+
+  it('throttles reset requests for an unknown address as for a known one', async () => {
+    for (let i = 0; i < THROTTLE_POLICY.resetMail.email.max; i++) await auth.sendPasswordResetEmail('siapa@sekolah.id', `10.0.5.${i}`);
+    expect((await failure(auth.sendPasswordResetEmail('siapa@sekolah.id', '10.0.6.1'))).code).toBe('resource-exhausted');
   });
 
   it('fails, and leaves no usable link, when the mail server cannot be reached', async () => {

@@ -95,7 +95,8 @@ export function createAuthService(deps: AuthServiceDeps): PasswordResetService {
         if (!user) return null;
         return { to: user.email, token: await issueResetToken(tx, user.uid, now()) };
       });
-      if (!issued) throw new ServiceError('not-found', AUTH_MESSAGES.noAccountForEmail);
+      // An unknown address answers as a known one does, so the request tells nobody who has an account.
+      if (!issued) return;
       const link = `${deps.publicUrl.replace(/\/+$/, '')}/auth/reset?token=${issued.token}`;
       try {
         await deps.mailer.send(resetMail(issued.to, link));

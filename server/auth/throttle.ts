@@ -28,6 +28,8 @@ export const THROTTLE_POLICY = {
   accountLookup: { email: { max: 10, windowMs: MINUTE }, address: { max: 30, windowMs: MINUTE } },
   resetMail: { email: { max: 3, windowMs: 60 * MINUTE }, address: { max: 10, windowMs: 60 * MINUTE } },
   signUp: { address: { max: 60, windowMs: 60 * MINUTE } },
+  // Accounts made for others, per calling account ("uid:" + uid), with self-registration's budget.
+  buatAkun: { email: { max: 60, windowMs: 60 * MINUTE } },
   // Per account (the e-mail slot holds "uid:" + uid): a ranking reads a whole school, a roster
   // lookup by NIK or NISN is one guess at a pupil's data.
   seleksiZonasiSD: { email: { max: 60, windowMs: MINUTE } },

@@ -259,9 +259,16 @@ export function createDatabase(opts: DatabaseOptions): Database {
   }
 
   async function applyPlan(ctx: UnitContext, caller: CallerContext, plan: WritePlan): Promise<string | null> {
+    // Existence is answered only after the rules, and only to a caller who may read the record
+    // (judged before the write shapes it): otherwise "missing" would tell apart what "not allowed" hides.
+    let missing: ServiceError | null = null;
     for (const [node, key] of plan.mustExist) {
-      if ((await ctx.record(node, key)) === null) throw new ServiceError('not-found', `${node}/${key} does not exist`);
+      if ((await ctx.record(node, key)) !== null) continue;
+      const readable = caller.trusted || (await rules.canRead(caller, readRequest(resolveTarget(`${node}/${key}`)), readerFor(ctx))) === true;
+      missing = readable ? new ServiceError('not-found', `${node}/${key} does not exist`) : denied(false);
+      break;
     }
+    if (missing && caller.trusted) throw missing;
     const key = plan.usesNewKey ? newKey() : null;
     if (key !== null) for (const w of plan.writes) if (w.segs[1] === NEW_KEY) ctx.isNew(w.segs[0], key);
     for (const w of plan.writes) {
@@ -282,8 +289,10 @@ export function createDatabase(opts: DatabaseOptions): Database {
       const read = readerFor(ctx);
       for (const w of all) {
         const d = await rules.canWrite(caller, w, read, all);
-        if (d !== true) throw denied(d);
+        // A refusal reads the same whether or not the record exists, unless the caller may read it.
+        if (d !== true) throw missing?.code === 'not-found' ? missing : denied(d);
       }
+      if (missing) throw missing;
     }
     return key;
   }

@@ -85,6 +85,18 @@ describe('buatAkun', () => {
     expect(await failure(call('u-adm', 'buatAkun', { email: 'SAMA@mail.id', password: 'rahasia1' }))).toBe('already-exists');
     expect(await failure(call('u-adm', 'buatAkun', { email: 'lain@mail.id', password: '123' }))).toBe('invalid-argument');
   });
+
+  it('throttles each calling account on its own', async () => {
+    const policy = { ...THROTTLE_POLICY, buatAkun: { email: { max: 2, windowMs: 60_000 } } };
+    const own = createFunctionsService({ db, throttle: createThrottle(Date.now, policy) });
+    const make = (uid: string, email: string) => own.call(callerIn(tree, uid), 'buatAkun', { email, password: 'rahasia1' }, { clientAddress: '10.0.0.1' });
+    await make('u-adm', 'a1@mail.id');
+    await make('u-adm', 'a2@mail.id');
+    expect(await failure(make('u-adm', 'a3@mail.id'))).toBe('resource-exhausted');
+    expect(await db.runTransaction((tx) => tx.list({ path: 'authUsers', equalTo: ['email', 'a3@mail.id'] }))).toEqual([]);
+    // Another account, at the same address, still has its budget.
+    await expect(make('u-op1', 'a3@mail.id')).resolves.toMatchObject({ uid: expect.any(String) });
+  });
 });
 
 it('refuses a function nobody registered', async () => {
