@@ -62,21 +62,20 @@ describe.each(ROLES)('password screen of the $peran', (r) => {
     ]);
   });
 
-  it('confirms an accepted request, and passes on the refusal of an unknown address', async () => {
+  it('confirms a request alike for a known and an unknown address', async () => {
     await signIn(r);
     await open(r.password);
     t.screen.email = TEST_ACCOUNTS.orangTua2.email;
     await t.screen.submit();
     await t.settle();
-    expect(t.ui.alerts).toEqual([{ title: 'RESET PASSWORD', text: 'Kami telah mengirimkan link verifikasi ke email Anda. Silahkan cek inbox. Terima Kasih' }]);
     t.screen.email = 'tidak.ada@ppdb.test';
     await t.screen.submit();
     await t.settle();
-    expect(t.ui.alerts[1].title).toBe('Something Wrong');
-    expect(t.ui.alerts[1].text).not.toBe('');
+    const sent = { title: 'RESET PASSWORD', text: 'Kami telah mengirimkan link verifikasi ke email Anda. Silahkan cek inbox. Terima Kasih' };
+    expect(t.ui.alerts).toEqual([sent, sent]);
     expect(t.screen.email).toBe('tidak.ada@ppdb.test');
     expect(t.ui.busy.count).toBe(0);
-    expect(await sentences()).toEqual(r.logs ? ['Sedang berada dihalaman ganti password', 'Mengirimkan link ubah password ke emailnya'] : []);
+    expect(await sentences()).toEqual(r.logs ? ['Sedang berada dihalaman ganti password', 'Mengirimkan link ubah password ke emailnya', 'Mengirimkan link ubah password ke emailnya'] : []);
   });
 });
 

@@ -259,14 +259,15 @@ export function createDatabase(opts: DatabaseOptions): Database {
   }
 
   async function applyPlan(ctx: UnitContext, caller: CallerContext, plan: WritePlan): Promise<string | null> {
-    // Existence is answered only after the rules, and only to a caller who may read the record
-    // (judged before the write shapes it): otherwise "missing" would tell apart what "not allowed" hides.
+    // A record that must exist is judged after the rules. To a caller who may not read it, a
+    // refusal and a missing record give the one answer "does not exist", so the check tells
+    // nothing about records of others; readability is judged before the write shapes the record.
     let missing: ServiceError | null = null;
+    let hidden: ServiceError | null = null;
     for (const [node, key] of plan.mustExist) {
-      if ((await ctx.record(node, key)) !== null) continue;
-      const readable = caller.trusted || (await rules.canRead(caller, readRequest(resolveTarget(`${node}/${key}`)), readerFor(ctx))) === true;
-      missing = readable ? new ServiceError('not-found', `${node}/${key} does not exist`) : denied(false);
-      break;
+      const gone = new ServiceError('not-found', `${node}/${key} does not exist`);
+      if ((await ctx.record(node, key)) === null) missing ??= gone;
+      else if (!caller.trusted && (await rules.canRead(caller, readRequest(resolveTarget(`${node}/${key}`)), readerFor(ctx))) !== true) hidden ??= gone;
     }
     if (missing && caller.trusted) throw missing;
     const key = plan.usesNewKey ? newKey() : null;
@@ -289,8 +290,7 @@ export function createDatabase(opts: DatabaseOptions): Database {
       const read = readerFor(ctx);
       for (const w of all) {
         const d = await rules.canWrite(caller, w, read, all);
-        // A refusal reads the same whether or not the record exists, unless the caller may read it.
-        if (d !== true) throw missing?.code === 'not-found' ? missing : denied(d);
+        if (d !== true) throw missing ?? hidden ?? denied(d);
       }
       if (missing) throw missing;
     }

@@ -28,7 +28,7 @@ beforeEach(async () => {
 afterEach(() => db.close());
 
 const answer = (uid: string | null, path: string, fields: Record<string, Json>, opts: WriteOptions) =>
-  db.update(callerIn(tree, uid), path, fields, opts).then(() => 'ok', (e) => `${e.code}: ${e.message}`);
+  db.update(callerIn(tree, uid), path, fields, opts).then(() => 'ok', (e) => `${e.code}: ${String(e.message).replace(path, '<path>')}`);
 
 describe('mustExist', () => {
   it.each<[string, string | null, string, string, WriteOptions]>([
@@ -47,7 +47,9 @@ describe('mustExist', () => {
   });
 
   it('still tells a caller who may read the record that it is gone, and writes a record that exists', async () => {
-    expect(await answer('u-adm', 'pengumumanOrtu/N9', { publish: false }, { mustExist: true })).toBe('not-found: pengumumanOrtu/N9 does not exist');
+    expect(await answer('u-adm', 'pengumumanOrtu/N9', { publish: false }, { mustExist: true })).toBe('not-found: <path> does not exist');
+    // A refusal on a record the caller may read keeps its own answer.
+    expect(await answer('u-adm', 'pengumumanOrtu/N1', { filter: '12_berandaOrangTua' }, { mustExist: true })).toBe('permission-denied: Permission denied');
     expect(await answer('u-adm', 'pengumumanOrtu/N1', { publish: false }, { mustExist: true })).toBe('ok');
     expect(await answer('u-adm', 'pengumumanOrtu/N1', { publish: true }, { mustExist: 'pengumumanOrtu/N1' })).toBe('ok');
   });

@@ -28,11 +28,10 @@ describe('password reset', () => {
     expect(t.ui.busy.count).toBe(0);
   });
 
-  it('shows the service message for an address no account holds', async () => {
+  it('answers an address no account holds as a known one', async () => {
     t = await createShellTest();
     await reset('tidak.ada@ppdb.test');
     expect(t.ui.alerts).toHaveLength(1);
-    expect(t.ui.alerts[0].title).toBe('Something Wrong');
-    expect(t.ui.alerts[0].text).not.toBe('');
+    expect(t.ui.alerts[0].title).toBe('RESET PASSWORD');
   });
 });
