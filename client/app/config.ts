@@ -14,9 +14,9 @@ export interface ClientConfig {
   richTextKey: string;
   /** The page icon and the city's logo on the welcome screen. */
   pageIcon: string;
-  /** The registration web site named in the notice that goes with a printed registration card. */
+  /** The registration web site named in the notice that goes with a printed registration card; empty: this site. */
   registrationSiteUrl: string;
-  /** The public results site printed on the registration card. */
+  /** The public results site printed on the registration card; empty: this site's public home. */
   resultsSiteUrl: string;
   /** The tutorial video on reading a home point's coordinates, linked from the SMP forms. */
   tutorialKoordinatUrl: string;
@@ -38,15 +38,19 @@ function text(env: Env, name: string, fallback: string): string {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
 }
 
-export function readConfig(env: Env): ClientConfig {
+/** The page's own origin; none outside a browser. */
+const pageOrigin = (): string => (typeof location === 'undefined' ? '' : location.origin);
+
+/** Site addresses are printed and read out to parents, so an empty setting is this site in full. */
+export function readConfig(env: Env, origin: string = pageOrigin()): ClientConfig {
   return {
     pageTitle: text(env, 'VITE_PAGE_TITLE', 'PPDB KOTA SORVANTU'),
     serviceUrl: text(env, 'VITE_SERVICE_URL', ''),
     mapsKey: text(env, 'VITE_MAPS_KEY', ''),
     richTextKey: text(env, 'VITE_RICH_TEXT_KEY', ''),
     pageIcon: text(env, 'VITE_PAGE_ICON', defaultLogo),
-    registrationSiteUrl: text(env, 'VITE_REGISTRATION_SITE_URL', '/'),
-    resultsSiteUrl: text(env, 'VITE_RESULTS_SITE_URL', '/ppdbPublik/berandaPublik'),
+    registrationSiteUrl: text(env, 'VITE_REGISTRATION_SITE_URL', origin + '/'),
+    resultsSiteUrl: text(env, 'VITE_RESULTS_SITE_URL', origin + '/ppdbPublik/berandaPublik'),
     tutorialKoordinatUrl: text(env, 'VITE_TUTORIAL_KOORDINAT_URL', ''),
     contohSuratPernyataanUrl: text(env, 'VITE_CONTOH_SURAT_PERNYATAAN_URL', '/contoh/contoh-surat-pernyataan.pdf'),
     contohSuratPernyataanSDUrl: text(env, 'VITE_CONTOH_SURAT_PERNYATAAN_SD_URL', '/contoh/contoh-surat-pernyataan.pdf'),

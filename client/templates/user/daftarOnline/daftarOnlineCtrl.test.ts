@@ -1,9 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../domain/json';
 import { TEST_KEYS } from '../../../../seed/testFixtures';
 import { TRUSTED } from '../../../../server/rules/types';
 import { TEKS_GERBANG } from '../../../app/cekJalurDibuka';
 import { logOrangTua, orangTuaTest, type OrangTuaTest } from './orangTuaTestContext';
+
+// The site settings are empty, as in the demo: the notice and the card name this site in full.
+vi.hoisted(() => {
+  (globalThis as { location?: unknown }).location = { origin: 'http://ppdb.sorvantu.test' };
+});
 
 let t: OrangTuaTest;
 afterEach(async () => {
@@ -178,10 +183,11 @@ describe('registrant card actions', () => {
   it('prints the card with the notice and logs the print', async () => {
     await openHub((uid) => ({ 'dataPendaftarSMP/-A': smp({ uid }) }));
     await tap('-A', 'Print Data');
-    expect(t.ui.alerts).toEqual([{ title: 'Perhatian', text: 'Untuk melakukan print data pendaftaran, silahkan akses di /' }]);
+    expect(t.ui.alerts).toEqual([{ title: 'Perhatian', text: 'Untuk melakukan print data pendaftaran, silahkan akses di http://ppdb.sorvantu.test/' }]);
     expect(t.pdf.saved.map((f) => f.name)).toEqual(['Rina_Sorvantu.pdf']);
     expect(t.pdf.saved[0].document.pageCount).toBe(2);
     expect(t.pdf.pageTexts(t.pdf.saved[0].document, 1)).toContain(': ZN20260301090000');
+    expect(t.pdf.pageTexts(t.pdf.saved[0].document, 1)).toContain('Untuk Mangakses Hasil Seleksi Silahkan Kunjungi : http://ppdb.sorvantu.test/ppdbPublik/berandaPublik');
     expect(await logOrangTua(t)).toEqual(['Mengklik print untuk siswa atas nama Rina pada tanggal 05-03-26, 08:00']);
   });
 
