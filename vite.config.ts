@@ -40,6 +40,31 @@ function vantStyles(): Plugin {
   };
 }
 
+/**
+ * The UI library's icon font, served from the client's own files. The library's sheet carries it
+ * inline with a fallback on a remote host, which the page's content policy blocks (and logs) on
+ * every page. The font file is the library's own, kept beside the client; a library upgrade that
+ * changes it stops the build until the copy is refreshed.
+ */
+function ownIconFont(): Plugin {
+  const copy = fileURLToPath(new URL('./client/platform/assets/icon-font.woff2', import.meta.url));
+  const face = /(@font-face\{[^}]*?font-family:vant-icon;[^}]*?)src:url\(data:font\/woff2;[^,]*,([A-Za-z0-9+/=]+)\)[^;}]*/;
+  return {
+    name: 'ppdb-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.replaceAll('\\', '/').endsWith('/node_modules/vant/es/icon/index.css')) return null;
+      const m = face.exec(code);
+      if (!m) return this.error('the icon font face of the UI library was not found; see ownIconFont in vite.config.ts');
+      if (!Buffer.from(m[2], 'base64').equals(readFileSync(copy))) {
+        return this.error(`the UI library's icon font changed: write its inline font to ${copy}`);
+      }
+      // Root-relative: Vite resolves it under client/ and emits it as an asset of the build.
+      return { code: code.replace(face, `$1src:url(/platform/assets/icon-font.woff2) format("woff2")`), map: null };
+    },
+  };
+}
+
 /** Writes the brotli and gzip forms beside each text file, so the service need not make them. */
 function precompress(): Plugin {
   let dir = outDir;
@@ -63,7 +88,7 @@ function precompress(): Plugin {
 
 export default defineConfig({
   root,
-  plugins: [vue(), vantStyles(), precompress()],
+  plugins: [vue(), vantStyles(), ownIconFont(), precompress()],
   build: {
     outDir,
     emptyOutDir: true,

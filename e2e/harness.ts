@@ -151,11 +151,10 @@ export function browserTest(name: string, fn: (t: BrowserTestContext) => Promise
         page.setDefaultTimeout(10_000);
         const pageErrors: Error[] = [];
         page.on('pageerror', (e) => pageErrors.push(e));
-        // The app's pages carry a strict content policy; anything it blocks is a fault of the client,
-        // except the UI library's remote icon-font fallback (its inline font is what loads).
+        // The app's pages carry a strict content policy; anything it blocks is a fault of the client.
         page.on('console', (m) => {
           const text = m.text();
-          if (m.type() === 'error' && text.includes('Content Security Policy') && !text.includes('at.alicdn.com')) pageErrors.push(new Error(text));
+          if (m.type() === 'error' && text.includes('Content Security Policy')) pageErrors.push(new Error(text));
         });
         try {
           await fn({ server, page, pageErrors });
