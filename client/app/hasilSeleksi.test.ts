@@ -276,6 +276,32 @@ describe('the personal result lookup', () => {
     expect(t.ui.alerts).toHaveLength(2);
   });
 
+  it('clears the previous card under a refusal', async () => {
+    t = await createShellTest();
+    await setJalur('SMP', 'Afirmasi', { bukaHasilSeleksi: true });
+    await t.service.db.set(TRUSTED, 'dataPendaftarSMP/-L1', { ...pribadi, namaSiswa: 'Lulusan', noPendaftaran: 'SMP-77', nisn: '0077', filter_zonasi: `${SMP1.key}_Afirmasi`, final: 'Lulus' });
+    await t.go('menuPublik.hasilSeleksiJalur', params);
+    await t.settle();
+    const s = t.screen;
+    const kartuLulusan = async () => {
+      Object.assign(s.formData, { noPendaftaran: 'SMP-77', nisn: '0077' });
+      await s.simpan();
+      expect(s.kartu).toMatchObject({ jenis: 'hasil', judul: 'Lulusan' });
+    };
+
+    await kartuLulusan();
+    s.formData.nisn = '';
+    await s.simpan();
+    expect(t.ui.alerts.at(-1)).toEqual({ title: 'Perhatian', text: 'Maaf, Semua Data Harus Diisi, Terimakasih' });
+    expect(s.kartu).toBeNull();
+
+    await kartuLulusan();
+    await setJalur('SMP', 'Afirmasi', { bukaHasilSeleksi: false });
+    await s.simpan();
+    expect(t.ui.alerts.at(-1)).toEqual({ title: 'Perhatian', text: 'Hasil Seleksi Belum Dibuka' });
+    expect(s.kartu).toBeNull();
+  });
+
   it('goes to the picker of its role when opened without a school', async () => {
     t = await createShellTest();
     await t.open('/ppdbPublik/hasilSeleksiJalurPublik');
