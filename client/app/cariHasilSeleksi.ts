@@ -61,7 +61,14 @@ export function cariHasilSeleksiLayar(ctx: ScreenContext, peran: PeranHasil) {
       s.tampil = true;
       const noPendaftaran = s.formData.noPendaftaran.trim();
       const nisn = s.formData.nisn.trim();
-      if (noPendaftaran === '' || nisn === '') return ctx.ui.alert(TEXT_CARI.perhatian, TEXT_CARI.kosong);
+      // A refused search clears the card: the previous answer under it would read as this search's.
+      const tolak = (teks: string) => {
+        s.dicari = false;
+        s.dataSiswa = [];
+        s.totalData = 0;
+        return ctx.ui.alert(TEXT_CARI.perhatian, teks);
+      };
+      if (noPendaftaran === '' || nisn === '') return tolak(TEXT_CARI.kosong);
       ctx.ui.busy.show();
       let jawaban: JawabanCariHasil;
       try {
@@ -71,7 +78,7 @@ export function cariHasilSeleksiLayar(ctx: ScreenContext, peran: PeranHasil) {
       }
       // Without a setting for the track the search shows neither an alert nor a new card.
       if ('pengaturan' in jawaban) return;
-      if ('dibuka' in jawaban) return ctx.ui.alert(TEXT_CARI.perhatian, TEXT_CARI.belumDibuka);
+      if ('dibuka' in jawaban) return tolak(TEXT_CARI.belumDibuka);
       s.dataSiswa = jawaban.hasil;
       s.totalData = jawaban.hasil.length;
       s.dicari = true;
