@@ -81,10 +81,11 @@ export function choosePasswords(city: SeedCity, env: Env): { passwords: Map<stri
   return { passwords, fromSetting };
 }
 
+/** The role as the sign-in screen labels it, so the printed list can be followed as it reads. */
 const SIGN_IN_ROLE: Record<SeedAccount['node'], string> = {
   ppdbAdmin: 'Dinas Pendidikan',
-  ppdbOperator: 'Admin Sekolah',
-  ppdbPenggunaUmum: 'Orang Tua',
+  ppdbOperator: 'Admin / Operator Sekolah',
+  ppdbPenggunaUmum: 'Orang Tua / Siswa',
 };
 
 /** Printed once, at the seeding itself: the generated passwords exist nowhere else. */
@@ -99,7 +100,7 @@ export function signInLines(city: SeedCity, passwords: Map<string, string>, from
   ];
   for (const a of city.accounts) {
     const pw = fromSetting.has(a.key) ? '(the password in PPDB_ADMIN_PASSWORD)' : passwords.get(a.key);
-    lines.push(`  ${SIGN_IN_ROLE[a.node].padEnd(16)} ${a.email.padEnd(28)} ${pw}    ${a.label}`);
+    lines.push(`  ${SIGN_IN_ROLE[a.node].padEnd(24)} ${a.email.padEnd(28)} ${pw}    ${a.label}`);
   }
   lines.push('Generated passwords are shown only this once and stored only as hashes; note them now.');
   return lines;
