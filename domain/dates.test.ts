@@ -36,6 +36,18 @@ describe('formatDate', () => {
     expect(formatDate(new Date('2024-07-01T12:00:00Z'), 'yyyy-MM-dd HH:mm:ss Z', 'America/New_York')).toBe('2024-07-01 08:00:00 -0400');
   });
 
+  it('keeps the offset right across a change of summer time when called minute after minute', () => {
+    const at = (iso: string) => formatDate(new Date(iso), 'yyyy-MM-dd HH:mm:ss Z', 'America/New_York');
+    expect(['2024-03-10T06:59:30Z', '2024-03-10T06:59:59Z', '2024-03-10T07:00:00Z', '2024-03-10T07:00:30Z'].map(at)).toEqual([
+      '2024-03-10 01:59:30 -0500',
+      '2024-03-10 01:59:59 -0500',
+      '2024-03-10 03:00:00 -0400',
+      '2024-03-10 03:00:30 -0400',
+    ]);
+    // Local mean time before the zone's first standard offset: seconds the minute's offset lacks.
+    expect(formatDate(new Date('1900-06-01T00:00:00Z'), 'dd-MM-yyyy HH:mm:ss', 'Asia/Jakarta')).toBe('01-06-1900 07:07:12');
+  });
+
   it('refuses an invalid date and an unknown zone', () => {
     expect(() => formatDate(new Date('nope'), 'yyyy-MM-dd', 'Asia/Jakarta')).toThrow(RangeError);
     expect(() => formatDate(instant, 'yyyy-MM-dd', 'Nowhere/City')).toThrow(RangeError);

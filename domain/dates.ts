@@ -42,12 +42,19 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
+// The zone's offset in the last minute asked about, per zone: stamps of a busy service fall in
+// the same minute, and asking the zone's rules for each cost it several percent of its thread.
+const lastMinute = new Map<string, { minute: number; offsetMs: number }>();
+
 function wallTime(date: Date, timeZone: string): WallTime {
   const t = date.getTime();
   if (Number.isNaN(t)) throw new RangeError('Invalid date');
+  const minute = Math.floor(t / 60_000);
+  const known = lastMinute.get(timeZone);
+  if (known && known.minute === minute) return utcWallTime(t + known.offsetMs);
   const parts: Record<string, string> = {};
   for (const p of formatterFor(timeZone).formatToParts(date)) parts[p.type] = p.value;
-  return {
+  const w = {
     year: Number(parts.year),
     month: Number(parts.month),
     day: Number(parts.day),
@@ -55,6 +62,15 @@ function wallTime(date: Date, timeZone: string): WallTime {
     minute: Number(parts.minute),
     second: Number(parts.second),
   };
+  // Offsets since 1970 change only at whole minutes; older ones (local mean time) are not kept.
+  const offsetMs = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second) - Math.floor(t / 1000) * 1000;
+  if (t >= 0 && offsetMs % 60_000 === 0) lastMinute.set(timeZone, { minute, offsetMs });
+  return w;
+}
+
+function utcWallTime(t: number): WallTime {
+  const d = new Date(t);
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour: d.getUTCHours(), minute: d.getUTCMinutes(), second: d.getUTCSeconds() };
 }
 
 /** Minutes the zone is ahead of UTC at that instant (Jakarta: 420). */

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from './json';
 import { keyProblem } from './paths';
-import { getIn, normalize, setIn } from './jsonTree';
+import { checkValue, getIn, normalize, setIn } from './jsonTree';
 
 // The stored form spelled out plainly, to check the copy-avoiding version against.
 function plainNormalize(v: Json): Json {
@@ -53,5 +53,25 @@ describe('stored form', () => {
     expect(getIn({ a: { b: 1 } }, ['a', 'toString'])).toBeNull();
     expect(setIn({ a: 1 }, ['n', 'k', 'constructor', 'x'], null, 2)).toEqual({ a: 1 });
     expect(setIn({ a: 1 }, ['n', 'k', 'constructor', 'x'], 2, 2)).toEqual({ a: 1, constructor: { x: 2 } });
+  });
+});
+
+describe('checkValue', () => {
+  class Punkt {}
+  let deep: unknown = 1;
+  for (let i = 0; i < 40; i++) deep = { a: deep };
+  it.each<[string, unknown, string]>([
+    ['undefined below a list', { a: { b: [1, undefined] } }, 'x/a/b/1 is undefined'],
+    ['a key with a dot, named at its parent', { a: { 'b.c': 1 } }, 'x/a: key "b.c" holds one of . # $ [ ] / or a control character'],
+    ['NaN', { n: NaN }, 'x/n is NaN, which cannot be stored'],
+    ['a function', { f: () => 1 }, 'x/f is a function, which cannot be stored'],
+    ['a class instance', [{ p: new Punkt() }], 'x/0/p is not plain data'],
+  ])('names the path of %s', (_, value, message) => {
+    expect(() => checkValue(value, 'x')).toThrow(message);
+  });
+
+  it('passes plain data and refuses what is nested too deeply', () => {
+    expect(() => checkValue({ a: [1, 'b', true, null, { c: -0.5 }] }, 'x')).not.toThrow();
+    expect(() => checkValue(deep, 'x')).toThrow(/is nested too deeply$/);
   });
 });

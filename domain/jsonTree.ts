@@ -12,33 +12,54 @@ export function isMap(v: unknown): v is JsonMap {
  * and anything that is not plain data; `where` names the value in the message.
  */
 export function checkValue(v: unknown, where: string, depth = 0): void {
-  if (depth > MAX_DEPTH) throw invalidArgument(`${where} is nested too deeply`);
+  // The path of a value is spelled out only for a refusal: most writes pass.
+  const p = valueProblem(v, depth);
+  if (p) throw invalidArgument(p.text(where + p.below.reverse().join('')));
+}
+
+interface ValueProblem {
+  /** The path's segments below `where`, innermost first, each with its "/". */
+  below: string[];
+  text(where: string): string;
+}
+
+function valueProblem(v: unknown, depth: number): ValueProblem | null {
+  if (depth > MAX_DEPTH) return { below: [], text: (w) => `${w} is nested too deeply` };
   switch (typeof v) {
     case 'string':
     case 'boolean':
-      return;
+      return null;
     case 'number':
-      if (!Number.isFinite(v)) throw invalidArgument(`${where} is ${String(v)}, which cannot be stored`);
-      return;
+      return Number.isFinite(v) ? null : { below: [], text: (w) => `${w} is ${String(v)}, which cannot be stored` };
     case 'undefined':
-      throw invalidArgument(`${where} is undefined`);
+      return { below: [], text: (w) => `${w} is undefined` };
     case 'object': {
-      if (v === null) return;
+      if (v === null) return null;
       if (Array.isArray(v)) {
-        for (let i = 0; i < v.length; i++) checkValue(v[i], `${where}/${i}`, depth + 1);
-        return;
+        for (let i = 0; i < v.length; i++) {
+          const p = valueProblem(v[i], depth + 1);
+          if (p) {
+            p.below.push(`/${i}`);
+            return p;
+          }
+        }
+        return null;
       }
       const proto = Object.getPrototypeOf(v);
-      if (proto !== Object.prototype && proto !== null) throw invalidArgument(`${where} is not plain data`);
+      if (proto !== Object.prototype && proto !== null) return { below: [], text: (w) => `${w} is not plain data` };
       for (const k of Object.keys(v)) {
-        const p = keyProblem(k);
-        if (p) throw invalidArgument(`${where}: ${p}`);
-        checkValue((v as Record<string, unknown>)[k], `${where}/${k}`, depth + 1);
+        const kp = keyProblem(k);
+        if (kp) return { below: [], text: (w) => `${w}: ${kp}` };
+        const p = valueProblem((v as Record<string, unknown>)[k], depth + 1);
+        if (p) {
+          p.below.push(`/${k}`);
+          return p;
+        }
       }
-      return;
+      return null;
     }
     default:
-      throw invalidArgument(`${where} is a ${typeof v}, which cannot be stored`);
+      return { below: [], text: (w) => `${w} is a ${typeof v}, which cannot be stored` };
   }
 }
 

@@ -283,7 +283,7 @@ export function createDatabase(opts: DatabaseOptions): Database {
         if (w.segs.length === 1 && !named.some((r) => r.node === w.segs[0])) throw denied(false);
       }
       for (const c of named) {
-        const tooLarge = periksaUkuran(c.node, c.before, c.after);
+        const tooLarge = periksaUkuran(c.node, c.before, c.after, c.afterText);
         if (tooLarge) throw new ServiceError('invalid-argument', tooLarge);
       }
       const all: RecordWrite[] = named.map((c) => ({ node: c.node, key: c.key, before: c.before as JsonMap | null, after: c.after as JsonMap | null }));

@@ -71,8 +71,8 @@ export class UnitContext {
   }
 
   /** Every record the unit's writes named, changed or not, as whole records before and after. */
-  namedRecords(): Array<{ node: string; key: string; before: Json | null; after: Json | null }> {
-    return [...this.named].map((r) => ({ node: r.node, key: r.key, before: r.before, after: r.after }));
+  namedRecords(): Array<{ node: string; key: string; before: Json | null; after: Json | null; afterText?: string }> {
+    return [...this.named].map((r) => ({ node: r.node, key: r.key, before: r.before, after: r.after, afterText: r.afterText ?? undefined }));
   }
 
   /** The records this unit changed, as whole records before and after. */
