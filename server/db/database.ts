@@ -23,6 +23,7 @@ import { indexedChildren, isIndexed, type IndexList } from './indexes';
 import type { Store } from './store';
 import { LiveView, SubscriptionIndex, type RecordChange, type ViewSink } from './subscriptions';
 import { UnitContext } from './unitContext';
+import { GroupReads } from './groupReads';
 import { planPush, planRemove, planSet, planUpdate, planUpdateMany, type WritePlan } from '../../domain/writePlan';
 
 export type { RecordChange, ViewSink, ViewSnapshot } from './subscriptions';
@@ -101,6 +102,7 @@ export function createDatabase(opts: DatabaseOptions): Database {
   const maxGroup = opts.maxGroup ?? 2000;
   let rules: AccessRules = opts.rules ?? allowAll;
   const subs = new SubscriptionIndex(log);
+  const reads = new GroupReads(store);
   const commitListeners = new Set<(changes: readonly RecordChange[]) => void>();
   const warned = new Set<string>();
   const queue: Unit[] = [];
@@ -185,20 +187,24 @@ export function createDatabase(opts: DatabaseOptions): Database {
       for (const u of units) u.reject(new ServiceError('unavailable', 'The database is not available'));
       return null;
     }
+    reads.reset();
     for (const unit of units) {
-      const ctx = new UnitContext(store, onQuery);
+      const ctx = new UnitContext(reads, onQuery);
       await store.mark();
+      reads.mark();
       try {
         const value = await unit.run(ctx);
         await store.releaseMark();
         done.push({ unit, ok: true, value, ctx, changes: ctx.changes() });
       } catch (e) {
         await store.rollbackToMark();
+        reads.rollback();
         await store.releaseMark();
         if (!(e instanceof ServiceError)) log('A database operation failed', e);
         done.push({ unit, ok: false, value: toServiceError(e), ctx, changes: [] });
       }
     }
+    reads.reset();
     let commit: Promise<void | RecordChange[]>;
     try {
       commit = store.commit();

@@ -26,7 +26,7 @@ export class UnitContext {
   readonly views: Array<{ view: LiveView; snap: ViewSnapshot }> = [];
 
   constructor(
-    readonly store: Store,
+    readonly store: Pick<Store, 'getRecord' | 'listRecords' | 'putRecord'>,
     private readonly onQuery: (node: string, childPath: string) => void,
   ) {}
 

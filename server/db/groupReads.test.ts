@@ -1,0 +1,41 @@
+// Units queued in one turn share a commit group and what it read: each must still see the writes
+// of the units before it, and never a write of a unit that was rolled back.
+import { expect, it } from 'vitest';
+import { ServiceError } from '../../domain/serviceError';
+import { createDatabase } from './database';
+import { createMemoryStore } from './memoryStore';
+
+it('lets the units of one group read each other\u2019s writes and forget a rolled-back one', async () => {
+  const db = createDatabase({ store: createMemoryStore() });
+  await db.runTransaction(async (tx) => tx.set('tahunAjaran/T1', { aktif: true }));
+  const list = () => db.runTransaction(async (tx) => (await tx.list({ path: 'tahunAjaran', equalTo: ['aktif', true] })).map((e) => e.key));
+  const results = await Promise.allSettled([
+    list(),
+    db.runTransaction(async (tx) => tx.set('tahunAjaran/T2', { aktif: true })),
+    list(),
+    db.runTransaction(async (tx) => {
+      await tx.set('tahunAjaran/T3', { aktif: true });
+      await tx.update('tahunAjaran/T1', { aktif: false });
+      // Read over its own writes, so the group holds them until the rollback.
+      await tx.list({ path: 'tahunAjaran', equalTo: ['aktif', true] });
+      await tx.get('tahunAjaran/T1');
+      throw new ServiceError('failed-precondition', 'refused');
+    }),
+    list(),
+    db.runTransaction(async (tx) => tx.get('tahunAjaran/T1')),
+    db.runTransaction(async (tx) => tx.update('tahunAjaran/T1', { aktif: false })),
+    list(),
+  ]);
+  expect(results.map((r) => (r.status === 'fulfilled' ? r.value : 'refused'))).toEqual([
+    ['T1'], undefined, ['T1', 'T2'], 'refused', ['T1', 'T2'], { aktif: true }, undefined, ['T2'],
+  ]);
+  await db.close();
+});
+
+it('keeps shared reads from being changed by a caller', async () => {
+  const db = createDatabase({ store: createMemoryStore() });
+  await db.runTransaction(async (tx) => tx.set('tahunAjaran/T1', { aktif: true }));
+  const [first] = await Promise.all([db.runTransaction(async (tx) => tx.get('tahunAjaran/T1')), db.runTransaction(async (tx) => tx.get('tahunAjaran/T1'))]);
+  expect(Object.isFrozen(first)).toBe(true);
+  await db.close();
+});

@@ -1,0 +1,76 @@
+// What the units of one commit group read, kept for the others: the registrations of a burst
+// read the same track settings, school year and schools, and each read cost a store lookup and a
+// JSON parse. A write forgets what it could change (the record, and every list of its node); a
+// unit rolled back forgets every node it wrote. Values are frozen, as they are shared.
+import type { Json } from '../../domain/json';
+import type { Entry } from '../../domain/dbTarget';
+import type { Store, StoreQuery } from './store';
+
+export class GroupReads {
+  private records = new Map<string, Json | null>();
+  private lists = new Map<string, Map<string, Entry[]>>();
+  /** Nodes written since the unit's mark. */
+  private written = new Set<string>();
+
+  constructor(readonly store: Store) {}
+
+  /** A new group, or a group's end: nothing read before holds. */
+  reset(): void {
+    this.records.clear();
+    this.lists.clear();
+    this.written.clear();
+  }
+
+  /** A unit begins. */
+  mark(): void {
+    this.written.clear();
+  }
+
+  /** The unit was rolled back: what it wrote is gone, and what was read over it. */
+  rollback(): void {
+    for (const node of this.written) this.forgetNode(node);
+    this.written.clear();
+  }
+
+  async getRecord(node: string, key: string): Promise<Json | null> {
+    const id = node + '\u0000' + key;
+    if (this.records.has(id)) return this.records.get(id)!;
+    const v = freeze(await this.store.getRecord(node, key));
+    this.records.set(id, v);
+    return v;
+  }
+
+  async listRecords(node: string, q?: StoreQuery): Promise<Entry[]> {
+    if (q?.committed) return this.store.listRecords(node, q);
+    const id = q ? JSON.stringify([q.equalTo?.child, q.equalTo?.value, q.limit]) : '';
+    const byQuery = this.lists.get(node);
+    const hit = byQuery?.get(id);
+    // A copy of the list, so a caller sorting or trimming it leaves the kept one alone.
+    if (hit) return hit.slice();
+    const entries = await this.store.listRecords(node, q);
+    for (const e of entries) freeze(e.value);
+    (byQuery ?? this.lists.set(node, new Map()).get(node)!).set(id, entries);
+    return entries.slice();
+  }
+
+  async putRecord(node: string, key: string, value: Json | null, text?: string, isNew?: boolean): Promise<void> {
+    this.written.add(node);
+    this.records.delete(node + '\u0000' + key);
+    this.lists.delete(node);
+    await this.store.putRecord(node, key, value, text, isNew);
+  }
+
+  private forgetNode(node: string): void {
+    this.lists.delete(node);
+    const prefix = node + '\u0000';
+    for (const id of this.records.keys()) if (id.startsWith(prefix)) this.records.delete(id);
+  }
+}
+
+function freeze<T extends Json | null>(v: T): T {
+  if (v === null || typeof v !== 'object' || Object.isFrozen(v)) return v;
+  Object.freeze(v);
+  if (Array.isArray(v)) for (const x of v) freeze(x);
+  else for (const k in v) freeze((v as Record<string, Json>)[k]);
+  return v;
+}
