@@ -12,6 +12,10 @@ describe('bersihkanHtml', () => {
     ['an entity-coded javascript: link', '<a href="&#106;avascript:alert(1)">x</a>', '<a>x</a>'],
     ['a frame off the video player, content and all', '<iframe src="https://evil.id/x"><p>x</p></iframe><p>y</p>', '<p>y</p>'],
     ['the video player\'s frame', '<iframe class="ql-video" frameborder="0" allowfullscreen="true" src="https://www.youtube.com/embed/abc"></iframe>', null],
+    // A browser ends the frame's raw text at the "</iframe" inside the title, so the img would be a tag there.
+    ['markup breaking out of the video frame\'s raw text', '<iframe src="https://www.youtube.com/embed/x"><p title="</iframe><img src=x onerror=alert(1)>">y</p></iframe>', '<iframe src="https://www.youtube.com/embed/x"></iframe><img>"&gt;y</p></iframe>'],
+    ['the video frame with text inside', '<iframe src="https://www.youtube.com/embed/x">tonton</iframe><p>y</p>', '<iframe src="https://www.youtube.com/embed/x"></iframe><p>y</p>'],
+    ['brackets inside an attribute', '<p title="a</p><b>c">x</p>', '<p title="a&lt;/p&gt;&lt;b&gt;c">x</p>'],
     ['a link with a target', '<a href="https://x.id" target="top" rel="opener">x</a>', '<a href="https://x.id" target="_blank" rel="noopener noreferrer">x</a>'],
     ['a style loading an address', '<p style="background:url(https://x.id/a)">x</p>', '<p>x</p>'],
     ['comments and stray brackets', 'a <!-- <script>x</script> --> 1 < 2 > 0', 'a  1 &lt; 2 &gt; 0'],

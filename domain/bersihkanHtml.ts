@@ -1,7 +1,7 @@
 // Cleans stored HTML on write with the one allow-list the display's sanitiser uses too: allowed
 // elements and attributes are kept and written out again in one canonical form, every other tag
 // goes (its text stays), and scripts, styles, forms' controls, frames other than the video
-// player's and their content go whole. The output is a fixed point, so the service can refuse
+// player's and their content go whole; the video player's frame is kept empty. The output is a fixed point, so the service can refuse
 // markup that is not clean: the screens clean before they write.
 import { HTML_ATTRIBUTES, HTML_TAGS, isAllowedFrame, isAllowedLink, isAllowedPicture } from './storedHtml';
 
@@ -62,7 +62,8 @@ function readTag(html: string, start: number): Tag | null {
   }
 }
 
-const quote = (v: string): string => v.replace(/"/g, '&quot;');
+// "<" and ">" are escaped as well, so no value reads as a tag to a parser that ends a frame's raw text early.
+const quote = (v: string): string => v.replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** The tag as kept, or null when it is dropped (an iframe off the video player drops whole). */
 function writeTag(t: Tag): string | null {
@@ -137,6 +138,12 @@ export function bersihkanHtml(html: string): string {
     }
     if (!TAGS.has(t.name)) continue;
     out += writeTag(t) ?? '';
+    // A browser reads a frame's content as raw text up to the first "</iframe": markup inside it
+    // (even in an attribute) would come out as tags there, so the content goes and the frame stays empty.
+    if (t.name === 'iframe' && !t.closing) {
+      i = skipElement(html, 'iframe', t.end);
+      out += '</iframe>';
+    }
   }
   return out;
 }

@@ -127,7 +127,7 @@ describe('through an in-process connection', () => {
     await expect.poll(() => values.length).toBe(1);
 
     const office = await signedIn('adm@dinas.id');
-    await office.db.update('ppdbOperator/O2', { ijinkanAkses: false });
+    await office.db.update('ppdbOperator/O2', { ijinkanAkses: false, ditutupDinas: true });
     await expect.poll(() => errors.map((e) => e.code)).toEqual(['permission-denied']);
   });
 
@@ -144,7 +144,7 @@ describe('through an in-process connection', () => {
       if (changes.some((c) => c.node === 'ppdbOperator')) void service.db.set(TRUSTED, 'logHistori/L1', { idSekolah: 'S1', kegiatan: 'sesudah' });
     });
     const office = await signedIn('adm@dinas.id');
-    await office.db.update('ppdbOperator/O2', { ijinkanAkses: false });
+    await office.db.update('ppdbOperator/O2', { ijinkanAkses: false, ditutupDinas: true });
     stop();
     await expect.poll(() => errors.map((e) => e.code)).toEqual(['permission-denied']);
     expect(await service.db.get(TRUSTED, 'logHistori/L1')).not.toBeNull();

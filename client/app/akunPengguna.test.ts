@@ -114,6 +114,26 @@ describe.each(ROLES)('profile screen of the $peran', (r) => {
     );
   });
 
+  it.each([['letters', 'abc', false], ['2,000 digits', '1'.repeat(2000), false], ['a phone number', '+6281200001111', true]] as const)(
+    'checks the phone number as the registration forms do: %s',
+    async (_, noHandphone, saved) => {
+      await signIn(r);
+      await open(r.profil);
+      await t.until(() => t.ui.busy.count === 0 && t.screen.nama !== '');
+      const before = (await record(r))!;
+      Object.assign(t.screen, { alamat: 'Jl. Kenanga 4', jenisKelamin: 'Perempuan', noHandphone });
+      await t.screen.simpan();
+      await t.settle();
+      if (saved) {
+        expect(t.ui.alerts).toEqual([{ title: 'SUKSES', text: 'Data berhasil disimpan' }]);
+        expect((await record(r))!.noHandphone).toBe(noHandphone);
+      } else {
+        expect(t.ui.alerts).toEqual([{ title: 'Peringatan', text: 'Maaf, No Handphone hanya boleh berisi angka (boleh diawali +), silahkan cek kembali' }]);
+        expect(await record(r)).toEqual(before);
+      }
+    },
+  );
+
   it('ends the overlay and says so when the record is gone, and a save creates nothing', async () => {
     await signIn(r);
     await open(r.profil);

@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import type { Json, JsonMap } from '../../domain/json';
 import { isMap } from '../../domain/jsonTree';
+import { isNoHandphone, TEKS_ISIAN_SALAH } from '../../domain/pendaftar/isianIdentitas';
 import type { ScreenContext } from '../platform/screen';
 import { appendLog } from './activityLog';
 import { requireRole, WELCOME } from './guards';
@@ -39,6 +40,8 @@ export const TEXT = {
   kosong: 'Maaf, Seluruh data harus diisi, terima kasih',
   tidakAdaTitle: 'Perhatian',
   tidakAda: 'Maaf, data akun Anda tidak ditemukan, terima kasih',
+  noHandphoneTitle: 'Peringatan',
+  noHandphone: TEKS_ISIAN_SALAH.noHandphone,
   suksesTitle: 'SUKSES',
   sukses: 'Data berhasil disimpan',
 } as const;
@@ -94,6 +97,10 @@ function profilPengguna(ctx: ScreenContext, peran: PeranAkun, keys: Readonly<Rec
       const fields = { [akun.namaField]: s.nama, noHandphone: s.noHandphone, alamat: s.alamat, jenisKelamin: s.jenisKelamin };
       if (Object.values(fields).some((v) => typeof v !== 'string' || v === '')) {
         await ctx.ui.alert(TEXT.kosongTitle, TEXT.kosong);
+        return;
+      }
+      if (!isNoHandphone(s.noHandphone)) {
+        await ctx.ui.alert(TEXT.noHandphoneTitle, TEXT.noHandphone);
         return;
       }
       try {

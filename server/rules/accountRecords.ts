@@ -1,5 +1,6 @@
 // Checks shared by the three account nodes.
 import type { Json, JsonMap } from '../../domain/json';
+import { isNoHandphone } from '../../domain/pendaftar/isianIdentitas';
 import { ACCOUNT_NODES, AUTH_USERS } from '../auth/authNodes';
 import type { CallerContext, Decision, ReadRequest, Reader } from './types';
 import { readEntries, readRecord } from './readEntries';
@@ -38,12 +39,16 @@ export const PROFILE_FIELDS = {
 
 export const JENIS_KELAMIN = ['Laki-laki', 'Perempuan'];
 
-/** The profile fields a write changes hold texts, and `jenisKelamin` one of its two choices. */
+/**
+ * The profile fields a write changes hold texts, `jenisKelamin` one of its two choices and
+ * `noHandphone` the registration forms' phone shape (it is shown to the public for operators).
+ */
 export function profileValuesOk(changed: readonly string[], after: JsonMap, fields: readonly string[]): boolean {
   return changed.every((f) => {
     if (!fields.includes(f)) return true;
     const v = after[f];
     if (typeof v !== 'string') return false;
+    if (f === 'noHandphone') return isNoHandphone(v);
     return f !== 'jenisKelamin' || JENIS_KELAMIN.includes(v);
   });
 }

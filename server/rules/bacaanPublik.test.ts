@@ -27,7 +27,10 @@ const SD: JsonMap = {
 };
 const OPERATOR = accountFixture().ppdbOperator as Record<string, JsonMap>;
 
-const SMP_FIELDS = ['asalDaerah', 'berkas', 'diverifikasiOleh', 'finalKeterangan', 'idSekolahPilihan1', 'idSekolahPilihan2', 'idSekolahPilihan3', 'jarakDariSekolah', 'jarakGabungan', 'jenisKelamin', 'namaSekolahPilihan1', 'namaSekolahPilihan2', 'namaSekolahPilihan3', 'namaSiswa', 'nik', 'noPendaftaran', 'rataRataNilaiRaport', 'totalNilaiPrestasiNonAkademik', 'umur', 'verifikasiData', 'zonasi'];
+const SMP_BASE = ['asalDaerah', 'berkas', 'diverifikasiOleh', 'finalKeterangan', 'idSekolahPilihan1', 'idSekolahPilihan2', 'idSekolahPilihan3', 'jenisKelamin', 'namaSekolahPilihan1', 'namaSekolahPilihan2', 'namaSekolahPilihan3', 'namaSiswa', 'nik', 'noPendaftaran', 'rataRataNilaiRaport', 'totalNilaiPrestasiNonAkademik', 'umur', 'verifikasiData', 'zonasi'];
+// Each list carries the one distance it shows.
+const SMP_FIELDS = [...SMP_BASE, 'jarakDariSekolah'].sort();
+const SMP_ZONING_FIELDS = [...SMP_BASE, 'jarakGabungan'].sort();
 const SD_FIELDS = ['asalDaerah', 'berkas', 'jarakDariSekolah', 'jenisKelamin', 'namaSekolahPilihan1', 'namaSiswa', 'nik', 'noPendaftaran', 'perhitunganUmur', 'umur', 'verifikasiData', 'zonasi'];
 const OPERATOR_FIELDS = ['namaOperator', 'noHandphone'];
 
@@ -95,7 +98,7 @@ describe('projected reads', () => {
   for (const [who, uid, gets] of readers) {
     cases.push([`${who}: SMP by school`, uid, q('dataPendaftarSMP', 'idSekolahPilihan1', 'S1'), 'M1', SMP, SMP_FIELDS, gets.smp]);
     // The school's own results list reads its pool's admitted whole.
-    cases.push([`${who}: SMP zoning list`, uid, q('dataPendaftarSMP', 'gabunganKelulusan', 'S1_Zonasi_Lulus'), 'M1', SMP, SMP_FIELDS, gets.smp && gets.op]);
+    cases.push([`${who}: SMP zoning list`, uid, q('dataPendaftarSMP', 'gabunganKelulusan', 'S1_Zonasi_Lulus'), 'M1', SMP, SMP_ZONING_FIELDS, gets.smp && gets.op]);
     cases.push([`${who}: SD by school`, uid, q('dataPendaftarSD', 'idSekolahPilihan1', 'SD1'), 'D1', SD, SD_FIELDS, gets.sd]);
     cases.push([`${who}: the school's team`, uid, q('ppdbOperator', 'keySekolah', 'S1'), 'O1', opRecord, OPERATOR_FIELDS, gets.op]);
   }
@@ -111,6 +114,31 @@ describe('projected reads', () => {
     const { snap, child } = await live(uid, target, { key: key + 'b', value: other });
     expect(fieldsOf(snap)).toEqual(first);
     expect(fieldsOf(child)).toEqual(wholeQuery ? whole(other) : projected);
+  });
+
+  it('gives each public list one distance of a child, to two decimals, so two circles never meet at its home', async () => {
+    const pooled = { ...SMP, uid: 'u-x', jarakDariSekolah: 812.3456, jarakGabungan: 1203.987, gabunganKelulusan: 'S2_Zonasi_Lulus', finalKelulusan: 'Perpindahan Orang Tua_S1_Lulus' };
+    await db.set(TRUSTED, 'dataPendaftarSMP/M2', pooled);
+    await db.set(TRUSTED, 'dataPendaftarSD/D2', { ...SD, uid: 'u-x', jarakDariSekolah: 500.125 });
+    const distances = async (uid: string | null, path: string, child: string, value: string, key: string) => {
+      const v = ((await db.get(callerIn(tree, uid), q(path, child, value))) as JsonMap)[key] as JsonMap;
+      return { jarakDariSekolah: v.jarakDariSekolah, jarakGabungan: v.jarakGabungan };
+    };
+    try {
+      for (const uid of [null, 'u-par2']) {
+        expect(await distances(uid, 'dataPendaftarSMP', 'idSekolahPilihan1', 'S1', 'M2')).toEqual({ jarakDariSekolah: 812.35, jarakGabungan: undefined });
+        expect(await distances(uid, 'dataPendaftarSMP', 'filter_zonasi', 'S1_Zonasi', 'M2')).toEqual({ jarakDariSekolah: 812.35, jarakGabungan: undefined });
+        expect(await distances(uid, 'dataPendaftarSMP', 'filterAsalDaerahZonasi', 'S1_Dalam Kota_Zonasi', 'M2')).toEqual({ jarakDariSekolah: 812.35, jarakGabungan: undefined });
+        expect(await distances(uid, 'dataPendaftarSMP', 'gabunganKelulusan', 'S2_Zonasi_Lulus', 'M2')).toEqual({ jarakDariSekolah: undefined, jarakGabungan: 1203.99 });
+        expect(await distances(uid, 'dataPendaftarSD', 'idSekolahPilihan1', 'SD1', 'D2')).toEqual({ jarakDariSekolah: 500.13, jarakGabungan: undefined });
+      }
+      expect(await distances('u-par2', 'dataPendaftarSMP', 'finalKelulusan', 'Perpindahan Orang Tua_S1_Lulus', 'M2')).toEqual({ jarakDariSekolah: 812.35, jarakGabungan: undefined });
+      // Whoever reads the list whole (the school's operator) still gets the stored figures.
+      expect(await distances('u-op1', 'dataPendaftarSMP', 'idSekolahPilihan1', 'S1', 'M2')).toEqual({ jarakDariSekolah: 812.3456, jarakGabungan: 1203.987 });
+    } finally {
+      await db.remove(TRUSTED, 'dataPendaftarSMP/M2');
+      await db.remove(TRUSTED, 'dataPendaftarSD/D2');
+    }
   });
 
   it('masks the NIK', async () => {

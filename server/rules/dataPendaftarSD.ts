@@ -11,7 +11,7 @@ import { officeUbahPendaftarSD } from './officePendaftarSD';
 import { bolehBacaOperatorSD, tulisPendaftarSDOperator } from './operatorPendaftarSD';
 import { orangTuaBacaPendaftar, orangTuaTulisPendaftar } from './pendaftarOrangTua';
 import { bolehQueryPublik, diterimaDiJalur, sekolahDengan, sekolahSaja } from './bacaanPublik';
-import { maskNik, projection } from './projection';
+import { duaDesimal, maskNik, projection } from './projection';
 
 /** What visitors and other parents receive of a registrant: what the published lists show. */
 export const PROYEKSI_PENDAFTAR_SD = projection({
@@ -26,7 +26,8 @@ export const PROYEKSI_PENDAFTAR_SD = projection({
   asalDaerah: true,
   verifikasiData: true,
   berkas: true,
-  jarakDariSekolah: true,
+  // As the lists show it; see the SMP projections.
+  jarakDariSekolah: duaDesimal,
 });
 
 /** The published lists' queries; the zoning admissions only for parents, whose screen ranks the school first. */

@@ -7,11 +7,14 @@ import type { NodeRule } from './nodeRule';
 import { officeReadsAdmittedOfSchool, officeReadsRegistrant, officeReadsRegistrantsOfSchool, officeReadsZoningPool, officeRemovesRegistrant } from './officeRegistrantReads';
 import { bolehQueryOperatorSMP, tulisPendaftarSMPOperator } from './operatorPendaftarSMP';
 import { orangTuaBacaPendaftar, orangTuaTulisPendaftar } from './pendaftarOrangTua';
-import { bolehQueryPublik, diterimaDiJalur, sekolahDengan, sekolahSaja } from './bacaanPublik';
-import { maskNik, projection } from './projection';
+import { dengan, diterimaDiJalur, queryPublikUntuk, sekolahDengan, sekolahSaja } from './bacaanPublik';
+import { duaDesimal, maskNik, projection } from './projection';
 
-/** What visitors and other parents receive of a registrant: what the published lists show. */
-export const PROYEKSI_PENDAFTAR_SMP = projection({
+/**
+ * What visitors and other parents receive of a registrant: what the published lists show. Each
+ * list carries the one distance it shows, to two decimals, never a second distance of the child.
+ */
+const BIDANG_PUBLIK_SMP = {
   namaSiswa: true,
   noPendaftaran: true,
   nik: maskNik,
@@ -20,8 +23,6 @@ export const PROYEKSI_PENDAFTAR_SMP = projection({
   asalDaerah: true,
   verifikasiData: true,
   zonasi: true,
-  jarakDariSekolah: true,
-  jarakGabungan: true,
   idSekolahPilihan1: true,
   idSekolahPilihan2: true,
   idSekolahPilihan3: true,
@@ -33,11 +34,15 @@ export const PROYEKSI_PENDAFTAR_SMP = projection({
   totalNilaiPrestasiNonAkademik: true,
   berkas: true,
   diverifikasiOleh: true,
-});
+} as const;
+/** The registrant lists and the moved parents' admissions: the first-choice distance. */
+export const PROYEKSI_PENDAFTAR_SMP = projection({ ...BIDANG_PUBLIK_SMP, jarakDariSekolah: duaDesimal });
+/** The zoning admissions: the distance to the pool's school. */
+export const PROYEKSI_DITERIMA_ZONASI_SMP = projection({ ...BIDANG_PUBLIK_SMP, jarakGabungan: duaDesimal });
 
 /** The published lists' queries: a school's zoning admissions and registrants, its moved parents' admissions for parents. */
 const QUERY_PUBLIK_SMP = [
-  sekolahDengan('gabunganKelulusan', ['_Zonasi_Lulus']),
+  dengan(sekolahDengan('gabunganKelulusan', ['_Zonasi_Lulus']), PROYEKSI_DITERIMA_ZONASI_SMP),
   diterimaDiJalur([], ['Perpindahan Orang Tua']),
   sekolahSaja('idSekolahPilihan1'),
   sekolahDengan('filter_zonasi', ['_Zonasi']),
@@ -52,7 +57,8 @@ export const dataPendaftarSMPRule: NodeRule = {
     if ((await officeReadsRegistrantsOfSchool(caller, req, read)) || (await officeReadsZoningPool(caller, req, read))) return true;
     if (await officeReadsAdmittedOfSchool(caller, req, read)) return true;
     if (await officeReadsRegistrant(caller, req, read)) return true;
-    return bolehQueryPublik(caller, req, QUERY_PUBLIK_SMP) ? PROYEKSI_PENDAFTAR_SMP : false;
+    const q = queryPublikUntuk(caller, req, QUERY_PUBLIK_SMP);
+    return q ? (q.proyeksi ?? PROYEKSI_PENDAFTAR_SMP) : false;
   },
   async write(caller, write, read, all) {
     if ((await orangTuaTulisPendaftar(caller, write, read, all)) === true) return true;

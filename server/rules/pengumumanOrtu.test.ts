@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../domain/json';
+import type { Json, JsonMap } from '../../domain/json';
+import { createDatabase } from '../db/database';
+import { createMemoryStore } from '../db/memoryStore';
+import { createAccessRules } from './accessRules';
+import { callerIn } from './treeReader';
+import { TRUSTED } from './types';
 import { decideRead, decideUpdate, decideWrite } from './accountFixture';
 import { masterDataFixture } from './masterDataFixture';
 
@@ -41,7 +46,45 @@ describe('pengumumanOrtu', () => {
     expect(decision).toBe(allowed);
   });
 
-  it('is read by anyone', async () => {
-    expect(await decideRead(fixture(), null, 'pengumumanOrtu', ['filter', '9_berandaOrangTua'])).toBe(true);
+  it.each<[string, string | null, string, [string, string] | undefined, boolean]>([
+    ['the office, one notice', 'u-adm', 'pengumumanOrtu/N9', undefined, true],
+    ['the office, a place\'s notices', 'u-adm', 'pengumumanOrtu', ['filter', '9_berandaOrangTua'], true],
+    ['a visitor, one notice', null, 'pengumumanOrtu/N9', undefined, false],
+    ['a parent, one notice', 'u-par', 'pengumumanOrtu/N9/isiPengumuman', undefined, false],
+  ])('whole reads: %s', async (_, uid, path, equalTo, allowed) => {
+    expect(await decideRead(fixture(), uid, path, equalTo)).toBe(allowed);
+  });
+
+});
+
+describe('pengumumanOrtu: drafts', () => {
+  const draft = notice({ isiPengumuman: '<p>Belum terbit</p>', publish: false });
+  const tree: JsonMap = { ...masterDataFixture(), pengumumanOrtu: { N1: notice(), N2: draft } };
+  const byPlace = { path: 'pengumumanOrtu', equalTo: ['filter', '9_berandaOrangTua'] as [string, Json] };
+
+  it.each<[string, string | null, boolean]>([
+    ['a visitor', null, false],
+    ['a parent', 'u-par', false],
+    ['the office', 'u-adm', true],
+  ])('reach %s by every read as the published views show them', async (_, uid, office) => {
+    const db = createDatabase({ store: createMemoryStore(), rules: createAccessRules(), log: () => {} });
+    try {
+      await db.runTransaction(async (tx) => {
+        for (const [node, records] of Object.entries(tree)) for (const [key, value] of Object.entries(records as JsonMap)) await tx.set(`${node}/${key}`, value);
+      });
+      const caller = callerIn(tree, uid);
+      const shown = office ? draft : { publish: false };
+      expect(await db.get(caller, byPlace)).toEqual({ N1: notice(), N2: shown });
+      expect(await db.get(caller, 'pengumumanOrtu')).toEqual({ N1: notice(), N2: shown });
+      const seen: Record<string, Json | null> = {};
+      const stop = await db.subscribe(caller, byPlace, (v) => Object.assign(seen, v));
+      await db.set(TRUSTED, 'pengumumanOrtu/N3', { ...draft, isiPengumuman: '<p>Konsep</p>' });
+      await expect.poll(() => seen.N3).toEqual(office ? { ...draft, isiPengumuman: '<p>Konsep</p>' } : { publish: false });
+      await db.update(TRUSTED, 'pengumumanOrtu/N3', { publish: true });
+      await expect.poll(() => seen.N3).toEqual({ ...draft, isiPengumuman: '<p>Konsep</p>', publish: true });
+      stop();
+    } finally {
+      await db.close();
+    }
   });
 });

@@ -1,14 +1,23 @@
-// Notices to parents: read by everyone (the parents' screens), kept by the office of the notice's
-// city. Readers find a notice by its `filter`, so the key must name the notice's own city and place:
+// Notices to parents: kept by the office of the notice's city and read whole by the office; the
+// parents' screens and visitors list published notices, a draft reaching them as its flag alone. Readers find a notice by its `filter`, so the key must name the notice's own city and place:
 // otherwise one city's office could put a notice before another city's parents.
 import { filterPengumumanOrtu } from '../../domain/keys/pengumumanOrtu';
 import type { NodeRule } from './nodeRule';
-import { isOfficeOfCity } from './callerRights';
+import { activeAdmins, isOfficeOfCity } from './callerRights';
+import { projection } from './projection';
 import { htmlBersih } from '../../domain/bersihkanHtml';
 
+/** What everyone but the office receives: published notices whole, a draft as no more than its flag. */
+const PROYEKSI_TERBIT = projection(
+  { isiPengumuman: true, publish: true, tampilkanDi: true, idKotaKabupaten: true, idProvinsi: true, filter: true },
+  { shown: (v) => v.publish === true, keep: ['publish'] },
+);
+
 export const pengumumanOrtuRule: NodeRule = {
-  async read() {
-    return true;
+  async read(caller, req) {
+    if (activeAdmins(caller).length > 0) return true;
+    // The parents' screens list a place's notices; one read by key would follow a draft unreduced.
+    return req.key === undefined ? PROYEKSI_TERBIT : false;
   },
   async write(caller, { before, after }) {
     if (!caller.uid) return false;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
 import { accountFixture, decideRead, decideUpdate, decideWrite, operatorSelfRecord as selfRegistration } from './accountFixture';
+import { decideCommit, type Plan } from './commitFixture';
 
 /** The record the office's operator form pushes for SMP NEGERI 3, for a sign-in the office made. */
 const officeRecord = (over: JsonMap = {}): JsonMap => ({
@@ -228,5 +229,67 @@ describe('ppdbOperator: reading', () => {
     ['a parent reading an operator', 'u-par', 'ppdbOperator/O1', undefined, false],
   ])('%s', async (_, uid, path, equalTo, allowed) => {
     expect(await decideRead(accountFixture(), uid, path, equalTo)).toBe(allowed);
+  });
+});
+
+describe('ppdbOperator: the office\'s switch-off and the school admin\'s hand-over', () => {
+  /** O2 as the office left it after "Tutup Akses", or as its school admin did. */
+  const switchedOff = (byOffice: boolean): JsonMap => {
+    const tree = accountFixture();
+    const ops = tree.ppdbOperator as Record<string, JsonMap>;
+    ops.O2 = { ...ops.O2, ijinkanAkses: false, ...(byOffice ? { ditutupDinas: true } : {}) };
+    return tree;
+  };
+  const o = (tree: JsonMap, key: string) => (tree.ppdbOperator as Record<string, JsonMap>)[key];
+
+  it.each<[string, JsonMap, string, JsonMap, boolean]>([
+    ['the office switches a member off with its mark', accountFixture(), 'u-adm', { ijinkanAkses: false, ditutupDinas: true }, true],
+    ['the office switches a member off without its mark', accountFixture(), 'u-adm', { ijinkanAkses: false }, false],
+    ['the office switches its switch-off back on, taking its mark', switchedOff(true), 'u-adm', { ijinkanAkses: true, ditutupDinas: null as never }, true],
+    ['the office switches on, leaving its mark', switchedOff(true), 'u-adm', { ijinkanAkses: true }, false],
+    ['the school admin switches on a member it switched off', switchedOff(false), 'u-op1', { ijinkanAkses: true }, true],
+    ['the school admin switches on a member the office switched off', switchedOff(true), 'u-op1', { ijinkanAkses: true }, false],
+    ['the school admin takes the office\'s mark away', switchedOff(true), 'u-op1', { ditutupDinas: null as never }, false],
+    ['the school admin sets the mark itself', accountFixture(), 'u-op1', { ijinkanAkses: false, ditutupDinas: true }, false],
+  ])('%s', async (_, tree, uid, fields, allowed) => {
+    const after: JsonMap = { ...o(tree, 'O2'), ...fields };
+    for (const [f, v] of Object.entries(fields)) if (v === null) delete after[f];
+    expect(await decideWrite(tree, uid, 'ppdbOperator', 'O2', after)).toBe(allowed);
+  });
+
+  it.each<[string, string, Plan, boolean[]]>([
+    // The attack: the admin demotes itself and promotes a member in one commit.
+    ['the school admin hands its role over in one commit', 'u-op1', { 'ppdbOperator/O1': { sebagai: 'Tim PPDB Sekolah' }, 'ppdbOperator/O2': { sebagai: 'Admin Sekolah' } }, [true, false]],
+    ['the same, leaving the new admin waiting for the office', 'u-op1', { 'ppdbOperator/O1': { sebagai: 'Tim PPDB Sekolah' }, 'ppdbOperator/O2': { sebagai: 'Admin Sekolah', ijinkanAkses: false } }, [true, false]],
+    ['the office, in one commit, as well', 'u-adm', { 'ppdbOperator/O1': { sebagai: 'Tim PPDB Sekolah' }, 'ppdbOperator/O2': { sebagai: 'Admin Sekolah' } }, [true, false]],
+    // Accepted beside it: the office promotes once the old admin is a member.
+    ['the office promotes after the demotion was committed', 'u-adm', { 'ppdbOperator/O2': { sebagai: 'Admin Sekolah' } }, [true]],
+  ])('%s', async (name, uid, plan, decisions) => {
+    const tree = accountFixture();
+    if (name.startsWith('the office promotes after')) o(tree, 'O1').sebagai = 'Tim PPDB Sekolah';
+    const whole: Plan = Object.fromEntries(Object.entries(plan).map(([path, fields]) => [path, { ...o(tree, path.split('/')[1]), ...fields }]));
+    expect(await decideCommit(tree, uid, whole)).toEqual(decisions);
+  });
+});
+
+describe('account profiles: the phone number', () => {
+  it.each<[string, string, string, string, string, boolean]>([
+    ...(
+      [
+        ['an operator', 'u-op1', 'ppdbOperator', 'O1'],
+        ['an office account', 'u-adm', 'ppdbAdmin', 'A1'],
+        ['a parent', 'u-par', 'ppdbPenggunaUmum', 'P1'],
+      ] as const
+    ).flatMap(([who, uid, node, key]) => [
+      [`${who}, letters`, uid, node, key, 'abc', false],
+      [`${who}, 2,000 digits`, uid, node, key, '1'.repeat(2000), false],
+      [`${who}, empty`, uid, node, key, '', false],
+      [`${who}, a number as the forms take it`, uid, node, key, '081234567890', true],
+      [`${who}, with a leading +`, uid, node, key, '+6281234567890', true],
+    ] as [string, string, string, string, string, boolean][]),
+    ['a school admin editing its member, letters', 'u-op1', 'ppdbOperator', 'O2', 'abc', false],
+    ['a school admin editing its member, digits', 'u-op1', 'ppdbOperator', 'O2', '0899', true],
+  ])('%s', async (_, uid, node, key, noHandphone, allowed) => {
+    expect(await decideUpdate(accountFixture(), uid, node, key, { noHandphone })).toBe(allowed);
   });
 });

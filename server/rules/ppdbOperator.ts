@@ -1,7 +1,7 @@
 // School operator accounts.
 import type { JsonMap } from '../../domain/json';
 import type { NodeRule } from './nodeRule';
-import type { CallerContext, Decision, Reader } from './types';
+import type { CallerContext, Decision, Reader, RecordWrite } from './types';
 import {
   ADMIN_SEKOLAH,
   changedFields,
@@ -29,11 +29,13 @@ import { projection } from './projection';
 import { ID_PROVINSI_OPERATOR, filterOperator } from '../../domain/keys/operator';
 
 const NODE = 'ppdbOperator';
+/** Set by the office's "Tutup Akses" and cleared by its "Ijinkan Akses": only the office undoes its switch-off. */
+export const DITUTUP_DINAS = 'ditutupDinas';
 /** What anyone receives of a school's team: its contacts. */
 export const PROYEKSI_OPERATOR = projection({ namaOperator: true, noHandphone: true });
 const ROLES = [ADMIN_SEKOLAH, 'Tim PPDB Sekolah'];
 /** What the office changes on an operator of its city: the list's action sheet and `idProvinsi`. */
-const OFFICE_FIELDS = ['ijinkanAkses', 'sebagai', 'aksesPengaturanHasilSeleksi', 'idProvinsi'];
+const OFFICE_FIELDS = ['ijinkanAkses', DITUTUP_DINAS, 'sebagai', 'aksesPengaturanHasilSeleksi', 'idProvinsi'];
 /** What a school's allowed "Admin Sekolah" changes on its team: the edit form and the two access actions. */
 const SCHOOL_ADMIN_FIELDS = ['namaOperator', 'noHandphone', 'sebagai', 'aksesPengaturanHasilSeleksi', 'ijinkanAkses'];
 /** The texts a self-registration form fills; with `sebagai`, the two flags and `uid` they make the whole record. */
@@ -61,11 +63,18 @@ async function schoolHasNoAccount(read: Reader, after: JsonMap, key: string): Pr
   return !same.some((e) => e.key !== key);
 }
 
-/** A promotion to "Admin Sekolah": no other admin of the school, by its key or its official id. */
-async function schoolHasNoOtherAdmin(read: Reader, after: JsonMap, key: string): Promise<boolean> {
+/**
+ * A promotion to "Admin Sekolah": no other admin of the school, by its key or its official id, after
+ * the commit nor before it, so one commit cannot hand the role over by demoting one admin and
+ * promoting another.
+ */
+async function schoolHasNoOtherAdmin(read: Reader, after: JsonMap, key: string, all: readonly RecordWrite[]): Promise<boolean> {
   if (typeof after.idSekolah !== 'string' || typeof after.keySekolah !== 'string') return false;
   const same = [...(await readEntries(read, NODE, ['idSekolah', after.idSekolah])), ...(await readEntries(read, NODE, ['keySekolah', after.keySekolah]))];
-  return !same.some((e) => e.key !== key && e.value.sebagai === ADMIN_SEKOLAH);
+  if (same.some((e) => e.key !== key && e.value.sebagai === ADMIN_SEKOLAH)) return false;
+  return !all.some(
+    (w) => w.node === NODE && w.key !== key && w.before?.sebagai === ADMIN_SEKOLAH && (w.before.idSekolah === after.idSekolah || w.before.keySekolah === after.keySekolah),
+  );
 }
 
 export const SEKOLAH_SUDAH_ADA_ADMIN = 'sekolah sudah memiliki akun';
@@ -117,7 +126,7 @@ async function mayCreate(caller: CallerContext, key: string, after: JsonMap, rea
   return true;
 }
 
-async function mayUpdate(caller: CallerContext, key: string, before: JsonMap, after: JsonMap, read: Reader): Promise<Decision> {
+async function mayUpdate(caller: CallerContext, key: string, before: JsonMap, after: JsonMap, read: Reader, all: readonly RecordWrite[]): Promise<Decision> {
   if (after.uid !== before.uid) return false;
   if (after.sebagai !== before.sebagai && !ROLES.includes(after.sebagai as string)) return false;
   if (!isBoolOrAbsent(after.ijinkanAkses) || !isBoolOrAbsent(after.aksesPengaturanHasilSeleksi)) return false;
@@ -128,13 +137,21 @@ async function mayUpdate(caller: CallerContext, key: string, before: JsonMap, af
   if (isOfficeOfCity(caller, before.idKotaKabupaten)) OFFICE_FIELDS.forEach((f) => allowed.add(f));
   if (isSchoolAdminOf(caller, before.keySekolah)) SCHOOL_ADMIN_FIELDS.forEach((f) => allowed.add(f));
   const changed = changedFields(before, after);
-  // Only the office switches an "Admin Sekolah" on or off: a school cannot undo the office's switch-off.
-  if (changed.includes('ijinkanAkses') && (before.sebagai === ADMIN_SEKOLAH || after.sebagai === ADMIN_SEKOLAH) && !isOfficeOfCity(caller, before.idKotaKabupaten)) {
-    return false;
+  const byOffice = isOfficeOfCity(caller, before.idKotaKabupaten);
+  const promotion = after.sebagai === ADMIN_SEKOLAH && before.sebagai !== ADMIN_SEKOLAH;
+  if (changed.includes('ijinkanAkses') && !byOffice) {
+    // Only the office switches an "Admin Sekolah" on or off, and only the office switches back on
+    // a member it switched off; a school's promotion leaves the new admin waiting for the office.
+    const schoolPromotes = promotion && after.ijinkanAkses === false;
+    if ((before.sebagai === ADMIN_SEKOLAH || after.sebagai === ADMIN_SEKOLAH) && !schoolPromotes) return false;
+    if (after.ijinkanAkses === true && before[DITUTUP_DINAS] === true) return false;
   }
+  if (promotion && !byOffice && after.ijinkanAkses !== false) return false;
+  // The office's own switch records that it was the office's: set with "Tutup Akses", gone with "Ijinkan Akses".
+  if (byOffice && (changed.includes('ijinkanAkses') || changed.includes(DITUTUP_DINAS)) && after[DITUTUP_DINAS] !== (after.ijinkanAkses === false ? true : undefined)) return false;
   if (!(changed.every((f) => allowed.has(f)) && profileValuesOk(changed, after, PROFILE_FIELDS.ppdbOperator))) return false;
   // A promotion passes the same one-admin test as a create, inside the write's transaction.
-  if (after.sebagai === ADMIN_SEKOLAH && before.sebagai !== ADMIN_SEKOLAH && !(await schoolHasNoOtherAdmin(read, after, key))) return SEKOLAH_SUDAH_ADA_ADMIN;
+  if (promotion && !(await schoolHasNoOtherAdmin(read, after, key, all))) return SEKOLAH_SUDAH_ADA_ADMIN;
   return true;
 }
 
@@ -146,10 +163,10 @@ export const ppdbOperatorRule: NodeRule = {
     if (isOfficeOfCity(caller, queryOn(req, 'idKotaKabupaten'))) return true;
     return bolehQueryPublik(caller, req, [sekolahSaja('keySekolah')]) ? PROYEKSI_OPERATOR : false;
   },
-  async write(caller, { key, before, after }, read) {
+  async write(caller, { key, before, after }, read, all) {
     if (!caller.uid) return false;
     if (!before && after) return mayCreate(caller, key, after, read);
-    if (before && after) return mayUpdate(caller, key, before, after, read);
+    if (before && after) return mayUpdate(caller, key, before, after, read, all);
     if (before && !after) return isOfficeOfCity(caller, before.idKotaKabupaten) || isSchoolAdminOf(caller, before.keySekolah);
     return false;
   },

@@ -3,8 +3,8 @@
 import type { Json, JsonMap } from '../../domain/json';
 import type { CallerContext, Decision, Projected, Projection } from './types';
 
-export function projection(fields: Projection['fields']): Projected {
-  return Object.freeze({ projection: Object.freeze({ fields: Object.freeze({ ...fields }) }) });
+export function projection(fields: Projection['fields'], only?: Pick<Projection, 'shown' | 'keep'>): Projected {
+  return Object.freeze({ projection: Object.freeze({ fields: Object.freeze({ ...fields }), ...only }) });
 }
 
 export function isProjected(d: Decision): d is Projected {
@@ -53,6 +53,10 @@ export function projectFor(caller: CallerContext, p: Projection, value: Json | n
 
 function pick(p: Projection, value: JsonMap): JsonMap {
   const out: JsonMap = {};
+  if (p.shown && !p.shown(value)) {
+    for (const field of p.keep ?? []) if (Object.hasOwn(value, field)) out[field] = value[field];
+    return out;
+  }
   for (const [field, how] of Object.entries(p.fields)) {
     if (!Object.hasOwn(value, field)) continue;
     const v = value[field];
@@ -60,6 +64,16 @@ function pick(p: Projection, value: JsonMap): JsonMap {
     out[field] = how === true ? v : how(v);
   }
   return out;
+}
+
+/**
+ * A distance in metres as the lists show it, to two decimals: the full value, together with a
+ * second distance of the same child and the public school points, would place the child's home.
+ */
+export function duaDesimal(v: Json): Json {
+  if (typeof v === 'number') return Number.isFinite(v) ? Number(v.toFixed(2)) : v;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return String(Number(Number(v).toFixed(2)));
+  return v;
 }
 
 /** Every character but the last four as "*"; a numeric value is read as its digit text. */

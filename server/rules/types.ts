@@ -47,6 +47,9 @@ export type Reader = (target: string | { path: string; equalTo?: [string, Json];
  */
 export interface Projection {
   readonly fields: Readonly<Record<string, true | ((v: Json) => Json)>>;
+  /** A record this test refuses goes out holding only the `keep` fields (a draft shows no content). */
+  readonly shown?: (value: JsonMap) => boolean;
+  readonly keep?: readonly string[];
 }
 
 /** A read allowed with each record reduced to a projection (equality queries on a node only). */

@@ -152,6 +152,8 @@ function layarTim(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
       if (f.namaOperator === '' || f.noHandphone === '' || f.sebagai === '') return ctx.ui.alert(TEKS_AKUN.pemberitahuan, TEKS_AKUN.kosong);
       const fields: JsonMap = {};
       for (const b of ['namaOperator', 'noHandphone', 'sebagai', 'aksesPengaturanHasilSeleksi'] as const) if (f[b] !== undefined) fields[b] = f[b];
+      // A member the school makes its admin waits for the office to allow its access.
+      if (f.sebagai === ADMIN_SEKOLAH && sebagaiAwal !== ADMIN_SEKOLAH) fields.ijinkanAkses = false;
       ctx.ui.busy.show();
       try {
         await ctx.db.update(`ppdbOperator/${s.editKey}`, fields, { mustExist: true });
@@ -161,6 +163,9 @@ function layarTim(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
       s.editTerbuka = false;
     },
   });
+
+  /** The role of the record the edit form opened with. */
+  let sebagaiAwal: string | undefined;
 
   async function bukaEdit(key: string) {
     s.editKey = key;
@@ -174,6 +179,7 @@ function layarTim(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
       ctx.ui.busy.hide();
     }
     if (s.editKey !== key || !isMap(rec)) return;
+    sebagaiAwal = teksAtau(rec.sebagai);
     s.formEdit = {
       namaOperator: teksAtau(rec.namaOperator),
       noHandphone: teksAtau(rec.noHandphone),

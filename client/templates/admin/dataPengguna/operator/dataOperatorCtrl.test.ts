@@ -118,7 +118,8 @@ describe('dataOperator', () => {
     t.ui.answerSheet(label);
     await t.screen.getData(t.screen.daftar[0]);
     const after = (await node(t, 'ppdbOperator')).O1;
-    expect(after).toMatchObject(fields);
+    // A null field is one the action takes away.
+    for (const [f, v] of Object.entries(fields)) expect(after[f]).toEqual(v === null ? undefined : v);
     if (label === TEXT.jadikanTim) expect(after.aksesPengaturanHasilSeleksi).toBe(true);
     expect(t.ui.sheets[0].options.title).toBe('Nama : Budi');
   });

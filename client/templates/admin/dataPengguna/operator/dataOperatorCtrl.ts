@@ -42,8 +42,9 @@ export const SEBAGAI = [ADMIN_SEKOLAH, TIM] as const;
 
 /** What each action-sheet button writes on the tapped record. */
 export const AKSI: readonly [string, Record<string, Json>][] = [
-  [TEXT.ijinkan, { ijinkanAkses: true }],
-  [TEXT.tutup, { ijinkanAkses: false }],
+  // The mark tells the service the switch-off is the office's, which a school may not undo.
+  [TEXT.ijinkan, { ijinkanAkses: true, ditutupDinas: null }],
+  [TEXT.tutup, { ijinkanAkses: false, ditutupDinas: true }],
   [TEXT.jadikanAdmin, { sebagai: ADMIN_SEKOLAH, aksesPengaturanHasilSeleksi: true }],
   [TEXT.jadikanTim, { sebagai: TIM }],
 ];
