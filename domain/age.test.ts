@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GAGAL_HITUNG_UMUR, getAge, getUmur, getUmurKK, perhitunganUmur } from './age';
+import { bacaHari, GAGAL_HITUNG_UMUR, getAge, getUmur, getUmurKK, perhitunganUmur } from './age';
 
 describe('getAge', () => {
   it.each([
@@ -60,5 +60,21 @@ describe('date forms', () => {
     expect(perhitunganUmur(undefined)).toBe(0);
     expect(perhitunganUmur('2013-06-05')).toBe(20130605);
     expect(perhitunganUmur({ year: 2012, month: 12, day: 31 })).toBe(20121231);
+  });
+});
+
+describe('stored ISO date-time texts', () => {
+  it('read as the local calendar day that moment falls on', () => {
+    const kasus: Array<[string, number]> = [
+      ['2013-06-04T17:00:00.000Z', 20130605], // a Jakarta midnight stored by a date picker
+      ['2013-06-05T16:59:59Z', 20130605],
+      ['2013-06-05T00:00:00+07:00', 20130605],
+      ['2013-06-05T10:00:00', 20130605], // no offset: the day as written
+      ['2013-02-30T10:00:00Z', 0],
+      ['2013-06-05Tjunk', 0],
+    ];
+    for (const [teks, angka] of kasus) expect([teks, perhitunganUmur(teks)]).toEqual([teks, angka]);
+    expect(bacaHari('2013-06-04T17:00:00.000Z', 'UTC')).toEqual({ year: 2013, month: 6, day: 4 });
+    expect(getUmur('2013-06-04T17:00:00.000Z', '2024-12-20')?.tanggal).toBe('2013-06-05');
   });
 });

@@ -1,5 +1,6 @@
 // Age texts and the stored forms of a calendar date. "Today" is always the caller's:
 // the device's local day on the client, the operator's day sent to the service.
+import { dayNumber, parseLocalDay } from './dates';
 
 /** A calendar day: month 1..12, day 1..31. */
 export interface HariKalender {
@@ -31,12 +32,25 @@ function isHariSah(h: HariKalender): boolean {
   );
 }
 
-/** The calendar day of "yyyy-MM-dd" or of a day object, or null when it names no real day. */
-export function bacaHari(hari: unknown): HariKalender | null {
+/** The zone an ISO date-time text is read in when the caller names none: the city's. */
+export const ZONA_TANGGAL = 'Asia/Jakarta';
+
+/**
+ * The calendar day of "yyyy-MM-dd", of an ISO date-time text (older records and edit screens
+ * store those: the day that moment falls on in the zone) or of a day object; null when it names
+ * no real day.
+ */
+export function bacaHari(hari: unknown, timeZone: string = ZONA_TANGGAL): HariKalender | null {
   let h: HariKalender;
   if (typeof hari === 'string') {
     const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(hari);
-    if (!m) return null;
+    if (!m) {
+      if (!/^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(hari)) return null;
+      const awal = parseLocalDay(hari, timeZone);
+      if (!awal) return null;
+      const n = dayNumber(awal, timeZone);
+      return { year: Math.floor(n / 10000), month: Math.floor(n / 100) % 100, day: n % 100 };
+    }
     h = { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
   } else if (typeof hari === 'object' && hari !== null) {
     const o = hari as Record<string, unknown>;

@@ -9,6 +9,8 @@ describe('report-card grades', () => {
     ['a total of 1283, average at full precision', { ...semua(85), bind1: 93 }, 1283, 85.53333333333333],
     ['fractional scores give an exact total', { ...semua(80), bind1: 85.1, mtk1: 90.2 }, 1215.3, 1215.3 / 15],
     ['scores as typed texts', { ...semua('70'), ipa5: '87.5' }, 1067.5, 1067.5 / 15],
+    ['a score typed with a decimal comma', { ...semua('70'), ipa5: '87,5' }, 1067.5, 1067.5 / 15],
+    ['two commas are no score', { ...semua('70'), ipa5: '87,5,1' }, null, null],
     ['an empty score', { ...semua(90), bind5: '' }, null, null],
     ['a score of 100.5', { ...semua(90), mtk3: 100.5 }, null, null],
     ['a score of -1', { ...semua(90), ipa2: -1 }, null, null],

@@ -27,11 +27,14 @@ export function skorSah(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 100;
 }
 
-/** A score as an input holds it (a number or its text); null when empty or outside 0 to 100. */
+/**
+ * A score as an input holds it (a number or its text, a comma read as the decimal point as the
+ * achievement setting reads it); null when empty or outside 0 to 100.
+ */
 export function bacaSkor(v: unknown): number | null {
   if (typeof v === 'number') return skorSah(v) ? v : null;
   if (typeof v !== 'string' || v.trim() === '') return null;
-  const n = Number(v.trim());
+  const n = Number(v.trim().replace(',', '.'));
   return skorSah(n) ? n : null;
 }
 

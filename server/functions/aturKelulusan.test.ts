@@ -16,6 +16,7 @@ afterEach(() => t?.close());
 const nik = (n: number) => `33740112031${String(n).padStart(5, '0')}`;
 const daftar = (n: number, over: JsonMap = {}): JsonMap =>
   pendaftarSMP({ namaSiswa: `Anak ${n}`, nik: nik(n), zonasi: 'Afirmasi', namaSekolahPilihan1: 'SMP NEGERI 1', verifikasiData: true, ...over });
+const tanpaNIK = ({ nik: _, ...rec }: JsonMap): JsonMap => rec;
 const diterima = (rec: JsonMap): JsonMap => ({ ...rec, ...kelulusanPengaturan(rec, rec.idSekolahPilihan1 as string, true) });
 
 // SMP NEGERI 1 (state): 35 seats, "Afirmasi" 15 % = 5 seats, four of them taken; "Prestasi" 20 %;
@@ -52,6 +53,9 @@ function fixture(sekolahS1: JsonMap = {}): JsonMap {
     PR: daftar(35, { zonasi: 'Prestasi' }),
     X1: daftar(36, { idSekolahPilihan1: 'S3' }),
     G1: daftar(37, { zonasi: 'Afirmasi', idSekolahPilihan1: 'S6' }),
+    // Two children without NIK: one admitted elsewhere is no admission of the other.
+    N1: tanpaNIK(daftar(38)),
+    N2: diterima(tanpaNIK(daftar(39, { zonasi: 'Prestasi', idSekolahPilihan1: 'S3', namaSekolahPilihan1: 'SMP NEGERI 3' }))),
   };
   tree.dataPendaftarSMP = smp;
   tree.dataPendaftarSMPBackup = { V2: { namaSiswa: 'Anak 12', umur: '12 Thn ' }, D1: { ...smp.D1 } };
@@ -86,6 +90,7 @@ describe('aturKelulusan', () => {
     ['state, no percentage: on refused', 'u-op1', 'PI', 'Perpindahan Orang Tua', true, {}, { ditolak: 'kuotaPenuh' }],
     ['state, no percentage: off works', 'u-op1', 'PI', 'Perpindahan Orang Tua', false, {}, { tulis: 'Tidak Lulus', total: 0 }],
     ['state, no capacity: on refused', 'u-op1', 'PR', 'Prestasi', true, { dayaTampung: null }, { ditolak: 'kuotaPenuh' }],
+    ['state, no NIK, another child without NIK admitted elsewhere: admitted', 'u-op1', 'N1', 'Afirmasi', true, {}, { tulis: 'Lulus', total: 5 }],
     ['private, admitted elsewhere: admitted anyway', 'u-sw', 'W1', 'Swasta', true, {}, { tulis: 'Lulus', total: 1 }],
     ['private, unverified', 'u-sw', 'W2', 'Swasta', true, {}, { ditolak: 'belumVerifikasi' }],
     ['SD state school, verified: on the SD nodes', 'u-sd', 'SD1', 'Afirmasi', true, {}, { tulis: 'Lulus', total: 1 }],
@@ -106,7 +111,7 @@ describe('aturKelulusan', () => {
       final: hasil.tulis,
       finalKelulusan: `${jalur}_${s}_${hasil.tulis}`,
       kelulusanSekolah: `${s}_${hasil.tulis}`,
-      filterNIKKelulusan: `${rec.nik as string}_${hasil.tulis}`,
+      filterNIKKelulusan: `${String(rec.nik)}_${hasil.tulis}`,
       checkKelulusan: hasil.tulis === 'Lulus',
     };
     expect(rec).toMatchObject(expected);

@@ -65,8 +65,10 @@ export async function aturKelulusan(
       const status = isMap(sekolah) ? sekolah.status : undefined;
       if ((status !== 'Negeri' && status !== 'Swasta') || !jalurDiatur(status, op.value.jenjang).includes(jalur)) continue;
 
+      // A child without NIK has no other admission to find: its key would match every such child.
+      const punyaNIK = (typeof before.nik === 'string' && before.nik !== '') || typeof before.nik === 'number';
       const lulusNIK =
-        status === 'Negeri'
+        status === 'Negeri' && punyaNIK
           ? await tx.list({ path: nodes.live, equalTo: ['filterNIKKelulusan', bidangKelulusan(before, keySekolah, 'Lulus').filterNIKKelulusan] })
           : [];
       const diterima = lulus ? await hitungDiterima(tx, nodes.live, jalur, keySekolah) : 0;
