@@ -138,17 +138,18 @@ describe.each(ROLES)('profile screen of the $peran', (r) => {
     await signIn(r);
     await open(r.profil);
     await t.until(() => t.screen.nama !== '');
-    Object.assign(t.screen, { alamat: 'Jl', jenisKelamin: 'Laki-laki' });
+    Object.assign(t.screen, { alamat: 'Jl', jenisKelamin: 'Laki-laki', noHandphone: '081200001111' });
     await t.seed(`${r.account.node}/${r.account.key}`, null);
     await t.screen.simpan();
     await t.settle();
-    expect(t.ui.alerts.filter((a) => a.title === 'SUKSES')).toEqual([]);
+    // The service's refusal is shown, never passed over.
+    expect(t.ui.alerts).toEqual([{ title: 'Perhatian', text: 'Maaf, data akun Anda tidak ditemukan, terima kasih' }]);
     expect(await record(r)).toBeNull();
     // Without its record an operator's school area opens only its home.
     if (r.peran === 'operator') return;
 
     await open(r.profil);
-    await t.until(() => t.ui.alerts.some((a) => a.text === 'Maaf, data akun Anda tidak ditemukan, terima kasih'));
+    await t.until(() => t.ui.alerts.filter((a) => a.text === 'Maaf, data akun Anda tidak ditemukan, terima kasih').length === 2);
     expect(t.ui.busy.count).toBe(0);
     expect(t.screen.nama).toBe('');
   });

@@ -6,6 +6,8 @@ import { reactive } from 'vue';
 import type { Json, JsonMap } from '../../domain/json';
 import { isMap } from '../../domain/jsonTree';
 import { isNoHandphone, TEKS_ISIAN_SALAH } from '../../domain/pendaftar/isianIdentitas';
+import { isServiceError } from '../../domain/serviceError';
+import { failureAlert } from '../platform/errors';
 import type { ScreenContext } from '../platform/screen';
 import { appendLog } from './activityLog';
 import { requireRole, WELCOME } from './guards';
@@ -107,8 +109,9 @@ function profilPengguna(ctx: ScreenContext, peran: PeranAkun, keys: Readonly<Rec
         // A removed record is never made again from four fields.
         await ctx.db.update(path, fields, { mustExist: true });
       } catch (e) {
-        // A refused save shows neither the success alert nor the log entry.
-        ctx.background(Promise.reject(e));
+        // A refused save shows the refusal, neither the success alert nor the log entry.
+        const { title, text } = isServiceError(e) && e.code === 'not-found' ? { title: TEXT.tidakAdaTitle, text: TEXT.tidakAda } : failureAlert(e);
+        await ctx.ui.alert(title, text);
         return;
       }
       const shown = ctx.ui.alert(TEXT.suksesTitle, TEXT.sukses);

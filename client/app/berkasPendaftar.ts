@@ -173,12 +173,13 @@ export function layarBerkas(ctx: Ctx, p: PengaturanBerkas) {
       // The recount takes the entries listed when the selection is accepted, not those it adds.
       const tanda = p.tandaiSetelahPilih === undefined ? null : tandaiSekarang(p.tandaiSetelahPilih);
       const hasil = await Promise.all(files.map((f) => unggah(f, jenis)));
-      await tanda;
+      const salahTanda = await tanda;
       if (hasil.some((h) => h.jenis === 'tersimpan')) p.catatUnggah(jenis);
-      if (hasil.some((h) => h.jenis === 'tidakAda')) return pendaftarTidakAda(ctx, p.kembali);
+      if (hasil.some((h) => h.jenis === 'tidakAda') || (salahTanda && isPendaftarTidakAda(salahTanda.error))) return pendaftarTidakAda(ctx, p.kembali);
       const gagal = hasil.find((h): h is Extract<Hasil, { jenis: 'gagal' }> => h.jenis === 'gagal');
       // One alert for the selection, once it has finished; what was stored stays listed.
       if (gagal) throw gagal.error;
+      if (salahTanda) throw salahTanda.error;
     },
 
     /** Removes the entry, then its object; no question is asked. */
@@ -199,12 +200,13 @@ export function layarBerkas(ctx: Ctx, p: PengaturanBerkas) {
     },
   });
 
-  /** The mark of the entries listed now; a failed read or write is not shown. */
-  async function tandaiSekarang(minimum: number): Promise<void> {
+  /** The mark of the entries listed now; a failed read or write is given back for the selection's alert. */
+  async function tandaiSekarang(minimum: number): Promise<{ error: unknown } | null> {
     try {
       await tandai(ctx.db, p.key, tandaBerkas(await hitungBerkas(ctx, node, p.key), minimum));
-    } catch {
-      // The next selection or "Kirim Semua File" writes it again.
+      return null;
+    } catch (error) {
+      return { error };
     }
   }
 

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../../domain/json';
+import { ServiceError } from '../../domain/serviceError';
+import { TERLALU_SERING } from '../../server/functions/seleksiZonasiSD';
 import { TRUSTED } from '../../server/rules/types';
 import { TEST_CITY, TEST_KEYS } from '../../seed/testFixtures';
 import { createShellTest, TEST_ACCOUNTS, type ShellTest } from './shellTestContext';
@@ -163,6 +165,20 @@ describe('the office SD results', () => {
     await t.screen.excel();
     expect(t.pdf.documents[0].tables[0].body).toEqual([]);
     expect(t.sheets[0].rows).toHaveLength(1);
+  });
+
+  it('shows a refused zoning run and opens no list', async () => {
+    await buka('adminDinas');
+    const hub = await pilihKecamatan('menuAdmin.hasilSeleksiSDAdmin', TEST_KEYS.kecamatan[1]);
+    const call = t.connection.functions.call;
+    t.connection.functions.call = ((name: string, args: Json) =>
+      name === 'seleksiZonasiSD' ? Promise.reject(new ServiceError('resource-exhausted', TERLALU_SERING)) : call(name, args)) as typeof call;
+    const asal = t.current;
+    t.ui.answerSheet('Jalur Zonasi');
+    await hub.getData(sekolahDi(hub, SK.sdNegeri2.key));
+    await t.until(() => t.ui.alerts.length === 1 && t.ui.busy.count === 0);
+    expect(t.ui.alerts).toEqual([{ title: 'Gagal', text: TERLALU_SERING }]);
+    expect(t.current).toBe(asal);
   });
 
   it('offers the three state tracks for a private school, and opens a list without parameters empty', async () => {

@@ -8,6 +8,7 @@ import { finalKelulusan, gabunganKelulusan } from '../../domain/keys/pendaftar';
 import type { SekolahIndonesia } from '../../domain/records/sekolahIndonesia';
 import { urutkanZonasiSD } from '../../domain/seleksi/seleksiZonasiSD';
 import { urutkanJarak } from '../../domain/seleksi/zonasiSMP';
+import { failureAlert } from '../platform/errors';
 import type { ScreenContext } from '../platform/screen';
 import type { Entry } from '../platform/types';
 import { appendLog } from './activityLog';
@@ -102,14 +103,19 @@ export function hubHasilSeleksi(ctx: ScreenContext, peran: PeranKantorSekolah, j
     return typeof choice === 'number' ? (tombol[choice] ?? null) : null;
   }
 
-  /** The office's SD zoning: the service ranks the school, then the list opens whatever it answered. */
-  async function rankingKantor(idSekolah: string): Promise<void> {
+  /** The office's SD zoning: the service brings the school's ranking up to date; a refusal is shown and no list opens. */
+  async function rankingKantor(idSekolah: string): Promise<boolean> {
     ctx.ui.busy.show();
     try {
-      await ctx.functions.call('seleksiZonasiSD', { idSekolah, simpul: 'live' }).catch(() => {});
-    } finally {
+      await ctx.functions.call('seleksiZonasiSD', { idSekolah, simpul: 'live' });
+    } catch (e) {
       ctx.ui.busy.hide();
+      const { title, text } = failureAlert(e);
+      await ctx.ui.alert(title, text);
+      return false;
     }
+    ctx.ui.busy.hide();
+    return true;
   }
 
   // The page is the published pickers' own, so the texts are theirs.
@@ -124,7 +130,7 @@ export function hubHasilSeleksi(ctx: ScreenContext, peran: PeranKantorSekolah, j
       if (peran === 'admin') {
         const pilihan = await pilihJalur(nama);
         if (!pilihan) return;
-        if (jenjang === 'SD' && pilihan.jalur === 'Zonasi') await rankingKantor(row.key);
+        if (jenjang === 'SD' && pilihan.jalur === 'Zonasi' && !(await rankingKantor(row.key))) return;
         return buka(row, pilihan.jalur);
       }
       if (row.key !== sesi.keySekolah) return ctx.ui.alert(TEXT_HASIL.peringatan, TEXT_HASIL.sekolahLain);

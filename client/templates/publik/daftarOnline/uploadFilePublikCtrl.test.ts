@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../domain/json';
+import { ServiceError } from '../../../../domain/serviceError';
 import { TEST_KEYS } from '../../../../seed/testFixtures';
 import { TRUSTED } from '../../../../server/rules/types';
 import { logOrangTua, type OrangTuaTest } from '../../user/daftarOnline/orangTuaTestContext';
@@ -130,6 +131,19 @@ describe("the visitor's document screen: the completeness mark", () => {
     await t.settle();
     expect((await rekam(`dataPendaftarSMP/${KEY}`))!.berkas).toBe(tanda);
     expect((await rekam(`dataPendaftarSMPBackup/${KEY}`))!.berkas).toBeUndefined();
+  });
+
+  it('a refused mark after an SMP selection is shown; the uploads stay listed', async () => {
+    await buka((u) => smp(u, { fileUpload: entriAda(4, 'Foto Anak') }));
+    const db = t.service.db;
+    const updateMany = db.updateMany.bind(db);
+    db.updateMany = (caller, map, opts) =>
+      Object.keys(map).some((p) => p.endsWith('/berkas')) ? Promise.reject(new ServiceError('permission-denied', 'Akses ditolak')) : updateMany(caller, map, opts);
+    await t.screen.selectFileFotoAnak([berkas('p.pdf')]);
+    await t.until(() => t.ui.alerts.length === 1);
+    expect(t.ui.alerts).toEqual([{ title: 'Perhatian', text: 'Akses ditolak' }]);
+    expect(Object.keys((await rekam(`dataPendaftarSMP/${KEY}/fileUpload`))!)).toHaveLength(5);
+    expect((await rekam(`dataPendaftarSMP/${KEY}`))!.berkas).toBeUndefined();
   });
 
   it.each<[string, string, (uid: string) => JsonMap, { title: string; text: string }]>([

@@ -121,4 +121,15 @@ describe('dataBackup', () => {
     await t.screen.getData((t.screen.daftar.tampil as Salinan[]).find((e) => e.key === 'B3')!);
     expect(await t.service.db.get(TRUSTED, 'dataPendaftarSMP/B3')).toBeNull();
   });
+
+  it('shows a refused restore and writes nothing', async () => {
+    await open(TEST_ACCOUNTS.operatorSmp, 'dataPendaftarSMPBackup', SMP_COPIES);
+    const row = (t.screen.daftar.tampil as Salinan[]).find((e) => e.key === 'B5')!;
+    // The copy went meanwhile: the service refuses the restore.
+    await t.service.db.remove(TRUSTED, 'dataPendaftarSMPBackup/B5');
+    t.ui.answerSheet('Kembalikan Data');
+    await t.screen.getData(row);
+    expect(t.ui.alerts).toEqual([{ title: 'Gagal', text: 'Data backup tidak ditemukan' }]);
+    expect(await t.service.db.get(TRUSTED, 'dataPendaftarSMP/B5')).toBeNull();
+  });
 });

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { teks } from '../../../app/daftarPendaftarSekolah';
 import { requireRole } from '../../../app/guards';
 import { daftarSalinan, dasarLayarSalinan, KLASIFIKASI_BACKUP, nodeSalinan, TEKS_SALINAN, urutNamaSiswa, type Salinan } from '../../../app/salinanPendaftar';
+import { failureAlert } from '../../../platform/errors';
 import type { ScreenContext } from '../../../platform/screen';
 
 export const TEXT = {
@@ -37,9 +38,16 @@ function layarBackup(ctx: ScreenContext, keys: Readonly<Record<string, string>>)
     async getData(row: Salinan) {
       const choice = await ctx.ui.actionSheet({ title: TEXT.nama + teks(row.value.namaSiswa), buttons: [TEXT.kembalikan], cancel: TEXT.batal });
       if (choice !== 0 || !node) return;
-      // A NIK found, a key taken or a failed write shows nothing.
-      const r = await ctx.functions.call<{ dikembalikan: boolean }>('kembalikanPendaftar', { jenjang, key: row.key }).catch(() => null);
-      if (r?.dikembalikan) await ctx.ui.alert(TEXT.sukses, TEXT.dikembalikan);
+      // A NIK found or a key taken shows nothing; a refused or failed restore says so.
+      let r: { dikembalikan: boolean };
+      try {
+        r = await ctx.functions.call<{ dikembalikan: boolean }>('kembalikanPendaftar', { jenjang, key: row.key });
+      } catch (e) {
+        const { title, text } = failureAlert(e);
+        await ctx.ui.alert(title, text);
+        return;
+      }
+      if (r.dikembalikan) await ctx.ui.alert(TEXT.sukses, TEXT.dikembalikan);
     },
     /** The entry the live list also shows; it prints nothing here. */
     printDataPendaftar() {},
