@@ -1,11 +1,12 @@
 // The client build: client/ to dist/client, which the data service serves. Each role's screens
 // (client/templates/<role>/, client/demo/<area>/) are bundled into one chunk fetched on first use.
 import vue from '@vitejs/plugin-vue';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import { compressedForms, isCompressible } from './server/clientFiles';
+import { compressedFormsAsync, isCompressible } from './server/clientFiles.ts';
 
 const root = fileURLToPath(new URL('./client', import.meta.url));
 const outDir = fileURLToPath(new URL('./dist/client', import.meta.url));
@@ -74,14 +75,16 @@ function precompress(): Plugin {
     configResolved(c) {
       dir = c.build.outDir;
     },
-    closeBundle() {
+    async closeBundle() {
       const walk = (d: string): string[] => readdirSync(d, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(d, e.name)) : [join(d, e.name)]));
-      for (const file of walk(dir)) {
-        if (!isCompressible(file)) continue;
-        const { br, gzip } = compressedForms(readFileSync(file));
-        writeFileSync(`${file}.br`, br);
-        writeFileSync(`${file}.gz`, gzip);
-      }
+      await Promise.all(
+        walk(dir)
+          .filter(isCompressible)
+          .map(async (file) => {
+            const { br, gzip } = await compressedFormsAsync(await readFile(file));
+            await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gzip)]);
+          }),
+      );
     },
   };
 }

@@ -1,6 +1,10 @@
-// `npm start`: build the client when it is missing or older than its sources, then run the service.
-import { spawnSync, spawn } from 'node:child_process';
+// `npm start`: the service, with the client built first when it is missing or older than its
+// sources. The build runs beside the service's first-start seeding, which needs no client; the
+// service opens its port once both are done. SIGINT and SIGTERM go on to the children, and the
+// command exits with the service.
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,12 +22,56 @@ function newest(dir) {
 }
 
 const sourcesTime = Math.max(newest(join(root, 'client')), newest(join(root, 'domain')), statSync(join(root, 'vite.config.ts')).mtimeMs);
-if (!existsSync(built) || statSync(built).mtimeMs < sourcesTime) {
-  console.log('Building the client…');
-  const r = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+const mustBuild = !existsSync(built) || statSync(built).mtimeMs < sourcesTime;
+
+const children = new Set();
+let stopSignal = null;
+let failure = 0;
+const stopAll = (sig) => {
+  stopSignal ??= sig;
+  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill(sig);
+};
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => stopAll(sig));
+// Should npm itself go without passing a signal on (killed outright), the service still stops.
+// Started some other way, the command keeps running past its parent, as a service may.
+if (process.env.npm_lifecycle_event) {
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stopAll('SIGTERM');
+  }, 500).unref();
 }
 
-const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], { cwd: root, stdio: 'inherit' });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+function run(args, opts) {
+  const child = spawn(process.execPath, args, { cwd: root, ...opts });
+  children.add(child);
+  child.on('exit', () => children.delete(child));
+  return child;
+}
+
+const service = run(['--import', 'tsx', join(root, 'server/main.ts')], {
+  stdio: mustBuild ? ['inherit', 'inherit', 'inherit', 'ipc'] : 'inherit',
+  env: mustBuild ? { ...process.env, PPDB_CLIENT_BUILDING: '1' } : process.env,
+});
+service.on('exit', (code, signal) => {
+  stopAll('SIGTERM');
+  process.exit(failure || (code ?? (signal === stopSignal ? 0 : 1)));
+});
+
+if (mustBuild) {
+  console.log('Building the client…');
+  // The build's compression runs on the thread pool, one thread per core.
+  const build = run([join(root, 'node_modules/vite/bin/vite.js'), 'build'], {
+    stdio: 'inherit',
+    env: { ...process.env, UV_THREADPOOL_SIZE: String(Math.max(4, availableParallelism())) },
+  });
+  build.on('exit', (code) => {
+    if (code === 0 && service.connected) {
+      service.send('client-built');
+      return;
+    }
+    if (stopSignal) return;
+    console.error('The client build failed.');
+    failure = code || 1;
+    stopAll('SIGTERM');
+  });
+}

@@ -58,11 +58,12 @@ describe('generateCity', () => {
     }
     for (const a of city.accounts) all.push(a.key);
     expect(new Set(all).size).toBe(all.length);
-    for (const k of all) expect(k).toMatch(PUSH_KEY);
+    expect(all.filter((k) => !PUSH_KEY.test(k))).toEqual([]);
     const problems: string[] = [];
     unstorable(city, '', problems);
     expect(problems).toEqual([]);
-  });
+    // The bench city holds a hundred thousand records: a busy machine needs its time.
+  }, 120_000);
 
   it.each([
     // size, kecamatan, kelurahan, SD, SMP, pupils

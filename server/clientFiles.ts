@@ -6,7 +6,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants as zlib, gzip, gzipSync, type BrotliOptions } from 'node:zlib';
 
 type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -50,11 +51,16 @@ export function isCompressible(name: string): boolean {
 
 /** The brotli and gzip forms the build writes beside each compressible file (when they save bytes). */
 export function compressedForms(body: Buffer): { br: Buffer; gzip: Buffer } {
-  return {
-    br: brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }),
-    gzip: gzipSync(body, { level: 9 }),
-  };
+  return { br: brotliCompressSync(body, brotliOptions(body)), gzip: gzipSync(body, { level: 9 }) };
 }
+
+/** The same forms made on the thread pool, so the build compresses its files side by side. */
+export async function compressedFormsAsync(body: Buffer): Promise<{ br: Buffer; gzip: Buffer }> {
+  const [br, gz] = await Promise.all([promisify(brotliCompress)(body, brotliOptions(body)), promisify(gzip)(body, { level: 9 })]);
+  return { br, gzip: gz };
+}
+
+const brotliOptions = (body: Buffer): BrotliOptions => ({ params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } });
 
 function etagOf(body: Buffer, enc: Encoding): string {
   const h = createHash('sha256').update(body).digest('base64url').slice(0, 22);

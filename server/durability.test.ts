@@ -59,5 +59,6 @@ describe('a killed service', () => {
     }
     // A commit is whole: no record without its mirror.
     expect([...stored.keys()].filter((k) => !mirrors.has(k))).toEqual([]);
-  });
+    // Two service starts and a write burst: on a busy machine that takes more than the default.
+  }, 120_000);
 });

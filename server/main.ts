@@ -19,6 +19,8 @@ export interface ServerOptions extends ServiceOptions {
   clientDir?: string;
   /** Runs on the service before the port opens (first-start seeding). */
   prepare?: (service: Service) => Promise<void>;
+  /** Settles once the client build the start command runs beside the seeding is written. */
+  clientReady?: Promise<void>;
 }
 
 export interface RunningServer {
@@ -31,13 +33,12 @@ const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist/client', import.meta.u
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const service = await createService(options);
-  if (options.prepare) {
-    try {
-      await options.prepare(service);
-    } catch (e) {
-      await service.close();
-      throw e;
-    }
+  try {
+    await options.prepare?.(service);
+    await options.clientReady;
+  } catch (e) {
+    await service.close();
+    throw e;
   }
   const app = new Hono();
   service.platform.mountHttp?.(app);
@@ -75,8 +76,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     close() {
       closing ??= (async () => {
         sockets.close();
-        await new Promise<void>((r) => server.close(() => r()));
-        server.closeAllConnections?.();
+        const closed = new Promise<void>((r) => server.close(() => r()));
+        // Idle keep-alive connections would hold the close open; busy ones get a moment to answer.
+        server.closeIdleConnections();
+        const cut = setTimeout(() => server.closeAllConnections(), 1000);
+        await closed;
+        clearTimeout(cut);
         await service.close();
       })();
       return closing;
@@ -88,6 +93,9 @@ async function runFromEnvironment(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   const sync = process.env.PPDB_SQLITE_SYNCHRONOUS?.toUpperCase();
   const { seedIfEmpty } = await import('../seed/seedIfEmpty');
+  const clientReady = process.env.PPDB_CLIENT_BUILDING === '1' && process.send ? builtByParent() : undefined;
+  // Awaited after the seeding; a failed build meanwhile is not an unhandled rejection.
+  clientReady?.catch(() => undefined);
   const listenPort = Number.isInteger(port) && port >= 0 ? port : 8080;
   const running = await startServer({
     port: listenPort,
@@ -95,6 +103,7 @@ async function runFromEnvironment(): Promise<void> {
     prepare: async (service) => {
       await seedIfEmpty(service.db, { env: process.env });
     },
+    clientReady,
     dataDir: process.env.PPDB_DATA_DIR || './data',
     store: process.env.PPDB_DATABASE_URL ? 'postgres' : 'sqlite',
     databaseUrl: process.env.PPDB_DATABASE_URL || undefined,
@@ -103,11 +112,39 @@ async function runFromEnvironment(): Promise<void> {
     sqliteSynchronous: sync === 'FULL' ? 'FULL' : 'NORMAL',
   });
   console.log(`PPDB data service listening on ${running.url}`);
+  // A terminal's Ctrl-C reaches this process and the start command, which passes it on too: the
+  // second signal must not cut the store's close short.
+  let stopping = false;
   const stop = () => {
-    void running.close().then(() => process.exit(0));
+    if (stopping) return;
+    stopping = true;
+    setTimeout(() => {
+      console.error('PPDB data service: the close took too long; stopping now');
+      process.exit(1);
+    }, 4000).unref();
+    running.close().then(
+      () => process.exit(0),
+      (e) => {
+        console.error(e);
+        process.exit(1);
+      },
+    );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+/** The start command builds the client while the service seeds; it says when the build is written. */
+function builtByParent(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    process.on('message', (m) => {
+      if (m === 'client-built') {
+        process.disconnect?.();
+        resolve();
+      }
+    });
+    process.once('disconnect', () => reject(new Error('The client build did not finish')));
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
