@@ -1,7 +1,7 @@
 // The client build: client/ to dist/client, which the data service serves. Each role's screens
 // (client/templates/<role>/, client/demo/<area>/) are bundled into one chunk fetched on first use.
 import vue from '@vitejs/plugin-vue';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';

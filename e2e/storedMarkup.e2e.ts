@@ -67,7 +67,7 @@ browserSuite('stored markup with handlers', () => {
     const parent = await page.context().browser()!.newPage(PHONE_PAGE);
     const reports: string[] = [];
     parent.on('console', (m) => {
-      if (m.type() === 'error' && m.text().includes('Content Security Policy') && !m.text().includes('at.alicdn.com')) reports.push(m.text());
+      if (m.type() === 'error' && m.text().includes('Content Security Policy')) reports.push(m.text());
     });
     parent.on('pageerror', (e) => reports.push(e.message));
     await signIn(parent, server.url, TEST_ACCOUNTS.orangTua1, 'Orang Tua / Siswa', '/ppdbUser/berandaUser');
