@@ -181,6 +181,25 @@ describe('through an in-process connection', () => {
     }
   });
 
+  it.each<[string, string, string, string]>([
+    ['an operator record', 'ppdbOperator/O2', 'tim@sekolah.id', 'u-tim'],
+    ['a parent record', 'ppdbPenggunaUmum/P1', 'par@mail.id', 'u-par'],
+  ])('takes the sign-in of %s the office deletes along, and frees its e-mail', async (_, path, email, fixtureUid) => {
+    const member = await signedIn(email);
+    const faraway = await signedIn('far@dinas.id');
+    // Refused beside it: another city's office deletes nothing, and the sign-in stays.
+    expect((await failure(faraway.db.remove(path))).code).toBe('permission-denied');
+    await expect((await client()).auth.signIn(email, 'rahasia1')).resolves.toBeDefined();
+
+    const office = await signedIn('adm@dinas.id');
+    await office.db.remove(path);
+    await expect.poll(() => member.auth.currentUid()).toBeNull();
+    expect((await failure((await client()).auth.signIn(email, 'rahasia1'))).code).toBe('unauthenticated');
+    expect(await service.db.runTransaction((tx) => tx.list({ path: 'authSessions', equalTo: ['uid', uids[fixtureUid]] }))).toEqual([]);
+    const again = await client();
+    await expect(again.auth.createUser(email, 'rahasia2')).resolves.toMatchObject({ uid: expect.any(String) });
+  });
+
   it('uploads and deletes in-process with progress at start and end', async () => {
     const parent = await signedIn('par@mail.id');
     const events: Array<{ loaded: number; total: number }> = [];

@@ -17,6 +17,7 @@ import { createThrottle } from './auth/throttle';
 import { createFunctionsService } from './functions/functionMap';
 import { createFileService, DEFAULT_FILE_MAX_BYTES, type FileService } from './files/fileService';
 import { mountFileRoutes } from './files/fileRoutes';
+import { folderPendaftarTerhapus, hapusBerkasTertinggal } from './files/berkasTertinggal';
 import { createDiskObjectStore, createMemoryObjectStore } from './files/objectStore';
 import { createMailer, DEFAULT_MAIL_FROM, type Mailer } from './mail/mailer';
 import { createGeocoder, geocodeFunction } from './geocode/geocodeFunction';
@@ -87,10 +88,21 @@ export async function createPlatformServices(deps: PlatformDeps): Promise<Platfo
     now: typeof options.now === 'function' ? (options.now as () => number) : undefined,
   });
 
-  const files = createFileService({
-    db,
-    objects: dataDir ? createDiskObjectStore(join(dataDir, 'files')) : createMemoryObjectStore(),
-    maxBytes: fileMaxBytes,
+  const objects = dataDir ? createDiskObjectStore(join(dataDir, 'files')) : createMemoryObjectStore();
+  const files = createFileService({ db, objects, maxBytes: fileMaxBytes });
+
+  // Uploads a registrant's removal left without a record: swept at start and after each removal.
+  const sweeps = new Set<Promise<void>>();
+  const sweep = (folders: string[] | null) => {
+    const p: Promise<void> = hapusBerkasTertinggal(db, objects, folders)
+      .then(() => undefined, (e: Error) => log(`Leftover uploads could not be removed: ${e.message}`))
+      .finally(() => sweeps.delete(p));
+    sweeps.add(p);
+  };
+  sweep(null);
+  const stopSweeps = db.onCommit((changes) => {
+    const folders = [...new Set(changes.map(folderPendaftarTerhapus).filter((f): f is string => f !== null))];
+    if (folders.length) sweep(folders);
   });
 
   return {
@@ -105,6 +117,8 @@ export async function createPlatformServices(deps: PlatformDeps): Promise<Platfo
       mountFileRoutes(app, { files, auth, resolver });
     },
     async close() {
+      stopSweeps();
+      await Promise.all([...sweeps]);
       mailer.close();
     },
   };

@@ -299,6 +299,7 @@ export function createDatabase(opts: DatabaseOptions): Database {
         if (d !== true) throw missing ?? hidden ?? denied(d);
       }
       if (missing) throw missing;
+      if (rules.followUp) await rules.followUp(makeTransaction(ctx), all);
     }
     return key;
   }

@@ -3,6 +3,7 @@ import type { AccessRules } from './types';
 import type { NodeRule } from './nodeRule';
 import { NODE_RULES } from './nodeRules';
 import { PRIVATE_NODES } from '../auth/authNodes';
+import { hapusMasukAkunTerhapus } from '../auth/masukAkunTerhapus';
 
 export function createAccessRules(rules: Readonly<Record<string, NodeRule>> = NODE_RULES): AccessRules {
   const ruleOf = (node: string): NodeRule | undefined =>
@@ -18,5 +19,6 @@ export function createAccessRules(rules: Readonly<Record<string, NodeRule>> = NO
       const rule = ruleOf(write.node);
       return rule?.write ? rule.write(caller, write, read, all) : false;
     },
+    followUp: hapusMasukAkunTerhapus,
   };
 }

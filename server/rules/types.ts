@@ -1,5 +1,6 @@
 // The contract between the database engine and the access rules.
 import type { Json, JsonMap } from '../../domain/json';
+import type { Tx } from '../functions/transaction';
 
 /** A keyed account record of the caller (ppdbAdmin, ppdbOperator or ppdbPenggunaUmum). */
 export interface AccountRecord {
@@ -67,6 +68,11 @@ export interface AccessRules {
    * `all` is every record of the same commit (archive + removal, record + mirror).
    */
   canWrite(caller: CallerContext, write: RecordWrite, read: Reader, all: RecordWrite[]): Promise<Decision>;
+  /**
+   * Writes that follow from an allowed client write, made by the service in the same commit (a
+   * removed account record takes its sign-in along).
+   */
+  followUp?(tx: Tx, all: readonly RecordWrite[]): Promise<void>;
 }
 
 export const allowAll: AccessRules = {
