@@ -18,7 +18,12 @@ export const WS_GZIP_QUERY = { name: 'compress', value: 'gzip' } as const;
 export interface WireError {
   code: ErrorCode;
   message: string;
+  /** A busy service's refusal: send the same operation again, under its id, after about this long. */
+  retryAfterMs?: number;
 }
+
+/** The busy service's refusal; the client tries again by itself. */
+export const BUSY_MESSAGE = 'Server sedang sibuk, silakan coba lagi';
 
 export type AuthAction = 'signIn' | 'signOut' | 'createUser' | 'sendPasswordResetEmail';
 

@@ -12,10 +12,13 @@ export type ErrorCode =
 /** The one error shape every service operation rejects with, on the service and on the client. */
 export class ServiceError extends Error {
   readonly code: ErrorCode;
-  constructor(code: ErrorCode, message: string) {
+  /** Set on a busy service's refusal (`unavailable`): the same operation may be sent again after about this long. */
+  readonly retryAfterMs?: number;
+  constructor(code: ErrorCode, message: string, retryAfterMs?: number) {
     super(message);
     this.name = 'ServiceError';
     this.code = code;
+    if (retryAfterMs !== undefined) this.retryAfterMs = retryAfterMs;
   }
   toJSON(): { code: ErrorCode; message: string } {
     return { code: this.code, message: this.message };
@@ -33,6 +36,6 @@ export function isServiceError(e: unknown): e is ServiceError {
 /** Anything thrown turned into a ServiceError without leaking internals. */
 export function toServiceError(e: unknown): ServiceError {
   if (e instanceof ServiceError) return e;
-  if (isServiceError(e)) return new ServiceError((e as any).code, (e as any).message);
+  if (isServiceError(e)) return new ServiceError((e as any).code, (e as any).message, typeof (e as any).retryAfterMs === 'number' ? (e as any).retryAfterMs : undefined);
   return new ServiceError('internal', 'Terjadi kesalahan pada layanan');
 }

@@ -12,6 +12,7 @@ import { createPlatformServices, type PlatformServices } from './platformService
 import { allowAll } from './rules/types';
 import { ClientConnection, type ConnectionTransport } from './transport/connection';
 import { SessionRegistry } from './transport/sessions';
+import { Door, type DoorOptions } from './transport/door';
 
 export interface ServiceOptions {
   /** Default: "postgres" when a database URL is given, else "sqlite" when a data directory is, else "memory". */
@@ -25,6 +26,8 @@ export interface ServiceOptions {
   /** "FULL" keeps acknowledged writes through a power loss, at the cost of write speed. */
   sqliteSynchronous?: 'NORMAL' | 'FULL';
   timezone?: string;
+  /** The door's bounds (admission control); tests and benchmarks only. */
+  door?: DoorOptions;
   /** Stands in for the platform services (tests of the connection layer); never set from the environment. */
   platform?: PlatformServices;
   /** Passed on to the platform services. */
@@ -45,6 +48,8 @@ export interface Service {
   readonly db: Database;
   readonly platform: PlatformServices;
   readonly dataDir: string | null;
+  /** Admission control: every operation passes `main`; signing in and out pass `auth`. */
+  readonly doors: { main: Door; auth: Door };
   /** A client connection inside this process; frames travel asynchronously, in order. */
   openLocal(peer: LocalPeer, clientAddress?: string): LocalLink;
   /** Hands a transport (a WebSocket) to a new client connection. */
@@ -82,9 +87,11 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
 
   const sessions = new SessionRegistry();
   const connections = new Set<ClientConnection>();
+  // Password hashes run on the thread pool: a share of a few at once keeps signing in apart from the rest.
+  const doors = { main: new Door(options.door), auth: new Door({ minLimit: 4, initialLimit: 8, maxLimit: 64, ...options.door }) };
 
   function accept(transport: ConnectionTransport, clientAddress: string) {
-    const conn = new ClientConnection({ db, platform, sessions, log, outcomesInDatabase: kind === 'postgres' }, transport, clientAddress);
+    const conn = new ClientConnection({ db, platform, sessions, log, outcomesInDatabase: kind === 'postgres', doors }, transport, clientAddress);
     connections.add(conn);
     return {
       receive: (text: string) => conn.receive(text),
@@ -100,6 +107,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     db,
     platform,
     dataDir,
+    doors,
     accept,
     openLocal(peer, clientAddress = 'in-process') {
       let open = true;
@@ -130,6 +138,8 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
         for (const c of [...connections]) c.closed();
         connections.clear();
         sessions.close();
+        doors.main.close();
+        doors.auth.close();
         await platform.close?.();
         await db.close();
       })();

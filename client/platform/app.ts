@@ -11,7 +11,8 @@
 import './components/frame.css';
 import { Locale } from 'vant';
 import idID from 'vant/es/locale/lang/id-ID';
-import { createApp, type App } from 'vue';
+import { createApp, reactive, type App } from 'vue';
+import { BUSY_NOTICE } from './dbChannel';
 import { createRouter, createWebHistory } from 'vue-router';
 import { createBrowser } from './browser';
 import AppFrame from './components/AppFrame.vue';
@@ -93,7 +94,9 @@ export async function startApp(opts: AppOptions): Promise<{ app: App; nav: Navig
   });
 
   const app = createApp(AppFrame);
-  app.provide(FRAME_KEY, { nav, table: opts.table, page: sources.page, ui, queue, sheets: services.sheets });
+  const busyNotice = reactive<{ text: string | null }>({ text: null });
+  connection.onBusy?.((retrying) => (busyNotice.text = retrying ? BUSY_NOTICE : null));
+  app.provide(FRAME_KEY, { nav, table: opts.table, page: sources.page, ui, queue, sheets: services.sheets, busyNotice });
   app.use(router);
   app.config.errorHandler = (e, _instance, info) => console.error(`Page failure (${info})`, e);
   await router.isReady();

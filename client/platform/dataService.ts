@@ -15,6 +15,9 @@ export interface ConnectOptions {
   tokenStore?: TokenStore;
   /** An operation unanswered this long rejects with `unavailable` (default 30 s). */
   opTimeoutMs?: number;
+  /** How often an operation a busy service refused is tried again (default 5); 0 hands the refusal back at once. */
+  busyRetries?: number;
+  busyBaseMs?: number;
 }
 
 /** The in-process service: what startServer returned, or one made by createService. */
@@ -89,13 +92,14 @@ async function open(
   opts: ConnectOptions,
   files: (c: DbChannel) => Connection['files'],
 ): Promise<Connection> {
-  const channel = new DbChannel(dial, { tokenStore, opTimeoutMs: opts.opTimeoutMs });
+  const channel = new DbChannel(dial, { tokenStore, opTimeoutMs: opts.opTimeoutMs, busyRetries: opts.busyRetries, busyBaseMs: opts.busyBaseMs });
   await channel.start();
   return {
     db: createDbClient(channel),
     auth: createAuthClient(channel),
     functions: createFunctionsClient(channel),
     files: files(channel),
+    onBusy: (cb) => channel.onBusy(cb),
     async close() {
       channel.close();
     },

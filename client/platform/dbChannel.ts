@@ -1,10 +1,16 @@
 // The client's end of the ordered channel to the data service. It reconnects by itself, opens
 // each connection with `hello` (session id and stored token), sends unanswered operations again
-// under their ids, subscribes again, and rejects an operation unanswered after 30 s.
+// under their ids, subscribes again, and rejects an operation unanswered after 30 s. A busy
+// service's refusal is tried again by itself, under the same id, after a jittered, growing wait.
 import type { Json } from '../../domain/json';
 import type { Target } from '../../domain/dbTarget';
 import type { ServerMessage, WireError } from '../../domain/protocol';
 import { ServiceError } from '../../domain/serviceError';
+
+/** Shown while operations refused by a busy service are being tried again. */
+export const BUSY_NOTICE = 'Server sedang sibuk, permintaan Anda sedang dicoba kembali';
+/** The failure after the last try: what was typed stays on the screen. */
+export const BUSY_GAVE_UP = 'Server sedang sibuk dan permintaan Anda belum berhasil. Isian Anda tidak hilang, silakan coba lagi.';
 
 export interface LinkHandlers {
   open(): void;
@@ -34,6 +40,12 @@ export interface ChannelOptions {
   opTimeoutMs?: number;
   reconnectMinMs?: number;
   reconnectMaxMs?: number;
+  /** Tries again after a busy refusal, at most this many times (default 5); 0 gives the refusal at once. */
+  busyRetries?: number;
+  busyBaseMs?: number;
+  busyMaxMs?: number;
+  /** Stands in for Math.random (tests). */
+  random?: () => number;
 }
 
 /** An operation without its id; the channel numbers it. */
@@ -41,6 +53,8 @@ export type OpBody = { op: string } & Record<string, unknown>;
 
 interface PendingOp {
   text: string;
+  tries: number;
+  retryTimer?: ReturnType<typeof setTimeout>;
   resolve(v: Json | undefined): void;
   reject(e: ServiceError): void;
   timer: ReturnType<typeof setTimeout>;
@@ -49,6 +63,8 @@ interface PendingOp {
 interface ActiveSub {
   target: Target;
   handler: SubscriptionHandler;
+  tries?: number;
+  retryTimer?: ReturnType<typeof setTimeout>;
 }
 
 export class DbChannel {
@@ -69,6 +85,9 @@ export class DbChannel {
   private uidListeners = new Set<(uid: string | null) => void>();
   private firstWelcome: { resolve(): void; reject(e: ServiceError): void } | null = null;
   private readonly timeoutMs: number;
+  /** Operations and views waiting to be tried again after a busy refusal. */
+  private retrying = new Set<object>();
+  private busyListeners = new Set<(retrying: boolean) => void>();
 
   constructor(
     private readonly dial: Dialer,
@@ -124,27 +143,65 @@ export class DbChannel {
     return this.opts.tokenStore;
   }
 
+  /** true while something refused by a busy service waits to be tried again. */
+  get busy(): boolean {
+    return this.retrying.size > 0;
+  }
+
+  onBusy(cb: (retrying: boolean) => void): () => void {
+    this.busyListeners.add(cb);
+    return () => this.busyListeners.delete(cb);
+  }
+
+  private setRetrying(key: object, on: boolean): void {
+    const was = this.busy;
+    if (on) this.retrying.add(key);
+    else this.retrying.delete(key);
+    if (was === this.busy) return;
+    for (const l of [...this.busyListeners]) {
+      try {
+        l(this.busy);
+      } catch (e) {
+        console.error(e);
+      }
+    }
+  }
+
+  /** Full jitter over a doubling bound, never sooner than half the service's hint. */
+  private backoff(tries: number, hintMs: number): number {
+    const base = this.opts.busyBaseMs ?? 250;
+    const max = this.opts.busyMaxMs ?? 8000;
+    const bound = Math.min(max, base * 2 ** Math.min(tries, 16));
+    const r = (this.opts.random ?? Math.random)();
+    return Math.min(max, Math.max(hintMs / 2, bound * r));
+  }
+
   request(body: OpBody): Promise<Json | undefined> {
     if (this.closedByUser) return Promise.reject(new ServiceError('unavailable', 'The connection is closed'));
     const id = this.nextId++;
     const text = JSON.stringify({ t: 'op', id, ...body });
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
+        const p = this.pending.get(id);
         this.pending.delete(id);
+        if (p) this.endRetry(p);
         reject(new ServiceError('unavailable', 'The data service did not answer in time'));
       }, this.timeoutMs);
-      this.pending.set(id, { text, resolve, reject, timer });
+      this.pending.set(id, { text, resolve, reject, timer, tries: 0 });
       if (this.ready) this.send(text);
     });
   }
 
   subscribe(target: Target, handler: SubscriptionHandler): () => void {
     const s = this.nextSub++;
-    this.subs.set(s, { target, handler });
+    const sub: ActiveSub = { target, handler };
+    this.subs.set(s, sub);
     if (this.ready) this.send(JSON.stringify({ t: 'sub', s, target }));
     return () => {
       if (!this.subs.delete(s)) return;
-      if (this.ready) this.send(JSON.stringify({ t: 'unsub', s }));
+      const waiting = sub.retryTimer !== undefined;
+      this.endRetry(sub);
+      if (this.ready && !waiting) this.send(JSON.stringify({ t: 'unsub', s }));
     };
   }
 
@@ -157,9 +214,11 @@ export class DbChannel {
     link?.close();
     for (const p of this.pending.values()) {
       clearTimeout(p.timer);
+      this.endRetry(p);
       p.reject(new ServiceError('unavailable', 'The connection is closed'));
     }
     this.pending.clear();
+    for (const sub of this.subs.values()) this.endRetry(sub);
     this.subs.clear();
   }
 
@@ -217,16 +276,30 @@ export class DbChannel {
           break;
         case 'res': {
           const p = this.pending.get(m.id);
-          if (!p) break;
+          if (!p || p.retryTimer) break;
+          if (isBusy(m.e) && p.tries < (this.opts.busyRetries ?? 5)) {
+            this.retryOp(m.id, p, m.e.retryAfterMs ?? 0);
+            break;
+          }
           this.pending.delete(m.id);
           clearTimeout(p.timer);
-          if (m.e) p.reject(toError(m.e));
+          this.endRetry(p);
+          if (m.e) p.reject(isBusy(m.e) && (this.opts.busyRetries ?? 5) > 0 ? new ServiceError('unavailable', BUSY_GAVE_UP) : toError(m.e));
           else p.resolve(m.r);
           break;
         }
         default: {
           const sub = this.subs.get(m.s);
-          if (!sub) break;
+          if (!sub || sub.retryTimer) break;
+          if (m.t === 'end' && isBusy(m.e)) {
+            // A live view the busy service could not start yet: asked for again, for as long as it is wanted.
+            this.retrySub(m.s, sub, m.e.retryAfterMs ?? 0);
+            break;
+          }
+          if (m.t === 'snap' && sub.tries) {
+            sub.tries = 0;
+            this.endRetry(sub);
+          }
           if (m.t === 'end') this.subs.delete(m.s);
           sub.handler.message(m);
           // A snapshot is shown on its own, before the changes that follow it in the same frame.
@@ -238,14 +311,43 @@ export class DbChannel {
     for (const h of touched) h.settle();
   }
 
+  private retryOp(id: number, p: PendingOp, hintMs: number): void {
+    this.setRetrying(p, true);
+    p.retryTimer = setTimeout(() => {
+      p.retryTimer = undefined;
+      p.tries++;
+      if (this.pending.get(id) !== p) return;
+      // Sent again under its own id: a write the service did after all is answered, not done twice.
+      if (this.ready) this.send(p.text);
+    }, this.backoff(p.tries, hintMs));
+  }
+
+  private retrySub(s: number, sub: ActiveSub, hintMs: number): void {
+    this.setRetrying(sub, true);
+    const tries = sub.tries ?? 0;
+    sub.retryTimer = setTimeout(() => {
+      sub.retryTimer = undefined;
+      sub.tries = tries + 1;
+      if (this.subs.get(s) !== sub) return;
+      if (this.ready) this.send(JSON.stringify({ t: 'sub', s, target: sub.target }));
+    }, this.backoff(tries, hintMs));
+  }
+
+  /** The operation or view is answered, given up or gone: it no longer counts as being retried. */
+  private endRetry(x: PendingOp | ActiveSub): void {
+    if (x.retryTimer) clearTimeout(x.retryTimer);
+    x.retryTimer = undefined;
+    this.setRetrying(x, false);
+  }
+
   private welcome(uid: string | null): void {
     this.ready = true;
     this.attempt = 0;
     if (uid === null && this.opts.tokenStore.get() !== null) this.opts.tokenStore.set(null);
     this.setUid(uid);
     // Unanswered operations first, in the order they were made, then the live views.
-    for (const p of this.pending.values()) this.send(p.text);
-    for (const [s, sub] of this.subs) this.send(JSON.stringify({ t: 'sub', s, target: sub.target }));
+    for (const p of this.pending.values()) if (!p.retryTimer) this.send(p.text);
+    for (const [s, sub] of this.subs) if (!sub.retryTimer) this.send(JSON.stringify({ t: 'sub', s, target: sub.target }));
     const first = this.firstWelcome;
     this.firstWelcome = null;
     first?.resolve();
@@ -266,7 +368,12 @@ export class DbChannel {
 }
 
 export function toError(e: WireError): ServiceError {
-  return new ServiceError(e.code, e.message);
+  return new ServiceError(e.code, e.message, e.retryAfterMs);
+}
+
+/** The busy service's refusal, which carries its retry hint; other `unavailable`s are not retried. */
+function isBusy(e: WireError | undefined): e is WireError {
+  return e !== undefined && e.code === 'unavailable' && typeof e.retryAfterMs === 'number';
 }
 
 function randomText(n: number): string {

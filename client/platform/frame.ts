@@ -15,6 +15,8 @@ export interface FrameServices {
   queue: DialogQueue;
   /** For page components that save a table themselves (the export button). */
   sheets: Sheets;
+  /** The notice shown while a busy service's refusals are tried again; null when none are. */
+  busyNotice: { text: string | null };
 }
 
 export const FRAME_KEY: InjectionKey<FrameServices> = Symbol('ppdb.frame');

@@ -74,5 +74,7 @@ export interface Connection {
   auth: Auth;
   files: Files;
   functions: Functions;
+  /** Called as the connection starts and stops trying again operations a busy service refused. */
+  onBusy?(cb: (retrying: boolean) => void): Unsubscribe;
   close(): Promise<void>;
 }

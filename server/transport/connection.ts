@@ -3,12 +3,13 @@
 // and delegates accounts and server functions. Everything sent in one turn goes out as one frame.
 import type { Json } from '../../domain/json';
 import type { Target, WriteOptions } from '../../domain/dbTarget';
-import { RESUME_KEY, SESSION_ID, type AuthAction, type AuthResult, type WireError } from '../../domain/protocol';
+import { BUSY_MESSAGE, RESUME_KEY, SESSION_ID, type AuthAction, type AuthResult, type WireError } from '../../domain/protocol';
 import { ServiceError, toServiceError } from '../../domain/serviceError';
 import type { Database, LiveViewHandle, ViewSink } from '../db/database';
 import type { PlatformServices } from '../platformServices';
 import type { CallerContext } from '../rules/types';
 import type { Outcome, Session, SessionRegistry } from './sessions';
+import type { Door } from './door';
 
 export interface ConnectionTransport {
   send(frame: string): void;
@@ -24,6 +25,8 @@ export interface ConnectionDeps {
   log: (message: string, error?: unknown) => void;
   /** Several processes share the database: a write's outcome is kept with it, for a resend to any of them. */
   outcomesInDatabase?: boolean;
+  /** The process's doors: `main` for all work, `auth` for signing in and out. */
+  doors?: { main: Door; auth: Door };
 }
 
 interface ViewSlot {
@@ -174,11 +177,13 @@ export class ClientConnection {
       case 'updateMany':
         return this.ordered(() => this.remembered(id, () => this.outcome(this.write(msg))), id);
       case 'call':
-        return this.barrier(async () => this.respond(id, await this.remembered(id, () => this.outcome(this.call(msg)))), id);
+        return this.barrier(async () => this.respond(id, await this.rememberedThrough('main', id, () => this.outcome(this.call(msg)))), id);
       case 'auth':
         return this.barrier(async () => {
           let replayed = true;
-          const o = await this.remembered(id, () => {
+          // Signing in and out keep a share of their own, so a surge of other work never locks people out.
+          const lane = msg.action === 'signIn' || msg.action === 'signOut' ? 'auth' : 'main';
+          const o = await this.rememberedThrough(lane, id, () => {
             replayed = false;
             return this.outcome(this.authAction(msg));
           });
@@ -265,6 +270,7 @@ export class ClientConnection {
     }
     const slot: ViewSlot = { handle: null, cancelled: false };
     this.views.set(s, slot);
+    let snapshotRecords = 0;
     const sink: ViewSink = {
       snapshot: (snap) => {
         if (slot.cancelled) return;
@@ -272,6 +278,7 @@ export class ClientConnection {
           this.queue(`{"t":"snap","s":${s},"v":${JSON.stringify(snap.value)}}`, slot);
           return;
         }
+        snapshotRecords = snap.entries.length;
         const parts = new Array<string>(snap.entries.length);
         for (let i = 0; i < parts.length; i++) parts[i] = `[${JSON.stringify(snap.entries[i].key)},${JSON.stringify(snap.entries[i].value)}]`;
         this.queue(`{"t":"snap","s":${s},"c":[${parts.join(',')}]}`, slot);
@@ -290,7 +297,7 @@ export class ClientConnection {
       },
     };
     const p = this.gate
-      .then(() => this.admit(() => this.deps.db.subscribeView(this.caller, msg.target as Target, sink)))
+      .then(() => this.admit(() => this.deps.db.subscribeView(this.caller, msg.target as Target, sink), () => 1 + Math.floor(snapshotRecords / 10)))
       .then(
         (h) => {
           if (slot.cancelled) h.close();
@@ -305,7 +312,12 @@ export class ClientConnection {
   /** Starts after every earlier barrier, keeping the order of the client's messages. */
   private ordered(start: () => Promise<Outcome>, id: number): void {
     if (!this.accept(id)) return;
-    const p = this.gate.then(() => this.admit(start)).then((o) => this.respond(id, o));
+    const p = this.gate
+      .then(() => this.admit(start, outcomeCost))
+      .then(
+        (o) => this.respond(id, o),
+        (e) => this.respond(id, { ok: false, e: wire(toServiceError(e)) }),
+      );
     this.track(p.finally(() => this.unanswered--));
   }
 
@@ -338,17 +350,29 @@ export class ClientConnection {
     return false;
   }
 
-  /** Hands work to the engine, at most `inEngine` of this connection's at a time, in order. */
-  private admit<T>(start: () => Promise<T>): Promise<T> {
+  /**
+   * Hands work to the engine, at most `inEngine` of this connection's at a time, in order, each
+   * through the process's door; refused there, it rejects with the busy `unavailable`.
+   */
+  private admit<T>(start: () => Promise<T>, cost: (v: T) => number = () => 1): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const go = () => {
         this.inEngine++;
-        start()
-          .then(resolve, reject)
-          .finally(() => {
-            this.inEngine--;
-            this.admitNext();
-          });
+        const finish = () => {
+          this.inEngine--;
+          this.admitNext();
+        };
+        void this.through('main', start, cost).then(
+          (r) => {
+            finish();
+            if (r.ok) resolve(r.v);
+            else reject(r.e);
+          },
+          (e) => {
+            finish();
+            reject(e);
+          },
+        );
       };
       if (this.ended) return;
       if (!this.refreshing && this.inEngine < CONNECTION_LIMITS.inEngine && this.waiting.length === 0) go();
@@ -358,6 +382,29 @@ export class ClientConnection {
 
   private admitNext(): void {
     while (!this.ended && !this.refreshing && this.inEngine < CONNECTION_LIMITS.inEngine && this.waiting.length > 0) this.waiting.shift()!();
+  }
+
+  /** Runs `start` once the door lets it in; a refusal comes back as the busy error, never run. */
+  private async through<T>(lane: 'main' | 'auth', start: () => Promise<T>, cost: (v: T) => number = () => 1): Promise<{ ok: true; v: T } | { ok: false; e: ServiceError }> {
+    const door = this.deps.doors?.[lane];
+    if (!door) return { ok: true, v: await start() };
+    const entry = await door.enter(this.clientAddress, () => !this.ended);
+    if (!entry.ok) return { ok: false, e: new ServiceError('unavailable', BUSY_MESSAGE, entry.retryAfterMs ?? 0) };
+    let weight = 1;
+    try {
+      const v = await start();
+      weight = cost(v);
+      return { ok: true, v };
+    } finally {
+      entry.permit.done(weight);
+    }
+  }
+
+  /** The outcome of a call or account action that passed its door; a refusal is never remembered. */
+  private rememberedThrough(lane: 'main' | 'auth', id: number, run: () => Promise<Outcome>): Promise<Outcome> {
+    const prev = this.session!.outcomes.get(id);
+    if (prev) return Promise.resolve(prev);
+    return this.through(lane, () => this.remembered(id, run)).then((r) => (r.ok ? r.v : { ok: false as const, e: wire(r.e) }));
   }
 
   private track(p: Promise<unknown>): void {
@@ -524,5 +571,10 @@ function bareCaller(uid: string | null): CallerContext {
 }
 
 function wire(e: ServiceError): WireError {
-  return { code: e.code, message: e.message };
+  return e.retryAfterMs === undefined ? { code: e.code, message: e.message } : { code: e.code, message: e.message, retryAfterMs: e.retryAfterMs };
+}
+
+/** What a read weighed at the door: a list by its records, ten to a unit. */
+function outcomeCost(o: Outcome): number {
+  return o.ok && Array.isArray(o.r) ? 1 + Math.floor(o.r.length / 10) : 1;
 }

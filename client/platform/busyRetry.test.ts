@@ -1,0 +1,80 @@
+// A busy service's refusal, seen from the client: tried again under the same id, a notice while it
+// is, and after the last try a failure that says so.
+import { afterEach, describe, expect, it } from 'vitest';
+import { createService, type Service } from '../../server/service';
+import type { Permit } from '../../server/transport/door';
+import { TRUSTED } from '../../server/rules/types';
+import { connectInProcess } from './dataService';
+import { BUSY_GAVE_UP } from './dbChannel';
+
+/** A service with room for one operation at a time and no waiting room, and the frames its client sent. */
+async function busyService() {
+  const service = await createService({ store: 'memory', rules: 'allow-all', door: { minLimit: 1, initialLimit: 1, maxLimit: 1, maxWaiting: 0 } });
+  const sent: Array<Record<string, unknown>> = [];
+  const spy = {
+    openLocal(peer: { message(f: string): void; closed(): void }) {
+      const link = service.openLocal(peer);
+      return {
+        send: (frame: string) => {
+          sent.push(...(JSON.parse(frame) as Array<Record<string, unknown>>));
+          link.send(frame);
+        },
+        close: () => link.close(),
+      };
+    },
+  };
+  const hold = async (): Promise<Permit> => {
+    const e = await service.doors.main.enter('elsewhere', () => true);
+    if (!e.ok) throw new Error('the door is already full');
+    return e.permit;
+  };
+  return { service, sent, spy, hold };
+}
+
+describe('a client of a busy service', () => {
+  let service: Service | null = null;
+  afterEach(async () => {
+    await service?.close();
+    service = null;
+  });
+
+  it('sends a refused registration again under its id, shows the notice meanwhile, and stores it once', async () => {
+    const s = await busyService();
+    service = s.service;
+    const c = await connectInProcess(s.spy, { busyBaseMs: 20 });
+    const notices: boolean[] = [];
+    c.onBusy!((b) => notices.push(b));
+    const held = await s.hold();
+    const saving = c.db.push('dataPendaftarSMP', { nama: 'Ani' });
+    await until(() => notices.length === 1);
+    held.done();
+    const key = await saving;
+    const pushes = s.sent.filter((m) => m.op === 'push');
+    expect(pushes.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(pushes.map((m) => m.id)).size).toBe(1);
+    expect(notices).toEqual([true, false]);
+    const stored = await service.db.list(TRUSTED, 'dataPendaftarSMP');
+    expect(stored.map((e) => e.key)).toEqual([key]);
+    await c.close();
+  });
+
+  it('after the last try fails with the busy text and stores nothing', async () => {
+    const s = await busyService();
+    service = s.service;
+    const c = await connectInProcess(s.spy, { busyRetries: 2, busyBaseMs: 5 });
+    const held = await s.hold();
+    await expect(c.db.push('dataPendaftarSMP', { nama: 'Ani' })).rejects.toMatchObject({ code: 'unavailable', message: BUSY_GAVE_UP });
+    expect(s.sent.filter((m) => m.op === 'push')).toHaveLength(3);
+    held.done();
+    expect(await service.db.list(TRUSTED, 'dataPendaftarSMP')).toEqual([]);
+    await c.close();
+  });
+});
+
+async function until(cond: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}

@@ -1,0 +1,108 @@
+// The door on a fake clock: it admits up to its limit, lets waiting work in newest first and the
+// cheapest address first, refuses what waits too long or does not fit, and drops work whose caller left.
+import { describe, expect, it } from 'vitest';
+import { Door, type Entry, type Permit } from './door';
+
+function setup(o: ConstructorParameters<typeof Door>[0] = {}) {
+  let t = 0;
+  const door = new Door({ now: () => t, timers: false, minLimit: 2, initialLimit: 2, maxLimit: 2, maxWaiting: 3, maxWaitMs: 100, busyWaitMs: 10, ...o });
+  const settled: Array<[string, Entry]> = [];
+  const ask = (name: string, address = 'a', alive = () => true) => door.enter(address, alive).then((e) => (settled.push([name, e]), e));
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  return { door, settled, ask, flush, tick: (ms: number) => (t += ms) };
+}
+const permit = (e: Entry): Permit => (e.ok ? e.permit : Promise.reject(new Error('refused')) as never);
+
+describe('the door', () => {
+  it('admits up to its limit, then serves waiting work newest first', async () => {
+    const { ask, settled, flush } = setup();
+    const a = permit(await ask('a'));
+    await ask('b');
+    void ask('c');
+    void ask('d');
+    await flush();
+    expect(settled.map(([n]) => n)).toEqual(['a', 'b']);
+    a.done();
+    await flush();
+    expect(settled.map(([n, e]) => [n, e.ok])).toEqual([
+      ['a', true],
+      ['b', true],
+      ['d', true],
+    ]);
+  });
+
+  it('refuses at once when the waiting room is full, with a retry hint, and refuses work that waited too long', async () => {
+    const { ask, settled, flush, tick, door } = setup();
+    await ask('a');
+    await ask('b');
+    for (const n of ['c', 'd', 'e']) void ask(n);
+    const f = await ask('f');
+    expect(f).toMatchObject({ ok: false });
+    expect((f as { retryAfterMs: number }).retryAfterMs).toBeGreaterThan(0);
+    tick(100);
+    door.expire();
+    await flush();
+    expect(settled.filter(([, e]) => !e.ok).map(([n]) => n).sort()).toEqual(['c', 'd', 'e', 'f']);
+    expect(door.stats()).toMatchObject({ inFlight: 2, waiting: 0 });
+  });
+
+  it('under a standing queue, waits only briefly', async () => {
+    const { ask, settled, flush, tick, door } = setup({ maxWaiting: 100 });
+    await ask('a');
+    await ask('b');
+    void ask('early');
+    tick(101);
+    void ask('late');
+    tick(10);
+    door.expire();
+    await flush();
+    expect(settled.filter(([, e]) => !e.ok).map(([n]) => n)).toEqual(['early', 'late']);
+  });
+
+  it('drops waiting work whose caller has gone, without running it', async () => {
+    const { ask, settled, flush, door } = setup();
+    const a = permit(await ask('a'));
+    await ask('b');
+    let alive = true;
+    void ask('gone', 'a', () => alive);
+    void ask('kept', 'a');
+    alive = false;
+    a.done();
+    await flush();
+    expect(Object.fromEntries(settled.slice(2))).toEqual({ gone: { ok: false, gone: true }, kept: { ok: true, permit: expect.anything() } });
+    expect(door.stats()).toMatchObject({ dropped: 1, refused: 0, waiting: 0 });
+  });
+
+  it("lets another address's work in before a flooding address's, and makes the flood give way when full", async () => {
+    const { ask, settled, flush } = setup({ maxWaiting: 3 });
+    const p1 = permit(await ask('f1', 'flood'));
+    permit(await ask('f2', 'flood'));
+    for (const n of ['f3', 'f4', 'f5']) void ask(n, 'flood');
+    void ask('other', 'quiet');
+    await flush();
+    // The room was full: the flood's oldest gave way to the quiet address.
+    expect(settled.find(([n]) => n === 'f3')?.[1].ok).toBe(false);
+    p1.done(50);
+    await flush();
+    expect(settled.filter(([, e]) => e.ok).map(([n]) => n)).toEqual(['f1', 'f2', 'other']);
+  });
+
+  it('narrows its limit as latency rises and widens it again once latency falls', async () => {
+    const { ask, tick, door } = setup({ minLimit: 4, initialLimit: 40, maxLimit: 100, toleranceMs: 5, maxWaiting: 1000 });
+    const run = async (n: number, ms: number) => {
+      for (let i = 0; i < n; i++) {
+        const p = permit(await ask('x'));
+        tick(ms);
+        p.done();
+      }
+    };
+    await run(200, 1);
+    const unloaded = door.limit;
+    // Within the window that remembers the unloaded latency.
+    await run(45, 200);
+    const loaded = door.limit;
+    expect(loaded).toBeLessThan(unloaded / 2);
+    await run(400, 2);
+    expect(door.limit).toBeGreaterThan(loaded * 2);
+  });
+});

@@ -1,0 +1,287 @@
+// The service's door: every operation of every connection passes it before it reaches the engine.
+// It bounds the work in flight with a limit that follows measured latency, keeps a small waiting
+// room that serves the cheapest client address first and, within one address, the newest work
+// first, and refuses the rest at once with a retry hint. Nothing waits long and nothing waits
+// unbounded, so past capacity the engine keeps doing a full capacity's worth of fresh work.
+
+export interface DoorOptions {
+  now?: () => number;
+  /** Bounds of the in-flight limit, and where it starts. */
+  minLimit?: number;
+  maxLimit?: number;
+  initialLimit?: number;
+  /** Latency above the unloaded latency that still counts as unloaded. */
+  toleranceMs?: number;
+  /** How many operations wait for a slot at most. */
+  maxWaiting?: number;
+  /** How long an operation may wait for a slot; under a standing queue, only `busyWaitMs`. */
+  maxWaitMs?: number;
+  busyWaitMs?: number;
+  /** Half-life of what an address has been charged. */
+  costHalfLifeMs?: number;
+  /** Arms the timer that refuses work waiting too long; tests drive `expire` themselves. */
+  timers?: boolean;
+}
+
+export type Entry =
+  | { ok: true; permit: Permit }
+  /** Refused (busy): try again after about `retryAfterMs`. */
+  | { ok: false; retryAfterMs: number; gone?: false }
+  /** The caller left while it waited: nothing is to be answered. */
+  | { ok: false; gone: true; retryAfterMs?: undefined };
+
+export interface Permit {
+  /** The work is done; `cost` is what it weighed (records or KB read), at least 1. */
+  done(cost?: number): void;
+}
+
+interface Waiting {
+  address: string;
+  alive: () => boolean;
+  since: number;
+  resolve(e: Entry): void;
+}
+
+interface AddressCost {
+  cost: number;
+  at: number;
+}
+
+export interface DoorStats {
+  limit: number;
+  inFlight: number;
+  waiting: number;
+  refused: number;
+  dropped: number;
+}
+
+export class Door {
+  private readonly now: () => number;
+  private readonly o: Required<Omit<DoorOptions, 'now' | 'timers'>>;
+  private limitNow: number;
+  private inFlight = 0;
+  /** Waiting work by address, each list oldest first. */
+  private rooms = new Map<string, Waiting[]>();
+  private waitingCount = 0;
+  private costs = new Map<string, AddressCost>();
+  private refused = 0;
+  private dropped = 0;
+  /** Unloaded latency: the least of the current and the previous window. */
+  private minPrev = Infinity;
+  private minCur = Infinity;
+  private minWindowStart: number;
+  private shortRtt = 0;
+  private samples = 0;
+  /** Since when the waiting room has not been empty. */
+  private queuedSince: number | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers: boolean;
+  private lastCostSweep: number;
+
+  constructor(options: DoorOptions = {}) {
+    this.now = options.now ?? (() => performance.now());
+    this.o = {
+      minLimit: options.minLimit ?? 8,
+      maxLimit: options.maxLimit ?? 1000,
+      initialLimit: options.initialLimit ?? 64,
+      toleranceMs: options.toleranceMs ?? 20,
+      maxWaiting: options.maxWaiting ?? 256,
+      maxWaitMs: options.maxWaitMs ?? 100,
+      busyWaitMs: options.busyWaitMs ?? 10,
+      costHalfLifeMs: options.costHalfLifeMs ?? 2000,
+    };
+    this.limitNow = Math.min(this.o.maxLimit, Math.max(this.o.minLimit, this.o.initialLimit));
+    this.timers = options.timers ?? true;
+    this.minWindowStart = this.now();
+    this.lastCostSweep = this.now();
+  }
+
+  get limit(): number {
+    return Math.floor(this.limitNow);
+  }
+
+  stats(): DoorStats {
+    return { limit: this.limit, inFlight: this.inFlight, waiting: this.waitingCount, refused: this.refused, dropped: this.dropped };
+  }
+
+  /** Asks for a slot for one operation of `address`; `alive` tells whether its caller still waits for it. */
+  enter(address: string, alive: () => boolean): Promise<Entry> {
+    if (this.inFlight < this.limit && this.waitingCount === 0) return Promise.resolve({ ok: true, permit: this.grant(address) });
+    return new Promise<Entry>((resolve) => {
+      if (this.waitingCount >= this.o.maxWaiting) {
+        // The room is full: the oldest work of the costliest address gives way, unless that is this one's own address.
+        const victim = this.costliestOther(address);
+        if (!victim) return resolve(this.refusal());
+        this.removeOldest(victim).resolve(this.refusal());
+      }
+      const t = this.now();
+      let room = this.rooms.get(address);
+      if (!room) this.rooms.set(address, (room = []));
+      room.push({ address, alive, since: t, resolve });
+      this.waitingCount++;
+      this.queuedSince ??= t;
+      this.arm();
+    });
+  }
+
+  /** Refuses work that waited past its bound, and drops work whose caller left. */
+  expire(): void {
+    const t = this.now();
+    const bound = this.queuedSince !== null && t - this.queuedSince > this.o.maxWaitMs ? this.o.busyWaitMs : this.o.maxWaitMs;
+    for (const [address, room] of this.rooms) {
+      let keep = 0;
+      for (const w of room) {
+        if (!w.alive()) {
+          this.dropped++;
+          w.resolve({ ok: false, gone: true });
+        } else if (t - w.since >= bound) {
+          w.resolve(this.refusal());
+        } else room[keep++] = w;
+      }
+      this.waitingCount -= room.length - keep;
+      room.length = keep;
+      if (keep === 0) this.rooms.delete(address);
+    }
+    if (this.waitingCount === 0) this.queuedSince = null;
+  }
+
+  /** The retry hint: longer while more work waits than the engine takes at once. */
+  private refusal(): Entry {
+    this.refused++;
+    const pressure = (this.inFlight + this.waitingCount) / Math.max(1, this.limit);
+    return { ok: false, retryAfterMs: Math.round(Math.min(5000, 250 * Math.max(1, pressure))) };
+  }
+
+  private grant(address: string): Permit {
+    this.inFlight++;
+    const started = this.now();
+    // One unit at once, so an address's burst weighs before any of it is done; the rest when it is.
+    this.charge(address, 1);
+    let finished = false;
+    return {
+      done: (cost = 1) => {
+        if (finished) return;
+        finished = true;
+        this.inFlight--;
+        if (cost > 1) this.charge(address, cost - 1);
+        this.sample(this.now() - started);
+        this.next();
+      },
+    };
+  }
+
+  /** Charges an address for work it was given; cheaper addresses are let in first. */
+  private charge(address: string, cost: number): void {
+    const t = this.now();
+    const c = this.costs.get(address);
+    if (c) {
+      c.cost = this.decayed(c, t) + cost;
+      c.at = t;
+    } else this.costs.set(address, { cost, at: t });
+    if (t - this.lastCostSweep > 10 * this.o.costHalfLifeMs) {
+      this.lastCostSweep = t;
+      for (const [a, v] of this.costs) if (this.decayed(v, t) < 0.01 && !this.rooms.has(a)) this.costs.delete(a);
+    }
+  }
+
+  private decayed(c: AddressCost, t: number): number {
+    return c.cost * 0.5 ** ((t - c.at) / this.o.costHalfLifeMs);
+  }
+
+  private costOf(address: string, t: number): number {
+    const c = this.costs.get(address);
+    return c ? this.decayed(c, t) : 0;
+  }
+
+  private next(): void {
+    if (this.waitingCount === 0) return;
+    this.expire();
+    const t = this.now();
+    while (this.inFlight < this.limit && this.waitingCount > 0) {
+      let best: string | null = null;
+      let bestCost = Infinity;
+      for (const a of this.rooms.keys()) {
+        const c = this.costOf(a, t);
+        if (c < bestCost) {
+          best = a;
+          bestCost = c;
+        }
+      }
+      const room = this.rooms.get(best!)!;
+      // Newest first: the caller that asked last is the one most likely still waiting.
+      const w = room.pop()!;
+      this.waitingCount--;
+      if (room.length === 0) this.rooms.delete(best!);
+      if (!w.alive()) {
+        this.dropped++;
+        w.resolve({ ok: false, gone: true });
+        continue;
+      }
+      w.resolve({ ok: true, permit: this.grant(w.address) });
+    }
+    if (this.waitingCount === 0) this.queuedSince = null;
+  }
+
+  private costliestOther(address: string): string | null {
+    const t = this.now();
+    let worst: string | null = null;
+    let worstCost = -1;
+    for (const a of this.rooms.keys()) {
+      const c = this.costOf(a, t) + (this.rooms.get(a)!.length);
+      if (c > worstCost) {
+        worst = a;
+        worstCost = c;
+      }
+    }
+    if (worst === null) return null;
+    const mine = this.costOf(address, t) + (this.rooms.get(address)?.length ?? 0);
+    return worst !== address && worstCost > mine ? worst : null;
+  }
+
+  private removeOldest(address: string): Waiting {
+    const room = this.rooms.get(address)!;
+    const w = room.shift()!;
+    this.waitingCount--;
+    if (room.length === 0) this.rooms.delete(address);
+    return w;
+  }
+
+  /**
+   * The limit follows the ratio of unloaded to recent latency: while latency stays near the
+   * unloaded one it grows by about its square root, and as work starts to queue in the engine it
+   * shrinks in proportion.
+   */
+  private sample(rtt: number): void {
+    const t = this.now();
+    if (t - this.minWindowStart > 10_000) {
+      this.minPrev = this.minCur;
+      this.minCur = Infinity;
+      this.minWindowStart = t;
+    }
+    this.minCur = Math.min(this.minCur, rtt);
+    this.shortRtt = this.samples === 0 ? rtt : this.shortRtt * 0.9 + rtt * 0.1;
+    this.samples++;
+    const base = Math.min(this.minCur, this.minPrev);
+    const gradient = Math.max(0.5, Math.min(1, (base + this.o.toleranceMs) / Math.max(this.shortRtt, 1e-3)));
+    const target = this.limitNow * gradient + Math.sqrt(this.limitNow);
+    this.limitNow = Math.min(this.o.maxLimit, Math.max(this.o.minLimit, this.limitNow * 0.95 + target * 0.05));
+  }
+
+  private arm(): void {
+    if (!this.timers || this.timer) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.expire();
+      if (this.waitingCount > 0) this.arm();
+    }, this.o.busyWaitMs);
+    this.timer.unref?.();
+  }
+
+  close(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    for (const room of this.rooms.values()) for (const w of room) w.resolve({ ok: false, gone: true });
+    this.rooms.clear();
+    this.waitingCount = 0;
+  }
+}
