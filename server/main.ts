@@ -9,6 +9,7 @@ import { WS_PATH } from '../domain/protocol';
 import { loadClientFiles } from './clientFiles';
 import { createService, type Service, type ServiceOptions } from './service';
 import { attachWebSockets } from './transport/wsServer';
+import { parseTrustedProxies } from './transport/clientAddress';
 import { appPageHeaders } from './http/appPageHeaders';
 
 export interface ServerOptions extends ServiceOptions {
@@ -21,6 +22,10 @@ export interface ServerOptions extends ServiceOptions {
   prepare?: (service: Service) => Promise<void>;
   /** Settles once the client build the start command runs beside the seeding is written. */
   clientReady?: Promise<void>;
+  /** Proxies whose `X-Forwarded-For` names the client (PPDB_TRUSTED_PROXIES): addresses and CIDRs, comma-separated. */
+  trustedProxies?: string;
+  /** Sockets one client address may hold at once (PPDB_CONNECTIONS_PER_ADDRESS). */
+  connectionsPerAddress?: number;
 }
 
 export interface RunningServer {
@@ -32,6 +37,8 @@ export interface RunningServer {
 const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist/client', import.meta.url));
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  // A wrong setting stops the start, rather than trusting every forwarded header or none silently.
+  const trustedProxies = parseTrustedProxies(options.trustedProxies);
   const service = await createService(options);
   try {
     await options.prepare?.(service);
@@ -58,7 +65,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
-  const sockets = attachWebSockets(server, service);
+  const sockets = attachWebSockets(server, service, { trustedProxies, connectionsPerAddress: options.connectionsPerAddress });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, options.host, () => {
@@ -110,6 +117,8 @@ async function runFromEnvironment(): Promise<void> {
     rules: 'default',
     timezone: process.env.PPDB_TIMEZONE || 'Asia/Jakarta',
     sqliteSynchronous: sync === 'FULL' ? 'FULL' : 'NORMAL',
+    trustedProxies: process.env.PPDB_TRUSTED_PROXIES,
+    connectionsPerAddress: positiveInteger(process.env.PPDB_CONNECTIONS_PER_ADDRESS),
   });
   console.log(`PPDB data service listening on ${running.url}`);
   // A terminal's Ctrl-C reaches this process and the start command, which passes it on too: the
@@ -145,6 +154,11 @@ function builtByParent(): Promise<void> {
     });
     process.once('disconnect', () => reject(new Error('The client build did not finish')));
   });
+}
+
+function positiveInteger(text: string | undefined): number | undefined {
+  const n = Number(text);
+  return text && Number.isInteger(n) && n > 0 ? n : undefined;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

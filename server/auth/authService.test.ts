@@ -116,6 +116,22 @@ describe('accounts', () => {
     expect(codes[199]).toBe('resource-exhausted');
   });
 
+  it('lets 60 parents behind one address sign in after a few wrong passwords each, and parallel right ones of one account', async () => {
+    const address = '100.64.0.1';
+    const parents = Array.from({ length: 60 }, (_, i) => `ortu${i}@mail.id`);
+    for (const email of parents) await auth.createUser(email, 'rahasia1', `10.2.0.${parents.indexOf(email)}`);
+    const wrong = THROTTLE_POLICY.signIn.pair.max - 1;
+    const outcomes = await Promise.all(
+      parents.map(async (email) => {
+        for (let i = 0; i < wrong; i++) await failure(auth.signIn(email, `salah${i}xx`, address));
+        return auth.signIn(email, 'rahasia1', address).then(() => 'signed in', (e) => e.code);
+      }),
+    );
+    expect(outcomes.filter((o) => o !== 'signed in')).toEqual([]);
+    const parallel = await Promise.all(Array.from({ length: 23 }, () => auth.signIn(parents[0], 'rahasia1', address).then(() => 'signed in', (e) => e.code)));
+    expect(parallel.filter((o) => o !== 'signed in')).toEqual([]);
+  });
+
   it('gives a successful sign-in its attempt back, and throttles self-registration per address', async () => {
     build(mailer, SMALL_POLICY);
     await auth.createUser('ani@sekolah.id', 'rahasia1', '10.0.0.1');

@@ -46,6 +46,7 @@ export function createAuthService(deps: AuthServiceDeps): PasswordResetService {
   const log = deps.log ?? ((line: string) => console.log(line));
 
   const watch = deps.watch;
+  const signingIn = signInsUnderWay(deps.throttle);
   return {
     async resume(token) {
       return deps.db.runTransaction((tx) => checkSession(tx, token, now()));
@@ -63,15 +64,21 @@ export function createAuthService(deps: AuthServiceDeps): PasswordResetService {
       checkEmail(email);
       if (typeof password !== 'string') throw new ServiceError('invalid-argument', AUTH_MESSAGES.wrongCredentials);
       const who = { email, address: clientAddress };
-      // Taken before the hash, so attempts made at once cannot all pass the check.
-      if (!deps.throttle.take('signIn', who)) throw tooMany();
-      const user = await deps.db.runTransaction((tx) => findAuthUserByEmail(tx, email));
-      // An unknown e-mail costs the same hash as a wrong password and answers the same.
-      const ok = await verifyPassword(password, user?.passwordHash ?? (await dummyPasswordHash()));
-      if (!user || !ok) throw new ServiceError('unauthenticated', AUTH_MESSAGES.wrongCredentials);
-      const token = await deps.db.runTransaction((tx) => openSession(tx, user.uid, now()));
-      deps.throttle.giveBack('signIn', who);
-      return { uid: user.uid, token };
+      // Taken before the hash, so attempts made at once cannot all pass the check; while the
+      // budget is held only by attempts still under way, this one waits for them instead of
+      // failing, since a right password gives its attempt back.
+      await signingIn.take(who);
+      try {
+        const user = await deps.db.runTransaction((tx) => findAuthUserByEmail(tx, email));
+        // An unknown e-mail costs the same hash as a wrong password and answers the same.
+        const ok = await verifyPassword(password, user?.passwordHash ?? (await dummyPasswordHash()));
+        if (!user || !ok) throw new ServiceError('unauthenticated', AUTH_MESSAGES.wrongCredentials);
+        const token = await deps.db.runTransaction((tx) => openSession(tx, user.uid, now()));
+        deps.throttle.giveBack('signIn', who);
+        return { uid: user.uid, token };
+      } finally {
+        signingIn.settled(who);
+      }
     },
 
     async signOut(token) {
@@ -129,3 +136,32 @@ export function createAuthService(deps: AuthServiceDeps): PasswordResetService {
     },
   };
 }
+
+/** Sign-ins under way, by e-mail and by address: a budget they hold may come back when they end. */
+function signInsUnderWay(throttle: Throttle) {
+  const pending = new Map<string, number>();
+  let waiters: Array<() => void> = [];
+  const keys = (who: { email: string; address: string }) => [`e|${who.email.toLowerCase()}`, `a|${who.address}`];
+  const change = (k: string, by: number) => {
+    const n = (pending.get(k) ?? 0) + by;
+    if (n > 0) pending.set(k, n);
+    else pending.delete(k);
+  };
+  return {
+    async take(who: { email: string; address: string }): Promise<void> {
+      while (!throttle.take('signIn', who)) {
+        if (!keys(who).some((k) => pending.has(k)) || waiters.length >= MAX_WAITING_SIGN_INS) throw tooMany();
+        await new Promise<void>((r) => waiters.push(r));
+      }
+      for (const k of keys(who)) change(k, 1);
+    },
+    settled(who: { email: string; address: string }): void {
+      for (const k of keys(who)) change(k, -1);
+      const woken = waiters;
+      waiters = [];
+      for (const w of woken) w();
+    },
+  };
+}
+
+const MAX_WAITING_SIGN_INS = 1000;

@@ -19,26 +19,27 @@ export interface ThrottlePolicy {
 const MINUTE = 60_000;
 
 /**
- * How many of each guarded action may be made per window. Failures at one address lock that
- * address's attempts at the e-mail quickly, and the e-mail everywhere only slowly, so a guesser
- * elsewhere does not lock the owner out; one address's budget fits a school's network behind it.
+ * How many of each guarded action may be made per window. The protection against guessing lies
+ * in the budgets per e-mail, per account and per registration number; a client address may be a
+ * school's network or a mobile carrier's address shared by a city's parents, so its budgets only
+ * bound one host's flood and are sized for a city behind it. A sign-in that succeeds spends none.
  */
 export const THROTTLE_POLICY = {
-  signIn: { pair: { max: 5, windowMs: 15 * MINUTE }, email: { max: 30, windowMs: 60 * MINUTE }, address: { max: 200, windowMs: 15 * MINUTE } },
-  accountLookup: { email: { max: 10, windowMs: MINUTE }, address: { max: 30, windowMs: MINUTE } },
-  resetMail: { email: { max: 3, windowMs: 60 * MINUTE }, address: { max: 10, windowMs: 60 * MINUTE } },
-  signUp: { address: { max: 60, windowMs: 60 * MINUTE } },
-  // Accounts made for others, per calling account ("uid:" + uid), with self-registration's budget.
+  signIn: { pair: { max: 5, windowMs: 15 * MINUTE }, email: { max: 30, windowMs: 60 * MINUTE }, address: { max: 3000, windowMs: 15 * MINUTE } },
+  accountLookup: { email: { max: 10, windowMs: MINUTE }, address: { max: 600, windowMs: MINUTE } },
+  resetMail: { email: { max: 3, windowMs: 60 * MINUTE }, address: { max: 300, windowMs: 60 * MINUTE } },
+  signUp: { address: { max: 3000, windowMs: 60 * MINUTE } },
+  // Accounts made for others, per calling account ("uid:" + uid).
   buatAkun: { email: { max: 60, windowMs: 60 * MINUTE } },
   // Per account (the e-mail slot holds "uid:" + uid): a ranking reads a whole school, a roster
   // lookup by NIK or NISN is one guess at a pupil's data.
   seleksiZonasiSD: { email: { max: 60, windowMs: MINUTE } },
   rosterLookup: { email: { max: 30, windowMs: MINUTE } },
-  // Per client address, as sign-in: each lookup is one guess at a registration number and NISN.
-  cariHasilSeleksi: { address: { max: 60, windowMs: MINUTE } },
-  // Per address: every opening of a public registrant list asks once, a school's pupils often
-  // behind one network.
-  perbaruiFilterPublik: { address: { max: 120, windowMs: MINUTE } },
+  // Each lookup is one guess at a registration number's NISN: limited per registration number
+  // (the e-mail slot holds "no:" + school + number), and per address against a sweep of numbers.
+  cariHasilSeleksi: { email: { max: 10, windowMs: MINUTE }, address: { max: 1200, windowMs: MINUTE } },
+  // Per address: every opening of a public registrant list asks once.
+  perbaruiFilterPublik: { address: { max: 2400, windowMs: MINUTE } },
 } as const satisfies Record<string, ThrottlePolicy>;
 
 export type ThrottledAction = keyof typeof THROTTLE_POLICY;

@@ -1,3 +1,4 @@
+import { THROTTLE_POLICY } from '../auth/throttle';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../../domain/json';
 import { accountFixture } from '../rules/accountFixture';
@@ -86,14 +87,17 @@ describe('cariHasilSeleksi', () => {
 });
 
 describe('cariHasilSeleksi throttle', () => {
-  it('stops a burst from one address', async () => {
+  it.each([
+    ['guesses at one registration number', THROTTLE_POLICY.cariHasilSeleksi.email.max, (i: number) => ({ noPendaftaran: 'X-1', nisn: String(i) })],
+    ['a sweep of numbers from one address', THROTTLE_POLICY.cariHasilSeleksi.address.max, (i: number) => ({ noPendaftaran: `X-${i}`, nisn: '1' })],
+  ])('stops %s at its budget', async (_, max, guess) => {
     const own = await operatorSMPTestDb(fixture());
     const codes: string[] = [];
-    for (let i = 0; i < 70; i++) {
-      codes.push(await own.call(null, 'cariHasilSeleksi', { peran: 'publik', idSekolah: 'S1', jalur: 'Afirmasi', noPendaftaran: `X-${i}`, nisn: '1' }).then(() => 'ok', (e) => e.code));
+    for (let i = 0; i <= max; i++) {
+      codes.push(await own.call(null, 'cariHasilSeleksi', { peran: 'publik', idSekolah: 'S1', jalur: 'Afirmasi', ...guess(i) }).then(() => 'ok', (e) => e.code));
     }
     await own.close();
-    expect(codes.slice(0, 60).every((c) => c === 'ok')).toBe(true);
+    expect(codes.slice(0, max).every((c) => c === 'ok')).toBe(true);
     expect(codes.at(-1)).toBe('resource-exhausted');
   });
 });

@@ -56,8 +56,8 @@ export async function cariHasilSeleksi(caller: CallerContext, args: ArgsCariHasi
   if (idSekolah === '' || noPendaftaran === '' || nisn === '') throw new ServiceError('invalid-argument', 'Semua data harus diisi');
   const kota = peran === 'publik' ? KOTA_PUBLIK : kotaOrangTua(caller);
 
-  // Each lookup is one guess at a pair: limited per client address, as sign-in is.
-  if (!env.throttle.take('cariHasilSeleksi', { address: env.clientAddress })) throw new ServiceError('resource-exhausted', AUTH_MESSAGES.tooManyAttempts);
+  // Each lookup is one guess at a registration number's NISN.
+  if (!env.throttle.take('cariHasilSeleksi', { email: `no:${idSekolah}:${noPendaftaran}`, address: env.clientAddress })) throw new ServiceError('resource-exhausted', AUTH_MESSAGES.tooManyAttempts);
 
   return env.db.runTransaction(async (tx) => {
     const setting = await readTrackSetting(txReader(tx), kota, 'SMP', jalur);

@@ -12,7 +12,7 @@ export interface RawClient {
 let sessions = 0;
 
 /** A client speaking the wire protocol by hand; opens with its own session id and resume key unless given. */
-export function rawClient(service: Service, log?: Array<[string, unknown]>, name = '', hello?: { session: string; resume: string }): RawClient {
+export function rawClient(service: Service, log?: Array<[string, unknown]>, name = '', hello?: { session: string; resume: string }, clientAddress?: string): RawClient {
   const c: RawClient = {
     got: [],
     closed: false,
@@ -27,7 +27,7 @@ export function rawClient(service: Service, log?: Array<[string, unknown]>, name
       }
     },
     closed: () => (c.closed = true),
-  });
+  }, clientAddress);
   const h = hello ?? { session: `raw-session-${String(++sessions).padStart(6, '0')}`, resume: 'r'.repeat(43) };
   c.send([{ t: 'hello', ...h, token: null }]);
   return c;

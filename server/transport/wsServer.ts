@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { gzip } from 'node:zlib';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { WS_GZIP_QUERY, WS_PATH } from '../../domain/protocol';
+import { clientAddressOf, parseTrustedProxies, type TrustedProxies } from './clientAddress';
 
 export interface SocketAcceptor {
   accept(transport: { send(frame: string): void; close(code?: number, reason?: string): void; buffered(): number }, clientAddress: string): {
@@ -21,9 +22,28 @@ export interface SocketAcceptor {
  */
 export const GZIP_FRAMES_FROM = 64 * 1024;
 
-export function attachWebSockets(server: Server, acceptor: SocketAcceptor): { close(): void } {
-  const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: 32 * 1024 * 1024 });
+/**
+ * The largest frame a client may send: the largest sound write is about 1.5 MB (uploads go over
+ * HTTP). A longer one is refused by its header, before any of it is buffered or parsed, and its
+ * socket alone is closed with 1009 ("message too big").
+ */
+export const MAX_FRAME_BYTES = 4 * 1024 * 1024;
+
+/** Sockets one client address may hold at once: a school's network, or a carrier address of a city's phones. */
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 1000;
+
+export interface SocketOptions {
+  trustedProxies?: TrustedProxies;
+  connectionsPerAddress?: number;
+  maxFrameBytes?: number;
+}
+
+export function attachWebSockets(server: Server, acceptor: SocketAcceptor, options: SocketOptions = {}): { close(): void } {
+  const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: options.maxFrameBytes ?? MAX_FRAME_BYTES });
   const sockets = new Set<WebSocket>();
+  const proxies = options.trustedProxies ?? parseTrustedProxies('');
+  const perAddress = new Map<string, number>();
+  const bound = options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS;
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const [path, query] = (req.url ?? '').split('?');
@@ -32,9 +52,15 @@ export function attachWebSockets(server: Server, acceptor: SocketAcceptor): { cl
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
+      const address = clientAddressOf(req.socket.remoteAddress ?? '', req.headers['x-forwarded-for'], proxies);
+      const held = perAddress.get(address) ?? 0;
+      if (held >= bound) {
+        // Answered in the socket's own terms, so the client backs off and tries again.
+        ws.close(1013, 'too many connections from one address');
+        return;
+      }
+      perAddress.set(address, held + 1);
       sockets.add(ws);
-      // The peer's own address; forwarded headers are not trusted.
-      const address = req.socket.remoteAddress ?? '';
       const out = orderedSender(ws, new URLSearchParams(query ?? '').get(WS_GZIP_QUERY.name) === WS_GZIP_QUERY.value);
       const conn = acceptor.accept(
         {
@@ -50,9 +76,16 @@ export function attachWebSockets(server: Server, acceptor: SocketAcceptor): { cl
       });
       ws.on('close', () => {
         sockets.delete(ws);
+        const n = (perAddress.get(address) ?? 1) - 1;
+        if (n > 0) perAddress.set(address, n);
+        else perAddress.delete(address);
         conn.closed();
       });
-      ws.on('error', () => ws.terminate());
+      ws.on('error', (e: Error & { code?: string }) => {
+        // An oversized frame: the socket already says 1009 to the client, and closes after it.
+        if (e.code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH') return;
+        ws.terminate();
+      });
     });
   };
   server.on('upgrade', onUpgrade);
