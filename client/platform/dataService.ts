@@ -18,6 +18,8 @@ export interface ConnectOptions {
   /** How often an operation a busy service refused is tried again (default 5); 0 hands the refusal back at once. */
   busyRetries?: number;
   busyBaseMs?: number;
+  /** Told when an open connection drops. */
+  onLost?: () => void;
 }
 
 /** The in-process service: what startServer returned, or one made by createService. */
@@ -92,7 +94,7 @@ async function open(
   opts: ConnectOptions,
   files: (c: DbChannel) => Connection['files'],
 ): Promise<Connection> {
-  const channel = new DbChannel(dial, { tokenStore, opTimeoutMs: opts.opTimeoutMs, busyRetries: opts.busyRetries, busyBaseMs: opts.busyBaseMs });
+  const channel = new DbChannel(dial, { tokenStore, opTimeoutMs: opts.opTimeoutMs, busyRetries: opts.busyRetries, busyBaseMs: opts.busyBaseMs, onLost: opts.onLost });
   await channel.start();
   return {
     db: createDbClient(channel),

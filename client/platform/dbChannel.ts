@@ -46,6 +46,8 @@ export interface ChannelOptions {
   busyMaxMs?: number;
   /** Stands in for Math.random (tests). */
   random?: () => number;
+  /** Told when an open connection drops (benchmarks count them). */
+  onLost?: () => void;
 }
 
 /** An operation without its id; the channel numbers it. */
@@ -244,6 +246,7 @@ export class DbChannel {
   }
 
   private lost(): void {
+    if (this.ready) this.opts.onLost?.();
     this.link = null;
     this.ready = false;
     this.outbox = [];
