@@ -1,16 +1,23 @@
 // npm run bench:opening-day [-- --quick] [-- --no-peer] [-- --systems=sqlite,pg1,pg3,peer]
 //   [-- --steps=250,500 --seconds=20 --clients=20000 --subscribers=2000 --writers=200 --processes=8]
+//   [-- --overload=2,3,5 --surge-seconds=10 | --no-overload] [-- --door=off]
 //
 // Opening morning: registrations arrive at a set rate (open loop) while many clients sit connected
 // and subscribers follow their school's list. Runs on SQLite with one service process, on
 // PostgreSQL with one and with three (clients spread over them), and against pouchdb-server with
 // documents of the same registrations and its filtered changes feed. Everything stays on loopback.
+//
+// Past capacity (our systems; on by default, with --quick only when --overload is given): the
+// capacity is measured with subscribers on, then registrations arrive at 2x, 3x and 5x of it,
+// each answer counted as acknowledged, busy or failed, and right after the last surge a recovery
+// run shows how soon the rate is back. `--door=off` lifts the door's limit (the service as it
+// was before admission control), for the before figures.
 import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ClientsConfig, StepReport, ToClients } from './openingDayClients';
+import type { ClientsConfig, StepReport, SurgeReport, ToClients } from './openingDayClients';
 
 const self = fileURLToPath(import.meta.url);
 const repo = fileURLToPath(new URL('..', import.meta.url));
@@ -27,6 +34,9 @@ interface Options {
   clientProcesses: number;
   saturateSeconds: number;
   peer: boolean;
+  overload: number[];
+  surgeSeconds: number;
+  doorOff: boolean;
 }
 
 function listArg(name: string): number[] | undefined {
@@ -40,8 +50,8 @@ const numArg = (name: string) => listArg(name)?.[0];
 function options(): Options {
   const quick = process.argv.includes('--quick');
   const o: Options = quick
-    ? { steps: [50, 100], seconds: 2, clients: 300, subscribers: 20, schools: 10, writers: 10, clientProcesses: 2, saturateSeconds: 2, peer: true }
-    : { steps: [250, 500, 1000, 2000, 3000], seconds: 20, clients: 20000, subscribers: 2000, schools: 200, writers: 200, clientProcesses: 8, saturateSeconds: 10, peer: true };
+    ? { steps: [50, 100], seconds: 2, clients: 300, subscribers: 20, schools: 10, writers: 10, clientProcesses: 2, saturateSeconds: 2, peer: true, overload: [], surgeSeconds: 3, doorOff: false }
+    : { steps: [250, 500, 1000, 2000, 3000], seconds: 20, clients: 20000, subscribers: 2000, schools: 200, writers: 200, clientProcesses: 8, saturateSeconds: 10, peer: true, overload: [2, 3, 5], surgeSeconds: 10, doorOff: false };
   o.steps = listArg('steps') ?? o.steps;
   o.seconds = numArg('seconds') ?? o.seconds;
   o.clients = numArg('clients') ?? o.clients;
@@ -50,6 +60,11 @@ function options(): Options {
   o.writers = numArg('writers') ?? o.writers;
   o.clientProcesses = numArg('processes') ?? o.clientProcesses;
   if (process.argv.includes('--no-peer')) o.peer = false;
+  if (process.argv.includes('--overload')) o.overload = [2, 3, 5];
+  o.overload = listArg('overload') ?? o.overload;
+  if (process.argv.includes('--no-overload')) o.overload = [];
+  o.surgeSeconds = numArg('surge-seconds') ?? o.surgeSeconds;
+  o.doorOff = process.argv.includes('--door=off');
   return o;
 }
 
@@ -77,16 +92,21 @@ function spawnRole(args: string[]): ChildProcess {
 }
 
 type ToService = { t: 'mem' } | { t: 'commits' } | { t: 'exit' };
+type DoorStats = { limit: number; inFlight: number; waiting: number; refused: number; dropped: number };
 
-async function serviceRole(opts: { databaseUrl?: string }): Promise<void> {
+async function serviceRole(opts: { databaseUrl?: string; doorOff?: boolean }): Promise<void> {
   const { startServer } = await import('../server/main');
   const dir = mkdtempSync(join(tmpdir(), 'ppdb-opening-'));
+  const lifted = { minLimit: 1e9, initialLimit: 1e9, maxLimit: 1e9 };
   const running = await startServer({
     port: 0,
     dataDir: dir,
     store: opts.databaseUrl ? 'postgres' : 'sqlite',
     databaseUrl: opts.databaseUrl,
     rules: 'allow-all',
+    // Every client of the benchmark comes from loopback.
+    connectionsPerAddress: 1e9,
+    door: opts.doorOff ? lifted : undefined,
   });
   let commits: Array<[string, number]> = [];
   running.service.db.onCommit((changes) => {
@@ -94,7 +114,7 @@ async function serviceRole(opts: { databaseUrl?: string }): Promise<void> {
     for (const c of changes) if (c.node === 'dataPendaftarSMP' && c.before === null) commits.push([c.key, t]);
   });
   process.on('message', async (m: ToService) => {
-    if (m.t === 'mem') process.send!({ t: 'mem', rss: process.memoryUsage().rss });
+    if (m.t === 'mem') process.send!({ t: 'mem', rss: process.memoryUsage().rss, door: running.service.doors.main.stats() });
     if (m.t === 'commits') {
       process.send!({ t: 'commits', commits });
       commits = [];
@@ -123,12 +143,14 @@ function peerBin(): string {
 interface Service {
   urls: string[];
   rss(): Promise<number>;
+  /** The doors' refusals so far, summed over processes (ours only). */
+  refused?(): Promise<number>;
   commits(): Promise<Map<string, number>>;
   stop(): Promise<void>;
 }
 
-async function startOurs(processes: number, databaseUrl?: string): Promise<Service> {
-  const children = Array.from({ length: processes }, () => spawnRole(['--role=opening-service', JSON.stringify({ databaseUrl })]));
+async function startOurs(processes: number, databaseUrl?: string, doorOff = false): Promise<Service> {
+  const children = Array.from({ length: processes }, () => spawnRole(['--role=opening-service', JSON.stringify({ databaseUrl, doorOff })]));
   const urls: string[] = [];
   for (const c of children) urls.push((await waitFor<{ url: string }>(c, 'ready')).url);
   const ask = async <T>(type: string): Promise<T[]> =>
@@ -142,6 +164,7 @@ async function startOurs(processes: number, databaseUrl?: string): Promise<Servi
   return {
     urls,
     rss: async () => (await ask<{ rss: number }>('mem')).reduce((a, m) => a + m.rss, 0),
+    refused: async () => (await ask<{ door: DoorStats }>('mem')).reduce((a, m) => a + m.door.refused, 0),
     async commits() {
       const at = new Map<string, number>();
       // With several processes each hears every commit: the first to hear it committed it.
@@ -203,6 +226,28 @@ interface StepResult {
   errors: number;
 }
 
+interface SurgeResult {
+  multiple: number;
+  rate: number;
+  goodput: number;
+  ackP99: number;
+  busy: number;
+  otherErrors: number;
+  late: number;
+  unanswered: number;
+  dropped: number;
+}
+
+interface Overload {
+  capacity: number;
+  surges: SurgeResult[];
+  /** Seconds after the surge until a bucket ran at 90 % of capacity (NaN: not within the run). */
+  recoverySeconds: number;
+  recoveryRate: number;
+  rssBefore: number;
+  rssAfter: number;
+}
+
 interface SystemResult {
   name: string;
   connected: number;
@@ -210,6 +255,7 @@ interface SystemResult {
   steps: StepResult[];
   subscribeSeconds: number;
   saturation: number;
+  overload?: Overload;
   note?: string;
 }
 
@@ -293,15 +339,90 @@ async function runSystem(name: string, system: ClientsConfig['system'], service:
     }
   }
 
+  const overload = system === 'ours' && o.overload.length > 0 ? await runOverload(name, children, service, o, say) : undefined;
+
   say(`${name}: without subscribers, as fast as it goes`);
   await ask(children, { t: 'unsubscribe' }, 'unsubscribed');
   const sat = await ask<{ done: number; seconds: number }>(children, { t: 'saturate', seconds: o.saturateSeconds, concurrency: Math.max(1, Math.ceil(o.writers / k)) }, 'saturated');
   const saturation = sat.reduce((a, s) => a + s.done / s.seconds, 0);
   for (const c of children) c.send({ t: 'exit' });
   await Promise.all(children.map((c) => new Promise((r) => (c.exitCode !== null ? r(null) : c.once('exit', r)))));
-  const result: SystemResult = { name, connected, bytesPerClient, steps, subscribeSeconds, saturation };
+  const result: SystemResult = { name, connected, bytesPerClient, steps, subscribeSeconds, saturation, overload };
   say(summary(result));
   return result;
+}
+
+const BUCKET_MS = 250;
+
+async function runOverload(name: string, children: ChildProcess[], service: Service, o: Options, say: (s: string) => void): Promise<Overload> {
+  const k = children.length;
+  const concurrency = Math.max(1, Math.ceil(o.writers / k));
+  say(`${name}: capacity with subscribers on, as fast as it goes for ${o.surgeSeconds} s`);
+  const sat = await ask<{ done: number; seconds: number }>(children, { t: 'saturate', seconds: o.surgeSeconds, concurrency }, 'saturated');
+  const capacity = sat.reduce((a, x) => a + x.done / x.seconds, 0);
+  say(`  capacity ${f0(capacity)} registrations per second`);
+  await new Promise((r) => setTimeout(r, 1000));
+  const rssBefore = await service.rss();
+  const surges: SurgeResult[] = [];
+  for (const multiple of o.overload) {
+    const rate = Math.max(1, Math.round(capacity * multiple));
+    say(`${name}: surge of ${rate} per second (${multiple}x capacity) for ${o.surgeSeconds} s; load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`);
+    const reports = (await ask<{ report: SurgeReport }>(children, { t: 'surge', rate: rate / k, seconds: o.surgeSeconds }, 'surged')).map((r) => r.report);
+    const sum = (f: (r: SurgeReport) => number) => reports.reduce((a, r) => a + f(r), 0);
+    const lat = reports.flatMap((r) => r.ackLatencies).sort((a, b) => a - b);
+    const s: SurgeResult = {
+      multiple,
+      rate,
+      goodput: sum((r) => r.acked) / o.surgeSeconds,
+      ackP99: percentile(lat, 99),
+      busy: sum((r) => r.busy),
+      otherErrors: sum((r) => r.otherErrors),
+      late: sum((r) => r.late),
+      unanswered: sum((r) => r.unanswered),
+      dropped: sum((r) => r.dropped),
+    };
+    surges.push(s);
+    say(`  ${surgeRow(s, capacity)}`);
+  }
+  // Right after the last surge, with nothing let to settle.
+  const recoverSeconds = 8;
+  const buckets = (await ask<{ buckets: number[] }>(children, { t: 'recover', seconds: recoverSeconds, concurrency, bucketMs: BUCKET_MS }, 'recovered')).map((r) => r.buckets);
+  const perBucket = buckets[0].map((_, i) => buckets.reduce((a, b) => a + (b[i] ?? 0), 0) * (1000 / BUCKET_MS));
+  // Back once a second's worth of buckets in a row holds 90 % of capacity.
+  const run = Math.max(1, Math.round(1000 / BUCKET_MS));
+  let back = NaN;
+  for (let i = 0; i + run <= perBucket.length; i++) {
+    if (perBucket.slice(i, i + run).every((x) => x >= 0.9 * capacity)) {
+      back = (i * BUCKET_MS) / 1000;
+      break;
+    }
+  }
+  const tail = perBucket.slice(Math.floor(perBucket.length / 2));
+  await new Promise((r) => setTimeout(r, 1000));
+  const rssAfter = await service.rss();
+  const result: Overload = { capacity, surges, recoverySeconds: back, recoveryRate: tail.reduce((a, b) => a + b, 0) / tail.length, rssBefore, rssAfter };
+  say(`  ${recoveryRow(result)}`);
+  return result;
+}
+
+function surgeRow(s: SurgeResult, capacity: number): string {
+  const answeredLate = s.late + s.unanswered;
+  return [
+    `surge ${s.multiple}x (${s.rate}/s)`,
+    `goodput ${f0(s.goodput)}/s = ${f0((100 * s.goodput) / capacity)} % of capacity (target >= 90 %)`,
+    `acknowledged p99 ${f1(s.ackP99)} ms (target < 250 ms)`,
+    `busy ${s.busy}, failed ${s.otherErrors}`,
+    `answered after 2 s or not at all ${answeredLate} (target 0)`,
+    `dropped sockets ${s.dropped} (target 0)`,
+  ].join(', ');
+}
+
+function recoveryRow(r: Overload): string {
+  return [
+    `recovery: at 90 % of capacity after ${Number.isFinite(r.recoverySeconds) ? `${f1(r.recoverySeconds)} s` : 'more than the run'} (target <= 5 s)`,
+    `then ${f0(r.recoveryRate)}/s`,
+    `memory ${f0(r.rssBefore / 2 ** 20)} MB before the surges, ${f0(r.rssAfter / 2 ** 20)} MB after = ${f1(r.rssAfter / r.rssBefore)}x (target <= 1.5x)`,
+  ].join(', ');
 }
 
 function summary(r: SystemResult): string {
@@ -339,9 +460,9 @@ async function main(): Promise<void> {
   const pg = await startThrowawayPostgres();
   try {
     const systems: Array<[string, string, () => Promise<Service>, ClientsConfig['system']]> = [
-      ['sqlite', 'SQLite, 1 process', () => startOurs(1), 'ours'],
-      ['pg1', 'PostgreSQL, 1 process', async () => startOurs(1, await pg.createDatabase('opening_1')), 'ours'],
-      ['pg3', 'PostgreSQL, 3 processes', async () => startOurs(3, await pg.createDatabase('opening_3')), 'ours'],
+      ['sqlite', 'SQLite, 1 process', () => startOurs(1, undefined, o.doorOff), 'ours'],
+      ['pg1', 'PostgreSQL, 1 process', async () => startOurs(1, await pg.createDatabase('opening_1'), o.doorOff), 'ours'],
+      ['pg3', 'PostgreSQL, 3 processes', async () => startOurs(3, await pg.createDatabase('opening_3'), o.doorOff), 'ours'],
     ];
     if (o.peer) systems.push(['peer', `pouchdb-server ${PEER_VERSION}`, startPeer, 'pouch']);
     const only = process.argv.find((a) => a.startsWith('--systems='))?.slice(10).split(',');
@@ -363,7 +484,13 @@ async function main(): Promise<void> {
   for (const r of results) {
     say(summary(r));
     for (const s of r.steps) say(`  ${row(s)}`);
+    if (r.overload) {
+      say(`  capacity with subscribers ${f0(r.overload.capacity)}/s`);
+      for (const s of r.overload.surges) say(`  ${surgeRow(s, r.overload.capacity)}`);
+      say(`  ${recoveryRow(r.overload)}`);
+    }
   }
+  say(`load average at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')} on ${cpus().length} cores`);
   const peer = results.find((r) => r.name.startsWith('pouchdb'));
   if (peer) {
     say('');
@@ -382,7 +509,7 @@ async function main(): Promise<void> {
 }
 
 const role = process.argv.find((a) => a.startsWith('--role='))?.slice(7);
-if (role === 'opening-service') void serviceRole(JSON.parse(process.argv[3]) as { databaseUrl?: string });
+if (role === 'opening-service') void serviceRole(JSON.parse(process.argv[3]) as { databaseUrl?: string; doorOff?: boolean });
 else if (role === 'opening-clients') {
   const { clientsRole } = await import('./openingDayClients');
   void clientsRole(JSON.parse(process.argv[3]) as ClientsConfig);

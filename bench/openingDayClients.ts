@@ -26,7 +26,25 @@ export type ToClients =
   | { t: 'unsubscribe' }
   | { t: 'abandon' }
   | { t: 'saturate'; seconds: number; concurrency: number }
+  /** Arrivals past capacity: every answer counted by kind and time. */
+  | { t: 'surge'; rate: number; seconds: number }
+  /** Right after a surge: registrations as fast as they go, counted per bucket of time. */
+  | { t: 'recover'; seconds: number; concurrency: number; bucketMs: number }
   | { t: 'exit' };
+
+export interface SurgeReport {
+  issued: number;
+  acked: number;
+  /** Of acknowledged registrations, from when each was due. */
+  ackLatencies: number[];
+  busy: number;
+  otherErrors: number;
+  /** Answered (either way) later than 2 s after it was due, or not at all by the end. */
+  late: number;
+  unanswered: number;
+  /** Connections that dropped during the surge. */
+  dropped: number;
+}
 
 export interface StepReport {
   issued: number;
@@ -45,6 +63,8 @@ interface Driver {
   idle(i: number): Promise<void>;
   subscribe(school: number, onAdded: (key: string) => void): Promise<() => void>;
   register(writer: number, n: number, school: number): Promise<string>;
+  /** Connections that dropped so far. */
+  lost(): number;
   /** Gives up on the registrations still under way (after a step the system did not hold). */
   abandon(): void;
   close(): Promise<void>;
@@ -56,8 +76,11 @@ async function oursDriver(cfg: ClientsConfig): Promise<Driver> {
   const conns: Conn[] = [];
   const url = (i: number) => cfg.urls[i % cfg.urls.length];
   const writers: Conn[] = [];
+  let lost = 0;
+  // The service's busy answer is what is measured: writers hand it back at once instead of trying again.
+  const writerOpts = { busyRetries: 0, onLost: () => lost++ };
   for (let i = 0; i < cfg.writers; i++) {
-    const c = await connect(url(cfg.index + i));
+    const c = await connect(url(cfg.index + i), writerOpts);
     writers.push(c);
     conns.push(c);
   }
@@ -87,6 +110,7 @@ async function oursDriver(cfg: ClientsConfig): Promise<Driver> {
       await c.db.push('logHistori', logEntry(n));
       return keys[0];
     },
+    lost: () => lost,
     // Our clients give up on their own, 30 s after an operation was sent.
     abandon() {},
     async close() {
@@ -179,6 +203,7 @@ async function pouchDriver(cfg: ClientsConfig): Promise<Driver> {
       if (r.some((x) => !x.ok)) throw new Error('a document was refused');
       return k;
     },
+    lost: () => 0,
     abandon() {
       agent.destroy();
       agent = new Agent({ keepAlive: true, maxSockets: Math.max(1, cfg.writers) });
@@ -263,6 +288,65 @@ export async function clientsRole(cfg: ClientsConfig): Promise<void> {
     return { done, seconds: (now() - start) / 1000 };
   }
 
+  async function surge(rate: number, seconds: number): Promise<SurgeReport> {
+    const r: SurgeReport = { issued: 0, acked: 0, ackLatencies: [], busy: 0, otherErrors: 0, late: 0, unanswered: 0, dropped: 0 };
+    const total = Math.round(rate * seconds);
+    const lostBefore = driver.lost();
+    const start = now();
+    let pending = 0;
+    let w = 0;
+    const one = async (due: number) => {
+      pending++;
+      const n = counter++;
+      try {
+        await driver.register(w++, n, n % cfg.schools);
+        r.acked++;
+        r.ackLatencies.push(now() - due);
+      } catch (e) {
+        if ((e as { code?: string }).code === 'unavailable' && typeof (e as { retryAfterMs?: number }).retryAfterMs === 'number') r.busy++;
+        else r.otherErrors++;
+      } finally {
+        if (now() - due > 2000) r.late++;
+        pending--;
+      }
+    };
+    while (r.issued < total) {
+      const due = Math.min(total, Math.floor(((now() - start) / 1000) * rate) + 1);
+      while (r.issued < due) {
+        void one(start + (r.issued / rate) * 1000);
+        r.issued++;
+      }
+      await new Promise((res) => setTimeout(res, 2));
+    }
+    // Every answer is due within 2 s: what is still open then is unanswered.
+    const deadline = now() + 2000;
+    while (pending > 0 && now() < deadline) await new Promise((res) => setTimeout(res, 10));
+    r.unanswered = pending;
+    r.dropped = driver.lost() - lostBefore;
+    return r;
+  }
+
+  async function recover(seconds: number, concurrency: number, bucketMs: number): Promise<number[]> {
+    const buckets = new Array<number>(Math.ceil((seconds * 1000) / bucketMs)).fill(0);
+    const start = now();
+    await Promise.all(
+      Array.from({ length: concurrency }, async (_, w) => {
+        while (now() - start < seconds * 1000) {
+          const n = counter++;
+          try {
+            await driver.register(w, n, n % cfg.schools);
+            const b = Math.floor((now() - start) / bucketMs);
+            if (b < buckets.length) buckets[b]++;
+          } catch {
+            // A busy answer: the next one goes at once, as a client that retries would.
+            await new Promise((res) => setTimeout(res, 5));
+          }
+        }
+      }),
+    );
+    return buckets;
+  }
+
   process.on('message', async (m: ToClients) => {
     if (m.t === 'connectIdle') {
       await inBatches(cfg.idle, 100, (i) => driver.idle(i));
@@ -277,6 +361,10 @@ export async function clientsRole(cfg: ClientsConfig): Promise<void> {
     } else if (m.t === 'unsubscribe') {
       for (const s of stops.splice(0)) s();
       process.send!({ t: 'unsubscribed' });
+    } else if (m.t === 'surge') {
+      process.send!({ t: 'surged', report: await surge(m.rate, m.seconds) });
+    } else if (m.t === 'recover') {
+      process.send!({ t: 'recovered', buckets: await recover(m.seconds, m.concurrency, m.bucketMs) });
     } else if (m.t === 'saturate') {
       process.send!({ t: 'saturated', ...(await saturate(m.seconds, m.concurrency)) });
     } else if (m.t === 'exit') {

@@ -40,7 +40,12 @@ export type ClientMessage =
   | { t: 'hello'; session: string; resume: string; token: string | null }
   | OpMessage
   | { t: 'sub'; s: number; target: Target }
-  | { t: 'unsub'; s: number };
+  | { t: 'unsub'; s: number }
+  /**
+   * After a busy refusal the service refuses every later operation, so none runs ahead of the
+   * refused one; this says the refused operations still wanted follow, in order, and it may go on.
+   */
+  | { t: 'again' };
 
 /** The outcome of an auth action that signs in: the client keeps the token. */
 export interface AuthResult {

@@ -38,23 +38,24 @@ describe('a client of a busy service', () => {
     service = null;
   });
 
-  it('sends a refused registration again under its id, shows the notice meanwhile, and stores it once', async () => {
+  it('sends refused registrations again under their ids, in the order sent, shows the notice meanwhile, and stores each once', async () => {
     const s = await busyService();
     service = s.service;
     const c = await connectInProcess(s.spy, { busyBaseMs: 20 });
     const notices: boolean[] = [];
     c.onBusy!((b) => notices.push(b));
     const held = await s.hold();
-    const saving = c.db.push('dataPendaftarSMP', { nama: 'Ani' });
+    const saving = Array.from({ length: 5 }, (_, urut) => c.db.push('dataPendaftarSMP', { nama: 'Ani', urut }));
     await until(() => notices.length === 1);
     held.done();
-    const key = await saving;
+    const keys = await Promise.all(saving);
     const pushes = s.sent.filter((m) => m.op === 'push');
-    expect(pushes.length).toBeGreaterThanOrEqual(2);
-    expect(new Set(pushes.map((m) => m.id)).size).toBe(1);
+    expect(pushes.length).toBeGreaterThan(5);
+    expect(new Set(pushes.map((m) => m.id)).size).toBe(5);
     expect(notices).toEqual([true, false]);
     const stored = await service.db.list(TRUSTED, 'dataPendaftarSMP');
-    expect(stored.map((e) => e.key)).toEqual([key]);
+    expect(stored.map((e) => e.key)).toEqual(keys);
+    expect(stored.map((e) => (e.value as { urut: number }).urut)).toEqual([0, 1, 2, 3, 4]);
     await c.close();
   });
 
@@ -67,6 +68,9 @@ describe('a client of a busy service', () => {
     expect(s.sent.filter((m) => m.op === 'push')).toHaveLength(3);
     held.done();
     expect(await service.db.list(TRUSTED, 'dataPendaftarSMP')).toEqual([]);
+    // Given up, the refusal no longer holds up what the client sends next.
+    await c.db.set('dataPendaftarSMP/k1', { nama: 'Budi' });
+    expect(await service.db.get(TRUSTED, 'dataPendaftarSMP/k1')).toEqual({ nama: 'Budi' });
     await c.close();
   });
 });

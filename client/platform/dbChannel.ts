@@ -56,7 +56,9 @@ export type OpBody = { op: string } & Record<string, unknown>;
 interface PendingOp {
   text: string;
   tries: number;
-  retryTimer?: ReturnType<typeof setTimeout>;
+  /** Refused by the busy service, waiting for the next round of resends. */
+  refused?: boolean;
+  retryTimer?: undefined;
   resolve(v: Json | undefined): void;
   reject(e: ServiceError): void;
   timer: ReturnType<typeof setTimeout>;
@@ -89,6 +91,8 @@ export class DbChannel {
   private readonly timeoutMs: number;
   /** Operations and views waiting to be tried again after a busy refusal. */
   private retrying = new Set<object>();
+  /** The next round of resends of refused operations. */
+  private resendTimer: ReturnType<typeof setTimeout> | null = null;
   private busyListeners = new Set<(retrying: boolean) => void>();
 
   constructor(
@@ -211,6 +215,8 @@ export class DbChannel {
     if (this.closedByUser) return;
     this.closedByUser = true;
     this.ready = false;
+    if (this.resendTimer) clearTimeout(this.resendTimer);
+    this.resendTimer = null;
     const link = this.link;
     this.link = null;
     link?.close();
@@ -279,9 +285,9 @@ export class DbChannel {
           break;
         case 'res': {
           const p = this.pending.get(m.id);
-          if (!p || p.retryTimer) break;
+          if (!p || p.refused) break;
           if (isBusy(m.e) && p.tries < (this.opts.busyRetries ?? 5)) {
-            this.retryOp(m.id, p, m.e.retryAfterMs ?? 0);
+            this.refuse(p, m.e.retryAfterMs ?? 0);
             break;
           }
           this.pending.delete(m.id);
@@ -289,6 +295,9 @@ export class DbChannel {
           this.endRetry(p);
           if (m.e) p.reject(isBusy(m.e) && (this.opts.busyRetries ?? 5) > 0 ? new ServiceError('unavailable', BUSY_GAVE_UP) : toError(m.e));
           else p.resolve(m.r);
+          // The service refuses everything after an operation it refused until told to go on; with
+          // nothing else refused to send first, it is told now.
+          if (isBusy(m.e) && !this.resendTimer) this.send(AGAIN);
           break;
         }
         default: {
@@ -314,15 +323,27 @@ export class DbChannel {
     for (const h of touched) h.settle();
   }
 
-  private retryOp(id: number, p: PendingOp, hintMs: number): void {
+  /** Refused operations go again together, in the order they were first sent, under their own ids. */
+  private refuse(p: PendingOp, hintMs: number): void {
+    p.refused = true;
     this.setRetrying(p, true);
-    p.retryTimer = setTimeout(() => {
-      p.retryTimer = undefined;
+    if (this.resendTimer) return;
+    let round = 0;
+    for (const q of this.pending.values()) if (q.refused) round = Math.max(round, q.tries);
+    this.resendTimer = setTimeout(() => this.resendRefused(), this.backoff(round, hintMs));
+  }
+
+  private resendRefused(): void {
+    this.resendTimer = null;
+    if (!this.ready) return;
+    // Sent again under their ids: a write the service did after all is answered, not done twice.
+    this.send(AGAIN);
+    for (const p of this.pending.values()) {
+      if (!p.refused) continue;
+      p.refused = false;
       p.tries++;
-      if (this.pending.get(id) !== p) return;
-      // Sent again under its own id: a write the service did after all is answered, not done twice.
-      if (this.ready) this.send(p.text);
-    }, this.backoff(p.tries, hintMs));
+      this.send(p.text);
+    }
   }
 
   private retrySub(s: number, sub: ActiveSub, hintMs: number): void {
@@ -340,6 +361,7 @@ export class DbChannel {
   private endRetry(x: PendingOp | ActiveSub): void {
     if (x.retryTimer) clearTimeout(x.retryTimer);
     x.retryTimer = undefined;
+    if ('refused' in x) x.refused = false;
     this.setRetrying(x, false);
   }
 
@@ -349,7 +371,13 @@ export class DbChannel {
     if (uid === null && this.opts.tokenStore.get() !== null) this.opts.tokenStore.set(null);
     this.setUid(uid);
     // Unanswered operations first, in the order they were made, then the live views.
-    for (const p of this.pending.values()) if (!p.retryTimer) this.send(p.text);
+    // A fresh connection holds no refusal: refused operations go again with the rest, in order.
+    if (this.resendTimer) clearTimeout(this.resendTimer);
+    this.resendTimer = null;
+    for (const p of this.pending.values()) {
+      p.refused = false;
+      this.send(p.text);
+    }
     for (const [s, sub] of this.subs) if (!sub.retryTimer) this.send(JSON.stringify({ t: 'sub', s, target: sub.target }));
     const first = this.firstWelcome;
     this.firstWelcome = null;
@@ -369,6 +397,8 @@ export class DbChannel {
     });
   }
 }
+
+const AGAIN = JSON.stringify({ t: 'again' });
 
 export function toError(e: WireError): ServiceError {
   return new ServiceError(e.code, e.message, e.retryAfterMs);

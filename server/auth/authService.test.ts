@@ -1,3 +1,4 @@
+import { randomBytes, scryptSync } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Hono } from 'hono';
 import { createDatabase, type Database } from '../db/database';
@@ -6,6 +7,7 @@ import { createMailer, type Mailer } from '../mail/mailer';
 import { startSmtpCatcher, type SmtpCatcher } from '../mail/smtpCatcher';
 import { createAuthService, type PasswordResetService } from './authService';
 import { createThrottle, THROTTLE_POLICY } from './throttle';
+import { insertAuthAccount } from './authAccounts';
 import { mountResetPage } from './resetPage';
 import { AUTH_MESSAGES } from './authMessages';
 
@@ -119,7 +121,10 @@ describe('accounts', () => {
   it('lets 60 parents behind one address sign in after a few wrong passwords each, and parallel right ones of one account', async () => {
     const address = '100.64.0.1';
     const parents = Array.from({ length: 60 }, (_, i) => `ortu${i}@mail.id`);
-    for (const email of parents) await auth.createUser(email, 'rahasia1', `10.2.0.${parents.indexOf(email)}`);
+    // A cheap hash (its parameters travel inside it), so the test spends no minute on hashing.
+    const salt = randomBytes(16);
+    const passwordHash = ['scrypt', 1024, 8, 1, salt.toString('base64url'), scryptSync('rahasia1', salt, 64, { N: 1024, r: 8, p: 1 }).toString('base64url')].join('$');
+    for (const email of parents) await db.runTransaction((tx) => insertAuthAccount(tx, { email, passwordHash }, clock));
     const wrong = THROTTLE_POLICY.signIn.pair.max - 1;
     const outcomes = await Promise.all(
       parents.map(async (email) => {

@@ -72,6 +72,14 @@ export class ClientConnection {
   private refusedInRow = 0;
   private inEngine = 0;
   private waiting: Array<() => void> = [];
+  /** This connection's turn at the door: its operations enter one after another, so they start in order. */
+  private doorTurn: Promise<unknown> = Promise.resolve();
+  /**
+   * The first operation the door refused: every later one is refused too until the client says
+   * `again`, so a refused write never ends up done after the writes sent behind it.
+   */
+  private refusedFrom: number | null = null;
+  private lastHint = 0;
 
   constructor(
     private readonly deps: ConnectionDeps,
@@ -127,6 +135,9 @@ export class ClientConnection {
         return this.op(msg);
       case 'sub':
         return this.subscribe(msg);
+      case 'again':
+        this.refusedFrom = null;
+        return;
       case 'unsub': {
         const slot = this.views.get(msg.s as number);
         if (!slot) return;
@@ -166,6 +177,7 @@ export class ClientConnection {
   private op(msg: Record<string, unknown>): void {
     const id = msg.id;
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) return this.fail('bad request id');
+    if (this.refusedFrom !== null && id > this.refusedFrom) return this.respond(id, { ok: false, e: wire(this.busy()) });
     switch (msg.op) {
       case 'get':
       case 'list':
@@ -313,7 +325,7 @@ export class ClientConnection {
   private ordered(start: () => Promise<Outcome>, id: number): void {
     if (!this.accept(id)) return;
     const p = this.gate
-      .then(() => this.admit(start, outcomeCost))
+      .then(() => this.admit(start, outcomeCost, id))
       .then(
         (o) => this.respond(id, o),
         (e) => this.respond(id, { ok: false, e: wire(toServiceError(e)) }),
@@ -354,7 +366,7 @@ export class ClientConnection {
    * Hands work to the engine, at most `inEngine` of this connection's at a time, in order, each
    * through the process's door; refused there, it rejects with the busy `unavailable`.
    */
-  private admit<T>(start: () => Promise<T>, cost: (v: T) => number = () => 1): Promise<T> {
+  private admit<T>(start: () => Promise<T>, cost: (v: T) => number = () => 1, id?: number): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const go = () => {
         this.inEngine++;
@@ -362,7 +374,7 @@ export class ClientConnection {
           this.inEngine--;
           this.admitNext();
         };
-        void this.through('main', start, cost).then(
+        void this.through('main', start, cost, id).then(
           (r) => {
             finish();
             if (r.ok) resolve(r.v);
@@ -385,11 +397,19 @@ export class ClientConnection {
   }
 
   /** Runs `start` once the door lets it in; a refusal comes back as the busy error, never run. */
-  private async through<T>(lane: 'main' | 'auth', start: () => Promise<T>, cost: (v: T) => number = () => 1): Promise<{ ok: true; v: T } | { ok: false; e: ServiceError }> {
+  private async through<T>(lane: 'main' | 'auth', start: () => Promise<T>, cost: (v: T) => number = () => 1, id?: number): Promise<{ ok: true; v: T } | { ok: false; e: ServiceError }> {
     const door = this.deps.doors?.[lane];
     if (!door) return { ok: true, v: await start() };
-    const entry = await door.enter(this.clientAddress, () => !this.ended);
-    if (!entry.ok) return { ok: false, e: new ServiceError('unavailable', BUSY_MESSAGE, entry.retryAfterMs ?? 0) };
+    const behindRefused = () => id !== undefined && this.refusedFrom !== null && id > this.refusedFrom;
+    const entered = this.doorTurn.then(() => (behindRefused() ? null : door.enter(this.clientAddress, () => !this.ended)));
+    this.doorTurn = entered.then(noop, noop);
+    const entry = await entered;
+    if (entry === null) return { ok: false, e: this.busy() };
+    if (!entry.ok) {
+      this.lastHint = entry.retryAfterMs ?? this.lastHint;
+      if (id !== undefined && (this.refusedFrom === null || id < this.refusedFrom)) this.refusedFrom = id;
+      return { ok: false, e: this.busy() };
+    }
     let weight = 1;
     try {
       const v = await start();
@@ -400,11 +420,15 @@ export class ClientConnection {
     }
   }
 
+  private busy(): ServiceError {
+    return new ServiceError('unavailable', BUSY_MESSAGE, this.lastHint || 250);
+  }
+
   /** The outcome of a call or account action that passed its door; a refusal is never remembered. */
   private rememberedThrough(lane: 'main' | 'auth', id: number, run: () => Promise<Outcome>): Promise<Outcome> {
     const prev = this.session!.outcomes.get(id);
     if (prev) return Promise.resolve(prev);
-    return this.through(lane, () => this.remembered(id, run)).then((r) => (r.ok ? r.v : { ok: false as const, e: wire(r.e) }));
+    return this.through(lane, () => this.remembered(id, run), undefined, id).then((r) => (r.ok ? r.v : { ok: false as const, e: wire(r.e) }));
   }
 
   private track(p: Promise<unknown>): void {

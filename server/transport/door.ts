@@ -81,7 +81,7 @@ export class Door {
   constructor(options: DoorOptions = {}) {
     this.now = options.now ?? (() => performance.now());
     this.o = {
-      minLimit: options.minLimit ?? 8,
+      minLimit: options.minLimit ?? 32,
       maxLimit: options.maxLimit ?? 1000,
       initialLimit: options.initialLimit ?? 64,
       toleranceMs: options.toleranceMs ?? 20,
