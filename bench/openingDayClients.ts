@@ -62,9 +62,12 @@ const schoolId = (s: number) => `SKL${String(s).padStart(4, '0')}`;
 interface Driver {
   idle(i: number): Promise<void>;
   subscribe(school: number, onAdded: (key: string) => void): Promise<() => void>;
-  register(writer: number, n: number, school: number): Promise<string>;
+  /** `surge`: through writers that hand a busy answer back at once instead of trying again. */
+  register(writer: number, n: number, school: number, surge?: boolean): Promise<string>;
   /** Connections that dropped so far. */
   lost(): number;
+  /** Opens the surge's writers ahead of it. */
+  prepareSurge?(): Promise<unknown>;
   /** Gives up on the registrations still under way (after a step the system did not hold). */
   abandon(): void;
   close(): Promise<void>;
@@ -77,13 +80,18 @@ async function oursDriver(cfg: ClientsConfig): Promise<Driver> {
   const url = (i: number) => cfg.urls[i % cfg.urls.length];
   const writers: Conn[] = [];
   let lost = 0;
-  // The service's busy answer is what is measured: writers hand it back at once instead of trying again.
-  const writerOpts = { busyRetries: 0, onLost: () => lost++ };
   for (let i = 0; i < cfg.writers; i++) {
-    const c = await connect(url(cfg.index + i), writerOpts);
+    const c = await connect(url(cfg.index + i), { onLost: () => lost++ });
     writers.push(c);
     conns.push(c);
   }
+  // Past capacity the service's busy answer is what is measured: these hand it back at once.
+  let surgeWriters: Promise<Conn[]> | null = null;
+  const surgePool = () =>
+    (surgeWriters ??= Promise.all(Array.from({ length: cfg.writers }, (_, i) => connect(url(cfg.index + i), { busyRetries: 0, onLost: () => lost++ }))).then((cs) => {
+      conns.push(...cs);
+      return cs;
+    }));
   let subs = 0;
   return {
     async idle(i) {
@@ -103,14 +111,16 @@ async function oursDriver(cfg: ClientsConfig): Promise<Driver> {
         stopAdded();
       };
     },
-    async register(w, n, school) {
-      const c = writers[w % writers.length];
+    async register(w, n, school, surge) {
+      const pool = surge ? await surgePool() : writers;
+      const c = pool[w % pool.length];
       const rec = registrant(school, n);
       const { keys } = await c.db.updateMany({ 'dataPendaftarSMP/$new': rec, 'dataPendaftarSMPBackup/$new': rec });
       await c.db.push('logHistori', logEntry(n));
       return keys[0];
     },
     lost: () => lost,
+    prepareSurge: () => surgePool(),
     // Our clients give up on their own, 30 s after an operation was sent.
     abandon() {},
     async close() {
@@ -289,6 +299,7 @@ export async function clientsRole(cfg: ClientsConfig): Promise<void> {
   }
 
   async function surge(rate: number, seconds: number): Promise<SurgeReport> {
+    await driver.prepareSurge?.();
     const r: SurgeReport = { issued: 0, acked: 0, ackLatencies: [], busy: 0, otherErrors: 0, late: 0, unanswered: 0, dropped: 0 };
     const total = Math.round(rate * seconds);
     const lostBefore = driver.lost();
@@ -299,7 +310,7 @@ export async function clientsRole(cfg: ClientsConfig): Promise<void> {
       pending++;
       const n = counter++;
       try {
-        await driver.register(w++, n, n % cfg.schools);
+        await driver.register(w++, n, n % cfg.schools, true);
         r.acked++;
         r.ackLatencies.push(now() - due);
       } catch (e) {

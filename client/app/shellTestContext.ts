@@ -6,6 +6,7 @@ import { TRUSTED } from '../../server/rules/types';
 import type { Database } from '../../server/db/database';
 import { seedTestCity, TEST_ACCOUNTS, type TestAccount } from '../../seed/testFixtures';
 import { createTestContext, type TestContext } from '../platform/headless';
+import type { ConnectOptions } from '../platform/dataService';
 import { appCtrls, appTable } from './appScreens';
 import { startSession } from './sessionKeys';
 
@@ -35,12 +36,12 @@ export async function isiAtauHapus(t: ShellTest, seed: Record<string, Json | nul
 /** The school home's opening sentence, as its screen writes it. */
 const CATATAN_BERANDA = 'Sedang beranda dihalaman beranda';
 
-export async function createShellTest(opts: { storage?: Record<string, string>; now?: string } = {}): Promise<ShellTest> {
+export async function createShellTest(opts: { storage?: Record<string, string>; now?: string; connect?: ConnectOptions } = {}): Promise<ShellTest> {
   // The service stamps with the test's clock, so records carry the moment the test sets.
   let clock: { now(): Date } | null = null;
   const service = await createService({ store: 'memory', now: () => (clock ? clock.now().getTime() : Date.now()) });
   const uids = await seedTestCity(service.db);
-  const t = await createTestContext({ table: appTable, ctrls: appCtrls, service, storage: opts.storage, now: opts.now, onStart: startSession });
+  const t = await createTestContext({ table: appTable, ctrls: appCtrls, service, storage: opts.storage, now: opts.now, onStart: startSession, connect: opts.connect });
   clock = t.clock;
   const close = t.close.bind(t);
   return Object.assign(t, {

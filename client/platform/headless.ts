@@ -14,7 +14,7 @@ import { createService, type Service } from '../../server/service';
 import type { Json } from '../../domain/json';
 import { createBrowser } from './browser';
 import type { ScreenInstance, StartHook } from './context';
-import { connectInProcess } from './dataService';
+import { connectInProcess, type ConnectOptions } from './dataService';
 import { createMaps } from './maps';
 import type { NavOptions } from './nav';
 import { createNavigator, type Navigator } from './navigator';
@@ -40,6 +40,8 @@ export interface TestContextOptions {
   /** Keys already in client storage. */
   storage?: Record<string, string>;
   onStart?: StartHook;
+  /** How the client connects (retries of a busy service's refusals). */
+  connect?: ConnectOptions;
 }
 
 export type SheetAnswer = number | string | 'destructive' | null;
@@ -142,7 +144,7 @@ export async function createTestContext(opts: TestContextOptions): Promise<TestC
   let now = new Date(opts.now ?? '2026-03-05T08:00:00+07:00');
   // The service's clock is the test's, so its stamps are the moment the test sets.
   const service = opts.service ?? (await createService({ store: 'memory', rules: opts.rules ?? 'default', now: () => now.getTime() }));
-  const connection = await connectInProcess(service);
+  const connection = await connectInProcess(service, opts.connect);
   const storage = createMemoryStorage();
   for (const [k, v] of Object.entries(opts.storage ?? {})) storage.set(k, v);
 

@@ -4,6 +4,8 @@ import { TEST_KEYS } from '../../../../seed/testFixtures';
 import { ID_KOTA, ID_PROVINSI } from '../../../../seed/wilayah';
 import { ROLE_KEYS } from '../../../app/sessionKeys';
 import { createShellTest, TEST_ACCOUNTS, type ShellTest } from '../../../app/shellTestContext';
+import { BUSY_GAVE_UP } from '../../../platform/dbChannel';
+import type { Permit } from '../../../../server/transport/door';
 
 let t: ShellTest;
 afterEach(async () => {
@@ -78,6 +80,23 @@ describe('parent self-registration', () => {
     });
     expect(t.ui.alerts).toEqual([{ title: ALERT, text: 'Selamat, Akun Anda Berhasil Dibuat, Sukses Selalu' }]);
     expect(t.current).toBe('menuUser.berandaUser');
+  });
+
+  it('after the last try of a busy service says the account was not made, and keeps everything typed', async () => {
+    t = await createShellTest({ connect: { busyRetries: 2, busyBaseMs: 5 } });
+    const s = await pilih();
+    const typed = { namaPengguna: s.namaPengguna, noHandphone: s.noHandphone, email: s.email, password: s.password, retypePassword: s.retypePassword, idKotaKabupaten: s.idKotaKabupaten };
+    // Every slot of the door taken, and no room to wait in: the service is as busy as it gets.
+    const door = t.service.doors.main;
+    const held: Permit[] = [];
+    for (let e = await door.enter('elsewhere', () => true); e.ok; e = await door.enter('elsewhere', () => true)) held.push(e.permit);
+    await s.submit();
+    await t.settle();
+    for (const p of held) p.done();
+    expect(t.ui.alerts).toEqual([{ title: ALERT, text: BUSY_GAVE_UP }]);
+    expect(t.connection.auth.currentUid()).toBeNull();
+    expect(t.current).toBe('registrasiOrangTua');
+    expect(Object.fromEntries(Object.keys(typed).map((k) => [k, (t.screen as Record<string, unknown>)[k]]))).toEqual(typed);
   });
 
   it('shows the active school year in the note once it arrives, and none without one', async () => {
