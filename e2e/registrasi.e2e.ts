@@ -4,6 +4,7 @@ import { seedTestCity, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
 import { ID_KOTA, ID_PROVINSI } from '../seed/wilayah';
 import { browserSuite, browserTest } from './harness';
 import { dialog, visible } from './locators';
+import type { Permit } from '../server/transport/door';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const field = (page: Page, name: string) => page.locator(`[name="${name}"]:visible`);
@@ -54,6 +55,21 @@ browserSuite('self-registration', () => {
     await visible(page, 'simpan').click();
     await dialog(page).getByText('Data berhasil disimpan').waitFor();
     expect(await dialog(page).locator('.van-dialog__header').innerText()).toBe('SUKSES');
+  });
+
+  browserTest('a parent registering while the service is busy sees the notice, and the account is made once the service has room', async ({ page, server }) => {
+    await seedTestCity(server.service.db);
+    await startRegistration(page, server.url, 'Orang Tua/Siswa', '/registrasiOrangTua');
+    await fillAccount(page, 'namaPengguna', 'Wati Susanti', 'wati@mail.id');
+    // Every slot of the door taken: the registration is refused and tried again.
+    const door = server.service.doors.main;
+    const held: Permit[] = [];
+    for (let e = await door.enter('elsewhere', () => true); e.ok; e = await door.enter('elsewhere', () => true)) held.push(e.permit);
+    await visible(page, 'registrasi').click();
+    await visible(page, 'busy-notice').getByText('Server sedang sibuk, permintaan Anda sedang dicoba kembali').waitFor();
+    for (const p of held) p.done();
+    await confirmSuccess(page, '/ppdbUser/berandaUser');
+    expect(await page.locator('[data-testid="busy-notice"]').count()).toBe(0);
   });
 
   browserTest('a school admin registers for a school without an account and lands on the notice', async ({ page, server }) => {
