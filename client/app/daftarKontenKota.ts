@@ -8,6 +8,7 @@ import type { ScreenContext } from '../platform/screen';
 import type { Entry } from '../platform/types';
 import { pickerLists } from './formHelpers';
 import { requireRole } from './guards';
+import { batasIsian, tolakIsianPanjang, tolakTempelan, type IsianPanjang } from './isianPanjang';
 
 export const TEKS_HAPUS = { judul: 'Hapus Data', tanya: 'Apakah Kamu Yakin Ingin Menghapus Data Ini?' } as const;
 
@@ -23,6 +24,8 @@ export interface KontenKotaOpts<F, R> {
   bidang(form: F, sesi: SesiAdmin): Record<string, Json | undefined>;
   /** The edit form follows the stored record while it is open. */
   editLive?: boolean;
+  /** The form's long rich-text field, refused past its stored length. */
+  isianPanjang?: IsianPanjang;
 }
 
 export interface KontenKota<F, R> {
@@ -35,6 +38,10 @@ export interface KontenKota<F, R> {
   hapusData(row: Entry<R>): Promise<void>;
   simpan(): Promise<void>;
   tutup(): void;
+  /** The characters the long field holds (the editor's `max-length`). */
+  batasIsian: number | undefined;
+  /** The editor refused a paste that cannot fit. */
+  tempelanTerlaluPanjang(): Promise<void>;
 }
 
 export function daftarKontenKota<F extends object, R>(ctx: ScreenContext, opts: KontenKotaOpts<F, R>): { s: KontenKota<F, R>; sesi: SesiAdmin | null } {
@@ -76,6 +83,8 @@ export function daftarKontenKota<F extends object, R>(ctx: ScreenContext, opts: 
       if (refusal) return ctx.ui.alert(refusal.title, refusal.text);
       const fields: JsonMap = {};
       for (const [k, v] of Object.entries(opts.bidang(s.form, sesi))) if (v !== undefined) fields[k] = v;
+      const terlaluPanjang = opts.isianPanjang ? tolakIsianPanjang(opts.node, opts.isianPanjang, fields) : null;
+      if (terlaluPanjang) return ctx.ui.alert(terlaluPanjang.title, terlaluPanjang.text);
       ctx.ui.busy.show();
       try {
         if (editKey) await ctx.db.update(`${opts.node}/${editKey}`, fields, { mustExist: true });
@@ -90,6 +99,14 @@ export function daftarKontenKota<F extends object, R>(ctx: ScreenContext, opts: 
     tutup() {
       s.modalTerbuka = false;
       s.editKey = null;
+    },
+
+    batasIsian: opts.isianPanjang ? batasIsian(opts.node, opts.isianPanjang.bidang) : undefined,
+
+    async tempelanTerlaluPanjang() {
+      if (!opts.isianPanjang) return;
+      const { title, text } = tolakTempelan(opts.node, opts.isianPanjang);
+      await ctx.ui.alert(title, text);
     },
   } as KontenKota<F, R>) as KontenKota<F, R>;
 

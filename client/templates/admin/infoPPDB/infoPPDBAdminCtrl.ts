@@ -39,6 +39,7 @@ export function infoPPDBAdminCtrl(ctx: ScreenContext) {
     formDari: (r) => ({ judul: teksDari(r.judul), isi: teksDari(r.isi), publish: r.publish === true }),
     tolak: (f, edit) =>
       f.judul === '' || editorHtml(f.isi) === '' ? { title: TEXT.peringatan, text: edit ? TEXT.kosongEdit : TEXT.kosongTambah } : null,
+    isianPanjang: { bidang: 'isi', label: TEXT.isiJudul, judul: TEXT.peringatan },
     bidang: (f, sesi) => ({ judul: f.judul, isi: bersihkanHtml(f.isi), publish: f.publish === true, idKotaKabupaten: sesi.idKotaKabupatenAdmin, idProvinsi: sesi.idProvinsiAdmin }),
   });
 

@@ -42,6 +42,7 @@ export function jadwalPPDBAdminCtrl(ctx: ScreenContext) {
       publish: r.publish === true,
     }),
     tolak: (f) => (f.namaPelaksanaan === '' || f.sekolahZonasi === '' ? { title: TEXT.peringatan, text: TEXT.kosong } : null),
+    isianPanjang: { bidang: 'keterangan', label: TEXT.keteranganJudul, judul: TEXT.peringatan },
     bidang: (f, sesi) => ({
       namaPelaksanaan: f.namaPelaksanaan,
       sekolahZonasi: f.sekolahZonasi,

@@ -40,6 +40,19 @@ describe('pengumumanOrangTuaAdmin', () => {
     expect(Object.values(await notices()).map((n) => n.isiPengumuman)).toEqual(['<p>Isi</p>']);
   });
 
+  it('refuses a notice past its stored length by the field\'s label, writes nothing and keeps the form open', async () => {
+    await open();
+    const terlalu = 'Maaf, isian Isi Pengumuman terlalu panjang (paling banyak 1500000 karakter), silahkan cek kembali';
+    await tambah(`<p>${'a'.repeat(1_500_000)}</p>`, 'berandaOrangTua');
+    expect(t.ui.alerts).toEqual([{ title: 'Peringatan', text: terlalu }]);
+    expect(await notices()).toEqual({});
+    expect(t.screen.modalTerbuka).toBe(true);
+    // The editor's refusal of a paste says the same.
+    expect(t.screen.batasIsi).toBe(1_500_000);
+    await t.screen.tempelanTerlaluPanjang();
+    expect(t.ui.alerts.at(-1)).toEqual({ title: 'Peringatan', text: terlalu });
+  });
+
   it('replaces the one notice of the place; another city\'s notice is neither listed nor touched', async () => {
     await open({ 'pengumumanOrtu/N1': notice('<p>lama</p>', 'berandaOrangTua'), 'pengumumanOrtu/N53': notice('<p>kota lain</p>', 'berandaOrangTua', { idKotaKabupaten: '53', filter: '53_berandaOrangTua' }) }, 1);
     await tambah('<p>baru</p>', 'berandaOrangTua', false);

@@ -7,6 +7,7 @@ import type { Json, JsonMap } from '../../../../../domain/json';
 import { filterPengumumanOrtu, isTempatPengumuman, type TempatPengumuman } from '../../../../../domain/keys/pengumumanOrtu';
 import type { PengumumanOrtu } from '../../../../../domain/records/pengumumanOrtu';
 import { pickerLists } from '../../../../app/formHelpers';
+import { batasIsian, tolakIsianPanjang, tolakTempelan, type IsianPanjang } from '../../../../app/isianPanjang';
 import { requireRole } from '../../../../app/guards';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';
@@ -42,6 +43,8 @@ export interface FormPengumuman {
   publish: boolean;
 }
 
+const ISI: IsianPanjang = { bidang: 'isiPengumuman', label: TEXT.isiJudul, judul: TEXT.peringatan };
+
 const formBaru = (): FormPengumuman => ({ isiPengumuman: '', tampilkanDi: '', publish: false });
 
 function formDari(rec: JsonMap): FormPengumuman {
@@ -65,6 +68,13 @@ export function pengumumanOrangTuaAdminCtrl(ctx: ScreenContext) {
     modalTerbuka: false,
     editKey: null as string | null,
     form: formBaru(),
+    /** The characters the notice holds (the editor's `max-length`). */
+    batasIsi: batasIsian('pengumumanOrtu', ISI.bidang),
+
+    async tempelanTerlaluPanjang() {
+      const { title, text } = tolakTempelan('pengumumanOrtu', ISI);
+      await ctx.ui.alert(title, text);
+    },
 
     tambahData() {
       s.editKey = null;
@@ -95,6 +105,8 @@ export function pengumumanOrangTuaAdminCtrl(ctx: ScreenContext) {
         idProvinsi: sesi.idProvinsiAdmin,
         filter,
       };
+      const terlaluPanjang = tolakIsianPanjang('pengumumanOrtu', ISI, fields);
+      if (terlaluPanjang) return ctx.ui.alert(terlaluPanjang.title, terlaluPanjang.text);
       if (editKey) {
         ctx.ui.busy.show();
         await ctx.db.update(`pengumumanOrtu/${editKey}`, fields, { mustExist: true });
