@@ -3,7 +3,7 @@ import type { JsonMap } from '../domain/json';
 import { TRUSTED } from '../server/rules/types';
 import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
 import { browserSuite, browserTest } from './harness';
-import { field, isiAlamat, pick, select, visible } from './locators';
+import { dialog, field, isiAlamat, pick, select, visible } from './locators';
 import { signIn } from './signIn';
 
 // The page's answers can take a while on a loaded machine.
@@ -33,6 +33,12 @@ browserSuite('parent SMP registration', () => {
       await select(page, 'cariAsalDaerah').selectOption('Dalam Kota');
       await select(page, 'sekolahDalamOrLuarKota').selectOption('SD Dalam Kota');
       await select(page, 'cariBerdasarkan').selectOption('NISN');
+      // A mistyped letter stays in the field and the lookup says the NISN is not there.
+      await field(page, 'nikNISN').pressSequentially('01a5');
+      await expect.poll(() => field(page, 'nikNISN').inputValue()).toBe('01a5');
+      await visible(page, 'cari').click();
+      await dialog(page).getByText('Maaf, NISN yang Anda masukkan tidak ada, silahkan cek kembali, terimakasih.').waitFor();
+      await dialog(page).locator('.van-dialog__confirm').click();
       await field(page, 'nikNISN').fill(pupil.nisn);
       await visible(page, 'cari').click();
       await visible(page, 'form-siswa').waitFor();
