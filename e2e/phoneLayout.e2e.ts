@@ -47,27 +47,22 @@ const pageOverflows = (page: Page) => page.evaluate(() => document.documentEleme
 
 /** Waits for the carousel to rest between slides, then checks every slide against its card. */
 async function carouselFits(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
+  // Measured in the same turn as the rest is seen: the autoplay may move on right after.
+  const handle = await page.waitForFunction(() => {
     const c = document.querySelector<HTMLElement>('.beranda-slides');
     const track = c?.querySelector<HTMLElement>('.van-swipe__track');
-    if (!c || !track) return false;
+    if (!c || !track) return null;
     const x = new DOMMatrix(getComputedStyle(track).transform).m41;
-    // At rest the track stands on a whole slide.
-    return Math.abs(x / c.clientWidth - Math.round(x / c.clientWidth)) < 0.01;
-  });
-  const fit = await page.evaluate(() => {
-    const c = document.querySelector<HTMLElement>('.beranda-slides')!;
+    if (Math.abs(x / c.clientWidth - Math.round(x / c.clientWidth)) > 0.01) return null;
     const box = c.getBoundingClientRect();
-    const slides = [...c.querySelectorAll<HTMLElement>('.van-swipe-item')];
-    const shown = slides.filter((s) => {
-      const r = s.getBoundingClientRect();
-      return r.right > box.left + 0.5 && r.left < box.right - 0.5;
-    });
-    return { card: box.width, widths: [...new Set(slides.map((s) => s.getBoundingClientRect().width))], shown: shown.map((s) => s.getBoundingClientRect().left - box.left) };
+    const slides = [...c.querySelectorAll<HTMLElement>('.van-swipe-item')].map((s) => s.getBoundingClientRect());
+    const shown = slides.filter((r) => r.right > box.left + 0.5 && r.left < box.right - 0.5);
+    return { card: box.width, widths: [...new Set(slides.map((r) => r.width))], shown: shown.map((r) => Math.round(r.left - box.left)) };
   });
+  const fit = (await handle.jsonValue())!;
   expect(fit.widths).toEqual([fit.card]);
   // One slide in view, flush with the card: nothing of its neighbours shows.
-  expect(fit.shown.map(Math.round)).toEqual([0]);
+  expect(fit.shown).toEqual([0]);
   expect(await outside(page, '.beranda-slide', 'h3, p')).toEqual([]);
 }
 
