@@ -31,6 +31,20 @@ describe('infoPPDBAdmin', () => {
     await t.until(() => t.screen.daftar.length === 1);
   });
 
+  it('refuses an announcement past its stored length by the field\'s label, and a paste that cannot fit alike', async () => {
+    await open({ 'infoPPDB/I1': info() });
+    await edit();
+    t.screen.form.isi = `<p>${'a'.repeat(1_500_000)}</p>`;
+    await t.screen.simpan();
+    const terlalu = { title: TEXT.peringatan, text: 'Maaf, isian Isi Info PPDB terlalu panjang (paling banyak 1500000 karakter), silahkan cek kembali' };
+    expect(t.ui.alerts).toEqual([terlalu]);
+    expect((await node(t, 'infoPPDB')).I1).toEqual(info());
+    expect(t.screen.modalTerbuka).toBe(true);
+    expect(t.screen.batasIsian).toBe(1_500_000);
+    await t.screen.tempelanTerlaluPanjang();
+    expect(t.ui.alerts.at(-1)).toEqual(terlalu);
+  });
+
   it.each([
     ['an add without a title', false, '', '<p>isi</p>', TEXT.kosongTambah],
     ['an add with an untouched editor', false, 'Judul', '<p><br></p>', TEXT.kosongTambah],
