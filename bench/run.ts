@@ -1,10 +1,13 @@
 // npm run bench [-- --writers=500 --subscribers=2000 --schools=200 --seconds=15 --processes=8 --deadline=5000
-//   --layers=parents,allow-all --raw=30000 --idle=2000 --rows=226]
+//   --layers=parents,allow-all,raw,sockets,pg --raw=30000 --idle=2000 --rows=226]
 //
 // The parents' road first (signed-in parents calling `daftarPendaftar` under the default rules,
 // one live query per subscribed screen); then, labelled as such, the lower layer of the store and
 // delivery alone (allow-all rules, anonymous direct writes); then the raw store and socket costs.
+// `pg` (not run by default) puts the parents' road on a throwaway PostgreSQL server, with one
+// service process and then with three, the clients spread over them.
 import { loadavg, cpus } from 'node:os';
+import { startThrowawayPostgres } from '../server/db/throwawayPostgres';
 import { runRegistrationsBench, type RegistrationsBenchResult, type Road } from './registrations';
 import { numberArg } from './numberArg';
 import { describeRawStore, runRawStoreBench } from './rawStore';
@@ -19,19 +22,19 @@ const opts = {
   deadlineMs: numberArg('deadline', 5000),
 };
 const layersArg = process.argv.find((a) => a.startsWith('--layers='))?.slice(9);
-const layers = (layersArg ? layersArg.split(',') : ['parents', 'allow-all', 'raw', 'sockets']) as Array<Road | 'raw' | 'sockets'>;
+const layers = (layersArg ? layersArg.split(',') : ['parents', 'allow-all', 'raw', 'sockets']) as Array<Road | 'raw' | 'sockets' | 'pg'>;
 
 const load = () => `load ${loadavg().map((x) => x.toFixed(1)).join(' ')} on ${cpus().length} CPUs`;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 const mark = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 
-function describe(title: string, r: RegistrationsBenchResult, targets: boolean): void {
+function describe(title: string, r: RegistrationsBenchResult, targets: boolean, rateTarget = targets): void {
   console.log('');
   console.log(`${title} (${load()})`);
   const refused = Object.entries(r.refused).map(([c, n]) => `${n} ${c}`).join(', ') || 'none';
   console.log(`  registrations: ${r.registrations} answered with a key of ${r.attempted} made in ${r.seconds.toFixed(1)} s; refused ${refused}; ${r.timedOut} given up after ${opts.deadlineMs} ms`);
   console.log(`  screens live: ${r.subscribersLive} of ${opts.subscribers}; writers ${opts.writers}; schools ${opts.schools}`);
-  console.log(`  registrations per second: ${r.perSecond.toFixed(0)}${targets ? ` (target >= 3000: ${mark(r.perSecond >= 3000)})` : ''}`);
+  console.log(`  registrations per second: ${r.perSecond.toFixed(0)}${rateTarget ? ` (target >= 3000: ${mark(r.perSecond >= 3000)})` : ''}`);
   console.log(`  write latency: p50 ${ms(r.writeP50)}, p99 ${ms(r.writeP99)}${targets ? ` (target p99 < 250 ms: ${mark(r.writeP99 < 250)})` : ''}`);
   console.log(
     `  commit to delivery at screens: p50 ${ms(r.deliveryP50)}, p99 ${ms(r.deliveryP99)}${targets ? ` (target p99 < 100 ms: ${mark(r.deliveryP99 < 100)})` : ''}`,
@@ -52,6 +55,19 @@ if (layers.includes('parents')) {
 if (layers.includes('allow-all')) {
   const r = await runRegistrationsBench({ ...opts, road: 'allow-all' });
   describe('lower layer only (allow-all rules, anonymous direct writes; not the real road)', r, false);
+}
+if (layers.includes('pg')) {
+  const pg = await startThrowawayPostgres();
+  try {
+    const one = await runRegistrationsBench({ ...opts, road: 'parents', databaseUrl: await pg.createDatabase('bench_pg1'), services: 1 });
+    describe('the parents\u2019 road, PostgreSQL, one service process', one, true, false);
+    const three = await runRegistrationsBench({ ...opts, road: 'parents', databaseUrl: await pg.createDatabase('bench_pg3'), services: 3 });
+    describe('the parents\u2019 road, PostgreSQL, three service processes', three, true, false);
+    const ratio = three.perSecond / one.perSecond;
+    console.log(`  three processes over one: ${ratio.toFixed(2)}x (target >= 2.5x: ${mark(ratio >= 2.5)})`);
+  } finally {
+    await pg.stop();
+  }
 }
 if (layers.includes('raw')) {
   console.log('');

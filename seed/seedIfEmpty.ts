@@ -59,12 +59,16 @@ export async function seedEmptyDatabase(
     adminEmail: env.PPDB_ADMIN_EMAIL?.trim() || undefined,
     timeZone,
   });
-  if (!(await isDatabaseEmpty(db, Object.keys(city.nodes)))) return { seeded: false, reason: 'not-empty' };
-
-  const { passwords, fromSetting } = choosePasswords(city, env);
-  await seedDatabase(db, city, { passwordFor: (a) => passwords.get(a.key)! });
-  for (const line of signInLines(city, passwords, fromSetting)) log(line);
-  return { seeded: true, size };
+  // Processes starting together on one shared database seed it once: the check and the seeding
+  // run under one lock of the store, and whoever comes second finds it seeded.
+  const exclusive = db.store.exclusive?.bind(db.store) ?? (<T>(fn: () => Promise<T>) => fn());
+  return exclusive(async (): Promise<SeedIfEmptyResult> => {
+    if (!(await isDatabaseEmpty(db, Object.keys(city.nodes)))) return { seeded: false, reason: 'not-empty' };
+    const { passwords, fromSetting } = choosePasswords(city, env);
+    await seedDatabase(db, city, { passwordFor: (a) => passwords.get(a.key)! });
+    for (const line of signInLines(city, passwords, fromSetting)) log(line);
+    return { seeded: true, size };
+  });
 }
 
 /** The office account takes `PPDB_ADMIN_PASSWORD` when set; every other password is generated. */

@@ -12,7 +12,11 @@ import { createDatabase, type Database } from './db/database';
 import { indexedChildren } from './db/indexes';
 import { createPostgresStore } from './db/postgresStore';
 import { startThrowawayPostgres, type ThrowawayPostgres } from './db/throwawayPostgres';
-import { createThrottle } from './auth/throttle';
+import pgClient from 'pg';
+import { createSharedThrottle } from './auth/sharedThrottle';
+import { createThrottle, THROTTLE_POLICY } from './auth/throttle';
+import { generateCity } from '../seed/generateCity';
+import { seedIfEmpty } from '../seed/seedIfEmpty';
 import { daftarPendaftar } from './functions/daftarPendaftar';
 import { pendaftarFunctionFixture, recordSD } from './functions/pendaftarFunctionFixture';
 import { callerIn } from './rules/treeReader';
@@ -251,6 +255,100 @@ describe('two processes registering the same child at the same moment', () => {
         expect(await engines[1].list(TRUSTED, node)).toHaveLength(children.length);
       }
     } finally {
+      for (const db of engines) await db.close();
+    }
+  });
+});
+
+/** Engines on one database, each with its own store and connections, as separate processes have. */
+async function enginesOn(url: string, n: number): Promise<Database[]> {
+  const out: Database[] = [];
+  for (let i = 0; i < n; i++) out.push(createDatabase({ store: await createPostgresStore({ url, indexes: indexedChildren }), log: () => {} }));
+  return out;
+}
+
+describe('three processes starting on an empty database together', () => {
+  it('seed it once', async () => {
+    const url = await freshDatabase();
+    const engines = await enginesOn(url, 3);
+    try {
+      const results = await Promise.all(engines.map((db) => seedIfEmpty(db, { size: 'test', env: {}, log: () => {} })));
+      expect(results.filter((r) => r.seeded)).toHaveLength(1);
+      expect(results.filter((r) => r.reason === 'not-empty')).toHaveLength(2);
+      const once = Object.keys(generateCity('test').nodes.dataSekolahIndonesia).length;
+      expect(await engines[2].list(TRUSTED, 'dataSekolahIndonesia')).toHaveLength(once);
+    } finally {
+      for (const db of engines) await db.close();
+    }
+  });
+});
+
+describe('client writes resent to another process', () => {
+  it('apply once, whether the resend comes after the first or races it', async () => {
+    const url = await freshDatabase();
+    const [a, b, c] = await enginesOn(url, 3);
+    try {
+      const caller = { uid: 'u1', trusted: false, admins: [], operators: [], parents: [] };
+      const first = await a.once('s1_1').push(caller, 'logHistori', { n: 1 });
+      expect(await b.once('s1_1').push(caller, 'logHistori', { n: 1 })).toBe(first);
+      // The same operation sent to all three at once: one applies, the others answer its key or
+      // fail as unavailable, and a resend then answers the key.
+      const raced = await Promise.allSettled([a, b, c].map((db) => db.once('s1_2').push(caller, 'logHistori', { n: 2 })));
+      const keys = raced.filter((r) => r.status === 'fulfilled').map((r) => (r as PromiseFulfilledResult<string>).value);
+      for (const r of raced) if (r.status === 'rejected') expect(r.reason).toMatchObject({ code: 'unavailable' });
+      const again = await c.once('s1_2').push(caller, 'logHistori', { n: 2 });
+      expect(new Set([...keys, again]).size).toBe(1);
+      expect((await c.list(TRUSTED, 'logHistori')).map((e) => e.value)).toEqual([{ n: 1 }, { n: 2 }]);
+    } finally {
+      for (const db of [a, b, c]) await db.close();
+    }
+  });
+});
+
+describe('a process that may have missed commits', () => {
+  it('reads its live views afresh', async () => {
+    const url = await freshDatabase();
+    const [a, b] = await enginesOn(url, 2);
+    const sql = new pgClient.Client({ connectionString: url });
+    await sql.connect();
+    try {
+      await a.set(TRUSTED, 'tahunAjaran/T1', { aktif: true });
+      let seen: unknown = null;
+      const stop = await b.subscribe(TRUSTED, 'tahunAjaran', (v) => (seen = v));
+      await until(() => isDeepStrictEqual(seen, { T1: { aktif: true } }));
+      // Commits whose log entries are gone (pruned while the process was away), then one that is not.
+      await sql.query(`INSERT INTO ppdb_records (node, key, value) VALUES ('tahunAjaran', 'T0', '{"aktif": false}')`);
+      await sql.query('UPDATE ppdb_commit_seq SET seq = seq + 3');
+      await a.set(TRUSTED, 'tahunAjaran/T2', { aktif: true });
+      await until(() => isDeepStrictEqual(seen, { T0: { aktif: false }, T1: { aktif: true }, T2: { aktif: true } }));
+      stop();
+    } finally {
+      await sql.end();
+      for (const db of [a, b]) await db.close();
+    }
+  });
+});
+
+describe('throttle budgets of three processes', () => {
+  it('are one budget, and a process started afresh still counts it', async () => {
+    const url = await freshDatabase();
+    const engines = await enginesOn(url, 4);
+    const policy = { ...THROTTLE_POLICY, signIn: { pair: { max: 3, windowMs: 60_000 } } };
+    const throttles = await Promise.all(engines.slice(0, 3).map((db) => createSharedThrottle(db, { policy })));
+    const who = { email: 'Par@Mail.id', address: '10.0.0.7' };
+    try {
+      for (const t of throttles) expect(t.take('signIn', who)).toBe(true);
+      await until(() => throttles.every((t) => t.isBlocked('signIn', who)));
+      const restarted = await createSharedThrottle(engines[3], { policy });
+      expect(restarted.isBlocked('signIn', who)).toBe(true);
+      // A sign-in that succeeded gives its attempt back everywhere.
+      throttles[0].giveBack('signIn', who);
+      await until(() => !throttles[2].isBlocked('signIn', who) && !restarted.isBlocked('signIn', who));
+      expect(restarted.take('signIn', who)).toBe(true);
+      await until(() => throttles[1].isBlocked('signIn', who));
+      restarted.close();
+    } finally {
+      for (const t of throttles) t.close();
       for (const db of engines) await db.close();
     }
   });

@@ -13,7 +13,7 @@ import { createAuthService } from './auth/authService';
 import { createCallerResolver } from './auth/callerResolver';
 import { changeWatch } from './db/watch';
 import { mountResetPage } from './auth/resetPage';
-import { createThrottle } from './auth/throttle';
+import { createSharedThrottle } from './auth/sharedThrottle';
 import { createFunctionsService } from './functions/functionMap';
 import { createFileService, DEFAULT_FILE_MAX_BYTES, type FileService } from './files/fileService';
 import { mountFileRoutes } from './files/fileRoutes';
@@ -68,7 +68,7 @@ export async function createPlatformServices(deps: PlatformDeps): Promise<Platfo
     dataDir,
     log,
   });
-  const throttle = createThrottle();
+  const throttle = await createSharedThrottle(db, { log: (m, e) => log(`${m}: ${e instanceof Error ? e.message : String(e)}`) });
   const rules = createAccessRules(withRosterThrottle(NODE_RULES, throttle));
   const watch = changeWatch(db, log);
   const auth = createAuthService({ db, mailer, throttle, publicUrl, log, watch });
@@ -119,6 +119,7 @@ export async function createPlatformServices(deps: PlatformDeps): Promise<Platfo
     async close() {
       stopSweeps();
       await Promise.all([...sweeps]);
+      throttle.close();
       mailer.close();
     },
   };

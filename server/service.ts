@@ -1,5 +1,7 @@
 // The data service without HTTP: the database on its store, the platform services built on it,
 // and client connections (in-process pipes here; WebSockets through server/main.ts).
+import { THROTTLE_NODE } from './auth/sharedThrottle';
+import { longestWindow, THROTTLE_POLICY } from './auth/throttle';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ServiceError } from '../domain/serviceError';
@@ -71,7 +73,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   const log = (m: string, e?: unknown) => (e === undefined ? console.warn(m) : console.error(m, e));
   const store =
     kind === 'postgres'
-      ? await createPostgresStore({ url: databaseUrl!, indexes: indexedChildren, log, expire: [{ node: OP_OUTCOMES, afterMs: OUTCOMES_KEPT_MS }] })
+      ? await createPostgresStore({ url: databaseUrl!, indexes: indexedChildren, log, expire: [{ node: OP_OUTCOMES, afterMs: OUTCOMES_KEPT_MS }, { node: THROTTLE_NODE, afterMs: longestWindow(THROTTLE_POLICY) }] })
       : kind === 'sqlite'
         ? createSqliteStore({ file: join(dataDir!, DATABASE_FILE), synchronous: options.sqliteSynchronous, indexes: indexedChildren })
         : createMemoryStore();

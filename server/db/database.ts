@@ -178,6 +178,23 @@ export function createDatabase(opts: DatabaseOptions): Database {
   };
   store.onRemote?.(catchUp);
 
+  // Commits of other processes may have been missed: every live view is read afresh, at one unit's
+  // place in the commit order, and replaces what its client holds.
+  let refreshWaiting = false;
+  const refreshViews = (): void => {
+    if (refreshWaiting || closed) return;
+    refreshWaiting = true;
+    enqueue(async (ctx) => {
+      refreshWaiting = false;
+      for (const view of subs.all()) if (!view.closed) ctx.refreshed.push({ view, snap: await ctx.snapshot(view.target) });
+    }).catch((e) => {
+      refreshWaiting = false;
+      log('Live views could not be read afresh', e);
+      if (!closed) setTimeout(refreshViews, 500).unref();
+    });
+  };
+  store.onGap?.(refreshViews);
+
   async function prepareGroup(units: Unit[]): Promise<PreparedGroup | null> {
     const done: PreparedGroup['done'] = [];
     try {
@@ -240,6 +257,7 @@ export function createDatabase(opts: DatabaseOptions): Database {
     for (const c of remote) subs.dispatch(c);
     // Views join at their unit's place in the commit order, so each sees every later change once.
     for (const d of done) {
+      for (const { view, snap } of d.ctx.refreshed) if (d.ok) subs.replaceSnapshot(view, snap);
       for (const { view, snap } of d.ctx.views) if (d.ok) subs.add(view, snap);
       for (const c of d.changes) subs.dispatch(c);
     }
@@ -312,6 +330,7 @@ export function createDatabase(opts: DatabaseOptions): Database {
       return Promise.reject(toServiceError(e));
     }
     if (opKey === undefined) return enqueue(async (ctx) => result(await applyPlan(ctx, caller, p)));
+    if (store.readCommitted) return writeOnce(caller, p, result, opKey);
     return enqueue(async (ctx) => {
       const prev = (await ctx.record(OP_OUTCOMES, opKey)) as { r?: string } | null;
       if (prev !== null) return (prev.r === undefined ? undefined : JSON.parse(prev.r)) as T;
@@ -321,6 +340,43 @@ export function createDatabase(opts: DatabaseOptions): Database {
       await ctx.write([OP_OUTCOMES, opKey], kept);
       return r;
     });
+  }
+
+  // Client writes of this process by outcome key, until their group has settled: a resend that
+  // arrives meanwhile waits for the first one instead of applying the write again.
+  const outcomesUnderWay = new Map<string, Promise<unknown>>();
+
+  /**
+   * The one-call form of an outcome-kept write on a shared store: the stored outcome is read as
+   * committed, without the group lock, and the write keeps its own as a new record, which the
+   * store's commit refuses if another process kept it meanwhile (the whole group then fails as
+   * unavailable, and the resend finds the outcome). So a group of client writes that reads nothing
+   * else commits in one call.
+   */
+  function writeOnce<T>(caller: CallerContext, p: WritePlan, result: (key: string | null) => T, opKey: string): Promise<T> {
+    const under = outcomesUnderWay.get(opKey);
+    if (under) return under as Promise<T>;
+    const run = (async () => {
+      let prev: { r?: string } | null;
+      try {
+        prev = (await store.readCommitted!(OP_OUTCOMES, opKey)) as { r?: string } | null;
+      } catch (e) {
+        throw toServiceError(e);
+      }
+      if (prev !== null) return (prev.r === undefined ? undefined : JSON.parse(prev.r)) as T;
+      return enqueue(async (ctx) => {
+        ctx.isNew(OP_OUTCOMES, opKey);
+        const r = result(await applyPlan(ctx, caller, p));
+        const kept: JsonMap = { at: Date.now() };
+        if (r !== undefined) kept.r = JSON.stringify(r);
+        await ctx.write([OP_OUTCOMES, opKey], kept);
+        return r;
+      });
+    })();
+    outcomesUnderWay.set(opKey, run);
+    const done = () => void outcomesUnderWay.delete(opKey);
+    run.then(done, done);
+    return run;
   }
 
   function read<T>(caller: CallerContext, target: Target, f: (ctx: UnitContext, t: ResolvedTarget, p: Projection | null) => Promise<T>): Promise<T> {

@@ -38,6 +38,7 @@ const CHANNEL = 'ppdb_commits';
 // Any fixed number: the lock every group of every process takes.
 const GROUP_LOCK = 7_218_210;
 const SCHEMA_LOCK = 7_218_211;
+const EXCLUSIVE_LOCK = 7_218_212;
 
 interface Pending {
   node: string;
@@ -54,6 +55,8 @@ interface Group {
   /** Each record's value when the group began (its before), as JSON text; null: none. */
   base: Map<string, string | null>;
   pending: Map<string, Pending>;
+  /** Records written as new without a read: the commit inserts them, and fails if one exists. */
+  fresh: Set<string>;
   undo: Array<{ id: string; prev: Pending | undefined }>;
   marks: number[];
   failed: Error | null;
@@ -68,7 +71,7 @@ interface Group {
 // only wrote new records commits in one round trip, holding the lock for no longer than the call;
 // it answers first with what other processes committed before (after `after`), then with the new
 // sequence (a row without changes).
-const COMMIT_FUNCTION = `CREATE OR REPLACE FUNCTION ppdb_commit(p_nodes text[], p_keys text[], p_values text[], p_changes text, p_after bigint, p_notice text)
+const COMMIT_FUNCTION = `CREATE OR REPLACE FUNCTION ppdb_commit(p_nodes text[], p_keys text[], p_values text[], p_fresh boolean[], p_changes text, p_after bigint, p_notice text)
   RETURNS TABLE (seq bigint, changes text) LANGUAGE plpgsql AS $fn$
   #variable_conflict use_column
   DECLARE s bigint;
@@ -77,8 +80,11 @@ const COMMIT_FUNCTION = `CREATE OR REPLACE FUNCTION ppdb_commit(p_nodes text[], 
     RETURN QUERY SELECT c.seq, c.changes FROM ppdb_commits c WHERE c.seq > p_after ORDER BY c.seq;
     DELETE FROM ppdb_records r USING unnest(p_nodes, p_keys, p_values) AS d(node, key, value)
       WHERE d.value IS NULL AND r.node = d.node AND r.key = d.key;
+    -- A record written as new that exists by now fails the whole call (a unique violation).
     INSERT INTO ppdb_records (node, key, value)
-      SELECT d.node, d.key, d.value::jsonb FROM unnest(p_nodes, p_keys, p_values) AS d(node, key, value) WHERE d.value IS NOT NULL
+      SELECT d.node, d.key, d.value::jsonb FROM unnest(p_nodes, p_keys, p_values, p_fresh) AS d(node, key, value, fresh) WHERE d.value IS NOT NULL AND d.fresh;
+    INSERT INTO ppdb_records (node, key, value)
+      SELECT d.node, d.key, d.value::jsonb FROM unnest(p_nodes, p_keys, p_values, p_fresh) AS d(node, key, value, fresh) WHERE d.value IS NOT NULL AND NOT d.fresh
       ON CONFLICT (node, key) DO UPDATE SET value = excluded.value;
     UPDATE ppdb_commit_seq SET seq = ppdb_commit_seq.seq + 1 RETURNING ppdb_commit_seq.seq INTO s;
     INSERT INTO ppdb_commits (seq, changes) VALUES (s, p_changes);
@@ -89,7 +95,7 @@ const COMMIT_FUNCTION = `CREATE OR REPLACE FUNCTION ppdb_commit(p_nodes text[], 
   END
   $fn$`;
 
-const COMMIT_CALL = 'SELECT seq, changes FROM ppdb_commit($1::text[], $2::text[], $3::text[], $4, $5, $6)';
+const COMMIT_CALL = 'SELECT seq, changes FROM ppdb_commit($1::text[], $2::text[], $3::text[], $4::boolean[], $5, $6, $7)';
 
 export async function createPostgresStore(opts: PostgresStoreOptions): Promise<Store> {
   const log = opts.log ?? ((m: string, e?: unknown) => (e === undefined ? console.warn(m) : console.error(m, e)));
@@ -130,6 +136,9 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
   // Others' changes taken by a group that then failed: the next group hands them on.
   let carried: RecordChange[] = [];
   let remoteListener: (() => void) | null = null;
+  let gapListener: (() => void) | null = null;
+  // Set while the listener is down: notices are not replayed, and the log may have lost some of what was missed.
+  let listenerLost = false;
   // Notices carry the committing store's id: a process's own commits are not news to it.
   const origin = randomBytes(8).toString('hex');
   let closing: Promise<void> | null = null;
@@ -143,10 +152,17 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
         if (from !== origin && Number(seq) > lastSeen) wakeForRemote();
       });
       await c.query(`LISTEN ${CHANNEL}`);
+      if (listenerLost) {
+        listenerLost = false;
+        await checkForGap(c);
+      }
       // Notices are not replayed: whatever was committed while not listening is read from the log.
       wakeForRemote();
     },
-    () => relisten(),
+    () => {
+      listenerLost = true;
+      relisten();
+    },
   );
   let relistenTimer: NodeJS.Timeout | null = null;
   function relisten(): void {
@@ -157,6 +173,17 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
     }, 250);
   }
   await listener.get();
+
+  /** After a time without notices: commits past what this process saw that the log no longer holds. */
+  async function checkForGap(c: pg.Client): Promise<void> {
+    const r = await c.query('SELECT (SELECT seq FROM ppdb_commit_seq) AS last, (SELECT min(seq) FROM ppdb_commits WHERE seq > $1) AS first', [lastSeen]);
+    const last = Number(r.rows[0].last);
+    const first = r.rows[0].first === null ? null : Number(r.rows[0].first);
+    if (last > lastSeen && (first === null || first > lastSeen + 1)) {
+      log(`Commits after ${lastSeen} may be missing from the log: live views are read afresh`);
+      gapListener?.();
+    }
+  }
 
   const pruneTimer = setInterval(() => {
     void (async () => {
@@ -238,7 +265,10 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
     for (const [s, changes] of rows) {
       const seq = Number(s);
       if (seq <= lastSeen) continue;
-      if (seq !== lastSeen + 1) log(`Commits ${lastSeen + 1} to ${seq - 1} are no longer in the log: live views may have missed them`);
+      if (seq !== lastSeen + 1) {
+        log(`Commits ${lastSeen + 1} to ${seq - 1} are no longer in the log: live views are read afresh`);
+        gapListener?.();
+      }
       lastSeen = seq;
       for (const [node, key, before, after] of JSON.parse(changes as string) as Array<[string, string, Json | null, Json | null]>) {
         g.remote.push({ node, key, before, after, afterText: after === null ? null : JSON.stringify(after) });
@@ -282,10 +312,28 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
         log('The database cannot be reached', e);
         throw unavailable();
       }
-      open = { link, client, locking: null, base: new Map(), pending: new Map(), undo: [], marks: [], failed: null, before: prevCommit, remote: [] };
+      open = { link, client, locking: null, base: new Map(), pending: new Map(), fresh: new Set(), undo: [], marks: [], failed: null, before: prevCommit, remote: [] };
     },
     onRemote(cb) {
       remoteListener = cb;
+    },
+    onGap(cb) {
+      gapListener = cb;
+    },
+    async readCommitted(node, key) {
+      const rows = await readerQuery('SELECT value::text FROM ppdb_records WHERE node = $1 AND key = $2', [node, key]);
+      return rows.length === 0 ? null : (JSON.parse(rows[0][0] as string) as Json);
+    },
+    async exclusive(fn) {
+      // A connection of its own holds the lock for as long as `fn` runs, whatever groups commit meanwhile.
+      const link = new PgLink(opts.url);
+      try {
+        const c = await link.get();
+        await c.query(`SELECT pg_advisory_lock(${EXCLUSIVE_LOCK})`);
+        return await fn();
+      } finally {
+        await link.end();
+      }
     },
     async mark() {
       open?.marks.push(open.undo.length);
@@ -310,6 +358,7 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
       const nodes: string[] = [];
       const keys: string[] = [];
       const values: Array<string | null> = [];
+      const fresh: boolean[] = [];
       const changes: string[] = [];
       for (const [id, w] of g.pending) {
         const before = g.base.get(id) ?? null;
@@ -317,6 +366,7 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
         nodes.push(w.node);
         keys.push(w.key);
         values.push(w.text);
+        fresh.push(g.fresh.has(id));
         changes.push(`[${JSON.stringify(w.node)},${JSON.stringify(w.key)},${before ?? 'null'},${w.text ?? 'null'}]`);
       }
       const handOn = async () => {
@@ -355,7 +405,7 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
             if (nodes.length > 0) {
               // Under its lock already, a group has read the log: the call takes nothing more from it.
               const after = locked ? Number.MAX_SAFE_INTEGER : lastSeen;
-              const r = await g.client.query({ name: 'ppdb_commit', text: COMMIT_CALL, values: [nodes, keys, values, `[${changes.join(',')}]`, after, origin] });
+              const r = await g.client.query({ name: 'ppdb_commit', text: COMMIT_CALL, values: [nodes, keys, values, fresh, `[${changes.join(',')}]`, after, origin] });
               const rows = r.rows as Array<{ seq: string; changes: string | null }>;
               seq = Number(rows[rows.length - 1].seq);
               if (!locked) await takeLogAfter(g, rows.slice(0, -1) as Array<{ seq: string; changes: string }>);
@@ -428,8 +478,10 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
       // jsonb holds neither NUL characters nor lone surrogates.
       if (t !== null && UNSTORABLE.test(t)) throw new ServiceError('invalid-argument', 'A text holds a character the database cannot store');
       const id = node + '\u0000' + key;
-      if (isNew && !g.pending.has(id)) g.base.set(id, null);
-      else if (!g.base.has(id)) await store.getRecord(node, key);
+      if (isNew && !g.pending.has(id) && !g.base.has(id)) {
+        g.base.set(id, null);
+        g.fresh.add(id);
+      } else if (!g.base.has(id)) await store.getRecord(node, key);
       g.undo.push({ id, prev: g.pending.get(id) });
       g.pending.set(id, { node, key, text: t, value });
     },

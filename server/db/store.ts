@@ -50,4 +50,19 @@ export interface Store {
 
   /** Called when other processes committed: the engine then runs a group to take their changes. */
   onRemote?(cb: () => void): void;
+
+  /**
+   * Called when commits of other processes may have been missed (no longer in the log): the engine
+   * then reads every live view afresh.
+   */
+  onGap?(cb: () => void): void;
+
+  /**
+   * A record as committed, read outside any group and without the lock of a shared store. A store
+   * that has it also refuses, at commit, a record written as new (`isNew`) that exists by then.
+   */
+  readCommitted?(node: string, key: string): Promise<Json | null>;
+
+  /** Runs `fn` while no other process runs one (first-start seeding). */
+  exclusive?<T>(fn: () => Promise<T>): Promise<T>;
 }

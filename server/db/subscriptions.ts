@@ -144,6 +144,15 @@ export class SubscriptionIndex {
     this.call(v, () => v.sink.snapshot(out));
   }
 
+  /** A view read afresh: its client's state is replaced by the snapshot. */
+  replaceSnapshot(v: LiveView, snap: ViewSnapshot): void {
+    if (v.closed || !this.views.has(v)) return;
+    this.dirtyLimits.delete(v);
+    if (v.window && snap.kind === 'children') v.window = snap.entries.map((e) => e.key);
+    const out: ViewSnapshot = v.projection && snap.kind === 'children' ? { kind: 'children', entries: snap.entries.map((e) => ({ key: e.key, value: v.deliver(e.value)! })) } : snap;
+    this.call(v, () => v.sink.snapshot(out));
+  }
+
   remove(v: LiveView): void {
     if (!this.views.delete(v)) return;
     this.dirtyLimits.delete(v);

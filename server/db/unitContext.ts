@@ -24,6 +24,8 @@ export class UnitContext {
   private named = new Set<Loaded>();
   /** Views to register at this unit's place in the commit order. */
   readonly views: Array<{ view: LiveView; snap: ViewSnapshot }> = [];
+  /** Live views read afresh, to replace what their clients hold at this unit's place. */
+  readonly refreshed: Array<{ view: LiveView; snap: ViewSnapshot }> = [];
 
   constructor(
     readonly store: Pick<Store, 'getRecord' | 'listRecords' | 'putRecord'>,
