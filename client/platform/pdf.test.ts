@@ -57,6 +57,8 @@ describe('pdf writer', () => {
     });
     await doc.save('Data Pendaftar SMP NEGERI 1');
 
+    // Page contents are deflated, so long lists stay small.
+    expect(Buffer.from(files[0].bytes).toString('latin1')).toContain('/FlateDecode');
     const pages = readPdfText(files[0].bytes);
     expect(pages.length).toBeGreaterThan(1);
     expect(pages[0].widthMm).toBeCloseTo(297, 0);

@@ -59,8 +59,8 @@ export function createPdf(saver: FileSaver): PdfWriter {
     async create(opts = {}) {
       const [{ jsPDF }, { autoTable }] = await Promise.all([import('jspdf'), import('jspdf-autotable')]);
       const orientation = opts.orientation ?? 'portrait';
-      // Uncompressed, so tests can read the texts back; the files stay small enough for lists.
-      const doc = new jsPDF({ orientation, unit: 'mm', format: 'a4', compress: false });
+      // Compressed: a list of thousands of rows is a few hundred KB instead of several MB.
+      const doc = new jsPDF({ orientation, unit: 'mm', format: 'a4', compress: true });
       let size = DEFAULT_TEXT_SIZE;
       doc.setFont('helvetica', 'normal');
 

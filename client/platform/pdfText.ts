@@ -1,5 +1,7 @@
-// Reads the texts back out of an uncompressed PDF as jsPDF writes it, so tests can check what a
-// real document holds: per page, each shown string with its start position (mm), size and font.
+// Reads the texts back out of a PDF as jsPDF writes it (its streams deflated or not), so tests can
+// check what a real document holds: per page, each shown string with its start position (mm),
+// size and font. Test-only: it runs in Node.
+import { inflateSync } from 'node:zlib';
 
 export interface PdfTextRun {
   text: string;
@@ -55,8 +57,8 @@ function decodeString(s: string): string {
 
 /** Each page of the document in order, with its text runs in drawing order. */
 export function readPdfText(bytes: Uint8Array): PdfPageText[] {
-  const src = new TextDecoder('latin1').decode(bytes);
-  if (/\/Filter\s*\/FlateDecode/.test(src)) throw new Error('The PDF is compressed; create it uncompressed to read it back');
+  // Byte for byte, so deflated streams survive; their texts are decoded as the PDF's WinAnsi.
+  const src = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('latin1');
   const objs = objects(src);
   const fontNames = new Map<string, string>();
   for (const body of objs.values()) {
@@ -75,9 +77,19 @@ export function readPdfText(bytes: Uint8Array): PdfPageText[] {
     const heightPt = box ? Number(box[4]) - Number(box[2]) : 841.89;
     const widthPt = box ? Number(box[3]) - Number(box[1]) : 595.28;
     const contents = ref(page, 'Contents');
-    const stream = /stream\r?\n([\s\S]*?)endstream/.exec(contents === null ? '' : objs.get(contents) ?? '')?.[1] ?? '';
+    const stream = streamText(contents === null ? '' : objs.get(contents) ?? '');
     return { widthMm: widthPt * PT_TO_MM, heightMm: heightPt * PT_TO_MM, runs: textRuns(stream, heightPt, fontNames) };
   });
+}
+
+/** An object's stream as text, inflated when the object says it is deflated. */
+function streamText(body: string): string {
+  const m = /stream\r?\n([\s\S]*?)endstream/.exec(body);
+  // The declared length: a deflated stream may itself end in a line break.
+  const length = /\/Length\s+(\d+)/.exec(body);
+  const data = m ? (length ? m[1].slice(0, Number(length[1])) : m[1]) : '';
+  const raw = Buffer.from(data, 'latin1');
+  return new TextDecoder('windows-1252').decode(/\/Filter\s*\/FlateDecode/.test(body) ? inflateSync(raw) : raw);
 }
 
 function textRuns(stream: string, heightPt: number, fontNames: Map<string, string>): PdfTextRun[] {
