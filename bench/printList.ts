@@ -1,8 +1,10 @@
 // How long the school list's "Print Data Pendaftar" takes in headless Chromium, from the click to
 // the finished download, for a school with many registrants.
 // TZ=Asia/Jakarta npx tsx bench/printList.ts [--rows=2000]
-import { statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
 import type { JsonMap } from '../domain/json';
 import { bangunPendaftarSMP } from '../domain/pendaftar/smpFields';
 import { TRUSTED } from '../server/rules/types';
@@ -10,15 +12,45 @@ import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testF
 import { ensureClientBuilt, launchBrowser, PHONE_PAGE, startService } from '../e2e/harness';
 import { visible } from '../e2e/locators';
 import { signIn } from '../e2e/signIn';
+import { readPdfText } from '../client/platform/pdfText';
 import { numberArg } from './numberArg';
 
 export interface PrintListResult {
   rows: number;
   /** From the click on a list that has settled to the download. */
   ms: number;
-  /** From opening the list's address, clicking as soon as the first card shows, to the download. */
+  /** From opening the list's address, clicking as soon as the list's opening refresh has answered, to the download. */
   openAndPrintMs: number;
   bytes: number;
+  /** Registrant rows in each PDF: the settled list's, and the one printed at once. */
+  printedRows: number;
+  openAndPrintRows: number;
+}
+
+/** Resolves when the service answers the page's next call of the named function. */
+function answerOf(page: Page, name: string): Promise<void> {
+  return new Promise((resolve) => {
+    const ids = new Set<number>();
+    // Binary frames (and any other text) are not the channel's messages.
+    const read = (payload: string | Buffer): { t?: string; op?: string; name?: string; id?: number } => {
+      if (typeof payload !== 'string') return {};
+      try {
+        return JSON.parse(payload) as { t?: string };
+      } catch {
+        return {};
+      }
+    };
+    page.on('websocket', (ws) => {
+      ws.on('framesent', ({ payload }) => {
+        const m = read(payload);
+        if (m.t === 'op' && m.op === 'call' && m.name === name && m.id !== undefined) ids.add(m.id);
+      });
+      ws.on('framereceived', ({ payload }) => {
+        const m = read(payload);
+        if (m.t === 'res' && m.id !== undefined && ids.has(m.id)) resolve();
+      });
+    });
+  });
 }
 
 export async function runPrintListBench(rows: number): Promise<PrintListResult> {
@@ -47,17 +79,20 @@ export async function runPrintListBench(rows: number): Promise<PrintListResult> 
       const download = page.waitForEvent('download', { timeout: 300_000 });
       await visible(page, 'print-data').click();
       const path = await (await download).path();
-      return { ms: Date.now() - t, bytes: path ? statSync(path).size : 0 };
+      const bytes = readFileSync(path);
+      const names = readPdfText(bytes).flatMap((p) => p.runs).filter((r) => r.text.startsWith('Siswa Cetak '));
+      return { ms: Date.now() - t, bytes: bytes.length, rows: names.length };
     };
+    // The list prints the rows its opening refresh answered with: the click waits for that answer.
+    const refreshed = answerOf(page, 'perbaruiFilterPendaftar');
     const opened = Date.now();
     await page.goto(`${server.url}/ppdbSekolah/dataPendaftarSMPSekolah`);
-    await visible(page, 'pendaftar').first().waitFor({ timeout: 120_000 });
-    await print();
+    await refreshed;
+    const atOnce = await print();
     const openAndPrintMs = Date.now() - opened;
-    // Once more on the settled list, with the PDF library already loaded.
-    await page.waitForTimeout(2000);
-    const { ms, bytes } = await print();
-    return { rows, ms, openAndPrintMs, bytes };
+    // Once more, with the PDF library already loaded.
+    const { ms, bytes, rows: printedRows } = await print();
+    return { rows, ms, openAndPrintMs, bytes, printedRows, openAndPrintRows: atOnce.rows };
   } finally {
     await browser.close();
     await server.close();
@@ -67,5 +102,8 @@ export async function runPrintListBench(rows: number): Promise<PrintListResult> 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const r = await runPrintListBench(numberArg('rows', 2000));
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-  console.log(`"Print Data Pendaftar" of ${r.rows} rows in headless Chromium: ${s(r.ms)} from the click (${Math.round(r.bytes / 1024)} KB); opening the list and printing at once ${s(r.openAndPrintMs)}`);
+  const kb = Math.round(r.bytes / 1024);
+  console.log(`"Print Data Pendaftar" of ${r.rows} registrants in headless Chromium: ${s(r.ms)} from the click (target < 3 s), ${kb} KB (target < 1024 KB), ${r.printedRows} rows printed`);
+  console.log(`opening the list and printing once it has loaded: ${s(r.openAndPrintMs)}, ${r.openAndPrintRows} rows printed`);
+  console.log(`machine load (1, 5, 15 min): ${loadavg().map((x) => x.toFixed(2)).join(', ')} on ${cpus().length} CPUs`);
 }

@@ -46,6 +46,10 @@ interface Group {
   marks: Array<[undo: number, writes: number]>;
 }
 
+/** Keys of an index entry read one by one up to this many, else in batches of BATCH per query. */
+const POINT_READS = 4;
+const BATCH = 1000;
+
 const driverPath = createRequire(import.meta.url).resolve('better-sqlite3');
 
 export function createSqliteStore(opts: SqliteStoreOptions): Store {
@@ -136,10 +140,18 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
 
   const st = {
     get: db.prepare('SELECT value FROM records WHERE node = ? AND key = ?').pluck(),
+    // The keys as a JSON array; text order of the key is byte order, as the index keeps them.
+    getMany: db.prepare('SELECT key, value FROM records WHERE node = ? AND key IN (SELECT value FROM json_each(?)) ORDER BY key').raw(),
     listAll: db.prepare('SELECT key, value FROM records WHERE node = ? ORDER BY key').raw(),
     listAllLimit: db.prepare('SELECT key, value FROM records WHERE node = ? ORDER BY key LIMIT ?').raw(),
   };
   const queryCache = new Map<string, Statement>();
+  /**
+   * Texts of records this group listed from the file, by node and key, for its reads of single
+   * records (a pass lists a set, then writes most of it). Only records no group has written since
+   * are kept, and a write drops its record, so an entry is what the file holds.
+   */
+  const readCache = new Map<string, string>();
 
   /** A scan for a child no index declares (or for its absence). */
   function queryStatement(node: string, child: readonly string[], value: QueryValue, limited: boolean): Statement | null {
@@ -184,13 +196,24 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
       // record off the value: the check keeps to what matches.
       const cq = { equalTo: { child: [...child], childPath: '', value } };
       const out: Entry[] = [];
-      for (const key of keys) {
-        const t = st.get.get(node, key) as string | undefined;
-        if (t === undefined) continue;
-        const v = JSON.parse(t) as Json;
-        if (!matchesQuery(v, cq)) continue;
-        out.push({ key, value: v });
-        if (limit !== undefined && out.length >= limit) break;
+      const pending = overlay.get(node);
+      for (let at = 0; at < keys.length; at += BATCH) {
+        // A few keys are read one by one; more in one query per batch of keys.
+        const texts: Array<[string, string]> =
+          keys.length <= POINT_READS
+            ? keys.flatMap((k) => {
+                const t = st.get.get(node, k) as string | undefined;
+                return t === undefined ? [] : [[k, t] as [string, string]];
+              })
+            : (st.getMany.all(node, JSON.stringify(keys.slice(at, at + BATCH))) as Array<[string, string]>);
+        for (const [key, t] of texts) {
+          const v = JSON.parse(t) as Json;
+          if (!matchesQuery(v, cq)) continue;
+          // The group's own later write of the record reads it from here, not the file again.
+          if (!pending?.has(key)) readCache.set(node + '\u0000' + key, t);
+          out.push({ key, value: v });
+          if (limit !== undefined && out.length >= limit) return out;
+        }
       }
       return out;
     }
@@ -216,6 +239,7 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
     async begin() {
       if (broken || closing) throw unavailable();
       open = { seq: nextSeq++, epoch, writes: [], values: [], undo: [], marks: [] };
+      readCache.clear();
     },
     async mark() {
       if (open) open.marks.push([open.undo.length, open.writes.length]);
@@ -258,7 +282,7 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
     async getRecord(node, key) {
       const p = overlay.get(node)?.get(key);
       if (p) return p.text === null ? null : (JSON.parse(p.text) as Json);
-      const t = st.get.get(node, key) as string | undefined;
+      const t = readCache.get(node + '\u0000' + key) ?? (st.get.get(node, key) as string | undefined);
       return t === undefined ? null : (JSON.parse(t) as Json);
     },
     async listRecords(node, q?: StoreQuery) {
@@ -280,6 +304,7 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
       let n = overlay.get(node);
       if (!n) overlay.set(node, (n = new Map()));
       g.undo.push({ node, key, prev: n.get(key) });
+      readCache.delete(node + '\u0000' + key);
       const t = value === null ? null : (text ?? JSON.stringify(value));
       n.set(key, { text: t, value, seq: g.seq });
       g.writes.push(node, key, t);

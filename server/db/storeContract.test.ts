@@ -353,9 +353,11 @@ describe('SQLite store', () => {
   it('answers declared queries from its index as a scan would, through changes, removals, rolled-back units and a reopen', async () => {
     const file = join(dir, 'db.sqlite');
     const values: Array<Json | undefined> = [true, 1, '1', false, '', 'x', { a: 1 }, undefined];
-    const op = fc.record({ key: fc.constantFrom('a', 'b', 'c'), s: fc.constantFrom(...values), gone: fc.boolean(), undone: fc.boolean() });
+    // Enough keys that a value is held by more records than are read one by one.
+    const keys = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];
+    const op = fc.record({ key: fc.constantFrom(...keys), s: fc.constantFrom(...values), gone: fc.boolean(), undone: fc.boolean() });
     await fc.assert(
-      fc.asyncProperty(fc.array(fc.array(op, { minLength: 1, maxLength: 4 }), { minLength: 1, maxLength: 8 }), fc.nat(7), async (groups, reopenAt) => {
+      fc.asyncProperty(fc.array(fc.array(op, { minLength: 1, maxLength: 8 }), { minLength: 1, maxLength: 8 }), fc.nat(7), async (groups, reopenAt) => {
         rmSync(file, { force: true });
         const memory = createMemoryStore();
         let store = createSqliteStore({ file, indexes: { n: ['s', 'd/s'] } });
@@ -368,6 +370,8 @@ describe('SQLite store', () => {
           }
           await store.begin();
           await memory.begin();
+          // The group reads first what it then writes.
+          for (const v of values) if (v !== undefined && typeof v !== 'object') await store.listRecords('n', { equalTo: { child: ['s'], value: v } });
           for (const o of ops) {
             const value = o.gone ? null : o.s === undefined ? { t: 1 } : { s: o.s, d: { s: o.s } };
             await store.mark();
@@ -388,6 +392,8 @@ describe('SQLite store', () => {
                 expect(await store.listRecords('n', q)).toEqual(await memory.listRecords('n', { equalTo: { child, value: v } }));
               }
             }
+            // A record read after a query stands as stored, not as the query found it.
+            for (const k of keys) expect(await store.getRecord('n', k)).toEqual(await memory.getRecord('n', k));
           }
         }
         await store.close();
