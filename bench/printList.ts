@@ -2,6 +2,7 @@
 // the finished download, for a school with many registrants.
 // TZ=Asia/Jakarta npx tsx bench/printList.ts [--rows=2000]
 import { readFileSync } from 'node:fs';
+import { gunzipSync } from 'node:zlib';
 import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -27,27 +28,25 @@ export interface PrintListResult {
   openAndPrintRows: number;
 }
 
+type Message = { t?: string; op?: string; name?: string; id?: number };
+
+/** The messages of one frame: a JSON array of them, gzipped when the service sends it as binary. */
+function messages(payload: string | Buffer): Message[] {
+  const text = typeof payload === 'string' ? payload : gunzipSync(payload).toString();
+  const m = JSON.parse(text) as Message | Message[];
+  return Array.isArray(m) ? m : [m];
+}
+
 /** Resolves when the service answers the page's next call of the named function. */
 function answerOf(page: Page, name: string): Promise<void> {
   return new Promise((resolve) => {
     const ids = new Set<number>();
-    // Binary frames (and any other text) are not the channel's messages.
-    const read = (payload: string | Buffer): { t?: string; op?: string; name?: string; id?: number } => {
-      if (typeof payload !== 'string') return {};
-      try {
-        return JSON.parse(payload) as { t?: string };
-      } catch {
-        return {};
-      }
-    };
     page.on('websocket', (ws) => {
       ws.on('framesent', ({ payload }) => {
-        const m = read(payload);
-        if (m.t === 'op' && m.op === 'call' && m.name === name && m.id !== undefined) ids.add(m.id);
+        for (const m of messages(payload)) if (m.t === 'op' && m.op === 'call' && m.name === name && m.id !== undefined) ids.add(m.id);
       });
       ws.on('framereceived', ({ payload }) => {
-        const m = read(payload);
-        if (m.t === 'res' && m.id !== undefined && ids.has(m.id)) resolve();
+        for (const m of messages(payload)) if (m.t === 'res' && m.id !== undefined && ids.has(m.id)) resolve();
       });
     });
   });

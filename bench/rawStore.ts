@@ -64,30 +64,41 @@ const layouts: Record<'plain' | 'layout' | 'earlier', Layout> = {
   },
 };
 
-/** Registrations per second into one layout. */
+/**
+ * The batches to insert, made before the clock starts. The service has both forms of each record
+ * when it writes: the text, and the value as read from the client's message.
+ */
+function testData(count: number): Array<{ w: Array<string | null>; values: Json[] }> {
+  const key = makePushKeyGenerator();
+  const out: Array<{ w: Array<string | null>; values: Json[] }> = [];
+  for (let n = 0; n < count; n += 100) {
+    const w: Array<string | null> = [];
+    const values: Json[] = [];
+    for (let i = n; i < Math.min(count, n + 100); i++) {
+      const rec = JSON.stringify(registrant(i % 200, i));
+      const log = JSON.stringify(logEntry(i));
+      const k = key();
+      w.push('dataPendaftarSMP', k, rec, 'dataPendaftarSMPBackup', k, rec, 'logHistori', key(), log);
+      const r = JSON.parse(rec) as Json;
+      values.push(r, r, JSON.parse(log) as Json);
+    }
+    out.push({ w, values });
+  }
+  return out;
+}
+
+/** Registrations per second into one layout, the test data made beforehand. */
 function measure(layout: Layout, count: number): number {
   const dir = mkdtempSync(join(tmpdir(), 'ppdb-raw-'));
   try {
     const db = new Database(join(dir, 'raw.sqlite'));
     for (const p of ['journal_mode = WAL', 'synchronous = NORMAL', 'cache_size = -262144']) db.pragma(p);
     const write = layout(db);
-    const key = makePushKeyGenerator();
     const begin = db.prepare('BEGIN');
     const commit = db.prepare('COMMIT');
+    const batches = testData(count);
     const t = performance.now();
-    for (let n = 0; n < count; n += 100) {
-      // The service has both forms of each record when it writes: the text, and the value as
-      // read from the client's message.
-      const w: Array<string | null> = [];
-      const values: Json[] = [];
-      for (let i = n; i < Math.min(count, n + 100); i++) {
-        const rec = JSON.stringify(registrant(i % 200, i));
-        const log = JSON.stringify(logEntry(i));
-        const k = key();
-        w.push('dataPendaftarSMP', k, rec, 'dataPendaftarSMPBackup', k, rec, 'logHistori', key(), log);
-        const r = JSON.parse(rec) as Json;
-        values.push(r, r, JSON.parse(log) as Json);
-      }
+    for (const { w, values } of batches) {
       begin.run();
       write(w, values);
       commit.run();
