@@ -4,7 +4,7 @@
 // gets its list keys), an opening later the same day (nothing to write) and one on the next day
 // (every age text changes), and the list's search over the same 2,000 records as the screen runs it.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { JsonMap } from '../domain/json';
 import { makePushKeyGenerator } from '../domain/pushKey';
@@ -120,6 +120,7 @@ try {
   const t1 = performance.now();
   for (const q of ['siswa nomor 2', 'dalam kota', 'sd negeri 3', 'x']) records.filter((r) => cocokCari(r, q));
   console.log(`search over ${records.length} registrants: first four searches ${firstSearch.toFixed(1)} ms (values gathered), next four ${(performance.now() - t1).toFixed(1)} ms (${hits} hits)`);
+  console.log(`machine load (1, 5, 15 min): ${loadavg().map((x) => x.toFixed(2)).join(', ')} on ${cpus().length} CPUs`);
 } finally {
   await db.close();
   rmSync(dir, { recursive: true, force: true });

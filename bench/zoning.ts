@@ -5,7 +5,7 @@
 // (sweeps, writes, time). Then one pooled pass over a pool of 2,000: that many of the seeded
 // registrants stand in one school's pool, once with everything to write, then with nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { JsonMap } from '../domain/json';
 import { createThrottle } from '../server/auth/throttle';
@@ -80,11 +80,12 @@ try {
     }
   });
   const pertama = await pass('perhitunganHasilSeleksi', sasaran);
-  console.log(`pooled pass over a pool of ${pertama.dihitung}: ${pertama.ms.toFixed(1)} ms with ${pertama.diperbarui} writes`);
+  console.log(`pooled pass over a pool of ${pertama.dihitung}: ${pertama.ms.toFixed(1)} ms with ${pertama.diperbarui} writes (target < 100 ms)`);
   const lagi: number[] = [];
   for (let i = 0; i < RUNS; i++) lagi.push((await pass('perhitunganHasilSeleksi', sasaran)).ms);
   lagi.sort((a, b) => a - b);
-  console.log(`the same pass again (nothing to write): median ${lagi[Math.floor(lagi.length / 2)].toFixed(1)} ms over ${RUNS}`);
+  console.log(`the same pass again (nothing to write): median ${lagi[Math.floor(lagi.length / 2)].toFixed(1)} ms over ${RUNS} (target < 100 ms)`);
+  console.log(`machine load (1, 5, 15 min): ${loadavg().map((x) => x.toFixed(2)).join(', ')} on ${cpus().length} CPUs`);
 } finally {
   await db.close();
   rmSync(dir, { recursive: true, force: true });
