@@ -39,3 +39,26 @@ it('keeps shared reads from being changed by a caller', async () => {
   expect(Object.isFrozen(first)).toBe(true);
   await db.close();
 });
+
+it('reads a listed record for its write from the list, and the write then stands', async () => {
+  const store = createMemoryStore();
+  const db = createDatabase({ store });
+  await db.runTransaction(async (tx) => {
+    for (const k of ['A', 'B', 'C']) await tx.set(`dataPendaftarSMP/${k}`, { gabungan: 'S1_Zonasi', jarak: 1 });
+  });
+  let reads = 0;
+  const getRecord = store.getRecord.bind(store);
+  store.getRecord = async (node, key) => (reads++, getRecord(node, key));
+  await db.runTransaction(async (tx) => {
+    for (const e of await tx.list({ path: 'dataPendaftarSMP', equalTo: ['gabungan', 'S1_Zonasi'] })) {
+      await tx.set(`dataPendaftarSMP/${e.key}`, { ...(e.value as object), jarak: 2 });
+    }
+  });
+  expect(reads).toBe(0);
+  expect(await db.runTransaction((tx) => tx.get('dataPendaftarSMP'))).toEqual({
+    A: { gabungan: 'S1_Zonasi', jarak: 2 },
+    B: { gabungan: 'S1_Zonasi', jarak: 2 },
+    C: { gabungan: 'S1_Zonasi', jarak: 2 },
+  });
+  await db.close();
+});

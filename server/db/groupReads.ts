@@ -48,7 +48,13 @@ export class GroupReads {
     // A copy of the list, so a caller sorting or trimming it leaves the kept one alone.
     if (hit) return hit.slice();
     const entries = await this.store.listRecords(node, q);
-    for (const e of entries) freeze(e.value);
+    // A record listed is also a record read: a pass that lists a set and then writes most of it
+    // reads none of them again.
+    const prefix = node + '\u0000';
+    for (const e of entries) {
+      freeze(e.value);
+      if (!this.records.has(prefix + e.key)) this.records.set(prefix + e.key, e.value);
+    }
     (byQuery ?? this.lists.set(node, new Map()).get(node)!).set(id, entries);
     return entries.slice();
   }

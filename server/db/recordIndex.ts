@@ -9,7 +9,7 @@ import type { QueryValue } from '../../domain/dbTarget';
 import { compareKeys, searchKeys } from '../../domain/keyOrder';
 import type { IndexList } from './indexes';
 
-type Scalar = string | number | boolean;
+export type Scalar = string | number | boolean;
 
 /** The records holding one value of one child, in key order, once two or more do. */
 interface Slot {
@@ -88,6 +88,42 @@ export class RecordIndex {
     }
     if (now) n.held.set(key, now);
     else n.held.delete(key);
+  }
+
+  /**
+   * Records of a node the index holds none of yet, in key order, as flat rows: the key, then the
+   * scalar (or null) at each declared child in declared order. What `put` does for each, without
+   * looking for what the record held before.
+   */
+  load(node: string, flat: ReadonlyArray<Scalar | null>): void {
+    const n = this.nodes.get(node);
+    if (!n) return;
+    const c = n.children.length;
+    for (let r = 0; r + c < flat.length; r += c + 1) {
+      const key = flat[r] as string;
+      let now: Array<Slot | Scalar | undefined> | undefined;
+      for (let i = 0; i < c; i++) {
+        const v = flat[r + 1 + i];
+        if (v === null) continue;
+        const values = n.children[i].values;
+        const e = values.get(v);
+        let h: Slot | Scalar;
+        if (e === undefined) {
+          values.set(v, key);
+          h = v;
+        } else if (typeof e === 'string') {
+          const first = n.held.get(e)!;
+          h = { value: valueOf(first[i]!), keys: [e, key] };
+          first[i] = h;
+          values.set(h.value, h);
+        } else {
+          e.keys.push(key);
+          h = e;
+        }
+        (now ??= new Array(c))[i] = h;
+      }
+      if (now) n.held.set(key, now);
+    }
   }
 
   private leave(values: Values, h: Slot | Scalar, key: string): void {

@@ -16,6 +16,7 @@ import { compareKeys } from '../../domain/keyOrder';
 import { ServiceError } from '../../domain/serviceError';
 import type { IndexList } from './indexes';
 import { RecordIndex } from './recordIndex';
+import { loadRecordIndex } from './sqliteIndexLoad';
 import { jsonPath, prepareSqliteSchema, sqlText as lit } from './sqliteSchema';
 import type { Store, StoreQuery } from './store';
 
@@ -58,11 +59,7 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
   db.pragma('cache_size = -65536');
   prepareSqliteSchema(db);
   const index = new RecordIndex(opts.indexes ?? {});
-  for (const node of Object.keys(opts.indexes ?? {})) {
-    for (const [key, text] of db.prepare('SELECT key, value FROM records WHERE node = ? ORDER BY key').raw().iterate(node) as Iterable<[string, string]>) {
-      index.put(node, key, JSON.parse(text) as Json);
-    }
-  }
+  loadRecordIndex(db, opts.file, driverPath, index, opts.indexes ?? {});
 
   const synchronous = `synchronous = ${opts.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`;
   const thread = (data: Record<string, unknown>) =>
@@ -146,12 +143,6 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
     listAllLimit: db.prepare('SELECT key, value FROM records WHERE node = ? ORDER BY key LIMIT ?').raw(),
   };
   const queryCache = new Map<string, Statement>();
-  /**
-   * Texts of records this group listed from the file, by node and key, for its reads of single
-   * records (a pass lists a set, then writes most of it). Only records no group has written since
-   * are kept, and a write drops its record, so an entry is what the file holds.
-   */
-  const readCache = new Map<string, string>();
 
   /** A scan for a child no index declares (or for its absence). */
   function queryStatement(node: string, child: readonly string[], value: QueryValue, limited: boolean): Statement | null {
@@ -196,7 +187,6 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
       // record off the value: the check keeps to what matches.
       const cq = { equalTo: { child: [...child], childPath: '', value } };
       const out: Entry[] = [];
-      const pending = overlay.get(node);
       for (let at = 0; at < keys.length; at += BATCH) {
         // A few keys are read one by one; more in one query per batch of keys.
         const texts: Array<[string, string]> =
@@ -209,8 +199,6 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
         for (const [key, t] of texts) {
           const v = JSON.parse(t) as Json;
           if (!matchesQuery(v, cq)) continue;
-          // The group's own later write of the record reads it from here, not the file again.
-          if (!pending?.has(key)) readCache.set(node + '\u0000' + key, t);
           out.push({ key, value: v });
           if (limit !== undefined && out.length >= limit) return out;
         }
@@ -239,7 +227,6 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
     async begin() {
       if (broken || closing) throw unavailable();
       open = { seq: nextSeq++, epoch, writes: [], values: [], undo: [], marks: [] };
-      readCache.clear();
     },
     async mark() {
       if (open) open.marks.push([open.undo.length, open.writes.length]);
@@ -282,7 +269,7 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
     async getRecord(node, key) {
       const p = overlay.get(node)?.get(key);
       if (p) return p.text === null ? null : (JSON.parse(p.text) as Json);
-      const t = readCache.get(node + '\u0000' + key) ?? (st.get.get(node, key) as string | undefined);
+      const t = st.get.get(node, key) as string | undefined;
       return t === undefined ? null : (JSON.parse(t) as Json);
     },
     async listRecords(node, q?: StoreQuery) {
@@ -304,7 +291,6 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
       let n = overlay.get(node);
       if (!n) overlay.set(node, (n = new Map()));
       g.undo.push({ node, key, prev: n.get(key) });
-      readCache.delete(node + '\u0000' + key);
       const t = value === null ? null : (text ?? JSON.stringify(value));
       n.set(key, { text: t, value, seq: g.seq });
       g.writes.push(node, key, t);

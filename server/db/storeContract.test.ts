@@ -10,6 +10,7 @@ import { createMemoryStore } from './memoryStore';
 import Database from 'better-sqlite3';
 import type { QueryValue } from '../../domain/dbTarget';
 import { createSqliteStore } from './sqliteStore';
+import { prepareSqliteSchema } from './sqliteSchema';
 import { createPostgresStore } from './postgresStore';
 import fc from 'fast-check';
 import { indexedChildren } from './indexes';
@@ -370,8 +371,6 @@ describe('SQLite store', () => {
           }
           await store.begin();
           await memory.begin();
-          // The group reads first what it then writes.
-          for (const v of values) if (v !== undefined && typeof v !== 'object') await store.listRecords('n', { equalTo: { child: ['s'], value: v } });
           for (const o of ops) {
             const value = o.gone ? null : o.s === undefined ? { t: 1 } : { s: o.s, d: { s: o.s } };
             await store.mark();
@@ -464,6 +463,43 @@ describe('SQLite store', () => {
     expect((await store.listRecords('n', { ...q, committed: true })).map((e) => e.key)).toEqual(['a0', 'c', 'd']);
     await store.close();
   });
+
+  it('opens a large file with the index its records give, across the ranges it is read in, and follows writes after', async () => {
+    const file = join(dir, 'db.sqlite');
+    const raw = new Database(file);
+    prepareSqliteSchema(raw);
+    const ins = raw.prepare('INSERT INTO records(node, key, value) VALUES (?, ?, ?)');
+    const count = 60_000;
+    const key = (i: number) => `k${String(i).padStart(6, '0')}`;
+    const memory = createMemoryStore();
+    await memory.begin();
+    for (let i = 0; i < count; i++) {
+      const v: Json = { s: [true, 1, '1', `x${i % 7}`][i % 4], d: { s: i % 3 === 0 ? 'tiga' : i }, u: `u${i}`, ...(i % 5 ? {} : { t: { nested: 1 } }) };
+      await memory.putRecord('n', key(i), v);
+    }
+    await memory.commit();
+    const all = await memory.listRecords('n');
+    raw.transaction(() => {
+      for (const e of all) ins.run('n', e.key, JSON.stringify(e.value));
+    })();
+    raw.close();
+    const indexes = { n: ['s', 'd/s', 'u', 't'] };
+    const store = createSqliteStore({ file, indexes });
+    try {
+      const queries: Array<[string[], QueryValue]> = [[['s'], true], [['s'], 1], [['s'], '1'], [['s'], 'x3'], [['d', 's'], 'tiga'], [['d', 's'], 59_999], [['u'], 'u31234'], [['t'], 1]];
+      for (const [child, value] of queries) {
+        expect(await store.listRecords('n', { equalTo: { child, value } })).toEqual(await memory.listRecords('n', { equalTo: { child, value } }));
+      }
+      await store.begin();
+      await store.putRecord('n', key(0), { s: 'x3', d: { s: 'tiga' }, u: 'u0' });
+      await store.commit();
+      const moved = (await store.listRecords('n', { equalTo: { child: ['s'], value: 'x3' } })).map((e) => e.key);
+      expect(moved[0]).toBe(key(0));
+      expect((await store.listRecords('n', { equalTo: { child: ['s'], value: true } })).map((e) => e.key)).not.toContain(key(0));
+    } finally {
+      await store.close();
+    }
+  }, 60_000);
 
   it('keeps records across a reopen', async () => {
     const file = join(dir, 'db.sqlite');
