@@ -1,11 +1,13 @@
 // The client build: client/ to dist/client, which the data service serves. Each role's screens
-// (client/templates/<role>/, client/demo/<area>/) are bundled into one chunk fetched on first use.
+// (client/templates/<role>/, client/demo/<area>/) are bundled into one chunk fetched on first use,
+// beside one shell chunk for the start and one chunk per set of roles for what they share.
 import vue from '@vitejs/plugin-vue';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { chunkCycle, chunkNamer } from './server/clientChunks.ts';
 import { compressedFormsAsync, isCompressible } from './server/clientFiles.ts';
 
 const root = fileURLToPath(new URL('./client', import.meta.url));
@@ -89,25 +91,35 @@ function precompress(): Plugin {
   };
 }
 
+/** Fails the build when chunks import each other in a cycle (a module could then run before what it imports). */
+function chunkCycleCheck(): Plugin {
+  return {
+    name: 'ppdb-chunk-cycles',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const imports = new Map<string, readonly string[]>();
+      for (const [file, c] of Object.entries(bundle)) if (c.type === 'chunk') imports.set(file, c.imports);
+      const cycle = chunkCycle(imports);
+      if (cycle) this.error(`Chunks import each other in a cycle: ${cycle.join(' -> ')}`);
+    },
+  };
+}
+
+const chunks = chunkNamer(screenGroup);
+
 export default defineConfig({
   root,
-  plugins: [vue(), vantStyles(), ownIconFont(), precompress()],
+  plugins: [vue(), vantStyles(), ownIconFont(), { name: 'ppdb-chunk-names', buildStart: () => chunks.reset() }, chunkCycleCheck(), precompress()],
   build: {
     outDir,
     emptyOutDir: true,
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // A group holds the screens' own files; what they share with the shell stays shared.
+          // A group holds its own modules only; those they import are named on their own (clientChunks.ts).
           includeDependenciesRecursively: false,
           groups: [
-            {
-              debugName: 'screen groups',
-              name(id: string) {
-                const m = screenGroup.exec(id.replaceAll('\\', '/'));
-                return m ? `screens-${m[2]}` : null;
-              },
-            },
+            { debugName: 'screen groups, what they share, and the shell', name: (id, ctx) => chunks.name(id, (m) => ctx.getModuleInfo(m)) },
           ],
         },
       },
