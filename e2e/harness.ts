@@ -183,7 +183,8 @@ export function browserSuite(name: string, body: () => void, variant: ClientVari
     return;
   }
   describe(name, () => {
-    beforeAll(() => ensureClientBuilt(variant), 180_000);
+    // The three client builds of a run take turns; on a busy machine a file may wait for two.
+    beforeAll(() => ensureClientBuilt(variant), 600_000);
     suiteVariant = variant;
     try {
       body();

@@ -57,7 +57,7 @@ function descendants(pid: number): number[] {
 const alive = (pid: number) => existsSync(`/proc/${pid}`) && !readFileSync(`/proc/${pid}/stat`, 'utf8').includes(') Z ');
 
 describe('the start command', () => {
-  beforeAll(() => ensureClientBuilt('app'), 180_000);
+  beforeAll(() => ensureClientBuilt('app'), 600_000);
 
   it.each(['SIGTERM', 'SIGINT'] as const)('stops the service, frees its port within 5 s and closes the store on %s to npm', async (signal) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'ppdb-start-'));
