@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ServiceError } from '../domain/serviceError';
 import { createDatabase, OP_OUTCOMES, type Database } from './db/database';
+import { rankingSetelahCommit } from './functions/rankingOtomatisSD';
 import { createPostgresStore } from './db/postgresStore';
 import { createMemoryStore } from './db/memoryStore';
 import { createSqliteStore } from './db/sqliteStore';
@@ -77,7 +78,8 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
       : kind === 'sqlite'
         ? createSqliteStore({ file: join(dataDir!, DATABASE_FILE), synchronous: options.sqliteSynchronous, indexes: indexedChildren })
         : createMemoryStore();
-  const db = createDatabase({ store, log });
+  // An SD zoning ranking follows every change that can move it, in that change's own commit.
+  const db = createDatabase({ store, log, afterChanges: rankingSetelahCommit });
   let platform: PlatformServices;
   try {
     platform = options.platform ?? (await createPlatformServices({ db, dataDir, options }));

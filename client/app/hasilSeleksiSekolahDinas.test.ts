@@ -91,7 +91,7 @@ describe('the office SD results', () => {
     }
     seed[`dataPendaftarSDBackup/-r16`] = { namaSiswa: 'Anak 16', idSekolahPilihan1: S };
     seed[`redaksiKelulusan/${TEST_KEYS.redaksiKelulusan}/keterangan`] = 'Selamat Anda Lulus';
-    await buka('adminDinas', seed);
+    await buka('superAdmin', seed);
 
     const hub = await pilihKecamatan('menuAdmin.hasilSeleksiSDAdmin');
     t.ui.answerSheet('Jalur Zonasi');
@@ -130,7 +130,8 @@ describe('the office SD results', () => {
     expect(xlsx.rows.slice(1).map((r) => r[0] + ' ' + r[1])).toEqual(['1 Anak 16', '2 Anak 15', '3 Anak 14', '4 Anak 13', '5 Anak 12', '6 Anak 11', '7 Anak 10']);
     expect(xlsx.rows[1].slice(3)).toEqual(['Zonasi', '16 bulan', 'Lolos Di Sekolah Pilihan Pertama']);
 
-    // Deleting: the confirmation, the live record gone, the mirror kept, nothing archived.
+    // Deleting: the confirmation, the live record archived under the office account's name, the
+    // mirror kept, the entry logged by the service, and the school ranked again (Anak 2 moves up).
     list.cari = '';
     t.ui.answerConfirm(false);
     await list.tapBaris(list.tampil[0]);
@@ -141,10 +142,13 @@ describe('the office SD results', () => {
       ['Hapus Data', 'Apakah Kamu Yakin Ingin Menghapus Data Ini?'],
       ['Hapus Data', 'Apakah Kamu Yakin Ingin Menghapus Data Ini?'],
     ]);
-    await t.until(() => list.tampil.length === 13);
+    await t.until(() => !list.tampil.some((r: Baris) => r.key === '-r16') && list.tampil.length === 14);
+    expect(nama(list.tampil).at(-1)).toBe('Anak 2');
     expect(await rec('dataPendaftarSD/-r16')).toBeNull();
     expect(await rec('dataPendaftarSDBackup/-r16')).toMatchObject({ namaSiswa: 'Anak 16' });
-    expect(await rec('dataPendaftarSDHapus/-r16')).toBeNull();
+    expect(await rec('dataPendaftarSDHapus/-r16')).toMatchObject({ namaSiswa: 'Anak 16', diHapus: 'Super Admin' });
+    const log = Object.values(((await rec('logHistori')) ?? {}) as Record<string, JsonMap>).map((e) => [e.idPengguna, e.namaPengguna, e.idSekolah, e.keterangan]);
+    expect(log).toContainEqual([TEST_ACCOUNTS.superAdmin.key, 'Super Admin', S, 'Manghapus data siswa atas nama Anak 16, jalur Zonasi pada tanggal 01-07-27, 10:20']);
     expect(t.ui.alerts).toEqual([]);
     // The PDF rows were taken at opening.
     await list.printHasilSeleksi();

@@ -368,7 +368,13 @@ export function daftarHasilSeleksiKantorSekolah(ctx: ScreenContext, peran: Peran
     async tapBaris(row: Pendaftar) {
       if (peran === 'sekolah') return ctx.nav.go(LIHAT_PENDAFTAR[jenjang], { dataSiswa: { ...row.value, key: row.key } });
       if (!(await ctx.ui.confirm(TEXT_HASIL.hapusJudul, TEXT_HASIL.hapusTanya))) return;
-      await ctx.db.remove(`${pilihan.node}/${row.key}`);
+      // The service archives it, keeps the mirror and logs the deletion; a refusal is shown.
+      try {
+        await ctx.functions.call('hapusPendaftarDinas', { jenjang, key: row.key });
+      } catch (e) {
+        const { title, text } = failureAlert(e);
+        await ctx.ui.alert(title, text);
+      }
     },
   });
   const tersaring = computed(() => (s.cari === '' ? s.hasilSeleksi : s.hasilSeleksi.filter((r) => cocokCari(r.value, s.cari))));

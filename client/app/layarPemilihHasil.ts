@@ -3,6 +3,7 @@
 // button first has the service rank the school.
 import { reactive } from 'vue';
 import type { SekolahIndonesia } from '../../domain/records/sekolahIndonesia';
+import { failureAlert } from '../platform/errors';
 import type { ScreenContext } from '../platform/screen';
 import type { Entry } from '../platform/types';
 import { layarPeran, penontonHasil, type PeranHasil } from './peranHasil';
@@ -86,7 +87,7 @@ export function pemilihHasilSD(ctx: ScreenContext, peran: PeranHasil) {
       if (!pilihan) return;
       if (pilihan.jalur === 'Zonasi') {
         if (peran === 'publik') return ctx.ui.alert(TEXT_PEMILIH.perhatian, TEXT_PEMILIH.lihatDiSekolah);
-        await rankingSekolah(ctx, row.key);
+        if (!(await rankingSekolah(ctx, row.key))) return;
       }
       await ctx.nav.go(daftar, { idSekolah: row.key, namaSekolah, jalur: pilihan.jalur });
       penonton.log(logLihat('SD', pilihan.jalur, namaSekolah));
@@ -95,16 +96,19 @@ export function pemilihHasilSD(ctx: ScreenContext, peran: PeranHasil) {
 }
 
 /**
- * The parent's zoning rerun: the service ranks the school's verified zoning registrants. The list
- * opens once the call has answered, whatever its outcome; a failure goes to the console only.
+ * The parent's zoning view: the service finds the school's ranking current (every change re-ranks
+ * it as it is made). A refusal is shown and the list stays closed.
  */
-async function rankingSekolah(ctx: ScreenContext, idSekolah: string): Promise<void> {
+async function rankingSekolah(ctx: ScreenContext, idSekolah: string): Promise<boolean> {
   ctx.ui.busy.show();
   try {
-    const call = ctx.functions.call('seleksiZonasiSD', { idSekolah });
-    ctx.background(call);
-    await call.catch(() => {});
-  } finally {
+    await ctx.functions.call('seleksiZonasiSD', { idSekolah });
+  } catch (e) {
     ctx.ui.busy.hide();
+    const { title, text } = failureAlert(e);
+    await ctx.ui.alert(title, text);
+    return false;
   }
+  ctx.ui.busy.hide();
+  return true;
 }

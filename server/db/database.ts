@@ -86,9 +86,16 @@ export interface DatabaseOptions {
   log?: (message: string, error?: unknown) => void;
   /** Units per commit at most. */
   maxGroup?: number;
+  /**
+   * Derived writes of a client write or a service transaction, made in the same unit once it has
+   * run, as trusted code (plain trusted writes, such as seeds and repairs, are left as written).
+   */
+  afterChanges?: (tx: Transaction, changes: readonly RecordChange[]) => Promise<void>;
 }
 
 interface Unit {
+  /** Whether `afterChanges` follows the unit. */
+  derive?: boolean;
   run(ctx: UnitContext): Promise<unknown>;
   resolve(v: unknown): void;
   reject(e: unknown): void;
@@ -119,10 +126,10 @@ export function createDatabase(opts: DatabaseOptions): Database {
     log(`Query on "${node}" by "${childPath}" has no index (server/db/indexes.ts): scanning the node`);
   }
 
-  function enqueue<T>(run: (ctx: UnitContext) => Promise<T>): Promise<T> {
+  function enqueue<T>(run: (ctx: UnitContext) => Promise<T>, derive = false): Promise<T> {
     if (closed) return Promise.reject(new ServiceError('unavailable', 'The database is closed'));
     return new Promise<T>((resolve, reject) => {
-      queue.push({ run, resolve: resolve as (v: unknown) => void, reject });
+      queue.push({ run, derive, resolve: resolve as (v: unknown) => void, reject });
       if (!draining) {
         draining = true;
         idle = new Promise((r) => (markIdle = r));
@@ -211,6 +218,10 @@ export function createDatabase(opts: DatabaseOptions): Database {
       reads.mark();
       try {
         const value = await unit.run(ctx);
+        if (unit.derive && opts.afterChanges) {
+          const changes = ctx.changes();
+          if (changes.length > 0) await opts.afterChanges(makeTransaction(ctx), changes);
+        }
         await store.releaseMark();
         done.push({ unit, ok: true, value, ctx, changes: ctx.changes() });
       } catch (e) {
@@ -329,8 +340,9 @@ export function createDatabase(opts: DatabaseOptions): Database {
     } catch (e) {
       return Promise.reject(toServiceError(e));
     }
-    if (opKey === undefined) return enqueue(async (ctx) => result(await applyPlan(ctx, caller, p)));
-    if (store.readCommitted) return writeOnce(caller, p, result, opKey);
+    const derive = !caller.trusted;
+    if (opKey === undefined) return enqueue(async (ctx) => result(await applyPlan(ctx, caller, p)), derive);
+    if (store.readCommitted) return writeOnce(caller, p, result, opKey, derive);
     return enqueue(async (ctx) => {
       const prev = (await ctx.record(OP_OUTCOMES, opKey)) as { r?: string } | null;
       if (prev !== null) return (prev.r === undefined ? undefined : JSON.parse(prev.r)) as T;
@@ -339,7 +351,7 @@ export function createDatabase(opts: DatabaseOptions): Database {
       if (r !== undefined) kept.r = JSON.stringify(r);
       await ctx.write([OP_OUTCOMES, opKey], kept);
       return r;
-    });
+    }, derive);
   }
 
   // Client writes of this process by outcome key, until their group has settled: a resend that
@@ -353,7 +365,7 @@ export function createDatabase(opts: DatabaseOptions): Database {
    * unavailable, and the resend finds the outcome). So a group of client writes that reads nothing
    * else commits in one call.
    */
-  function writeOnce<T>(caller: CallerContext, p: WritePlan, result: (key: string | null) => T, opKey: string): Promise<T> {
+  function writeOnce<T>(caller: CallerContext, p: WritePlan, result: (key: string | null) => T, opKey: string, derive: boolean): Promise<T> {
     const under = outcomesUnderWay.get(opKey);
     if (under) return under as Promise<T>;
     const run = (async () => {
@@ -371,7 +383,7 @@ export function createDatabase(opts: DatabaseOptions): Database {
         if (r !== undefined) kept.r = JSON.stringify(r);
         await ctx.write([OP_OUTCOMES, opKey], kept);
         return r;
-      });
+      }, derive);
     })();
     outcomesUnderWay.set(opKey, run);
     const done = () => void outcomesUnderWay.delete(opKey);
@@ -508,7 +520,7 @@ export function createDatabase(opts: DatabaseOptions): Database {
     },
 
     runTransaction(fn) {
-      return enqueue(async (ctx) => fn(makeTransaction(ctx)));
+      return enqueue(async (ctx) => fn(makeTransaction(ctx)), true);
     },
 
     onCommit(listener) {

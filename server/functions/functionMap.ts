@@ -30,6 +30,7 @@ import { cariPendaftarSD } from './cariPendaftarSD';
 import { rekapSekolah } from './rekapSekolah';
 import { kembalikanPendaftar } from './kembalikanPendaftar';
 import { terimaPendaftarSDAdmin } from './terimaPendaftarSDAdmin';
+import { hapusPendaftarDinas } from './hapusPendaftarDinas';
 
 export interface FunctionEnv extends JamLayanan {
   db: TransactionRunner;
@@ -58,6 +59,7 @@ export function createServerFunctions(extra: ExtraFunctions = {}) {
     rekapSekolah,
     kembalikanPendaftar,
     terimaPendaftarSDAdmin,
+    hapusPendaftarDinas,
   };
 }
 

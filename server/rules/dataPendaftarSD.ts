@@ -1,12 +1,12 @@
 // SD registrants: the parent reads and updates its own (documents only; creation goes through
 // `daftarPendaftar`), the operators of the first-choice school read, list and verify them and keep
 // their documents, and the office of that school's city lists a school's registrants and its
-// admitted, reads one by key, verifies, unverifies and cancels an admission outside "Zonasi", and
-// removes a registrant from its results lists. Anyone else
-// runs the published lists' queries, records reduced.
+// admitted, reads one by key, verifies, unverifies and cancels an admission outside "Zonasi" (its
+// Super Admin deletes through `hapusPendaftarDinas`, never by a plain removal). Anyone else runs the
+// published lists' queries, records reduced.
 import { tulisBerkasNilai } from './berkasNilaiPendaftar';
 import type { NodeRule } from './nodeRule';
-import { officeReadsAdmittedOfSchool, officeReadsRegistrant, officeReadsRegistrantsOfSchool, officeRemovesRegistrant } from './officeRegistrantReads';
+import { officeReadsAdmittedOfSchool, officeReadsRegistrant, officeReadsRegistrantsOfSchool } from './officeRegistrantReads';
 import { officeUbahPendaftarSD } from './officePendaftarSD';
 import { bolehBacaOperatorSD, tulisPendaftarSDOperator } from './operatorPendaftarSD';
 import { orangTuaBacaPendaftar, orangTuaTulisPendaftar } from './pendaftarOrangTua';
@@ -49,7 +49,6 @@ export const dataPendaftarSDRule: NodeRule = {
   async write(caller, write, read, all) {
     if ((await orangTuaTulisPendaftar(caller, write, read, all)) === true) return true;
     if ((await tulisBerkasNilai('operator', caller, write, read, all)) === true) return true;
-    if (await officeRemovesRegistrant(caller, write, read)) return true;
     if (await officeUbahPendaftarSD(caller, write, read)) return true;
     return tulisPendaftarSDOperator(caller, write, read, all);
   },

@@ -1,10 +1,11 @@
 // SMP registrants: the parent reads and updates its own (documents and grades only; creation goes
 // through `daftarPendaftar`), the operators of the first-choice school list, read and verify them
 // and keep their documents and grades, and the office of that school's city lists a school's
-// registrants, its zoning pool and its admitted, and removes a registrant from its results lists. Anyone else runs the published lists' queries, records reduced.
+// registrants, its zoning pool and its admitted (its Super Admin deletes through `hapusPendaftarDinas`,
+// never by a plain removal). Anyone else runs the published lists' queries, records reduced.
 import { operatorBacaPendaftar, tulisBerkasNilai } from './berkasNilaiPendaftar';
 import type { NodeRule } from './nodeRule';
-import { officeReadsAdmittedOfSchool, officeReadsRegistrant, officeReadsRegistrantsOfSchool, officeReadsZoningPool, officeRemovesRegistrant } from './officeRegistrantReads';
+import { officeReadsAdmittedOfSchool, officeReadsRegistrant, officeReadsRegistrantsOfSchool, officeReadsZoningPool } from './officeRegistrantReads';
 import { bolehQueryOperatorSMP, tulisPendaftarSMPOperator } from './operatorPendaftarSMP';
 import { orangTuaBacaPendaftar, orangTuaTulisPendaftar } from './pendaftarOrangTua';
 import { dengan, diterimaDiJalur, queryPublikUntuk, sekolahDengan, sekolahSaja } from './bacaanPublik';
@@ -63,7 +64,6 @@ export const dataPendaftarSMPRule: NodeRule = {
   async write(caller, write, read, all) {
     if ((await orangTuaTulisPendaftar(caller, write, read, all)) === true) return true;
     if ((await tulisBerkasNilai('operator', caller, write, read, all)) === true) return true;
-    if (await officeRemovesRegistrant(caller, write, read)) return true;
     return tulisPendaftarSMPOperator(caller, write, read, all);
   },
 };

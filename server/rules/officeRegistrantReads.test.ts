@@ -55,11 +55,12 @@ describe('the results lists of office and schools', () => {
     expect(await decideRead(city(), uid, node, equalTo)).toBe(allowed);
   });
 
+  // The office deletes through hapusPendaftarDinas, which archives and logs: never a plain removal.
   it.each<[string, string | null, string, string, boolean]>([
-    ['the office, SD registrant of its school', 'u-adm', 'dataPendaftarSD', 'D1', true],
-    ['the office, SMP registrant of its school', 'u-adm', 'dataPendaftarSMP', 'M1', true],
+    ['the office, SD registrant of its school', 'u-adm', 'dataPendaftarSD', 'D1', false],
+    ['the office\'s Super Admin, SMP registrant of its school', 'u-super', 'dataPendaftarSMP', 'M1', false],
     ['the office, a registrant of another city', 'u-adm', 'dataPendaftarSMP', 'M12', false],
-    ['that city\'s own office', 'u-far', 'dataPendaftarSD', 'D12', true],
+    ['that city\'s own office', 'u-far', 'dataPendaftarSD', 'D12', false],
     ['the office with its access off', 'u-off', 'dataPendaftarSD', 'D1', false],
     ['the school\'s operator', 'u-op1', 'dataPendaftarSMP', 'M1', false],
     ['a parent', 'u-par', 'dataPendaftarSD', 'D1', false],
@@ -68,7 +69,7 @@ describe('the results lists of office and schools', () => {
     expect(await decideWrite(city(), uid, node, key, null)).toBe(allowed);
   });
 
-  it('lets the office change nothing but the whole removal', async () => {
+  it('lets the office change no outcome and remove no mirror', async () => {
     const tree = city();
     const d1 = (tree.dataPendaftarSD as Record<string, JsonMap>).D1;
     expect(await decideWrite(tree, 'u-adm', 'dataPendaftarSD', 'D1', { ...d1, finalKelulusan: 'Zonasi_S1_Tidak Lulus' })).toBe(false);

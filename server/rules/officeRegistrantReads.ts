@@ -2,11 +2,11 @@
 // `idSekolahPilihan1`, for the schools of the office's own city (the capacity screen's counts and
 // the office's registrant lists), shared by the rules of the SD and SMP registrant nodes; and one
 // school's SMP zoning pool, queried by `gabungan`, for the office's computation screen; a school's
-// admitted of a track, queried by `finalKelulusan`, for the office's results lists, which may also
-// remove a registrant whose first choice is a school of the city.
+// admitted of a track, queried by `finalKelulusan`, for the office's results lists (whose deletion
+// is `hapusPendaftarDinas`, on the service).
 import type { JsonMap } from '../../domain/json';
 import { JALUR_SD, JALUR_SMP } from '../../domain/keys/pendaftar';
-import type { CallerContext, ReadRequest, Reader, RecordWrite } from './types';
+import type { CallerContext, ReadRequest, Reader } from './types';
 import { activeAdmins, isOfficeOfCity } from './callerRights';
 import { readRecord } from './readEntries';
 
@@ -78,10 +78,4 @@ export async function officeReadsAdmittedOfSchool(caller: CallerContext, req: Re
   if (!caller.uid || req.key !== undefined || !req.equalTo || req.equalTo[0] !== 'finalKelulusan') return false;
   const school = sekolahDiterima(req.equalTo[1]);
   return !!school && isSchoolOfOfficeCity(caller, school, read);
-}
-
-/** The removal of a whole registrant whose first-choice school is of the office's own city. */
-export async function officeRemovesRegistrant(caller: CallerContext, write: RecordWrite, read: Reader): Promise<boolean> {
-  if (!caller.uid || !write.before || write.after !== null) return false;
-  return isSchoolOfOfficeCity(caller, write.before.idSekolahPilihan1, read);
 }

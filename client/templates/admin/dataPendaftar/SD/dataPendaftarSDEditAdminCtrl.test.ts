@@ -91,7 +91,7 @@ describe('the office SD edit: what the save writes', () => {
     expect(after).not.toHaveProperty('nikAyah');
   });
 
-  it('moves a verified child to another kecamatan, kelurahan and school: names and keys follow, the old admission is cleared, verification kept', async () => {
+  it('moves a verified child to another kecamatan, kelurahan and school: names and keys follow, the old admission is cleared and the new school ranks it, verification kept', async () => {
     const verif = { verifikasiData: true, diverifikasiOleh: 'Sri', filterZonasiVerifikasiData: 'SD1_Zonasi_true', final: 'Lulus', finalKelulusan: 'Zonasi_SD1_Lulus', kelulusanSekolah: 'SD1_Lulus' };
     await buka('Zonasi', { dataPendaftarSD: { D1: pendaftar('Zonasi', verif) } });
     t.screen.form.idKecamatan = 'KC2';
@@ -113,7 +113,9 @@ describe('the office SD edit: what the save writes', () => {
     expect(await stored()).toMatchObject({
       idKecamatan: 'KC2', id_kecamatan: '3374020', nama_kecamatan: 'Barat', idKelurahan: 'KL2', namaKelurahan: 'Lor', alamat: 'Jl. Lor 5',
       pilihan1: 'Z4', idSekolahPilihan1: 'SD4', namaSekolahPilihan1: 'SD NEGERI 4', jarakDariSekolah: jarak, filter_zonasi: 'SD4_Zonasi',
-      filterZonasiVerifikasiData: 'SD4_Zonasi_true', verifikasiData: true, diverifikasiOleh: 'Sri', final: '', finalKelulusan: '', kelulusanSekolah: '',
+      filterZonasiVerifikasiData: 'SD4_Zonasi_true', verifikasiData: true, diverifikasiOleh: 'Sri',
+      // SD NEGERI 4 has no seats: its ranking, made in the edit's commit, refuses the child.
+      final: 'Tidak Lulus', finalKelulusan: 'Zonasi_SD4_Tidak Lulus', kelulusanSekolah: 'SD4_Tidak Lulus',
     });
   });
 

@@ -1,9 +1,9 @@
 // The SD form of the registrant's action sheet: no grades, the SD screens it opens, verify and
 // unverify through the SD writer (live record and mirror in one write that needs the record to
-// exist), each followed on "Zonasi" by the school's ranking on the service, live and mirror.
+// exist); on "Zonasi" the service re-ranks the school, live and mirror, in that write's commit.
 // Deletion goes through the archive on the service; its log entry follows once it has succeeded.
 import { getData as sheet, TOMBOL_AKSI, type AksiContext, type AksiJenjang, type LayarDaftar } from '../../../../app/aksiPendaftarSekolah';
-import { teks, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
+import type { Pendaftar } from '../../../../app/daftarPendaftarSekolah';
 import { batalVerifikasiPendaftarSD, verifikasiPendaftarSD } from '../../../../app/pendaftarSD';
 
 export const LAYAR_SD = {
@@ -21,12 +21,6 @@ export function getDataSD(ctx: AksiContext, layar: LayarDaftar, e: Pendaftar, na
     logLihat: false,
     logCetak: false,
     verifikasi: (p, verifikasi) => (verifikasi ? verifikasiPendaftarSD(ctx.db, p.key, p.value, namaOperator) : batalVerifikasiPendaftarSD(ctx.db, p.key, p.value)),
-    setelahVerifikasi(p) {
-      if (p.value.zonasi !== 'Zonasi') return;
-      // The quota is read on the service as the ranking runs; neither ranking waits for the other.
-      const idSekolah = teks(p.value.idSekolahPilihan1);
-      for (const simpul of ['live', 'mirror'] as const) ctx.background(ctx.functions.call('seleksiZonasiSD', { idSekolah, simpul }));
-    },
     hapus: (p) => ctx.functions.call('arsipkanPendaftarSD', { key: p.key }),
   };
   return sheet(ctx, layar, e, aksi);
