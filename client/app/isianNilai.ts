@@ -17,6 +17,7 @@ import {
   ringkasanSemester,
   SEMESTER_NILAI,
   sklDiBawahMinimum,
+  TEKS_DI_BAWAH_MINIMUM,
   type NilaiRaport,
 } from '../../domain/pendaftar/nilaiRaport';
 import type { ScreenContext } from '../platform/screen';
@@ -39,7 +40,7 @@ export const TEKS_NILAI = {
   sukses: 'SUKSES',
   tersimpan: 'Data nilai berhasil disimpan, Terimakasih',
   maaf: 'MAAF',
-  diBawahMinimum: 'Nilai rata-rata minimal untuk jalur prestasi ini adalah 90, Terimakasih',
+  diBawahMinimum: TEKS_DI_BAWAH_MINIMUM,
 } as const;
 
 /** The page's texts; screens may word the introduction their own way. */

@@ -77,6 +77,9 @@ export function nilaiRaportSah(record: Readonly<Record<string, unknown>>): boole
 /** The lowest average that "Prestasi" report cards and the "Nilai SKL" criterion take. */
 export const RATA_RATA_MINIMUM = 90;
 
+/** The grade screens' refusal of an average under the minimum; the service refuses with it too. */
+export const TEKS_DI_BAWAH_MINIMUM = 'Nilai rata-rata minimal untuk jalur prestasi ini adalah 90, Terimakasih';
+
 /** Whether a report-card average is too low for the track: only "Prestasi" has a minimum. */
 export function raportDiBawahMinimum(zonasi: unknown, rataRata: number): boolean {
   return zonasi === 'Prestasi' && rataRata < RATA_RATA_MINIMUM;

@@ -162,8 +162,8 @@ describe('typed documents, the completeness mark and certificate scores', () => 
     ['the mark by the school', 'u-op1', () => ({ 'dataPendaftarSMP/M3': { berkas: 'Belum Lengkap' } }), [false], tanpa],
     ['the mark, anonymous', null, () => ({ 'dataPendaftarSMP/M1': { berkas: 'Belum Lengkap' } }), [false], tanpa],
     ['a "Prestasi" report-card average of 90', 'u-par', () => nilaiBaru('M3'), [true, true], tanpa],
-    // The parent's own grade screen saves any average, so only the public screen refuses it.
-    ['a "Prestasi" report-card average of 89.93', 'u-par', () => nilaiBaru('M3', nilai({ bind1: 89, totalNilaiRaport: 1349, rataRataNilaiRaport: 1349 / 15 })), [true, true], tanpa],
+    // The minimum of the grade screens holds on the service too, whichever screen saves.
+    ['a "Prestasi" report-card average of 89.93', 'u-par', () => nilaiBaru('M3', nilai({ bind1: 89, totalNilaiRaport: 1349, rataRataNilaiRaport: 1349 / 15 })), [false, false], tanpa],
     ['a "Prestasi Non Akademik" report card of 40', 'u-par', () => nilaiBaru('M7', hitungNilaiRaport(Object.fromEntries(BIDANG_SKOR.map((b) => [b, 40])))!), [true, true], tanpa],
     ['certificate scores with criterion "2" and an average of 50', 'u-par', () => sklBaru('M1', skl(50, { kriteriaNilai: '2' })), [true, true], tanpa],
     ['certificate scores without a criterion', 'u-par', () => sklBaru('M7', skl(50)), [true, true], tanpa],

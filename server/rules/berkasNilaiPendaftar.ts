@@ -11,7 +11,7 @@ import type { Json, JsonMap } from '../../domain/json';
 import { deepEqual, isMap } from '../../domain/jsonTree';
 import type { Jenjang } from '../../domain/keys/pendaftar';
 import { BERKAS_BELUM_LENGKAP, BERKAS_LENGKAP, isJenisBerkas, MINIMUM_BERKAS_UNGGAH } from '../../domain/pendaftar/jenisBerkas';
-import { BIDANG_NILAI, BIDANG_NILAI_SKL, nilaiRaportSah, nilaiSKLSah, sklDiBawahMinimum } from '../../domain/pendaftar/nilaiRaport';
+import { BIDANG_NILAI, BIDANG_NILAI_SKL, nilaiRaportSah, nilaiSKLSah, raportDiBawahMinimum, sklDiBawahMinimum, TEKS_DI_BAWAH_MINIMUM } from '../../domain/pendaftar/nilaiRaport';
 import { isIssuedLink } from '../files/fileLinks';
 import { allowedOperators, changedFields, ownsRecord } from './callerRights';
 import { readRecord } from './readEntries';
@@ -91,15 +91,16 @@ function operatorSekolah(caller: CallerContext, live: JsonMap, jenjang: Jenjang)
   return allowedOperators(caller).filter((op) => op.value.keySekolah === school && op.value.jenjang === jenjang);
 }
 
-async function berhak(penulis: Penulis, caller: CallerContext, live: JsonMap, after: JsonMap, read: Reader, jenjang: Jenjang, jenis: Jenis): Promise<boolean> {
+async function berhak(penulis: Penulis, caller: CallerContext, live: JsonMap, after: JsonMap, read: Reader, jenjang: Jenjang, jenis: Jenis): Promise<Decision> {
   const zonasi = live.zonasi;
   if (penulis === 'orangTua') {
     if (!caller.uid || !ownsRecord(caller, live)) return false;
     // The mark only follows the entries' count.
     if (jenis === 'tanda') return true;
-    // The "Nilai SKL" criterion decides admission, so the screen's minimum holds here too. The
-    // report-card minimum does not: the parent's own grade screen saves any average.
+    // The "Nilai SKL" criterion and the "Prestasi" report card decide admission, so the screens'
+    // minimum holds here too, refused with the screens' text.
     if (jenis === 'skl' && sklDiBawahMinimum(after.kriteriaNilai, Number(after.rataRataNilaiRaport))) return false;
+    if (jenis === 'nilai' && raportDiBawahMinimum(zonasi, Number(after.rataRataNilaiRaport))) return TEKS_DI_BAWAH_MINIMUM;
     // The parent's gated SMP tracks close with the verification; SD and "Swasta" do not.
     if (jenjang === 'SMP' && zonasi !== 'Swasta' && live.verifikasiData === true) return false;
     return isParentWindowOpen(read, caller.parents, jenjang, zonasi);

@@ -62,8 +62,11 @@ export const dataPendaftarSMPRule: NodeRule = {
     return q ? (q.proyeksi ?? PROYEKSI_PENDAFTAR_SMP) : false;
   },
   async write(caller, write, read, all) {
-    if ((await orangTuaTulisPendaftar(caller, write, read, all)) === true) return true;
+    const orangTua = await orangTuaTulisPendaftar(caller, write, read, all);
+    if (orangTua === true) return true;
     if ((await tulisBerkasNilai('operator', caller, write, read, all)) === true) return true;
-    return tulisPendaftarSMPOperator(caller, write, read, all);
+    const operator = await tulisPendaftarSMPOperator(caller, write, read, all);
+    // A parent's write refused with a reason (a grade under the minimum) says why.
+    return operator !== true && typeof orangTua === 'string' ? orangTua : operator;
   },
 };

@@ -13,8 +13,11 @@ export const dataPendaftarSMPBackupRule: NodeRule = {
     return orangTuaBacaPendaftar(caller, req, read);
   },
   async write(caller, write, read, all) {
-    if ((await orangTuaTulisPendaftar(caller, write, read, all)) === true) return true;
+    const orangTua = await orangTuaTulisPendaftar(caller, write, read, all);
+    if (orangTua === true) return true;
     if ((await tulisBerkasNilai('operator', caller, write, read, all)) === true) return true;
-    return tulisCerminSMPOperator(caller, write, read, all);
+    const operator = await tulisCerminSMPOperator(caller, write, read, all);
+    // A parent's write refused with a reason (a grade under the minimum) says why.
+    return operator !== true && typeof orangTua === 'string' ? orangTua : operator;
   },
 };

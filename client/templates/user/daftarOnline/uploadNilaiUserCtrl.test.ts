@@ -34,9 +34,10 @@ const rec = async (path: string) => (await t.service.db.get(TRUSTED, path)) as J
 describe("the parent's grade screen", () => {
   it.each<[string, Record<string, string | number>, number, number]>([
     ['fifteen 100s', semua(100), 1500, 100],
-    ['a total of 1283', { ...semua('85'), bind1: '93' }, 1283, 85.53333333333333],
-    ['a fractional score kept unchanged', { ...semua(80), mtk2: '87.5' }, 1207.5, 1207.5 / 15],
-    ['fractional scores with an exact total', { ...semua(80), bind1: '85.3', bind2: '90.6' }, 1215.9, 1215.9 / 15],
+    ['a total of 1358', { ...semua('90'), bind1: '98' }, 1358, 90.53333333333333],
+    ['a fractional score kept unchanged', { ...semua(95), mtk2: '87.5' }, 1417.5, 1417.5 / 15],
+    ['a decimal comma', { ...semua(95), mtk2: '87,5' }, 1417.5, 1417.5 / 15],
+    ['fractional scores with an exact total', { ...semua(95), bind1: '85.3', bind2: '90.6' }, 1410.9, 1410.9 / 15],
   ])('saves %s on the record and its mirror, then says so, opens the hub and logs', async (_, isian, total, rataRata) => {
     await buka();
     Object.assign(t.screen.form, isian);
@@ -45,7 +46,7 @@ describe("the parent's grade screen", () => {
     const live = pilih(await rec(`dataPendaftarSMP/${KEY}`));
     expect(live.totalNilaiRaport).toBe(total);
     expect(live.rataRataNilaiRaport).toBe(rataRata);
-    expect(live.mtk2).toBe(Number(isian.mtk2));
+    expect(live.mtk2).toBe(Number(String(isian.mtk2).replace(',', '.')));
     expect(pilih(await rec(`dataPendaftarSMPBackup/${KEY}`))).toEqual(live);
     expect(t.ui.alerts).toEqual([{ title: 'SUKSES', text: 'Data nilai berhasil disimpan, Terimakasih' }]);
     expect(t.navigations.at(-1)).toMatchObject({ name: 'menuUser.daftarOnline', opts: { historyRoot: true } });
@@ -75,6 +76,16 @@ describe("the parent's grade screen", () => {
     t.screen.form.bind2 = '70';
     expect(t.screen.blok[1]).toMatchObject({ total: '70.00', rataRata: '23.33' });
     expect(t.screen.judul).toBe('Upload Nilai Dewi');
+  });
+
+  it('shows the service\'s refusal of a "Prestasi" average under 90 and writes nothing', async () => {
+    await buka();
+    Object.assign(t.screen.form, { ...semua(90), bind1: '89' });
+    await t.screen.submit();
+    await t.settle();
+    expect(t.ui.alerts).toEqual([{ title: 'Perhatian', text: 'Nilai rata-rata minimal untuk jalur prestasi ini adalah 90, Terimakasih' }]);
+    expect(pilih(await rec(`dataPendaftarSMP/${KEY}`))).toEqual({});
+    expect(await logOrangTua(t)).toEqual([]);
   });
 
   it('shows the refusal of the service when the record was verified meanwhile', async () => {
