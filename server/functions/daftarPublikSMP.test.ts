@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
 import { JALUR_SMP_PUBLIK, type FormSMPPublik, type JalurSMPPublik } from '../../domain/keys/pendaftar';
 import { TEKS_JARAK_BERBEDA } from '../../domain/pendaftar/bidangLayanan';
-import { TEKS_TOLAK_SMP } from '../../domain/pendaftar/periksaSimpanSMP';
+import { TEKS_PILIHAN_DI_LUAR_ZONA, TEKS_TOLAK_SMP } from '../../domain/pendaftar/periksaSimpanSMP';
 import { bangunPendaftarSMP } from '../../domain/pendaftar/smpFields';
 import { BIDANG_PRIBADI_PUBLIK } from '../../domain/pendaftar/smpPublikFields';
 import type { RecordBaru } from '../../domain/pendaftar/sdFields';
@@ -137,6 +137,14 @@ describe('daftarPendaftar, public SMP form', () => {
     expect(Object.keys(node(db.tree, 'dataPendaftarSMP'))).toHaveLength(4);
   });
 
+  it('refuses "Zonasi" choices outside the zone picked, writing nothing', async () => {
+    const tree = kota();
+    const before = structuredClone(tree);
+    const t = functionTest(tree);
+    await expect(daftarPendaftar(t.caller('u-par'), { jenjang: 'SMP', formulir: 'publikSMP', record: recordPublik('Zonasi', { zona: '3' }) }, t.env)).rejects.toMatchObject({ message: TEKS_PILIHAN_DI_LUAR_ZONA });
+    expect(t.db.tree).toEqual(before);
+  });
+
   it('knows every public track and only the public form knows "Prestasi Non Akademik"', async () => {
     expect(JALUR_SMP_PUBLIK).toContain('Prestasi Non Akademik');
     const t = functionTest(kota());
@@ -212,6 +220,8 @@ describe('daftarPendaftar, public SMP zoning and achievement forms', () => {
       // "Prestasi Non Akademik" has no window, which would need a year to be found
       ['publikSMPPrestasi', recordForm('publikSMPPrestasi', 'Prestasi Non Akademik'), tanpaTahun, TEKS_TOLAK_SMP.tahunAjaranBelumAda],
       ['publikSMPPrestasi', recordForm('publikSMPPrestasi', 'Prestasi', { pilihan3: 'S1', namaSekolahPilihan3: 'SMP NEGERI 1', jarakDariSekolah3: jarakKe('S1') }), kota(), TEKS_TOLAK_SMP.pilihan1SamaPilihan3],
+      // Schools outside the zone picked: the service checks what the screen's list offers.
+      ['publikSMPZonasi', recordForm('publikSMPZonasi', 'Zonasi', { zona: '2' }), kota(), TEKS_PILIHAN_DI_LUAR_ZONA],
     ];
     for (const [formulir, record, tree, message] of cases) await expect(kirim(formulir, record, tree).hasil).rejects.toMatchObject({ message });
     // the cut-off day itself passes

@@ -178,7 +178,8 @@ export async function periksaDaftarSMP(
     if (!jarakSesuai(record[nama], jarak[i] as number)) tolak(TEKS_JARAK_BERBEDA);
     out[nama] = jarak[i] as number;
   }
-  if (zonasi === 'Zonasi' && !publik) {
+  // The public forms pick a zone too: their three choices must lie in it, as on every other form.
+  if (zonasi === 'Zonasi') {
     const zona = filterIdKotaKabupatenZona(city, teks(record.zona));
     if (!sekolah.every((s) => s !== null && s.filterIdKotaKabupatenZona === zona)) tolak(TEKS_PILIHAN_DI_LUAR_ZONA);
   } else if (form === 'sekolah') {
