@@ -13,6 +13,7 @@ import type { ScreenContext } from '../platform/screen';
 import type { Entry } from '../platform/types';
 import { appendLog } from './activityLog';
 import { busyUntilFirst } from './busyUntilFirst';
+import { hapusPendaftarDinas } from './hapusPendaftarDinas';
 import { cocokCari, jarakTampil, teks } from './daftarPendaftarSekolah';
 import { requireRole } from './guards';
 import { TEXT_PEMILIH } from './layarPemilihHasil';
@@ -368,13 +369,7 @@ export function daftarHasilSeleksiKantorSekolah(ctx: ScreenContext, peran: Peran
     async tapBaris(row: Pendaftar) {
       if (peran === 'sekolah') return ctx.nav.go(LIHAT_PENDAFTAR[jenjang], { dataSiswa: { ...row.value, key: row.key } });
       if (!(await ctx.ui.confirm(TEXT_HASIL.hapusJudul, TEXT_HASIL.hapusTanya))) return;
-      // The service archives it, keeps the mirror and logs the deletion; a refusal is shown.
-      try {
-        await ctx.functions.call('hapusPendaftarDinas', { jenjang, key: row.key });
-      } catch (e) {
-        const { title, text } = failureAlert(e);
-        await ctx.ui.alert(title, text);
-      }
+      await hapusPendaftarDinas(ctx, jenjang, row.key);
     },
   });
   const tersaring = computed(() => (s.cari === '' ? s.hasilSeleksi : s.hasilSeleksi.filter((r) => cocokCari(r.value, s.cari))));

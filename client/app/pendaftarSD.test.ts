@@ -127,8 +127,10 @@ describe('ubahPendaftarSD', () => {
     await verifikasiPendaftarSD(db(), 'R1', record, 'Ani Operator');
     await ubahPendaftarSD(db(), 'R1', 'perbaruiFilter', { umur: '6 Thn' });
     const verified = { verifikasiData: true, diverifikasiOleh: 'Ani Operator', filterZonasiVerifikasiData: 'SD1_Zonasi_true', filterIdSekolahVerifikasiData: 'SD1_true' };
-    expect(await stored('dataPendaftarSD/R1')).toEqual({ ...record, ...verified, umur: '6 Thn' });
-    expect(await stored('dataPendaftarSDBackup/R1')).toEqual({ ...record, ...verified });
+    // The verification ranks the school in its commit: no seats here, so the child is refused.
+    const peringkat = { final: 'Tidak Lulus', finalKelulusan: 'Zonasi_SD1_Tidak Lulus', kelulusanSekolah: 'SD1_Tidak Lulus', filterNIKKelulusan: '3374012506190001_Tidak Lulus' };
+    expect(await stored('dataPendaftarSD/R1')).toEqual({ ...record, ...verified, ...peringkat, umur: '6 Thn' });
+    expect(await stored('dataPendaftarSDBackup/R1')).toEqual({ ...record, ...verified, ...peringkat });
   });
 
   it('sets a missing mirror whole from the live record after the change', async () => {

@@ -10,6 +10,7 @@ import { teksMeterBulat } from '../../../../domain/pendaftar/jarakSekolah';
 import { isChildKey } from '../../../app/childKey';
 import { cocokCari, teks, type Pendaftar } from '../../../app/daftarPendaftarSekolah';
 import { requireRole } from '../../../app/guards';
+import { hapusPendaftarDinas } from '../../../app/hapusPendaftarDinas';
 import type { ScreenContext } from '../../../platform/screen';
 
 export const TEKS = {
@@ -102,8 +103,8 @@ export function siswaZonasiAdminCtrl(ctx: ScreenContext) {
     async hapusData(e: Pendaftar) {
       if (!s.superAdmin || !isChildKey(e.key)) return;
       if (!(await ctx.ui.confirm(TEKS.hapusJudul, TEKS.hapusTanya))) return;
-      // The live record only: the mirror keeps its copy.
-      ctx.background(ctx.db.remove(`dataPendaftarSMP/${e.key}`));
+      // Archived and logged on the service: the mirror keeps its copy.
+      await hapusPendaftarDinas(ctx, 'SMP', e.key);
     },
     excel() {
       if (!s.superAdmin) return;

@@ -98,7 +98,7 @@ describe('public SD registration edit', () => {
     expect(await live()).toMatchObject({ nik: lain.nik, filterNIKJalurGabungan: `${lain.nik}_Swasta` });
   });
 
-  it("saves a verified record's new first choice: its keys name the new school, the verification stays, a zoning admission at the old school is cleared", async () => {
+  it("saves a verified record's new first choice: its keys name the new school, the verification stays, the admission moves to the new school's ranking", async () => {
     await buka('Zonasi', {
       verifikasiData: true, filterZonasiVerifikasiData: `${SD1.key}_Zonasi_true`, filterIdSekolahVerifikasiData: `${SD1.key}_true`,
       final: 'Lulus', finalKelulusan: `Zonasi_${SD1.key}_Lulus`, kelulusanSekolah: `${SD1.key}_Lulus`, filterNIKKelulusan: `${NIK}_Lulus`,
@@ -108,7 +108,9 @@ describe('public SD registration edit', () => {
     expect(t.ui.alerts).toEqual([]);
     expect(await live()).toMatchObject({
       verifikasiData: true, idSekolahPilihan1: SD2.key, namaSekolahPilihan1: SD2.nama_sekolah, idSekolahPilihan2: SD1.key, filter_zonasi: `${SD2.key}_Zonasi`,
-      filterZonasiVerifikasiData: `${SD2.key}_Zonasi_true`, filterIdSekolahVerifikasiData: `${SD2.key}_true`, final: '', finalKelulusan: '',
+      filterZonasiVerifikasiData: `${SD2.key}_Zonasi_true`, filterIdSekolahVerifikasiData: `${SD2.key}_true`,
+      // The new school ranks it in the save's commit: the old school's admission is gone.
+      final: 'Lulus', finalKelulusan: `Zonasi_${SD2.key}_Lulus`, kelulusanSekolah: `${SD2.key}_Lulus`,
     });
   });
 

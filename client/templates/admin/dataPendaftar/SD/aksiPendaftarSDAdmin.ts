@@ -7,6 +7,7 @@ import { bidangAksiDinasSD, type AksiDinasSD, type HasilTerimaSD } from '../../.
 import { TEKS_AKSI, tulisPendaftar } from '../../../../app/aksiPendaftarSekolah';
 import { teks, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
 import { ubahPendaftarSD } from '../../../../app/pendaftarSD';
+import { hapusPendaftarDinas } from '../../../../app/hapusPendaftarDinas';
 import type { ScreenContext } from '../../../../platform/screen';
 
 const { judul, print, lihat, edit, verifikasi, batalVerifikasi, hapus, batal, hapusTanya } = TEKS_AKSI;
@@ -63,8 +64,8 @@ export async function getDataSDAdmin(ctx: AksiSDAdminContext, daftar: DaftarSDAd
 
   if (choice === 'destructive') {
     if (zonasi === 'Zonasi' || !(await ctx.ui.confirm(T.hapus, T.hapusTanya))) return;
-    // The live record only: its mirror and its stored documents stay.
-    await ctx.db.remove(`dataPendaftarSD/${e.key}`);
+    // Archived and logged on the service: its mirror and its stored documents stay.
+    await hapusPendaftarDinas(ctx, 'SD', e.key);
     return;
   }
   switch (tombolAksiSDAdmin(v.zonasi).buttons[choice]) {

@@ -32,10 +32,10 @@ const SEED = {
   profilDinasPendidikan: { P1: { idKotaKabupaten: '9', alamat: 'Jl. Pemuda 1', noTelepon: '0291 1', email: 'dinas@sorvantu.id' } },
 };
 
-async function buka(registrants: Record<string, Json> = kecil, extra: Record<string, Json> = {}) {
+async function buka(registrants: Record<string, Json> = kecil, extra: Record<string, Json> = {}, hakAkses?: string) {
   t = await officeContext(
     { dataPendaftarSDlistAdminCtrl, dataPendaftarSDAdminCtrl, dataPendaftarSDLihatAdminCtrl },
-    { now: '2026-03-10T08:00:00+07:00', seed: { dataSekolahIndonesia: { S1: SEKOLAH, S2: { ...SEKOLAH, nama_sekolah: 'SD NEGERI 2' } }, ...SEED, dataPendaftarSD: registrants, dataPendaftarSDBackup: registrants, ...extra } },
+    { now: '2026-03-10T08:00:00+07:00', hakAkses, seed: { dataSekolahIndonesia: { S1: SEKOLAH, S2: { ...SEKOLAH, nama_sekolah: 'SD NEGERI 2' } }, ...SEED, dataPendaftarSD: registrants, dataPendaftarSDBackup: registrants, ...extra } },
   );
   await t.go('menuAdmin.dataPendaftarSDlistAdmin', { idSekolah: 'S1', namaSekolah: 'SD NEGERI 1' });
   await t.until(() => t.screen.tampil.length === Object.values(registrants).filter((r) => (r as { idSekolahPilihan1?: string }).idSekolahPilihan1 === 'S1').length);
@@ -218,8 +218,8 @@ describe('the office SD action sheet', () => {
     expect(t.ui.busy.count).toBe(0);
   });
 
-  it('"Hapus Data" removes the live record on confirmation only; the mirror stays and no log entry is written', async () => {
-    await buka();
+  it('"Hapus Data" by a Super Admin, on confirmation only: archived under its name, the mirror kept, logged by the service', async () => {
+    await buka(kecil, {}, 'Super Admin');
     t.ui.answerConfirm(false);
     await pilih('-a', 'destructive');
     expect(await node(t, 'dataPendaftarSD')).toHaveProperty('-a');
@@ -229,7 +229,18 @@ describe('the office SD action sheet', () => {
     expect(t.ui.confirms.map((c) => [c.title, c.text])).toEqual(Array(2).fill(['Hapus Data', 'Apakah Kamu Yakin Ingin Menghapus Data Ini?']));
     expect(await node(t, 'dataPendaftarSD')).not.toHaveProperty('-a');
     expect((await node(t, 'dataPendaftarSDBackup'))['-a']).toEqual(kecil['-a']);
-    expect(await node(t, 'logHistori')).toEqual({});
+    expect((await node(t, 'dataPendaftarSDHapus'))['-a']).toMatchObject({ diHapus: 'Dewi' });
+    expect(Object.values(await node(t, 'logHistori')).map((e) => (e as { namaPengguna: string }).namaPengguna)).toEqual(['Dewi']);
+  });
+
+  it('"Hapus Data" by an "Admin" is refused by the service and shown', async () => {
+    await buka();
+    t.ui.answerConfirm(true);
+    await pilih('-a', 'destructive');
+    await t.until(() => t.ui.alerts.length === 1);
+    expect(t.ui.alerts).toEqual([{ title: 'Perhatian', text: 'Akses ditolak' }]);
+    expect(await node(t, 'dataPendaftarSD')).toHaveProperty('-a');
+    expect(await node(t, 'dataPendaftarSDHapus')).toEqual({});
   });
 
   it('prints the office card at once under the child\'s name, with the list\'s letterhead and school', async () => {

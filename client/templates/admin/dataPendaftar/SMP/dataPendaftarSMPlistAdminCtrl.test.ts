@@ -27,8 +27,9 @@ const kecil: Record<string, Json> = {
   '-z': { namaSiswa: 'Lain', idSekolahPilihan1: 'S2' },
 };
 
-async function buka(registrants: Record<string, Json>, sekolah: Json = { ...SEKOLAH, dayaTampung: 120 }, extra: Record<string, Json> = {}) {
+async function buka(registrants: Record<string, Json>, sekolah: Json = { ...SEKOLAH, dayaTampung: 120 }, extra: Record<string, Json> = {}, hakAkses?: string) {
   t = await officeContext({ dataPendaftarSMPlistAdminCtrl, dataPendaftarSMPAdminCtrl }, {
+    hakAkses,
     seed: { dataSekolahIndonesia: { S1: sekolah, S2: { ...SEKOLAH, nama_sekolah: 'SMP NEGERI 2' } }, dataPendaftarSMP: registrants, dataPendaftarSMPBackup: registrants, ...extra },
   });
   await t.go('menuAdmin.dataPendaftarSMPlistAdmin', { idSekolah: 'S1', namaSekolah: 'SMP NEGERI 1' });
@@ -116,8 +117,8 @@ describe('the office SMP list', () => {
     expect(row).toMatchObject({ No: '1', 'No Ujian': 'U-1', 'NIK Ayah': '3374010101800001', Jarak: '850.5 km', 'Nilai MTK': null });
   });
 
-  it('prints the rows as first loaded, even after a delete; the delete removes the live record only, on confirm', async () => {
-    await buka(kecil);
+  it('prints the rows as first loaded, even after a delete; the delete, on confirm, archives the live record and keeps the mirror', async () => {
+    await buka(kecil, undefined, {}, 'Super Admin');
     const recapBefore = (await node(t, 'dataRekapPPDB')).S1;
     t.ui.answerConfirm(false);
     await t.screen.hapusData(t.screen.tampil[0]);
@@ -129,6 +130,7 @@ describe('the office SMP list', () => {
     expect(t.ui.confirms.map((c) => [c.title, c.text])).toEqual([['Hapus Data', 'Apakah Kamu Yakin Ingin Menghapus Data Ini?'], ['Hapus Data', 'Apakah Kamu Yakin Ingin Menghapus Data Ini?']]);
     expect(await node(t, 'dataPendaftarSMP')).not.toHaveProperty('-a');
     expect(await node(t, 'dataPendaftarSMPBackup')).toHaveProperty('-a');
+    expect((await node(t, 'dataPendaftarSMPHapus'))['-a']).toMatchObject({ diHapus: 'Dewi' });
     expect((await node(t, 'dataRekapPPDB')).S1).toEqual(recapBefore);
 
     await t.screen.printDataPendaftar();

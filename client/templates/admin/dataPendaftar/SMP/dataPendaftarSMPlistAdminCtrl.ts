@@ -10,6 +10,7 @@ import { cocokCari, DAFTAR_AWAL, teks, type Pendaftar } from '../../../../app/da
 import { pickerLists } from '../../../../app/formHelpers';
 import { requireRole } from '../../../../app/guards';
 import { EDIT_SMP_ADMIN } from '../../../../app/cariNoUjian';
+import { hapusPendaftarDinas } from '../../../../app/hapusPendaftarDinas';
 import type { ScreenContext } from '../../../../platform/screen';
 import { barisEksporAdmin, barisPdfAdmin, barisPendaftar, HEADER_EKSPOR_ADMIN, KLASIFIKASI_ADMIN, KOLOM_PDF_ADMIN, rekapPPDB } from './tampilanPendaftarSMPAdmin';
 import { cetakTandaTerima } from './tandaTerimaSMPAdmin';
@@ -65,8 +66,8 @@ export function dataPendaftarSMPlistAdminCtrl(ctx: ScreenContext) {
     async hapusData(e: Pendaftar) {
       if (!isChildKey(e.key)) return;
       if (!(await ctx.ui.confirm(TEXT.hapusJudul, TEXT.hapusTanya))) return;
-      // The live record only; the mirror keeps its copy and the recap waits for the next opening.
-      ctx.background(ctx.db.remove(`dataPendaftarSMP/${e.key}`));
+      // Archived and logged on the service; the mirror keeps its copy and the recap waits for the next opening.
+      await hapusPendaftarDinas(ctx, 'SMP', e.key);
     },
     tambahData() {
       ctx.nav.go('menuAdmin.tambahPendaftarSMPAdmin', { idSekolah, namaSekolah });
