@@ -188,14 +188,15 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
       const cq = { equalTo: { child: [...child], childPath: '', value } };
       const out: Entry[] = [];
       for (let at = 0; at < keys.length; at += BATCH) {
+        const batch = keys.slice(at, at + BATCH);
         // A few keys are read one by one; more in one query per batch of keys.
         const texts: Array<[string, string]> =
-          keys.length <= POINT_READS
-            ? keys.flatMap((k) => {
+          batch.length <= POINT_READS
+            ? batch.flatMap((k) => {
                 const t = st.get.get(node, k) as string | undefined;
                 return t === undefined ? [] : [[k, t] as [string, string]];
               })
-            : (st.getMany.all(node, JSON.stringify(keys.slice(at, at + BATCH))) as Array<[string, string]>);
+            : (st.getMany.all(node, JSON.stringify(batch)) as Array<[string, string]>);
         for (const [key, t] of texts) {
           const v = JSON.parse(t) as Json;
           if (!matchesQuery(v, cq)) continue;
