@@ -85,13 +85,20 @@ async function oursDriver(cfg: ClientsConfig): Promise<Driver> {
     writers.push(c);
     conns.push(c);
   }
-  // Past capacity the service's busy answer is what is measured: these hand it back at once.
+  // Past capacity the service's busy answer is what is measured: these hand it back at once. A
+  // surge is many parents, each on a phone of their own: ten clients to each writer, so that one
+  // client rarely has more than one registration under way.
   let surgeWriters: Promise<Conn[]> | null = null;
   const surgePool = () =>
-    (surgeWriters ??= Promise.all(Array.from({ length: cfg.writers }, (_, i) => connect(url(cfg.index + i), { busyRetries: 0, onLost: () => lost++ }))).then((cs) => {
+    (surgeWriters ??= (async () => {
+      const cs: Conn[] = [];
+      for (let i = 0; i < cfg.writers * 10; i += 50) {
+        const batch = Array.from({ length: Math.min(50, cfg.writers * 10 - i) }, (_, j) => connect(url(cfg.index + i + j), { busyRetries: 0, onLost: () => lost++ }));
+        cs.push(...(await Promise.all(batch)));
+      }
       conns.push(...cs);
       return cs;
-    }));
+    })());
   let subs = 0;
   return {
     async idle(i) {

@@ -49,6 +49,8 @@ export const CONNECTION_LIMITS = {
 };
 
 const noop = () => {};
+/** An operation this soon after the connection's last one, with nothing else under way, continues it. */
+const GOES_ON_MS = 2000;
 
 export class ClientConnection {
   private session: Session | null = null;
@@ -80,6 +82,8 @@ export class ClientConnection {
    */
   private refusedFrom: number | null = null;
   private lastHint = 0;
+  /** When this connection's last operation came out of the engine. */
+  private lastDoneAt = -Infinity;
 
   constructor(
     private readonly deps: ConnectionDeps,
@@ -401,7 +405,9 @@ export class ClientConnection {
     const door = this.deps.doors?.[lane];
     if (!door) return { ok: true, v: await start() };
     const behindRefused = () => id !== undefined && this.refusedFrom !== null && id > this.refusedFrom;
-    const entered = this.doorTurn.then(() => (behindRefused() ? null : door.enter(this.clientAddress, () => !this.ended)));
+    // The next step of what this client just had done, with nothing else of it under way.
+    const goesOn = () => this.inEngine <= 1 && this.waiting.length === 0 && performance.now() - this.lastDoneAt < GOES_ON_MS;
+    const entered = this.doorTurn.then(() => (behindRefused() ? null : door.enter(this.clientAddress, () => !this.ended, goesOn())));
     this.doorTurn = entered.then(noop, noop);
     const entry = await entered;
     if (entry === null) return { ok: false, e: this.busy() };
@@ -417,6 +423,7 @@ export class ClientConnection {
       return { ok: true, v };
     } finally {
       entry.permit.done(weight);
+      this.lastDoneAt = performance.now();
     }
   }
 

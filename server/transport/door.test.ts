@@ -87,6 +87,25 @@ describe('the door', () => {
     expect(settled.filter(([, e]) => e.ok).map(([n]) => n)).toEqual(['f1', 'f2', 'other']);
   });
 
+  it('lets the next step of work a client has under way in before new work, and never past the limit', async () => {
+    const { door, settled, flush } = setup({ maxWaiting: 3 });
+    const asked = (name: string, address: string, goesOn = false) => door.enter(address, () => true, goesOn).then((e) => (settled.push([name, e]), e));
+    const a = permit(await asked('a', 'x'));
+    permit(await asked('b', 'x'));
+    for (const n of ['new1', 'new2', 'new3']) void asked(n, 'x');
+    void asked('step', 'y', true);
+    await flush();
+    // Full: the step waits (the room's oldest new work gave way to it), nothing passes the limit.
+    expect(settled.map(([n, e]) => [n, e.ok])).toEqual([
+      ['a', true],
+      ['b', true],
+      ['new1', false],
+    ]);
+    a.done();
+    await flush();
+    expect(settled.slice(3).map(([n, e]) => [n, e.ok])).toEqual([['step', true]]);
+  });
+
   it('narrows its limit as latency rises and widens it again once latency falls', async () => {
     const { ask, tick, door } = setup({ minLimit: 4, initialLimit: 40, maxLimit: 100, toleranceMs: 5, maxWaiting: 1000 });
     const run = async (n: number, ms: number) => {

@@ -1,7 +1,7 @@
 // The service's door: every operation of every connection passes it before it reaches the engine.
 // It bounds the work in flight with a limit that follows measured latency, keeps a small waiting
-// room that serves the cheapest client address first and, within one address, the newest work
-// first, and refuses the rest at once with a retry hint. Nothing waits long and nothing waits
+// room that serves work that finishes what a client started first, then the cheapest client
+// address and, within one address, the newest work, and refuses the rest at once with a retry hint. Nothing waits long and nothing waits
 // unbounded, so past capacity the engine keeps doing a full capacity's worth of fresh work.
 
 export interface DoorOptions {
@@ -10,7 +10,7 @@ export interface DoorOptions {
   minLimit?: number;
   maxLimit?: number;
   initialLimit?: number;
-  /** Latency above the unloaded latency that still counts as unloaded. */
+  /** Latency that still counts as unloaded: twice the unloaded latency, or this much above it if more. */
   toleranceMs?: number;
   /** How many operations wait for a slot at most. */
   maxWaiting?: number;
@@ -62,6 +62,8 @@ export class Door {
   private inFlight = 0;
   /** Waiting work by address, each list oldest first. */
   private rooms = new Map<string, Waiting[]>();
+  /** Work that goes on with what a client has under way (the next step of a registration), newest last. */
+  private urgent: Waiting[] = [];
   private waitingCount = 0;
   private costs = new Map<string, AddressCost>();
   private refused = 0;
@@ -84,7 +86,7 @@ export class Door {
       minLimit: options.minLimit ?? 32,
       maxLimit: options.maxLimit ?? 1000,
       initialLimit: options.initialLimit ?? 64,
-      toleranceMs: options.toleranceMs ?? 20,
+      toleranceMs: options.toleranceMs ?? 50,
       maxWaiting: options.maxWaiting ?? 256,
       maxWaitMs: options.maxWaitMs ?? 100,
       busyWaitMs: options.busyWaitMs ?? 10,
@@ -104,20 +106,28 @@ export class Door {
     return { limit: this.limit, inFlight: this.inFlight, waiting: this.waitingCount, refused: this.refused, dropped: this.dropped };
   }
 
-  /** Asks for a slot for one operation of `address`; `alive` tells whether its caller still waits for it. */
-  enter(address: string, alive: () => boolean): Promise<Entry> {
-    if (this.inFlight < this.limit && this.waitingCount === 0) return Promise.resolve({ ok: true, permit: this.grant(address) });
+  /**
+   * Asks for a slot for one operation of `address`; `alive` tells whether its caller still waits
+   * for it. `goesOn`: it continues what its client just had done (the next step of a form's save),
+   * and is let in before new work, since half-done work refused is work wasted.
+   */
+  enter(address: string, alive: () => boolean, goesOn = false): Promise<Entry> {
+    if (this.inFlight < this.limit && (this.waitingCount === 0 || goesOn)) return Promise.resolve({ ok: true, permit: this.grant(address) });
     return new Promise<Entry>((resolve) => {
       if (this.waitingCount >= this.o.maxWaiting) {
         // The room is full: the oldest work of the costliest address gives way, unless that is this one's own address.
-        const victim = this.costliestOther(address);
+        const victim = goesOn ? this.costliest() : this.costliestOther(address);
         if (!victim) return resolve(this.refusal());
         this.removeOldest(victim).resolve(this.refusal());
       }
       const t = this.now();
-      let room = this.rooms.get(address);
-      if (!room) this.rooms.set(address, (room = []));
-      room.push({ address, alive, since: t, resolve });
+      const w: Waiting = { address, alive, since: t, resolve };
+      if (goesOn) this.urgent.push(w);
+      else {
+        let room = this.rooms.get(address);
+        if (!room) this.rooms.set(address, (room = []));
+        room.push(w);
+      }
       this.waitingCount++;
       this.queuedSince ??= t;
       this.arm();
@@ -128,6 +138,16 @@ export class Door {
   expire(): void {
     const t = this.now();
     const bound = this.queuedSince !== null && t - this.queuedSince > this.o.maxWaitMs ? this.o.busyWaitMs : this.o.maxWaitMs;
+    let kept = 0;
+    for (const w of this.urgent) {
+      if (!w.alive()) {
+        this.dropped++;
+        w.resolve({ ok: false, gone: true });
+      } else if (t - w.since >= this.o.maxWaitMs) w.resolve(this.refusal());
+      else this.urgent[kept++] = w;
+    }
+    this.waitingCount -= this.urgent.length - kept;
+    this.urgent.length = kept;
     for (const [address, room] of this.rooms) {
       let keep = 0;
       for (const w of room) {
@@ -197,7 +217,15 @@ export class Door {
     if (this.waitingCount === 0) return;
     this.expire();
     const t = this.now();
-    while (this.inFlight < this.limit && this.waitingCount > 0) {
+    while (this.inFlight < this.limit && this.urgent.length > 0) {
+      const w = this.urgent.pop()!;
+      this.waitingCount--;
+      if (!w.alive()) {
+        this.dropped++;
+        w.resolve({ ok: false, gone: true });
+      } else w.resolve({ ok: true, permit: this.grant(w.address) });
+    }
+    while (this.inFlight < this.limit && this.rooms.size > 0) {
       let best: string | null = null;
       let bestCost = Infinity;
       for (const a of this.rooms.keys()) {
@@ -220,6 +248,20 @@ export class Door {
       w.resolve({ ok: true, permit: this.grant(w.address) });
     }
     if (this.waitingCount === 0) this.queuedSince = null;
+  }
+
+  private costliest(): string | null {
+    const t = this.now();
+    let worst: string | null = null;
+    let worstCost = -1;
+    for (const a of this.rooms.keys()) {
+      const c = this.costOf(a, t) + this.rooms.get(a)!.length;
+      if (c > worstCost) {
+        worst = a;
+        worstCost = c;
+      }
+    }
+    return worst;
   }
 
   private costliestOther(address: string): string | null {
@@ -262,7 +304,10 @@ export class Door {
     this.shortRtt = this.samples === 0 ? rtt : this.shortRtt * 0.9 + rtt * 0.1;
     this.samples++;
     const base = Math.min(this.minCur, this.minPrev);
-    const gradient = Math.max(0.5, Math.min(1, (base + this.o.toleranceMs) / Math.max(this.shortRtt, 1e-3)));
+    // A store that commits in groups answers later as the group grows: up to twice the unloaded
+    // latency is its own working, not a queue.
+    const allowed = Math.max(2 * base, base + this.o.toleranceMs);
+    const gradient = Math.max(0.5, Math.min(1, allowed / Math.max(this.shortRtt, 1e-3)));
     const target = this.limitNow * gradient + Math.sqrt(this.limitNow);
     this.limitNow = Math.min(this.o.maxLimit, Math.max(this.o.minLimit, this.limitNow * 0.95 + target * 0.05));
   }
@@ -281,7 +326,9 @@ export class Door {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     for (const room of this.rooms.values()) for (const w of room) w.resolve({ ok: false, gone: true });
+    for (const w of this.urgent) w.resolve({ ok: false, gone: true });
     this.rooms.clear();
+    this.urgent = [];
     this.waitingCount = 0;
   }
 }
