@@ -143,8 +143,8 @@ function peerBin(): string {
 interface Service {
   urls: string[];
   rss(): Promise<number>;
-  /** The doors' refusals so far, summed over processes (ours only). */
-  refused?(): Promise<number>;
+  /** The doors' state in each process (ours only). */
+  doors?(): Promise<DoorStats[]>;
   commits(): Promise<Map<string, number>>;
   stop(): Promise<void>;
 }
@@ -164,7 +164,7 @@ async function startOurs(processes: number, databaseUrl?: string, doorOff = fals
   return {
     urls,
     rss: async () => (await ask<{ rss: number }>('mem')).reduce((a, m) => a + m.rss, 0),
-    refused: async () => (await ask<{ door: DoorStats }>('mem')).reduce((a, m) => a + m.door.refused, 0),
+    doors: async () => (await ask<{ door: DoorStats }>('mem')).map((m) => m.door),
     async commits() {
       const at = new Map<string, number>();
       // With several processes each hears every commit: the first to hear it committed it.
@@ -383,6 +383,8 @@ async function runOverload(name: string, children: ChildProcess[], service: Serv
     };
     surges.push(s);
     say(`  ${surgeRow(s, capacity)}`);
+    const doors = (await service.doors?.()) ?? [];
+    if (doors.length) say(`  the door after it: limit ${doors.map((d) => d.limit).join(', ')}, refused so far ${doors.reduce((a, d) => a + d.refused, 0)}, dropped ${doors.reduce((a, d) => a + d.dropped, 0)}`);
   }
   // Right after the last surge, with nothing let to settle.
   const recoverSeconds = 8;

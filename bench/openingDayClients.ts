@@ -86,8 +86,8 @@ async function oursDriver(cfg: ClientsConfig): Promise<Driver> {
     conns.push(c);
   }
   // Past capacity the service's busy answer is what is measured: these hand it back at once. A
-  // surge is many parents, each on a phone of their own: ten clients to each writer, so that one
-  // client rarely has more than one registration under way.
+  // surge is many parents, each on a phone of their own: ten clients to each writer, each with one
+  // registration under way at a time while one is free.
   let surgeWriters: Promise<Conn[]> | null = null;
   const surgePool = () =>
     (surgeWriters ??= (async () => {
@@ -97,8 +97,10 @@ async function oursDriver(cfg: ClientsConfig): Promise<Driver> {
         cs.push(...(await Promise.all(batch)));
       }
       conns.push(...cs);
+      free.push(...cs);
       return cs;
     })());
+  const free: Conn[] = [];
   let subs = 0;
   return {
     async idle(i) {
@@ -120,11 +122,16 @@ async function oursDriver(cfg: ClientsConfig): Promise<Driver> {
     },
     async register(w, n, school, surge) {
       const pool = surge ? await surgePool() : writers;
-      const c = pool[w % pool.length];
-      const rec = registrant(school, n);
-      const { keys } = await c.db.updateMany({ 'dataPendaftarSMP/$new': rec, 'dataPendaftarSMPBackup/$new': rec });
-      await c.db.push('logHistori', logEntry(n));
-      return keys[0];
+      const mine = surge ? free.pop() : undefined;
+      const c = mine ?? pool[w % pool.length];
+      try {
+        const rec = registrant(school, n);
+        const { keys } = await c.db.updateMany({ 'dataPendaftarSMP/$new': rec, 'dataPendaftarSMPBackup/$new': rec });
+        await c.db.push('logHistori', logEntry(n));
+        return keys[0];
+      } finally {
+        if (mine) free.push(mine);
+      }
     },
     lost: () => lost,
     prepareSurge: () => surgePool(),
