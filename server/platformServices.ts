@@ -6,6 +6,7 @@ import type { Database } from './db/database';
 import type { AccessRules } from './rules/types';
 import { TRUSTED } from './rules/types';
 import { createAccessRules } from './rules/accessRules';
+import { logHistoriRuleDenganJam } from './rules/logHistori';
 import { NODE_RULES } from './rules/nodeRules';
 import { withRosterThrottle } from './rules/rosterThrottle';
 import type { AuthService, CallerResolver, FunctionsService } from './services';
@@ -69,7 +70,11 @@ export async function createPlatformServices(deps: PlatformDeps): Promise<Platfo
     log,
   });
   const throttle = await createSharedThrottle(db, { log: (m, e) => log(`${m}: ${e instanceof Error ? e.message : String(e)}`) });
-  const rules = createAccessRules(withRosterThrottle(NODE_RULES, throttle));
+  const timeZone = setting(options, 'timezone', 'PPDB_TIMEZONE');
+  // Tests drive the service's clock with the client's.
+  const now = typeof options.now === 'function' ? (options.now as () => number) : undefined;
+  // The log judges an entry's stamp by the service's own clock and zone.
+  const rules = createAccessRules({ ...withRosterThrottle(NODE_RULES, throttle), logHistori: logHistoriRuleDenganJam({ now, timeZone }) });
   const watch = changeWatch(db, log);
   const auth = createAuthService({ db, mailer, throttle, publicUrl, log, watch });
 
@@ -83,9 +88,8 @@ export async function createPlatformServices(deps: PlatformDeps): Promise<Platfo
     db,
     throttle,
     extra: { geocode: geocodeFunction({ geocoder }) },
-    timeZone: setting(options, 'timezone', 'PPDB_TIMEZONE'),
-    // Tests drive the service's clock with the client's.
-    now: typeof options.now === 'function' ? (options.now as () => number) : undefined,
+    timeZone,
+    now,
   });
 
   const objects = dataDir ? createDiskObjectStore(join(dataDir, 'files')) : createMemoryObjectStore();

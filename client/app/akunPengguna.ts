@@ -9,7 +9,7 @@ import { isNoHandphone, TEKS_ISIAN_SALAH } from '../../domain/pendaftar/isianIde
 import { isServiceError } from '../../domain/serviceError';
 import { failureAlert } from '../platform/errors';
 import type { ScreenContext } from '../platform/screen';
-import { appendLog } from './activityLog';
+import { appendLog, JOIN_COMMA } from './activityLog';
 import { requireRole, WELCOME } from './guards';
 import { resetPasswordScreen } from './resetPassword';
 import type { Role } from './sessionKeys';
@@ -115,7 +115,8 @@ function profilPengguna(ctx: ScreenContext, peran: PeranAkun, keys: Readonly<Rec
         return;
       }
       const shown = ctx.ui.alert(TEXT.suksesTitle, TEXT.sukses);
-      if (operator) appendLog(ctx, 'sekolah', LOG.simpanProfil);
+      // The entry names the writer as its record now does: the service refuses any other name.
+      if (operator) appendLog(ctx, 'sekolah', LOG.simpanProfil, JOIN_COMMA, ctx.clock.now(), { namaPengguna: s.nama });
       await shown;
     },
   });

@@ -7,13 +7,18 @@ import { rankingZonasiSD } from './seleksiZonasiSD';
 import { nodePendaftar } from './pendaftarNode';
 import type { Tx } from './transaction';
 
-/** The SD zoning school a version of a registrant ranks in: its first choice on "Zonasi". */
+const DALAM_PERINGKAT = '_Zonasi_true';
+
+/**
+ * The SD zoning school whose ranking a version of a registrant is in: the school its verification
+ * key names (the ranking selects on that key), none while unverified or on another track.
+ */
 function sekolahZonasi(v: Json | null | undefined): string | null {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
-  const r = v as JsonMap;
-  if (r.zonasi !== 'Zonasi') return null;
-  const s = r.idSekolahPilihan1;
-  return typeof s === 'string' && s !== '' && !s.includes('/') ? s : null;
+  const kunci = (v as JsonMap).filterZonasiVerifikasiData;
+  if (typeof kunci !== 'string' || !kunci.endsWith(DALAM_PERINGKAT)) return null;
+  const s = kunci.slice(0, -DALAM_PERINGKAT.length);
+  return s !== '' && !s.includes('/') ? s : null;
 }
 
 /** Re-ranks the schools' SD zoning on the live node and on the mirror. */

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
-import { accountFixture, decideRead, decideWrite } from './accountFixture';
+import { accountFixture, decideRead } from './accountFixture';
+import { logHistoriRuleDenganJam } from './logHistori';
+import { callerIn, treeReader } from './treeReader';
+
+// The service's clock stands at 5 March 2026, 08:07:30 in Jakarta.
+const rule = logHistoriRuleDenganJam({ now: () => Date.parse('2026-03-05T08:07:30+07:00'), timeZone: 'Asia/Jakarta' });
+async function decideWrite(tree: JsonMap, uid: string | null, node: string, key: string, after: JsonMap | null): Promise<boolean> {
+  const before = (((tree[node] ?? {}) as JsonMap)[key] as JsonMap | undefined) ?? null;
+  const write = { node, key, before, after };
+  return (await rule.write!(callerIn(tree, uid), write, treeReader(tree), [write])) === true;
+}
 
 const operatorEntry = (over: JsonMap = {}): JsonMap => ({
   idPengguna: 'O1', namaPengguna: 'Ani', idSekolah: 'S1', namaSekolah: 'SMP NEGERI 1', idKotaKabupaten: '9',
@@ -30,6 +40,17 @@ describe('logHistori', () => {
     ['a parent writing a school entry', 'u-par', operatorEntry({ idPengguna: 'P1' }), false],
     ['office staff', 'u-adm', parentEntry({ idPengguna: 'A1', uid: 'u-adm' }), false],
     ['anonymous', null, parentEntry(), false],
+    // Forgeries: the entry must name the writer as its account record does, on the service's clock.
+    ['an operator entry under another name', 'u-op1', operatorEntry({ namaPengguna: 'Super Admin Dinas' }), false],
+    ['a parent entry under another name', 'u-par', parentEntry({ namaPengguna: 'Operator' }), false],
+    ['an operator entry under another id', 'u-op1', operatorEntry({ idPengguna: 'O3' }), false],
+    ['an entry stamped an hour late', 'u-op1', operatorEntry({ createAt: '20260305090700', keterangan: 'Sedang berada di halaman profil pengguna, pada tanggal 05-03-26, 09:07' }), false],
+    ['an entry stamped an hour early', 'u-par', parentEntry({ createAt: '20260305070700', keterangan: 'Melihat data siswa SMP atas nama A, pada tanggal 05-03-26, 07:07' }), false],
+    ['an entry four minutes off', 'u-op1', operatorEntry({ createAt: '20260305081100', keterangan: 'Sedang berada di halaman profil pengguna, pada tanggal 05-03-26, 08:11' }), true],
+    ['a sentence whose time differs from its stamp', 'u-op1', operatorEntry({ keterangan: 'Sedang berada di halaman profil pengguna, pada tanggal 05-03-26, 08:09' }), false],
+    ['a sentence whose day differs from its stamp', 'u-par', parentEntry({ keterangan: 'Melihat data siswa SMP atas nama A, pada tanggal 04-03-26, 08:07' }), false],
+    ['a sentence with no day and time', 'u-op1', operatorEntry({ keterangan: 'Mengklik verifikasi untuk siswa atas nama A' }), false],
+    ['a stamp of no real moment', 'u-op1', operatorEntry({ createAt: '20260305086100' }), false],
   ])('append: %s', async (_, uid, entry, allowed) => {
     expect(await decideWrite(accountFixture(), uid, 'logHistori', 'L1', entry)).toBe(allowed);
   });
