@@ -207,6 +207,8 @@ async function serverRole(cfg: ServiceConfig): Promise<void> {
     databaseUrl: cfg.databaseUrl,
     rules: cfg.road === 'parents' ? 'default' : 'allow-all',
     timezone: 'Asia/Jakarta',
+    // Every client of the bench comes from the loopback address.
+    connectionsPerAddress: 1e9,
   });
   const sessions = cfg.seed ? await seedParentRoad(running.service.db, cfg.seed.writers, cfg.seed.schools) : undefined;
   // Every service hears every commit; the coordinator keeps the earliest time of each.
