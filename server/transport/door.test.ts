@@ -31,14 +31,14 @@ describe('the door', () => {
     ]);
   });
 
-  it('refuses at once when the waiting room is full, with a retry hint, and refuses work that waited too long', async () => {
+  it('when the waiting room is full refuses its oldest at once, with a retry hint, and refuses work that waited too long', async () => {
     const { ask, settled, flush, tick, door } = setup();
     await ask('a');
     await ask('b');
-    for (const n of ['c', 'd', 'e']) void ask(n);
-    const f = await ask('f');
-    expect(f).toMatchObject({ ok: false });
-    expect((f as { retryAfterMs: number }).retryAfterMs).toBeGreaterThan(0);
+    const c = ask('c');
+    for (const n of ['d', 'e', 'f']) void ask(n);
+    expect(await c).toMatchObject({ ok: false, retryAfterMs: expect.any(Number) });
+    expect(((await c) as { retryAfterMs: number }).retryAfterMs).toBeGreaterThan(0);
     tick(100);
     door.expire();
     await flush();

@@ -115,8 +115,9 @@ export class Door {
     if (this.inFlight < this.limit && (this.waitingCount === 0 || goesOn)) return Promise.resolve({ ok: true, permit: this.grant(address) });
     return new Promise<Entry>((resolve) => {
       if (this.waitingCount >= this.o.maxWaiting) {
-        // The room is full: the oldest work of the costliest address gives way, unless that is this one's own address.
-        const victim = goesOn ? this.costliest() : this.costliestOther(address);
+        // The room is full: the oldest work of the costliest other address gives way, else this
+        // address's own oldest, so the room keeps the freshest work.
+        const victim = goesOn ? this.costliest() : (this.costliestOther(address) ?? (this.rooms.has(address) ? address : null));
         if (!victim) return resolve(this.refusal());
         this.removeOldest(victim).resolve(this.refusal());
       }
