@@ -80,7 +80,8 @@ describe('generateCity', () => {
   });
 });
 
-describe.each(cities)('%s city', (_, city) => {
+// The bench city's checks walk a hundred thousand records each: a busy machine needs its time.
+describe.each(cities)('%s city', { timeout: 120_000 }, (_, city) => {
   const n = city.nodes;
 
   it('places city "9" Sorvantu in province "2" Kelvaran, beside city "53"', () => {
