@@ -73,7 +73,8 @@ export function poolVerifikasiSMP(record: Readonly<Record<string, unknown>>): Pa
   const out: Partial<Record<'gabungan' | 'jarakGabungan', string | number>> = {};
   const s = record.idSekolahPilihan1;
   if (typeof s === 'string' && s !== '') out.gabungan = gabungan(s);
-  if (adaJarak(record.jarakDariSekolah)) out.jarakGabungan = record.jarakDariSekolah;
+  // The pool's distance, or none: never one kept from an earlier pool.
+  out.jarakGabungan = adaJarak(record.jarakDariSekolah) ? record.jarakDariSekolah : '';
   return out;
 }
 
@@ -87,9 +88,21 @@ export function jarakTersimpan(v: unknown): v is number | string {
   return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
 }
 
-// A distance the record lacks is left out of a pass's write, so the field keeps what it held.
-const denganJarak = <T extends object>(bidang: T, jarak: unknown): T & { jarakGabungan?: number | string } =>
-  jarakTersimpan(jarak) ? { ...bidang, jarakGabungan: jarak } : bidang;
+// jarakGabungan is always the distance to the school of the current pool: empty when the record has none.
+const denganJarak = <T extends object>(bidang: T, jarak: unknown): T & { jarakGabungan: number | string } => ({
+  ...bidang,
+  jarakGabungan: jarakTersimpan(jarak) ? jarak : '',
+});
+
+/** Whether any admission field of the record names an admission at school S, whatever wrote it. */
+export function diterimaDi(record: Readonly<Record<string, unknown>>, idSekolah: string): boolean {
+  const fk = record.finalKelulusan;
+  return (
+    (typeof fk === 'string' && fk.endsWith(`_${idSekolah}_Lulus`)) ||
+    record.kelulusanSekolah === kelulusanSekolah(idSekolah, 'Lulus') ||
+    record.gabunganKelulusan === gabunganKelulusan(idSekolah, 'Lulus')
+  );
+}
 
 /** A pass admits the registrant at school S by its k-th choice: all eight fields. */
 export function lulusPoolSMP(record: DasarKelulusan, idSekolah: string, pilihanKe: PilihanKe, jarak: unknown) {

@@ -176,7 +176,7 @@ describe('SMP verification', () => {
       base,
       { gabungan: S1 + '_Zonasi', jarakGabungan: 812.4 },
     ],
-    ['Zonasi', { idSekolahPilihan1: S1 }, { gabungan: S1 + '_Zonasi' }], // no distance: no jarakGabungan
+    ['Zonasi', { idSekolahPilihan1: S1 }, { gabungan: S1 + '_Zonasi', jarakGabungan: '' }], // no distance: none kept from another pool
     ['Afirmasi', base, { gabungan: '', jarakGabungan: '' }],
     ['Prestasi', { idSekolahPilihan1: S1 }, { gabungan: '', jarakGabungan: '' }],
     ['Swasta', base, {}],

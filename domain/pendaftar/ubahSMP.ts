@@ -124,7 +124,12 @@ export function bangunUbahSMP(stored: Readonly<Record<string, unknown>>, fields:
     filterNIKJalurGabungan: filterNIKJalurGabungan('SMP', nik, zonasi),
   });
   if (zonasi === 'Zonasi') {
-    for (const n of [2, 3]) if (typeof sesudah[`pilihan${n}`] === 'string') update[`idSekolahPilihan${n}`] = sesudah[`pilihan${n}`] as string;
+    for (const n of [2, 3]) {
+      if (typeof sesudah[`pilihan${n}`] !== 'string') continue;
+      update[`idSekolahPilihan${n}`] = sesudah[`pilihan${n}`] as string;
+      // An emptied choice has no distance: a stored one would measure to no school.
+      if (sesudah[`pilihan${n}`] === '' && Object.hasOwn(sesudah, `jarakDariSekolah${n}`)) update[`jarakDariSekolah${n}`] = '';
+    }
   } else if (punyaTitikRumah(zonasi)) {
     // The office's typed distance stands in for the computed one.
     const manual = stored.jarakManual;

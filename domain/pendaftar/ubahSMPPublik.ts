@@ -248,7 +248,12 @@ export function bangunUbahSMPPublik(
     filterNIKJalurGabungan: nik + akhiranGabunganUbahSMPPublik(edit, zonasi),
     jenjang: 'SMP',
   });
-  for (const n of [2, 3]) if (typeof sesudah[`pilihan${n}`] === 'string') update[`idSekolahPilihan${n}`] = sesudah[`pilihan${n}`] as string;
+  for (const n of [2, 3]) {
+    if (typeof sesudah[`pilihan${n}`] !== 'string') continue;
+    update[`idSekolahPilihan${n}`] = sesudah[`pilihan${n}`] as string;
+    // An emptied choice has no distance: a stored one would measure to no school.
+    if (sesudah[`pilihan${n}`] === '' && Object.hasOwn(sesudah, `jarakDariSekolah${n}`)) update[`jarakDariSekolah${n}`] = '';
+  }
   return { ok: true, edit, update, sesudah: { ...stored, ...update }, nikSama };
 }
 

@@ -171,7 +171,9 @@ export function bangunUbahSiswaZonasi(
       if (p === '') update[`namaSekolahPilihan${n}`] = '';
       else if (s) update[`namaSekolahPilihan${n}`] = s.namaSekolah;
       const j = s ? jarakPilihanZonasi(rumah, s.titik) : undefined;
-      if (j !== undefined) update[`jarakDariSekolah${n}`] = j;
+      // An emptied choice has no distance: a stored one would measure to no school.
+      if (p === '') update[`jarakDariSekolah${n}`] = '';
+      else if (j !== undefined) update[`jarakDariSekolah${n}`] = j;
     }
   }
   // The verification key is written back as stored.

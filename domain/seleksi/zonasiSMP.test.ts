@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { KapasitasSekolah } from '../kuotaJalur';
-import { kosongkanHasilSMP } from '../pendaftar/hasilSeleksi';
+import { kosongkanHasilSMP, poolVerifikasiSMP } from '../pendaftar/hasilSeleksi';
 import { perhitunganAwal, perhitunganHasilSeleksi, type RecordZonasi } from './zonasiSMP';
 
 /** A registrant of these tests: its fields with its key. */
@@ -121,7 +121,8 @@ describe('zoning passes: a move and the admission it takes away', () => {
     ['pushed out of the school that admitted it: cleared', { final: 'Lulus', finalKelulusan: 'Zonasi_S_Lulus', kelulusanSekolah: 'S_Lulus', filterNIKKelulusan: 'nik-r1_Lulus', finalKeterangan: PERTAMA }, { final: '', finalKelulusan: '', kelulusanSekolah: '', filterNIKKelulusan: '', finalKeterangan: '' }],
     ['moved on from a pool that never admitted it: untouched', {}, {}],
     ['admitted elsewhere: untouched', { final: 'Lulus', finalKelulusan: 'Zonasi_U_Lulus', finalKeterangan: KETIGA }, { final: 'Lulus', finalKelulusan: 'Zonasi_U_Lulus', finalKeterangan: KETIGA }],
-    ['admitted in another track: untouched', { final: 'Lulus', finalKelulusan: 'Afirmasi_S_Lulus', filterNIKKelulusan: 'nik-r1_Lulus' }, { final: 'Lulus', finalKelulusan: 'Afirmasi_S_Lulus', filterNIKKelulusan: 'nik-r1_Lulus' }],
+    // An admission a migration brought along goes too: the child no longer holds a seat at S.
+    ['admitted at S in another track: cleared', { final: 'Lulus', finalKelulusan: 'Afirmasi_S_Lulus', kelulusanSekolah: 'S_Lulus', filterNIKKelulusan: 'nik-r1_Lulus' }, { final: '', finalKelulusan: '', kelulusanSekolah: '', filterNIKKelulusan: '', finalKeterangan: '' }],
   ])('%s', (_, sebelum, sesudah) => {
     const kota = kotaDari([terverifikasi('r1', [['S', 100], ['T', 200], ['U', 300]], sebelum)]);
     jalankan(kota, { S: kursi(0) }, 'gabungan', 'S');
@@ -167,7 +168,7 @@ describe('zoning passes: records the forms would not write', () => {
     expect(kota.get('r2')!.final).toBeUndefined();
   });
 
-  it('places records without a numeric distance after the others, in key order, and leaves a missing distance out of the write', () => {
+  it('places records without a numeric distance after the others, in key order, and empties a missing distance', () => {
     const pool = [
       { key: 'r1', jarakGabungan: 'jauh' },
       { key: 'r2', jarakGabungan: 500 },
@@ -176,7 +177,9 @@ describe('zoning passes: records the forms would not write', () => {
     ].map((p) => ({ ...p, zonasi: 'Zonasi', idSekolahPilihan3: 'A', gabungan: 'A_Zonasi' }));
     const r = perhitunganHasilSeleksi({ idSekolah: 'A', sekolah: kursi(4), pendaftar: pool.map((p) => ({ key: p.key, value: p })) });
     expect(r.urutan).toEqual(['r3', 'r2', 'r0', 'r1']);
-    expect(r.penulisan.every((w) => !('jarakGabungan' in w.bidang))).toBe(true);
+    // jarakGabungan is the distance to the current pool's school, never one kept from before.
+    // None of them stores a distance to A, their third choice.
+    expect(Object.fromEntries(r.penulisan.map((w) => [w.key, w.bidang.jarakGabungan]))).toEqual({ r0: '', r1: '', r2: '', r3: '' });
   });
 });
 
@@ -267,6 +270,104 @@ describe('zoning passes: properties', () => {
           expect(lurus).toEqual(deferredAcceptance(k));
         },
       ),
+    );
+  });
+});
+
+// ---- properties over random sequences of steps ----
+
+type Langkah =
+  | { jenis: 'pass'; awal: boolean; s: number }
+  | { jenis: 'verifikasi' | 'batal' | 'migrasi'; p: number }
+  | { jenis: 'pilihanPertama'; p: number; s: number; jarak: number };
+
+const langkah = (n: number, m: number): fc.Arbitrary<Langkah> =>
+  fc.oneof(
+    fc.record({ jenis: fc.constant('pass' as const), awal: fc.boolean(), s: fc.nat(n - 1) }),
+    fc.record({ jenis: fc.constantFrom('verifikasi' as const, 'batal' as const, 'migrasi' as const), p: fc.nat(Math.max(0, m - 1)) }),
+    fc.record({ jenis: fc.constant('pilihanPertama' as const), p: fc.nat(Math.max(0, m - 1)), s: fc.nat(n - 1), jarak: fc.integer({ min: 1, max: 30 }) }),
+  );
+
+const urutanLangkah = kasus.chain((k) => fc.tuple(fc.constant(k), fc.array(langkah(k.kuota.length, k.pendaftar.length), { maxLength: 25 })));
+
+/** The schools each admission field of a record names. */
+function sekolahDiterima(p: PendaftarZonasi): Set<string> {
+  const out = new Set<string>();
+  const fk = String(p.finalKelulusan ?? '');
+  const m = /^[^_]+_(.+)_Lulus$/.exec(fk);
+  if (m) out.add(m[1]);
+  const ks = String(p.kelulusanSekolah ?? '');
+  if (ks.endsWith('_Lulus')) out.add(ks.slice(0, -'_Lulus'.length));
+  const gk = String(p.gabunganKelulusan ?? '');
+  if (gk.endsWith('_Zonasi_Lulus')) out.add(gk.slice(0, -'_Zonasi_Lulus'.length));
+  return out;
+}
+
+/** Applies one step to the city the way its writer does, on the fields the passes read. */
+function terapkanLangkah(kota: Kota, sekolah: Record<string, KapasitasSekolah>, l: Langkah, k: Kasus): void {
+  if (l.jenis === 'pass') return void jalankan(kota, sekolah, l.awal ? 'awal' : 'gabungan', nama(l.s));
+  const r = kota.get(kunci(l.p));
+  if (!r) return;
+  const pertama = String(r.idSekolahPilihan1);
+  if (l.jenis === 'batal') Object.assign(r, kosongkanHasilSMP('Zonasi'), { verifikasiData: false, filterZonasiVerifikasiData: pertama + '_Zonasi_false' });
+  else if (l.jenis === 'verifikasi') Object.assign(r, { verifikasiData: true, filterZonasiVerifikasiData: pertama + '_Zonasi_true' }, poolVerifikasiSMP(r));
+  else if (l.jenis === 'migrasi') {
+    // Moved in from "Afirmasi" at its first choice, where it had been admitted, if a seat there was free.
+    const diAfirmasi = [...kota.values()].filter((p) => p.finalKelulusan === `Afirmasi_${pertama}_Lulus`).length;
+    if (diAfirmasi >= 1) return;
+    Object.assign(r, { final: 'Lulus', finalKelulusan: `Afirmasi_${pertama}_Lulus`, kelulusanSekolah: `${pertama}_Lulus`, filterNIKKelulusan: `${String(r.nik)}_Lulus` });
+    Object.assign(r, { verifikasiData: true, filterZonasiVerifikasiData: pertama + '_Zonasi_true' }, poolVerifikasiSMP(r));
+  } else {
+    // The first-choice edit: its keys follow the new school, an admission at the old one goes.
+    const baru = nama(l.s);
+    if ([r.idSekolahPilihan2, r.idSekolahPilihan3].includes(baru)) return;
+    const lama = pertama;
+    Object.assign(r, { idSekolahPilihan1: baru, jarakDariSekolah: l.jarak });
+    k.pendaftar[l.p] = { pilihan: [Number(baru.slice(1)), ...k.pendaftar[l.p].pilihan.slice(1)], jarak: [l.jarak, ...k.pendaftar[l.p].jarak.slice(1)] };
+    if (sekolahDiterima(r).has(lama)) Object.assign(r, kosongkanHasilSMP('Swasta'));
+    if (r.verifikasiData === true) Object.assign(r, { filterZonasiVerifikasiData: baru + '_Zonasi_true' }, poolVerifikasiSMP(r), { gabunganKelulusan: '' });
+    else r.filterZonasiVerifikasiData = baru + '_Zonasi_false';
+  }
+}
+
+describe('zoning passes: properties over random steps', () => {
+  it('after every step no child holds two admissions nor a school more than its seats; a full sweep then equals deferred acceptance', () => {
+    fc.assert(
+      fc.property(urutanLangkah, ([awal, langkahLangkah]) => {
+        const k: Kasus = structuredClone(awal);
+        const { kota, sekolah } = kotaKasus(k);
+        const periksa = () => {
+          for (const p of kota.values()) {
+            expect(sekolahDiterima(p).size).toBeLessThanOrEqual(1);
+            expect(String(p.filterNIKKelulusan ?? '').endsWith('_Lulus')).toBe(sekolahDiterima(p).size === 1 && p.final === 'Lulus');
+          }
+          k.kuota.forEach((q, s) => {
+            const zonasi = [...kota.values()].filter((p) => p.gabunganKelulusan === `${nama(s)}_Zonasi_Lulus`);
+            expect(zonasi.length).toBeLessThanOrEqual(q);
+            expect([...kota.values()].filter((p) => p.finalKelulusan === `Afirmasi_${nama(s)}_Lulus`).length).toBeLessThanOrEqual(1);
+          });
+        };
+        for (const l of langkahLangkah) {
+          terapkanLangkah(kota, sekolah, l, k);
+          periksa();
+        }
+        // A full sweep over what the steps left: the verified children placed as deferred acceptance places them.
+        const urutan = k.kuota.map((_, i) => i);
+        for (const s of urutan) jalankan(kota, sekolah, 'awal', nama(s));
+        let sapuan = 0;
+        while (urutan.reduce((n, s) => n + jalankan(kota, sekolah, 'gabungan', nama(s)), 0) > 0) if (++sapuan > 20) throw new Error('no fixed point');
+        periksa();
+        const terverifikasiSaja: Kasus = { kuota: k.kuota, pendaftar: [] };
+        const petaKunci = new Map<string, string>();
+        k.pendaftar.forEach((p, i) => {
+          if (kota.get(kunci(i))?.verifikasiData !== true) return;
+          petaKunci.set(kunci(terverifikasiSaja.pendaftar.length), kunci(i));
+          terverifikasiSaja.pendaftar.push(p);
+        });
+        const da = new Map([...deferredAcceptance(terverifikasiSaja)].map(([p, s]) => [petaKunci.get(p)!, s]));
+        const hasil = new Map([...kota.values()].filter((p) => sekolahDiterima(p).size > 0).map((p) => [p.key, [...sekolahDiterima(p)][0]]));
+        expect(hasil).toEqual(da);
+      }),
     );
   });
 });

@@ -4,10 +4,9 @@
 // to their next choice's pool. Repeated pooled passes over all schools settle where every child
 // ends up; each pass is one school, run when the office taps it.
 import type { Json } from '../json';
-import { finalKelulusan } from '../keys/pendaftar';
 import { compareKeys } from '../keyOrder';
 import { kuotaJalur, type KapasitasSekolah } from '../kuotaJalur';
-import { cabutKelulusanSMP, keluarPoolSMP, lulusPoolSMP, tidakLulusPoolSMP, type PilihanKe } from '../pendaftar/hasilSeleksi';
+import { cabutKelulusanSMP, diterimaDi, keluarPoolSMP, lulusPoolSMP, tidakLulusPoolSMP, type PilihanKe } from '../pendaftar/hasilSeleksi';
 
 /** A registrant's fields as stored. */
 export interface RecordZonasi {
@@ -89,7 +88,8 @@ function tulisPindah(p: RecordZonasi, idSekolah: string, k: PilihanKe | null): R
     const tujuan = next ? p[next.id] : undefined;
     pool = next && typeof tujuan === 'string' && tujuan !== '' ? tidakLulusPoolSMP(tujuan, p[next.jarak]) : keluarPoolSMP();
   }
-  return p.finalKelulusan === finalKelulusan('Zonasi', idSekolah, 'Lulus') ? { ...pool, ...cabutKelulusanSMP() } : pool;
+  // Every admission at S goes, whichever track or screen wrote it (a migration brings its own).
+  return diterimaDi(p, idSekolah) ? { ...pool, ...cabutKelulusanSMP() } : pool;
 }
 
 const berubah = (p: RecordZonasi, bidang: Record<string, Json>): boolean => Object.entries(bidang).some(([f, v]) => p[f] !== v);
