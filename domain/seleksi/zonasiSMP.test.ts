@@ -317,7 +317,7 @@ function terapkanLangkah(kota: Kota, sekolah: Record<string, KapasitasSekolah>, 
     if (diAfirmasi >= 1) return;
     Object.assign(r, { final: 'Lulus', finalKelulusan: `Afirmasi_${pertama}_Lulus`, kelulusanSekolah: `${pertama}_Lulus`, filterNIKKelulusan: `${String(r.nik)}_Lulus` });
     Object.assign(r, { verifikasiData: true, filterZonasiVerifikasiData: pertama + '_Zonasi_true' }, poolVerifikasiSMP(r));
-  } else {
+  } else if (l.jenis === 'pilihanPertama') {
     // The first-choice edit: its keys follow the new school, an admission at the old one goes.
     const baru = nama(l.s);
     if ([r.idSekolahPilihan2, r.idSekolahPilihan3].includes(baru)) return;
