@@ -57,7 +57,11 @@ async function carouselFits(page: Page): Promise<void> {
     const box = c.getBoundingClientRect();
     const slides = [...c.querySelectorAll<HTMLElement>('.van-swipe-item')].map((s) => s.getBoundingClientRect());
     const shown = slides.filter((r) => r.right > box.left + 0.5 && r.left < box.right - 0.5);
-    return { card: box.width, widths: [...new Set(slides.map((r) => r.width))], shown: shown.map((r) => Math.round(r.left - box.left)) };
+    const widths = [...new Set(slides.map((r) => r.width))];
+    // After a resize the slides take the card's width a turn or more later: wait for that state,
+    // so a carousel that never follows fails here by the timeout.
+    if (widths.length !== 1 || widths[0] !== box.width) return null;
+    return { card: box.width, widths, shown: shown.map((r) => Math.round(r.left - box.left)) };
   });
   const fit = (await handle.jsonValue())!;
   expect(fit.widths).toEqual([fit.card]);
