@@ -79,6 +79,8 @@ export interface AksiJenjang {
   logCetak?: boolean;
   /** The service writes the log entries of verify, unverify and deletion with the write itself. */
   logDiLayanan?: boolean;
+  /** The service writes the deletion's log entry with the archive itself. */
+  logHapusDiLayanan?: boolean;
   /** The verify or unverify write; rejects with `not-found` when the registrant has gone. */
   verifikasi(e: Pendaftar, verifikasi: boolean): Promise<unknown>;
   /** After a completed verify or unverify outside "Swasta", before its log entry (the SD ranking). */
@@ -112,7 +114,7 @@ export async function getData(ctx: AksiContext, layar: LayarDaftar, e: Pendaftar
     if (!(await gerbang(TEKS_AKSI.hapusDitutup)) || !aksi.hapus) return;
     if (!(await ctx.ui.confirm(TEKS_AKSI.hapus, TEKS_AKSI.hapusTanya))) return;
     const hapus = aksi.hapus;
-    if ((await tulisPendaftar(ctx, layar.muatUlang, () => hapus(e), false)) && !aksi.logDiLayanan) log(TEKS_AKSI.log.hapus + nama + jalur);
+    if ((await tulisPendaftar(ctx, layar.muatUlang, () => hapus(e), false)) && !aksi.logDiLayanan && !aksi.logHapusDiLayanan) log(TEKS_AKSI.log.hapus + nama + jalur);
     return;
   }
   switch (aksi.tombol[choice]) {

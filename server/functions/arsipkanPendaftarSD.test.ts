@@ -30,7 +30,7 @@ describe('salinanArsipSD', () => {
 describe('arsipkanPendaftarSD', () => {
   const sd = async () => Promise.all(['dataPendaftarSD', 'dataPendaftarSDBackup', 'dataPendaftarSDHapus'].map((n) => t.db.get(TRUSTED, n)));
 
-  it('archives a "Swasta" registrant with its files, removes the live record, keeps mirror and files, writes no log', async () => {
+  it('archives a "Swasta" registrant with its files, removes the live record, keeps mirror and files, and logs it in the same commit', async () => {
     const tree = pendaftarSDFixture();
     const withFiles = pendaftarSD({ zonasi: 'Swasta', nik: '3374015507190005', ...SISA });
     (tree.dataPendaftarSD as JsonMap).D5 = withFiles;
@@ -41,7 +41,8 @@ describe('arsipkanPendaftarSD', () => {
     expect(await t.rec('dataPendaftarSDHapus/D5')).toEqual(salinanArsipSD(withFiles, 'Sri'));
     expect(await t.rec('dataPendaftarSD/D5')).toBeNull();
     expect(await t.rec('dataPendaftarSDBackup/D5')).toEqual(withFiles);
-    expect(await t.db.get(TRUSTED, 'logHistori')).toBeNull();
+    const log = Object.values(((await t.db.get(TRUSTED, 'logHistori')) ?? {}) as Record<string, JsonMap>);
+    expect(log.map((e) => [e.namaPengguna, e.idSekolah, String(e.keterangan).replace(/ pada tanggal .*$/, '')])).toEqual([['Sri', 'SD1', `Manghapus data siswa atas nama ${String(withFiles.namaSiswa)}, jalur Swasta`]]);
   });
 
   it.each<[string, string | null, string, string, { afirmasi?: boolean; swasta?: boolean }?]>([

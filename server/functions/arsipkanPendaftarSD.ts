@@ -1,7 +1,7 @@
 // Deleting one SD registrant through the archive for the operator of its first-choice school,
 // within the track's gate: the archive copy with `diHapus` and the removal of the live record in
-// one commit, so neither happens without the other. The mirror and the stored files stay; the
-// screen writes the log entry once this has succeeded.
+// one commit with the operator's log entry, so neither happens without the other. The mirror and
+// the stored files stay.
 import { salinanArsipSD } from '../../domain/pendaftar/sdFields';
 import { NODE_ARSIP_SD, NODE_PENDAFTAR_SD, tulisArsipSDOperator, tulisPendaftarSDOperator } from '../rules/operatorPendaftarSD';
 import type { CallerContext, RecordWrite } from '../rules/types';
@@ -9,7 +9,8 @@ import type { FunctionEnv } from './functionMap';
 import { argsObject } from './functionArgs';
 import { keyArg } from './pendaftarNode';
 import { HAPUS_JALUR_DITUTUP } from './arsipkanPendaftarSMP';
-import { gerbangOperator, pastikanJalurDibuka, pendaftarUntukOperator, periksaRencana } from './tindakanOperatorSMP';
+import { gerbangOperator, namaDanJalur, pastikanJalurDibuka, pendaftarUntukOperator, periksaRencana, tulisLogOperator } from './tindakanOperatorSMP';
+import { TEKS_LOG_AKSI } from '../../domain/logHistori';
 import { txReader } from './transaction';
 
 export async function arsipkanPendaftarSD(caller: CallerContext, args: { key: string }, env: FunctionEnv): Promise<{ key: string }> {
@@ -26,6 +27,7 @@ export async function arsipkanPendaftarSD(caller: CallerContext, args: { key: st
     await periksaRencana(caller, read, writes, { [NODE_ARSIP_SD]: tulisArsipSDOperator, [NODE_PENDAFTAR_SD]: tulisPendaftarSDOperator });
     await tx.set(`${NODE_ARSIP_SD}/${key}`, salinan);
     await tx.remove(`${NODE_PENDAFTAR_SD}/${key}`);
+    await tulisLogOperator(tx, env, op, TEKS_LOG_AKSI.hapus + namaDanJalur(before));
     return { key };
   });
 }
