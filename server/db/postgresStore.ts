@@ -186,13 +186,13 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
   }
 
   const pruneTimer = setInterval(() => {
-    void (async () => {
+    onReader(async () => {
       const c = await reader.get();
       await c.query(`DELETE FROM ppdb_commits WHERE at < now() - $1::int * interval '1 millisecond'`, [keepMs]);
       for (const { node, afterMs } of opts.expire ?? []) {
         await c.query(`DELETE FROM ppdb_records WHERE node = $1 AND (value->>'at')::bigint < $2`, [node, Date.now() - afterMs]);
       }
-    })().catch((e) => log('Pruning old records failed', e));
+    }).catch((e) => log('Pruning old records failed', e));
   }, 60_000);
   pruneTimer.unref();
 
@@ -244,7 +244,20 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
     }
   }
 
-  async function readerQuery(text: string, values?: unknown[]): Promise<unknown[][]> {
+  // The reader's statements go one at a time: reads outside groups (outcomes, committed lists) and
+  // the pruning arrive together, and a client takes one query at a time.
+  let readerTail: Promise<unknown> = Promise.resolve();
+  function onReader<T>(run: () => Promise<T>): Promise<T> {
+    const p = readerTail.then(run, run);
+    readerTail = p.catch(() => {});
+    return p;
+  }
+
+  function readerQuery(text: string, values?: unknown[]): Promise<unknown[][]> {
+    return onReader(() => readerStatement(text, values));
+  }
+
+  async function readerStatement(text: string, values?: unknown[]): Promise<unknown[][]> {
     let c: pg.Client;
     try {
       c = await reader.get();
