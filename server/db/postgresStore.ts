@@ -274,6 +274,26 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
     }
   }
 
+  const committedAsked = new Map<string, { node: string; key: string; waiting: Array<{ resolve(v: Json | null): void; reject(e: unknown): void }> }>();
+  function readAsked(): void {
+    const asked = [...committedAsked.values()];
+    committedAsked.clear();
+    readerQuery('SELECT node, key, value::text FROM ppdb_records r JOIN unnest($1::text[], $2::text[]) AS d(node, key) USING (node, key)', [asked.map((a) => a.node), asked.map((a) => a.key)]).then(
+      (rows) => {
+        const found = new Map<string, string>();
+        for (const [node, key, text] of rows as Array<[string, string, string]>) found.set(node + '\u0000' + key, text);
+        for (const a of asked) {
+          const text = found.get(a.node + '\u0000' + a.key);
+          const v = text === undefined ? null : (JSON.parse(text) as Json);
+          for (const w of a.waiting) w.resolve(v);
+        }
+      },
+      (e) => {
+        for (const a of asked) for (const w of a.waiting) w.reject(e);
+      },
+    );
+  }
+
   function takeLog(g: Group, rows: unknown[][]): void {
     for (const [s, changes] of rows) {
       const seq = Number(s);
@@ -333,9 +353,17 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
     onGap(cb) {
       gapListener = cb;
     },
-    async readCommitted(node, key) {
-      const rows = await readerQuery('SELECT value::text FROM ppdb_records WHERE node = $1 AND key = $2', [node, key]);
-      return rows.length === 0 ? null : (JSON.parse(rows[0][0] as string) as Json);
+    readCommitted(node, key) {
+      // The reads asked for in one turn go as one statement: every client write asks one.
+      const id = node + '\u0000' + key;
+      let asked = committedAsked.get(id);
+      if (!asked) {
+        const entry = { node, key, waiting: [] as Array<{ resolve(v: Json | null): void; reject(e: unknown): void }> };
+        committedAsked.set(id, (asked = entry));
+        if (committedAsked.size === 1) setImmediate(readAsked);
+      }
+      const a = asked;
+      return new Promise<Json | null>((resolve, reject) => a.waiting.push({ resolve, reject }));
     },
     async exclusive(fn) {
       // A connection of its own holds the lock for as long as `fn` runs, whatever groups commit meanwhile.
