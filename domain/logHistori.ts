@@ -40,4 +40,6 @@ export const TEKS_LOG_AKSI = {
   verifikasi: 'Mengklik verifikasi untuk siswa atas nama ',
   batalVerifikasi: 'Membatalkan verifikasi untuk siswa atas nama ',
   hapus: 'Manghapus data siswa atas nama ',
+  lulus: 'Mengklik Lulus untuk siswa atas nama ',
+  tidakLulus: 'Mengklik Tidak Lulus untuk siswa atas nama ',
 } as const;

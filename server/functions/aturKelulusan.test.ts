@@ -130,6 +130,20 @@ describe('aturKelulusan', () => {
     expect(await t.rec('dataPendaftarSMPBackup/V2')).toEqual({ namaSiswa: 'Anak 12', umur: '12 Thn ', ...kelulusanPengaturan(daftar(12), 'S1', true) });
   });
 
+  it('logs each toggle that went through once, on the service clock, as the caller\'s own account; a refusal logs nothing', async () => {
+    // 2026-06-10 09:05 in Jakarta.
+    t = await operatorSMPTestDb(fixture(), { now: () => Date.UTC(2026, 5, 10, 2, 5, 30), timeZone: 'Asia/Jakarta' });
+    await t.call('u-op1', 'aturKelulusan', { jalur: 'Afirmasi', key: 'V1', lulus: true });
+    await t.call('u-op1', 'aturKelulusan', { jalur: 'Afirmasi', key: 'B1', lulus: true });
+    await t.call('u-op1', 'aturKelulusan', { jalur: 'Afirmasi', key: 'D1', lulus: false });
+    const log = (await t.rec('logHistori')) as Record<string, JsonMap>;
+    const siapa = { idPengguna: 'O1', namaPengguna: 'Ani', idSekolah: 'S1', namaSekolah: '', idKotaKabupaten: '9', createAt: '20260610090530' };
+    expect(Object.keys(log).sort().map((k) => log[k])).toEqual([
+      { ...siapa, keterangan: 'Mengklik Lulus untuk siswa atas nama Anak 11 jalur Afirmasi, pada tanggal 10-06-26, 09:05' },
+      { ...siapa, keterangan: 'Mengklik Tidak Lulus untuk siswa atas nama Anak 1 jalur Afirmasi, pada tanggal 10-06-26, 09:05' },
+    ]);
+  });
+
   it('keeps to the seats: 35 at 15 % give 5, a rejection frees one', async () => {
     t = await operatorSMPTestDb(fixture());
     const atur = (key: string, lulus: boolean) => t.call('u-op1', 'aturKelulusan', { jalur: 'Afirmasi', key, lulus });

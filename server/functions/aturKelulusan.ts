@@ -1,7 +1,8 @@
 // The school's settling toggle: admits or rejects one registrant of a track its status settles,
 // for an operator with the settle right. The decision, the count of the admitted and the writes
 // (live record and mirror) share one transaction, so two toggles at the same moment cannot
-// together pass the seats. A refusal writes nothing and says which alert the screen shows.
+// together pass the seats, and the operator's log entry is written with them. A refusal writes
+// nothing and says which alert the screen shows.
 import type { Json, JsonMap } from '../../domain/json';
 import { isMap } from '../../domain/jsonTree';
 import { finalKelulusan } from '../../domain/keys/pendaftar';
@@ -14,7 +15,8 @@ import type { AccountRecord, CallerContext } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { argsObject } from './functionArgs';
 import { keyArg, nodePendaftar } from './pendaftarNode';
-import { PENDAFTAR_SUDAH_TIDAK_ADA } from './tindakanOperatorSMP';
+import { PENDAFTAR_SUDAH_TIDAK_ADA, tulisLogOperator } from './tindakanOperatorSMP';
+import { JOIN_COMMA, TEKS_LOG_AKSI } from '../../domain/logHistori';
 import type { Tx } from './transaction';
 
 export type HasilAturKelulusan = { totalDiterima: number } | Penolakan;
@@ -83,6 +85,8 @@ export async function aturKelulusan(
       if (isMap(cermin)) await tx.update(`${nodes.mirror}/${key}`, bidang);
       // A registrant without a mirror gets it whole, so a restore from the mirror has what it needs.
       else await tx.set(`${nodes.mirror}/${key}`, { ...before, ...bidang });
+      const nama = typeof before.namaSiswa === 'string' ? before.namaSiswa : '';
+      await tulisLogOperator(tx, env, op, (lulus ? TEKS_LOG_AKSI.lulus : TEKS_LOG_AKSI.tidakLulus) + nama + ' jalur ' + jalur, JOIN_COMMA);
       return { totalDiterima: await hitungDiterima(tx, nodes.live, jalur, keySekolah) };
     }
     if (!ada) throw new ServiceError('not-found', PENDAFTAR_SUDAH_TIDAK_ADA);

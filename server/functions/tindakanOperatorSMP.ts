@@ -8,7 +8,7 @@ import { NODE_PENDAFTAR_SMP, operatorPendaftar } from '../rules/operatorPendafta
 import { readWindow, type WindowSide } from '../rules/registrationWindow';
 import type { AccountRecord, CallerContext, Decision, Reader, RecordWrite } from '../rules/types';
 import type { Tx } from './transaction';
-import { entriLogSekolah, JOIN_PLAIN, LOG_NODE } from '../../domain/logHistori';
+import { entriLogSekolah, JOIN_PLAIN, LOG_NODE, type Joiner } from '../../domain/logHistori';
 import { pushKey } from '../../domain/pushKey';
 import { saatLayanan, zonaLayanan, type JamLayanan } from './jamLayanan';
 
@@ -57,13 +57,13 @@ export async function pastikanJalurDibuka(read: Reader, g: GerbangLayanan): Prom
  * Appends the operator's log entry on the service, in the transaction of the action it records:
  * its identity is the caller's own account record, never what the client says.
  */
-export async function tulisLogOperator(tx: Tx, env: JamLayanan, op: AccountRecord, sentence: string): Promise<void> {
+export async function tulisLogOperator(tx: Tx, env: JamLayanan, op: AccountRecord, sentence: string, joiner: Joiner = JOIN_PLAIN): Promise<void> {
   const v = op.value;
   const teks = (x: Json | undefined) => (typeof x === 'string' ? x : '');
   const entry = entriLogSekolah(
     { idPengguna: op.key, namaPengguna: teks(v.namaOperator), idSekolah: teks(v.keySekolah), namaSekolah: teks(v.namaSekolah), idKotaKabupaten: teks(v.idKotaKabupaten) },
     sentence,
-    JOIN_PLAIN,
+    joiner,
     saatLayanan(env),
     zonaLayanan(env),
   );

@@ -1,7 +1,7 @@
 // The school's settling of one track: the track's registrants of the school with a toggle each,
 // the seats and the admitted count. A toggle asks the service to admit or reject the registrant
 // (`aturKelulusan`), which decides and writes in one step; the screen shows its refusal as the
-// alert it names and logs what went through. One screen logic for both levels.
+// alert it names; the service logs what went through. One screen logic for both levels.
 import { computed, markRaw, reactive, ref } from 'vue';
 import type { JsonMap } from '../../../../../domain/json';
 import { isMap } from '../../../../../domain/jsonTree';
@@ -30,8 +30,6 @@ export const TEXT = {
   rataRata: 'Rata-rata Raport.',
   peringatan: 'Peringatan',
   logBuka: 'Sedang berada di halaman pengaturan hasil seleksi jalur ',
-  logLulus: 'Mengklik Lulus untuk siswa atas nama ',
-  logTidakLulus: 'Mengklik Tidak Lulus untuk siswa atas nama ',
 } as const;
 
 /** The alert of a refusal, from the toggled registrant and what the service named. */
@@ -153,7 +151,6 @@ function screen(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
         await ctx.ui.alert(TEXT.peringatan, teksPenolakan(hasil, e.value));
         return;
       }
-      log((on ? TEXT.logLulus : TEXT.logTidakLulus) + teks(e.value.namaSiswa) + ' jalur ' + jalur);
       s.totalDiterima = hasil.totalDiterima;
     },
   });
