@@ -277,7 +277,10 @@ function adaNilai(v: unknown): v is NilaiBidang {
  * A value the record lacks is left out.
  */
 export function verifikasiSMP(record: Readonly<Record<string, unknown>>, namaOperator: string): RecordBaru {
-  return { verifikasiData: true, diverifikasiOleh: namaOperator, ...kunciVerifikasi(record, true), ...poolVerifikasiSMP(record) };
+  // Verified again: the pool and any outcome stand. Putting the child back at its first choice
+  // would leave the seat it holds elsewhere counted there twice.
+  const pool = record.verifikasiData === true ? {} : poolVerifikasiSMP(record);
+  return { verifikasiData: true, diverifikasiOleh: namaOperator, ...kunciVerifikasi(record, true), ...pool };
 }
 
 /** The unverify fields of an SMP record: the outcome emptied and, but on "Swasta", the pool left. */

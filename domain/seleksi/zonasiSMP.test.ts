@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { KapasitasSekolah } from '../kuotaJalur';
 import { kosongkanHasilSMP, poolVerifikasiSMP } from '../pendaftar/hasilSeleksi';
 import { perhitunganAwal, perhitunganHasilSeleksi, type RecordZonasi } from './zonasiSMP';
+import { verifikasiSMP } from '../pendaftar/smpFields';
 
 /** A registrant of these tests: its fields with its key. */
 type PendaftarZonasi = RecordZonasi & { key: string };
@@ -28,8 +29,9 @@ function jalankan(kota: Kota, sekolah: Record<string, KapasitasSekolah>, jenis: 
   const set = [...kota.values()]
     .filter((p) => (jenis === 'awal' ? p.filterZonasiVerifikasiData === S + '_Zonasi_true' : p.gabungan === S + '_Zonasi'))
     .sort((a, b) => (a.key < b.key ? -1 : 1));
-  const pass = jenis === 'awal' ? perhitunganAwal : perhitunganHasilSeleksi;
-  const r = pass({ idSekolah: S, sekolah: sekolah[S] ?? {}, pendaftar: set.map((p) => ({ key: p.key, value: p })) });
+  const input = { idSekolah: S, sekolah: sekolah[S] ?? {}, pendaftar: set.map((p) => ({ key: p.key, value: p })) };
+  const pool = [...kota.values()].filter((p) => p.gabungan === S + '_Zonasi').map((p) => ({ key: p.key, value: p }));
+  const r = jenis === 'awal' ? perhitunganAwal(input, pool) : perhitunganHasilSeleksi(input);
   for (const w of r.penulisan) Object.assign(kota.get(w.key)!, w.bidang);
   return r.penulisan.length;
 }
@@ -274,6 +276,34 @@ describe('zoning passes: properties', () => {
   });
 });
 
+describe('zoning passes: a pass out of the usual order', () => {
+  // S0 has no seat, S2 one: the pooled pass at S2 gives it to p01 (first choice S0, 2 m from S2);
+  // a first-choice pass at S2 run after it admits p00 (first choice S2, 3 m).
+  const k: Kasus = { kuota: [0, 0, 1], pendaftar: [{ pilihan: [2, 1, 0], jarak: [3, 20, 13] }, { pilihan: [0, 2, 1], jarak: [28, 2, 18] }] };
+  const zonasiDi = (kota: Kota, s: string) => [...kota.values()].filter((p) => p.gabunganKelulusan === s + '_Zonasi_Lulus').map((p) => p.key);
+
+  it('a first-choice pass run after a pooled pass gives the seat another first choice holds back to the pool, and the next pooled pass ranks both', () => {
+    const { kota, sekolah } = kotaKasus(k);
+    jalankan(kota, sekolah, 'gabungan', 'S0');
+    jalankan(kota, sekolah, 'gabungan', 'S2');
+    expect(zonasiDi(kota, 'S2')).toEqual(['p01']);
+    jalankan(kota, sekolah, 'awal', 'S2');
+    expect(zonasiDi(kota, 'S2')).toEqual(['p00']);
+    expect([kota.get('p01')!.gabungan, kota.get('p01')!.gabunganKelulusan, kota.get('p01')!.finalKelulusan]).toEqual(['S2_Zonasi', 'S2_Zonasi_Tidak Lulus', '']);
+    jalankan(kota, sekolah, 'gabungan', 'S2');
+    expect(zonasiDi(kota, 'S2')).toEqual(['p01']);
+  });
+
+  it('verifying a verified child again leaves its pool and its seat where they are', () => {
+    const { kota, sekolah } = kotaKasus(k);
+    jalankan(kota, sekolah, 'gabungan', 'S0');
+    jalankan(kota, sekolah, 'gabungan', 'S2');
+    const p = kota.get('p01')!;
+    Object.assign(p, verifikasiSMP(p, 'Operator'));
+    expect([p.gabungan, p.gabunganKelulusan]).toEqual(['S2_Zonasi', 'S2_Zonasi_Lulus']);
+  });
+});
+
 // ---- properties over random sequences of steps ----
 
 type Langkah =
@@ -310,12 +340,13 @@ function terapkanLangkah(kota: Kota, sekolah: Record<string, KapasitasSekolah>, 
   if (!r) return;
   const pertama = String(r.idSekolahPilihan1);
   if (l.jenis === 'batal') Object.assign(r, kosongkanHasilSMP('Zonasi'), { verifikasiData: false, filterZonasiVerifikasiData: pertama + '_Zonasi_false' });
-  else if (l.jenis === 'verifikasi') Object.assign(r, { verifikasiData: true, filterZonasiVerifikasiData: pertama + '_Zonasi_true' }, poolVerifikasiSMP(r));
+  else if (l.jenis === 'verifikasi') Object.assign(r, verifikasiSMP(r, 'Operator'));
   else if (l.jenis === 'migrasi') {
     // Moved in from "Afirmasi" at its first choice, where it had been admitted, if a seat there was free.
+    // The moved record arrives with that admission only: no outcome of an earlier zoning pool.
     const diAfirmasi = [...kota.values()].filter((p) => p.finalKelulusan === `Afirmasi_${pertama}_Lulus`).length;
     if (diAfirmasi >= 1) return;
-    Object.assign(r, { final: 'Lulus', finalKelulusan: `Afirmasi_${pertama}_Lulus`, kelulusanSekolah: `${pertama}_Lulus`, filterNIKKelulusan: `${String(r.nik)}_Lulus` });
+    Object.assign(r, kosongkanHasilSMP('Zonasi'), { final: 'Lulus', finalKelulusan: `Afirmasi_${pertama}_Lulus`, kelulusanSekolah: `${pertama}_Lulus`, filterNIKKelulusan: `${String(r.nik)}_Lulus` });
     Object.assign(r, { verifikasiData: true, filterZonasiVerifikasiData: pertama + '_Zonasi_true' }, poolVerifikasiSMP(r));
   } else if (l.jenis === 'pilihanPertama') {
     // The first-choice edit: its keys follow the new school, an admission at the old one goes.

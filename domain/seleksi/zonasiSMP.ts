@@ -5,6 +5,7 @@
 // ends up; each pass is one school, run when the office taps it.
 import type { Json } from '../json';
 import { compareKeys } from '../keyOrder';
+import { gabunganKelulusan } from '../keys/pendaftar';
 import { kuotaJalur, type KapasitasSekolah } from '../kuotaJalur';
 import { cabutKelulusanSMP, diterimaDi, keluarPoolSMP, lulusPoolSMP, tidakLulusPoolSMP, type PilihanKe } from '../pendaftar/hasilSeleksi';
 
@@ -110,9 +111,21 @@ function jalankan(input: InputPassZonasi, bidangJarak: string, pilihan: (p: Reco
   return { kuota, urutan: urut.map((p) => p.key), penulisan };
 }
 
-/** First-choice pass at S: every one of the set is admitted there by its first choice or moved to its second. */
-export function perhitunganAwal(input: InputPassZonasi): HasilPassZonasi {
-  return jalankan(input, 'jarakDariSekolah', () => 1);
+/**
+ * First-choice pass at S: every one of the set is admitted there by its first choice or moved to its
+ * second. A seat at S that a pooled pass gave a child of another first choice goes back to the pool:
+ * that child stays in S's pool not admitted, for the next pooled pass at S to rank it against the
+ * first-choice children, so the pass never admits past the quota.
+ */
+export function perhitunganAwal(input: InputPassZonasi, dipegangLain: readonly PendaftarZonasi[] = []): HasilPassZonasi {
+  const hasil = jalankan(input, 'jarakDariSekolah', () => 1);
+  const diSet = new Set(input.pendaftar.map((p) => p.key));
+  for (const { key, value: p } of dipegangLain) {
+    if (diSet.has(key) || p.idSekolahPilihan1 === input.idSekolah || p.gabunganKelulusan !== gabunganKelulusan(input.idSekolah, 'Lulus')) continue;
+    const bidang = { ...tidakLulusPoolSMP(input.idSekolah, p.jarakGabungan), ...cabutKelulusanSMP() };
+    if (berubah(p, bidang)) hasil.penulisan.push({ key, bidang });
+  }
+  return hasil;
 }
 
 /** Pooled pass at S: the pool by jarakGabungan, each under the choice S is for it. */

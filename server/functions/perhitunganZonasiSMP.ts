@@ -24,7 +24,15 @@ const DITOLAK = 'Akses ditolak';
 const superAdminKota = (caller: CallerContext, kota: unknown): boolean =>
   typeof kota === 'string' && activeAdmins(caller).some((r) => r.value.hakAkses === SUPER_ADMIN && r.value.idKotaKabupaten === kota);
 
-function jalankanPass(pass: (input: InputPassZonasi) => HasilPassZonasi, kunciSet: (idSekolah: string) => [string, string]) {
+const sebagaiPendaftar = (found: readonly { key: string; value: unknown }[]): PendaftarZonasi[] =>
+  found.filter((e): e is PendaftarZonasi & { value: JsonMap } => typeof e.value === 'object' && e.value !== null && !Array.isArray(e.value));
+
+function jalankanPass(
+  pass: (input: InputPassZonasi, dipegangLain: readonly PendaftarZonasi[]) => HasilPassZonasi,
+  kunciSet: (idSekolah: string) => [string, string],
+  /** The first-choice pass also reads the school's pool, for the seats others hold there. */
+  bacaPool = false,
+) {
   return async (caller: CallerContext, args: { idSekolah: string }, env: FunctionEnv): Promise<HasilPerhitungan> => {
     if (!caller.trusted && !activeAdmins(caller).some((r) => r.value.hakAkses === SUPER_ADMIN)) throw new ServiceError('permission-denied', DITOLAK);
     const idSekolah = keyArg(argsObject(args).idSekolah, 'idSekolah');
@@ -33,13 +41,12 @@ function jalankanPass(pass: (input: InputPassZonasi) => HasilPassZonasi, kunciSe
       const sekolah = (await tx.get(`dataSekolahIndonesia/${idSekolah}`)) as JsonMap | null;
       if (!sekolah || typeof sekolah !== 'object' || Array.isArray(sekolah)) throw new ServiceError('not-found', 'Sekolah tidak ditemukan');
       if (!caller.trusted && !superAdminKota(caller, sekolah.id_kota_kabupaten)) throw new ServiceError('permission-denied', DITOLAK);
-      const found = await tx.list({ path: node, equalTo: kunciSet(idSekolah) });
-      const pendaftar: PendaftarZonasi[] = found
-        .filter((e): e is PendaftarZonasi & { value: JsonMap } => typeof e.value === 'object' && e.value !== null && !Array.isArray(e.value));
-      const hasil = pass({ idSekolah, sekolah, pendaftar });
+      const pendaftar = sebagaiPendaftar(await tx.list({ path: node, equalTo: kunciSet(idSekolah) }));
+      const pool = bacaPool ? sebagaiPendaftar(await tx.list({ path: node, equalTo: ['gabungan', gabungan(idSekolah)] })) : [];
+      const hasil = pass({ idSekolah, sekolah, pendaftar }, pool);
       // Each changed record is written whole, as read in this transaction: one store write per
       // record instead of one per field.
-      const dibaca = new Map(pendaftar.map((p) => [p.key, p.value as JsonMap]));
+      const dibaca = new Map([...pool, ...pendaftar].map((p) => [p.key, p.value as JsonMap]));
       for (const w of hasil.penulisan) await tx.set(`${node}/${w.key}`, { ...dibaca.get(w.key), ...w.bidang });
       return { kuota: hasil.kuota, dihitung: pendaftar.length, diperbarui: hasil.penulisan.length };
     });
@@ -47,7 +54,7 @@ function jalankanPass(pass: (input: InputPassZonasi) => HasilPassZonasi, kunciSe
 }
 
 /** First-choice pass: the school's verified zoning registrants. */
-export const perhitunganAwal = jalankanPass(passAwal, (s) => ['filterZonasiVerifikasiData', filterZonasiVerifikasiData(s, 'Zonasi', true)]);
+export const perhitunganAwal = jalankanPass(passAwal, (s) => ['filterZonasiVerifikasiData', filterZonasiVerifikasiData(s, 'Zonasi', true)], true);
 
 /** Pooled pass: everyone standing in the school's pool. */
 export const perhitunganHasilSeleksi = jalankanPass(passGabungan, (s) => ['gabungan', gabungan(s)]);
