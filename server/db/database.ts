@@ -293,6 +293,15 @@ export function createDatabase(opts: DatabaseOptions): Database {
     return null;
   }
 
+  /** Applies a client write and keeps its outcome under the operation's key, in the same unit. */
+  async function applyAndKeep<T>(ctx: UnitContext, caller: CallerContext, p: WritePlan, result: (key: string | null) => T, opKey: string): Promise<T> {
+    const r = result(await applyPlan(ctx, caller, p));
+    const kept: JsonMap = { at: Date.now() };
+    if (r !== undefined) kept.r = JSON.stringify(r);
+    await ctx.write([OP_OUTCOMES, opKey], kept);
+    return r;
+  }
+
   async function applyPlan(ctx: UnitContext, caller: CallerContext, plan: WritePlan): Promise<string | null> {
     // A record that must exist is judged after the rules. To a caller who may not read it, a
     // refusal and a missing record give the one answer "does not exist", so the check tells
@@ -344,13 +353,9 @@ export function createDatabase(opts: DatabaseOptions): Database {
     if (opKey === undefined) return enqueue(async (ctx) => result(await applyPlan(ctx, caller, p)), derive);
     if (store.readCommitted) return writeOnce(caller, p, result, opKey, derive);
     return enqueue(async (ctx) => {
-      const prev = (await ctx.record(OP_OUTCOMES, opKey)) as { r?: string } | null;
-      if (prev !== null) return (prev.r === undefined ? undefined : JSON.parse(prev.r)) as T;
-      const r = result(await applyPlan(ctx, caller, p));
-      const kept: JsonMap = { at: Date.now() };
-      if (r !== undefined) kept.r = JSON.stringify(r);
-      await ctx.write([OP_OUTCOMES, opKey], kept);
-      return r;
+      const prev = (await ctx.record(OP_OUTCOMES, opKey)) as KeptOutcome | null;
+      if (prev !== null) return keptResult<T>(prev);
+      return applyAndKeep(ctx, caller, p, result, opKey);
     }, derive);
   }
 
@@ -369,20 +374,16 @@ export function createDatabase(opts: DatabaseOptions): Database {
     const under = outcomesUnderWay.get(opKey);
     if (under) return under as Promise<T>;
     const run = (async () => {
-      let prev: { r?: string } | null;
+      let prev: KeptOutcome | null;
       try {
-        prev = (await store.readCommitted!(OP_OUTCOMES, opKey)) as { r?: string } | null;
+        prev = (await store.readCommitted!(OP_OUTCOMES, opKey)) as KeptOutcome | null;
       } catch (e) {
         throw toServiceError(e);
       }
-      if (prev !== null) return (prev.r === undefined ? undefined : JSON.parse(prev.r)) as T;
+      if (prev !== null) return keptResult<T>(prev);
       return enqueue(async (ctx) => {
         ctx.isNew(OP_OUTCOMES, opKey);
-        const r = result(await applyPlan(ctx, caller, p));
-        const kept: JsonMap = { at: Date.now() };
-        if (r !== undefined) kept.r = JSON.stringify(r);
-        await ctx.write([OP_OUTCOMES, opKey], kept);
-        return r;
+        return applyAndKeep(ctx, caller, p, result, opKey);
       }, derive);
     })();
     outcomesUnderWay.set(opKey, run);
@@ -545,6 +546,13 @@ export function createDatabase(opts: DatabaseOptions): Database {
 
 /** Outcomes of client writes by session and operation id (private: no rule names the node). */
 export const OP_OUTCOMES = 'opOutcomes';
+
+/** A kept outcome: when it was kept and, unless the write returned nothing, its result as JSON. */
+interface KeptOutcome {
+  r?: string;
+}
+
+const keptResult = <T>(kept: KeptOutcome): T => (kept.r === undefined ? undefined : JSON.parse(kept.r)) as T;
 
 const TRUSTED_CALLER: CallerContext = { uid: null, trusted: true, admins: [], operators: [], parents: [] };
 
