@@ -42,4 +42,5 @@ export const TEKS_LOG_AKSI = {
   hapus: 'Manghapus data siswa atas nama ',
   lulus: 'Mengklik Lulus untuk siswa atas nama ',
   tidakLulus: 'Mengklik Tidak Lulus untuk siswa atas nama ',
+  pindah: 'Berhasil memindahkan jalur siswa atas nama ',
 } as const;

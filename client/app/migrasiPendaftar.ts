@@ -9,7 +9,6 @@ import { isMap } from '../../domain/jsonTree';
 import type { Jenjang } from '../../domain/keys/pendaftar';
 import { filterIdKotaKabupatenJenjangStatus } from '../../domain/keys/sekolah';
 import { filterSekolahZonasi } from '../../domain/keys/sekolahZonasi';
-import { appendLog, JOIN_COMMA } from './activityLog';
 import { isChildKey } from './childKey';
 import { teks } from './daftarPendaftarSekolah';
 import { requireRole } from './guards';
@@ -29,7 +28,6 @@ export const TEKS_MIGRASI = {
   simpan: 'Simpan Data',
   peringatan: 'Peringatan',
   harusDiisi: 'Maaf, Seluruh Data Harus Diisi',
-  log: 'Berhasil memindahkan jalur siswa atas nama ',
 } as const;
 
 export type SumberPilihan = 'sekolahZonasi' | 'dataSekolahIndonesia';
@@ -157,7 +155,6 @@ export function migrasiPendaftar(ctx: ScreenContext, aturan: AturanMigrasi): Mig
       }
       ctx.ui.busy.hide();
       const nav = keDaftar();
-      appendLog(ctx, 'sekolah', TEKS_MIGRASI.log + nama + ', Jalur ' + zonasi, JOIN_COMMA);
       await nav;
     },
   });

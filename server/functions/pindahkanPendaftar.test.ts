@@ -66,7 +66,11 @@ describe('pindahkanPendaftar at SD', () => {
     expect(fileUpload).toEqual([{ namaFile: 'kk.pdf' }]);
     // No ranking: the other admitted registrant keeps its outcome.
     expect(await t.rec('dataPendaftarSD/D2')).toEqual(otherBefore);
-    expect(await t.db.get(TRUSTED, 'logHistori')).toBeNull();
+    // One entry, as the caller's own account.
+    const log = Object.values(((await t.db.get(TRUSTED, 'logHistori')) ?? {}) as Record<string, JsonMap>);
+    expect(log.map((e) => [e.idPengguna, e.namaPengguna, e.idSekolah, String(e.keterangan).replace(/, pada tanggal .*$/, '')])).toEqual([
+      ['O7', 'Sri', 'SD1', `Berhasil memindahkan jalur siswa atas nama ${String(live!.namaSiswa)}, Jalur ${String(expected.zonasi)}`],
+    ]);
   });
 
   it('sets a missing mirror whole', async () => {

@@ -3,7 +3,7 @@
 // rewritten from the record as stored, the outcome emptied and the verification kept, on the live
 // record and the mirror in one commit (a missing mirror is set whole). At SMP a verified zoning
 // registrant's pool follows it to the new school with its stored distance. No window, cut-off,
-// capacity or duplicate is consulted and no ranking runs; the screen writes the log entry.
+// capacity or duplicate is consulted and no ranking runs; the operator's log entry is in the commit.
 import type { JsonMap } from '../../domain/json';
 import { filter_asalDaerah, filter_zonasi, filterAsalDaerahZonasi, filterNIKJalur, isJalurSD, isJalurSMP, type Jenjang } from '../../domain/keys/pendaftar';
 import { kosongkanKelulusan } from '../../domain/pendaftar/hasilSeleksi';
@@ -16,7 +16,8 @@ import type { CallerContext, Reader } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { argsObject } from './functionArgs';
 import { jenjangArg, keyArg, nodePendaftar } from './pendaftarNode';
-import { PENDAFTAR_SUDAH_TIDAK_ADA } from './tindakanOperatorSMP';
+import { PENDAFTAR_SUDAH_TIDAK_ADA, tulisLogOperator } from './tindakanOperatorSMP';
+import { JOIN_COMMA, TEKS_LOG_AKSI } from '../../domain/logHistori';
 import { txReader } from './transaction';
 
 /** Where the screen's pick was read: a zoning link or a school. */
@@ -103,6 +104,7 @@ export async function pindahkanPendaftar(
     const cermin = await tx.get(`${nodes.mirror}/${key}`);
     if (cermin && typeof cermin === 'object' && !Array.isArray(cermin)) await tx.update(`${nodes.mirror}/${key}`, bidang);
     else await tx.set(`${nodes.mirror}/${key}`, { ...before, ...bidang });
+    await tulisLogOperator(tx, env, op, TEKS_LOG_AKSI.pindah + teks(before.namaSiswa) + ', Jalur ' + zonasi, JOIN_COMMA);
     return { ok: true as const };
   });
 }
