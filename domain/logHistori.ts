@@ -43,4 +43,5 @@ export const TEKS_LOG_AKSI = {
   lulus: 'Mengklik Lulus untuk siswa atas nama ',
   tidakLulus: 'Mengklik Tidak Lulus untuk siswa atas nama ',
   pindah: 'Berhasil memindahkan jalur siswa atas nama ',
+  daftar: 'Membuat data pendaftar baru atas nama ',
 } as const;

@@ -19,12 +19,14 @@ import type { FunctionEnv } from './functionMap';
 import { argsObject } from './functionArgs';
 import { jenjangArg, nodePendaftar } from './pendaftarNode';
 import { txReader, type Tx } from './transaction';
-import { stampLayanan } from './jamLayanan';
+import { saatLayanan, stampLayanan, zonaLayanan } from './jamLayanan';
+import { formatDate } from '../../domain/dates';
+import { JOIN_COMMA, TEKS_LOG_AKSI } from '../../domain/logHistori';
 import { periksaDaftarSD, periksaDaftarSMP, periksaPublikSD, periksaWajibSD } from './periksaDaftar';
 import { rankingZonasiSD } from './seleksiZonasiSD';
 import { formulirArg, operatorFormulir, type NamaFormulir } from './formulirPendaftar';
 import { WAJIB_SD_SEKOLAH } from '../../domain/pendaftar/ubahSD';
-import { gerbangOperator, pastikanJalurDibuka } from './tindakanOperatorSMP';
+import { gerbangOperator, pastikanJalurDibuka, tulisLogOperator } from './tindakanOperatorSMP';
 import { tulisPendaftarSekolah } from './tulisPendaftarSekolah';
 import { readRecord, readEntries } from '../rules/readEntries';
 import { buatCerminSDOperator, buatPendaftarSDOperator, NODE_CERMIN_SD, NODE_PENDAFTAR_SD } from '../rules/operatorPendaftarSD';
@@ -139,7 +141,9 @@ async function daftarOperatorSD(caller: CallerContext, recordArg: unknown, env: 
     const status = sekolahOp?.status === 'Swasta' ? 'Swasta' : 'Negeri';
     if (!JALUR_SEKOLAH[status].includes(track)) throw new ServiceError('permission-denied', 'Jalur ini bukan jalur sekolah Anda');
     await pastikanJalurDibuka(read, gerbangOperator(op, track, 'SD'));
-    const baru = sesuaiFormulir(bangun('SD', track, record, stampLayanan(env), 'sekolah'), record);
+    // The record's stamp and its log entry share one instant of the service clock.
+    const saat = saatLayanan(env);
+    const baru = sesuaiFormulir(bangun('SD', track, record, formatDate(saat, 'yyyyMMddHHmmss', zonaLayanan(env)), 'sekolah'), record);
     const tahun = (await readEntries(read, 'tahunAjaran', ['aktif', true])).at(-1);
     if (!tahun || tahun.key !== baru.idTahunAjaran) throw tidakSesuai(['idTahunAjaran']);
     const pilihan = await readRecord(read, `dataSekolahIndonesia/${String(baru.idSekolahPilihan1)}`);
@@ -148,6 +152,8 @@ async function daftarOperatorSD(caller: CallerContext, recordArg: unknown, env: 
     periksaWajibSD(baru, WAJIB_SD_SEKOLAH);
     const duplikat = await cariDuplikat(tx, 'SD', baru);
     if (duplikat) return { duplikat };
-    return tulisPendaftarSekolah(tx, caller, read, baru, { node: NODE_PENDAFTAR_SD, aturan: buatPendaftarSDOperator }, { node: NODE_CERMIN_SD, aturan: buatCerminSDOperator });
+    const hasil = await tulisPendaftarSekolah(tx, caller, read, baru, { node: NODE_PENDAFTAR_SD, aturan: buatPendaftarSDOperator }, { node: NODE_CERMIN_SD, aturan: buatCerminSDOperator });
+    await tulisLogOperator(tx, env, op, TEKS_LOG_AKSI.daftar + String(baru.namaSiswa) + ', Jalur ' + track, JOIN_COMMA, saat);
+    return hasil;
   });
 }

@@ -2,7 +2,8 @@
 // offers ("Swasta" at a private school, the five state tracks elsewhere), the track's school window
 // of the operator's city, the record exactly as the school's form builds it with the service's own
 // stamps and distances, the form's refusals on what is stored now, the track's duplicate query
-// (none on "Swasta"), then the record and its mirror under one new key: one transaction.
+// (none on "Swasta"), then the record and its mirror under one new key with the operator's log
+// entry: one transaction.
 import type { JsonMap } from '../../domain/json';
 import { isJalurSMP, type JalurSMP } from '../../domain/keys/pendaftar';
 import { duplikatPertama, queryDuplikatSMP } from '../../domain/pendaftar/duplikatSMP';
@@ -16,9 +17,11 @@ import type { AccountRecord, CallerContext } from '../rules/types';
 import type { HasilDaftarPendaftar } from './daftarPendaftar';
 import { operatorFormulir } from './formulirPendaftar';
 import type { FunctionEnv } from './functionMap';
-import { stampLayanan } from './jamLayanan';
+import { saatLayanan, stampLayanan, zonaLayanan } from './jamLayanan';
+import { formatDate } from '../../domain/dates';
+import { JOIN_COMMA, TEKS_LOG_AKSI } from '../../domain/logHistori';
 import { periksaDaftarSMP } from './periksaDaftar';
-import { gerbangOperator, pastikanJalurDibuka } from './tindakanOperatorSMP';
+import { gerbangOperator, pastikanJalurDibuka, tulisLogOperator } from './tindakanOperatorSMP';
 import { tulisPendaftarSekolah } from './tulisPendaftarSekolah';
 import { txReader } from './transaction';
 import { periksaKiriman, sesuaiFormulir, tidakSesuai } from './sesuaiFormulir';
@@ -53,10 +56,14 @@ export async function daftarSekolahSMP(caller: CallerContext, recordArg: unknown
     if (!jalurSekolahSMP(sekolahOp?.status).includes(track)) throw new ServiceError('permission-denied', 'Jalur ini bukan jalur sekolah Anda');
     await pastikanJalurDibuka(read, gerbangOperator(op, track, 'SMP'));
     const jarak = await periksaDaftarSMP(read, city, record, 'sekolah');
-    const baru = sesuaiFormulir(bangunPendaftarSMP('sekolah', track, { ...record, ...jarak }, stampLayanan(env)), record);
+    // The record's stamp and its log entry share one instant of the service clock.
+    const saat = saatLayanan(env);
+    const baru = sesuaiFormulir(bangunPendaftarSMP('sekolah', track, { ...record, ...jarak }, formatDate(saat, 'yyyyMMddHHmmss', zonaLayanan(env))), record);
     const q = queryDuplikatSMP(track, typeof baru.nisn === 'string' ? baru.nisn : '');
     const duplikat = q ? duplikatPertama(await tx.list({ path: NODE_PENDAFTAR_SMP, equalTo: [q.field, q.value] })) : null;
     if (duplikat) return { duplikat };
-    return tulisPendaftarSekolah(tx, caller, read, baru, { node: NODE_PENDAFTAR_SMP, aturan: buatPendaftarSMPSekolah }, { node: NODE_CERMIN_SMP, aturan: buatCerminSMPSekolah });
+    const hasil = await tulisPendaftarSekolah(tx, caller, read, baru, { node: NODE_PENDAFTAR_SMP, aturan: buatPendaftarSMPSekolah }, { node: NODE_CERMIN_SMP, aturan: buatCerminSMPSekolah });
+    await tulisLogOperator(tx, env, op, TEKS_LOG_AKSI.daftar + String(baru.namaSiswa) + ', Jalur ' + track, JOIN_COMMA, saat);
+    return hasil;
   });
 }

@@ -47,6 +47,11 @@ describe('daftarPendaftar by the school SD form', () => {
     if (!('key' in r)) throw new Error('expected a key');
     expect(nodeOf(db.tree, 'dataPendaftarSD')[r.key]).toEqual({ ...record, noPendaftaran: STAMP });
     expect(nodeOf(db.tree, 'dataPendaftarSDBackup')[r.key]).toEqual(nodeOf(db.tree, 'dataPendaftarSD')[r.key]);
+    // The one log entry is the service's, as the caller's own account, at the record's stamp.
+    expect(Object.values(nodeOf(db.tree, 'logHistori'))).toEqual([{
+      idPengguna: 'O7', namaPengguna: 'Sri', idSekolah: 'SD1', namaSekolah: '', idKotaKabupaten: '9', createAt: STAMP,
+      keterangan: `Membuat data pendaftar baru atas nama ${String(record.namaSiswa)}, Jalur Zonasi, pada tanggal 05-03-26, 08:00`,
+    }]);
   });
 
   it('registers "Swasta" at a private school, a held NIK and a late birth date not refused', async () => {

@@ -81,6 +81,10 @@ describe('daftarPendaftar by the school SMP form', () => {
     expect(live).not.toHaveProperty('uid');
     expect(live.noFormulir).toBe(zonasi === 'Afirmasi' ? 'F-17' : undefined);
     expect(nodeOf(db.tree, 'dataPendaftarSMPBackup')[r.key]).toEqual(live);
+    const log = Object.values(nodeOf(db.tree, 'logHistori'));
+    expect(log.map((e) => [e.namaPengguna, e.createAt, e.keterangan])).toEqual([
+      [uid === 'u-sw' ? 'Tono' : 'Ani', STAMP, `Membuat data pendaftar baru atas nama Rina, Jalur ${zonasi}, pada tanggal 05-03-26, 08:00`],
+    ]);
   });
 
   it('leaves out an optional field never entered, and stores an emptied text as ""', async () => {

@@ -57,14 +57,21 @@ export async function pastikanJalurDibuka(read: Reader, g: GerbangLayanan): Prom
  * Appends the operator's log entry on the service, in the transaction of the action it records:
  * its identity is the caller's own account record, never what the client says.
  */
-export async function tulisLogOperator(tx: Tx, env: JamLayanan, op: AccountRecord, sentence: string, joiner: Joiner = JOIN_PLAIN): Promise<void> {
+export async function tulisLogOperator(
+  tx: Tx,
+  env: JamLayanan,
+  op: AccountRecord,
+  sentence: string,
+  joiner: Joiner = JOIN_PLAIN,
+  saat: Date = saatLayanan(env),
+): Promise<void> {
   const v = op.value;
   const teks = (x: Json | undefined) => (typeof x === 'string' ? x : '');
   const entry = entriLogSekolah(
     { idPengguna: op.key, namaPengguna: teks(v.namaOperator), idSekolah: teks(v.keySekolah), namaSekolah: teks(v.namaSekolah), idKotaKabupaten: teks(v.idKotaKabupaten) },
     sentence,
     joiner,
-    saatLayanan(env),
+    saat,
     zonaLayanan(env),
   );
   await tx.set(`${LOG_NODE}/${pushKey()}`, entry);

@@ -1,14 +1,13 @@
 // The school's SD registration form for a child brought in person, for the track the list's gate
 // opened: the parent form's fields, pickers and cut-offs, the record built without `uid` and saved
 // through `daftarPendaftar` as "sekolahSD", which checks the school, the window and the NIK of every
-// school's registrants in the write's own transaction. After the save the list opens and the entry
-// is logged with the record's own stamp.
+// school's registrants in the write's own transaction and logs the entry with the record's own stamp.
+// After the save the list opens.
 import { formatDate } from '../../../../../domain/dates';
 import { isJalurSD, type JalurSD } from '../../../../../domain/keys/pendaftar';
 import { isianIdentitasSalah } from '../../../../../domain/pendaftar/isianIdentitas';
 import { bangunPendaftarSD } from '../../../../../domain/pendaftar/sdFields';
 import { WAJIB_SD_SEKOLAH } from '../../../../../domain/pendaftar/ubahSD';
-import { appendLog, JOIN_COMMA } from '../../../../app/activityLog';
 import { formulirSD, TEKS_FORMULIR_SD, terisi } from '../../../../app/formulirSD';
 import { requireRole } from '../../../../app/guards';
 import type { ScreenContext } from '../../../../platform/screen';
@@ -16,7 +15,6 @@ import type { ScreenContext } from '../../../../platform/screen';
 export const TEKS = {
   ...TEKS_FORMULIR_SD,
   judul: 'Tambah Pendaftar SD ',
-  log: 'Membuat data pendaftar baru atas nama ',
 } as const;
 
 export const DAFTAR_SD = 'menuSekolah.dataPendaftarSDSekolah';
@@ -56,7 +54,6 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
     const record = dibangun.record;
     if ((await dasar.daftarkan(zonasi, record, 'sekolahSD')) === null) return;
     void ctx.nav.go(DAFTAR_SD, {}, { historyRoot: true });
-    appendLog(ctx, 'sekolah', TEKS.log + String(record.namaSiswa) + ', Jalur ' + zonasi, JOIN_COMMA, saat);
   }
 
   return s;

@@ -1,11 +1,10 @@
 // The school's SMP registration form for a family that comes in person, on the track the list's
 // gate opened: the shared SMP form with the school's required lists, the form number on
 // "Afirmasi", the private schools on "Swasta", a silent first pick on "Zonasi" and "Cek NISN
-// Siswa". The save goes through `daftarPendaftar` as "sekolahSMP"; afterwards the list opens and
-// the entry is logged with the registration's own moment.
+// Siswa". The save goes through `daftarPendaftar` as "sekolahSMP", which logs the entry with the
+// registration's own moment; afterwards the list opens.
 import { isJalurSMP } from '../../../../../domain/keys/pendaftar';
 import type { DuplikatSMP } from '../../../../../domain/pendaftar/duplikatSMP';
-import { appendLog, JOIN_COMMA } from '../../../../app/activityLog';
 import { formulirSMP, TEKS_FORMULIR_SMP, teksDuplikat } from '../../../../app/formulirSMP';
 import { requireRole } from '../../../../app/guards';
 import { teksNilai } from '../../../../app/teksNilai';
@@ -22,7 +21,6 @@ export const TEKS = {
   nisnKosong: 'Silahkan masukkan NISN terlebih dahulu. Terimakasih',
   belumZonasi: 'NIK yang Anda masukkan belum pernah terdaftar di sekolah manapun untuk jalur Zonasi atau Perpindahan Orang Tua. Terimakasih',
   belumTerdaftar: 'NISN yang Anda masukkan belum pernah terdaftar di sekolah manapun. Terimakasih',
-  log: 'Membuat data pendaftar baru atas nama ',
 } as const;
 
 /** The check's warning on a track other than "Zonasi" and "Perpindahan Orang Tua": the school alone, with a comma. */
@@ -50,9 +48,8 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, jalur
     formulir: 'sekolahSMP',
     jalur,
     sesi: keys,
-    async tersimpan(record, saat) {
+    async tersimpan() {
       await ctx.nav.go(DAFTAR_SMP, {}, { historyRoot: true });
-      appendLog(ctx, 'sekolah', TEKS.log + teksNilai(record.namaSiswa) + ', Jalur ' + jalur, JOIN_COMMA, saat);
     },
   });
   const zonasiAtauPindah = jalur === 'Zonasi' || jalur === 'Perpindahan Orang Tua';
