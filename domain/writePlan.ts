@@ -80,7 +80,7 @@ function mustExistOf(opts: WriteOptions | undefined, paths: string[][], named: s
     const segs = parsePath(m);
     if (segs.length !== 2) throw invalidArgument('mustExist names a record as "node/key"');
     // Naming a record the write leaves alone would make the answer a test of what exists elsewhere.
-    if (!named.some((s) => s.length >= 2 && s[0] === segs[0] && s[1] === segs[1])) throw invalidArgument('mustExist names a record the write itself writes');
+    if (!named.some((s) => s.length >= 2 && s[0] === segs[0] && s[1] === segs[1])) throw invalidArgument('mustExist may name only a record the write itself writes');
     return [[segs[0], segs[1]]];
   }
   if (m !== true) throw invalidArgument('mustExist is true or a record path');

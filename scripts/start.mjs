@@ -65,8 +65,8 @@ if (mustBuild) {
     env: { ...process.env, UV_THREADPOOL_SIZE: String(Math.max(4, availableParallelism())) },
   });
   build.on('exit', (code) => {
-    if (code === 0 && service.connected) {
-      service.send('client-built');
+    if (code === 0) {
+      if (service.connected) service.send('client-built');
       return;
     }
     if (stopSignal) return;
