@@ -44,4 +44,5 @@ export const TEKS_LOG_AKSI = {
   tidakLulus: 'Mengklik Tidak Lulus untuk siswa atas nama ',
   pindah: 'Berhasil memindahkan jalur siswa atas nama ',
   daftar: 'Membuat data pendaftar baru atas nama ',
+  ubah: 'Berhasil mengedit siswa atas nama ',
 } as const;

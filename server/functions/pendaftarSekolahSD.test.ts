@@ -135,6 +135,9 @@ describe('ubahPendaftar by the school SD form', () => {
       expect(r).not.toHaveProperty('tanggalKartuKeluarga');
       expect(r.noPendaftaran).toBe(STAMP);
     }
+    expect(Object.values(nodeOf(db.tree, 'logHistori')).map((e) => [e.idPengguna, e.namaPengguna, e.keterangan])).toEqual([
+      ['O7', 'Sri', 'Berhasil mengedit siswa atas nama Sari Dewi, Jalur Zonasi, pada tanggal 05-03-26, 08:00'],
+    ]);
   });
 
   it('keeps the earlier zoning choice when only the kelurahan changed, but refuses a link to another school', async () => {

@@ -194,8 +194,11 @@ describe('ubahPendaftar by the school SMP form', () => {
     const uid = zonasi === 'Swasta' ? 'u-sw' : 'u-op1';
     const { db, hasil: p } = ubah(uid, fields, kotaDenganPendaftar(zonasi, {}, lain), extra);
     const before = structuredClone(db.tree);
-    if (hasil === 'ok') expect(await p).toEqual({ ok: true });
-    else if (hasil === 'duplikat') {
+    if (hasil === 'ok') {
+      expect(await p).toEqual({ ok: true });
+      const log = Object.values(nodeOf(db.tree, 'logHistori'));
+      expect(log.map((e) => [e.namaPengguna, e.keterangan])).toEqual([[uid === 'u-sw' ? 'Tono' : 'Ani', `Berhasil mengedit siswa atas nama Rina, Jalur ${zonasi}, pada tanggal 05-03-26, 08:00`]]);
+    } else if (hasil === 'duplikat') {
       expect(await p).toEqual({ duplikat: { namaSiswa: 'Lain', namaSekolahPilihan1: 'SMP NEGERI 3', zonasi: 'GTK' } });
       expect(db.tree).toEqual(before);
     } else {

@@ -3,7 +3,7 @@
 // sent (every key composed from the record as it will be stored), the duplicate rule over the
 // level's other records when the NIK changed, and, on a change of the first choice, the keys that
 // still named the old school (`kunciSekolahBaru`): one transaction, live record and mirror together.
-import type { JsonMap } from '../../domain/json';
+import { type JsonMap, teksAtauKosong } from '../../domain/json';
 import { isMap } from '../../domain/jsonTree';
 import { bacaHari } from '../../domain/age';
 import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
@@ -26,7 +26,8 @@ import { jenjangArg, keyArg } from './pendaftarNode';
 import { stampLayanan } from './jamLayanan';
 import { periksaDaftarSD, periksaPublikSD } from './periksaDaftar';
 import { argsUbah, duplikatLain, pendaftarTersimpan, TEKS_UBAH, tidakSesuaiFormulir } from './langkahUbah';
-import { gerbangOperator, pastikanJalurDibuka } from './tindakanOperatorSMP';
+import { gerbangOperator, pastikanJalurDibuka, tulisLogOperator } from './tindakanOperatorSMP';
+import { JOIN_COMMA, TEKS_LOG_AKSI } from '../../domain/logHistori';
 import type { Duplikat } from './daftarPendaftar';
 import { tulisUbahBercermin } from './tulisUbahBercermin';
 import { txReader } from './transaction';
@@ -96,6 +97,7 @@ export async function ubahPendaftar(
     }
     const update: JsonMap = { ...hasil.update, ...kunciSekolahBaru(before, { idSekolah: String(sesudah.idSekolahPilihan1), zonasi, asalDaerah: sesudah.asalDaerah }) };
     await tulisUbahBercermin(tx, caller, read, { live: NODE_PENDAFTAR_SD, cermin: NODE_CERMIN_SD }, key, before, update, { live: ubahPendaftarSDOperator, cermin: ubahCerminSDOperator });
+    await tulisLogOperator(tx, env, op, TEKS_LOG_AKSI.ubah + teksAtauKosong(sesudah.namaSiswa) + ', Jalur ' + zonasi, JOIN_COMMA);
     return { ok: true };
   });
 }

@@ -23,7 +23,8 @@ import { stampLayanan } from './jamLayanan';
 import { TEKS_PILIHAN_TIDAK_TERSEDIA } from './periksaDaftar';
 import { operatorSMP } from './daftarSekolahSMP';
 import { argsUbah, batasKK, duplikatLain, pendaftarTersimpan, sekolahDariKunci, TEKS_UBAH, tidakSesuaiFormulir } from './langkahUbah';
-import { gerbangOperator, pastikanJalurDibuka } from './tindakanOperatorSMP';
+import { gerbangOperator, pastikanJalurDibuka, tulisLogOperator } from './tindakanOperatorSMP';
+import { JOIN_COMMA, TEKS_LOG_AKSI } from '../../domain/logHistori';
 import type { HasilUbahPendaftar } from './ubahPendaftar';
 import { tulisUbahSMP } from './tulisUbahBercermin';
 import { txReader } from './transaction';
@@ -88,6 +89,7 @@ export async function ubahSekolahSMP(caller: CallerContext, a: Record<string, un
       if (duplikat) return { duplikat };
     }
     await tulisUbahSMP(tx, caller, read, key, before, update, { live: ubahPendaftarSMPSekolah, cermin: ubahCerminSMPSekolah });
+    await tulisLogOperator(tx, env, op, TEKS_LOG_AKSI.ubah + teks(hasil.sesudah.namaSiswa) + ', Jalur ' + teks(before.zonasi), JOIN_COMMA);
     return { ok: true as const };
   });
 }

@@ -3,13 +3,13 @@
 // was used on this screen). The save resolves the first choice, runs the track's cut-offs and the
 // required fields, and sends the form's fields to `ubahPendaftar` ("sekolahSD"), which checks the NIK
 // of every SD record when it changed, moves the keys that name the school along with a new first
-// choice, and updates record and mirror together. On success the list opens and the edit is logged.
+// choice, and updates record and mirror together.
+// On success the list opens; the service logs the edit.
 import { computed } from 'vue';
 import type { JsonMap } from '../../../../../domain/json';
 import { isMap } from '../../../../../domain/jsonTree';
 import { isJalurSD, type JalurSD } from '../../../../../domain/keys/pendaftar';
 import { WAJIB_SD_SEKOLAH } from '../../../../../domain/pendaftar/ubahSD';
-import { appendLog, JOIN_COMMA } from '../../../../app/activityLog';
 import { isChildKey } from '../../../../app/childKey';
 import { formulirDari, formulirSD, resolusiPilihanSD, teksNikTerdaftar, TEKS_FORMULIR_SD, terisi } from '../../../../app/formulirSD';
 import { requireRole } from '../../../../app/guards';
@@ -20,7 +20,6 @@ import { DAFTAR_SD } from './tambahPendaftarSDSekolahCtrl';
 
 export const TEKS = {
   ...TEKS_FORMULIR_SD,
-  log: 'Berhasil mengedit siswa atas nama ',
 } as const;
 
 export function dataPendaftarSDEditSekolahCtrl(ctx: ScreenContext) {
@@ -92,7 +91,6 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
     if (!hasil) return;
     if ('duplikat' in hasil) return tolak(teksNikTerdaftar(f.nik, zonasi, hasil.duplikat));
     void ctx.nav.go(DAFTAR_SD, {}, { historyRoot: true });
-    appendLog(ctx, 'sekolah', TEKS.log + f.namaSiswa + ', Jalur ' + zonasi, JOIN_COMMA);
   }
 
   return s;

@@ -3,7 +3,7 @@
 // shape, the family-card cut-off on "Zonasi", the path's required fields), then `ubahPendaftar`
 // ("sekolahSMP"), which checks again, runs the changed NIK's query over every other registrant,
 // moves the keys that name the school with a new first choice, and updates record and mirror
-// together. On success the list opens and the edit is logged.
+// together. On success the list opens; the service logs the edit.
 import { reactive } from 'vue';
 import type { Json, JsonMap } from '../../../../../domain/json';
 import { isMap } from '../../../../../domain/jsonTree';
@@ -16,7 +16,6 @@ import { punyaTitikRumah, TEKS_TOLAK_SMP, teksTolakSMP } from '../../../../../do
 import { bangunUbahSMP } from '../../../../../domain/pendaftar/ubahSMP';
 import { bacaHari } from '../../../../../domain/age';
 import type { Kota } from '../../../../../domain/records/kota';
-import { appendLog, JOIN_COMMA } from '../../../../app/activityLog';
 import { isChildKey } from '../../../../app/childKey';
 import { bindFormHelpers, formDariRekam, hariIni, hariTeksInput, namaTerpilih, noUrut, pasangFormHelpers, pickerLists, tempatFormHelpers } from '../../../../app/formHelpers';
 import { jagaSimpan } from '../../../../app/jagaSimpan';
@@ -34,7 +33,6 @@ export const DAFTAR_SMP = 'menuSekolah.dataPendaftarSMPSekolah';
 export const TEKS = {
   peringatan: 'Peringatan',
   ...TEKS_TOLAK_SMP,
-  log: 'Berhasil mengedit siswa atas nama ',
 } as const;
 
 /** The refusal of a changed NIK already on file, naming the form's track. */
@@ -224,7 +222,6 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
     if (!jawaban) return;
     if ('duplikat' in jawaban) return tolak(teksNIKTerdaftar(teksNilai(fields.nik), jalur, jawaban.duplikat));
     void ctx.nav.go(DAFTAR_SMP, {}, { historyRoot: true });
-    appendLog(ctx, 'sekolah', TEKS.log + teksNilai(s.form.namaSiswa) + ', Jalur ' + jalur, JOIN_COMMA);
   }
 
   // Opening: the cut-off followed live, the province's cities, the lists below the record's own
