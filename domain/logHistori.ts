@@ -35,6 +35,24 @@ export function entriLogSekolah(p: PenulisLogSekolah, sentence: string, joiner: 
   return { ...p, createAt: formatDate(now, 'yyyyMMddHHmmss', timeZone), keterangan: logSentence(sentence, joiner, now, timeZone) };
 }
 
+/** What a parent entry names of its writer. */
+export interface PenulisLogOrangTua {
+  idPengguna: string;
+  namaPengguna: string;
+  idKotaKabupaten: string;
+  uid: string;
+}
+
+export function entriLogOrangTua(p: PenulisLogOrangTua, sentence: string, joiner: Joiner, now: Date, timeZone: string): Record<string, string> {
+  return { ...p, createAt: formatDate(now, 'yyyyMMddHHmmss', timeZone), keterangan: logSentence(sentence, joiner, now, timeZone) };
+}
+
+/** The sentence of a parent's registration, by level. */
+export const TEKS_LOG_DAFTAR_ORANG_TUA = {
+  SD: 'Berhasil menambahkan siswa baru SD atas nama ',
+  SMP: 'Berhasil menambahkan siswa baru SMP atas nama ',
+} as const;
+
 /** The sentences of the school's registrant actions that the service logs itself. */
 export const TEKS_LOG_AKSI = {
   verifikasi: 'Mengklik verifikasi untuk siswa atas nama ',

@@ -26,6 +26,20 @@ describe('daftarPendaftar', () => {
     expect(nodeOf(db.tree, 'dataPendaftarSDBackup')[hasil.key]).toEqual(record);
   });
 
+  it.each<['SD' | 'SMP', JsonMap, string | null]>([
+    ['SD', recordSD('Afirmasi'), 'Berhasil menambahkan siswa baru SD atas nama '],
+    ['SD', recordSD('Zonasi'), null],
+    ['SMP', recordSMP('Afirmasi'), 'Berhasil menambahkan siswa baru SMP atas nama '],
+  ])("logs a parent's %s registration (%#) on the service, as the caller's own account", async (jenjang, record, kalimat) => {
+    const { db, env, caller } = functionTest(pendaftarFunctionFixture());
+    expect(await daftarPendaftar(caller('u-par'), { jenjang, record }, env)).toHaveProperty('key');
+    const log = Object.values(nodeOf(db.tree, 'logHistori'));
+    expect(log).toEqual(kalimat === null ? [] : [{
+      idPengguna: 'P1', namaPengguna: 'Hadi', idKotaKabupaten: '9', uid: 'u-par', createAt: STAMP,
+      keterangan: `${kalimat}${String(record.namaSiswa)} Jalur ${String(record.zonasi)}, pada tanggal 05-03-26, 08:00`,
+    }]);
+  });
+
   it.each<[string, string | null, 'SD' | 'SMP', JsonMap, Parameters<typeof pendaftarFunctionFixture>[0], string]>([
     ["another parent's uid", 'u-par', 'SD', recordSD('Zonasi', { uid: 'u-other' }), {}, 'permission-denied'],
     ['an operator', 'u-op1', 'SD', recordSD('Zonasi', { uid: 'u-op1' }), {}, 'permission-denied'],

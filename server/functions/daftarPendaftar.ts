@@ -21,7 +21,7 @@ import { jenjangArg, nodePendaftar } from './pendaftarNode';
 import { txReader, type Tx } from './transaction';
 import { saatLayanan, stampLayanan, zonaLayanan } from './jamLayanan';
 import { formatDate } from '../../domain/dates';
-import { JOIN_COMMA, TEKS_LOG_AKSI } from '../../domain/logHistori';
+import { entriLogOrangTua, JOIN_COMMA, LOG_NODE, TEKS_LOG_AKSI, TEKS_LOG_DAFTAR_ORANG_TUA } from '../../domain/logHistori';
 import { periksaDaftarSD, periksaDaftarSMP, periksaPublikSD, periksaWajibSD } from './periksaDaftar';
 import { rankingZonasiSD } from './seleksiZonasiSD';
 import { formulirArg, operatorFormulir, type NamaFormulir } from './formulirPendaftar';
@@ -86,13 +86,15 @@ export async function daftarPendaftar(
   const bentuk = bangun(jenjang, track, record as JsonMap, stampLayanan(env), form);
   if (!bentuk.ok) throw tidakSesuai(bentuk.kurang);
   const city = caller.parents.map((p) => p.value.idKotaKabupaten).find((c) => typeof c === 'string') ?? '';
+  const ortu = caller.parents[0];
 
   return env.db.runTransaction(async (tx) => {
     const read = txReader(tx);
     await pastikanJalurDibuka(read, { sisi: 'parent', idKotaKabupaten: city, jenjang, zonasi: track });
-    // The stamps are the service's own; the distances are computed from the stored points.
+    // The stamps are the service's own, one instant with the log entry; the distances are computed from the stored points.
+    const saat = saatLayanan(env);
     const jarak = jenjang === 'SMP' ? await periksaDaftarSMP(read, city, record as JsonMap) : {};
-    const baru = sesuaiFormulir(bangun(jenjang, track, { ...(record as JsonMap), ...jarak }, stampLayanan(env), form), record as JsonMap);
+    const baru = sesuaiFormulir(bangun(jenjang, track, { ...(record as JsonMap), ...jarak }, formatDate(saat, 'yyyyMMddHHmmss', zonaLayanan(env)), form), record as JsonMap);
     if (jenjang === 'SD' && form === 'publik') await periksaPublikSD(read, city, track as JalurSD, baru);
     else if (jenjang === 'SD') {
       await periksaDaftarSD(read, city, track as JalurSD, baru);
@@ -106,6 +108,13 @@ export async function daftarPendaftar(
     // A parent's "Zonasi" registration re-ranks its school on the service, as the form used to ask;
     // the public form runs no selection.
     if (jenjang === 'SD' && track === 'Zonasi' && form === 'orangTua') await rankingZonasiSD(tx, String(baru.idSekolahPilihan1), nodes.live);
+    // The parent's entry names the caller's own account; SD logs "Afirmasi" and "Swasta" only.
+    if (jenjang === 'SMP' || track === 'Afirmasi' || track === 'Swasta') {
+      const teks = (v: unknown) => (typeof v === 'string' ? v : '');
+      const penulis = { idPengguna: ortu.key, namaPengguna: teks(ortu.value.namaPengguna), idKotaKabupaten: teks(ortu.value.idKotaKabupaten), uid: caller.uid as string };
+      const sentence = TEKS_LOG_DAFTAR_ORANG_TUA[jenjang] + teks(baru.namaSiswa) + ' Jalur ' + track;
+      await tx.set(`${LOG_NODE}/${pushKey()}`, entriLogOrangTua(penulis, sentence, JOIN_COMMA, saat, zonaLayanan(env)));
+    }
     return { key };
   });
 }

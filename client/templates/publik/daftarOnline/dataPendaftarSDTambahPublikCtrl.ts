@@ -2,11 +2,10 @@
 // visitor keys: the parent form's fields and pickers, on "Zonasi" three distinct schools. The save
 // runs the track's tests in the form's order and registers through `daftarPendaftar` ("publikSD"),
 // which repeats them with the parent's window and the NIK rule in one transaction and writes the
-// record with its mirror. Then the hub opens; "Afirmasi" and "Swasta" saves are logged.
+// record with its mirror, logging "Afirmasi" and "Swasta" saves. Then the hub opens.
 import { formatDate } from '../../../../domain/dates';
 import { isJalurSD, type JalurSD } from '../../../../domain/keys/pendaftar';
 import { bangunPendaftarSD } from '../../../../domain/pendaftar/sdFields';
-import { appendLog, JOIN_COMMA } from '../../../app/activityLog';
 import { HUB_PUBLIK, requireVisitor } from '../../../app/guards';
 import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
@@ -14,7 +13,6 @@ import { formulirSDPublik, TEKS_FORMULIR_PUBLIK } from './formulirSDPublik';
 
 export const TEKS = {
   ...TEKS_FORMULIR_PUBLIK,
-  logBerhasil: 'Berhasil menambahkan siswa baru SD atas nama ',
 } as const;
 
 export function dataPendaftarSDTambahPublikCtrl(ctx: ScreenContext) {
@@ -55,9 +53,6 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
     if ((await dasar.daftarkan(zonasi, record, 'publikSD')) === null) return;
     // A fresh history: the filled form is not kept behind the hub.
     void ctx.nav.go(HUB_PUBLIK, {}, { historyRoot: true });
-    if (zonasi === 'Afirmasi' || zonasi === 'Swasta') {
-      appendLog(ctx, 'publik', TEKS.logBerhasil + teksNilai(record.namaSiswa) + ' Jalur ' + zonasi, JOIN_COMMA);
-    }
   }
 
   return s;

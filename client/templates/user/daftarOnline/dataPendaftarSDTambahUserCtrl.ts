@@ -1,12 +1,11 @@
 // The parent's SD registration form for one track: the child's, the parents' and the address data
 // and one school, checked against the city's cut-offs per track and saved through `daftarPendaftar`
 // (which also runs the NIK rule, writes the mirror and, on "Zonasi", re-runs the school's SD zoning
-// ranking); "Afirmasi" and "Swasta" saves are logged.
+// ranking, and logs "Afirmasi" and "Swasta" saves).
 import { formatDate } from '../../../../domain/dates';
 import { isJalurSD, type JalurSD } from '../../../../domain/keys/pendaftar';
 import { bangunPendaftarSD } from '../../../../domain/pendaftar/sdFields';
 import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
-import { appendLog, JOIN_COMMA } from '../../../app/activityLog';
 import { formulirSD, TEKS_FORMULIR_SD } from '../../../app/formulirSD';
 import { terisi, WAJIB_DIISI_SD } from '../../../../domain/pendaftar/periksaSimpanSD';
 import { requireRole } from '../../../app/guards';
@@ -18,7 +17,6 @@ export type { FormulirSD, PilihanSekolah } from '../../../app/formulirSD';
 export const TEKS = {
   ...TEKS_FORMULIR_SD,
   title: 'Tambah Pendaftar SD',
-  logBerhasil: 'Berhasil menambahkan siswa baru SD atas nama ',
 } as const;
 
 /** The 26 fields that must hold a value. */
@@ -61,9 +59,6 @@ function formulirSDScreen(ctx: ScreenContext, keys: Readonly<Record<string, stri
     if ((await dasar.daftarkan(zonasi, record)) === null) return;
     // A fresh history: the filled form is not kept behind the hub, where a back step would offer it again.
     void ctx.nav.go('menuUser.daftarOnline', {}, { historyRoot: true });
-    if (zonasi === 'Afirmasi' || zonasi === 'Swasta') {
-      appendLog(ctx, 'user', TEKS.logBerhasil + teksNilai(record.namaSiswa) + ' Jalur ' + zonasi, JOIN_COMMA);
-    }
   }
 
   return s;

@@ -1,20 +1,14 @@
 // The parent registers a child for a state SMP on one of the five parent tracks, through the
-// shared SMP registration form: after the save the hub opens as a fresh history and the entry is
-// logged in the parent's shape.
+// shared SMP registration form: after the save (which the service logs in the parent's shape) the
+// hub opens as a fresh history.
 import { isJalurFormSMP } from '../../../../domain/pendaftar/periksaSimpanSMP';
-import { appendLog, JOIN_COMMA } from '../../../app/activityLog';
 import { formulirSMP, TEKS_FORMULIR_SMP } from '../../../app/formulirSMP';
 import { requireRole } from '../../../app/guards';
-import { teksNilai } from '../../../app/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 
 export const HUB = 'menuUser.daftarOnline';
 
 export const TEXT = { ...TEKS_FORMULIR_SMP, title: 'Tambah Pendaftar SMP' } as const;
-
-export function teksLogTersimpan(namaSiswa: string, jalur: string): string {
-  return 'Berhasil menambahkan siswa baru SMP atas nama ' + namaSiswa + ' Jalur ' + jalur;
-}
 
 export function dataPendaftarSMPTambahUserCtrl(ctx: ScreenContext) {
   const jalurParam = ctx.params.jalur;
@@ -27,9 +21,8 @@ export function dataPendaftarSMPTambahUserCtrl(ctx: ScreenContext) {
     sesi: sesi ?? {},
     tambahan: { uid: sesi?.uidUser },
     dibuka: sesi !== null && isJalurFormSMP(jalurParam),
-    async tersimpan(record) {
+    async tersimpan() {
       await ctx.nav.go(HUB, {}, { historyRoot: true });
-      appendLog(ctx, 'user', teksLogTersimpan(teksNilai(record.namaSiswa), jalur), JOIN_COMMA);
     },
   });
   const layar = Object.assign(s, { text: TEXT });
