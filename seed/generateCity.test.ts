@@ -270,7 +270,8 @@ describe.each(cities)('%s city', { timeout: 120_000 }, (_, city) => {
     for (const [key, r] of live) {
       if (!deepEqual(n.dataPendaftarSMPBackup[key], r)) fault(key, 'mirror differs');
       const zonasi = r.zonasi as JalurSMP;
-      const verify = r.verifikasiData ? verifikasiSMP(r, r.diverifikasiOleh as string) : {};
+      // The fields its verification wrote, as the record stood before it.
+      const verify = r.verifikasiData ? verifikasiSMP({ ...r, verifikasiData: false }, r.diverifikasiOleh as string) : {};
       for (const [f, v] of Object.entries(verify)) if (r[f] !== v) fault(key, `${f} ${r[f]}`);
       const created = Object.fromEntries(Object.entries(r).filter(([f]) => !(f in verify) || f === 'verifikasiData').map(([f, v]) => [f, f === 'verifikasiData' ? false : v]));
       const beda = periksaCreateSMP('sekolah', zonasi, created);
