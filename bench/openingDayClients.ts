@@ -241,6 +241,19 @@ async function pouchDriver(cfg: ClientsConfig): Promise<Driver> {
   };
 }
 
+/** Open-loop arrivals: one call at each due time of `rate` a second for `seconds`, however long earlier calls take. */
+async function arrive(rate: number, seconds: number, one: (due: number) => void): Promise<number> {
+  const total = Math.round(rate * seconds);
+  const start = now();
+  let issued = 0;
+  while (issued < total) {
+    const due = Math.min(total, Math.floor(((now() - start) / 1000) * rate) + 1);
+    for (; issued < due; issued++) one(start + (issued / rate) * 1000);
+    await new Promise((r) => setTimeout(r, 2));
+  }
+  return issued;
+}
+
 async function inBatches(n: number, size: number, make: (i: number) => Promise<void>): Promise<void> {
   for (let i = 0; i < n; i += size) await Promise.all(Array.from({ length: Math.min(size, n - i) }, (_, j) => make(i + j)));
 }
@@ -256,8 +269,6 @@ export async function clientsRole(cfg: ClientsConfig): Promise<void> {
 
   async function step(rate: number, seconds: number, drainMs: number): Promise<StepReport> {
     const report: StepReport = { issued: 0, acked: [], latencies: [], errors: 0, unfinished: 0, lastAck: 0 };
-    const total = Math.round(rate * seconds);
-    const start = now();
     let pending = 0;
     let w = 0;
     const one = async (due: number) => {
@@ -277,14 +288,7 @@ export async function clientsRole(cfg: ClientsConfig): Promise<void> {
         pending--;
       }
     };
-    while (report.issued < total) {
-      const due = Math.min(total, Math.floor(((now() - start) / 1000) * rate) + 1);
-      while (report.issued < due) {
-        void one(start + (report.issued / rate) * 1000);
-        report.issued++;
-      }
-      await new Promise((r) => setTimeout(r, 2));
-    }
+    report.issued = await arrive(rate, seconds, (due) => void one(due));
     const deadline = now() + drainMs;
     while (pending > 0 && now() < deadline) await new Promise((r) => setTimeout(r, 20));
     report.unfinished = pending;
@@ -315,9 +319,7 @@ export async function clientsRole(cfg: ClientsConfig): Promise<void> {
   async function surge(rate: number, seconds: number): Promise<SurgeReport> {
     await driver.prepareSurge?.();
     const r: SurgeReport = { issued: 0, acked: 0, ackLatencies: [], busy: 0, otherErrors: 0, late: 0, unanswered: 0, dropped: 0 };
-    const total = Math.round(rate * seconds);
     const lostBefore = driver.lost();
-    const start = now();
     let pending = 0;
     let w = 0;
     const one = async (due: number) => {
@@ -335,14 +337,7 @@ export async function clientsRole(cfg: ClientsConfig): Promise<void> {
         pending--;
       }
     };
-    while (r.issued < total) {
-      const due = Math.min(total, Math.floor(((now() - start) / 1000) * rate) + 1);
-      while (r.issued < due) {
-        void one(start + (r.issued / rate) * 1000);
-        r.issued++;
-      }
-      await new Promise((res) => setTimeout(res, 2));
-    }
+    r.issued = await arrive(rate, seconds, (due) => void one(due));
     // Every answer is due within 2 s: what is still open then is unanswered.
     const deadline = now() + 2000;
     while (pending > 0 && now() < deadline) await new Promise((res) => setTimeout(res, 10));
