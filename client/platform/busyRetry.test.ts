@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createService, type Service } from '../../server/service';
 import type { Permit } from '../../server/transport/door';
 import { TRUSTED } from '../../server/rules/types';
+import { until } from '../../server/transport/rawClient';
 import { connectInProcess } from './dataService';
 import { BUSY_GAVE_UP } from './dbChannel';
 
@@ -74,11 +75,3 @@ describe('a client of a busy service', () => {
     await c.close();
   });
 });
-
-async function until(cond: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}

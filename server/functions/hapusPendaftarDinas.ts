@@ -3,21 +3,18 @@
 // does (`diHapus` is the office account's name), keeps the mirror, and writes the log entry, all in
 // one commit, so a registrant never disappears without a trace. The SD zoning ranking follows the
 // commit (the database's hook).
-import type { Json, JsonMap } from '../../domain/json';
+import type { Json } from '../../domain/json';
 import { isMap } from '../../domain/jsonTree';
-import { JOIN_PLAIN, LOG_NODE, entriLogSekolah, TEKS_LOG_AKSI } from '../../domain/logHistori';
+import { TEKS_LOG_AKSI } from '../../domain/logHistori';
 import { salinanArsipSD } from '../../domain/pendaftar/sdFields';
 import { salinanArsipSMP } from '../../domain/pendaftar/smpFields';
-import { pushKey } from '../../domain/pushKey';
 import { ServiceError } from '../../domain/serviceError';
 import { activeAdmins, SUPER_ADMIN } from '../rules/callerRights';
 import type { AccountRecord, CallerContext } from '../rules/types';
 import type { FunctionEnv } from './functionMap';
 import { argsObject } from './functionArgs';
-import { saatLayanan, zonaLayanan } from './jamLayanan';
 import { jenjangArg, keyArg, nodePendaftar } from './pendaftarNode';
-import { namaDanJalur, PENDAFTAR_SUDAH_TIDAK_ADA } from './tindakanOperatorSMP';
-import type { Tx } from './transaction';
+import { namaDanJalur, PENDAFTAR_SUDAH_TIDAK_ADA, tulisLogSekolah } from './tindakanOperatorSMP';
 
 const AKSES_DITOLAK = 'Akses ditolak';
 const teks = (v: Json | undefined): string => (typeof v === 'string' ? v : '');
@@ -26,18 +23,6 @@ const teks = (v: Json | undefined): string => (typeof v === 'string' ? v : '');
 function superAdminKota(caller: CallerContext, city: Json | undefined): AccountRecord | undefined {
   if (typeof city !== 'string' || city === '') return undefined;
   return activeAdmins(caller).find((r) => r.value.hakAkses === SUPER_ADMIN && r.value.idKotaKabupaten === city);
-}
-
-/** The office's entry: the school shape, naming the office account and the registrant's school. */
-async function tulisLogDinas(tx: Tx, env: FunctionEnv, admin: AccountRecord, sekolah: JsonMap, idSekolah: string, sentence: string): Promise<void> {
-  const entry = entriLogSekolah(
-    { idPengguna: admin.key, namaPengguna: teks(admin.value.namaAdmin), idSekolah, namaSekolah: teks(sekolah.nama_sekolah), idKotaKabupaten: teks(admin.value.idKotaKabupaten) },
-    sentence,
-    JOIN_PLAIN,
-    saatLayanan(env),
-    zonaLayanan(env),
-  );
-  await tx.set(`${LOG_NODE}/${pushKey()}`, entry);
 }
 
 export async function hapusPendaftarDinas(caller: CallerContext, args: { jenjang: string; key: string }, env: FunctionEnv): Promise<{ key: string }> {
@@ -58,7 +43,9 @@ export async function hapusPendaftarDinas(caller: CallerContext, args: { jenjang
     const nama = teks(admin.value.namaAdmin);
     await tx.set(`${nodes.arsip}/${key}`, jenjang === 'SD' ? salinanArsipSD(before, nama) : salinanArsipSMP(before, nama));
     await tx.remove(`${nodes.live}/${key}`);
-    await tulisLogDinas(tx, env, admin, sekolah, idSekolah, TEKS_LOG_AKSI.hapus + namaDanJalur(before));
+    // The school shape, naming the office account and the registrant's school.
+    const penulis = { idPengguna: admin.key, namaPengguna: nama, idSekolah, namaSekolah: teks(sekolah.nama_sekolah), idKotaKabupaten: teks(admin.value.idKotaKabupaten) };
+    await tulisLogSekolah(tx, env, penulis, TEKS_LOG_AKSI.hapus + namaDanJalur(before));
     return { key };
   });
 }

@@ -8,7 +8,7 @@ import { NODE_PENDAFTAR_SMP, operatorPendaftar } from '../rules/operatorPendafta
 import { readWindow, type WindowSide } from '../rules/registrationWindow';
 import type { AccountRecord, CallerContext, Decision, Reader, RecordWrite } from '../rules/types';
 import type { Tx } from './transaction';
-import { entriLogSekolah, JOIN_PLAIN, LOG_NODE, type Joiner } from '../../domain/logHistori';
+import { entriLogSekolah, JOIN_PLAIN, LOG_NODE, type Joiner, type PenulisLogSekolah } from '../../domain/logHistori';
 import { pushKey } from '../../domain/pushKey';
 import { saatLayanan, zonaLayanan, type JamLayanan } from './jamLayanan';
 
@@ -67,14 +67,13 @@ export async function tulisLogOperator(
 ): Promise<void> {
   const v = op.value;
   const teks = (x: Json | undefined) => (typeof x === 'string' ? x : '');
-  const entry = entriLogSekolah(
-    { idPengguna: op.key, namaPengguna: teks(v.namaOperator), idSekolah: teks(v.keySekolah), namaSekolah: teks(v.namaSekolah), idKotaKabupaten: teks(v.idKotaKabupaten) },
-    sentence,
-    joiner,
-    saat,
-    zonaLayanan(env),
-  );
-  await tx.set(`${LOG_NODE}/${pushKey()}`, entry);
+  const penulis = { idPengguna: op.key, namaPengguna: teks(v.namaOperator), idSekolah: teks(v.keySekolah), namaSekolah: teks(v.namaSekolah), idKotaKabupaten: teks(v.idKotaKabupaten) };
+  await tulisLogSekolah(tx, env, penulis, sentence, joiner, saat);
+}
+
+/** A school-shape entry in the writer's name, in the commit, on the service clock. */
+export async function tulisLogSekolah(tx: Tx, env: JamLayanan, penulis: PenulisLogSekolah, sentence: string, joiner: Joiner = JOIN_PLAIN, saat: Date = saatLayanan(env)): Promise<void> {
+  await tx.set(`${LOG_NODE}/${pushKey()}`, entriLogSekolah(penulis, sentence, joiner, saat, zonaLayanan(env)));
 }
 
 /** The log sentence's end naming the registrant and its track. */
