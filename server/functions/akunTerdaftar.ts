@@ -6,7 +6,7 @@ import { AUTH_MESSAGES } from '../auth/authMessages';
 import { isValidEmail } from '../auth/emailAddress';
 import type { AccountNode } from '../auth/authNodes';
 import type { CallerContext } from '../rules/types';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { argsObject, textArg } from './functionArgs';
 
 const NODE_OF_ROLE: Record<string, AccountNode> = {

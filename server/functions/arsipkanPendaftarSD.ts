@@ -5,7 +5,7 @@
 import { salinanArsipSD } from '../../domain/pendaftar/sdFields';
 import { NODE_ARSIP_SD, NODE_PENDAFTAR_SD, tulisArsipSDOperator, tulisPendaftarSDOperator } from '../rules/operatorPendaftarSD';
 import type { CallerContext, RecordWrite } from '../rules/types';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { argsObject } from './functionArgs';
 import { keyArg } from './pendaftarNode';
 import { HAPUS_JALUR_DITUTUP } from './arsipkanPendaftarSMP';

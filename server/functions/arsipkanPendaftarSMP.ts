@@ -4,7 +4,7 @@
 import { salinanArsipSMP } from '../../domain/pendaftar/smpFields';
 import { NODE_ARSIP_SMP, NODE_PENDAFTAR_SMP, tulisArsipSMPOperator, tulisPendaftarSMPOperator } from '../rules/operatorPendaftarSMP';
 import type { CallerContext, RecordWrite } from '../rules/types';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { argsObject } from './functionArgs';
 import { keyArg } from './pendaftarNode';
 import { gerbangOperator, namaDanJalur, pastikanJalurDibuka, pendaftarUntukOperator, periksaRencana, tulisLogOperator } from './tindakanOperatorSMP';

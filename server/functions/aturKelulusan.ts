@@ -12,7 +12,7 @@ import { jalurDiatur, putuskanKelulusan, type Penolakan } from '../../domain/pen
 import { ServiceError } from '../../domain/serviceError';
 import { allowedOperators } from '../rules/callerRights';
 import type { AccountRecord, CallerContext } from '../rules/types';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { argsObject } from './functionArgs';
 import { keyArg, nodePendaftar } from './pendaftarNode';
 import { PENDAFTAR_SUDAH_TIDAK_ADA, tulisLogOperator } from './tindakanOperatorSMP';

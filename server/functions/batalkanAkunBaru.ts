@@ -6,7 +6,7 @@ import { removeAuthAccount } from '../auth/authAccounts';
 import { ACCOUNT_NODES, AUTH_USERS } from '../auth/authNodes';
 import { closeSessionsOf } from '../auth/sessions';
 import type { CallerContext } from '../rules/types';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { argsObject, textArg } from './functionArgs';
 
 /** How long after its creation an account may still be taken back. */

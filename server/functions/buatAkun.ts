@@ -5,7 +5,7 @@ import { insertAuthAccount, prepareAuthAccount } from '../auth/authAccounts';
 import { AUTH_MESSAGES } from '../auth/authMessages';
 import { activeAdmins, schoolAdmins } from '../rules/callerRights';
 import type { CallerContext } from '../rules/types';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { argsObject } from './functionArgs';
 
 export async function buatAkun(caller: CallerContext, args: { email: string; password: string }, env: FunctionEnv): Promise<{ uid: string }> {

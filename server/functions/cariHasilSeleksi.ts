@@ -7,7 +7,7 @@ import { ServiceError } from '../../domain/serviceError';
 import { AUTH_MESSAGES } from '../auth/authMessages';
 import { readTrackSetting } from '../rules/registrationWindow';
 import type { CallerContext } from '../rules/types';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { argsObject, textArg } from './functionArgs';
 import { txReader } from './transaction';
 

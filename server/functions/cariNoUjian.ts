@@ -6,7 +6,7 @@ import { compareKeys } from '../../domain/keyOrder';
 import { NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
 import type { CallerContext } from '../rules/types';
 import { isSchoolOfOfficeCity } from '../rules/officeRegistrantReads';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { argsObject, textArg } from './functionArgs';
 import { kotaOffice } from './kotaOffice';
 import { txReader } from './transaction';

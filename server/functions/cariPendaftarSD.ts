@@ -7,7 +7,7 @@ import { compareKeys } from '../../domain/keyOrder';
 import { sekolahSDKotaOffice } from '../rules/officeFormulirSD';
 import { NODE_PENDAFTAR_SD } from '../rules/operatorPendaftarSD';
 import type { CallerContext } from '../rules/types';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { argsObject, textArg } from './functionArgs';
 import { kotaOffice } from './kotaOffice';
 import { txReader } from './transaction';

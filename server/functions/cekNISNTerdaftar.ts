@@ -9,7 +9,7 @@ import { ServiceError } from '../../domain/serviceError';
 import { NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
 import type { CallerContext } from '../rules/types';
 import { argsObject } from './functionArgs';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { operatorSMP } from './daftarSekolahSMP';
 
 export async function cekNISNTerdaftar(caller: CallerContext, args: { nisn: string; zonasi: string }, env: FunctionEnv): Promise<DuplikatSMP | null> {

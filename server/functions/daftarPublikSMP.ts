@@ -14,7 +14,7 @@ import { bangunPendaftarSMP } from '../../domain/pendaftar/smpFields';
 import { pushKey } from '../../domain/pushKey';
 import { ServiceError } from '../../domain/serviceError';
 import type { CallerContext } from '../rules/types';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import type { HasilDaftarPendaftar } from './daftarPendaftar';
 import { nodePendaftar } from './pendaftarNode';
 import { txReader } from './transaction';

@@ -16,7 +16,7 @@ import { NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarS
 import type { AccountRecord, CallerContext } from '../rules/types';
 import type { HasilDaftarPendaftar } from './daftarPendaftar';
 import { operatorFormulir } from './formulirPendaftar';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { saatLayanan, stampLayanan, zonaLayanan } from './jamLayanan';
 import { formatDate } from '../../domain/dates';
 import { JOIN_COMMA, TEKS_LOG_AKSI } from '../../domain/logHistori';

@@ -2,11 +2,11 @@
 // work in one transaction; the map's type gives the client each function's arguments and result.
 import type { Json } from '../../domain/json';
 import { ServiceError, toServiceError } from '../../domain/serviceError';
-import type { CallerContext } from '../rules/types';
 import type { FunctionsService } from '../services';
 import type { Throttle } from '../auth/throttle';
 import type { TransactionRunner } from './transaction';
 import type { JamLayanan } from './jamLayanan';
+import type { ExtraFunctions, FunctionHandler } from './functionEnv';
 import { akunTerdaftar } from './akunTerdaftar';
 import { buatAkun } from './buatAkun';
 import { batalkanAkunBaru } from './batalkanAkunBaru';
@@ -31,19 +31,6 @@ import { rekapSekolah } from './rekapSekolah';
 import { kembalikanPendaftar } from './kembalikanPendaftar';
 import { terimaPendaftarSDAdmin } from './terimaPendaftarSDAdmin';
 import { hapusPendaftarDinas } from './hapusPendaftarDinas';
-
-export interface FunctionEnv extends JamLayanan {
-  db: TransactionRunner;
-  throttle: Throttle;
-  clientAddress: string;
-}
-
-export type FunctionHandler<A = Json, R = Json> = (caller: CallerContext, args: A, env: FunctionEnv) => Promise<R>;
-
-/** Functions whose work lies outside the database (an outside provider), given by the service. */
-export interface ExtraFunctions {
-  geocode?: (args: Json, caller: CallerContext) => Promise<{ lat: number; lng: number } | null>;
-}
 
 export function createServerFunctions(extra: ExtraFunctions = {}) {
   const geocode: FunctionHandler<{ text: string }, { lat: number; lng: number } | null> = async (caller, args) => {

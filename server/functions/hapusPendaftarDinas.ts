@@ -11,7 +11,7 @@ import { salinanArsipSMP } from '../../domain/pendaftar/smpFields';
 import { ServiceError } from '../../domain/serviceError';
 import { activeAdmins, SUPER_ADMIN } from '../rules/callerRights';
 import type { AccountRecord, CallerContext } from '../rules/types';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { argsObject } from './functionArgs';
 import { jenjangArg, keyArg, nodePendaftar } from './pendaftarNode';
 import { namaDanJalur, PENDAFTAR_SUDAH_TIDAK_ADA, tulisLogSekolah } from './tindakanOperatorSMP';

@@ -13,7 +13,7 @@ import { ServiceError } from '../../domain/serviceError';
 import { activeAdmins, allowedOperators, isSuperAdmin, ownsRecord } from '../rules/callerRights';
 import { isSchoolOfOfficeCity } from '../rules/officeRegistrantReads';
 import type { CallerContext } from '../rules/types';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { argsObject } from './functionArgs';
 import { txReader } from './transaction';
 import { jenjangArg, keyArg, nodePendaftar } from './pendaftarNode';

@@ -8,7 +8,7 @@ import { pendaftarDikembalikan } from '../../domain/pendaftar/pendaftarDikembali
 import { ServiceError } from '../../domain/serviceError';
 import { allowedOperators } from '../rules/callerRights';
 import type { CallerContext } from '../rules/types';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { argsObject } from './functionArgs';
 import { stampLayanan } from './jamLayanan';
 import { jenjangArg, keyArg, nodePendaftar } from './pendaftarNode';

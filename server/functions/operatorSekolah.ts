@@ -3,7 +3,7 @@ import type { JsonMap } from '../../domain/json';
 import { ServiceError } from '../../domain/serviceError';
 import { AUTH_MESSAGES } from '../auth/authMessages';
 import type { CallerContext } from '../rules/types';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { argsObject, textArg } from './functionArgs';
 
 export async function operatorSekolah(caller: CallerContext, args: { idSekolah: string }, env: FunctionEnv): Promise<{ namaOperator: string } | null> {

@@ -20,7 +20,7 @@ import { NODE_PENDAFTAR_SD } from '../rules/operatorPendaftarSD';
 import { readEntries, readRecord } from '../rules/readEntries';
 import type { CallerContext, Reader } from '../rules/types';
 import type { HasilDaftarPendaftar } from './daftarPendaftar';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { stampLayanan } from './jamLayanan';
 import { kotaOffice } from './kotaOffice';
 import { periksaBatasSD, periksaWajibSD } from './periksaDaftar';

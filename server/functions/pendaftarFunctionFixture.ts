@@ -9,7 +9,7 @@ import { bangunPendaftarSMP } from '../../domain/pendaftar/smpFields';
 import { createThrottle } from '../auth/throttle';
 import { accountFixture } from '../rules/accountFixture';
 import { callerIn } from '../rules/treeReader';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { createTreeTransactions, type TreeTransactions } from './treeTransactions';
 
 export const STAMP = '20260305080000';

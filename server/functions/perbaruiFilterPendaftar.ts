@@ -17,7 +17,7 @@ import { AUTH_MESSAGES } from '../auth/authMessages';
 import { isOperatorOfSchool } from '../rules/callerRights';
 import { isSchoolOfOfficeCity } from '../rules/officeRegistrantReads';
 import type { CallerContext } from '../rules/types';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { argsObject } from './functionArgs';
 import { saatLayanan, zonaLayanan } from './jamLayanan';
 import { jenjangArg, keyArg, nodePendaftar } from './pendaftarNode';

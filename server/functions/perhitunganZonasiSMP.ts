@@ -7,7 +7,7 @@ import { perhitunganAwal as passAwal, perhitunganHasilSeleksi as passGabungan, t
 import { ServiceError } from '../../domain/serviceError';
 import { activeAdmins, SUPER_ADMIN } from '../rules/callerRights';
 import type { CallerContext } from '../rules/types';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { argsObject } from './functionArgs';
 import { keyArg, nodePendaftar } from './pendaftarNode';
 

@@ -13,7 +13,7 @@ import { operatorPendaftar } from '../rules/operatorPendaftarSMP';
 import { allowedOperators } from '../rules/callerRights';
 import { readRecord } from '../rules/readEntries';
 import type { CallerContext, Reader } from '../rules/types';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { argsObject } from './functionArgs';
 import { jenjangArg, keyArg, nodePendaftar } from './pendaftarNode';
 import { PENDAFTAR_SUDAH_TIDAK_ADA, tulisLogOperator } from './tindakanOperatorSMP';

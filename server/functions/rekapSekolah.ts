@@ -7,7 +7,7 @@ import { LULUS_REKAP, PENDAFTAR_REKAP } from '../../domain/rekapSekolah';
 import { ServiceError } from '../../domain/serviceError';
 import { allowedOperators } from '../rules/callerRights';
 import type { CallerContext } from '../rules/types';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { nodePendaftar } from './pendaftarNode';
 
 export interface HitunganSekolah {

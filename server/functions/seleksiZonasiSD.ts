@@ -8,7 +8,7 @@ import { seleksiZonasiSD as peringkatZonasiSD, type PendaftarDiranking } from '.
 import { ServiceError } from '../../domain/serviceError';
 import { isOfficeOfCity, isOperatorOfSchool } from '../rules/callerRights';
 import type { CallerContext } from '../rules/types';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { argsObject } from './functionArgs';
 import { keyArg, nodePendaftar } from './pendaftarNode';
 import type { Tx } from './transaction';

@@ -3,7 +3,7 @@ import type { JsonMap } from '../../domain/json';
 import { masterDataFixture } from '../rules/masterDataFixture';
 import { callerIn } from '../rules/treeReader';
 import { createThrottle } from '../auth/throttle';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { createTreeTransactions } from './treeTransactions';
 import { detikBerikutnya, tambahDataBerkodeWaktu } from './tambahDataBerkodeWaktu';
 

@@ -7,7 +7,7 @@ import { pushKey } from '../../domain/pushKey';
 import { ServiceError } from '../../domain/serviceError';
 import { createAccessRules } from '../rules/accessRules';
 import type { CallerContext, RecordWrite } from '../rules/types';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { argsObject, textArg } from './functionArgs';
 import { txReader } from './transaction';
 import { stampLayanan } from './jamLayanan';

@@ -11,7 +11,7 @@ import { schoolOfOfficeCity } from '../rules/officeRegistrantReads';
 import { readTrackSetting } from '../rules/registrationWindow';
 import type { CallerContext } from '../rules/types';
 import { hitungDiterima } from './aturKelulusan';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { argsObject } from './functionArgs';
 import { kotaOffice } from './kotaOffice';
 import { keyArg, nodePendaftar } from './pendaftarNode';

@@ -19,7 +19,7 @@ import { periksaUkuran } from '../../domain/batasUkuran';
 import { NODE_CERMIN_SD, NODE_PENDAFTAR_SD, ubahCerminSDOperator, ubahPendaftarSDOperator } from '../rules/operatorPendaftarSD';
 import { readRecord } from '../rules/readEntries';
 import type { CallerContext } from '../rules/types';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { argsObject } from './functionArgs';
 import { formulirArg, operatorFormulir, orangTuaFormulir, type NamaFormulir } from './formulirPendaftar';
 import { jenjangArg, keyArg } from './pendaftarNode';

@@ -22,7 +22,7 @@ import { ubahCerminSMPPublik, ubahPendaftarSMPPublik } from '../rules/publikPend
 import { readEntries } from '../rules/readEntries';
 import type { CallerContext } from '../rules/types';
 import { orangTuaFormulir } from './formulirPendaftar';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { stampLayanan } from './jamLayanan';
 import { batasKK, duplikatLain, pendaftarTersimpan, sekolahDariKunci, TEKS_UBAH, tidakSesuaiFormulir } from './langkahUbah';
 import { keyArg } from './pendaftarNode';

@@ -20,7 +20,7 @@ import { isSuperAdmin } from '../rules/callerRights';
 import { ubahCerminSMPZonasiOffice, ubahPendaftarSMPZonasiOffice } from '../rules/officePendaftarSMP';
 import { NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
 import type { CallerContext, Reader } from '../rules/types';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { stampLayanan } from './jamLayanan';
 import { kotaOffice } from './kotaOffice';
 import { batasKota } from './periksaDaftar';

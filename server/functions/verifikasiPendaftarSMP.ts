@@ -7,7 +7,7 @@ import { batalVerifikasiSMP, verifikasiSMP } from '../../domain/pendaftar/smpFie
 import { ServiceError } from '../../domain/serviceError';
 import { NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP, tulisCerminSMPOperator, tulisPendaftarSMPOperator } from '../rules/operatorPendaftarSMP';
 import type { CallerContext, RecordWrite } from '../rules/types';
-import type { FunctionEnv } from './functionMap';
+import type { FunctionEnv } from './functionEnv';
 import { argsObject } from './functionArgs';
 import { keyArg } from './pendaftarNode';
 import { gerbangOperator, namaDanJalur, pastikanJalurDibuka, pendaftarUntukOperator, periksaRencana, tulisLogOperator } from './tindakanOperatorSMP';
