@@ -48,7 +48,7 @@ function run(args, opts) {
   return child;
 }
 
-const service = run(['--import', 'tsx', join(root, 'server/main.ts')], {
+const service = run(['--import', 'tsx', join(root, 'scripts/serve.ts')], {
   stdio: mustBuild ? ['inherit', 'inherit', 'inherit', 'ipc'] : 'inherit',
   env: mustBuild ? { ...process.env, PPDB_CLIENT_BUILDING: '1' } : process.env,
 });

@@ -4,7 +4,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { WS_PATH } from '../domain/protocol';
 import { loadClientFiles } from './clientFiles';
 import { createService, type Service, type ServiceOptions } from './service';
@@ -96,10 +96,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 }
 
-async function runFromEnvironment(): Promise<void> {
+/** The service as the start command runs it, configured from the environment; `prepare` seeds a new database. */
+export async function runFromEnvironment(prepare?: ServerOptions['prepare']): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   const sync = process.env.PPDB_SQLITE_SYNCHRONOUS?.toUpperCase();
-  const { seedIfEmpty } = await import('../seed/seedIfEmpty');
   const clientReady = process.env.PPDB_CLIENT_BUILDING === '1' && process.send ? builtByParent() : undefined;
   // Awaited after the seeding; a failed build meanwhile is not an unhandled rejection.
   clientReady?.catch(() => undefined);
@@ -107,9 +107,7 @@ async function runFromEnvironment(): Promise<void> {
   const running = await startServer({
     port: listenPort,
     publicUrl: process.env.PPDB_PUBLIC_URL || `http://localhost:${listenPort}`,
-    prepare: async (service) => {
-      await seedIfEmpty(service.db, { env: process.env });
-    },
+    prepare,
     clientReady,
     dataDir: process.env.PPDB_DATA_DIR || './data',
     store: process.env.PPDB_DATABASE_URL ? 'postgres' : 'sqlite',
@@ -159,11 +157,4 @@ function builtByParent(): Promise<void> {
 function positiveInteger(text: string | undefined): number | undefined {
   const n = Number(text);
   return text && Number.isInteger(n) && n > 0 ? n : undefined;
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  runFromEnvironment().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
 }
