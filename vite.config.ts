@@ -7,8 +7,8 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import { chunkCycle, chunkNamer } from './server/clientChunks.ts';
-import { compressedFormsAsync, isCompressible } from './server/clientFiles.ts';
+import { chunkCycle, chunkNamer } from './build/clientChunks.ts';
+import { compressedFormsAsync, isCompressible } from './build/compressedForms.ts';
 
 const root = fileURLToPath(new URL('./client', import.meta.url));
 const outDir = fileURLToPath(new URL('./dist/client', import.meta.url));
