@@ -21,12 +21,14 @@ import { isProjected, projectFor } from '../rules/projection';
 import { allowAll } from '../rules/types';
 import { indexedChildren, isIndexed, type IndexList } from './indexes';
 import type { Store } from './store';
-import { LiveView, SubscriptionIndex, type RecordChange, type ViewSink } from './subscriptions';
+import { LiveView, SubscriptionIndex, type ViewSink } from './subscriptions';
+import type { RecordChange } from './recordChange';
 import { UnitContext } from './unitContext';
 import { GroupReads } from './groupReads';
 import { planPush, planRemove, planSet, planUpdate, planUpdateMany, type WritePlan } from '../../domain/writePlan';
 
-export type { RecordChange, ViewSink, ViewSnapshot } from './subscriptions';
+export type { ViewSink, ViewSnapshot } from './subscriptions';
+export type { RecordChange } from './recordChange';
 
 /** The operations of a trusted transaction: the same semantics as the database's, without rules. */
 export interface Transaction {

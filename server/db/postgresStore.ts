@@ -22,7 +22,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { IndexList } from './indexes';
 import { isConnectionError, PgLink } from './pgLink';
 import type { Store, StoreQuery } from './store';
-import type { RecordChange } from './subscriptions';
+import type { RecordChange } from './recordChange';
 
 export interface PostgresStoreOptions {
   url: string;

@@ -2,7 +2,7 @@
 // transactions shaped so that an embedded store and a database server share all semantics.
 import type { Json } from '../../domain/json';
 import type { ChildQuery, Entry, QueryValue } from '../../domain/dbTarget';
-import type { RecordChange } from './subscriptions';
+import type { RecordChange } from './recordChange';
 
 export interface StoreQuery {
   /** Children whose child at this relative path equals the value, typed (true ≠ 1 ≠ "1"). */

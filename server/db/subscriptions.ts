@@ -10,15 +10,7 @@ import type { CallerContext, Projection } from '../rules/types';
 import { ownedBy, projectFor, reduce } from '../rules/projection';
 import { isMap } from '../../domain/jsonTree';
 import { storeQuery, type Store } from './store';
-
-export interface RecordChange {
-  node: string;
-  key: string;
-  before: Json | null;
-  after: Json | null;
-  /** JSON of `after`, null when the record was removed. */
-  afterText: string | null;
-}
+import type { RecordChange } from './recordChange';
 
 export type ViewSnapshot = { kind: 'children'; entries: Entry[] } | { kind: 'value'; value: Json | null };
 

@@ -7,7 +7,8 @@ import { childrenOf, entriesToObject } from '../../domain/childrenView';
 import { deepEqual, getIn, isMap, setIn } from '../../domain/jsonTree';
 import { ServiceError } from '../../domain/serviceError';
 import { storeQuery, type Store } from './store';
-import type { LiveView, RecordChange, ViewSnapshot } from './subscriptions';
+import type { LiveView, ViewSnapshot } from './subscriptions';
+import type { RecordChange } from './recordChange';
 
 interface Loaded {
   node: string;

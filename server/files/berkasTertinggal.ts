@@ -7,7 +7,7 @@ import { isMap } from '../../domain/jsonTree';
 import type { Jenjang } from '../../domain/keys/pendaftar';
 import { FILE_OBJECTS } from '../auth/authNodes';
 import type { TransactionRunner, Tx } from '../functions/transaction';
-import type { RecordChange } from '../db/subscriptions';
+import type { RecordChange } from '../db/recordChange';
 import { SIMPUL_PENDAFTAR } from '../rules/berkasNilaiPendaftar';
 import type { ObjectStore } from './objectStore';
 
