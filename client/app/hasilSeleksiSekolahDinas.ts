@@ -15,6 +15,7 @@ import { appendLog } from './activityLog';
 import { busyUntilFirst } from './busyUntilFirst';
 import { hapusPendaftarDinas } from './hapusPendaftarDinas';
 import { cocokCari, jarakTampil, teks } from './daftarPendaftarSekolah';
+import { barisKolom, bidang, bidangAda, bidangJarak, headerKolom, KOLOM_NO, KOLOM_VERIFIKASI, kolomDataDiri, type Kolom } from './kolomEkspor';
 import { requireRole } from './guards';
 import { TEXT_PEMILIH } from './layarPemilihHasil';
 import { pemilihSekolahHasil } from './pemilihSekolahHasil';
@@ -179,18 +180,14 @@ export function pilihanDaftar(peran: PeranKantorSekolah, jenjang: JenjangHasil, 
 
 // ---- the PDF ----
 
-type KolomPdf = readonly [header: string, cell: (v: JsonMap, no: number) => string];
-const f = (header: string, field: string): KolomPdf => [header, (v) => teks(v[field])];
-const NO_PDF: KolomPdf = ['No', (_, no) => String(no)];
-
-const KOLOM_PDF_KANTOR: readonly KolomPdf[] = [NO_PDF, f('NIK', 'nik'), f('Nama Siswa', 'namaSiswa'), f('Tanggal Lahir', 'tanggalDisplay'), f('Pilihan 1', 'namaSekolahPilihan1'), f('Pilihan 2', 'namaSekolahPilihan2'), f('Usia', 'umur')];
-const KOLOM_PDF_SEKOLAH: Record<JenjangHasil, readonly KolomPdf[]> = {
-  SD: [NO_PDF, f('NIK', 'nik'), f('Nama Siswa', 'namaSiswa'), f('Tempat lahir', 'tempatLahir'), f('Tanggal Lahir', 'tanggalDisplay'), f('JK', 'jenisKelamin'), f('Jarak (Km)', 'jarakDariSekolah'), f('Usia', 'umur')],
-  SMP: [NO_PDF, f('NIK', 'nik'), f('Nama Siswa', 'namaSiswa'), ['Jarak (meter)', (v) => jarakTampil(v.jarakDariSekolah)], f('Usia', 'umur'), f('Asal Sekolah', 'sekolahAsal')],
+const KOLOM_PDF_KANTOR: readonly Kolom<string>[] = [KOLOM_NO, bidang('NIK', 'nik'), bidang('Nama Siswa', 'namaSiswa'), bidang('Tanggal Lahir', 'tanggalDisplay'), bidang('Pilihan 1', 'namaSekolahPilihan1'), bidang('Pilihan 2', 'namaSekolahPilihan2'), bidang('Usia', 'umur')];
+const KOLOM_PDF_SEKOLAH: Record<JenjangHasil, readonly Kolom<string>[]> = {
+  SD: [KOLOM_NO, bidang('NIK', 'nik'), bidang('Nama Siswa', 'namaSiswa'), bidang('Tempat lahir', 'tempatLahir'), bidang('Tanggal Lahir', 'tanggalDisplay'), bidang('JK', 'jenisKelamin'), bidang('Jarak (Km)', 'jarakDariSekolah'), bidang('Usia', 'umur')],
+  SMP: [KOLOM_NO, bidang('NIK', 'nik'), bidang('Nama Siswa', 'namaSiswa'), ['Jarak (meter)', (v) => jarakTampil(v.jarakDariSekolah)], bidang('Usia', 'umur'), bidang('Asal Sekolah', 'sekolahAsal')],
 };
 
 export interface BentukPdf {
-  kolom: readonly KolomPdf[];
+  kolom: readonly Kolom<string>[];
   judul: string;
   namaFile: string;
   startY: number;
@@ -209,11 +206,6 @@ export function bentukPdf(peran: PeranKantorSekolah, jenjang: JenjangHasil, nama
 
 // ---- the workbooks ----
 
-type KolomXlsx = readonly [header: string, cell: (v: JsonMap, no: number) => string | null];
-const b = (header: string, field: string): KolomXlsx => [header, (v) => (v[field] === undefined || v[field] === null ? null : teks(v[field]))];
-const j = (header: string, field: string): KolomXlsx => [header, (v) => (v[field] === undefined ? null : jarakTampil(v[field]))];
-const NO_XLSX: KolomXlsx = ['No', (_, no) => String(no)];
-
 /** Which of the registrant's choices the school is: a third-choice admission is named as such. */
 export function keteranganKantor(v: JsonMap, idSekolah: string): string {
   if (v.idSekolahPilihan1 === idSekolah) return 'Lolos Di Sekolah Pilihan Pertama';
@@ -221,65 +213,42 @@ export function keteranganKantor(v: JsonMap, idSekolah: string): string {
   return 'Lolos Di Sekolah Pilihan Kedua';
 }
 
-const kolomKantor = (idSekolah: string, jalur: string): readonly KolomXlsx[] => [
-  NO_XLSX,
-  b('Nama Siswa', 'namaSiswa'),
-  b('Pilihan 1', 'namaSekolahPilihan1'),
+const kolomKantor = (idSekolah: string, jalur: string): readonly Kolom[] => [
+  KOLOM_NO,
+  bidangAda('Nama Siswa', 'namaSiswa'),
+  bidangAda('Pilihan 1', 'namaSekolahPilihan1'),
   ['Jalur', () => jalur],
-  b('Umur', 'umur'),
+  bidangAda('Umur', 'umur'),
   ['Keterangan', (v) => keteranganKantor(v, idSekolah)],
 ];
 
-const ORANG_TUA = (nik: (ortu: 'Ayah' | 'Ibu') => string): KolomXlsx[] =>
-  (['Ayah', 'Ibu'] as const).flatMap((o) => [b('Nama ' + o, 'nama' + o), b('NIK ' + o, nik(o)), b('Pekerjaan ' + o, 'pekerjaan' + o), b('Pendidikan ' + o, 'pendidikan' + o), b('Penghasilan ' + o, 'penghasilan' + o)]);
-
-const IDENTITAS = (nikSiswa: string): KolomXlsx[] => [
-  NO_XLSX,
-  b(nikSiswa === 'nik' ? 'NIK' : 'NIK Siswa', nikSiswa),
-  b('No Pendaftaran', 'noPendaftaran'),
-  b('Nama Siswa', 'namaSiswa'),
-  b('Tempat Lahir', 'tempatLahir'),
-  b('Tanggal Lahir', 'tanggalDisplay'),
-  b('Jenis Kelamin', 'jenisKelamin'),
-  b('Umur', 'umur'),
-  b('Agama', 'agama'),
-  b('TK Asal', 'sekolahAsal'),
-];
-
-const ALAMAT: KolomXlsx[] = [
-  b('No HP Orang Tua', 'noHandphone'),
-  b('Kecamatan', 'nama_kecamatan'),
-  b('Kelurahan/Zonasi', 'namaKelurahan'),
-  b('Alamat Lengkap', 'alamat'),
-  b('Jalur', 'zonasi'),
-  b('Asal Daerah', 'asalDaerah'),
-];
-
-const KOLOM_SEKOLAH_SD: readonly KolomXlsx[] = [
-  ...IDENTITAS('nik'),
-  ...ORANG_TUA((o) => 'nik' + o),
-  ...ALAMAT,
-  b('Pilihan', 'namaSekolahPilihan1'),
+const KOLOM_SEKOLAH_SD: readonly Kolom[] = [
+  KOLOM_NO,
+  bidangAda('NIK', 'nik'),
+  bidangAda('No Pendaftaran', 'noPendaftaran'),
+  ...kolomDataDiri({ ayah: 'nikAyah', ibu: 'nikIbu' }, bidangAda),
+  bidangAda('Pilihan', 'namaSekolahPilihan1'),
   ['Jarak', (v) => teks(v.jarakDariSekolah) + ' km'],
 ];
 
-const KOLOM_SEKOLAH_SMP: readonly KolomXlsx[] = [
-  ...IDENTITAS('nikSiswaPecah'),
-  ...ORANG_TUA((o) => 'nik' + o + 'Pecah'),
-  ...ALAMAT,
-  b('Pilihan 1', 'namaSekolahPilihan1'),
-  b('Pilihan 2', 'namaSekolahPilihan2'),
-  b('Pilihan 3', 'namaSekolahPilihan3'),
-  j('Jarak Sekolah 1 (meter)', 'jarakDariSekolah'),
-  j('Jarak Sekolah 2 (meter)', 'jarakDariSekolah2'),
-  j('Jarak Sekolah 3 (meter)', 'jarakDariSekolah3'),
-  j('Jarak Final (meter)', 'jarakGabungan'),
-  b('Status', 'finalKeterangan'),
-  ['Verifikasi Data', (v) => (v.verifikasiData === true ? 'true' : v.verifikasiData === false ? 'false' : null)],
+const KOLOM_SEKOLAH_SMP: readonly Kolom[] = [
+  KOLOM_NO,
+  bidangAda('NIK Siswa', 'nikSiswaPecah'),
+  bidangAda('No Pendaftaran', 'noPendaftaran'),
+  ...kolomDataDiri({ ayah: 'nikAyahPecah', ibu: 'nikIbuPecah' }, bidangAda),
+  bidangAda('Pilihan 1', 'namaSekolahPilihan1'),
+  bidangAda('Pilihan 2', 'namaSekolahPilihan2'),
+  bidangAda('Pilihan 3', 'namaSekolahPilihan3'),
+  bidangJarak('Jarak Sekolah 1 (meter)', 'jarakDariSekolah'),
+  bidangJarak('Jarak Sekolah 2 (meter)', 'jarakDariSekolah2'),
+  bidangJarak('Jarak Sekolah 3 (meter)', 'jarakDariSekolah3'),
+  bidangJarak('Jarak Final (meter)', 'jarakGabungan'),
+  bidangAda('Status', 'finalKeterangan'),
+  KOLOM_VERIFIKASI,
 ];
 
 export interface BentukXlsx {
-  kolom: readonly KolomXlsx[];
+  kolom: readonly Kolom[];
   namaFile: string;
   /** The workbook's own order of the rows shown. */
   urutkan(list: readonly Pendaftar[]): Pendaftar[];
@@ -350,8 +319,8 @@ export function daftarHasilSeleksiKantorSekolah(ctx: ScreenContext, peran: Peran
       const bentuk = bentukPdf(peran, jenjang, namaSekolah, jalur, s.tahunAjaran);
       const doc = await ctx.pdf.create({ orientation: 'landscape' });
       doc.table({
-        head: [bentuk.kolom.map(([h]) => h)],
-        body: s.barisCetak.map((r, i) => bentuk.kolom.map(([, cell]) => cell(r.value, i + 1))),
+        head: [headerKolom(bentuk.kolom)],
+        body: barisKolom(bentuk.kolom, s.barisCetak),
         startY: bentuk.startY,
         fontSize: 9,
         eachPage: () => doc.text(bentuk.judul, 15, 15, { size: 12 }),
@@ -361,8 +330,7 @@ export function daftarHasilSeleksiKantorSekolah(ctx: ScreenContext, peran: Peran
 
     async excel() {
       const bentuk = bentukXlsx(peran, jenjang, idSekolah, namaSekolah, jalur);
-      const rows = bentuk.urutkan(s.tampil).map((r, i) => bentuk.kolom.map(([, cell]) => cell(r.value, i + 1)));
-      await ctx.sheets.xlsx(bentuk.namaFile, bentuk.kolom.map(([h]) => h), rows);
+      await ctx.sheets.xlsx(bentuk.namaFile, headerKolom(bentuk.kolom), barisKolom(bentuk.kolom, bentuk.urutkan(s.tampil)));
     },
 
     /** Office: deletes the live record after the confirmation; school: opens the registrant's record. */

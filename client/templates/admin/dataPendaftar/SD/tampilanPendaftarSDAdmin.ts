@@ -1,9 +1,9 @@
 // How the office's SD list shows a school's registrants: its six classifications, the card lines,
 // the print rows of the opening, the 26 workbook columns of the shown rows, and the office's card.
-import type { Json, JsonMap } from '../../../../../domain/json';
-import { kolomDataDiri } from '../../../../../domain/pendaftar/kolomEkspor';
+import type { JsonMap } from '../../../../../domain/json';
 import { DAFTAR_AWAL, jarakTampil, klasifikasiAsal, klasifikasiJalur, teks, urutkanUmur, type Klasifikasi, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
 import type { TabelDaftar } from '../../../../app/cetakDaftarPendaftar';
+import { barisKolom, bidang, headerKolom, KOLOM_NO, kolomDataDiri, type Kolom } from '../../../../app/kolomEkspor';
 import { buatKartuPendaftaran, type KopKartu } from '../../../../app/kartuPendaftaran';
 import type { PdfWriter } from '../../../../platform/pdf';
 
@@ -55,12 +55,12 @@ export function tabelPdfSDAdmin(list: readonly Pendaftar[]): TabelDaftar {
 
 export const NAMA_EKSPOR_SD_ADMIN = 'dataPendaftar.xlsx';
 
-const KOLOM_EKSPOR: readonly (readonly [string, string])[] = [['NIK', 'nik'], ...kolomDataDiri({ ayah: 'nikAyah', ibu: 'nikIbu' }), ['Pilihan', 'namaSekolahPilihan1']];
+const KOLOM_EKSPOR: readonly Kolom<string>[] = [KOLOM_NO, bidang('NIK', 'nik'), ...kolomDataDiri({ ayah: 'nikAyah', ibu: 'nikIbu' }, bidang), bidang('Pilihan', 'namaSekolahPilihan1')];
 
-export const HEADER_EKSPOR_SD_ADMIN: readonly string[] = ['No', ...KOLOM_EKSPOR.map(([h]) => h)];
+export const HEADER_EKSPOR_SD_ADMIN: readonly string[] = headerKolom(KOLOM_EKSPOR);
 
 export function barisEksporSDAdmin(list: readonly Pendaftar[]): string[][] {
-  return list.map(({ value: v }, i) => [String(i + 1), ...KOLOM_EKSPOR.map(([, f]) => teks(v[f] as Json | undefined))]);
+  return barisKolom(KOLOM_EKSPOR, list);
 }
 
 // ---- the office's registration card ----

@@ -1,6 +1,5 @@
 // How the office's SMP list shows a school's registrants: its six classifications, the row lines,
 // the print rows and the 32 export columns, the per-school recap and its workbook.
-import { kolomDataDiri } from '../../../../../domain/pendaftar/kolomEkspor';
 import type { Json, JsonMap } from '../../../../../domain/json';
 import { filter_zonasi } from '../../../../../domain/keys/pendaftar';
 import {
@@ -13,6 +12,7 @@ import {
   type Klasifikasi,
   type Pendaftar,
 } from '../../../../app/daftarPendaftarSekolah';
+import { barisKolom, bidangAda as bidang, headerKolom, KOLOM_NO, kolomDataDiri, type Kolom } from '../../../../app/kolomEkspor';
 
 export const KLASIFIKASI_ADMIN: readonly Klasifikasi[] = [
   { ...DAFTAR_AWAL, label: 'Berdasarkan Jarak Dari Sekolah', value: '0', urutkan: urutkanJarak },
@@ -57,12 +57,10 @@ export function barisPdfAdmin(list: readonly Pendaftar[]): string[][] {
 
 // ---- the list workbook ----
 
-type Kolom = readonly [header: string, cell: (v: JsonMap) => string | null];
-const bidang = (header: string, field: string): Kolom => [header, (v) => (v[field] === undefined || v[field] === null ? null : teks(v[field]))];
-
 const KOLOM_EKSPOR_ADMIN: readonly Kolom[] = [
+  KOLOM_NO,
   bidang('No Ujian', 'noUjian'),
-  ...kolomDataDiri({ ayah: 'nikAyah', ibu: 'nikIbu' }).map(([header, field]) => bidang(header, field)),
+  ...kolomDataDiri({ ayah: 'nikAyah', ibu: 'nikIbu' }, bidang),
   bidang('Pilihan', 'namaSekolahPilihan1'),
   // The stored value as it is, in the add form's kilometres.
   ['Jarak', (v) => teks(v.jarakDariSekolah) + ' km'],
@@ -73,10 +71,10 @@ const KOLOM_EKSPOR_ADMIN: readonly Kolom[] = [
   bidang('Nilai Rata2', 'avg'),
 ];
 
-export const HEADER_EKSPOR_ADMIN: readonly string[] = ['No', ...KOLOM_EKSPOR_ADMIN.map(([h]) => h)];
+export const HEADER_EKSPOR_ADMIN: readonly string[] = headerKolom(KOLOM_EKSPOR_ADMIN);
 
 export function barisEksporAdmin(list: readonly Pendaftar[]): (string | null)[][] {
-  return list.map(({ value: v }, i) => [String(i + 1), ...KOLOM_EKSPOR_ADMIN.map(([, cell]) => cell(v))]);
+  return barisKolom(KOLOM_EKSPOR_ADMIN, list);
 }
 
 // ---- the recap ----

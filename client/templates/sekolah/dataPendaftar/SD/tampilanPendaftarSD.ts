@@ -1,9 +1,9 @@
 // What the school's SD list prints and exports: the list PDF's seven columns of the opening rows
 // and the workbook's 28 columns of the shown, searched rows, every cell a text.
-import { kolomDataDiri } from '../../../../../domain/pendaftar/kolomEkspor';
-import type { Json, JsonMap } from '../../../../../domain/json';
+import type { Json } from '../../../../../domain/json';
 import { teks, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
 import type { TabelDaftar } from '../../../../app/cetakDaftarPendaftar';
+import { barisKolom, bidang, headerKolom, KOLOM_NO, kolomDataDiri, type Kolom } from '../../../../app/kolomEkspor';
 
 export const KOLOM_PDF_SD = ['No', 'NIK', 'Nama Siswa', 'Tanggal Lahir', 'Pilihan 1', 'Jalur', 'Usia'] as const;
 
@@ -12,21 +12,18 @@ export function tabelPdfSD(list: readonly Pendaftar[]): TabelDaftar {
   return { kolom: KOLOM_PDF_SD, baris, startY: 20, fontSize: 9 };
 }
 
-type Kolom = readonly [header: string, cell: (v: JsonMap, no: number) => string];
-const bidang = (header: string, field: string): Kolom => [header, (v) => teks(v[field] as Json | undefined)];
-
-const KOLOM_EKSPOR_SD: readonly Kolom[] = [
-  ['No', (_, no) => String(no)],
+const KOLOM_EKSPOR_SD: readonly Kolom<string>[] = [
+  KOLOM_NO,
   bidang('NIK', 'nik'),
   bidang('No Pendaftaran', 'noPendaftaran'),
-  ...kolomDataDiri({ ayah: 'nikAyah', ibu: 'nikIbu' }).map(([header, field]) => bidang(header, field)),
+  ...kolomDataDiri({ ayah: 'nikAyah', ibu: 'nikIbu' }, bidang),
   bidang('Pilihan', 'namaSekolahPilihan1'),
   // The distance as stored, unformatted; a registrant without one shows " meter" alone.
   ['Jarak', (v) => teks(v.jarakDariSekolah as Json | undefined) + ' meter'],
 ];
 
-export const HEADER_EKSPOR_SD: readonly string[] = KOLOM_EKSPOR_SD.map(([h]) => h);
+export const HEADER_EKSPOR_SD: readonly string[] = headerKolom(KOLOM_EKSPOR_SD);
 
 export function barisEksporSD(list: readonly Pendaftar[]): string[][] {
-  return list.map(({ value: v }, i) => KOLOM_EKSPOR_SD.map(([, cell]) => cell(v, i + 1)));
+  return barisKolom(KOLOM_EKSPOR_SD, list);
 }

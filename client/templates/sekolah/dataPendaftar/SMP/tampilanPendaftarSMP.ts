@@ -1,5 +1,4 @@
 // How the school's SMP list shows a registrant: the classifications of its select, the distance and track texts of the cards, the print rows and the export columns.
-import { kolomDataDiri } from '../../../../../domain/pendaftar/kolomEkspor';
 import type { Json, JsonMap } from '../../../../../domain/json';
 import {
   klasifikasiAsal,
@@ -13,6 +12,7 @@ import {
 } from '../../../../app/daftarPendaftarSekolah';
 import type { PdfWriter } from '../../../../platform/pdf';
 import { cetakDaftarPendaftar as cetakDaftar } from '../../../../app/cetakDaftarPendaftar';
+import { barisKolom, bidangAda as bidang, bidangJarak as jarak, headerKolom, KOLOM_NO, KOLOM_VERIFIKASI, kolomDataDiri, type Kolom } from '../../../../app/kolomEkspor';
 
 export const KLASIFIKASI: readonly Klasifikasi[] = [
   { label: 'Berdasarkan Jarak Dari Sekolah', value: '0', child: 'idSekolahPilihan1', nilai: (s) => s, urutkan: (list) => urutkanJarak(list) },
@@ -54,17 +54,12 @@ export function cetakDaftarPendaftar(pdf: PdfWriter, namaSekolah: string, list: 
 
 const SEMESTER = ['Kls 4 Sem 1', 'Kls 4 Sem 2', 'Kls 5 Sem 1', 'Kls 5 Sem 2', 'Kls 6 Sem 1'];
 
-type Kolom = readonly [header: string, cell: (v: JsonMap, no: number) => string | null];
-
-const bidang = (header: string, field: string): Kolom => [header, (v) => (v[field] === undefined || v[field] === null ? null : teks(v[field]))];
-const jarak = (header: string, field: string): Kolom => [header, (v) => (v[field] === undefined ? null : jarakTampil(v[field]))];
-
 const KOLOM_EKSPOR: readonly Kolom[] = [
-  ['No', (_, no) => String(no)],
+  KOLOM_NO,
   bidang('NIK Siswa', 'nikSiswaPecah'),
   bidang('No Pendaftaran', 'noPendaftaran'),
   bidang('No Formulir', 'noFormulir'),
-  ...kolomDataDiri({ ayah: 'nikAyahPecah', ibu: 'nikIbuPecah' }).map(([header, field]) => bidang(header, field)),
+  ...kolomDataDiri({ ayah: 'nikAyahPecah', ibu: 'nikIbuPecah' }, bidang),
   bidang('Pilihan 1', 'namaSekolahPilihan1'),
   bidang('Pilihan 2', 'namaSekolahPilihan2'),
   bidang('Pilihan 3', 'namaSekolahPilihan3'),
@@ -72,15 +67,15 @@ const KOLOM_EKSPOR: readonly Kolom[] = [
   jarak('Jarak Sekolah 2 (meter)', 'jarakDariSekolah2'),
   jarak('Jarak Sekolah 3 (meter)', 'jarakDariSekolah3'),
   bidang('Status', 'finalKeterangan'),
-  ['Verifikasi Data', (v) => (v.verifikasiData === true ? 'true' : v.verifikasiData === false ? 'false' : null)],
+  KOLOM_VERIFIKASI,
   ...SEMESTER.flatMap((sem, i): Kolom[] => [bidang('B.Ind ' + sem, `bind${i + 1}`), bidang('MTK ' + sem, `mtk${i + 1}`), bidang('IPA ' + sem, `ipa${i + 1}`)]),
   bidang('Total Nilai Raport', 'totalNilaiRaport'),
   bidang('Rata-rata Nilai Raport', 'rataRataNilaiRaport'),
   bidang('Diverifikasi Oleh', 'diverifikasiOleh'),
 ];
 
-export const HEADER_EKSPOR: readonly string[] = KOLOM_EKSPOR.map(([h]) => h);
+export const HEADER_EKSPOR: readonly string[] = headerKolom(KOLOM_EKSPOR);
 
 export function barisEkspor(list: readonly Pendaftar[]): (string | null)[][] {
-  return list.map(({ value: v }, i) => KOLOM_EKSPOR.map(([, cell]) => cell(v, i + 1)));
+  return barisKolom(KOLOM_EKSPOR, list);
 }
