@@ -120,29 +120,6 @@ export function formulirSDAwal(jalur: string): FormulirSD {
   };
 }
 
-/** A school choice resolved to its school: key and name. */
-export interface SekolahPilihan {
-  idSekolah: string;
-  namaSekolah: string;
-}
-
-/**
- * The school a choice's value names now, read afresh: on "Afirmasi" and "Swasta" the school itself,
- * elsewhere the zoning link's school, which must still exist. null when the link or school is
- * gone, undefined when nothing is picked.
- */
-export async function resolusiPilihanSD(db: Pick<ScreenContext['db'], 'get'>, zonasi: string, pilihan: string): Promise<SekolahPilihan | null | undefined> {
-  if (!isChildKey(pilihan)) return undefined;
-  if (zonasi === 'Afirmasi' || zonasi === 'Swasta') {
-    const sekolah = await db.get(`dataSekolahIndonesia/${pilihan}`);
-    return isMap(sekolah) ? { idSekolah: pilihan, namaSekolah: teksNilai(sekolah.nama_sekolah) } : null;
-  }
-  const link = await db.get(`sekolahZonasi/${pilihan}`);
-  const idSekolah = isMap(link) ? teksNilai(link.idSekolah) : '';
-  if (!isChildKey(idSekolah) || !isMap(await db.get(`dataSekolahIndonesia/${idSekolah}`))) return null;
-  return { idSekolah, namaSekolah: teksNilai((link as JsonMap).namaSekolah) };
-}
-
 /** Whether a form value counts as filled. */
 export { terisi };
 const byLabel = (a: PilihanSekolah, b: PilihanSekolah) => a.label.localeCompare(b.label);

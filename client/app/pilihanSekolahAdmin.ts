@@ -1,17 +1,11 @@
-// A school choice of the office's SMP forms resolved: on "Zonasi" and "Perpindahan Orang Tua" the
-// choice is a zoning link whose school it names, on every other track the school key itself. The
-// result carries the school's key, name, seats, point, the distance from the home point and the
-// zoning quota. A choice that is empty or no path segment reads nothing (an empty key would
-// address the whole node); a link or school that does not exist leaves the choice unresolved.
+// A school choice of the office's forms resolved (resolusiPilihan.ts), with what those forms show
+// of it: the school's key, name, seats, point, the distance from the home point and the zoning
+// quota. An empty choice, a link or school that does not exist, or a failed read leaves it unresolved.
 import type { LatLng } from '../../domain/distance';
-import type { JsonMap } from '../../domain/json';
-import { isMap } from '../../domain/jsonTree';
 import { kuotaJalur } from '../../domain/kuotaJalur';
 import { bacaKoordinatSekolah, jarakMeter } from '../../domain/pendaftar/jarakSekolah';
-import { kelompokZonasi } from '../../domain/pendaftar/ubahSMPAdmin';
 import type { ScreenContext, SlotDb } from '../platform/screen';
-import { isChildKey } from './childKey';
-import { teksNilai } from './teksNilai';
+import { resolusiPilihan, type PilihanTerbaca } from './resolusiPilihan';
 
 export interface PilihanSekolahAdmin {
   idSekolah: string;
@@ -43,34 +37,20 @@ export async function pecahkanPilihanSekolah(
   titik: LatLng | null,
   overlay: { show(): void; hide(): void } = ctx.ui.busy,
 ): Promise<PilihanSekolahAdmin | null> {
-  if (!isChildKey(pilihan)) return null;
-  let idSekolah = pilihan;
-  let namaSekolah: string | null = null;
+  let p: PilihanTerbaca | null | undefined;
   try {
-    if (kelompokZonasi(zonasi)) {
-      const link = await db.get(`sekolahZonasi/${pilihan}`);
-      idSekolah = isMap(link) ? teksNilai(link.idSekolah) : '';
-      if (!isChildKey(idSekolah)) return null;
-      namaSekolah = teksNilai((link as JsonMap).namaSekolah);
-    }
-    overlay.show();
-    let sekolah: unknown;
-    try {
-      sekolah = await db.get(`dataSekolahIndonesia/${idSekolah}`);
-    } finally {
-      overlay.hide();
-    }
-    if (!isMap(sekolah)) return null;
-    const titikSekolah = { lat: bacaKoordinatSekolah(sekolah.latitude), lng: bacaKoordinatSekolah(sekolah.longitude) };
-    return {
-      idSekolah,
-      namaSekolah: namaSekolah ?? teksNilai(sekolah.nama_sekolah),
-      dayaTampung: sekolah.dayaTampung,
-      titikSekolah,
-      jarak: jarakPilihan(titik, titikSekolah),
-      kuota: kuotaJalur(sekolah, 'Zonasi'),
-    };
+    p = await resolusiPilihan(db, zonasi, pilihan, { overlay });
   } catch {
     return null;
   }
+  if (!p?.sekolah) return null;
+  const titikSekolah = { lat: bacaKoordinatSekolah(p.sekolah.latitude), lng: bacaKoordinatSekolah(p.sekolah.longitude) };
+  return {
+    idSekolah: p.idSekolah,
+    namaSekolah: p.namaSekolah,
+    dayaTampung: p.sekolah.dayaTampung,
+    titikSekolah,
+    jarak: jarakPilihan(titik, titikSekolah),
+    kuota: kuotaJalur(p.sekolah, 'Zonasi'),
+  };
 }

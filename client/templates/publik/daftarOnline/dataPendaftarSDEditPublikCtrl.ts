@@ -7,7 +7,8 @@ import type { JsonMap } from '../../../../domain/json';
 import { isJalurSD, type JalurSD } from '../../../../domain/keys/pendaftar';
 import { isianUbahPublikSD } from '../../../../domain/pendaftar/ubahSDPublik';
 import type { FunctionResult } from '../../../../server/functions/functionMap';
-import { formulirDari, resolusiPilihanSD, teksNikTerdaftar, type SekolahPilihan } from '../../../app/formulirSD';
+import { formulirDari, teksNikTerdaftar } from '../../../app/formulirSD';
+import { resolusiPilihan, type SekolahPilihan } from '../../../app/resolusiPilihan';
 import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../app/pendaftarTidakAda';
 import { teksNilai } from '../../../app/teksNilai';
 import { failureAlert } from '../../../platform/errors';
@@ -49,7 +50,7 @@ function layar(ctx: ScreenContext, { keys, rec, key, keHub }: RegistrasiPublik) 
     const nilai = zonasi === 'Zonasi' ? [form.pilihan1, form.pilihan2, form.pilihan3] : [form.pilihan1];
     ctx.ui.busy.show();
     try {
-      return await Promise.all(nilai.map((p) => resolusiPilihanSD(ctx.db, zonasi, p)));
+      return await Promise.all(nilai.map((p) => resolusiPilihan(ctx.db, zonasi, p)));
     } catch {
       return 'gagal';
     } finally {

@@ -18,6 +18,7 @@ import {
 import { isChildKey } from '../../../../app/childKey';
 import { hariIni, pickerLists } from '../../../../app/formHelpers';
 import { requireRole } from '../../../../app/guards';
+import { resolusiPilihan } from '../../../../app/resolusiPilihan';
 import { teksNilai } from '../../../../app/teksNilai';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';
@@ -76,8 +77,9 @@ export function tambahPendaftarSMPAdminCtrl(ctx: ScreenContext) {
     },
     async getPilihan1() {
       if (!isChildKey(s.form.pilihan1)) return;
-      const rec = (await ctx.slot('pilihanDipilih').db.get(`sekolahZonasi/${s.form.pilihan1}`)) as JsonMap | null;
-      s.sekolah = { idSekolah: teksNilai(rec?.idSekolah), namaSekolah: teksNilai(rec?.namaSekolah) };
+      // The form picks a zoning link on each of its tracks; the service's save checks its school.
+      const p = await resolusiPilihan(ctx.slot('pilihanDipilih').db, 'Zonasi', s.form.pilihan1, { bacaSekolah: false });
+      s.sekolah = { idSekolah: p?.idSekolah ?? '', namaSekolah: p?.namaSekolah ?? '' };
     },
     /** The record as the service is sent it; null while a required field is empty. */
     isian(): JsonMap | null {

@@ -11,7 +11,8 @@ import { isMap } from '../../../../../domain/jsonTree';
 import { isJalurSD, type JalurSD } from '../../../../../domain/keys/pendaftar';
 import { WAJIB_SD_SEKOLAH } from '../../../../../domain/pendaftar/ubahSD';
 import { isChildKey } from '../../../../app/childKey';
-import { formulirDari, formulirSD, resolusiPilihanSD, teksNikTerdaftar, TEKS_FORMULIR_SD, terisi } from '../../../../app/formulirSD';
+import { formulirDari, formulirSD, teksNikTerdaftar, TEKS_FORMULIR_SD, terisi } from '../../../../app/formulirSD';
+import { resolusiPilihan, type SekolahPilihan } from '../../../../app/resolusiPilihan';
 import { requireRole } from '../../../../app/guards';
 import { kirimUbahPendaftar } from '../../../../app/kirimUbahPendaftar';
 import { teksNilai } from '../../../../app/teksNilai';
@@ -58,10 +59,10 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
   const tolak = (text: string) => ctx.ui.alert(TEKS.peringatan, text);
 
   /** The school key and name of the picked first choice, read now; null when the link or school is gone. */
-  async function pilihanPertama(zonasi: JalurSD): Promise<{ idSekolah: string; namaSekolah: string } | null> {
+  async function pilihanPertama(zonasi: JalurSD): Promise<SekolahPilihan | null> {
     ctx.ui.busy.show();
     try {
-      return (await resolusiPilihanSD(ctx.db, zonasi, s.form.pilihan1)) ?? null;
+      return (await resolusiPilihan(ctx.db, zonasi, s.form.pilihan1)) ?? null;
     } catch {
       return null;
     } finally {
