@@ -1,14 +1,12 @@
 // The office's capacity list: every school (state and private) of one kecamatan and level of its
 // city with its seats; a tap leads to the capacity edit.
 import { reactive } from 'vue';
-import type { JsonMap } from '../../../../domain/json';
-import { filterSekolah } from '../../../../domain/keys/sekolah';
 import type { Kecamatan } from '../../../../domain/records/kecamatan';
 import type { SekolahIndonesia } from '../../../../domain/records/sekolahIndonesia';
-import { isChildKey } from '../../../app/childKey';
 import { pickerLists } from '../../../app/formHelpers';
 import { requireRole } from '../../../app/guards';
 import { teksNilai } from '../../../app/teksNilai';
+import { pilihKecamatanSekolah } from '../../../app/pilihKecamatanSekolah';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 import { ikutiNamaKota } from '../../../app/namaKota';
@@ -45,10 +43,9 @@ export function dataDayaTampungAdminCtrl(ctx: ScreenContext) {
     daftar: [] as Entry<SekolahIndonesia>[],
 
     async getKecamatan() {
-      const key = s.form.idKecamatan;
-      if (!isChildKey(key)) return;
-      const rec = (await ctx.slot('kecamatan').db.get(`kecamatan/${key}`)) as JsonMap | null;
-      s.kodeKecamatan = teksNilai(rec?.id_kecamatan);
+      const kec = await picker.bacaKecamatan(s.form.idKecamatan);
+      if (!kec) return;
+      s.kodeKecamatan = kec.id_kecamatan;
       daftarSekolah();
     },
 
@@ -65,15 +62,13 @@ export function dataDayaTampungAdminCtrl(ctx: ScreenContext) {
     },
   });
 
-  const daftarSekolah = () =>
-    lists.ikuti('sekolah', 'dataSekolahIndonesia', ['filter', filterSekolah(s.kodeKecamatan, s.form.jenjang)], (list) => {
-      s.daftar = (list as Entry<SekolahIndonesia>[]).sort((a, b) => (a.value.nama_sekolah ?? '').localeCompare(b.value.nama_sekolah ?? ''));
-    });
+  const picker = pilihKecamatanSekolah(ctx, lists, { kecamatan: (l) => (s.pilihanKecamatan = l), sekolah: (l) => (s.daftar = l) });
+  const daftarSekolah = () => picker.ikutiSekolah(s.kodeKecamatan, s.form.jenjang);
 
   const sesi = requireRole(ctx, 'admin');
   if (!sesi) return s;
   const kota = sesi.idKotaKabupatenAdmin ?? '';
-  lists.ikuti('daftarKecamatan', 'kecamatan', ['id_kota_kabupaten', kota], (list) => (s.pilihanKecamatan = list as Entry<Kecamatan>[]));
+  picker.ikutiKecamatan(kota);
   ikutiNamaKota(ctx.db, kota, (nama) => (s.namaKota = nama ?? ''));
   return s;
 }

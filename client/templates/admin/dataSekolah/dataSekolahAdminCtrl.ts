@@ -2,14 +2,14 @@
 // action sheet to view, edit or delete one. Opening it brings every school of the city's per-track
 // query key up to date.
 import { reactive } from 'vue';
-import type { Json, JsonMap } from '../../../../domain/json';
-import { filterIdKotaKabupatenJenjangStatus, filterSekolah } from '../../../../domain/keys/sekolah';
+import type { Json } from '../../../../domain/json';
+import { filterIdKotaKabupatenJenjangStatus } from '../../../../domain/keys/sekolah';
 import type { Kecamatan } from '../../../../domain/records/kecamatan';
 import type { SekolahIndonesia } from '../../../../domain/records/sekolahIndonesia';
-import { isChildKey } from '../../../app/childKey';
 import { pickerLists } from '../../../app/formHelpers';
 import { requireRole } from '../../../app/guards';
 import { teksNilai } from '../../../app/teksNilai';
+import { pilihKecamatanSekolah } from '../../../app/pilihKecamatanSekolah';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 import { ikutiNamaKota } from '../../../app/namaKota';
@@ -52,11 +52,10 @@ export function dataSekolahAdminCtrl(ctx: ScreenContext) {
     daftar: [] as Entry<SekolahIndonesia>[],
 
     async getKecamatan() {
-      const key = s.form.idKecamatan;
-      if (!isChildKey(key)) return;
-      const rec = (await ctx.slot('kecamatan').db.get(`kecamatan/${key}`)) as JsonMap | null;
-      s.kodeKecamatan = teksNilai(rec?.id_kecamatan);
-      s.namaKecamatan = teksNilai(rec?.nama_kecamatan);
+      const kec = await picker.bacaKecamatan(s.form.idKecamatan);
+      if (!kec) return;
+      s.kodeKecamatan = kec.id_kecamatan;
+      s.namaKecamatan = kec.nama_kecamatan;
       daftarSekolah();
     },
 
@@ -103,12 +102,11 @@ export function dataSekolahAdminCtrl(ctx: ScreenContext) {
   });
 
   /** The state schools of the chosen kecamatan and level, by name; an absent level leaves the key ending in "_". */
-  const daftarSekolah = () =>
-    lists.ikuti('sekolah', 'dataSekolahIndonesia', ['filter', filterSekolah(s.kodeKecamatan, s.form.jenjang)], (list) => {
-      s.daftar = (list as Entry<SekolahIndonesia>[])
-        .filter((e) => e.value.status === 'Negeri')
-        .sort((a, b) => (a.value.nama_sekolah ?? '').localeCompare(b.value.nama_sekolah ?? ''));
-    });
+  const picker = pilihKecamatanSekolah(ctx, lists, {
+    kecamatan: (l) => (s.pilihanKecamatan = l),
+    sekolah: (l) => (s.daftar = l.filter((e) => e.value.status === 'Negeri')),
+  });
+  const daftarSekolah = () => picker.ikutiSekolah(s.kodeKecamatan, s.form.jenjang);
 
   const sesi = requireRole(ctx, 'admin');
   if (!sesi) return s;
@@ -126,7 +124,7 @@ export function dataSekolahAdminCtrl(ctx: ScreenContext) {
     }),
   );
 
-  lists.ikuti('daftarKecamatan', 'kecamatan', ['id_kota_kabupaten', kota], (list) => (s.pilihanKecamatan = list as Entry<Kecamatan>[]));
+  picker.ikutiKecamatan(kota);
   ikutiNamaKota(ctx.db, kota, (nama) => (s.namaKota = nama ?? ''));
   return s;
 }

@@ -3,7 +3,6 @@
 // and set its distance.
 import { reactive } from 'vue';
 import type { JsonMap } from '../../../../domain/json';
-import { filterSekolah } from '../../../../domain/keys/sekolah';
 import { filterSekolahZonasi } from '../../../../domain/keys/sekolahZonasi';
 import type { Kecamatan } from '../../../../domain/records/kecamatan';
 import type { Kelurahan } from '../../../../domain/records/kelurahan';
@@ -14,6 +13,7 @@ import { pickerLists } from '../../../app/formHelpers';
 import { requireRole } from '../../../app/guards';
 import { angkaDari } from '../../../app/settingKotaForm';
 import { teksNilai } from '../../../app/teksNilai';
+import { pilihKecamatanSekolah } from '../../../app/pilihKecamatanSekolah';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 
@@ -68,11 +68,10 @@ export function dataZonasiAdminCtrl(ctx: ScreenContext) {
     },
 
     async getKecamatan() {
-      const key = s.form.idKecamatan;
-      if (!isChildKey(key)) return;
-      const rec = (await ctx.slot('kecamatan').db.get(`kecamatan/${key}`)) as JsonMap | null;
-      s.kodeKecamatan = teksNilai(rec?.id_kecamatan);
-      s.namaKecamatan = teksNilai(rec?.nama_kecamatan);
+      const kec = await picker.bacaKecamatan(s.form.idKecamatan);
+      if (!kec) return;
+      s.kodeKecamatan = kec.id_kecamatan;
+      s.namaKecamatan = kec.nama_kecamatan;
       daftarSekolah(false);
     },
 
@@ -166,13 +165,11 @@ export function dataZonasiAdminCtrl(ctx: ScreenContext) {
   });
 
   /** The schools of the kecamatan and level, state and private, by name. */
-  const daftarSekolah = (overlay: boolean) =>
-    lists.ikuti('sekolah', 'dataSekolahIndonesia', ['filter', filterSekolah(s.kodeKecamatan, s.form.jenjang)], (list) => {
-      s.pilihanSekolah = (list as Entry<SekolahIndonesia>[]).sort((a, b) => (a.value.nama_sekolah ?? '').localeCompare(b.value.nama_sekolah ?? ''));
-    }, overlay);
+  const picker = pilihKecamatanSekolah(ctx, lists, { kecamatan: (l) => (s.pilihanKecamatan = l), sekolah: (l) => (s.pilihanSekolah = l) });
+  const daftarSekolah = (overlay: boolean) => picker.ikutiSekolah(s.kodeKecamatan, s.form.jenjang, overlay);
 
   const sesi = requireRole(ctx, 'admin');
   if (!sesi) return s;
-  lists.ikuti('daftarKecamatan', 'kecamatan', ['id_kota_kabupaten', sesi.idKotaKabupatenAdmin ?? ''], (list) => (s.pilihanKecamatan = list as Entry<Kecamatan>[]));
+  picker.ikutiKecamatan(sesi.idKotaKabupatenAdmin ?? '');
   return s;
 }

@@ -3,14 +3,13 @@
 // A pass runs on the service in the background: the office taps school after school, as the
 // passes must be run by hand until no pool changes; the outcome shows on the per-school screen.
 import { reactive } from 'vue';
-import type { JsonMap } from '../../../../domain/json';
-import { filterIdKotaKabupatenZona, filterSekolah } from '../../../../domain/keys/sekolah';
+import { filterIdKotaKabupatenZona } from '../../../../domain/keys/sekolah';
 import type { Kecamatan } from '../../../../domain/records/kecamatan';
 import type { SekolahIndonesia } from '../../../../domain/records/sekolahIndonesia';
-import { isChildKey } from '../../../app/childKey';
 import { pickerLists } from '../../../app/formHelpers';
 import { requireRole } from '../../../app/guards';
 import { teksNilai } from '../../../app/teksNilai';
+import { pilihKecamatanSekolah } from '../../../app/pilihKecamatanSekolah';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 
@@ -49,14 +48,10 @@ export function perhitunganDataHasilSeleksiSMPAdminCtrl(ctx: ScreenContext) {
     zona: ZONA.map(() => [] as Entry<SekolahIndonesia>[]),
 
     async getKecamatan() {
-      const key = s.formData.idKecamatan;
-      if (!isChildKey(key)) return;
-      const rec = (await ctx.slot('kecamatan').db.get(`kecamatan/${key}`)) as JsonMap | null;
-      s.id_kecamatan = teksNilai(rec?.id_kecamatan);
-      s.nama_kecamatan = teksNilai(rec?.nama_kecamatan);
-      lists.ikuti('sekolah', 'dataSekolahIndonesia', ['filter', filterSekolah(s.id_kecamatan, 'SMP')], (list) => {
-        s.daftarSekolah = (list as Entry<SekolahIndonesia>[]).sort((a, b) => (a.value.nama_sekolah ?? '').localeCompare(b.value.nama_sekolah ?? ''));
-      });
+      const kec = await picker.bacaKecamatan(s.formData.idKecamatan);
+      if (!kec) return;
+      Object.assign(s, kec);
+      picker.ikutiSekolah(s.id_kecamatan, 'SMP');
     },
 
     async getData(row: Entry<SekolahIndonesia>) {
@@ -78,12 +73,14 @@ export function perhitunganDataHasilSeleksiSMPAdminCtrl(ctx: ScreenContext) {
     },
   });
 
+  const picker = pilihKecamatanSekolah(ctx, lists, { kecamatan: (l) => (s.pilihanKecamatan = l), sekolah: (l) => (s.daftarSekolah = l) });
+
   const sesi = requireRole(ctx, 'admin');
   // Another office account is sent home by the frame; this screen starts nothing for it.
   const superAdmin = sesi?.hakAkses === SUPER_ADMIN;
   if (!sesi || !superAdmin) return s;
   const kota = sesi.idKotaKabupatenAdmin ?? '';
-  lists.ikuti('daftarKecamatan', 'kecamatan', ['id_kota_kabupaten', kota], (list) => (s.pilihanKecamatan = list as Entry<Kecamatan>[]));
+  picker.ikutiKecamatan(kota);
   ZONA.forEach((z, i) => lists.ikuti('zona' + z, 'dataSekolahIndonesia', ['filterIdKotaKabupatenZona', filterIdKotaKabupatenZona(kota, z)], (list) => (s.zona[i] = list as Entry<SekolahIndonesia>[])));
   return s;
 }
