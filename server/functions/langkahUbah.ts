@@ -26,7 +26,13 @@ export const tidakSesuaiFormulir = (salah: readonly string[]): ServiceError =>
   new ServiceError('invalid-argument', `Data tidak sesuai formulir: ${salah.slice(0, 10).join(', ')}`);
 
 /** The key, the sent fields (their identity numbers in shape) and the NIK at opening, of an edit. */
-export function argsUbah(a: Record<string, unknown>): { key: string; fields: JsonMap; nikSebelumnya: string | undefined } {
+export interface ArgsUbah {
+  key: string;
+  fields: JsonMap;
+  nikSebelumnya: string | undefined;
+}
+
+export function argsUbah(a: Record<string, unknown>): ArgsUbah {
   const key = keyArg(a.key, 'key');
   if (!isRecordPolos(a.fields)) throw new ServiceError('invalid-argument', 'fields tidak valid');
   const fields = a.fields as JsonMap;

@@ -12,6 +12,7 @@ import { bacaStamp, cerminPublikSD, isRecordPolos } from '../../domain/pendaftar
 import { bangunUbahPublikSD } from '../../domain/pendaftar/ubahSDPublik';
 import type { JalurSD, Jenjang } from '../../domain/keys/pendaftar';
 import { ubahSekolahSMP } from './ubahSekolahSMP';
+import { operatorSMP } from './daftarSekolahSMP';
 import { ubahPublikSMP } from './ubahPublikSMP';
 import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
 import { ServiceError } from '../../domain/serviceError';
@@ -55,7 +56,11 @@ export async function ubahPendaftar(
     if (a.formulir !== 'publikSMP') throw new ServiceError('invalid-argument', 'formulir tidak dikenal');
     return ubahPublikSMP(caller, a, env);
   }
-  if (formulir.jenjang === 'SMP' && formulir.peran === 'operator') return ubahSekolahSMP(caller, a, env);
+  if (formulir.jenjang === 'SMP' && formulir.peran === 'operator') {
+    // The caller's right first, then the arguments, each read once.
+    const op = operatorSMP(caller);
+    return ubahSekolahSMP(caller, op, argsUbah(a), env);
+  }
   const key = keyArg(a.key, 'key');
   if (!isRecordPolos(a.fields)) throw new ServiceError('invalid-argument', 'fields tidak valid');
   const fields = a.fields as JsonMap;

@@ -17,12 +17,11 @@ import type { JalurSMP } from '../../domain/keys/pendaftar';
 import { ServiceError } from '../../domain/serviceError';
 import { NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
 import { ubahCerminSMPSekolah, ubahPendaftarSMPSekolah } from '../rules/sekolahPendaftarSMP';
-import type { CallerContext, Reader } from '../rules/types';
+import type { AccountRecord, CallerContext, Reader } from '../rules/types';
 import type { FunctionEnv } from './functionEnv';
 import { stampLayanan } from './jamLayanan';
 import { TEKS_PILIHAN_TIDAK_TERSEDIA } from './periksaDaftar';
-import { operatorSMP } from './daftarSekolahSMP';
-import { argsUbah, batasKK, duplikatLain, pendaftarTersimpan, sekolahDariKunci, TEKS_UBAH, tidakSesuaiFormulir } from './langkahUbah';
+import { type ArgsUbah, batasKK, duplikatLain, pendaftarTersimpan, sekolahDariKunci, TEKS_UBAH, tidakSesuaiFormulir } from './langkahUbah';
 import { gerbangOperator, pastikanJalurDibuka, tulisLogOperator } from './tindakanOperatorSMP';
 import { JOIN_COMMA, TEKS_LOG_AKSI } from '../../domain/logHistori';
 import type { HasilUbahPendaftar } from './ubahPendaftar';
@@ -65,9 +64,9 @@ async function periksaPilihan(read: Reader, city: string, before: JsonMap, sesud
   }
 }
 
-export async function ubahSekolahSMP(caller: CallerContext, a: Record<string, unknown>, env: FunctionEnv): Promise<HasilUbahPendaftar> {
-  const op = operatorSMP(caller);
-  const { key, fields, nikSebelumnya } = argsUbah(a);
+/** The edit of `ubahPendaftar`, its arguments read there once the caller is known to be an SMP operator. */
+export async function ubahSekolahSMP(caller: CallerContext, op: AccountRecord, edit: ArgsUbah, env: FunctionEnv): Promise<HasilUbahPendaftar> {
+  const { key, fields, nikSebelumnya } = edit;
   const city = teks(op.value.idKotaKabupaten);
 
   return env.db.runTransaction(async (tx) => {
