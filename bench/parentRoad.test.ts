@@ -3,7 +3,7 @@
 import { afterEach, expect, it } from 'vitest';
 import { connectInProcess, memoryTokenStore } from '../client/platform/dataService';
 import { createService, type Service } from '../server/service';
-import { roadLogEntry, roadRecord, schoolKey, seedParentRoad } from './parentRoad';
+import { roadRecord, schoolKey, seedParentRoad } from './parentRoad';
 
 let svc: Service | null = null;
 afterEach(async () => {
@@ -21,10 +21,7 @@ it("registers a signed-in parent's children under the default rules, seen by the
   const seen = { operator: 0, visitor: 0 };
   operator.db.onList(q(operator), (e) => (seen.operator = e.length));
   visitor.db.onList(q(visitor), (e) => (seen.visitor = e.length));
-  for (const n of [7, 8]) {
-    expect(await parent.functions.call('daftarPendaftar', { jenjang: 'SMP', record: roadRecord(1, n, 2) })).toHaveProperty('key');
-    await parent.db.push('logHistori', roadLogEntry(1, n));
-  }
+  for (const n of [7, 8]) expect(await parent.functions.call('daftarPendaftar', { jenjang: 'SMP', record: roadRecord(1, n, 2) })).toHaveProperty('key');
   await expect.poll(() => seen).toEqual({ operator: 2, visitor: 2 });
   for (const c of [parent, operator, visitor]) await c.close();
 });

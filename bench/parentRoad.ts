@@ -3,8 +3,6 @@
 // them all), a parent account per writer and an approved operator per school. The service process
 // writes it and opens the sessions; the client processes sign in with those tokens.
 import type { JsonMap } from '../domain/json';
-import { formatDate } from '../domain/dates';
-import { JOIN_COMMA, logSentence } from '../domain/logHistori';
 import { AUTH_USERS } from '../server/auth/authNodes';
 import { openSession } from '../server/auth/sessions';
 import type { Database } from '../server/db/database';
@@ -73,17 +71,4 @@ export function roadRecord(i: number, n: number, school: number): JsonMap {
     namaSekolahPilihan1: `SMP NEGERI ${school + 100}`,
     jarakDariSekolah: jarakKe('S1'),
   }) as JsonMap;
-}
-
-/** The parent's log entry after a saved registration, as the form appends it (its sentence copied: the screen module needs a bundler). */
-export function roadLogEntry(i: number, n: number): JsonMap {
-  const saat = new Date();
-  return {
-    idPengguna: `PB${i}`,
-    namaPengguna: `Orang Tua ${i}`,
-    idKotaKabupaten: '9',
-    uid: parentUid(i),
-    createAt: formatDate(saat, 'yyyyMMddHHmmss', 'Asia/Jakarta'),
-    keterangan: logSentence(`Berhasil menambahkan siswa baru SMP atas nama Siswa Nomor ${n} Jalur Afirmasi`, JOIN_COMMA, saat, 'Asia/Jakarta'),
-  };
 }

@@ -1,5 +1,5 @@
 // Registration load, on two roads. The parents' road is the real one: signed-in parents call
-// `daftarPendaftar` under the default rules and then append their log entry, while each subscriber
+// `daftarPendaftar` under the default rules (the service writes their log entry), while each subscriber
 // is one screen holding one live query, as the school's own list (its signed-in operator) or the
 // public list (anonymous, through the public read model) subscribe. The lower layer, labelled so,
 // runs the store and delivery alone: the rules allow everything and anonymous clients write the
@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { JsonMap } from '../domain/json';
-import { roadLogEntry, roadRecord, schoolKey, seedParentRoad, type RoadSessions } from './parentRoad';
+import { roadRecord, schoolKey, seedParentRoad, type RoadSessions } from './parentRoad';
 
 export type Road = 'parents' | 'allow-all';
 
@@ -51,6 +51,19 @@ export interface RegistrationsBenchResult {
   framesPerRegistration: number;
   bytesPerRegistration: number;
   wireBytesPerRegistration: number;
+  /** Commit groups while the writers ran (all services), and the (first) service's door. */
+  groups: number;
+  door: DoorReport;
+}
+
+export interface DoorReport {
+  /** Operations the door refused as busy, and dropped because their caller had left. */
+  refused: number;
+  dropped: number;
+  /** Its in-flight limit, sampled every 100 ms. */
+  limitMin: number;
+  limitMedian: number;
+  limitMax: number;
 }
 
 const now = () => performance.timeOrigin + performance.now();
@@ -213,20 +226,48 @@ async function serverRole(cfg: ServiceConfig): Promise<void> {
   const sessions = cfg.seed ? await seedParentRoad(running.service.db, cfg.seed.writers, cfg.seed.schools) : undefined;
   // Every service hears every commit; the coordinator keeps the earliest time of each.
   const commits: Array<[string, number, string]> = [];
+  // Commit groups heard while the writers ran, and the door's limit sampled every 100 ms.
+  let measuring = false;
+  let groups = 0;
+  const limits: number[] = [];
+  const door = running.service.doors.main;
+  let doorAtGo = door.stats();
+  let doorAtStop = doorAtGo;
+  const sampler = setInterval(() => {
+    if (measuring) limits.push(door.stats().limit);
+  }, 100);
   running.service.db.onCommit((changes) => {
     const t = now();
+    if (measuring) groups++;
     for (const c of changes) {
       if (c.node === 'dataPendaftarSMP' && c.before === null) commits.push([c.key, t, String((c.after as JsonMap).idSekolahPilihan1)]);
     }
   });
   process.on('message', async (m: ToChild) => {
-    if (m.t === 'go') atGo = socketWrites();
-    if (m.t === 'stop') atStop = socketWrites();
+    if (m.t === 'go') {
+      atGo = socketWrites();
+      doorAtGo = door.stats();
+      measuring = true;
+    }
+    if (m.t === 'stop') {
+      atStop = socketWrites();
+      doorAtStop = door.stats();
+      measuring = false;
+    }
     if (m.t === 'report') {
       const d = { frames: atStop.frames - atGo.frames, bytes: atStop.bytes - atGo.bytes, wire: atStop.wire - atGo.wire };
-      process.send!({ t: 'commits', commits, socketWrites: d });
+      const sorted = [...limits].sort((a, b) => a - b);
+      const doorReport: DoorReport = {
+        refused: doorAtStop.refused - doorAtGo.refused,
+        dropped: doorAtStop.dropped - doorAtGo.dropped,
+        limitMin: sorted[0] ?? door.stats().limit,
+        limitMedian: sorted[Math.floor(sorted.length / 2)] ?? door.stats().limit,
+        limitMax: sorted.at(-1) ?? door.stats().limit,
+      };
+      process.send!({ t: 'commits', commits, socketWrites: d, groups, door: doorReport });
     }
     if (m.t === 'exit') {
+      clearInterval(sampler);
       await running.close();
       rmSync(dir, { recursive: true, force: true });
       process.exit(0);
@@ -318,9 +359,10 @@ async function clientsRole(cfg: ClientsConfig): Promise<void> {
         latencies.push(now() - t);
         if (!ok) refused.duplikat = (refused.duplikat ?? 0) + 1;
         else if (running) registrations++;
-        // The log entry goes out after the answer, unawaited by the form; here it is waited for so
-        // one writer has one registration under way.
-        await c.db.push('logHistori', cfg.road === 'parents' ? roadLogEntry(parent, n) : logEntry(n)).catch(() => {});
+        // On the parents' road the service writes the log entry in the registration's own commit,
+        // as the form has it; the lower layer writes its own, waited for so one writer has one
+        // registration under way.
+        if (cfg.road === 'allow-all') await c.db.push('logHistori', logEntry(n)).catch(() => {});
       } catch (e) {
         const code = (e as { code?: string }).code ?? 'error';
         if (code === 'unavailable' && now() - t >= cfg.deadlineMs - 5) timedOut++;
@@ -419,7 +461,7 @@ export async function runRegistrationsBench(o: RegistrationsBenchOptions, say: (
       return p;
     }),
   );
-  type Commits = { commits: Array<[string, number, string]>; socketWrites: { frames: number; bytes: number; wire: number } };
+  type Commits = { commits: Array<[string, number, string]>; socketWrites: { frames: number; bytes: number; wire: number }; groups: number; door: DoorReport };
   const fromServers = await Promise.all(
     servers.map((s) => {
       const p = waitFor<Commits>(s, 'commits');
@@ -471,6 +513,8 @@ export async function runRegistrationsBench(o: RegistrationsBenchOptions, say: (
     framesPerRegistration: sw.frames / registrations,
     bytesPerRegistration: sw.bytes / registrations,
     wireBytesPerRegistration: sw.wire / registrations,
+    groups: fromServers.reduce((a, f) => a + f.groups, 0),
+    door: fromServers[0].door,
   };
 }
 

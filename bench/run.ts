@@ -41,6 +41,7 @@ function describe(title: string, r: RegistrationsBenchResult, targets: boolean, 
   );
   console.log(`  deliveries: ${r.deliveries} of ${r.expectedDeliveries} expected for ${r.commits} commits, ${r.missingDeliveries} missing${targets ? ` (target 0: ${mark(r.missingDeliveries === 0)})` : ''}`);
   console.log(`  service to clients per registration: ${r.framesPerRegistration.toFixed(2)} WebSocket frames, ${r.bytesPerRegistration.toFixed(0)} bytes of messages, ${r.wireBytesPerRegistration.toFixed(0)} bytes on the sockets`);
+  console.log(`  commit groups: ${r.groups}, ${(r.commits / Math.max(1, r.groups)).toFixed(1)} registrations each; door: limit ${r.door.limitMin}-${r.door.limitMax} (median ${r.door.limitMedian}), ${r.door.refused} refused busy, ${r.door.dropped} dropped as gone`);
   // A closed loop of writers cannot outrun the service: a run it did not hold shows as failures.
   const failed = r.timedOut + Object.values(r.refused).reduce((a, b) => a + b, 0);
   if (failed > 0 || r.subscribersLive < opts.subscribers || r.missingDeliveries > 0) {
