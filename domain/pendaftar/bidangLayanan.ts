@@ -39,15 +39,10 @@ export function teksKoordinatSekolahSalah(namaSekolah: string): string {
   );
 }
 
-export function isBidangLayanan(nama: string): boolean {
-  return BIDANG_DIHITUNG_LAYANAN.includes(nama);
-}
+const DIHITUNG = new Set(BIDANG_DIHITUNG_LAYANAN);
 
-/** The record without the fields the service computes, for comparing what a client sent with what it builds. */
-export function tanpaBidangLayanan<T>(record: Readonly<Record<string, T>>): Record<string, T> {
-  const out: Record<string, T> = {};
-  for (const k of Object.keys(record)) if (!isBidangLayanan(k)) out[k] = record[k];
-  return out;
+export function isBidangLayanan(nama: string): boolean {
+  return DIHITUNG.has(nama);
 }
 
 /** Whether a distance the client sent agrees with the computed one (a missing one is taken as agreeing). */

@@ -39,6 +39,8 @@ export interface Transaction {
   push(path: string, value: Json, opts?: WriteOptions): Promise<string>;
   remove(path: string): Promise<void>;
   updateMany(map: Record<string, Json | undefined>, opts?: WriteOptions): Promise<{ keys: string[] }>;
+  /** A push key for records this transaction creates: they cannot exist yet, so none is looked up first. */
+  newKey(): string;
 }
 
 export interface LiveViewHandle {
@@ -417,6 +419,11 @@ export function createDatabase(opts: DatabaseOptions): Database {
         const p = planUpdateMany(map, o);
         const key = await apply(p);
         return { keys: key === null ? [] : [key] };
+      },
+      newKey: () => {
+        const key = newKey();
+        ctx.freshKey(key);
+        return key;
       },
     };
   }

@@ -62,3 +62,24 @@ it('reads a listed record for its write from the list, and the write then stands
   });
   await db.close();
 });
+
+it('writes records under a transaction\u2019s new key without looking them up, and commits them as new', async () => {
+  const store = createMemoryStore();
+  const db = createDatabase({ store });
+  let reads = 0;
+  const getRecord = store.getRecord.bind(store);
+  store.getRecord = async (node, key) => (reads++, getRecord(node, key));
+  const heard: Array<[string, unknown]> = [];
+  db.onCommit((changes) => changes.forEach((c) => heard.push([c.node, c.before])));
+  const key = await db.runTransaction(async (tx) => {
+    const k = tx.newKey();
+    await tx.set(`dataPendaftarSMP/${k}`, { nisn: '1' });
+    await tx.set(`dataPendaftarSMPBackup/${k}`, { nisn: '1' });
+    expect(await tx.get(`dataPendaftarSMPBackup/${k}`)).toEqual({ nisn: '1' });
+    return k;
+  });
+  expect(reads).toBe(0);
+  expect(heard).toEqual([['dataPendaftarSMP', null], ['dataPendaftarSMPBackup', null]]);
+  expect(await db.runTransaction((tx) => tx.get(`dataPendaftarSMP/${key}`))).toEqual({ nisn: '1' });
+  await db.close();
+});

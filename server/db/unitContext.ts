@@ -23,6 +23,7 @@ export class UnitContext {
   private records = new Map<string, Loaded>();
   /** Records the unit's writes named, whether or not the write changed them. */
   private named = new Set<Loaded>();
+  private fresh: Set<string> | null = null;
   /** Views to register at this unit's place in the commit order. */
   readonly views: Array<{ view: LiveView; snap: ViewSnapshot }> = [];
   /** Live views read afresh, to replace what their clients hold at this unit's place. */
@@ -43,9 +44,18 @@ export class UnitContext {
     if (!this.records.has(id)) this.records.set(id, { node, key, before: null, after: null, afterText: null, isNew: true });
   }
 
+  /** A push key made for this unit, for records of any node (a registrant, its mirror, its log entry). */
+  freshKey(key: string): void {
+    (this.fresh ??= new Set()).add(key);
+  }
+
   private async load(node: string, key: string): Promise<Loaded> {
     const id = node + '\u0000' + key;
     let r = this.records.get(id);
+    if (!r && this.fresh?.has(key)) {
+      r = { node, key, before: null, after: null, afterText: null, isNew: true };
+      this.records.set(id, r);
+    }
     if (!r) {
       const v = await this.store.getRecord(node, key);
       r = { node, key, before: v, after: v, afterText: null };

@@ -8,7 +8,6 @@ import { duplikatPertama } from '../../domain/pendaftar/duplikatSMP';
 import { isRecordPolos } from '../../domain/pendaftar/sdFields';
 import { bangunPendaftarSMPAdmin, kuotaAdminSMP } from '../../domain/pendaftar/smpAdminFields';
 import { peringkatJarak, type PendaftarBerjarak } from '../../domain/seleksi/peringkatJarak';
-import { pushKey } from '../../domain/pushKey';
 import { ServiceError } from '../../domain/serviceError';
 import { NODE_PENDAFTAR_SMP } from '../rules/operatorPendaftarSMP';
 import type { CallerContext } from '../rules/types';
@@ -48,7 +47,7 @@ export async function daftarAdminSMP(caller: CallerContext, recordArg: unknown, 
     const baru = dibangun.record as JsonMap;
     const duplikat = duplikatPertama(await tx.list({ path: NODE, equalTo: ['noUjian', String(baru.noUjian)] }));
     if (duplikat) return { duplikat };
-    const key = pushKey();
+    const key = tx.newKey();
     await tx.set(`${NODE}/${key}`, baru);
     // Only the records this form entered (those with an exam number) are ranked: the others'
     // outcomes come from the zoning passes and the schools' settling, in metres, not kilometres.

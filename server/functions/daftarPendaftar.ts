@@ -12,7 +12,6 @@ import { duplikatPertama, queryDuplikatSMP, type DuplikatSMP } from '../../domai
 import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
 import { bangunPendaftarSD, cerminPublikSD, isRecordPolos, type HasilBangun } from '../../domain/pendaftar/sdFields';
 import { bangunPendaftarSMP } from '../../domain/pendaftar/smpFields';
-import { pushKey } from '../../domain/pushKey';
 import { ServiceError } from '../../domain/serviceError';
 import type { CallerContext } from '../rules/types';
 import type { FunctionEnv } from './functionEnv';
@@ -102,7 +101,7 @@ export async function daftarPendaftar(
     }
     const duplikat = await cariDuplikat(tx, jenjang, baru);
     if (duplikat) return { duplikat };
-    const key = pushKey();
+    const key = tx.newKey();
     await tx.set(`${nodes.live}/${key}`, baru);
     await tx.set(`${nodes.mirror}/${key}`, form === 'publik' ? cerminPublikSD(baru) : baru);
     // A parent's "Zonasi" registration re-ranks its school on the service, as the form used to ask;
@@ -113,7 +112,7 @@ export async function daftarPendaftar(
       const teks = (v: unknown) => (typeof v === 'string' ? v : '');
       const penulis = { idPengguna: ortu.key, namaPengguna: teks(ortu.value.namaPengguna), idKotaKabupaten: teks(ortu.value.idKotaKabupaten), uid: caller.uid as string };
       const sentence = TEKS_LOG_DAFTAR_ORANG_TUA[jenjang] + teks(baru.namaSiswa) + ' Jalur ' + track;
-      await tx.set(`${LOG_NODE}/${pushKey()}`, entriLogOrangTua(penulis, sentence, JOIN_COMMA, saat, zonaLayanan(env)));
+      await tx.set(`${LOG_NODE}/${tx.newKey()}`, entriLogOrangTua(penulis, sentence, JOIN_COMMA, saat, zonaLayanan(env)));
     }
     return { key };
   });

@@ -11,7 +11,6 @@ import { akhiranGabunganFormSMPPublik, isJalurSMPPublik, JALUR_FORM_SMP_PUBLIK, 
 import { duplikatPertama, queryDuplikatSMPPublik } from '../../domain/pendaftar/duplikatSMP';
 import { isRecordPolos } from '../../domain/pendaftar/sdFields';
 import { bangunPendaftarSMP } from '../../domain/pendaftar/smpFields';
-import { pushKey } from '../../domain/pushKey';
 import { ServiceError } from '../../domain/serviceError';
 import type { CallerContext } from '../rules/types';
 import type { FunctionEnv } from './functionEnv';
@@ -59,7 +58,7 @@ export async function daftarPublikSMP(caller: CallerContext, recordArg: unknown,
       const duplikat = duplikatPertama(await tx.list({ path: nodes.live, equalTo: [q.field, q.value] }));
       if (duplikat) return { duplikat };
     }
-    const key = pushKey();
+    const key = tx.newKey();
     await tx.set(`${nodes.live}/${key}`, baru);
     await tx.set(`${nodes.mirror}/${key}`, baru);
     return { key };

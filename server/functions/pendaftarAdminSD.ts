@@ -13,7 +13,6 @@ import { TEKS_SIMPAN_SD } from '../../domain/pendaftar/periksaSimpanSD';
 import { bangunPendaftarSD, isRecordPolos } from '../../domain/pendaftar/sdFields';
 import { bangunUbahSDAdmin, terapkan, WAJIB_SD_SEKOLAH } from '../../domain/pendaftar/ubahSD';
 import { filterSekolahZonasi } from '../../domain/keys/sekolahZonasi';
-import { pushKey } from '../../domain/pushKey';
 import { ServiceError } from '../../domain/serviceError';
 import { buatPendaftarSDOffice, isJalurDaftarAdminSD, isSekolahSDKotaOffice, ubahPendaftarSDOffice } from '../rules/officeFormulirSD';
 import { NODE_PENDAFTAR_SD } from '../rules/operatorPendaftarSD';
@@ -79,7 +78,7 @@ export async function daftarAdminSD(caller: CallerContext, recordArg: unknown, e
     periksaWajibSD(baru, WAJIB_SD_SEKOLAH);
     const duplikat = await duplikatSD(tx, track, String(baru.nik));
     if (duplikat) return { duplikat };
-    const key = pushKey();
+    const key = tx.newKey();
     await periksaRencana(caller, read, [{ node: NODE_PENDAFTAR_SD, key, before: null, after: baru }], { [NODE_PENDAFTAR_SD]: buatPendaftarSDOffice });
     await tx.set(`${NODE_PENDAFTAR_SD}/${key}`, baru);
     return { key };

@@ -3,9 +3,9 @@
 // the form builds from the same fields with the service's own stamps and distances.
 import type { JsonMap } from '../../domain/json';
 import { periksaUkuran } from '../../domain/batasUkuran';
-import { tanpaBidangLayanan } from '../../domain/pendaftar/bidangLayanan';
+import { isBidangLayanan } from '../../domain/pendaftar/bidangLayanan';
 import { isianIdentitasSalah, type BidangIdentitas } from '../../domain/pendaftar/isianIdentitas';
-import { bedaRecord, type HasilBangun } from '../../domain/pendaftar/sdFields';
+import type { HasilBangun } from '../../domain/pendaftar/sdFields';
 import { ServiceError } from '../../domain/serviceError';
 
 /** The refusal of a record its form would not write, naming the first ten fields that differ. */
@@ -19,11 +19,14 @@ export function periksaKiriman(node: string, record: JsonMap, opsional?: readonl
   if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
 }
 
-const tanpa = <T>(record: Readonly<Record<string, T>>, abaikan: readonly string[]): Record<string, T> => {
-  const out = tanpaBidangLayanan(record);
-  for (const k of abaikan) delete out[k];
-  return out;
-};
+/** `bedaRecord` of the two records without the service's own fields and `abaikan`, copying neither. */
+function bedaDiLuarLayanan(expected: Readonly<Record<string, unknown>>, record: Readonly<Record<string, unknown>>, abaikan: readonly string[]): string[] {
+  const dihitung = (k: string) => isBidangLayanan(k) || abaikan.includes(k);
+  const beda: string[] = [];
+  for (const k of Object.keys(expected)) if (!dihitung(k) && (!Object.hasOwn(record, k) || record[k] !== expected[k])) beda.push(k);
+  for (const k of Object.keys(record)) if (!dihitung(k) && !Object.hasOwn(expected, k)) beda.push(k);
+  return beda;
+}
 
 /**
  * The built record, refused when the form could not build it or when it differs from the sent one
@@ -31,7 +34,7 @@ const tanpa = <T>(record: Readonly<Record<string, T>>, abaikan: readonly string[
  */
 export function sesuaiFormulir(dibangun: HasilBangun, record: JsonMap, abaikan: readonly string[] = []): JsonMap {
   if (!dibangun.ok) throw tidakSesuai(dibangun.kurang);
-  const beda = bedaRecord(tanpa(dibangun.record, abaikan), tanpa(record, abaikan));
+  const beda = bedaDiLuarLayanan(dibangun.record, record, abaikan);
   if (beda.length > 0) throw tidakSesuai(beda);
   return dibangun.record as JsonMap;
 }

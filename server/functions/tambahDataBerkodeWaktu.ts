@@ -3,7 +3,6 @@
 // own transaction, so two adds in one second still get two codes. The node's access rule decides
 // on the record as it will be stored.
 import type { JsonMap } from '../../domain/json';
-import { pushKey } from '../../domain/pushKey';
 import { ServiceError } from '../../domain/serviceError';
 import { createAccessRules } from '../rules/accessRules';
 import type { CallerContext, RecordWrite } from '../rules/types';
@@ -46,7 +45,7 @@ export async function tambahDataBerkodeWaktu(
   return env.db.runTransaction(async (tx) => {
     let kode = stamp;
     while ((await tx.list({ path: node, equalTo: [field, kode], limitToFirst: 1 })).length > 0) kode = detikBerikutnya(kode);
-    const key = pushKey();
+    const key = tx.newKey();
     const after: JsonMap = { ...record, [field]: kode };
     const write: RecordWrite = { node, key, before: null, after };
     const decision = await rules.canWrite(caller, write, txReader(tx), [write]);

@@ -9,7 +9,6 @@ import { readWindow, type WindowSide } from '../rules/registrationWindow';
 import type { AccountRecord, CallerContext, Decision, Reader, RecordWrite } from '../rules/types';
 import type { Tx } from './transaction';
 import { entriLogSekolah, JOIN_PLAIN, LOG_NODE, type Joiner, type PenulisLogSekolah } from '../../domain/logHistori';
-import { pushKey } from '../../domain/pushKey';
 import { saatLayanan, zonaLayanan, type JamLayanan } from './jamLayanan';
 
 /** The message of a registrant removed before the operator's action reached it. */
@@ -73,7 +72,7 @@ export async function tulisLogOperator(
 
 /** A school-shape entry in the writer's name, in the commit, on the service clock. */
 export async function tulisLogSekolah(tx: Tx, env: JamLayanan, penulis: PenulisLogSekolah, sentence: string, joiner: Joiner = JOIN_PLAIN, saat: Date = saatLayanan(env)): Promise<void> {
-  await tx.set(`${LOG_NODE}/${pushKey()}`, entriLogSekolah(penulis, sentence, joiner, saat, zonaLayanan(env)));
+  await tx.set(`${LOG_NODE}/${tx.newKey()}`, entriLogSekolah(penulis, sentence, joiner, saat, zonaLayanan(env)));
 }
 
 /** The log sentence's end naming the registrant and its track. */

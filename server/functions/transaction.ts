@@ -11,6 +11,8 @@ export interface Tx {
   set(path: string, value: Json): Promise<void>;
   update(path: string, fields: Record<string, Json | undefined>): Promise<void>;
   remove(path: string): Promise<void>;
+  /** A push key for records this transaction creates: they cannot exist yet, so none is looked up first. */
+  newKey(): string;
 }
 
 export interface TransactionRunner {

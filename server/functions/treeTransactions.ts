@@ -2,6 +2,7 @@
 import type { Json, JsonMap } from '../../domain/json';
 import type { Entry } from '../../domain/dbTarget';
 import { isMap } from '../../domain/jsonTree';
+import { pushKey } from '../../domain/pushKey';
 import type { TransactionRunner, Tx } from './transaction';
 
 function getAt(tree: JsonMap, segs: string[]): Json | null {
@@ -70,6 +71,7 @@ export function createTreeTransactions(initial: JsonMap = {}): TreeTransactions 
           async remove(path) {
             setAt(work, split(path), null);
           },
+          newKey: pushKey,
         };
         const result = await fn(tx);
         state.tree = work;
