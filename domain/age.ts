@@ -14,8 +14,11 @@ export type Hari = HariKalender | string;
 
 export const GAGAL_HITUNG_UMUR = 'Oops! Could not calculate age!';
 
+const HARI_BULAN = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month !== 2) return HARI_BULAN[month - 1];
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
 }
 
 function isHariSah(h: HariKalender): boolean {

@@ -48,7 +48,8 @@ export function periksaUkuran(node: string, before: Json | null, after: Json | n
   const batas = batasNode(node);
   const b = isMap(before) ? before : {};
   if (isMap(after)) {
-    for (const [bidang, v] of Object.entries(after)) {
+    for (const bidang of Object.keys(after)) {
+      const v = after[bidang];
       if (deepEqual(b[bidang] ?? null, v)) continue;
       const maks = batas.bidang?.[bidang] ?? batas.teks;
       if (bidang.length > batas.teks || teksTerpanjang(v) > maks) return teksTerlaluPanjang(bidang, maks);

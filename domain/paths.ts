@@ -25,8 +25,22 @@ function utf8Length(s: string): number {
   return n;
 }
 
+// Field names repeat in every record written: those already found sound skip the checks.
+const SOUND_KEYS = new Set<string>();
+const SOUND_KEYS_KEPT = 4096;
+
 /** Why `key` cannot be a key, or null when it can. */
 export function keyProblem(key: string): string | null {
+  if (SOUND_KEYS.has(key)) return null;
+  const p = checkKey(key);
+  if (p === null && key.length <= 64) {
+    if (SOUND_KEYS.size >= SOUND_KEYS_KEPT) SOUND_KEYS.clear();
+    SOUND_KEYS.add(key);
+  }
+  return p;
+}
+
+function checkKey(key: string): string | null {
   if (typeof key !== 'string') return 'a key must be a text';
   if (key === '') return 'a key must not be empty';
   // An object takes this key as its prototype, so a child under it would be lost or leak.

@@ -1,5 +1,6 @@
 // A registration's sent record must be the one its form builds, outside the service's own fields.
 import { expect, it } from 'vitest';
+import type { JsonMap } from '../../domain/json';
 import type { RecordBaru } from '../../domain/pendaftar/sdFields';
 import { sesuaiFormulir } from './sesuaiFormulir';
 
@@ -12,7 +13,7 @@ it.each([
   ['another value and a missing field, in the built order', { ...dikirim, namaSiswa: 'B', catatan: undefined }, [], 'namaSiswa, catatan'],
   ['a field taken elsewhere', { ...dikirim, catatan: 'y' }, ['catatan'], null],
 ] as const)('%s', (_, record, abaikan, refused) => {
-  const sent = Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined));
+  const sent = Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as JsonMap;
   if (refused === null) expect(sesuaiFormulir({ ok: true, record: dibangun }, sent, abaikan)).toBe(dibangun);
   else expect(() => sesuaiFormulir({ ok: true, record: dibangun }, sent, abaikan)).toThrow(`Data pendaftaran tidak sesuai formulir: ${refused}`);
 });
