@@ -8,7 +8,6 @@ import type { Kecamatan } from '../../../../domain/records/kecamatan';
 import type { SekolahIndonesia } from '../../../../domain/records/sekolahIndonesia';
 import { pickerLists } from '../../../app/formHelpers';
 import { requireRole } from '../../../app/guards';
-import { teksNilai } from '../../../app/teksNilai';
 import { pilihKecamatanSekolah } from '../../../app/pilihKecamatanSekolah';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
