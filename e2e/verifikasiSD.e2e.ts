@@ -1,10 +1,13 @@
+import { expect } from 'vitest';
 import { TRUSTED } from '../server/rules/types';
-import { seedTestCity, TEST_KEYS } from '../seed/testFixtures';
+import type { JsonMap } from '../domain/json';
+import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
 import { bukaDaftarSD } from './daftarSD';
 import { browserSuite, browserTest } from './harness';
 
 const S = TEST_KEYS.sekolah.sdNegeri1.key;
 const P = TEST_KEYS.pendaftarSD;
+const OPERATOR = TEST_CITY.accounts.find((a) => a.email === TEST_ACCOUNTS.operatorSd.email)!.record as JsonMap;
 
 browserSuite('school SD list: verification ranks the zoning track', () => {
   browserTest('with two zoning seats, the two oldest of three verified children are admitted; unverifying one moves the third up', async ({ page, server }) => {
@@ -28,5 +31,13 @@ browserSuite('school SD list: verification ranks the zoning track', () => {
     await kartu(P.zonasiKembar1).getByText('Diterima').waitFor();
     await kartu(P.zonasi).getByTestId('status').waitFor({ state: 'detached' });
     await kartu(P.zonasiTerverifikasi).getByText('Diterima').waitFor();
+
+    // Each verify and unverify has one entry, written by the service in the operator's own name.
+    const log = Object.values((await server.service.db.get(TRUSTED, 'logHistori')) as Record<string, JsonMap>);
+    const aksi = log.filter((e) => /^(Mengklik verifikasi|Membatalkan verifikasi) /.test(String(e.keterangan)));
+    expect(aksi.map((e) => [e.namaPengguna, e.idSekolah, String(e.keterangan).split(' untuk ')[0]])).toEqual([
+      ...[1, 2, 3].map(() => [OPERATOR.namaOperator, S, 'Mengklik verifikasi']),
+      [OPERATOR.namaOperator, S, 'Membatalkan verifikasi'],
+    ]);
   }, 120_000);
 });

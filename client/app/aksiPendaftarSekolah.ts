@@ -1,11 +1,11 @@
 // The action sheet of a tapped registrant in a school's registrant list, given the level: card,
 // view, edit, verify, unverify, documents, (SMP) grades, chat, migration and deletion. The actions
 // that change a registrant pass the track's gate first, decided once per press; a registrant
-// removed meanwhile is never recreated, and the list says so and shows itself afresh.
+// removed meanwhile is never recreated, and the list says so and shows itself afresh. Verify,
+// unverify and deletion run on the service, which writes their log entries in the same commit.
 import type { JsonMap } from '../../domain/json';
 import { chatLink } from '../../domain/chatLink';
 import type { Jenjang } from '../../domain/keys/pendaftar';
-import { TEKS_LOG_AKSI } from '../../domain/logHistori';
 import type { ScreenContext } from '../platform/screen';
 import { appendLog, JOIN_PLAIN } from './activityLog';
 import { TEKS_GERBANG } from './cekJalurDibuka';
@@ -35,11 +35,8 @@ export const TEKS_AKSI = {
     print: 'Mengklik print untuk siswa atas nama ',
     lihat: 'Mengklik lihat data untuk siswa atas nama ',
     edit: 'Mengklik edit untuk siswa atas nama ',
-    verifikasi: TEKS_LOG_AKSI.verifikasi,
-    batalVerifikasi: TEKS_LOG_AKSI.batalVerifikasi,
     upload: 'Mengklik upload file untuk siswa atas nama ',
     nilai: 'Mengklik upload nilai untuk siswa atas nama ',
-    hapus: TEKS_LOG_AKSI.hapus,
   },
 } as const;
 
@@ -77,14 +74,8 @@ export interface AksiJenjang {
   logLihat: boolean;
   /** Whether "Print Data" writes its log entry (the SD card writes none). */
   logCetak?: boolean;
-  /** The service writes the log entries of verify, unverify and deletion with the write itself. */
-  logDiLayanan?: boolean;
-  /** The service writes the deletion's log entry with the archive itself. */
-  logHapusDiLayanan?: boolean;
-  /** The verify or unverify write; rejects with `not-found` when the registrant has gone. */
+  /** The verify or unverify call; rejects with `not-found` when the registrant has gone. */
   verifikasi(e: Pendaftar, verifikasi: boolean): Promise<unknown>;
-  /** After a completed verify or unverify outside "Swasta", before its log entry (the SD ranking). */
-  setelahVerifikasi?(e: Pendaftar): void;
   /** The deletion after the gate and the confirmation; absent: the action stops after its gate. */
   hapus?(e: Pendaftar): Promise<unknown>;
 }
@@ -114,7 +105,7 @@ export async function getData(ctx: AksiContext, layar: LayarDaftar, e: Pendaftar
     if (!(await gerbang(TEKS_AKSI.hapusDitutup)) || !aksi.hapus) return;
     if (!(await ctx.ui.confirm(TEKS_AKSI.hapus, TEKS_AKSI.hapusTanya))) return;
     const hapus = aksi.hapus;
-    if ((await tulisPendaftar(ctx, layar.muatUlang, () => hapus(e), false)) && !aksi.logDiLayanan && !aksi.logHapusDiLayanan) log(TEKS_AKSI.log.hapus + nama + jalur);
+    await tulisPendaftar(ctx, layar.muatUlang, () => hapus(e), false);
     return;
   }
   switch (aksi.tombol[choice]) {
@@ -132,10 +123,8 @@ export async function getData(ctx: AksiContext, layar: LayarDaftar, e: Pendaftar
     case TEKS_AKSI.batalVerifikasi: {
       const verifikasi = aksi.tombol[choice] === TEKS_AKSI.verifikasi;
       if (!(await gerbang())) return;
-      // "Swasta" goes without the overlay, the ranking and the log entry.
-      if (!(await tulisPendaftar(ctx, layar.muatUlang, () => aksi.verifikasi(e, verifikasi), !swasta)) || swasta) return;
-      aksi.setelahVerifikasi?.(e);
-      if (!aksi.logDiLayanan) log((verifikasi ? TEKS_AKSI.log.verifikasi : TEKS_AKSI.log.batalVerifikasi) + nama + jalur);
+      // "Swasta" goes without the overlay.
+      await tulisPendaftar(ctx, layar.muatUlang, () => aksi.verifikasi(e, verifikasi), !swasta);
       return;
     }
     case TEKS_AKSI.upload:

@@ -4,7 +4,7 @@ import type { JalurSD } from '../../domain/keys/pendaftar';
 import { allowAll, TRUSTED, type AccessRules } from '../../server/rules/types';
 import { createTestContext, type TestContext } from '../platform/headless';
 import { createStateTable } from '../platform/stateTable';
-import { buatPendaftarSD, stampDaftar, tambahBerkasPendaftarSD, ubahPendaftarSD, verifikasiPendaftarSD } from './pendaftarSD';
+import { buatPendaftarSD, stampDaftar, tambahBerkasPendaftarSD, ubahPendaftarSD } from './pendaftarSD';
 
 let t: TestContext;
 afterEach(() => t?.close());
@@ -124,13 +124,10 @@ describe('ubahPendaftarSD', () => {
     await start();
     await t.seed('dataPendaftarSD/R1', record);
     await t.seed('dataPendaftarSDBackup/R1', record);
-    await verifikasiPendaftarSD(db(), 'R1', record, 'Ani Operator');
+    await ubahPendaftarSD(db(), 'R1', 'editSekolah', { namaSiswa: 'Ani Lestari' });
     await ubahPendaftarSD(db(), 'R1', 'perbaruiFilter', { umur: '6 Thn' });
-    const verified = { verifikasiData: true, diverifikasiOleh: 'Ani Operator', filterZonasiVerifikasiData: 'SD1_Zonasi_true', filterIdSekolahVerifikasiData: 'SD1_true' };
-    // The verification ranks the school in its commit: no seats here, so the child is refused.
-    const peringkat = { final: 'Tidak Lulus', finalKelulusan: 'Zonasi_SD1_Tidak Lulus', kelulusanSekolah: 'SD1_Tidak Lulus', filterNIKKelulusan: '3374012506190001_Tidak Lulus' };
-    expect(await stored('dataPendaftarSD/R1')).toEqual({ ...record, ...verified, ...peringkat, umur: '6 Thn' });
-    expect(await stored('dataPendaftarSDBackup/R1')).toEqual({ ...record, ...verified, ...peringkat });
+    expect(await stored('dataPendaftarSD/R1')).toEqual({ ...record, namaSiswa: 'Ani Lestari', umur: '6 Thn' });
+    expect(await stored('dataPendaftarSDBackup/R1')).toEqual({ ...record, namaSiswa: 'Ani Lestari' });
   });
 
   it('sets a missing mirror whole from the live record after the change', async () => {

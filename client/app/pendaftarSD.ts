@@ -6,7 +6,7 @@
 import { formatDate } from '../../domain/dates';
 import type { JsonMap } from '../../domain/json';
 import type { JalurSD } from '../../domain/keys/pendaftar';
-import { batalVerifikasiSD, bangunPendaftarSD, verifikasiSD, type IsianPendaftarSD, type RecordBaru } from '../../domain/pendaftar/sdFields';
+import { bangunPendaftarSD, type IsianPendaftarSD, type RecordBaru } from '../../domain/pendaftar/sdFields';
 import { pushKey } from '../../domain/pushKey';
 import type { Clock } from '../platform/screen';
 import type { Db } from '../platform/types';
@@ -40,9 +40,7 @@ export async function buatPendaftarSD(db: Pick<Db, 'updateMany'>, zonasi: JalurS
 
 /** The kinds of later change, each with whether its writer repeats it on the mirror. */
 export const PERUBAHAN_SD = {
-  // The school's actions are repeated on the mirror.
-  verifikasi: true,
-  batalVerifikasi: true,
+  // The school's actions are repeated on the mirror (its verification runs on the service).
   seleksiSekolah: true,
   pengaturanHasil: true,
   editSekolah: true,
@@ -66,16 +64,6 @@ export type PerubahanSD = keyof typeof PERUBAHAN_SD;
  */
 export function ubahPendaftarSD(db: Pick<Db, 'updateMany' | 'get'>, key: string, perubahan: PerubahanSD, fields: BidangUbah): Promise<void> {
   return ubahBercermin(db, SIMPUL_SD, key, PERUBAHAN_SD[perubahan], fields);
-}
-
-/** The school's verification, on the record and its mirror. */
-export function verifikasiPendaftarSD(db: Pick<Db, 'updateMany' | 'get'>, key: string, record: Readonly<Record<string, unknown>>, namaOperator: string): Promise<void> {
-  return ubahPendaftarSD(db, key, 'verifikasi', verifikasiSD(record, namaOperator));
-}
-
-/** The school's removal of the verification: the outcome is emptied, on the record and its mirror. */
-export function batalVerifikasiPendaftarSD(db: Pick<Db, 'updateMany' | 'get'>, key: string, record: Readonly<Record<string, unknown>>): Promise<void> {
-  return ubahPendaftarSD(db, key, 'batalVerifikasi', batalVerifikasiSD(record));
 }
 
 export interface BerkasPendaftar {

@@ -21,6 +21,8 @@ import { perbaruiFilterPendaftar } from './perbaruiFilterPendaftar';
 import { verifikasiPendaftarSMP } from './verifikasiPendaftarSMP';
 import { arsipkanPendaftarSMP } from './arsipkanPendaftarSMP';
 import { arsipkanPendaftarSD } from './arsipkanPendaftarSD';
+import { verifikasiPendaftarSD } from './verifikasiPendaftarSD';
+import { batalVerifikasiPendaftarSD } from './batalVerifikasiPendaftarSD';
 import { pindahkanPendaftar } from './pindahkanPendaftar';
 import { perhitunganAwal, perhitunganHasilSeleksi } from './perhitunganZonasiSMP';
 import { aturKelulusan } from './aturKelulusan';
@@ -39,7 +41,7 @@ export function createServerFunctions(extra: ExtraFunctions = {}) {
   };
   const batalkan: FunctionHandler<{ uid: string }, null> = (caller, args, env) => batalkanAkunBaru(caller, args, env);
   return { akunTerdaftar, operatorSekolah, buatAkun, batalkanAkunBaru: batalkan, geocode, tambahDataBerkodeWaktu,
-    perbaruiFilterPendaftar, verifikasiPendaftarSMP, arsipkanPendaftarSMP, arsipkanPendaftarSD, pindahkanPendaftar,
+    perbaruiFilterPendaftar, verifikasiPendaftarSMP, arsipkanPendaftarSMP, arsipkanPendaftarSD, verifikasiPendaftarSD, batalVerifikasiPendaftarSD, pindahkanPendaftar,
     daftarPendaftar, ubahPendaftar, cekNISNTerdaftar, seleksiZonasiSD, hapusPendaftarGanda, perhitunganAwal, perhitunganHasilSeleksi, aturKelulusan, cariHasilSeleksi,
     cariNoUjian,
     cariPendaftarSD,

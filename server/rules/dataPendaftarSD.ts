@@ -1,9 +1,10 @@
 // SD registrants: the parent reads and updates its own (documents only; creation goes through
-// `daftarPendaftar`), the operators of the first-choice school read, list and verify them and keep
-// their documents, and the office of that school's city lists a school's registrants and its
-// admitted, reads one by key, verifies, unverifies and cancels an admission outside "Zonasi" (its
-// Super Admin deletes through `hapusPendaftarDinas`, never by a plain removal). Anyone else runs the
-// published lists' queries, records reduced.
+// `daftarPendaftar`), the operators of the first-choice school read and list them and keep their
+// documents (they verify through the service's verify functions, which log it), and the office of
+// that school's city lists a school's registrants and its admitted, reads one by key, verifies,
+// unverifies and cancels an admission outside "Zonasi" (its Super Admin deletes through
+// `hapusPendaftarDinas`, never by a plain removal). Anyone else runs the published lists' queries,
+// records reduced.
 import { tulisBerkasNilai } from './berkasNilaiPendaftar';
 import type { NodeRule } from './nodeRule';
 import { officeReadsAdmittedOfSchool, officeReadsRegistrant, officeReadsRegistrantsOfSchool } from './officeRegistrantReads';

@@ -1,10 +1,9 @@
 // The SD mirror: listed by the school's operators of the level; the parent's and the school's
-// document entries follow the record here under the same conditions; the school's verification is
-// repeated here in the same commit as the live one.
+// document entries follow the record here under the same conditions. The school's verification
+// reaches it through the service's verify functions only.
 import { bolehQueryCerminOperator } from './bacaanCerminOperator';
 import { tulisBerkasNilai } from './berkasNilaiPendaftar';
 import type { NodeRule } from './nodeRule';
-import { tulisCerminSDOperator } from './operatorPendaftarSD';
 import { orangTuaBacaPendaftar, orangTuaTulisPendaftar } from './pendaftarOrangTua';
 
 export const dataPendaftarSDBackupRule: NodeRule = {
@@ -14,7 +13,6 @@ export const dataPendaftarSDBackupRule: NodeRule = {
   },
   async write(caller, write, read, all) {
     if ((await orangTuaTulisPendaftar(caller, write, read, all)) === true) return true;
-    if ((await tulisBerkasNilai('operator', caller, write, read, all)) === true) return true;
-    return tulisCerminSDOperator(caller, write, read, all);
+    return (await tulisBerkasNilai('operator', caller, write, read, all)) === true;
   },
 };

@@ -4,6 +4,7 @@ import { batalVerifikasiSD, salinanArsipSD, verifikasiSD } from '../../domain/pe
 import { decideRead } from './accountFixture';
 import { decideCommit, type Plan } from './commitFixture';
 import { pendaftarSDFixture } from './pendaftarSDFixture';
+import { tulisCerminSDOperator, verifikasiPendaftarSDOperator } from './operatorPendaftarSD';
 
 const rec = (tree: JsonMap, node: string, key: string) => (tree[node] as Record<string, JsonMap> | undefined)?.[key];
 const live = (tree: JsonMap, key: string) => rec(tree, 'dataPendaftarSD', key)!;
@@ -47,7 +48,10 @@ describe('operator reads of SD registrants', () => {
   });
 });
 
-describe('operator verification writes on SD registrants', () => {
+/** The checks the service's verify functions judge their planned writes by. */
+const RENCANA_VERIFIKASI = { dataPendaftarSD: verifikasiPendaftarSDOperator, dataPendaftarSDBackup: tulisCerminSDOperator };
+
+describe('operator verification writes on SD registrants, as the service plans them', () => {
   it.each<[string, string | null, (t: JsonMap) => Plan, boolean[], { afirmasi?: boolean; swasta?: boolean }?]>([
     ['verify, live and mirror, in its own name', 'u-sd', (t) => verify(t, 'D1', 'Sri'), [true, true]],
     ['unverify on an open track', 'u-sd', (t) => unverify(t, 'D4'), [true, true]],
@@ -70,7 +74,14 @@ describe('operator verification writes on SD registrants', () => {
     ['anonymous', null, (t) => verify(t, 'D1', 'Sri'), [false, false]],
   ])('%s', async (_, uid, plan, allowed, over) => {
     const tree = pendaftarSDFixture(over);
-    expect(await decideCommit(tree, uid, plan(tree))).toEqual(allowed);
+    expect(await decideCommit(tree, uid, plan(tree), RENCANA_VERIFIKASI)).toEqual(allowed);
+  });
+
+  it('refuses the same verify and unverify as a client write, which would leave no log entry', async () => {
+    const tree = pendaftarSDFixture();
+    expect(await decideCommit(tree, 'u-sd', verify(tree, 'D1', 'Sri'))).toEqual([false, false]);
+    expect(await decideCommit(tree, 'u-sd', unverify(tree, 'D4'))).toEqual([false, false]);
+    expect(await decideCommit(tree, 'u-sd', verify(tree, 'D3', 'Sri'))).toEqual([false, false]);
   });
 
   it('refuses a client removal of an SD registrant', async () => {

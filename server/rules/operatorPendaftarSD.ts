@@ -1,9 +1,11 @@
 // What a school operator may do with the SD registrants whose first choice is its school: read
 // them by key and list them by the school's own keys, and verify and unverify them, live record
-// and mirror in one write, only while the window of the registrant's track is open and always in
-// the operator's own name. The outcome fields are never written here but emptied by the
-// unverification; the rankings write them on the service. The SD node rules call these beside the
-// parent's and the office's rules.
+// and mirror in one commit, only while the window of the registrant's track is open and always in
+// the operator's own name. The verification is judged inside the service's own verify functions
+// only, which write its log entry in the same commit; a client's direct write of those fields is
+// refused, so no verification goes unrecorded. The outcome fields are never written here but
+// emptied by the unverification; the rankings write them on the service. The SD node rules call
+// the reads and the archive beside the parent's and the office's rules.
 import type { JsonMap } from '../../domain/json';
 import { deepEqual } from '../../domain/jsonTree';
 import { batalVerifikasiSD, periksaCreateSD, salinanArsipSD, verifikasiSD } from '../../domain/pendaftar/sdFields';
@@ -40,14 +42,15 @@ function perubahanVerifikasiSD(live: RecordWrite, namaOperator: string): JsonMap
   return null;
 }
 
-/**
- * A write of a live SD registrant that still exists: exactly the verify or unverify fields,
- * with its mirror in the same commit, or its removal in the same commit as its archive copy.
- */
+/** The removal of a live SD registrant in the same commit as its archive copy. */
 export async function tulisPendaftarSDOperator(caller: CallerContext, write: RecordWrite, read: Reader, all: readonly RecordWrite[]): Promise<Decision> {
-  if (write.node !== NODE_PENDAFTAR_SD || !write.before) return false;
-  if (write.after === null) return arsipSah(caller, write, pasangan(all, NODE_ARSIP_SD, write.key), read);
-  if (!write.after) return false;
+  if (write.node !== NODE_PENDAFTAR_SD || !write.before || write.after !== null) return false;
+  return arsipSah(caller, write, pasangan(all, NODE_ARSIP_SD, write.key), read);
+}
+
+/** The verify or unverify of a live SD registrant that still exists: exactly its fields, with its mirror in the same commit. */
+export async function verifikasiPendaftarSDOperator(caller: CallerContext, write: RecordWrite, read: Reader, all: readonly RecordWrite[]): Promise<Decision> {
+  if (write.node !== NODE_PENDAFTAR_SD || !write.before || !write.after) return false;
   if (!pasangan(all, NODE_CERMIN_SD, write.key)?.after) return false;
   return olehOperator(caller, write.before, read, (nama) => perubahanVerifikasiSD(write, nama) !== null, 'SD');
 }

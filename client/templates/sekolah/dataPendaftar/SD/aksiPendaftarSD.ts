@@ -1,10 +1,8 @@
-// The SD form of the registrant's action sheet: no grades, the SD screens it opens, verify and
-// unverify through the SD writer (live record and mirror in one write that needs the record to
-// exist); on "Zonasi" the service re-ranks the school, live and mirror, in that write's commit.
-// Deletion goes through the archive on the service, which writes its log entry in the same commit.
+// The SD form of the registrant's action sheet: no grades, the SD screens it opens, and verify,
+// unverify and deletion through the archive run on the service against the record as stored, which
+// writes their log entries too; on "Zonasi" the verification's commit re-ranks the school.
 import { getData as sheet, TOMBOL_AKSI, type AksiContext, type AksiJenjang, type LayarDaftar } from '../../../../app/aksiPendaftarSekolah';
 import type { Pendaftar } from '../../../../app/daftarPendaftarSekolah';
-import { batalVerifikasiPendaftarSD, verifikasiPendaftarSD } from '../../../../app/pendaftarSD';
 
 export const LAYAR_SD = {
   lihat: 'menuSekolah.lihatPendaftarSDSekolah',
@@ -13,16 +11,14 @@ export const LAYAR_SD = {
   migrasi: 'menuSekolah.migrasiDataSDSekolah',
 } as const;
 
-export function getDataSD(ctx: AksiContext, layar: LayarDaftar, e: Pendaftar, namaOperator: string): Promise<void> {
+export function getDataSD(ctx: AksiContext, layar: LayarDaftar, e: Pendaftar): Promise<void> {
   const aksi: AksiJenjang = {
     jenjang: 'SD',
     tombol: TOMBOL_AKSI,
     layar: LAYAR_SD,
     logLihat: false,
     logCetak: false,
-    verifikasi: (p, verifikasi) => (verifikasi ? verifikasiPendaftarSD(ctx.db, p.key, p.value, namaOperator) : batalVerifikasiPendaftarSD(ctx.db, p.key, p.value)),
-    // The archive writes the deletion's log entry in its own commit.
-    logHapusDiLayanan: true,
+    verifikasi: (p, verifikasi) => ctx.functions.call(verifikasi ? 'verifikasiPendaftarSD' : 'batalVerifikasiPendaftarSD', { key: p.key }),
     hapus: (p) => ctx.functions.call('arsipkanPendaftarSD', { key: p.key }),
   };
   return sheet(ctx, layar, e, aksi);

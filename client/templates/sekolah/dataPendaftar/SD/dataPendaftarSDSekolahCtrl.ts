@@ -82,7 +82,7 @@ function screen(ctx: ScreenContext, keys: Readonly<Record<string, string>>) {
     },
 
     getData(e: Pendaftar) {
-      return getDataSD(ctx, layar, e, keys.namaPengguna ?? '');
+      return getDataSD(ctx, layar, e);
     },
 
     printDataPendaftar() {

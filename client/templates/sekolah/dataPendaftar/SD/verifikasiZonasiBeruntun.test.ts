@@ -5,8 +5,7 @@ import type { JsonMap } from '../../../../../domain/json';
 import { filterZonasiVerifikasiData } from '../../../../../domain/keys/pendaftar';
 import { seleksiZonasiSD } from '../../../../../domain/seleksi/seleksiZonasiSD';
 import { TRUSTED } from '../../../../../server/rules/types';
-import { batalVerifikasiPendaftarSD, verifikasiPendaftarSD } from '../../../../app/pendaftarSD';
-import { asli, bukaDaftarSD, OPERATOR, SEKOLAH, type DaftarSDTest } from './daftarSDTestContext';
+import { asli, bukaDaftarSD, SEKOLAH, type DaftarSDTest } from './daftarSDTestContext';
 
 let t: DaftarSDTest;
 afterEach(() => t?.close());
@@ -34,6 +33,9 @@ function calon(): Record<string, JsonMap> {
   return out;
 }
 
+/** The school's verification, as its list calls it. */
+const verifikasi = (key: string) => t.connection.functions.call('verifikasiPendaftarSD', { key });
+
 /** The outcome a fresh ranking of the stored node gives, against the outcome stored. */
 async function bandingkan(node: string) {
   const semua = ((await t.service.db.get(TRUSTED, node)) ?? {}) as Record<string, JsonMap>;
@@ -50,11 +52,10 @@ describe('zoning verifications in quick succession', () => {
     const seed = calon();
     for (const [path, v] of Object.entries({ ...seed })) seed[path.replace('dataPendaftarSD/', 'dataPendaftarSDBackup/')] = v;
     t = await bukaDaftarSD({ seed: { ...seed, [`dataSekolahIndonesia/${S}/dayaTampung`]: 56, [`dataSekolahIndonesia/${S}/zonasi`]: 50 } });
-    const nama = OPERATOR.namaOperator as string;
     // Far past the old per-account limit of ranking calls, all at once in three bursts.
     for (let burst = 0; burst < 3; burst++) {
       const keys = Array.from({ length: JUMLAH / 3 }, (_, j) => kunci(burst * (JUMLAH / 3) + j));
-      const hasil = await Promise.allSettled(keys.map((k) => verifikasiPendaftarSD(t.connection.db, k, seed[`dataPendaftarSD/${k}`], nama)));
+      const hasil = await Promise.allSettled(keys.map((k) => verifikasi(k)));
       expect(hasil.filter((h) => h.status === 'rejected')).toEqual([]);
     }
     for (const node of ['dataPendaftarSD', 'dataPendaftarSDBackup']) {
@@ -67,14 +68,13 @@ describe('zoning verifications in quick succession', () => {
     }
 
     // Unverifying a tenth of them brings the next ones up, again without any call of the client.
-    for (let i = 0; i < JUMLAH; i += 10) await batalVerifikasiPendaftarSD(t.connection.db, kunci(i), (await t.service.db.get(TRUSTED, `dataPendaftarSD/${kunci(i)}`)) as JsonMap);
+    for (let i = 0; i < JUMLAH; i += 10) await t.connection.functions.call('batalVerifikasiPendaftarSD', { key: kunci(i) });
     for (const node of ['dataPendaftarSD', 'dataPendaftarSDBackup']) expect((await bandingkan(node)).basi).toEqual([]);
   });
 
   it('a change of the school\'s seats re-ranks it at once', async () => {
     t = await bukaDaftarSD({ seed: { ...calon(), [`dataSekolahIndonesia/${S}/dayaTampung`]: 10, [`dataSekolahIndonesia/${S}/zonasi`]: 50 } });
-    const nama = OPERATOR.namaOperator as string;
-    for (let i = 0; i < 8; i++) await verifikasiPendaftarSD(t.connection.db, kunci(i), (await t.service.db.get(TRUSTED, `dataPendaftarSD/${kunci(i)}`)) as JsonMap, nama);
+    for (let i = 0; i < 8; i++) await verifikasi(kunci(i));
     const lulus = async () => Object.values((await t.service.db.get(TRUSTED, 'dataPendaftarSD')) as Record<string, JsonMap>).filter((v) => v.final === 'Lulus').length;
     expect(await lulus()).toBe(5);
     await t.service.db.runTransaction((tx) => tx.update(`dataSekolahIndonesia/${S}`, { dayaTampung: 14 }));

@@ -20,7 +20,6 @@ export function getData(ctx: AksiContext, layar: LayarDaftar, e: Pendaftar): Pro
     tombol: TOMBOL,
     layar: LAYAR,
     logLihat: true,
-    logDiLayanan: true,
     verifikasi: (p, verifikasi) => ctx.functions.call('verifikasiPendaftarSMP', { key: p.key, verifikasi }),
     hapus: (p) => ctx.functions.call('arsipkanPendaftarSMP', { key: p.key }),
   };
