@@ -1,5 +1,7 @@
 import { expect } from 'vitest';
+import { distanceMetres } from '../domain/distance';
 import type { JsonMap } from '../domain/json';
+import { bacaKoordinatSekolah } from '../domain/pendaftar/jarakSekolah';
 import { TRUSTED } from '../server/rules/types';
 import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
 import { browserSuite, browserTest } from './harness';
@@ -30,6 +32,8 @@ browserSuite('office SD edit', () => {
     await pick(page, 'idKelurahan', String(kel.namaKelurahan));
     await pick(page, 'pilihan1', String(link.namaSekolah));
     await expect.poll(() => field(page, 'jarakDariSekolah').inputValue(), { timeout: 5000 }).not.toBe(String((asli.jarakDariSekolah as number | undefined)?.toFixed(2) ?? ''));
+    const rumah = { lat: Number(await field(page, 'latitude').inputValue()), lng: Number(await field(page, 'longitude').inputValue()) };
+    const ditampilkan = await field(page, 'jarakDariSekolah').inputValue();
     await visible(page, 'simpan').click();
 
     await page.waitForURL((u) => u.pathname === '/ppdbAdmin/dataPendaftarSDlistAdmin');
@@ -38,7 +42,10 @@ browserSuite('office SD edit', () => {
       idKelurahan: kelurahanBaru, namaKelurahan: kel.namaKelurahan, pilihan1: linkBaru, idSekolahPilihan1: link.idSekolah,
       namaSekolahPilihan1: link.namaSekolah, filter_zonasi: `${String(link.idSekolah)}_Zonasi`,
     });
-    expect(typeof simpan.jarakDariSekolah).toBe('number');
+    // Measured on the service from the point the form geocoded to the new school's stored point: what the form showed.
+    const sekolah = n.dataSekolahIndonesia[String(link.idSekolah)];
+    expect(simpan.jarakDariSekolah).toBe(distanceMetres(rumah, { lat: bacaKoordinatSekolah(sekolah.latitude), lng: bacaKoordinatSekolah(sekolah.longitude) }));
+    expect((simpan.jarakDariSekolah as number).toFixed(2)).toBe(ditampilkan);
     expect(await db.get(TRUSTED, `dataPendaftarSDBackup/${KEY}`)).toEqual(TEST_CITY.nodes.dataPendaftarSDBackup[KEY]);
     // The list of the school it was found at when the lookup ran.
     await page.getByText(String(asli.namaSekolahPilihan1)).first().waitFor();

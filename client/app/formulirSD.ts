@@ -295,11 +295,14 @@ export function formulirSD(ctx: ScreenContext, keys: Readonly<Record<string, str
    * Registers the built record through `daftarPendaftar` (the named form, or the parent's) under the
    * overlay; a failure shows the platform's alert, a held NIK its refusal. The new key, or null.
    */
-  async function daftarkan(zonasi: JalurSD, record: RecordBaru, formulir?: NamaFormulir): Promise<string | null> {
+  /** `titikRumah`: the home point the office's forms measure from, sent for the service to measure again. */
+  async function daftarkan(zonasi: JalurSD, record: RecordBaru, formulir?: NamaFormulir, titikRumah?: LatLng): Promise<string | null> {
     ctx.ui.busy.show();
     let hasil: FunctionResult<'daftarPendaftar'>;
     try {
-      hasil = await ctx.functions.call<FunctionResult<'daftarPendaftar'>>('daftarPendaftar', formulir ? { jenjang: 'SD', formulir, record } : { jenjang: 'SD', record });
+      const args: JsonMap = formulir ? { jenjang: 'SD', formulir, record } : { jenjang: 'SD', record };
+      if (titikRumah) args.titikRumah = { lat: titikRumah.lat, lng: titikRumah.lng };
+      hasil = await ctx.functions.call<FunctionResult<'daftarPendaftar'>>('daftarPendaftar', args);
     } catch (e) {
       ctx.ui.busy.hide();
       const { title, text } = failureAlert(e);

@@ -31,6 +31,10 @@ export const TEKS_JARAK_BERBEDA =
 
 export const TEKS_SEKOLAH_TIDAK_ADA = 'Maaf, data sekolah pilihan tidak ditemukan, silahkan muat ulang formulir, terimakasih';
 
+/** The office's SD forms without a home point to measure the first choice's distance from. */
+export const TEKS_TITIK_RUMAH_TIDAK_DITEMUKAN =
+  'Maaf, titik lokasi rumah belum ditemukan dari alamat yang Anda masukkan, silahkan periksa kembali alamat, terimakasih';
+
 /** A school whose own stored point is no usable point: the office's data, not the parent's, is at fault. */
 export function teksKoordinatSekolahSalah(namaSekolah: string): string {
   return (

@@ -5,6 +5,7 @@
 // one new key, all in one transaction, so a second save of the same child cannot slip in between
 // check and write. The duplicate rule reads every school's records, which no operator may, so
 // the school's form registers here too.
+import type { LatLng } from '../../domain/distance';
 import type { JsonMap } from '../../domain/json';
 import { isJalurSD, isJalurSMP, type FormPendaftaran, type JalurSD, type Jenjang } from '../../domain/keys/pendaftar';
 import { periksaUkuran } from '../../domain/batasUkuran';
@@ -59,14 +60,15 @@ function bangun(jenjang: Jenjang, track: string, isian: JsonMap, stamp: string, 
 
 export async function daftarPendaftar(
   caller: CallerContext,
-  args: { jenjang: Jenjang; formulir?: NamaFormulir; record: JsonMap },
+  // `titikRumah`: the home point the office's SD form geocoded, which its distance is measured from.
+  args: { jenjang: Jenjang; formulir?: NamaFormulir; record: JsonMap; titikRumah?: LatLng | null },
   env: FunctionEnv,
 ): Promise<HasilDaftarPendaftar> {
   const a = argsObject(args);
   const jenjang = jenjangArg(a.jenjang);
   const formulir = formulirArg(a.formulir, jenjang);
   if (formulir?.ubahSaja) throw new ServiceError('invalid-argument', 'formulir ini tidak mendaftarkan');
-  if (formulir?.peran === 'office') return jenjang === 'SD' ? daftarAdminSD(caller, a.record, env) : daftarAdminSMP(caller, a.record, env);
+  if (formulir?.peran === 'office') return jenjang === 'SD' ? daftarAdminSD(caller, a.record, a.titikRumah, env) : daftarAdminSMP(caller, a.record, env);
   if (formulir?.peran === 'publik' && jenjang === 'SMP') return daftarPublikSMP(caller, a.record, env, formulir.formSMP);
   if (formulir?.peran === 'operator') return jenjang === 'SMP' ? daftarSekolahSMP(caller, a.record, env) : daftarOperatorSD(caller, a.record, env);
   // The public area's form is the parent's own registration on another page: the same caller,

@@ -1,19 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
 import type { JalurSD } from '../../domain/keys/pendaftar';
+import { distanceMetres } from '../../domain/distance';
+import { TEKS_TITIK_RUMAH_TIDAK_DITEMUKAN } from '../../domain/pendaftar/bidangLayanan';
 import { TEKS_SIMPAN_SD } from '../../domain/pendaftar/periksaSimpanSD';
 import { bangunPendaftarSD } from '../../domain/pendaftar/sdFields';
 import { decideCommit } from '../rules/commitFixture';
 import { cariPendaftarSD } from './cariPendaftarSD';
 import { daftarPendaftar } from './daftarPendaftar';
-import { denganSekolahSD, functionTest, pendaftarFunctionFixture, STAMP } from './pendaftarFunctionFixture';
+import { denganSekolahSD, functionTest, pendaftarFunctionFixture, RUMAH, STAMP } from './pendaftarFunctionFixture';
 import { ubahPendaftar } from './ubahPendaftar';
 
 const NIK = '3374011203190001';
 
-/** The function fixture with state SD schools SD1 and SD4 of city "9", a private SD3, SD2 of city "12", and links to each. */
+/** The stored points of the state SD schools, some hundreds of metres from the home point. */
+const TITIK_SD = { SD1: { lat: -6.986, lng: 110.421 }, SD4: { lat: -6.995, lng: 110.424 } };
+const jarakSD = (key: keyof typeof TITIK_SD) => distanceMetres(RUMAH, TITIK_SD[key]);
+
+/** The function fixture with state SD schools SD1 and SD4 of city "9" with their points, a private SD3, SD2 of city "12", and links to each. */
 function kota(over: { tanpaBatasKK?: boolean } = {}): JsonMap {
   const tree = denganSekolahSD(pendaftarFunctionFixture());
+  for (const [key, titik] of Object.entries(TITIK_SD)) Object.assign((tree.dataSekolahIndonesia as Record<string, JsonMap>)[key], { latitude: String(titik.lat), longitude: titik.lng });
   Object.assign(tree.sekolahZonasi as JsonMap, {
     Z4: { idSekolah: 'SD4', namaSekolah: 'SD NEGERI 4', filter: 'Pandean_SD' },
     Z12: { idSekolah: 'SD2', namaSekolah: 'SD NEGERI LUAR', filter: 'Pandean_SD' },
@@ -40,21 +47,23 @@ function rekam(zonasi: JalurSD, over: Record<string, unknown> = {}): JsonMap {
 }
 
 const nodeOf = (tree: JsonMap, node: string) => (tree[node] ?? {}) as Record<string, JsonMap>;
-const daftar = (uid: string | null, record: JsonMap, tree = kota()) => {
+const daftar = (uid: string | null, record: JsonMap, tree = kota(), titik: Record<string, unknown> = { titikRumah: RUMAH }) => {
   const t = functionTest(tree);
-  return { ...t, hasil: daftarPendaftar(t.caller(uid), { jenjang: 'SD', formulir: 'adminSD', record }, t.env) };
+  return { ...t, hasil: daftarPendaftar(t.caller(uid), { jenjang: 'SD', formulir: 'adminSD', record, ...titik } as never, t.env) };
 };
 
 describe('daftarPendaftar by the office SD form', () => {
-  it('pushes the zoning record as the form builds it: the stamp and NIK, the link, the unrounded distance, no level, uid, city or mirror', async () => {
+  it('pushes the zoning record as the form builds it: the stamp and NIK, the link, the distance measured from the point sent, no level, uid, city or mirror', async () => {
     const record = rekam('Zonasi');
     expect(Object.keys(record)).toHaveLength(44);
     const { db, hasil } = daftar('u-adm', record);
     const r = await hasil;
     if (!('key' in r)) throw new Error('expected a key');
     const stored = nodeOf(db.tree, 'dataPendaftarSD')[r.key];
-    expect(stored).toEqual(record);
-    expect(stored).toMatchObject({ noPendaftaran: STAMP + NIK, pilihan1: 'Z9', idSekolahPilihan1: 'SD1', verifikasiData: false, jarakDariSekolah: 1234.5678 });
+    // The distance the client sent (1234.5678) is ignored; it keeps its place in the record.
+    expect(Object.keys(stored)).toEqual(Object.keys(record));
+    expect(stored).toEqual({ ...record, jarakDariSekolah: jarakSD('SD1') });
+    expect(stored).toMatchObject({ noPendaftaran: STAMP + NIK, pilihan1: 'Z9', idSekolahPilihan1: 'SD1', verifikasiData: false });
     for (const f of ['jenjang', 'uid', 'idKotaKabupaten', 'namaKotaKabupaten']) expect(stored).not.toHaveProperty(f);
     expect(nodeOf(db.tree, 'dataPendaftarSDBackup')).toEqual({});
     expect(nodeOf(db.tree, 'logHistori')).toEqual({});
@@ -63,7 +72,7 @@ describe('daftarPendaftar by the office SD form', () => {
   it('refuses "Perpindahan Orang Tua" for a NIK held on "Zonasi", naming it, and takes "Afirmasi" with the stamp alone', async () => {
     const tree = kota();
     const t = functionTest(tree);
-    const kirim = (record: JsonMap) => daftarPendaftar(t.caller('u-adm'), { jenjang: 'SD', formulir: 'adminSD', record }, t.env);
+    const kirim = (record: JsonMap) => daftarPendaftar(t.caller('u-adm'), { jenjang: 'SD', formulir: 'adminSD', record, titikRumah: RUMAH }, t.env);
     expect(await kirim(rekam('Zonasi'))).toHaveProperty('key');
     expect(await kirim(rekam('Perpindahan Orang Tua'))).toEqual({ duplikat: { namaSiswa: 'Sari', namaSekolahPilihan1: 'SD NEGERI 1', zonasi: 'Zonasi' } });
     const afirmasi = rekam('Afirmasi');
@@ -72,7 +81,26 @@ describe('daftarPendaftar by the office SD form', () => {
     if (!('key' in r)) throw new Error('expected a key');
     expect(nodeOf(t.db.tree, 'dataPendaftarSD')[r.key]).toMatchObject({ noPendaftaran: STAMP, filterNIKJalur: NIK + '_Afirmasi' });
     expect(nodeOf(t.db.tree, 'dataPendaftarSD')[r.key]).not.toHaveProperty('filterNIKJalurGabungan');
+    expect(nodeOf(t.db.tree, 'dataPendaftarSD')[r.key].jarakDariSekolah).toBe(jarakSD('SD1'));
     expect(await kirim(rekam('Afirmasi'))).toHaveProperty('duplikat');
+  });
+
+  it.each<[string, Record<string, unknown>, { code: string; message?: string }, JsonMap?]>([
+    ['no home point', {}, { code: 'failed-precondition', message: TEKS_TITIK_RUMAH_TIDAK_DITEMUKAN }],
+    ['a null home point', { titikRumah: null }, { code: 'failed-precondition', message: TEKS_TITIK_RUMAH_TIDAK_DITEMUKAN }],
+    ['a school without its point', { titikRumah: RUMAH }, { code: 'failed-precondition', message: TEKS_TITIK_RUMAH_TIDAK_DITEMUKAN }, (() => {
+      const tree = kota();
+      delete (tree.dataSekolahIndonesia as Record<string, JsonMap>).SD1.latitude;
+      return tree;
+    })()],
+    ['a point out of range', { titikRumah: { lat: 95, lng: 110 } }, { code: 'invalid-argument', message: 'titikRumah tidak valid' }],
+    ['a point as texts', { titikRumah: { lat: '-6.99', lng: '110.42' } }, { code: 'invalid-argument', message: 'titikRumah tidak valid' }],
+    ['a point with a field more', { titikRumah: { ...RUMAH, jarak: 5 } }, { code: 'invalid-argument', message: 'titikRumah tidak valid' }],
+  ])('refuses %s, whatever distance was sent, and writes nothing', async (_, titik, err, tree) => {
+    const { db, hasil } = daftar('u-adm', rekam('Zonasi'), tree ?? kota(), titik);
+    const before = structuredClone(db.tree);
+    await expect(hasil).rejects.toMatchObject(err);
+    expect(db.tree).toEqual(before);
   });
 
   it.each<[string, string | null, JsonMap, { code: string; message?: string }, JsonMap?]>([
@@ -118,9 +146,9 @@ function kotaDenganPendaftar(over: JsonMap = {}): JsonMap {
   tree.dataPendaftarSDBackup = { D1: { ...rekam('Zonasi'), ...over } };
   return tree;
 }
-const ubah = (uid: string | null, fields: JsonMap, tree = kotaDenganPendaftar(), key = 'D1', nikSebelumnya = NIK) => {
+const ubah = (uid: string | null, fields: JsonMap, tree = kotaDenganPendaftar(), key = 'D1', nikSebelumnya = NIK, titikRumah: JsonMap | null = RUMAH as never) => {
   const t = functionTest(tree);
-  return { ...t, hasil: ubahPendaftar(t.caller(uid), { jenjang: 'SD', formulir: 'adminSD', key, fields, nikSebelumnya }, t.env) };
+  return { ...t, hasil: ubahPendaftar(t.caller(uid), { jenjang: 'SD', formulir: 'adminSD', key, fields, nikSebelumnya, titikRumah } as never, t.env) };
 };
 
 describe('ubahPendaftar by the office SD form', () => {
@@ -134,7 +162,7 @@ describe('ubahPendaftar by the office SD form', () => {
     expect(await r.hasil).toEqual({ ok: true });
     const d = nodeOf(r.db.tree, 'dataPendaftarSD').D1;
     expect(d).toMatchObject({
-      pilihan1: 'Z4', idSekolahPilihan1: 'SD4', namaSekolahPilihan1: 'SD NEGERI 4', jarakDariSekolah: 987.25, filter_zonasi: 'SD4_Zonasi', filter_asalDaerah: 'SD4_Dalam Kota',
+      pilihan1: 'Z4', idSekolahPilihan1: 'SD4', namaSekolahPilihan1: 'SD NEGERI 4', jarakDariSekolah: jarakSD('SD4'), filter_zonasi: 'SD4_Zonasi', filter_asalDaerah: 'SD4_Dalam Kota',
       filterZonasiVerifikasiData: 'SD4_Zonasi_true', filterIdSekolahVerifikasiData: 'SD4_true', filterIdSekolahUploadFile: 'SD4_0',
       verifikasiData: true, diverifikasiOleh: 'Sri', final: '', finalKelulusan: '', kelulusanSekolah: '', filterNIKKelulusan: '', noPendaftaran: STAMP + NIK,
     });
@@ -171,6 +199,16 @@ describe('ubahPendaftar by the office SD form', () => {
       expect(hasil).toEqual({ duplikat });
       expect(r.db.tree).toEqual(before);
     } else expect(hasil).toEqual({ ok: true });
+  });
+
+  it('measures the distance from the point sent and ignores the one sent; without a point the stored distance stays', async () => {
+    const dengan = ubah('u-adm', { namaSiswa: 'Sari Dewi', jarakDariSekolah: 5 });
+    expect(await dengan.hasil).toEqual({ ok: true });
+    expect(nodeOf(dengan.db.tree, 'dataPendaftarSD').D1).toMatchObject({ namaSiswa: 'Sari Dewi', jarakDariSekolah: jarakSD('SD1') });
+    const tanpa = ubah('u-adm', { namaSiswa: 'Sari Dewi', jarakDariSekolah: 5 }, kotaDenganPendaftar(), 'D1', NIK, null);
+    expect(await tanpa.hasil).toEqual({ ok: true });
+    expect(nodeOf(tanpa.db.tree, 'dataPendaftarSD').D1).toMatchObject({ namaSiswa: 'Sari Dewi', jarakDariSekolah: 1234.5678 });
+    await expect(ubah('u-adm', { namaSiswa: 'X' }, kotaDenganPendaftar(), 'D1', NIK, { lat: 'x' }).hasil).rejects.toMatchObject({ code: 'invalid-argument', message: 'titikRumah tidak valid' });
   });
 
   it('checks an unchanged NIK against nothing, though others hold it', async () => {

@@ -1,15 +1,21 @@
 // The office's SD registration and edit on the service ("adminSD"): an office of the first-choice
 // school's city, the record or update exactly as its forms write them, the city's cut-offs on
 // every track, the track group's NIK rule over every city's records and the write, in one
-// transaction. Live records only: the office's SD forms keep no mirror and write no log entry.
+// transaction. The distance to the first choice is measured here, from the home point the form
+// geocoded (`titikRumah`, not stored) to the school's stored point; a distance the client sends is
+// ignored. Live records only: the office's SD forms keep no mirror and write no log entry.
 import { type JsonMap, teksAtauKosong as teks } from '../../domain/json';
 import { bacaHari } from '../../domain/age';
+import type { LatLng } from '../../domain/distance';
 import { periksaUkuran } from '../../domain/batasUkuran';
 import { akhiranJalurGabungan, filterNIKJalur, type JalurSD } from '../../domain/keys/pendaftar';
 import { duplikatPertama } from '../../domain/pendaftar/duplikatSMP';
 import { isianIdentitasSalah } from '../../domain/pendaftar/isianIdentitas';
 import { kunciSekolahBaru } from '../../domain/pendaftar/kunciSekolahBaru';
+import { TEKS_TITIK_RUMAH_TIDAK_DITEMUKAN } from '../../domain/pendaftar/bidangLayanan';
+import { bacaKoordinatSekolah, jarakMeter } from '../../domain/pendaftar/jarakSekolah';
 import { TEKS_SIMPAN_SD } from '../../domain/pendaftar/periksaSimpanSD';
+import { titikSah } from '../../domain/koordinat';
 import { bangunPendaftarSD, isRecordPolos } from '../../domain/pendaftar/sdFields';
 import { bangunUbahSDAdmin, terapkan, WAJIB_SD_SEKOLAH } from '../../domain/pendaftar/ubahSD';
 import { filterSekolahZonasi } from '../../domain/keys/sekolahZonasi';
@@ -47,35 +53,58 @@ async function duplikatSD(tx: Tx, zonasi: string, nik: string, kecuali?: string)
   return duplikatPertama(found.filter((e) => e.key !== kecuali));
 }
 
+/** The home point the form sent: none (absent or null), or a point within the map's ranges. */
+export function titikRumahArg(v: unknown): LatLng | null {
+  if (v === undefined || v === null) return null;
+  const p = v as Partial<LatLng>;
+  if (typeof v !== 'object' || Array.isArray(v) || Object.keys(v).length !== 2 || !titikSah({ lat: p.lat as number, lng: p.lng as number })) {
+    throw new ServiceError('invalid-argument', 'titikRumah tidak valid');
+  }
+  return { lat: p.lat as number, lng: p.lng as number };
+}
+
+/** Metres from the home point to the school's stored point, as the form measures it; undefined without either point. */
+function jarakKeSekolah(rumah: LatLng | null, sekolah: JsonMap): number | undefined {
+  if (!rumah) return undefined;
+  const m = jarakMeter(rumah, { lat: bacaKoordinatSekolah(sekolah.latitude), lng: bacaKoordinatSekolah(sekolah.longitude) });
+  return Number.isFinite(m) ? m : undefined;
+}
+
 /** The first choice as its track resolves it: on "Afirmasi" the school itself, on every other track a zoning link and its school. */
 const sekolahPilihan = (read: Reader, zonasi: string, pilihan1: unknown) => bacaPilihanPertama(read, pilihan1, zonasi !== 'Afirmasi');
 
-export async function daftarAdminSD(caller: CallerContext, recordArg: unknown, env: FunctionEnv): Promise<HasilDaftarPendaftar> {
+export async function daftarAdminSD(caller: CallerContext, recordArg: unknown, titikArg: unknown, env: FunctionEnv): Promise<HasilDaftarPendaftar> {
   kotaOffice(caller, TEKS_ADMIN_SD.hanyaDinas);
   if (!isRecordPolos(recordArg)) throw new ServiceError('invalid-argument', 'record tidak valid');
   const record = recordArg as JsonMap;
+  const rumah = titikRumahArg(titikArg);
   const track = record.zonasi;
   if (!isJalurDaftarAdminSD(track)) throw tidakSesuai(['zonasi']);
   periksaKiriman(NODE_PENDAFTAR_SD, record);
-  // The shape first, on the fields as sent: a record the form never writes is refused before anything is read.
-  const baru = sesuaiFormulir(bangunPendaftarSD('admin', track, record, stampLayanan(env)), record);
+  // The shape first, on the fields as sent: a record the form never writes is refused before anything
+  // is read. The distance is the service's own, measured below, so the sent one plays no part.
+  const dibangun = sesuaiFormulir(bangunPendaftarSD('admin', track, { ...record, jarakDariSekolah: 0 }, stampLayanan(env)), record);
 
   return env.db.runTransaction(async (tx) => {
     const read = txReader(tx);
     const tahun = (await readEntries(read, 'tahunAjaran', ['aktif', true])).at(-1);
-    if (!tahun || tahun.key !== baru.idTahunAjaran) throw tidakSesuai(['idTahunAjaran']);
-    const pilihan = await sekolahPilihan(read, track, baru.pilihan1);
-    if (!pilihan || pilihan.idSekolah !== baru.idSekolahPilihan1 || pilihan.namaSekolah !== baru.namaSekolahPilihan1) throw tidakSesuai(['pilihan1']);
+    if (!tahun || tahun.key !== dibangun.idTahunAjaran) throw tidakSesuai(['idTahunAjaran']);
+    const pilihan = await sekolahPilihan(read, track, dibangun.pilihan1);
+    if (!pilihan || pilihan.idSekolah !== dibangun.idSekolahPilihan1 || pilihan.namaSekolah !== dibangun.namaSekolahPilihan1) throw tidakSesuai(['pilihan1']);
     if (!isSekolahSDKotaOffice(caller, pilihan.sekolah)) throw new ServiceError('permission-denied', TEKS_ADMIN_SD.sekolahBukanKotaAnda);
     // The lists the form offers: the kelurahan's zoning links, or the city's state schools.
     if (pilihan.link) {
-      const kelurahan = await readRecord(read, `kelurahan/${kunciAman(baru.idKelurahan)}`);
-      if (kelurahan?.namaKelurahan !== baru.namaKelurahan || pilihan.link.filter !== filterSekolahZonasi(teks(baru.namaKelurahan), 'SD')) {
+      const kelurahan = await readRecord(read, `kelurahan/${kunciAman(dibangun.idKelurahan)}`);
+      if (kelurahan?.namaKelurahan !== dibangun.namaKelurahan || pilihan.link.filter !== filterSekolahZonasi(teks(dibangun.namaKelurahan), 'SD')) {
         throw new ServiceError('failed-precondition', TEKS_SIMPAN_SD.pilihanBukanZonasi);
       }
     } else if (pilihan.sekolah.status !== 'Negeri') throw tidakSesuai(['pilihan1']);
-    await periksaBatasSD(read, teks(pilihan.sekolah.id_kota_kabupaten), track, baru, true);
-    periksaWajibSD(baru, WAJIB_SD_SEKOLAH);
+    await periksaBatasSD(read, teks(pilihan.sekolah.id_kota_kabupaten), track, dibangun, true);
+    periksaWajibSD(dibangun, WAJIB_SD_SEKOLAH);
+    const jarak = jarakKeSekolah(rumah, pilihan.sekolah);
+    if (jarak === undefined) throw new ServiceError('failed-precondition', TEKS_TITIK_RUMAH_TIDAK_DITEMUKAN);
+    // In the place the form's record holds it, right after the first choice.
+    const baru: JsonMap = { ...dibangun, jarakDariSekolah: jarak };
     const duplikat = await duplikatSD(tx, track, String(baru.nik));
     if (duplikat) return { duplikat };
     const key = tx.newKey();
@@ -87,11 +116,15 @@ export async function daftarAdminSD(caller: CallerContext, recordArg: unknown, e
 
 export async function ubahAdminSD(
   caller: CallerContext,
-  a: { key: string; fields: JsonMap; nikSebelumnya?: string },
+  a: { key: string; fields: JsonMap; nikSebelumnya?: string; titikRumah?: unknown },
   env: FunctionEnv,
 ): Promise<HasilUbahPendaftar> {
   kotaOffice(caller, TEKS_ADMIN_SD.hanyaDinas);
-  const { key, fields, nikSebelumnya } = a;
+  const { key, nikSebelumnya } = a;
+  const rumah = titikRumahArg(a.titikRumah);
+  // The distance is measured below; the one sent is ignored.
+  const fields: JsonMap = { ...a.fields };
+  delete fields.jarakDariSekolah;
   // An emptied parent NIK (null) removes the field and has no shape to check.
   const identitasSalah = isianIdentitasSalah(Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== null && v !== '')));
   if (identitasSalah) throw new ServiceError('invalid-argument', identitasSalah);
@@ -108,6 +141,9 @@ export async function ubahAdminSD(
     const zonasi = teks(stored.zonasi);
     const pilihan = await sekolahPilihan(read, zonasi, fields.pilihan1 !== undefined ? fields.pilihan1 : stored.pilihan1);
     if (pilihan && !isSekolahSDKotaOffice(caller, pilihan.sekolah)) throw new ServiceError('permission-denied', TEKS_ADMIN_SD.sekolahBukanKotaAnda);
+    // Without a home point (or a school point) the stored distance stays, as the form leaves it.
+    const jarak = pilihan ? jarakKeSekolah(rumah, pilihan.sekolah) : undefined;
+    if (jarak !== undefined) fields.jarakDariSekolah = jarak;
     const hari = bacaHari(stampLayanan(env, 'yyyy-MM-dd'));
     const hasil = bangunUbahSDAdmin(stored, fields, hari!, pilihan && { idSekolah: pilihan.idSekolah, namaSekolah: pilihan.namaSekolah });
     if (!hasil.ok) {

@@ -3,6 +3,7 @@
 // sent (every key composed from the record as it will be stored), the duplicate rule over the
 // level's other records when the NIK changed, and, on a change of the first choice, the keys that
 // still named the old school (`kunciSekolahBaru`): one transaction, live record and mirror together.
+import type { LatLng } from '../../domain/distance';
 import { type JsonMap, teksAtauKosong } from '../../domain/json';
 import { isMap } from '../../domain/jsonTree';
 import { bacaHari } from '../../domain/age';
@@ -42,7 +43,8 @@ export { TEKS_UBAH };
 
 export async function ubahPendaftar(
   caller: CallerContext,
-  args: { jenjang: Jenjang; formulir: NamaFormulir; key: string; fields: JsonMap; nikSebelumnya?: string },
+  // `titikRumah`: the home point the office's SD form geocoded, which its distance is measured from.
+  args: { jenjang: Jenjang; formulir: NamaFormulir; key: string; fields: JsonMap; nikSebelumnya?: string; titikRumah?: LatLng | null },
   env: FunctionEnv,
 ): Promise<HasilUbahPendaftar> {
   const a = argsObject(args);
@@ -68,7 +70,7 @@ export async function ubahPendaftar(
     if (a.formulir === 'adminSMPZonasi') return ubahSiswaZonasiAdmin(caller, a, env);
     if (formulir.jenjang === 'SMP') return ubahAdminSMP(caller, a, env);
     if (a.nikSebelumnya !== undefined && typeof a.nikSebelumnya !== 'string') throw new ServiceError('invalid-argument', 'nikSebelumnya harus berupa teks');
-    return ubahAdminSD(caller, { key, fields, nikSebelumnya: a.nikSebelumnya as string | undefined }, env);
+    return ubahAdminSD(caller, { key, fields, nikSebelumnya: a.nikSebelumnya as string | undefined, titikRumah: a.titikRumah }, env);
   }
   const op = operatorFormulir(caller);
   const { nikSebelumnya } = argsUbah(a);

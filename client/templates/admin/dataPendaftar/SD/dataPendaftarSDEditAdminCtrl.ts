@@ -87,8 +87,10 @@ function layar(ctx: ScreenContext, sesi: Readonly<Record<string, string>>, kemba
     // An emptied parent NIK or card date the record never had removes nothing.
     for (const k of ['nikAyah', 'nikIbu', 'tanggalKartuKeluarga']) if (fields[k] === null && !Object.hasOwn(rec, k)) delete fields[k];
 
+    // The service measures the distance again from the home point sent.
+    const titik = s.titik.rumah;
     const hasil = await kirimUbahPendaftar(ctx, {
-      jenjang: 'SD', formulir: 'adminSD', key, fields, nikSebelumnya: teksNilai(ctx.params.nik),
+      jenjang: 'SD', formulir: 'adminSD', key, fields, nikSebelumnya: teksNilai(ctx.params.nik), ...(titik ? { titikRumah: { lat: titik.lat, lng: titik.lng } } : {}),
     }, kembali);
     if (!hasil) return;
     if ('duplikat' in hasil) return tolak(teksNikTerdaftar(f.nik, zonasi, hasil.duplikat));

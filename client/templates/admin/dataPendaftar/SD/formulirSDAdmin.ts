@@ -5,6 +5,7 @@
 import { computed, reactive, watch } from 'vue';
 import type { LatLng } from '../../../../../domain/distance';
 import type { JalurSD } from '../../../../../domain/keys/pendaftar';
+import { TEKS_TITIK_RUMAH_TIDAK_DITEMUKAN } from '../../../../../domain/pendaftar/bidangLayanan';
 import { formulirSD, TEKS_FORMULIR_SD, type OpsiFormulirSD } from '../../../../app/formulirSD';
 import { pecahkanPilihanSekolah, type PilihanSekolahAdmin } from '../../../../app/pilihanSekolahAdmin';
 import { teksNilai } from '../../../../app/teksNilai';
@@ -16,7 +17,7 @@ export const TEKS_SD_ADMIN = {
   latitude: 'Latitude',
   longitude: 'Longitude',
   jarak: 'Jarak Dari Sekolah (meter)',
-  titikTidakDitemukan: 'Maaf, titik lokasi rumah belum ditemukan dari alamat yang Anda masukkan, silahkan periksa kembali alamat, terimakasih',
+  titikTidakDitemukan: TEKS_TITIK_RUMAH_TIDAK_DITEMUKAN,
 } as const;
 
 export const DAFTAR_SD_ADMIN = 'menuAdmin.dataPendaftarSDlistAdmin';

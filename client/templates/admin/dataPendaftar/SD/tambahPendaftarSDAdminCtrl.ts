@@ -1,5 +1,6 @@
 // The office's SD registration form for the track it was opened with: the shared SD form with the
-// office's city, the home point geocoded from the address and the distance to the first choice.
+// office's city, the home point geocoded from the address and the distance to the first choice
+// (the service measures it again from the point sent with the call).
 // The save runs both cut-offs on every track and the required fields, builds the record the
 // office's way (`bangunPendaftarSD("admin", …)`) and registers it through `daftarPendaftar`
 // ("adminSD"), which checks the NIK rule of the track in the write's transaction and pushes the
@@ -71,7 +72,7 @@ function layar(ctx: ScreenContext, sesi: Readonly<Record<string, string>>) {
       jarakDariSekolah: jarak,
     }, stamp);
     if (!dibangun.ok) return tolak(TEKS_SD_ADMIN.harusDiisi);
-    if ((await dasar.daftarkan(zonasi, dibangun.record, 'adminSD')) === null) return;
+    if ((await dasar.daftarkan(zonasi, dibangun.record, 'adminSD', s.titik.rumah ?? undefined)) === null) return;
     void keDaftarSDAdmin(ctx);
   }
 
