@@ -353,3 +353,98 @@ describe('throttle budgets of three processes', () => {
     }
   });
 });
+
+describe('three processes committing side by side', () => {
+  it('never pass a quota or lose an increment, and every view sees the commits of a record once, in order', async () => {
+    const url = await freshDatabase();
+    const engines = await enginesOn(url, 3);
+    const warnings: string[] = [];
+    const onWarning = (w: Error) => warnings.push(w.message);
+    process.on('warning', onWarning);
+    try {
+      await engines[0].set(TRUSTED, 'sekolah/S1', { kuota: 5 });
+      const seen = engines.map(() => [] as unknown[]);
+      const stops = await Promise.all(
+        engines.map((db, i) => db.subscribeView(TRUSTED, 'hitungan/h', { snapshot: () => {}, child: () => {}, value: (v) => seen[i].push(v), error: () => {} })),
+      );
+      // Each process takes seats while there are any left: the seats taken are only found by a query.
+      const attempts = engines.flatMap((db, p) =>
+        Array.from({ length: 12 }, (_, i) =>
+          db.runTransaction(async (tx) => {
+            const [sekolah, taken] = await Promise.all([tx.get('sekolah/S1'), tx.list({ path: 'kursi', equalTo: ['sekolah', 'S1'] })]);
+            if (taken.length >= ((sekolah as JsonMap).kuota as number)) return false;
+            await tx.set(`kursi/p${p}_${i}`, { sekolah: 'S1' });
+            return true;
+          }),
+        ),
+      );
+      expect((await Promise.all(attempts)).filter(Boolean)).toHaveLength(5);
+      expect(await engines[2].list(TRUSTED, 'kursi')).toHaveLength(5);
+      // Then each counts on one record.
+      const increments = engines.flatMap((db) =>
+        Array.from({ length: 12 }, () => db.runTransaction(async (tx) => void (await tx.set('hitungan/h', (((await tx.get('hitungan/h')) as number | null) ?? 0) + 1)))),
+      );
+      await Promise.all(increments);
+      expect(await engines[1].get(TRUSTED, 'hitungan/h')).toBe(36);
+      // A commit carries a group's last value of the record: each view sees the values rise to the end, none twice.
+      for (const s of seen) await until(() => s.at(-1) === 36);
+      for (const s of seen) expect(s.every((v, i) => i === 0 || (v as number) > (s[i - 1] as number))).toBe(true);
+      for (const h of stops) h.close();
+      expect(warnings.filter((w) => w.includes('already executing a query'))).toEqual([]);
+    } finally {
+      process.off('warning', onWarning);
+      for (const db of engines) await db.close();
+    }
+  });
+
+  it('let one process commit while another holds a group open, and run the open group again when what it read changed', async () => {
+    const url = await freshDatabase();
+    const [a, b] = await enginesOn(url, 2);
+    try {
+      await a.set(TRUSTED, 'sekolah/S1', { nama: 'satu' });
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      let runs = 0;
+      const slow = a.runTransaction(async (tx) => {
+        runs++;
+        const s = (await tx.get('sekolah/S1')) as JsonMap;
+        if (runs === 1) await held;
+        await tx.set('salinan/S1', s);
+        return s.nama;
+      });
+      await until(() => runs === 1);
+      // Other records, and the one the open group read, commit while it waits.
+      for (let i = 0; i < 5; i++) await b.set(TRUSTED, `lain/k${i}`, { i });
+      await b.set(TRUSTED, 'sekolah/S1', { nama: 'dua' });
+      release();
+      expect(await slow).toBe('dua');
+      expect(runs).toBe(2);
+      expect(await b.get(TRUSTED, 'salinan/S1')).toEqual({ nama: 'dua' });
+    } finally {
+      for (const db of [a, b]) await db.close();
+    }
+  });
+
+  it('after two stale attempts, hold the others off so the third commits', async () => {
+    const url = await freshDatabase();
+    const [a, b] = await enginesOn(url, 2);
+    try {
+      await a.set(TRUSTED, 'r/x', 'a0');
+      let runs = 0;
+      let third: Promise<void> | null = null;
+      const result = await a.runTransaction(async (tx) => {
+        runs++;
+        const v = (await tx.get('r/x')) as string;
+        // Another process changes the record this group read; on the third attempt its write waits for this group.
+        if (runs <= 2) await b.set(TRUSTED, 'r/x', `b${runs}`);
+        else if (runs === 3) third = b.set(TRUSTED, 'r/x', 'b3');
+        await tx.set('r/x', `${v}+a`);
+        return v;
+      });
+      await third;
+      expect([runs, result, await b.get(TRUSTED, 'r/x')]).toEqual([3, 'b2', 'b3']);
+    } finally {
+      for (const db of [a, b]) await db.close();
+    }
+  });
+});

@@ -18,7 +18,7 @@ import { createSharedThrottle } from './auth/sharedThrottle';
 import { createFunctionsService } from './functions/functionMap';
 import { createFileService, DEFAULT_FILE_MAX_BYTES, type FileService } from './files/fileService';
 import { mountFileRoutes } from './files/fileRoutes';
-import { folderPendaftarTerhapus, hapusBerkasTertinggal } from './files/berkasTertinggal';
+import { folderPendaftarTerhapus, hapusBerkasTertinggal, NODE_PENDAFTAR_BERKAS } from './files/berkasTertinggal';
 import { createDiskObjectStore, createMemoryObjectStore } from './files/objectStore';
 import { createMailer, DEFAULT_MAIL_FROM, type Mailer } from './mail/mailer';
 import { createGeocoder, geocodeFunction } from './geocode/geocodeFunction';
@@ -107,7 +107,7 @@ export async function createPlatformServices(deps: PlatformDeps): Promise<Platfo
   const stopSweeps = db.onCommit((changes) => {
     const folders = [...new Set(changes.map(folderPendaftarTerhapus).filter((f): f is string => f !== null))];
     if (folders.length) sweep(folders);
-  });
+  }, NODE_PENDAFTAR_BERKAS);
 
   return {
     rules,

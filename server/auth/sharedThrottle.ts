@@ -50,7 +50,7 @@ export async function createSharedThrottle(db: Database, opts: SharedThrottleOpt
       if (c.after === null) throttle.forget(c.key);
       else take(c.key, c.after);
     }
-  });
+  }, [THROTTLE_NODE]);
   for (const e of await db.list(TRUSTED, THROTTLE_NODE)) take(e.key, e.value);
 
   // Attempts older than every window go, whichever process made them (PostgreSQL expires them itself).

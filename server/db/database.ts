@@ -20,7 +20,7 @@ import type { AccessRules, CallerContext, Decision, Projection, Reader, ReadRequ
 import { isProjected, projectFor } from '../rules/projection';
 import { allowAll } from '../rules/types';
 import { indexedChildren, isIndexed, type IndexList } from './indexes';
-import type { Store } from './store';
+import { StaleReads, type Store } from './store';
 import { LiveView, SubscriptionIndex, type ViewSink } from './subscriptions';
 import type { RecordChange } from './recordChange';
 import { UnitContext } from './unitContext';
@@ -69,8 +69,11 @@ export interface Database {
   subscribeView(caller: CallerContext, target: Target, sink: ViewSink): Promise<LiveViewHandle>;
   /** A serialisable transaction of trusted code; its writes reach live views as one commit. */
   runTransaction<T>(fn: (tx: Transaction) => Promise<T> | T): Promise<T>;
-  /** Hears every group of commits, in order, once it is durable. */
-  onCommit(listener: (changes: readonly RecordChange[]) => void): () => void;
+  /**
+   * Hears every group of commits, in order, once it is durable. With `nodes`, it needs only
+   * their changes: other processes' changes to other nodes may be left out.
+   */
+  onCommit(listener: (changes: readonly RecordChange[]) => void, nodes?: readonly string[]): () => void;
   /**
    * The writes of one client operation, applied at most once whatever process it is sent to:
    * the outcome is kept under `opKey` in the same commit, and a repeat gets it back.
@@ -152,7 +155,8 @@ export function createDatabase(opts: DatabaseOptions): Database {
           await settling;
           if (queue.length === 0) break;
         }
-        const group = await prepareGroup(queue.splice(0, maxGroup));
+        const units = queue.splice(0, maxGroup);
+        const group = store.checksReads ? await prepareUntilCommitted(units) : await prepareGroup(units);
         // This group commits while the next one is prepared; the one before it settles first, so
         // groups settle in order and at most two wait on the store.
         const before = settling;
@@ -172,7 +176,47 @@ export function createDatabase(opts: DatabaseOptions): Database {
     done: Array<{ unit: Unit; ok: boolean; value: unknown; ctx: UnitContext; changes: RecordChange[] }>;
     /** Resolves with what other processes committed before the group, dispatched ahead of its own units. */
     commit: Promise<void | RecordChange[]>;
+    /** Nodes of the live views the group opens or reads afresh: followed from its snapshot on, before they join. */
+    viewNodes: Set<string>;
   }
+
+  /**
+   * On a store that checks reads at commit, a group whose reads another process's commit made stale
+   * runs again from a fresh snapshot; the last attempt holds every other commit off, so it cannot
+   * be refused again. Units are answered only once their group is saved, so nobody sees an attempt.
+   */
+  async function prepareUntilCommitted(units: Unit[]): Promise<PreparedGroup | null> {
+    for (let attempt = 0; ; attempt++) {
+      const lockAll = attempt >= STALE_ATTEMPTS;
+      const g = await prepareGroup(units, lockAll);
+      if (!g) return null;
+      unsettled.add(g);
+      try {
+        await g.commit;
+        return g;
+      } catch (e) {
+        if (!(e instanceof StaleReads) || lockAll) return g;
+        unsettled.delete(g);
+      }
+    }
+  }
+
+  // Groups prepared and not yet settled: their views are not in the index yet, but other
+  // processes' changes to their nodes already count for them.
+  const unsettled = new Set<PreparedGroup>();
+  let preparing: Set<string> | null = null;
+  const followListeners = new Map<(changes: readonly RecordChange[]) => void, readonly string[] | null>();
+  store.followNodes?.(() => {
+    const out = new Set<string>();
+    for (const nodes of followListeners.values()) {
+      if (nodes === null) return null;
+      for (const n of nodes) out.add(n);
+    }
+    for (const n of subs.nodes()) out.add(n);
+    for (const g of unsettled) for (const n of g.viewNodes) out.add(n);
+    if (preparing) for (const n of preparing) out.add(n);
+    return [...out];
+  });
 
   // Another process committed: one empty unit runs a group, whose start takes their changes.
   let remoteWaiting = false;
@@ -206,10 +250,10 @@ export function createDatabase(opts: DatabaseOptions): Database {
   };
   store.onGap?.(refreshViews);
 
-  async function prepareGroup(units: Unit[]): Promise<PreparedGroup | null> {
+  async function prepareGroup(units: Unit[], lockAll = false): Promise<PreparedGroup | null> {
     const done: PreparedGroup['done'] = [];
     try {
-      await store.begin();
+      await store.begin(lockAll);
     } catch (e) {
       log('The store could not begin a transaction', e);
       for (const u of units) u.reject(new ServiceError('unavailable', 'The database is not available'));
@@ -237,18 +281,31 @@ export function createDatabase(opts: DatabaseOptions): Database {
       }
     }
     reads.reset();
+    const viewNodes = new Set<string>();
+    for (const d of done) for (const { view } of [...d.ctx.views, ...d.ctx.refreshed]) viewNodes.add(view.node);
     let commit: Promise<void | RecordChange[]>;
+    preparing = viewNodes;
     try {
       commit = store.commit();
     } catch (e) {
       commit = Promise.reject(e);
+    } finally {
+      preparing = null;
     }
     commit.catch(() => {});
-    return { done, commit };
+    return { done, commit, viewNodes };
   }
 
   async function settleGroup(g: PreparedGroup | null): Promise<void> {
     if (!g) return;
+    try {
+      await settleCommitted(g);
+    } finally {
+      unsettled.delete(g);
+    }
+  }
+
+  async function settleCommitted(g: PreparedGroup): Promise<void> {
     const { done } = g;
     let remote: RecordChange[] = [];
     try {
@@ -533,9 +590,13 @@ export function createDatabase(opts: DatabaseOptions): Database {
       return enqueue(async (ctx) => fn(makeTransaction(ctx)), true);
     },
 
-    onCommit(listener) {
+    onCommit(listener, nodes) {
       commitListeners.add(listener);
-      return () => commitListeners.delete(listener);
+      followListeners.set(listener, nodes ?? null);
+      return () => {
+        commitListeners.delete(listener);
+        followListeners.delete(listener);
+      };
     },
 
     useRules(r) {
@@ -552,6 +613,9 @@ export function createDatabase(opts: DatabaseOptions): Database {
   };
   return db;
 }
+
+/** Attempts of a group from a snapshot before one that holds other processes' commits off. */
+const STALE_ATTEMPTS = 2;
 
 /** Outcomes of client writes by session and operation id (private: no rule names the node). */
 export const OP_OUTCOMES = 'opOutcomes';

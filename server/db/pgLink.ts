@@ -67,3 +67,16 @@ export function isConnectionError(e: unknown): boolean {
   // Connection exceptions, operator intervention (shutdown), system errors.
   return code.startsWith('08') || code.startsWith('57') || code.startsWith('58') || /^E[A-Z]+$/.test(code);
 }
+
+// A pg client takes one query at a time: queries asked together (reads of one unit made at once,
+// a rollback sent while the next group begins) wait their turn here instead of in pg's own queue.
+const tails = new WeakMap<pg.Client, Promise<unknown>>();
+
+export function queryOn(c: pg.Client, config: string | pg.QueryConfig | pg.QueryArrayConfig, values?: unknown[]): Promise<pg.QueryResult> {
+  const run = () => c.query(config as pg.QueryConfig, values);
+  const prev = tails.get(c);
+  const p = prev ? prev.then(run, run) : run();
+  const tail = p.catch(() => {});
+  tails.set(c, tail);
+  return p;
+}

@@ -1,17 +1,21 @@
 // The store on a PostgreSQL server, shared by several service processes.
 //
-// One row per record (node, key, jsonb value); for each declared child a partial expression
-// index on (value #> path, key), so typed equality (jsonb `=`: true ≠ 1 ≠ "1") is answered from
-// it in key order ("C" collation: the byte order of UTF-8).
+// One row per record (node, key, jsonb value, the commit that last wrote it); for each declared
+// child a partial expression index on (value #> path, key), so typed equality (jsonb `=`: true ≠ 1
+// ≠ "1") is answered from it in key order ("C" collation: the byte order of UTF-8).
 //
-// Each group of units is one transaction that first takes one advisory transaction lock: groups
-// of every process run one after another, as the units of one process do, so a check made in a
-// unit (the duplicate check, one account per school, a quota) still holds when it commits. The
-// group's writes stay here until its commit, which writes them in one statement, appends the
-// changed records (before and after) to a commit log under the next commit sequence, and
-// notifies the other processes. A group starts by reading the log past the last sequence this
-// process saw: the engine hands those changes to its live views first, so every view sees every
-// commit of every process once, in commit order; a listener that was lost catches up the same way.
+// A group of units reads from one snapshot without any lock, so groups of several processes run
+// side by side. It keeps what it read: each record (and whether it existed) and each query. Its
+// writes stay here until its commit, one call that takes the commit lock, checks that no commit
+// since the snapshot changed a record it read or wrote a record one of its queries would find,
+// writes, appends the changed records (before and after) to a commit log under the next commit
+// sequence, and notifies the other processes. A group whose reads went stale writes nothing and
+// runs again from a fresh snapshot, so every check made in a unit (the duplicate check, one
+// account per school, a quota) holds when it commits, as if groups ran one after another.
+// A group reads first the log past the last sequence this process saw, up to its snapshot, and
+// its commit answers with the rest before its own: the engine hands those changes to its live
+// views first, so every view sees every commit of every process once, in commit order. Only the
+// changes of nodes this process follows travel.
 import type pg from 'pg';
 import type { Json } from '../../domain/json';
 import type { Entry } from '../../domain/dbTarget';
@@ -20,8 +24,8 @@ import { compareKeys } from '../../domain/keyOrder';
 import { ServiceError } from '../../domain/serviceError';
 import { createHash, randomBytes } from 'node:crypto';
 import type { IndexList } from './indexes';
-import { isConnectionError, PgLink } from './pgLink';
-import type { Store, StoreQuery } from './store';
+import { isConnectionError, PgLink, queryOn } from './pgLink';
+import { StaleReads, type Store, type StoreQuery } from './store';
 import type { RecordChange } from './recordChange';
 
 export interface PostgresStoreOptions {
@@ -35,7 +39,8 @@ export interface PostgresStoreOptions {
 }
 
 const CHANNEL = 'ppdb_commits';
-// Any fixed number: the lock every group of every process takes.
+// Any fixed number: the lock every commit of every process takes, and a group that must not be
+// refused holds for its whole run.
 const GROUP_LOCK = 7_218_210;
 const SCHEMA_LOCK = 7_218_211;
 const EXCLUSIVE_LOCK = 7_218_212;
@@ -48,10 +53,14 @@ interface Pending {
 }
 
 interface Group {
+  /** Holds the lock from its first statement (on the commit connection): nothing commits meanwhile, so nothing is checked. */
+  lockAll: boolean;
+  client: pg.Client | null;
   link: PgLink;
-  client: pg.Client;
-  /** Set once the group holds the lock: at its first statement, so a group that only takes others' changes never waits. */
-  locking: Promise<void> | null;
+  /** The first statement: the snapshot (or the lock), its commit sequence and the log up to it. */
+  starting: Promise<void> | null;
+  /** The commit sequence the group's reads see. */
+  snap: number;
   /** Each record's value when the group began (its before), as JSON text; null: none. */
   base: Map<string, string | null>;
   pending: Map<string, Pending>;
@@ -64,30 +73,57 @@ interface Group {
   before: Promise<unknown>;
   /** What other processes committed before this group. */
   remote: RecordChange[];
+  /** Records read from the snapshot, and whether they existed there. */
+  readRecords: Map<string, [string, string, boolean]>;
+  /** Queries run on the snapshot: node, child path (an array literal; null: every child of the node), value as JSON (null: missing). */
+  readQueries: Map<string, [string, string | null, string | null]>;
 }
 
-// A group's writes, its log entry and the notice in one call, prepared once per connection. Called
-// outside a transaction it takes the lock itself and is a transaction of its own, so a group that
-// only wrote new records commits in one round trip, holding the lock for no longer than the call;
-// it answers first with what other processes committed before (after `after`), then with the new
-// sequence (a row without changes).
-const COMMIT_FUNCTION = `CREATE OR REPLACE FUNCTION ppdb_commit(p_nodes text[], p_keys text[], p_values text[], p_fresh boolean[], p_changes text, p_after bigint, p_notice text)
+// What other processes committed after `p_after`, each commit with the changes of the wanted
+// nodes only (null: every node); a commit with none of them comes without changes, so sequence
+// gaps still show. Log rows of the layout before `nodes` carry their changes whole.
+const LOG_FUNCTION = `CREATE OR REPLACE FUNCTION ppdb_log(p_after bigint, p_wanted text[])
+  RETURNS TABLE (seq bigint, changes text) LANGUAGE sql STABLE AS $fn$
+    SELECT c.seq, CASE WHEN c.nodes IS NULL THEN c.changes ELSE
+      (SELECT '[' || string_agg(u.part, ',') || ']' FROM unnest(c.nodes, c.parts) AS u(node, part) WHERE p_wanted IS NULL OR u.node = ANY (p_wanted)) END
+    FROM ppdb_commits c WHERE c.seq > p_after ORDER BY c.seq
+  $fn$`;
+
+// A group's writes, its log entry and the notice in one call, prepared once per connection. It
+// takes the lock, so commits of every process follow one another; a group that read from a
+// snapshot (`p_snap`) is first checked against every commit since: a record it read changed,
+// appeared or went, or a record its queries would find was written, and the call fails with a
+// serialization failure, writing nothing. Called outside a transaction it is a transaction of
+// its own, holding the lock for no longer than the call; it answers first with what other
+// processes committed after `p_after`, then with the new sequence (a row without changes).
+const COMMIT_FUNCTION = `CREATE OR REPLACE FUNCTION ppdb_commit(p_nodes text[], p_keys text[], p_values text[], p_fresh boolean[],
+    p_touched text[], p_parts text[], p_after bigint, p_wanted text[], p_notice text,
+    p_snap bigint, p_rnodes text[], p_rkeys text[], p_rexist boolean[], p_qnodes text[], p_qpaths text[], p_qvalues text[])
   RETURNS TABLE (seq bigint, changes text) LANGUAGE plpgsql AS $fn$
   #variable_conflict use_column
   DECLARE s bigint;
   BEGIN
     PERFORM pg_advisory_xact_lock(${GROUP_LOCK});
-    RETURN QUERY SELECT c.seq, c.changes FROM ppdb_commits c WHERE c.seq > p_after ORDER BY c.seq;
+    IF p_snap IS NOT NULL AND (SELECT q.seq FROM ppdb_commit_seq q) > p_snap AND (
+        EXISTS (SELECT 1 FROM unnest(p_rnodes, p_rkeys, p_rexist) AS d(node, key, ex)
+          LEFT JOIN ppdb_records r ON r.node = d.node AND r.key = d.key
+          WHERE CASE WHEN r.node IS NULL THEN d.ex ELSE NOT d.ex OR r.ver > p_snap END)
+        OR EXISTS (SELECT 1 FROM unnest(p_qnodes, p_qpaths, p_qvalues) AS q(node, path, value)
+          JOIN ppdb_records r ON r.node = q.node AND r.ver > p_snap
+          WHERE q.path IS NULL OR CASE WHEN q.value IS NULL THEN (r.value #> q.path::text[]) IS NULL ELSE (r.value #> q.path::text[]) = q.value::jsonb END)) THEN
+      RAISE EXCEPTION 'what the group read changed since' USING ERRCODE = 'serialization_failure';
+    END IF;
+    RETURN QUERY SELECT l.seq, l.changes FROM ppdb_log(p_after, p_wanted) l;
+    UPDATE ppdb_commit_seq SET seq = ppdb_commit_seq.seq + 1 RETURNING ppdb_commit_seq.seq INTO s;
     DELETE FROM ppdb_records r USING unnest(p_nodes, p_keys, p_values) AS d(node, key, value)
       WHERE d.value IS NULL AND r.node = d.node AND r.key = d.key;
     -- A record written as new that exists by now fails the whole call (a unique violation).
-    INSERT INTO ppdb_records (node, key, value)
-      SELECT d.node, d.key, d.value::jsonb FROM unnest(p_nodes, p_keys, p_values, p_fresh) AS d(node, key, value, fresh) WHERE d.value IS NOT NULL AND d.fresh;
-    INSERT INTO ppdb_records (node, key, value)
-      SELECT d.node, d.key, d.value::jsonb FROM unnest(p_nodes, p_keys, p_values, p_fresh) AS d(node, key, value, fresh) WHERE d.value IS NOT NULL AND NOT d.fresh
-      ON CONFLICT (node, key) DO UPDATE SET value = excluded.value;
-    UPDATE ppdb_commit_seq SET seq = ppdb_commit_seq.seq + 1 RETURNING ppdb_commit_seq.seq INTO s;
-    INSERT INTO ppdb_commits (seq, changes) VALUES (s, p_changes);
+    INSERT INTO ppdb_records (node, key, value, ver)
+      SELECT d.node, d.key, d.value::jsonb, s FROM unnest(p_nodes, p_keys, p_values, p_fresh) AS d(node, key, value, fresh) WHERE d.value IS NOT NULL AND d.fresh;
+    INSERT INTO ppdb_records (node, key, value, ver)
+      SELECT d.node, d.key, d.value::jsonb, s FROM unnest(p_nodes, p_keys, p_values, p_fresh) AS d(node, key, value, fresh) WHERE d.value IS NOT NULL AND NOT d.fresh
+      ON CONFLICT (node, key) DO UPDATE SET value = excluded.value, ver = excluded.ver;
+    INSERT INTO ppdb_commits (seq, changes, nodes, parts) VALUES (s, NULL, p_touched, p_parts);
     PERFORM pg_notify('${CHANNEL}', s::text || ' ' || p_notice);
     seq := s;
     changes := NULL;
@@ -95,7 +131,8 @@ const COMMIT_FUNCTION = `CREATE OR REPLACE FUNCTION ppdb_commit(p_nodes text[], 
   END
   $fn$`;
 
-const COMMIT_CALL = 'SELECT seq, changes FROM ppdb_commit($1::text[], $2::text[], $3::text[], $4::boolean[], $5, $6, $7)';
+const COMMIT_CALL =
+  'SELECT seq, changes FROM ppdb_commit($1::text[], $2::text[], $3::text[], $4::boolean[], $5::text[], $6::text[], $7, $8::text[], $9, $10, $11::text[], $12::text[], $13::boolean[], $14::text[], $15::text[], $16::text[])';
 
 export async function createPostgresStore(opts: PostgresStoreOptions): Promise<Store> {
   const log = opts.log ?? ((m: string, e?: unknown) => (e === undefined ? console.warn(m) : console.error(m, e)));
@@ -114,7 +151,15 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
         );
         CREATE TABLE IF NOT EXISTS ppdb_commit_seq (one boolean PRIMARY KEY DEFAULT true CHECK (one), seq bigint NOT NULL);
         INSERT INTO ppdb_commit_seq (seq) VALUES (0) ON CONFLICT DO NOTHING;
-        CREATE TABLE IF NOT EXISTS ppdb_commits (seq bigint PRIMARY KEY, at timestamptz NOT NULL DEFAULT now(), changes text NOT NULL);`);
+        CREATE TABLE IF NOT EXISTS ppdb_commits (seq bigint PRIMARY KEY, at timestamptz NOT NULL DEFAULT now(), changes text NOT NULL);
+        -- The commit that last wrote each record, and each commit's changes by node.
+        ALTER TABLE ppdb_records ADD COLUMN IF NOT EXISTS ver bigint NOT NULL DEFAULT 0;
+        CREATE INDEX IF NOT EXISTS ppdb_records_node_ver ON ppdb_records (node, ver);
+        ALTER TABLE ppdb_commits ALTER COLUMN changes DROP NOT NULL;
+        ALTER TABLE ppdb_commits ADD COLUMN IF NOT EXISTS nodes text[];
+        ALTER TABLE ppdb_commits ADD COLUMN IF NOT EXISTS parts text[];
+        DROP FUNCTION IF EXISTS ppdb_commit(text[], text[], text[], boolean[], text, bigint, text);`);
+      await c.query(LOG_FUNCTION);
       await c.query(COMMIT_FUNCTION);
       // lz4 where the server has it: every index expression reads the stored value, and pglz
       // unpacking it cost a registration about half again.
@@ -128,15 +173,18 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
     await setup.end();
   }
 
-  const links = [new PgLink(opts.url), new PgLink(opts.url)];
+  // Groups read on `readLink` from a snapshot; every commit, and a group holding the lock, goes
+  // on `commitLink`.
+  const readLink = new PgLink(opts.url);
+  const commitLink = new PgLink(opts.url);
   const reader = new PgLink(opts.url);
-  let nextLink = 0;
   let open: Group | null = null;
   let prevCommit: Promise<unknown> = Promise.resolve();
   // Others' changes taken by a group that then failed: the next group hands them on.
   let carried: RecordChange[] = [];
   let remoteListener: (() => void) | null = null;
   let gapListener: (() => void) | null = null;
+  let wanted: () => readonly string[] | null = () => null;
   // Set while the listener is down: notices are not replayed, and the log may have lost some of what was missed.
   let listenerLost = false;
   // Notices carry the committing store's id: a process's own commits are not news to it.
@@ -188,9 +236,9 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
   const pruneTimer = setInterval(() => {
     onReader(async () => {
       const c = await reader.get();
-      await c.query(`DELETE FROM ppdb_commits WHERE at < now() - $1::int * interval '1 millisecond'`, [keepMs]);
+      await queryOn(c, `DELETE FROM ppdb_commits WHERE at < now() - $1::int * interval '1 millisecond'`, [keepMs]);
       for (const { node, afterMs } of opts.expire ?? []) {
-        await c.query(`DELETE FROM ppdb_records WHERE node = $1 AND (value->>'at')::bigint < $2`, [node, Date.now() - afterMs]);
+        await queryOn(c, `DELETE FROM ppdb_records WHERE node = $1 AND (value->>'at')::bigint < $2`, [node, Date.now() - afterMs]);
       }
     }).catch((e) => log('Pruning old records failed', e));
   }, 60_000);
@@ -200,42 +248,74 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
     return new ServiceError('unavailable', 'The database is not available');
   }
 
-  const lockSql = () =>
-    `BEGIN; SELECT pg_advisory_xact_lock(${GROUP_LOCK}); SELECT seq, changes FROM ppdb_commits WHERE seq > ${lastSeen} ORDER BY seq`;
+  /** The nodes other processes' changes are taken for, as a literal. */
+  function wantedLiteral(): string {
+    const w = wanted();
+    return w === null ? 'NULL::text[]' : `ARRAY[${w.map(lit).join(',')}]::text[]`;
+  }
 
-  /** Takes the lock, and with it what other processes committed before. */
-  function lockGroup(g: Group): Promise<void> {
-    g.locking ??= (async () => {
+  /**
+   * The group's first statement: a snapshot (or, holding every commit off, the lock), its commit
+   * sequence, and what other processes committed up to it, in one round trip.
+   */
+  function startGroup(g: Group): Promise<void> {
+    g.starting ??= (async () => {
+      // The group before is saved (or failed) first: this one reads what it wrote.
+      await g.before.catch(() => {});
+      let c: pg.Client;
+      try {
+        c = await g.link.get();
+      } catch (e) {
+        g.failed = e as Error;
+        log('The database cannot be reached', e);
+        throw unavailable();
+      }
+      g.client = c;
+      const first = g.lockAll ? `BEGIN; SELECT pg_advisory_xact_lock(${GROUP_LOCK})` : 'BEGIN ISOLATION LEVEL REPEATABLE READ, READ ONLY';
       let results: pg.QueryResult[];
       try {
-        // One round trip: the lock, then what other processes committed before it.
-        const r = await g.client.query(lockSql());
+        const r = await queryOn(c, `${first}; SELECT seq FROM ppdb_commit_seq; SELECT seq, changes FROM ppdb_log(${lastSeen}, ${wantedLiteral()})`);
         results = r as unknown as pg.QueryResult[];
       } catch (e) {
         g.failed = e as Error;
-        if (isConnectionError(e)) g.link.drop(g.client);
-        else await g.client.query('ROLLBACK').catch(() => g.link.drop(g.client));
+        endGroup(g);
         log('The database could not begin a transaction', e);
         throw unavailable();
       }
-      await takeLogAfter(g, results[2].rows as Array<{ seq: string; changes: string }>);
+      const n = results.length;
+      g.snap = Number(results[n - 2].rows[0].seq);
+      takeLog(g, (results[n - 1].rows as Array<{ seq: string; changes: string | null }>).map((r) => [r.seq, r.changes]));
+      if (g.snap > lastSeen) {
+        log(`Commits ${lastSeen + 1} to ${g.snap} are no longer in the log: live views are read afresh`);
+        gapListener?.();
+        lastSeen = g.snap;
+      }
     })();
-    return g.locking;
+    return g.starting;
   }
 
-  // The group before, committing on the other connection, is settled before its log entry
-  // could be taken for another process's.
-  async function takeLogAfter(g: Group, rows: Array<{ seq: string; changes: string }>): Promise<void> {
-    await g.before.catch(() => {});
-    takeLog(g, rows.map((r) => [r.seq, r.changes]));
+  /** Ends the group's transaction; a connection that cannot is dropped. */
+  function endGroup(g: Group): Promise<void> {
+    const c = g.client;
+    if (!c) return Promise.resolve();
+    g.client = null;
+    if (g.failed && isConnectionError(g.failed)) {
+      g.link.drop(c);
+      return Promise.resolve();
+    }
+    return queryOn(c, 'ROLLBACK').then(
+      () => {},
+      () => g.link.drop(c),
+    );
   }
 
-  /** Runs a statement of the open group under its lock; a lost connection fails the whole group. */
+  /** Runs a statement of the open group on its snapshot; a lost connection fails the whole group. */
   async function groupQuery(g: Group, text: string, values?: unknown[]): Promise<unknown[][]> {
     if (g.failed) throw unavailable();
-    await lockGroup(g);
+    await startGroup(g);
+    if (g.failed || !g.client) throw unavailable();
     try {
-      return (await g.client.query({ name: statementName(text), text, values, rowMode: 'array' })).rows as unknown[][];
+      return (await queryOn(g.client, { name: statementName(text), text, values, rowMode: 'array' })).rows as unknown[][];
     } catch (e) {
       g.failed = e as Error;
       if (isConnectionError(e)) g.link.drop(g.client);
@@ -266,7 +346,7 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
       throw unavailable();
     }
     try {
-      return (await c.query({ name: statementName(text), text, values, rowMode: 'array' })).rows as unknown[][];
+      return (await queryOn(c, { name: statementName(text), text, values, rowMode: 'array' })).rows as unknown[][];
     } catch (e) {
       if (isConnectionError(e)) reader.drop(c);
       log('A database statement failed', e);
@@ -303,6 +383,8 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
         gapListener?.();
       }
       lastSeen = seq;
+      // A commit that touched no node followed here comes without its changes.
+      if (changes === null) continue;
       for (const [node, key, before, after] of JSON.parse(changes as string) as Array<[string, string, Json | null, Json | null]>) {
         g.remote.push({ node, key, before, after, afterText: after === null ? null : JSON.stringify(after) });
       }
@@ -332,26 +414,131 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
     return out;
   }
 
+  /** A group's list read from its snapshot: the query and every record it found are checked at commit. */
+  async function groupList(g: Group, node: string, sq: StoreQuery | undefined, limit: number | undefined): Promise<Entry[]> {
+    const entries = await committedRecords((text, values) => groupQuery(g, text, values), node, sq, limit);
+    if (!g.lockAll) {
+      const eq = sq?.equalTo;
+      const path = eq ? arrayLiteral(eq.child) : null;
+      const value = eq && eq.value !== null ? JSON.stringify(eq.value) : null;
+      g.readQueries.set(JSON.stringify([node, path, value]), [node, path, value]);
+      const prefix = node + '\u0000';
+      for (const e of entries) g.readRecords.set(prefix + e.key, [node, e.key, true]);
+    }
+    return entries;
+  }
+
+  /** Hands on what other processes committed before the group, with what an earlier failed group took. */
+  async function handOn(g: Group): Promise<RecordChange[]> {
+    await g.before.catch(() => {});
+    const out = carried.length > 0 ? carried.concat(g.remote) : g.remote;
+    carried = [];
+    return out;
+  }
+
+  async function commitGroup(g: Group, w: { nodes: string[]; keys: string[]; values: Array<string | null>; fresh: boolean[]; parts: Map<string, string[]> }, wantedNow: string): Promise<RecordChange[]> {
+    if (!g.starting && w.nodes.length === 0 && !g.failed) {
+      // Nothing read, nothing written: only others' changes to take. Commits become visible
+      // in sequence order, so what the log shows without the lock is a whole prefix.
+      try {
+        await g.before.catch(() => {});
+        const c = await readLink.get();
+        const r = await queryOn(c, { text: `SELECT seq, changes FROM ppdb_log($1, ${wantedNow})`, values: [lastSeen], rowMode: 'array' });
+        takeLog(g, r.rows as unknown[][]);
+      } catch (e) {
+        if (isConnectionError(e)) readLink.drop();
+        log('The commit log could not be read', e);
+      }
+      return handOn(g);
+    }
+    if (g.starting) await g.starting.catch(() => {});
+    if (g.failed) {
+      // A statement of the group failed: nothing of it is saved.
+      void endGroup(g);
+      throw unavailable();
+    }
+    if (w.nodes.length === 0) {
+      // Read only: the group stands at its snapshot, and nothing is checked.
+      void endGroup(g);
+      return handOn(g);
+    }
+    // A group holding the lock commits inside its transaction, and has taken the whole log; one
+    // that read a snapshot ends it and is checked against what was committed since.
+    const locked = g.lockAll && g.starting !== null;
+    if (!locked) {
+      void endGroup(g);
+      await g.before.catch(() => {});
+    }
+    let c: pg.Client;
+    try {
+      c = locked ? g.client! : await commitLink.get();
+    } catch (e) {
+      log('The database cannot be reached', e);
+      throw unavailable();
+    }
+    const checked = g.starting !== null && !g.lockAll;
+    const rr = [...g.readRecords.values()];
+    const rq = [...g.readQueries.values()];
+    const touched = [...w.parts.keys()];
+    try {
+      const r = await queryOn(c, {
+        name: 'ppdb_commit',
+        text: COMMIT_CALL,
+        values: [
+          w.nodes, w.keys, w.values, w.fresh, touched, touched.map((n) => w.parts.get(n)!.join(',')),
+          locked ? Number.MAX_SAFE_INTEGER : lastSeen, wanted(), origin,
+          checked ? g.snap : null, rr.map((x) => x[0]), rr.map((x) => x[1]), rr.map((x) => x[2]), rq.map((x) => x[0]), rq.map((x) => x[1]), rq.map((x) => x[2]),
+        ],
+      });
+      const rows = r.rows as Array<{ seq: string; changes: string | null }>;
+      const seq = Number(rows[rows.length - 1].seq);
+      if (locked) await queryOn(c, 'COMMIT');
+      else takeLog(g, rows.slice(0, -1).map((x) => [x.seq, x.changes]));
+      lastSeen = Math.max(lastSeen, seq);
+    } catch (e) {
+      if (locked) {
+        g.failed = e as Error;
+        await endGroup(g);
+      } else if (isConnectionError(e)) commitLink.drop(c);
+      if ((e as { code?: string }).code === '40001') throw new StaleReads();
+      log('The database could not commit', e);
+      // If the commit did reach the server, a later group reads it back from the log.
+      throw unavailable();
+    }
+    return handOn(g);
+  }
+
   const store: Store = {
     kind: 'postgres',
-    async begin() {
+    checksReads: true,
+    async begin(lockAll = false) {
       if (closing) throw unavailable();
-      const link = links[nextLink];
-      nextLink = (nextLink + 1) % links.length;
-      let client: pg.Client;
-      try {
-        client = await link.get();
-      } catch (e) {
-        log('The database cannot be reached', e);
-        throw unavailable();
-      }
-      open = { link, client, locking: null, base: new Map(), pending: new Map(), fresh: new Set(), undo: [], marks: [], failed: null, before: prevCommit, remote: [] };
+      open = {
+        lockAll,
+        client: null,
+        link: lockAll ? commitLink : readLink,
+        starting: null,
+        snap: 0,
+        base: new Map(),
+        pending: new Map(),
+        fresh: new Set(),
+        undo: [],
+        marks: [],
+        failed: null,
+        before: prevCommit,
+        remote: [],
+        readRecords: new Map(),
+        readQueries: new Map(),
+      };
     },
     onRemote(cb) {
       remoteListener = cb;
     },
     onGap(cb) {
       gapListener = cb;
+    },
+    followNodes(cb) {
+      wanted = cb;
     },
     readCommitted(node, key) {
       // The reads asked for in one turn go as one statement: every client write asks one.
@@ -396,88 +583,34 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
       const g = open;
       open = null;
       if (!g) return Promise.resolve();
-      const nodes: string[] = [];
-      const keys: string[] = [];
-      const values: Array<string | null> = [];
-      const fresh: boolean[] = [];
-      const changes: string[] = [];
-      for (const [id, w] of g.pending) {
+      const w = { nodes: [] as string[], keys: [] as string[], values: [] as Array<string | null>, fresh: [] as boolean[], parts: new Map<string, string[]>() };
+      for (const [id, p] of g.pending) {
         const before = g.base.get(id) ?? null;
-        if (before === w.text) continue;
-        nodes.push(w.node);
-        keys.push(w.key);
-        values.push(w.text);
-        fresh.push(g.fresh.has(id));
-        changes.push(`[${JSON.stringify(w.node)},${JSON.stringify(w.key)},${before ?? 'null'},${w.text ?? 'null'}]`);
+        if (before === p.text) continue;
+        w.nodes.push(p.node);
+        w.keys.push(p.key);
+        w.values.push(p.text);
+        w.fresh.push(g.fresh.has(id));
+        let part = w.parts.get(p.node);
+        if (!part) w.parts.set(p.node, (part = []));
+        part.push(`[${JSON.stringify(p.node)},${JSON.stringify(p.key)},${before ?? 'null'},${p.text ?? 'null'}]`);
       }
-      const handOn = async () => {
+      // Asked now: the views the engine is about to open count from this commit on.
+      const wantedNow = wantedLiteral();
+      const p = commitGroup(g, w, wantedNow).catch(async (e) => {
         await g.before.catch(() => {});
-        const out = carried.length > 0 ? carried.concat(g.remote) : g.remote;
-        carried = [];
-        return out;
-      };
-      const p = (async () => {
-        if (!g.locking && nodes.length === 0 && !g.failed) {
-          // Nothing read, nothing written: only others' changes to take. Commits become visible
-          // in sequence order, so what the log shows without the lock is a whole prefix.
-          try {
-            const r = await g.client.query({ name: 'ppdb_log', text: 'SELECT seq, changes FROM ppdb_commits WHERE seq > $1 ORDER BY seq', values: [lastSeen] });
-            await takeLogAfter(g, r.rows as Array<{ seq: string; changes: string }>);
-          } catch (e) {
-            if (isConnectionError(e)) g.link.drop(g.client);
-            log('The commit log could not be read', e);
-          }
-          return handOn();
-        }
-        let seq = 0;
-        try {
-          const locked = g.locking !== null;
-          if (locked) {
-            await g.locking!.catch(() => {});
-            if (g.failed) {
-              // A statement of the group failed: nothing of it is saved.
-              await g.client.query('ROLLBACK').catch(() => g.link.drop(g.client));
-              throw unavailable();
-            }
-          }
-          // A group that only wrote new records commits in one call, which takes the lock itself.
-          else g.locking = Promise.resolve();
-          try {
-            if (nodes.length > 0) {
-              // Under its lock already, a group has read the log: the call takes nothing more from it.
-              const after = locked ? Number.MAX_SAFE_INTEGER : lastSeen;
-              const r = await g.client.query({ name: 'ppdb_commit', text: COMMIT_CALL, values: [nodes, keys, values, fresh, `[${changes.join(',')}]`, after, origin] });
-              const rows = r.rows as Array<{ seq: string; changes: string | null }>;
-              seq = Number(rows[rows.length - 1].seq);
-              if (!locked) await takeLogAfter(g, rows.slice(0, -1) as Array<{ seq: string; changes: string }>);
-            }
-            if (locked) await g.client.query('COMMIT');
-          } catch (e) {
-            if (isConnectionError(e)) g.link.drop(g.client);
-            else if (locked) await g.client.query('ROLLBACK').catch(() => g.link.drop(g.client));
-            log('The database could not commit', e);
-            // If the commit did reach the server, a later group reads it back from the log.
-            throw unavailable();
-          }
-        } catch (e) {
-          await g.before.catch(() => {});
-          carried = carried.concat(g.remote);
-          throw e;
-        }
-        if (seq) {
-          lastSeen = Math.max(lastSeen, seq);
-        }
-        return handOn();
-      })();
+        carried = carried.concat(g.remote);
+        throw e;
+      });
       prevCommit = p;
       return p;
     },
     async rollback() {
       const g = open;
       open = null;
-      if (g?.locking) {
-        await g.locking.catch(() => {});
-        await g.client.query('ROLLBACK').catch(() => g.link.drop(g.client));
+      if (g?.starting) {
+        await g.starting.catch(() => {});
+        await endGroup(g);
       }
     },
     async getRecord(node, key) {
@@ -494,6 +627,7 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
         const rows = await groupQuery(g, 'SELECT value::text FROM ppdb_records WHERE node = $1 AND key = $2', [node, key]);
         text = rows.length === 0 ? null : (rows[0][0] as string);
         g.base.set(id, text);
+        if (!g.lockAll) g.readRecords.set(id, [node, key, text !== null]);
       }
       return text === null ? null : (JSON.parse(text) as Json);
     },
@@ -501,12 +635,11 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
       const g = q?.committed ? null : open;
       const limit = q?.limit;
       if (!g) return committedRecords(readerQuery, node, q, limit);
-      const run = (text: string, values?: unknown[]) => groupQuery(g, text, values);
       const pending: Pending[] = [];
       for (const p of g.pending.values()) if (p.node === node) pending.push(p);
-      if (pending.length === 0) return committedRecords(run, node, q, limit);
+      if (pending.length === 0) return groupList(g, node, q, limit);
       const mine = new Set(pending.map((p) => p.key));
-      const out = (await committedRecords(run, node, q, limit === undefined ? undefined : limit + pending.length)).filter((e) => !mine.has(e.key));
+      const out = (await groupList(g, node, q, limit === undefined ? undefined : limit + pending.length)).filter((e) => !mine.has(e.key));
       const cq = q?.equalTo ? { equalTo: { child: [...q.equalTo.child], childPath: '', value: q.equalTo.value } } : undefined;
       for (const p of pending) if (p.value !== null && (!cq || matchesQuery(p.value, cq))) out.push({ key: p.key, value: JSON.parse(p.text!) as Json });
       out.sort((a, b) => compareKeys(a.key, b.key));
@@ -532,7 +665,7 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
         if (relistenTimer) clearTimeout(relistenTimer);
         await prevCommit.catch(() => {});
         if (open) await store.rollback();
-        await Promise.all([...links, reader, listener].map((l) => l.end()));
+        await Promise.all([readLink, commitLink, reader, listener].map((l) => l.end()));
       })();
       return closing;
     },
@@ -551,10 +684,14 @@ function lit(s: string): string {
   return `'${s.replace(/'/g, "''")}'`;
 }
 
+/** A child path as a text array literal: `{"a","b"}`. */
+function arrayLiteral(child: readonly string[]): string {
+  return `{${child.map((s) => `"${s.replace(/["\\]/g, (c) => '\\' + c)}"`).join(',')}}`;
+}
+
 /** `(value #> '{"a","b"}'::text[])`: the same text in every index and query. */
 function pathExpr(child: readonly string[]): string {
-  const arr = `{${child.map((s) => `"${s.replace(/["\\]/g, (c) => '\\' + c)}"`).join(',')}}`;
-  return `(value #> ${lit(arr)}::text[])`;
+  return `(value #> ${lit(arrayLiteral(child))}::text[])`;
 }
 
 async function syncIndexes(c: pg.Client, indexes: IndexList): Promise<void> {

@@ -29,7 +29,13 @@ export function storeQuery(q: ChildQuery | undefined, committed?: true): StoreQu
  */
 export interface Store {
   readonly kind: 'memory' | 'sqlite' | 'postgres';
-  begin(): Promise<void>;
+  /**
+   * Set by a store whose groups read without holding others off: its `commit` may fail with
+   * `StaleReads`, and the engine prepares no group before the one before it has committed.
+   */
+  readonly checksReads?: boolean;
+  /** `lockAll`: the group holds every other process's commits off while it runs (a store that checks reads). */
+  begin(lockAll?: boolean): Promise<void>;
   mark(): Promise<void>;
   releaseMark(): Promise<void>;
   rollbackToMark(): Promise<void>;
@@ -63,6 +69,19 @@ export interface Store {
    */
   readCommitted?(node: string, key: string): Promise<Json | null>;
 
+  /** Nodes whose changes by other processes this process needs: their live views and commit listeners (null: every node). */
+  followNodes?(wanted: () => readonly string[] | null): void;
+
   /** Runs `fn` while no other process runs one (first-start seeding). */
   exclusive?<T>(fn: () => Promise<T>): Promise<T>;
+}
+
+/**
+ * A commit refused because something the group read was changed by another process's commit
+ * after the group read it: nothing of the group is saved, and its units are to run again.
+ */
+export class StaleReads extends Error {
+  constructor() {
+    super('What the group read changed before it could commit');
+  }
 }

@@ -175,6 +175,13 @@ export class SubscriptionIndex {
     return [...this.views];
   }
 
+  /** The nodes some live view follows. */
+  *nodes(): Iterable<string> {
+    yield* this.byRecord.keys();
+    yield* this.allOfNode.keys();
+    yield* this.byEquality.keys();
+  }
+
   dispatch(c: RecordChange): void {
     const records = this.byRecord.get(c.node)?.get(c.key);
     if (records) {

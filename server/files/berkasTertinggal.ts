@@ -15,6 +15,9 @@ const ARSIP: Readonly<Record<Jenjang, string>> = { SD: 'dataPendaftarSDHapus', S
 const JENJANG = Object.keys(SIMPUL_PENDAFTAR) as Jenjang[];
 
 /** The registrant folder "upload…/<key>" a live-record removal leaves behind, or null. */
+/** The nodes whose removals leave uploads behind. */
+export const NODE_PENDAFTAR_BERKAS: readonly string[] = JENJANG.map((j) => SIMPUL_PENDAFTAR[j].live);
+
 export function folderPendaftarTerhapus(c: RecordChange): string | null {
   if (c.before === null || c.after !== null) return null;
   const jenjang = JENJANG.find((j) => SIMPUL_PENDAFTAR[j].live === c.node);
