@@ -242,7 +242,7 @@ async function serverRole(cfg: ServiceConfig): Promise<void> {
     for (const c of changes) {
       if (c.node === 'dataPendaftarSMP' && c.before === null) commits.push([c.key, t, String((c.after as JsonMap).idSekolahPilihan1)]);
     }
-  });
+  }, ['dataPendaftarSMP']);
   process.on('message', async (m: ToChild) => {
     if (m.t === 'go') {
       atGo = socketWrites();

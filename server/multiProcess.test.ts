@@ -371,7 +371,7 @@ describe('three processes committing side by side', () => {
       const attempts = engines.flatMap((db, p) =>
         Array.from({ length: 12 }, (_, i) =>
           db.runTransaction(async (tx) => {
-            const [sekolah, taken] = await Promise.all([tx.get('sekolah/S1'), tx.list({ path: 'kursi', equalTo: ['sekolah', 'S1'] })]);
+            const [sekolah, taken] = await Promise.all([tx.get('sekolah/S1'), tx.list({ path: 'kursi', equalTo: ['sekolah', 'S1'] }), tx.get('sekolah/S0')]);
             if (taken.length >= ((sekolah as JsonMap).kuota as number)) return false;
             await tx.set(`kursi/p${p}_${i}`, { sekolah: 'S1' });
             return true;
