@@ -76,21 +76,4 @@ export function pushKeyTime(key: string): number {
   return t;
 }
 
-const sharedKeys = makePushKeyGenerator();
-const hearers = new Set<(key: string) => void>();
-
-/** The shared generator. */
-export const pushKey: PushKeyGenerator = () => {
-  const key = sharedKeys();
-  for (const h of hearers) h(key);
-  return key;
-};
-
-/**
- * Hears each key `pushKey` makes, until the returned stop is called: the service's engine knows a
- * record written under a key made during the unit is new, and need not read it first.
- */
-export function hearPushKeys(h: (key: string) => void): () => void {
-  hearers.add(h);
-  return () => void hearers.delete(h);
-}
+export const pushKey: PushKeyGenerator = makePushKeyGenerator();

@@ -14,7 +14,7 @@ import { childrenOf, ChildrenState } from '../../domain/childrenView';
 import { deepEqual } from '../../domain/jsonTree';
 import { periksaUkuran } from '../../domain/batasUkuran';
 import { NEW_KEY } from '../../domain/paths';
-import { hearPushKeys, pushKey as defaultPushKey, type PushKeyGenerator } from '../../domain/pushKey';
+import { pushKey as defaultPushKey, type PushKeyGenerator } from '../../domain/pushKey';
 import { ServiceError, toServiceError } from '../../domain/serviceError';
 import type { AccessRules, CallerContext, Decision, Projection, Reader, ReadRequest, RecordWrite } from '../rules/types';
 import { isProjected, projectFor } from '../rules/projection';
@@ -250,11 +250,6 @@ export function createDatabase(opts: DatabaseOptions): Database {
   };
   store.onGap?.(refreshViews);
 
-  // The unit running now hears the push keys made meanwhile: a record it first writes under one
-  // is new (a store that checks refuses the commit should one exist all the same).
-  let running: UnitContext | null = null;
-  const stopHearingKeys = hearPushKeys((key) => running?.madeKey(key));
-
   async function prepareGroup(units: Unit[], lockAll = false): Promise<PreparedGroup | null> {
     const done: PreparedGroup['done'] = [];
     try {
@@ -269,7 +264,6 @@ export function createDatabase(opts: DatabaseOptions): Database {
       const ctx = new UnitContext(reads, onQuery);
       await store.mark();
       reads.mark();
-      running = ctx;
       try {
         const value = await unit.run(ctx);
         if (unit.derive && opts.afterChanges) {
@@ -284,8 +278,6 @@ export function createDatabase(opts: DatabaseOptions): Database {
         await store.releaseMark();
         if (!(e instanceof ServiceError)) log('A database operation failed', e);
         done.push({ unit, ok: false, value: toServiceError(e), ctx, changes: [] });
-      } finally {
-        running = null;
       }
     }
     reads.reset();
@@ -615,7 +607,6 @@ export function createDatabase(opts: DatabaseOptions): Database {
       if (closed) return;
       closed = true;
       await idle;
-      stopHearingKeys();
       for (const v of subs.all()) v.close();
       await store.close();
     },

@@ -38,13 +38,6 @@ export class UnitContext {
     return (await this.load(node, key)).after;
   }
 
-  /** Push keys made while the unit ran: a record first written under one cannot exist. */
-  private made: Set<string> | null = null;
-
-  madeKey(key: string): void {
-    (this.made ??= new Set()).add(key);
-  }
-
   /** A record under a push key made for this unit: it cannot exist, so it is not read. */
   isNew(node: string, key: string): void {
     const id = node + '\u0000' + key;
@@ -81,7 +74,6 @@ export class UnitContext {
       for (const k of Object.keys(keep)) await this.write([node, k], keep[k]);
       return;
     }
-    if (this.made?.has(segs[1])) this.isNew(node, segs[1]);
     const r = await this.load(node, segs[1]);
     this.named.add(r);
     const next = setIn(r.after, segs, value, 2);
