@@ -1,7 +1,7 @@
 // SD registrants: the parent reads and updates its own (documents only; creation goes through
 // `daftarPendaftar`), the operators of the first-choice school read and list them and keep their
-// documents (they verify through the service's verify functions, which log it), and the office of
-// that school's city lists a school's registrants and its admitted, reads one by key, verifies,
+// documents (they verify and delete through the service's functions, which log it), and the office
+// of that school's city lists a school's registrants and its admitted, reads one by key, verifies,
 // unverifies and cancels an admission outside "Zonasi" (its Super Admin deletes through
 // `hapusPendaftarDinas`, never by a plain removal). Anyone else runs the published lists' queries,
 // records reduced.
@@ -9,7 +9,7 @@ import { tulisBerkasNilai } from './berkasNilaiPendaftar';
 import type { NodeRule } from './nodeRule';
 import { officeReadsAdmittedOfSchool, officeReadsRegistrant, officeReadsRegistrantsOfSchool } from './officeRegistrantReads';
 import { officeUbahPendaftarSD } from './officePendaftarSD';
-import { bolehBacaOperatorSD, tulisPendaftarSDOperator } from './operatorPendaftarSD';
+import { bolehBacaOperatorSD } from './operatorPendaftarSD';
 import { orangTuaBacaPendaftar, orangTuaTulisPendaftar } from './pendaftarOrangTua';
 import { bolehQueryPublik, diterimaDiJalur, sekolahDengan, sekolahSaja } from './bacaanPublik';
 import { duaDesimal, maskNik, projection } from './projection';
@@ -50,7 +50,6 @@ export const dataPendaftarSDRule: NodeRule = {
   async write(caller, write, read, all) {
     if ((await orangTuaTulisPendaftar(caller, write, read, all)) === true) return true;
     if ((await tulisBerkasNilai('operator', caller, write, read, all)) === true) return true;
-    if (await officeUbahPendaftarSD(caller, write, read)) return true;
-    return tulisPendaftarSDOperator(caller, write, read, all);
+    return officeUbahPendaftarSD(caller, write, read);
   },
 };

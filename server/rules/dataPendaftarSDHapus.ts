@@ -1,15 +1,14 @@
-// The SD archive: written only together with the removal of the live record, by the operator of
-// its first-choice school (the duplicate removal writes it as trusted service code); listed by the
-// operators of that school.
+// The SD archive: written only by the service, with the removal of the live record and its log
+// entry (the operator's `arsipkanPendaftarSD`, the office's `hapusPendaftarDinas`, the duplicate
+// removal); listed by the operators of that school.
 import { bolehQueryArsipOperator } from './bacaanCerminOperator';
 import type { NodeRule } from './nodeRule';
-import { tulisArsipSDOperator } from './operatorPendaftarSD';
 
 export const dataPendaftarSDHapusRule: NodeRule = {
   async read(caller, req) {
     return bolehQueryArsipOperator(caller, req, 'SD');
   },
-  async write(caller, write, read, all) {
-    return tulisArsipSDOperator(caller, write, read, all);
+  async write() {
+    return false;
   },
 };

@@ -1,12 +1,13 @@
 // SMP registrants: the parent reads and updates its own (documents and grades only; creation goes
-// through `daftarPendaftar`), the operators of the first-choice school list, read and verify them
-// and keep their documents and grades, and the office of that school's city lists a school's
+// through `daftarPendaftar`), the operators of the first-choice school list and read them and keep
+// their documents and grades (they verify and delete through the service's functions, which log
+// it), and the office of that school's city lists a school's
 // registrants, its zoning pool and its admitted (its Super Admin deletes through `hapusPendaftarDinas`,
 // never by a plain removal). Anyone else runs the published lists' queries, records reduced.
 import { operatorBacaPendaftar, tulisBerkasNilai } from './berkasNilaiPendaftar';
 import type { NodeRule } from './nodeRule';
 import { officeReadsAdmittedOfSchool, officeReadsRegistrant, officeReadsRegistrantsOfSchool, officeReadsZoningPool } from './officeRegistrantReads';
-import { bolehQueryOperatorSMP, tulisPendaftarSMPOperator } from './operatorPendaftarSMP';
+import { bolehQueryOperatorSMP } from './operatorPendaftarSMP';
 import { orangTuaBacaPendaftar, orangTuaTulisPendaftar } from './pendaftarOrangTua';
 import { dengan, diterimaDiJalur, queryPublikUntuk, sekolahDengan, sekolahSaja } from './bacaanPublik';
 import { duaDesimal, maskNik, projection } from './projection';
@@ -65,8 +66,7 @@ export const dataPendaftarSMPRule: NodeRule = {
     const orangTua = await orangTuaTulisPendaftar(caller, write, read, all);
     if (orangTua === true) return true;
     if ((await tulisBerkasNilai('operator', caller, write, read, all)) === true) return true;
-    const operator = await tulisPendaftarSMPOperator(caller, write, read, all);
     // A parent's write refused with a reason (a grade under the minimum) says why.
-    return operator !== true && typeof orangTua === 'string' ? orangTua : operator;
+    return typeof orangTua === 'string' ? orangTua : false;
   },
 };

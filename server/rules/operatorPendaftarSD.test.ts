@@ -4,7 +4,7 @@ import { batalVerifikasiSD, salinanArsipSD, verifikasiSD } from '../../domain/pe
 import { decideRead } from './accountFixture';
 import { decideCommit, type Plan } from './commitFixture';
 import { pendaftarSDFixture } from './pendaftarSDFixture';
-import { tulisCerminSDOperator, verifikasiPendaftarSDOperator } from './operatorPendaftarSD';
+import { tulisArsipSDOperator, tulisCerminSDOperator, tulisPendaftarSDOperator, verifikasiPendaftarSDOperator } from './operatorPendaftarSD';
 
 const rec = (tree: JsonMap, node: string, key: string) => (tree[node] as Record<string, JsonMap> | undefined)?.[key];
 const live = (tree: JsonMap, key: string) => rec(tree, 'dataPendaftarSD', key)!;
@@ -48,8 +48,9 @@ describe('operator reads of SD registrants', () => {
   });
 });
 
-/** The checks the service's verify functions judge their planned writes by. */
+/** The checks the service's verify and archive functions judge their planned writes by. */
 const RENCANA_VERIFIKASI = { dataPendaftarSD: verifikasiPendaftarSDOperator, dataPendaftarSDBackup: tulisCerminSDOperator };
+const RENCANA_ARSIP = { dataPendaftarSD: tulisPendaftarSDOperator, dataPendaftarSDHapus: tulisArsipSDOperator };
 
 describe('operator verification writes on SD registrants, as the service plans them', () => {
   it.each<[string, string | null, (t: JsonMap) => Plan, boolean[], { afirmasi?: boolean; swasta?: boolean }?]>([
@@ -89,7 +90,7 @@ describe('operator verification writes on SD registrants, as the service plans t
   });
 });
 
-describe('operator archive writes on SD registrants', () => {
+describe('operator archive writes on SD registrants, as the service plans them', () => {
   const archive = (t: JsonMap, key: string, nama: string, over: JsonMap = {}): Plan => ({
     [`dataPendaftarSDHapus/${key}`]: { ...salinanArsipSD(live(t, key), nama), ...over },
     [`dataPendaftarSD/${key}`]: null,
@@ -111,7 +112,12 @@ describe('operator archive writes on SD registrants', () => {
     ['anonymous', null, (t) => archive(t, 'D1', 'Sri'), [false, false]],
   ])('%s', async (_, uid, plan, allowed, over) => {
     const tree = { ...pendaftarSDFixture(over), dataPendaftarSDHapus: { D4: { namaSiswa: 'lama', diHapus: 'Tono' } } };
-    expect(await decideCommit(tree, uid, plan(tree))).toEqual(allowed);
+    expect(await decideCommit(tree, uid, plan(tree), RENCANA_ARSIP)).toEqual(allowed);
+  });
+
+  it('refuses the same archive as a client write, which would leave no log entry', async () => {
+    const tree = pendaftarSDFixture();
+    expect(await decideCommit(tree, 'u-sd', archive(tree, 'D1', 'Sri'))).toEqual([false, false]);
   });
 
   it('refuses a direct write of the migration fields, live and mirror', async () => {

@@ -1,11 +1,11 @@
 // What a school operator may do with the SD registrants whose first choice is its school: read
 // them by key and list them by the school's own keys, and verify and unverify them, live record
 // and mirror in one commit, only while the window of the registrant's track is open and always in
-// the operator's own name. The verification is judged inside the service's own verify functions
-// only, which write its log entry in the same commit; a client's direct write of those fields is
-// refused, so no verification goes unrecorded. The outcome fields are never written here but
-// emptied by the unverification; the rankings write them on the service. The SD node rules call
-// the reads and the archive beside the parent's and the office's rules.
+// the operator's own name, and delete them through the archive. The writes are judged inside the
+// service's verify and archive functions only, which write the log entry in the same commit; a
+// client's direct write of them is refused, so none goes unrecorded. The outcome fields are never
+// written here but emptied by the unverification; the rankings write them on the service. The SD
+// node rules call the reads beside the parent's and the office's rules.
 import type { JsonMap } from '../../domain/json';
 import { deepEqual } from '../../domain/jsonTree';
 import { batalVerifikasiSD, periksaCreateSD, salinanArsipSD, verifikasiSD } from '../../domain/pendaftar/sdFields';

@@ -45,7 +45,7 @@ describe('operator queries on SMP registrants', () => {
   });
 });
 
-describe('operator verification writes', () => {
+describe('operator verification writes, as the service plans them', () => {
   it.each<[string, string | null, (t: JsonMap) => Plan, boolean[], { afirmasi?: boolean; swasta?: boolean }?]>([
     ['verify with the mirror, in its own name', 'u-op1', (t) => ({ 'dataPendaftarSMP/R1': verify(t, 'R1', 'Ani'), 'dataPendaftarSMPBackup/R1': { ...rec(t, 'dataPendaftarSMPBackup', 'R1'), ...verifikasiSMP(rec(t, 'dataPendaftarSMP', 'R1'), 'Ani') } }), [true, true]],
     ['a team member verifies', 'u-tim', (t) => ({ 'dataPendaftarSMP/R1': verify(t, 'R1', 'Budi') }), [true]],
@@ -69,7 +69,7 @@ describe('operator verification writes', () => {
 
 });
 
-describe('operator archive writes', () => {
+describe('operator archive writes, as the service plans them', () => {
   const arsip = (t: JsonMap, key: string, nama: string) => salinanArsipSMP(rec(t, 'dataPendaftarSMP', key), nama);
   it.each<[string, string | null, (t: JsonMap) => Plan, boolean[]]>([
     ['the copy and the removal in one commit', 'u-op1', (t) => ({ 'dataPendaftarSMPHapus/R1': arsip(t, 'R1', 'Ani'), 'dataPendaftarSMP/R1': null }), [true, true]],
@@ -87,12 +87,13 @@ describe('operator archive writes', () => {
 });
 
 describe('through the node rules of the registrant, mirror and archive nodes', () => {
-  it('let the operator list, verify with the mirror and archive, and refuse a parent the pool fields', async () => {
+  it('let the operator list but refuse its direct verify, unverify and archive, which would leave no log entry; refuse a parent the pool fields', async () => {
     const tree = city();
     expect(await nodeRules.canRead(callerIn(tree, 'u-op1'), { node: 'dataPendaftarSMP', subPath: [], equalTo: ['filter_zonasi', 'S1_Zonasi'] }, treeReader(tree))).toBe(true);
     const mirror = { ...rec(tree, 'dataPendaftarSMPBackup', 'R1'), ...verifikasiSMP(rec(tree, 'dataPendaftarSMP', 'R1'), 'Ani') };
-    expect(await decide(tree, 'u-op1', { 'dataPendaftarSMP/R1': verify(tree, 'R1', 'Ani'), 'dataPendaftarSMPBackup/R1': mirror }, true)).toEqual([true, true]);
-    expect(await decide(tree, 'u-op1', { 'dataPendaftarSMPHapus/R1': salinanArsipSMP(rec(tree, 'dataPendaftarSMP', 'R1'), 'Ani'), 'dataPendaftarSMP/R1': null }, true)).toEqual([true, true]);
+    expect(await decide(tree, 'u-op1', { 'dataPendaftarSMP/R1': verify(tree, 'R1', 'Ani'), 'dataPendaftarSMPBackup/R1': mirror }, true)).toEqual([false, false]);
+    expect(await decide(tree, 'u-op1', { 'dataPendaftarSMP/R1': unverify(tree, 'R1') }, true)).toEqual([false]);
+    expect(await decide(tree, 'u-op1', { 'dataPendaftarSMPHapus/R1': salinanArsipSMP(rec(tree, 'dataPendaftarSMP', 'R1'), 'Ani'), 'dataPendaftarSMP/R1': null }, true)).toEqual([false, false]);
 
     // The parent's own registrant, its window open: a document may be added, the pool fields never.
     const milikOrtu = city();

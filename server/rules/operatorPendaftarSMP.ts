@@ -1,9 +1,9 @@
 // What a school operator may do with the SMP registrants whose first choice is its school: list
 // them by the school's own keys, verify and unverify them (with the zoning pool), and delete them
 // through the archive, each write only while the window of the registrant's track is open and
-// always in the operator's own name. The node rules of the registrant, mirror and archive nodes
-// call these for an operator's reads and writes; the verify and archive functions judge their
-// planned writes with them too.
+// always in the operator's own name. The node rules call these for an operator's reads; the
+// writes are judged inside the service's verify and archive functions only, which write the log
+// entry in the same commit, so a client's direct write of them is refused and none goes unrecorded.
 import type { JsonMap } from '../../domain/json';
 import { finalKelulusan, gabunganKelulusan, JALUR_SMP, type Jenjang } from '../../domain/keys/pendaftar';
 import { batalVerifikasiSMP, salinanArsipSMP, verifikasiSMP } from '../../domain/pendaftar/smpFields';
