@@ -5,7 +5,7 @@ import type { Kecamatan } from '../../../../domain/records/kecamatan';
 import type { SekolahIndonesia } from '../../../../domain/records/sekolahIndonesia';
 import { pickerLists } from '../../../app/formHelpers';
 import { requireRole } from '../../../app/guards';
-import { pilihKecamatanSekolah } from '../../../app/pilihKecamatanSekolah';
+import { pilihKecamatanJenjang } from '../../../app/pemilihSekolahHasil';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 import { ikutiNamaKota } from '../../../app/namaKota';
@@ -38,19 +38,15 @@ export function dataDayaTampungAdminCtrl(ctx: ScreenContext) {
     pilihanKecamatan: [] as Entry<Kecamatan>[],
     form: { idKecamatan: '', jenjang: '' },
     kodeKecamatan: '',
+    namaKecamatan: '',
     tampilkanPetunjuk: true,
     daftar: [] as Entry<SekolahIndonesia>[],
 
-    async getKecamatan() {
-      const kec = await picker.bacaKecamatan(s.form.idKecamatan);
-      if (!kec) return;
-      s.kodeKecamatan = kec.id_kecamatan;
-      daftarSekolah();
-    },
+    getKecamatan: () => picker.getKecamatan(),
 
     getJenjang() {
       s.tampilkanPetunjuk = false;
-      daftarSekolah();
+      picker.getJenjang();
     },
 
     async getData(row: Entry<SekolahIndonesia>) {
@@ -61,8 +57,7 @@ export function dataDayaTampungAdminCtrl(ctx: ScreenContext) {
     },
   });
 
-  const picker = pilihKecamatanSekolah(ctx, lists, { kecamatan: (l) => (s.pilihanKecamatan = l), sekolah: (l) => (s.daftar = l) });
-  const daftarSekolah = () => picker.ikutiSekolah(s.kodeKecamatan, s.form.jenjang);
+  const picker = pilihKecamatanJenjang(ctx, lists, s, (l) => (s.daftar = l));
 
   const sesi = requireRole(ctx, 'admin');
   if (!sesi) return s;

@@ -8,7 +8,7 @@ import type { Kecamatan } from '../../../../domain/records/kecamatan';
 import type { SekolahIndonesia } from '../../../../domain/records/sekolahIndonesia';
 import { pickerLists } from '../../../app/formHelpers';
 import { requireRole } from '../../../app/guards';
-import { pilihKecamatanSekolah } from '../../../app/pilihKecamatanSekolah';
+import { pilihKecamatanJenjang } from '../../../app/pemilihSekolahHasil';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 import { ikutiNamaKota } from '../../../app/namaKota';
@@ -50,17 +50,11 @@ export function dataSekolahAdminCtrl(ctx: ScreenContext) {
     tampilkanPetunjuk: true,
     daftar: [] as Entry<SekolahIndonesia>[],
 
-    async getKecamatan() {
-      const kec = await picker.bacaKecamatan(s.form.idKecamatan);
-      if (!kec) return;
-      s.kodeKecamatan = kec.id_kecamatan;
-      s.namaKecamatan = kec.nama_kecamatan;
-      daftarSekolah();
-    },
+    getKecamatan: () => picker.getKecamatan(),
 
     getJenjang() {
       s.tampilkanPetunjuk = false;
-      daftarSekolah();
+      picker.getJenjang();
     },
 
     async getData(row: Entry<SekolahIndonesia>) {
@@ -101,11 +95,7 @@ export function dataSekolahAdminCtrl(ctx: ScreenContext) {
   });
 
   /** The state schools of the chosen kecamatan and level, by name; an absent level leaves the key ending in "_". */
-  const picker = pilihKecamatanSekolah(ctx, lists, {
-    kecamatan: (l) => (s.pilihanKecamatan = l),
-    sekolah: (l) => (s.daftar = l.filter((e) => e.value.status === 'Negeri')),
-  });
-  const daftarSekolah = () => picker.ikutiSekolah(s.kodeKecamatan, s.form.jenjang);
+  const picker = pilihKecamatanJenjang(ctx, lists, s, (l) => (s.daftar = l.filter((e) => e.value.status === 'Negeri')));
 
   const sesi = requireRole(ctx, 'admin');
   if (!sesi) return s;

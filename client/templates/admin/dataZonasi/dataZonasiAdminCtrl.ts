@@ -13,7 +13,7 @@ import { pickerLists } from '../../../app/formHelpers';
 import { requireRole } from '../../../app/guards';
 import { angkaDari } from '../../../app/settingKotaForm';
 import { teksNilai } from '../../../app/teksNilai';
-import { pilihKecamatanSekolah } from '../../../app/pilihKecamatanSekolah';
+import { pilihKecamatanJenjang } from '../../../app/pemilihSekolahHasil';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 
@@ -67,17 +67,8 @@ export function dataZonasiAdminCtrl(ctx: ScreenContext) {
       return km === null ? '' : String(km * 1000);
     },
 
-    async getKecamatan() {
-      const kec = await picker.bacaKecamatan(s.form.idKecamatan);
-      if (!kec) return;
-      s.kodeKecamatan = kec.id_kecamatan;
-      s.namaKecamatan = kec.nama_kecamatan;
-      daftarSekolah(false);
-    },
-
-    getJenjang() {
-      daftarSekolah(true);
-    },
+    getKecamatan: () => picker.getKecamatan(false),
+    getJenjang: () => picker.getJenjang(true),
 
     getSekolah() {
       const key = s.form.idSekolah;
@@ -165,8 +156,7 @@ export function dataZonasiAdminCtrl(ctx: ScreenContext) {
   });
 
   /** The schools of the kecamatan and level, state and private, by name. */
-  const picker = pilihKecamatanSekolah(ctx, lists, { kecamatan: (l) => (s.pilihanKecamatan = l), sekolah: (l) => (s.pilihanSekolah = l) });
-  const daftarSekolah = (overlay: boolean) => picker.ikutiSekolah(s.kodeKecamatan, s.form.jenjang, overlay);
+  const picker = pilihKecamatanJenjang(ctx, lists, s, (l) => (s.pilihanSekolah = l));
 
   const sesi = requireRole(ctx, 'admin');
   if (!sesi) return s;

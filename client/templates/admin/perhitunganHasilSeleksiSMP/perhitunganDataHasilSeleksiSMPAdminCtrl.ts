@@ -8,7 +8,7 @@ import type { Kecamatan } from '../../../../domain/records/kecamatan';
 import type { SekolahIndonesia } from '../../../../domain/records/sekolahIndonesia';
 import { pickerLists } from '../../../app/formHelpers';
 import { requireRole } from '../../../app/guards';
-import { pilihKecamatanSekolah } from '../../../app/pilihKecamatanSekolah';
+import { pilihKecamatanSekolah } from '../../../app/pemilihSekolahHasil';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 
