@@ -1,4 +1,5 @@
 // npm run bench:opening-day [-- --quick] [-- --no-peer] [-- --systems=sqlite,pg1,pg3,peer]
+//   (PPDB_BENCH_TRACE=1 prints each service's door twice a second)
 //   [-- --steps=250,500 --seconds=20 --clients=20000 --subscribers=2000 --writers=200 --processes=8]
 //   [-- --overload=2,3,5 --surge-seconds=10 | --no-overload] [-- --door=off]
 //
@@ -125,6 +126,11 @@ async function serviceRole(opts: { databaseUrl?: string; doorOff?: boolean }): P
       process.exit(0);
     }
   });
+  // The door's state twice a second, for tuning it.
+  if (process.env.PPDB_BENCH_TRACE) {
+    const d = running.service.doors.main;
+    setInterval(() => console.error(`door at ${Math.round(performance.now())} ms: ${JSON.stringify(d.stats())}`), 500).unref();
+  }
   process.send!({ t: 'ready', url: running.url });
 }
 
@@ -232,6 +238,7 @@ interface SurgeResult {
   goodput: number;
   ackP99: number;
   busy: number;
+  halfDone: number;
   otherErrors: number;
   late: number;
   unanswered: number;
@@ -275,7 +282,9 @@ async function runSystem(name: string, system: ClientsConfig['system'], service:
   // One service process holds a socket per client; it may open only so many files.
   const fdRoom = Math.max(100, fdLimit() - 300) * service.urls.length;
   const connected = Math.min(o.clients, fdRoom);
-  const idle = Math.max(0, connected - o.subscribers - o.writers);
+  // The surge's own clients (ten to each writer) are connected clients too, and hold sockets.
+  const surgeClients = system === 'ours' && o.overload.length > 0 ? o.writers * 10 : 0;
+  const idle = Math.max(0, connected - o.subscribers - o.writers - surgeClients);
   const subsPerSchool = new Map<number, number>();
   for (let i = 0; i < o.subscribers; i++) subsPerSchool.set(i % o.schools, (subsPerSchool.get(i % o.schools) ?? 0) + 1);
 
@@ -376,6 +385,7 @@ async function runOverload(name: string, children: ChildProcess[], service: Serv
       goodput: sum((r) => r.acked) / o.surgeSeconds,
       ackP99: percentile(lat, 99),
       busy: sum((r) => r.busy),
+      halfDone: sum((r) => r.halfDone),
       otherErrors: sum((r) => r.otherErrors),
       late: sum((r) => r.late),
       unanswered: sum((r) => r.unanswered),
@@ -413,7 +423,7 @@ function surgeRow(s: SurgeResult, capacity: number): string {
     `surge ${s.multiple}x (${s.rate}/s)`,
     `goodput ${f0(s.goodput)}/s = ${f0((100 * s.goodput) / capacity)} % of capacity (target >= 90 %)`,
     `acknowledged p99 ${f1(s.ackP99)} ms (target < 250 ms)`,
-    `busy ${s.busy}, failed ${s.otherErrors}`,
+    `busy ${s.busy} (of them stored but their log entry refused ${s.halfDone}), failed ${s.otherErrors}`,
     `answered after 2 s or not at all ${answeredLate} (target 0)`,
     `dropped sockets ${s.dropped} (target 0)`,
   ].join(', ');

@@ -45,7 +45,27 @@ export type ClientMessage =
    * After a busy refusal the service refuses every later operation, so none runs ahead of the
    * refused one; this says the refused operations still wanted follow, in order, and it may go on.
    */
-  | { t: 'again' };
+  | { t: 'again' }
+  /**
+   * Leads (after an `again`, if any) a frame that holds nothing but operations of the main lane
+   * (no account action): their ids, in order. A busy service refuses such a frame by its head,
+   * before the rest is parsed; otherwise the head is passed over.
+   */
+  | { t: 'head'; ops: number[] };
+
+/** The head of a frame of the operations `ids`. */
+export function frameHead(ids: readonly number[]): string {
+  return `{"t":"head","ops":[${ids.join(',')}]}`;
+}
+
+const HEAD = /^\[(\{"t":"again"\},)?\{"t":"head","ops":\[((?:0|[1-9]\d{0,14})(?:,(?:0|[1-9]\d{0,14}))*)\]\},/;
+
+/** What the head of a frame says, read from its first bytes only; null for a frame without one. */
+export function readFrameHead(frame: string): { again: boolean; ids: number[] } | null {
+  const m = HEAD.exec(frame);
+  if (!m) return null;
+  return { again: m[1] !== undefined, ids: m[2].split(',').map(Number) };
+}
 
 /** The outcome of an auth action that signs in: the client keeps the token. */
 export interface AuthResult {

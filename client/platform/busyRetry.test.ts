@@ -12,12 +12,14 @@ import { BUSY_GAVE_UP } from './dbChannel';
 async function busyService() {
   const service = await createService({ store: 'memory', rules: 'allow-all', door: { minLimit: 1, initialLimit: 1, maxLimit: 1, maxWaiting: 0 } });
   const sent: Array<Record<string, unknown>> = [];
+  const frames: Array<Array<Record<string, unknown>>> = [];
   const spy = {
     openLocal(peer: { message(f: string): void; closed(): void }) {
       const link = service.openLocal(peer);
       return {
         send: (frame: string) => {
-          sent.push(...(JSON.parse(frame) as Array<Record<string, unknown>>));
+          frames.push(JSON.parse(frame) as Array<Record<string, unknown>>);
+          sent.push(...frames[frames.length - 1]);
           link.send(frame);
         },
         close: () => link.close(),
@@ -29,7 +31,7 @@ async function busyService() {
     if (!e.ok) throw new Error('the door is already full');
     return e.permit;
   };
-  return { service, sent, spy, hold };
+  return { service, sent, frames, spy, hold };
 }
 
 describe('a client of a busy service', () => {
@@ -69,9 +71,14 @@ describe('a client of a busy service', () => {
     expect(s.sent.filter((m) => m.op === 'push')).toHaveLength(3);
     held.done();
     expect(await service.db.list(TRUSTED, 'dataPendaftarSMP')).toEqual([]);
-    // Given up, the refusal no longer holds up what the client sends next.
+    // Given up, the refusal no longer holds up what the client sends next: the go-ahead travels
+    // with it, in front of the head a busy service refuses the frame by.
+    const before = s.frames.length;
     await c.db.set('dataPendaftarSMP/k1', { nama: 'Budi' });
     expect(await service.db.get(TRUSTED, 'dataPendaftarSMP/k1')).toEqual({ nama: 'Budi' });
+    const [again, head, op] = s.frames[before];
+    expect([again, head, op.op]).toEqual([{ t: 'again' }, { t: 'head', ops: [op.id] }, 'set']);
+    expect(s.frames.slice(0, before).filter((f) => f.length === 1 && f[0].t === 'again')).toEqual([]);
     await c.close();
   });
 });

@@ -4,7 +4,7 @@
 // service's refusal is tried again by itself, under the same id, after a jittered, growing wait.
 import type { Json } from '../../domain/json';
 import type { Target } from '../../domain/dbTarget';
-import type { ServerMessage, WireError } from '../../domain/protocol';
+import { frameHead, type ServerMessage, type WireError } from '../../domain/protocol';
 import { ServiceError } from '../../domain/serviceError';
 
 /** Shown while operations refused by a busy service are being tried again. */
@@ -55,6 +55,8 @@ export type OpBody = { op: string } & Record<string, unknown>;
 
 interface PendingOp {
   text: string;
+  /** Its id, for the frame's head; none for account actions, which a busy service does not refuse by the head. */
+  headId?: number;
   tries: number;
   /** Refused by the busy service, waiting for the next round of resends. */
   refused?: boolean;
@@ -84,6 +86,8 @@ export class DbChannel {
   private closedByUser = false;
   private attempt = 0;
   private outbox: string[] = [];
+  /** Ids of the operations in the outbox, for the frame's head; null once anything else is in it. */
+  private outboxIds: number[] | null = [];
   private flushQueued = false;
   private uidNow: string | null = null;
   private uidListeners = new Set<(uid: string | null) => void>();
@@ -193,8 +197,9 @@ export class DbChannel {
         if (p) this.endRetry(p);
         reject(new ServiceError('unavailable', 'The data service did not answer in time'));
       }, this.timeoutMs);
-      this.pending.set(id, { text, resolve, reject, timer, tries: 0 });
-      if (this.ready) this.send(text);
+      const headId = body.op === 'auth' ? undefined : id;
+      this.pending.set(id, { text, headId, resolve, reject, timer, tries: 0 });
+      if (this.ready) this.send(text, headId);
     });
   }
 
@@ -256,6 +261,7 @@ export class DbChannel {
     this.link = null;
     this.ready = false;
     this.outbox = [];
+    this.outboxIds = [];
     if (this.closedByUser) return;
     const min = this.opts.reconnectMinMs ?? 100;
     const max = this.opts.reconnectMaxMs ?? 5000;
@@ -296,8 +302,9 @@ export class DbChannel {
           if (m.e) p.reject(isBusy(m.e) && (this.opts.busyRetries ?? 5) > 0 ? new ServiceError('unavailable', BUSY_GAVE_UP) : toError(m.e));
           else p.resolve(m.r);
           // The service refuses everything after an operation it refused until told to go on; with
-          // nothing else refused to send first, it is told now.
-          if (isBusy(m.e) && !this.resendTimer) this.send(AGAIN);
+          // nothing else refused to send first, it is told with the next frame, which saves the
+          // busy service a frame of its own.
+          if (isBusy(m.e) && !this.resendTimer) this.send(AGAIN, undefined, false);
           break;
         }
         default: {
@@ -342,7 +349,7 @@ export class DbChannel {
       if (!p.refused) continue;
       p.refused = false;
       p.tries++;
-      this.send(p.text);
+      this.send(p.text, p.headId);
     }
   }
 
@@ -376,7 +383,7 @@ export class DbChannel {
     this.resendTimer = null;
     for (const p of this.pending.values()) {
       p.refused = false;
-      this.send(p.text);
+      this.send(p.text, p.headId);
     }
     for (const [s, sub] of this.subs) if (!sub.retryTimer) this.send(JSON.stringify({ t: 'sub', s, target: sub.target }));
     const first = this.firstWelcome;
@@ -384,16 +391,26 @@ export class DbChannel {
     first?.resolve();
   }
 
-  private send(text: string): void {
+  /**
+   * Queues a message for the next frame, sent at the end of this turn (`now`) or with whatever is
+   * sent next; `opId` names an operation a busy service may refuse by the frame's head.
+   */
+  private send(text: string, opId?: number, now = true): void {
     this.outbox.push(text);
-    if (this.flushQueued) return;
+    // The head follows a leading `again` only.
+    if (opId !== undefined) this.outboxIds?.push(opId);
+    else if (text !== AGAIN || this.outbox.length > 1) this.outboxIds = null;
+    if (!now || this.flushQueued) return;
     this.flushQueued = true;
     queueMicrotask(() => {
       this.flushQueued = false;
       if (!this.ready || !this.link || this.outbox.length === 0) return;
-      const frame = `[${this.outbox.join(',')}]`;
+      const ids = this.outboxIds;
+      const texts = this.outbox;
+      if (ids && ids.length > 0) texts.splice(texts[0] === AGAIN ? 1 : 0, 0, frameHead(ids));
       this.outbox = [];
-      this.link.send(frame);
+      this.outboxIds = [];
+      this.link.send(`[${texts.join(',')}]`);
     });
   }
 }

@@ -3,7 +3,7 @@
 // and delegates accounts and server functions. Everything sent in one turn goes out as one frame.
 import type { Json } from '../../domain/json';
 import type { Target, WriteOptions } from '../../domain/dbTarget';
-import { BUSY_MESSAGE, RESUME_KEY, SESSION_ID, type AuthAction, type AuthResult, type WireError } from '../../domain/protocol';
+import { BUSY_MESSAGE, RESUME_KEY, SESSION_ID, readFrameHead, type AuthAction, type AuthResult, type WireError } from '../../domain/protocol';
 import { ServiceError, toServiceError } from '../../domain/serviceError';
 import type { Database, LiveViewHandle, ViewSink } from '../db/database';
 import type { PlatformServices } from '../platformServices';
@@ -95,6 +95,7 @@ export class ClientConnection {
 
   receive(text: string): void {
     if (this.ended) return;
+    if (this.shed(text)) return;
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -141,6 +142,8 @@ export class ClientConnection {
         return this.subscribe(msg);
       case 'again':
         this.refusedFrom = null;
+        return;
+      case 'head':
         return;
       case 'unsub': {
         const slot = this.views.get(msg.s as number);
@@ -214,6 +217,38 @@ export class ClientConnection {
       default:
         return this.respond(id, { ok: false, e: { code: 'invalid-argument', message: 'unknown operation' } });
     }
+  }
+
+  /**
+   * A busy door refuses a frame of operations by its head, before the frame is parsed: at 5x
+   * capacity the refusals alone would otherwise take the service thread. Each operation gets the
+   * answer, and leaves the connection in the state, that refusing it at the door would.
+   */
+  private shed(text: string): boolean {
+    const door = this.deps.doors?.main;
+    if (!door?.full || !this.session) return false;
+    const head = readFrameHead(text);
+    if (!head || this.unanswered + head.ids.length > CONNECTION_LIMITS.inFlight) return false;
+    // The next step of what this client just had done is let in before new work: not refused here.
+    if (this.inEngine === 0 && this.waiting.length === 0 && performance.now() - this.lastDoneAt < GOES_ON_MS) return false;
+    // A resent operation that has an outcome, or is under way, is answered with it.
+    for (const id of head.ids) if (this.session.outcomes.has(id)) return false;
+    // As at the door: an operation behind a refused one is refused without asking the door.
+    let refusedFrom = head.again ? null : this.refusedFrom;
+    let toDoor = 0;
+    for (const id of head.ids) {
+      if (refusedFrom !== null && id > refusedFrom) continue;
+      toDoor++;
+      refusedFrom = id;
+    }
+    const hint = toDoor === 0 ? this.lastHint : door.shed(this.clientAddress, toDoor);
+    if (hint === null) return false;
+    this.lastHint = hint || this.lastHint;
+    this.refusedFrom = refusedFrom;
+    const answer = JSON.stringify(wire(this.busy()));
+    for (const id of head.ids) this.queue(`{"t":"res","id":${id},"e":${answer}}`);
+    this.refusedInRow = 0;
+    return true;
   }
 
   private read(msg: Record<string, unknown>): Promise<Json | undefined> {
@@ -428,7 +463,7 @@ export class ClientConnection {
   }
 
   private busy(): ServiceError {
-    return new ServiceError('unavailable', BUSY_MESSAGE, this.lastHint || 250);
+    return busyError(this.lastHint || 250);
   }
 
   /** The outcome of a call or account action that passed its door; a refusal is never remembered. */
@@ -599,6 +634,17 @@ export class ClientConnection {
 
 function bareCaller(uid: string | null): CallerContext {
   return { uid, admins: [], operators: [], parents: [] };
+}
+
+/**
+ * Busy refusals by retry hint, made once: past capacity there are thousands a second, and each new
+ * error would take a stack trace. Nothing changes them once made.
+ */
+const busyErrors = new Map<number, ServiceError>();
+function busyError(hintMs: number): ServiceError {
+  let e = busyErrors.get(hintMs);
+  if (!e) busyErrors.set(hintMs, (e = new ServiceError('unavailable', BUSY_MESSAGE, hintMs)));
+  return e;
 }
 
 function wire(e: ServiceError): WireError {

@@ -87,23 +87,50 @@ describe('the door', () => {
     expect(settled.filter(([, e]) => e.ok).map(([n]) => n)).toEqual(['f1', 'f2', 'other']);
   });
 
-  it('lets the next step of work a client has under way in before new work, and never past the limit', async () => {
-    const { door, settled, flush } = setup({ maxWaiting: 3 });
+  it('lets the next step of work a client has under way in before new work, past the limit by its reserve only', async () => {
+    const { door, settled, flush, tick } = setup({ maxWaiting: 3, goesOnReserve: 0.5, goesOnWaitMs: 500 });
     const asked = (name: string, address: string, goesOn = false) => door.enter(address, () => true, goesOn).then((e) => (settled.push([name, e]), e));
     const a = permit(await asked('a', 'x'));
     permit(await asked('b', 'x'));
-    for (const n of ['new1', 'new2', 'new3']) void asked(n, 'x');
-    void asked('step', 'y', true);
+    for (const n of ['new1', 'new2']) void asked(n, 'x');
+    // The limit is 2: a step goes on in the reserve (3), the next one waits, new work too.
+    void asked('step1', 'y', true);
+    void asked('step2', 'z', true);
+    void asked('new3', 'x');
     await flush();
-    // Full: the step waits (the room's oldest new work gave way to it), nothing passes the limit.
     expect(settled.map(([n, e]) => [n, e.ok])).toEqual([
       ['a', true],
       ['b', true],
+      ['step1', true],
       ['new1', false],
     ]);
+    // It waits past the bound of new work, and a freed slot goes to it first.
+    tick(200);
+    door.expire();
     a.done();
     await flush();
-    expect(settled.slice(3).map(([n, e]) => [n, e.ok])).toEqual([['step', true]]);
+    expect(settled.slice(4).map(([n, e]) => [n, e.ok]).sort()).toEqual([
+      ['new2', false],
+      ['new3', false],
+      ['step2', true],
+    ]);
+    expect(door.stats()).toMatchObject({ inFlight: 3, waiting: 0 });
+  });
+
+  it('refuses fresh work before it is read only while full and refusing an address charged no less', async () => {
+    const { door, ask, tick } = setup({ maxWaiting: 0 });
+    expect(door.shed('x')).toBeNull();
+    permit(await ask('a', 'x'));
+    permit(await ask('b', 'x'));
+    // Full, but nothing refused lately: work still goes to the door.
+    expect(door.shed('x')).toBeNull();
+    expect(await ask('c', 'x')).toMatchObject({ ok: false });
+    expect(door.shed('x', 3)).toEqual(expect.any(Number));
+    expect(door.stats().refused).toBe(4);
+    // An address charged less than the one refused would be let in first: not refused unread.
+    expect(door.shed('quiet')).toBeNull();
+    tick(250);
+    expect(door.shed('x')).toBeNull();
   });
 
   it('narrows its limit as latency rises and widens it again once latency falls', async () => {

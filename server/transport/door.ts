@@ -1,8 +1,10 @@
 // The service's door: every operation of every connection passes it before it reaches the engine.
 // It bounds the work in flight with a limit that follows measured latency, keeps a small waiting
 // room that serves work that finishes what a client started first, then the cheapest client
-// address and, within one address, the newest work, and refuses the rest at once with a retry hint. Nothing waits long and nothing waits
-// unbounded, so past capacity the engine keeps doing a full capacity's worth of fresh work.
+// address and, within one address, the newest work, and refuses the rest at once with a retry
+// hint. Nothing waits long and nothing waits unbounded, so past capacity the engine keeps doing a
+// full capacity's worth of fresh work. While it is refusing anyway, fresh work is refused before
+// its frame is even parsed (`shed`).
 
 export interface DoorOptions {
   now?: () => number;
@@ -17,6 +19,12 @@ export interface DoorOptions {
   /** How long an operation may wait for a slot; under a standing queue, only `busyWaitMs`. */
   maxWaitMs?: number;
   busyWaitMs?: number;
+  /**
+   * Work that goes on with what a client has under way may pass the limit by this share of it, and
+   * waits for a slot up to `goesOnWaitMs`: refusing it would waste the step already done.
+   */
+  goesOnReserve?: number;
+  goesOnWaitMs?: number;
   /** Half-life of what an address has been charged. */
   costHalfLifeMs?: number;
   /** Arms the timer that refuses work waiting too long; tests drive `expire` themselves. */
@@ -76,6 +84,11 @@ export class Door {
   private samples = 0;
   /** Since when the waiting room has not been empty. */
   private queuedSince: number | null = null;
+  /** The last refusal, and the least an address refused in this and the previous window was charged. */
+  private refusedAt = -Infinity;
+  private floorCur = Infinity;
+  private floorPrev = Infinity;
+  private floorStart = -Infinity;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly timers: boolean;
   private lastCostSweep: number;
@@ -90,6 +103,8 @@ export class Door {
       maxWaiting: options.maxWaiting ?? 256,
       maxWaitMs: options.maxWaitMs ?? 100,
       busyWaitMs: options.busyWaitMs ?? 10,
+      goesOnReserve: options.goesOnReserve ?? 0.5,
+      goesOnWaitMs: options.goesOnWaitMs ?? 1000,
       costHalfLifeMs: options.costHalfLifeMs ?? 2000,
     };
     this.limitNow = Math.min(this.o.maxLimit, Math.max(this.o.minLimit, this.o.initialLimit));
@@ -102,6 +117,15 @@ export class Door {
     return Math.floor(this.limitNow);
   }
 
+  private get goesOnLimit(): number {
+    return Math.floor(this.limitNow * (1 + this.o.goesOnReserve));
+  }
+
+  /** The engine holds as much work as the limit allows. */
+  get full(): boolean {
+    return this.inFlight >= this.limit;
+  }
+
   stats(): DoorStats {
     return { limit: this.limit, inFlight: this.inFlight, waiting: this.waitingCount, refused: this.refused, dropped: this.dropped };
   }
@@ -112,14 +136,14 @@ export class Door {
    * and is let in before new work, since half-done work refused is work wasted.
    */
   enter(address: string, alive: () => boolean, goesOn = false): Promise<Entry> {
-    if (this.inFlight < this.limit && (this.waitingCount === 0 || goesOn)) return Promise.resolve({ ok: true, permit: this.grant(address) });
+    if (goesOn ? this.inFlight < this.goesOnLimit : this.inFlight < this.limit && this.waitingCount === 0) return Promise.resolve({ ok: true, permit: this.grant(address) });
     return new Promise<Entry>((resolve) => {
       if (this.waitingCount >= this.o.maxWaiting) {
         // The room is full: the oldest work of the costliest other address gives way, else this
         // address's own oldest, so the room keeps the freshest work.
         const victim = goesOn ? this.costliest() : (this.costliestOther(address) ?? (this.rooms.has(address) ? address : null));
-        if (!victim) return resolve(this.refusal());
-        this.removeOldest(victim).resolve(this.refusal());
+        if (!victim) return resolve(this.refusal(address));
+        this.removeOldest(victim).resolve(this.refusal(victim));
       }
       const t = this.now();
       const w: Waiting = { address, alive, since: t, resolve };
@@ -144,7 +168,7 @@ export class Door {
       if (!w.alive()) {
         this.dropped++;
         w.resolve({ ok: false, gone: true });
-      } else if (t - w.since >= this.o.maxWaitMs) w.resolve(this.refusal());
+      } else if (t - w.since >= this.o.goesOnWaitMs) w.resolve(this.refusal(w.address));
       else this.urgent[kept++] = w;
     }
     this.waitingCount -= this.urgent.length - kept;
@@ -156,7 +180,7 @@ export class Door {
           this.dropped++;
           w.resolve({ ok: false, gone: true });
         } else if (t - w.since >= bound) {
-          w.resolve(this.refusal());
+          w.resolve(this.refusal(address));
         } else room[keep++] = w;
       }
       this.waitingCount -= room.length - keep;
@@ -166,11 +190,40 @@ export class Door {
     if (this.waitingCount === 0) this.queuedSince = null;
   }
 
+  /**
+   * Fresh work of `address` that has not even been read yet: while the engine is full and the door
+   * has lately been refusing work of addresses charged no more than this one, it would only wait
+   * to be refused, so it is refused now (`n` operations) and its retry hint returned; else null,
+   * and the work goes through `enter` as usual.
+   */
+  shed(address: string, n = 1): number | null {
+    if (this.inFlight < this.limit) return null;
+    const t = this.now();
+    if (t - this.refusedAt > this.o.maxWaitMs || this.costOf(address, t) < this.floor(t)) return null;
+    let hint = 0;
+    for (let i = 0; i < n; i++) hint = (this.refusal(address) as { retryAfterMs: number }).retryAfterMs;
+    return hint;
+  }
+
   /** The retry hint: longer while more work waits than the engine takes at once. */
-  private refusal(): Entry {
+  private refusal(address: string): Entry {
     this.refused++;
+    const t = this.now();
+    this.refusedAt = t;
+    if (t - this.floorStart > this.o.maxWaitMs) {
+      this.floorPrev = t - this.floorStart > 2 * this.o.maxWaitMs ? Infinity : this.floorCur;
+      this.floorCur = Infinity;
+      this.floorStart = t;
+    }
+    this.floorCur = Math.min(this.floorCur, this.costOf(address, t));
     const pressure = (this.inFlight + this.waitingCount) / Math.max(1, this.limit);
     return { ok: false, retryAfterMs: Math.round(Math.min(5000, 250 * Math.max(1, pressure))) };
+  }
+
+  /** The least an address refused lately was charged. */
+  private floor(t: number): number {
+    if (t - this.floorStart > 2 * this.o.maxWaitMs) return Infinity;
+    return t - this.floorStart > this.o.maxWaitMs ? this.floorCur : Math.min(this.floorCur, this.floorPrev);
   }
 
   private grant(address: string): Permit {
@@ -218,7 +271,7 @@ export class Door {
     if (this.waitingCount === 0) return;
     this.expire();
     const t = this.now();
-    while (this.inFlight < this.limit && this.urgent.length > 0) {
+    while (this.inFlight < this.goesOnLimit && this.urgent.length > 0) {
       const w = this.urgent.pop()!;
       this.waitingCount--;
       if (!w.alive()) {
