@@ -64,7 +64,8 @@ browserSuite('self-registration', () => {
     // Every slot of the door taken: the registration is refused and tried again.
     const door = server.service.doors.main;
     const held: Permit[] = [];
-    for (let e = await door.enter('elsewhere', () => true); e.ok; e = await door.enter('elsewhere', () => true)) held.push(e.permit);
+    // The reserve of work that goes on with what a client just had done too.
+    for (const goesOn of [false, true]) for (let e = await door.enter('elsewhere', () => true, goesOn); e.ok; e = await door.enter('elsewhere', () => true, goesOn)) held.push(e.permit);
     await visible(page, 'registrasi').click();
     await visible(page, 'busy-notice').getByText('Server sedang sibuk, permintaan Anda sedang dicoba kembali').waitFor();
     for (const p of held) p.done();

@@ -89,7 +89,8 @@ describe('parent self-registration', () => {
     // Every slot of the door taken, and no room to wait in: the service is as busy as it gets.
     const door = t.service.doors.main;
     const held: Permit[] = [];
-    for (let e = await door.enter('elsewhere', () => true); e.ok; e = await door.enter('elsewhere', () => true)) held.push(e.permit);
+    // The reserve of work that goes on with what a client just had done too.
+    for (const goesOn of [false, true]) for (let e = await door.enter('elsewhere', () => true, goesOn); e.ok; e = await door.enter('elsewhere', () => true, goesOn)) held.push(e.permit);
     await s.submit();
     await t.settle();
     for (const p of held) p.done();
