@@ -64,3 +64,8 @@ export const TEKS_LOG_AKSI = {
   daftar: 'Membuat data pendaftar baru atas nama ',
   ubah: 'Berhasil mengedit siswa atas nama ',
 } as const;
+
+/** Whether a sentence records an action the service logs itself, so that no client may write it. */
+export function kalimatLayanan(keterangan: string): boolean {
+  return [...Object.values(TEKS_LOG_AKSI), ...Object.values(TEKS_LOG_DAFTAR_ORANG_TUA)].some((awal) => keterangan.startsWith(awal));
+}

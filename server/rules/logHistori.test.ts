@@ -51,6 +51,11 @@ describe('logHistori', () => {
     ['a sentence whose day differs from its stamp', 'u-par', parentEntry({ keterangan: 'Melihat data siswa SMP atas nama A, pada tanggal 04-03-26, 08:07' }), false],
     ['a sentence with no day and time', 'u-op1', operatorEntry({ keterangan: 'Mengklik verifikasi untuk siswa atas nama A' }), false],
     ['a stamp of no real moment', 'u-op1', operatorEntry({ createAt: '20260305086100' }), false],
+    // The service writes the entries of outcome-bearing actions; a client's copy records nothing that happened.
+    ['a verification sentence in its own name', 'u-op1', operatorEntry({ keterangan: 'Mengklik verifikasi untuk siswa atas nama A, jalur Zonasi pada tanggal 05-03-26, 08:07' }), false],
+    ['a deletion sentence in its own name', 'u-op1', operatorEntry({ keterangan: 'Manghapus data siswa atas nama A, jalur Zonasi pada tanggal 05-03-26, 08:07' }), false],
+    ["a parent's registration sentence in its own name", 'u-par', parentEntry({ keterangan: 'Berhasil menambahkan siswa baru SMP atas nama A Jalur Zonasi, pada tanggal 05-03-26, 08:07' }), false],
+    ['a screen-opening sentence naming a child', 'u-op1', operatorEntry({ keterangan: 'Mengklik edit untuk siswa atas nama A pada tanggal 05-03-26, 08:07' }), true],
   ])('append: %s', async (_, uid, entry, allowed) => {
     expect(await decideWrite(accountFixture(), uid, 'logHistori', 'L1', entry)).toBe(allowed);
   });

@@ -3,10 +3,11 @@
 // uid), the writer's account must be approved (an operator's access switched on), and the entry is
 // of its shape and size, stamped by the service's clock: `createAt` within five minutes of it, and
 // the day and time of the sentence those of `createAt`. The outcome-bearing actions write theirs on
-// the service.
+// the service, so a client entry with one of their sentences is refused: it would record an action
+// that did not happen in that commit.
 import type { Json, JsonMap } from '../../domain/json';
 import { formatDate } from '../../domain/dates';
-import { BIDANG_LOG_ORANG_TUA, BIDANG_LOG_SEKOLAH, PANJANG_BIDANG_LOG_MAKS, PANJANG_KETERANGAN_MAKS } from '../../domain/logHistori';
+import { BIDANG_LOG_ORANG_TUA, BIDANG_LOG_SEKOLAH, kalimatLayanan, PANJANG_BIDANG_LOG_MAKS, PANJANG_KETERANGAN_MAKS } from '../../domain/logHistori';
 import type { NodeRule } from './nodeRule';
 import { allowedOperators } from './callerRights';
 import { queryOn } from './accountRecords';
@@ -61,6 +62,7 @@ export function logHistoriRuleDenganJam(jam: JamLog): NodeRule {
     },
     async write(caller, { before, after }) {
       if (!caller.uid || before || !after) return false;
+      if (typeof after.keterangan === 'string' && kalimatLayanan(after.keterangan)) return false;
       if ('idSekolah' in after) {
         // An operator entry names the operator's own allowed record, its name, its school by key and its city.
         // The school's SD capacity save also names the city.
