@@ -95,7 +95,8 @@ function mustExistOf(opts: WriteOptions | undefined, paths: string[][], named: s
 /** Two paths of one write where one lies inside the other would make the outcome depend on their order. */
 function refuseOverlap(writes: PathWrite[]): void {
   if (writes.length < 2) return;
-  const sorted = [...writes].sort((a, b) => (a.segs.join('\u0000') < b.segs.join('\u0000') ? -1 : 1));
+  // Each path spelled once, not once per comparison: a pass updates thousands of records.
+  const sorted = writes.map((w) => ({ segs: w.segs, id: w.segs.join('\u0000') })).sort((a, b) => (a.id < b.id ? -1 : 1));
   for (let i = 1; i < sorted.length; i++) {
     if (isAncestorOrSelf(sorted[i - 1].segs, sorted[i].segs)) {
       throw invalidArgument(`"${sorted[i - 1].segs.join('/')}" and "${sorted[i].segs.join('/')}" overlap in one write`);

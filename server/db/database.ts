@@ -377,8 +377,20 @@ export function createDatabase(opts: DatabaseOptions): Database {
     if (missing && caller.trusted) throw missing;
     const key = plan.usesNewKey ? newKey() : null;
     if (key !== null) for (const w of plan.writes) if (w.segs[1] === NEW_KEY) ctx.isNew(w.segs[0], key);
-    for (const w of plan.writes) {
-      await ctx.write(key === null ? w.segs : w.segs.map((s) => (s === NEW_KEY ? key : s)), w.value);
+    // The writes below one record (an update's fields) change it once.
+    const ws = plan.writes;
+    for (let i = 0; i < ws.length; ) {
+      const segs = key === null ? ws[i].segs : ws[i].segs.map((s) => (s === NEW_KEY ? key : s));
+      if (segs.length === 1) {
+        await ctx.write(segs, ws[i++].value);
+        continue;
+      }
+      const run = [{ segs, value: ws[i++].value }];
+      while (i < ws.length && ws[i].segs.length > 1 && ws[i].segs[0] === ws[i - 1].segs[0] && ws[i].segs[1] === ws[i - 1].segs[1]) {
+        run.push({ segs: key === null ? ws[i].segs : ws[i].segs.map((s) => (s === NEW_KEY ? key : s)), value: ws[i].value });
+        i++;
+      }
+      await ctx.writeRecord(segs[0], segs[1], run);
     }
     if (!caller.trusted) {
       // Every record a write names is judged, changed or not: a refused write is refused even when

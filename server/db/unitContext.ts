@@ -17,6 +17,8 @@ interface Loaded {
   after: Json | null;
   afterText: string | null;
   isNew?: boolean;
+  /** The last write changed the record as it was before the unit, so it differs from it. */
+  differs?: boolean;
 }
 
 export class UnitContext {
@@ -24,6 +26,7 @@ export class UnitContext {
   /** Records the unit's writes named, whether or not the write changed them. */
   private named = new Set<Loaded>();
   private fresh: Set<string> | null = null;
+  private changeList: RecordChange[] | null = null;
   /** Views to register at this unit's place in the commit order. */
   readonly views: Array<{ view: LiveView; snap: ViewSnapshot }> = [];
   /** Live views read afresh, to replace what their clients hold at this unit's place. */
@@ -74,12 +77,47 @@ export class UnitContext {
       for (const k of Object.keys(keep)) await this.write([node, k], keep[k]);
       return;
     }
-    const r = await this.load(node, segs[1]);
+    await this.writeRecord(node, segs[1], [{ segs, value }]);
+  }
+
+  /**
+   * Writes several stored-form values below one record (each path starts with node and key), in
+   * order, as one change of it: the record is copied, compared, encoded and stored once, however
+   * many fields an update names.
+   */
+  async writeRecord(node: string, key: string, writes: ReadonlyArray<{ segs: readonly string[]; value: Json | null }>): Promise<void> {
+    const r = await this.load(node, key);
     this.named.add(r);
-    const next = setIn(r.after, segs, value, 2);
-    if (next === r.after || deepEqual(next, r.after)) return;
+    const prev = r.after;
+    let next = prev;
+    // Whether `next` is a map this call made, so that a field of it may be set in place.
+    let own = false;
+    let fields = isMap(prev);
+    for (const { segs, value } of writes) {
+      if (segs.length !== 3) fields = false;
+      if (own && segs.length === 3) {
+        const m = next as Record<string, Json>;
+        if (value === null) delete m[segs[2]];
+        else m[segs[2]] = value;
+        continue;
+      }
+      const n = setIn(next, segs, value, 2);
+      if (n !== next) own = segs.length > 2 && n !== null;
+      next = n;
+    }
+    // A map left without fields is no record, as setIn leaves it.
+    if (own && Object.keys(next as Record<string, Json>).length === 0) next = null;
+    // Fields written to a record: only they can differ from it.
+    const same =
+      next === prev ||
+      (fields && next !== null
+        ? writes.every(({ segs }) => deepEqual((prev as Record<string, Json>)[segs[2]], (next as Record<string, Json>)[segs[2]]))
+        : deepEqual(next, prev));
+    if (same) return;
+    r.differs = prev === r.before;
     r.after = next;
     r.afterText = next === null ? null : JSON.stringify(next);
+    this.changeList = null;
     await this.store.putRecord(node, r.key, next, r.afterText ?? undefined, r.isNew);
   }
 
@@ -90,9 +128,11 @@ export class UnitContext {
 
   /** The records this unit changed, as whole records before and after. */
   changes(): RecordChange[] {
-    const out: RecordChange[] = [];
+    // Asked before and after the derived writes: the same list while nothing was written since.
+    if (this.changeList) return this.changeList;
+    const out: RecordChange[] = (this.changeList = []);
     for (const r of this.records.values()) {
-      if (deepEqual(r.before, r.after)) continue;
+      if (r.after === r.before || (!r.differs && deepEqual(r.before, r.after))) continue;
       out.push({ node: r.node, key: r.key, before: r.before, after: r.after, afterText: r.after === null ? null : (r.afterText ?? JSON.stringify(r.after)) });
     }
     return out;
