@@ -44,10 +44,8 @@ function jalankanPass(
       const pendaftar = sebagaiPendaftar(await tx.list({ path: node, equalTo: kunciSet(idSekolah) }));
       const pool = bacaPool ? sebagaiPendaftar(await tx.list({ path: node, equalTo: ['gabungan', gabungan(idSekolah)] })) : [];
       const hasil = pass({ idSekolah, sekolah, pendaftar }, pool);
-      // Each changed record is written whole, as read in this transaction: one store write per
-      // record instead of one per field.
-      const dibaca = new Map([...pool, ...pendaftar].map((p) => [p.key, p.value as JsonMap]));
-      for (const w of hasil.penulisan) await tx.set(`${node}/${w.key}`, { ...dibaca.get(w.key), ...w.bidang });
+      // Only the pass's own fields are written (and checked); the engine stores each record once.
+      for (const w of hasil.penulisan) await tx.update(`${node}/${w.key}`, w.bidang);
       return { kuota: hasil.kuota, dihitung: pendaftar.length, diperbarui: hasil.penulisan.length };
     });
   };
