@@ -6,15 +6,26 @@
 // Values are compared as the queries compare them: typed (true ≠ 1 ≠ "1").
 import type { Json } from '../../domain/json';
 import type { QueryValue } from '../../domain/dbTarget';
-import { compareKeys, searchKeys } from '../../domain/keyOrder';
+import { compareKeys } from '../../domain/keyOrder';
 import type { IndexList } from './indexes';
 
 export type Scalar = string | number | boolean;
 
-/** The records holding one value of one child, in key order, once two or more do. */
+/**
+ * The records holding one value of one child, in key order, once two or more do. A commit that
+ * moves many records (a zoning pass moves thousands between a few values) would search and splice
+ * large key lists once per record: keys that join out of order and keys that leave wait in sets
+ * until the slot is next read.
+ */
 interface Slot {
   value: Scalar;
   keys: string[];
+  /** Records holding the value: `keys` without `drops`, with `adds`. */
+  size: number;
+  /** Joined, not yet in `keys`. */
+  adds?: Set<string>;
+  /** Left, still in `keys`. */
+  drops?: Set<string>;
 }
 
 /**
@@ -66,7 +77,7 @@ export class RecordIndex {
     const i = n?.byChild.get(child.join('/'));
     if (i === undefined || value === null) return undefined;
     const e = n!.children[i].values.get(value);
-    return e === undefined ? NONE_KEYS : typeof e === 'string' ? [e] : e.keys;
+    return e === undefined ? NONE_KEYS : typeof e === 'string' ? [e] : settled(e);
   }
 
   /** A record as it now stands (null: removed). Records of a node arriving in key order append. */
@@ -113,11 +124,12 @@ export class RecordIndex {
           h = v;
         } else if (typeof e === 'string') {
           const first = n.held.get(e)!;
-          h = { value: valueOf(first[i]!), keys: [e, key] };
+          h = { value: valueOf(first[i]!), keys: [e, key], size: 2 };
           first[i] = h;
           values.set(h.value, h);
         } else {
           e.keys.push(key);
+          e.size++;
           h = e;
         }
         (now ??= new Array(c))[i] = h;
@@ -131,9 +143,10 @@ export class RecordIndex {
       values.delete(h);
       return;
     }
-    const at = searchKeys(h.keys, key);
-    if (at >= 0) h.keys.splice(at, 1);
-    if (h.keys.length === 0) values.delete(h.value);
+    if (h.adds?.delete(key)) {
+      if (h.adds.size === 0) h.adds = undefined;
+    } else (h.drops ??= new Set()).add(key);
+    if (--h.size === 0) values.delete(h.value);
   }
 
   /** Puts the key under the value; returns what the record holds for it. */
@@ -148,19 +161,39 @@ export class RecordIndex {
     if (typeof e === 'string') {
       // The second record with this value: the first moves into a shared slot.
       const first = n.held.get(e)!;
-      slot = { value: valueOf(first[i]!), keys: [e] };
+      slot = { value: valueOf(first[i]!), keys: [e], size: 1 };
       first[i] = slot;
       values.set(slot.value, slot);
     } else slot = e;
+    slot.size++;
     const ks = slot.keys;
-    if (ks.length === 0 || compareKeys(ks[ks.length - 1], key) < 0) ks.push(key);
-    else {
-      const at = searchKeys(ks, key);
-      if (at < 0) ks.splice(-(at + 1), 0, key);
-    }
+    if (slot.drops?.delete(key)) {
+      // Left and back within one settling: it is still in place.
+      if (slot.drops.size === 0) slot.drops = undefined;
+    } else if (ks.length === 0 || compareKeys(ks[ks.length - 1], key) < 0) ks.push(key);
+    else (slot.adds ??= new Set()).add(key);
     return slot;
   }
 
 }
 
 const NONE_KEYS: readonly string[] = [];
+
+/** The slot's keys in key order, with what joined and left since it was last read. */
+function settled(h: Slot): string[] {
+  if (!h.adds && !h.drops) return h.keys;
+  const drops = h.drops;
+  const kept = drops ? h.keys.filter((k) => !drops.has(k)) : h.keys;
+  const adds = h.adds ? [...h.adds].sort(compareKeys) : [];
+  const out: string[] = new Array(kept.length + adds.length);
+  let i = 0;
+  let j = 0;
+  let o = 0;
+  while (i < kept.length && j < adds.length) out[o++] = compareKeys(kept[i], adds[j]) < 0 ? kept[i++] : adds[j++];
+  while (i < kept.length) out[o++] = kept[i++];
+  while (j < adds.length) out[o++] = adds[j++];
+  h.keys = out;
+  h.adds = undefined;
+  h.drops = undefined;
+  return out;
+}
