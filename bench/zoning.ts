@@ -13,6 +13,7 @@ import { createDatabase } from '../server/db/database';
 import { indexedChildren } from '../server/db/indexes';
 import { createSqliteStore } from '../server/db/sqliteStore';
 import { createFunctionsService } from '../server/functions/functionMap';
+import { rankingSetelahCommit } from '../server/functions/rankingOtomatisSD';
 import type { CallerContext } from '../server/rules/types';
 import { generateCity } from '../seed/generateCity';
 import { ID_KOTA } from '../seed/wilayah';
@@ -24,7 +25,8 @@ const RUNS = numberArg('runs', 5);
 const city = generateCity('bench');
 const dir = mkdtempSync(join(tmpdir(), 'ppdb-bench-zoning-'));
 const store = createSqliteStore({ file: join(dir, 'bench.sqlite'), indexes: indexedChildren });
-const db = createDatabase({ store, log: () => {} });
+// As the service runs it: every commit is looked at for SD rankings to follow.
+const db = createDatabase({ store, log: () => {}, afterChanges: rankingSetelahCommit });
 try {
   const sekolah = Object.entries(city.nodes.dataSekolahIndonesia);
   const pendaftar = Object.entries(city.nodes.dataPendaftarSMP);
