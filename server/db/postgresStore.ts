@@ -391,7 +391,14 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
     }
   }
 
-  async function committedRecords(q: (text: string, values?: unknown[]) => Promise<unknown[][]>, node: string, sq: StoreQuery | undefined, limit: number | undefined): Promise<Entry[]> {
+  /** `base`: a group's texts as read, which a listed record joins, so that writing it reads it no more. */
+  async function committedRecords(
+    q: (text: string, values?: unknown[]) => Promise<unknown[][]>,
+    node: string,
+    sq: StoreQuery | undefined,
+    limit: number | undefined,
+    base?: Map<string, string | null>,
+  ): Promise<Entry[]> {
     const params: unknown[] = [];
     let where = `node = ${lit(node)}`;
     const eq = sq?.equalTo;
@@ -411,12 +418,16 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
     const rows = await q(sql, params);
     const out: Entry[] = new Array(rows.length);
     for (let i = 0; i < rows.length; i++) out[i] = { key: rows[i][0] as string, value: JSON.parse(rows[i][1] as string) as Json };
+    if (base) {
+      const prefix = node + '\u0000';
+      for (const r of rows) if (!base.has(prefix + r[0])) base.set(prefix + r[0], r[1] as string);
+    }
     return out;
   }
 
   /** A group's list read from its snapshot: the query and every record it found are checked at commit. */
   async function groupList(g: Group, node: string, sq: StoreQuery | undefined, limit: number | undefined): Promise<Entry[]> {
-    const entries = await committedRecords((text, values) => groupQuery(g, text, values), node, sq, limit);
+    const entries = await committedRecords((text, values) => groupQuery(g, text, values), node, sq, limit, g.base);
     if (!g.lockAll) {
       const eq = sq?.equalTo;
       const path = eq ? arrayLiteral(eq.child) : null;

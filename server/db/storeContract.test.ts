@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../domain/json';
 import type { AccessRules, CallerContext, RecordWrite } from '../rules/types';
 import { createDatabase, type Database as ServiceDatabase } from './database';
@@ -529,6 +529,26 @@ describe('PostgreSQL store', () => {
     const text = plan.rows.map((r) => r['QUERY PLAN']).join('\n');
     expect(text).toMatch(/Index (Only )?Scan using ix_datapendaftarsmp_filter_zonasi/);
     expect(text).not.toMatch(/Sort/);
+  });
+
+  it('writes the records a transaction listed without reading them one by one', async () => {
+    const db = createDatabase({ store: await emptyPostgresStore(), log: () => {} });
+    await db.runTransaction(async (tx) => {
+      for (let i = 0; i < 30; i++) await tx.set(`dataPendaftarSMP/k${i}`, { gabungan: 'S1_Zonasi', i });
+    });
+    const { default: pg } = await import('pg');
+    const query = vi.spyOn(pg.Client.prototype, 'query');
+    try {
+      await db.runTransaction(async (tx) => {
+        for (const e of await tx.list({ path: 'dataPendaftarSMP', equalTo: ['gabungan', 'S1_Zonasi'] })) await tx.update(`dataPendaftarSMP/${e.key}`, { gabungan: 'S2_Zonasi' });
+      });
+      const texts = query.mock.calls.map(([q]) => (typeof q === 'string' ? q : (q as { text: string }).text));
+      expect(texts.filter((t) => /FROM ppdb_records WHERE node = \$1 AND key = \$2/.test(t))).toEqual([]);
+    } finally {
+      query.mockRestore();
+    }
+    expect(await db.runTransaction((tx) => tx.list({ path: 'dataPendaftarSMP', equalTo: ['gabungan', 'S2_Zonasi'] }))).toHaveLength(30);
+    await db.close();
   });
 
   it('refuses a text jsonb cannot hold for its unit alone, and the rest of the group commits', async () => {
