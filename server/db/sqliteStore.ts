@@ -25,6 +25,8 @@ export interface SqliteStoreOptions {
   /** NORMAL: no acknowledged write is lost when the process dies; FULL: nor on power loss. */
   synchronous?: 'NORMAL' | 'FULL';
   indexes?: IndexList;
+  /** JSON length of the committed records kept parsed for later reads, at most. */
+  cacheBytes?: number;
 }
 
 type Statement = Database.Statement;
@@ -83,18 +85,64 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
   let broken: Error | null = null;
   let closing: Promise<void> | null = null;
 
+  // Committed records as parsed, frozen and shared by every read, least recently used first. A
+  // zoning pass lists the records earlier passes (or the upkeep) wrote or read; parsing them again
+  // was most of a pass that writes nothing. What a group writes replaces what is kept once it is
+  // durable: frozen values as they are, others (a caller may still hold and change them) dropped.
+  const cache = new Map<string, { value: Json; size: number }>();
+  const cacheLimit = opts.cacheBytes ?? 32 * 1024 * 1024;
+  let cacheSize = 0;
+  const cached = (id: string): Json | undefined => {
+    const e = cache.get(id);
+    if (!e) return undefined;
+    cache.delete(id);
+    cache.set(id, e);
+    return e.value;
+  };
+  const uncache = (id: string): void => {
+    const e = cache.get(id);
+    if (!e) return;
+    cache.delete(id);
+    cacheSize -= e.size;
+  };
+  const keep = (id: string, value: Json, size: number): void => {
+    uncache(id);
+    if (size > cacheLimit / 4) return;
+    cache.set(id, { value, size });
+    cacheSize += size;
+    for (const [k, e] of cache) {
+      if (cacheSize <= cacheLimit) break;
+      cache.delete(k);
+      cacheSize -= e.size;
+    }
+  };
+  /** A record read from the file, kept for the next reads. */
+  const parsed = (id: string, text: string): Json => {
+    const v = deepFreeze(JSON.parse(text) as Json);
+    keep(id, v, text.length);
+    return v;
+  };
+
   writer.on('message', (m: { t: 'done'; seq: number; error?: string }) => {
     const w = waiting.get(m.seq);
     if (!w) return;
     waiting.delete(m.seq);
     if (m.error === undefined) {
       const g = w.group;
-      for (let i = 0; i < g.values.length; i++) index.put(g.writes[i * 3]!, g.writes[i * 3 + 1]!, g.values[i]);
+      for (let i = 0; i < g.values.length; i++) {
+        const node = g.writes[i * 3]!;
+        const key = g.writes[i * 3 + 1]!;
+        const v = g.values[i];
+        index.put(node, key, v);
+        const id = node + '\u0000' + key;
+        if (v !== null && isSettled(v)) keep(id, v, g.writes[i * 3 + 2]!.length);
+        else uncache(id);
+      }
       forget(g);
       w.resolve();
       return;
     }
-    // Everything not yet committed was built on the failed group.
+    // Everything not yet committed was built on the failed group. (What is kept is committed.)
     epoch++;
     overlay.clear();
     writer.postMessage({ t: 'reset' });
@@ -189,16 +237,26 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
       const out: Entry[] = [];
       for (let at = 0; at < keys.length; at += BATCH) {
         const batch = keys.slice(at, at + BATCH);
+        const prefix = node + '\u0000';
+        const found: Array<Json | undefined> = batch.map((k) => cached(prefix + k));
+        const missing = batch.filter((_, i) => found[i] === undefined);
         // A few keys are read one by one; more in one query per batch of keys.
-        const texts: Array<[string, string]> =
-          batch.length <= POINT_READS
-            ? batch.flatMap((k) => {
+        const texts = new Map<string, string>(
+          missing.length <= POINT_READS
+            ? missing.flatMap((k) => {
                 const t = st.get.get(node, k) as string | undefined;
                 return t === undefined ? [] : [[k, t] as [string, string]];
               })
-            : (st.getMany.all(node, JSON.stringify(batch)) as Array<[string, string]>);
-        for (const [key, t] of texts) {
-          const v = JSON.parse(t) as Json;
+            : (st.getMany.all(node, JSON.stringify(missing)) as Array<[string, string]>),
+        );
+        for (let i = 0; i < batch.length; i++) {
+          const key = batch[i];
+          let v = found[i];
+          if (v === undefined) {
+            const t = texts.get(key);
+            if (t === undefined) continue;
+            v = parsed(prefix + key, t);
+          }
           if (!matchesQuery(v, cq)) continue;
           out.push({ key, value: v });
           if (limit !== undefined && out.length >= limit) return out;
@@ -270,8 +328,11 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
     async getRecord(node, key) {
       const p = overlay.get(node)?.get(key);
       if (p) return p.text === null ? null : (JSON.parse(p.text) as Json);
+      const id = node + '\u0000' + key;
+      const c = cached(id);
+      if (c !== undefined) return c;
       const t = st.get.get(node, key) as string | undefined;
-      return t === undefined ? null : (JSON.parse(t) as Json);
+      return t === undefined ? null : parsed(id, t);
     },
     async listRecords(node, q?: StoreQuery) {
       const limit = q?.limit;
@@ -314,3 +375,17 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
   };
 }
 
+/** Frozen, and so are its children: a value the engine made from shared parts, safe to keep. */
+function isSettled(v: Json): boolean {
+  if (typeof v !== 'object' || v === null) return true;
+  if (!Object.isFrozen(v)) return false;
+  for (const c of Array.isArray(v) ? v : Object.values(v)) if (typeof c === 'object' && c !== null && !Object.isFrozen(c)) return false;
+  return true;
+}
+
+function deepFreeze(v: Json): Json {
+  if (typeof v !== 'object' || v === null) return v;
+  Object.freeze(v);
+  for (const c of Array.isArray(v) ? v : Object.values(v)) deepFreeze(c);
+  return v;
+}

@@ -434,6 +434,44 @@ describe('SQLite store', () => {
     check.close();
   });
 
+  it('reads records it keeps parsed as they were committed, whatever a writer does with its own objects afterwards', async () => {
+    const keys = ['a', 'b', 'c', 'd', 'e'];
+    const op = fc.record({ key: fc.constantFrom(...keys), s: fc.constantFrom('x', 'y'), frozen: fc.boolean(), gone: fc.boolean() });
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.array(op, { minLength: 1, maxLength: 6 }), { minLength: 1, maxLength: 6 }), fc.boolean(), async (groups, small) => {
+        const file = join(dir, 'cache.sqlite');
+        rmSync(file, { force: true });
+        // A small limit keeps only a record or two, so records come and go from what is kept.
+        const store = createSqliteStore({ file, indexes: { n: ['s'] }, cacheBytes: small ? 60 : undefined });
+        const memory = createMemoryStore();
+        for (const ops of groups) {
+          await store.begin();
+          await memory.begin();
+          const written: Array<{ s: string }> = [];
+          for (const o of ops) {
+            const value = o.gone ? null : o.frozen ? Object.freeze({ s: o.s, d: Object.freeze({ t: o.s }) }) : { s: o.s, d: { t: o.s } };
+            await store.putRecord('n', o.key, value);
+            await memory.putRecord('n', o.key, value);
+            if (value && !o.frozen) written.push(value);
+          }
+          await store.commit();
+          await memory.commit();
+          // The writers change their own objects once the commit is done.
+          for (const w of written) w.s = 'changed';
+          for (let twice = 0; twice < 2; twice++) {
+            for (const v of ['x', 'y', 'changed']) {
+              const q = { equalTo: { child: ['s'], value: v } };
+              expect(await store.listRecords('n', q)).toEqual(await memory.listRecords('n', q));
+            }
+            for (const k of keys) expect(await store.getRecord('n', k)).toEqual(await memory.getRecord('n', k));
+          }
+        }
+        await store.close();
+      }),
+      { numRuns: 30 },
+    );
+  });
+
   it('shows a group still committing to the next group, and leaves it out of committed reads', async () => {
     const store = createSqliteStore({ file: join(dir, 'db.sqlite'), indexes: { n: ['s'] } });
     await store.begin();

@@ -114,6 +114,9 @@ export class UnitContext {
         ? writes.every(({ segs }) => deepEqual((prev as Record<string, Json>)[segs[2]], (next as Record<string, Json>)[segs[2]]))
         : deepEqual(next, prev));
     if (same) return;
+    // A copy made here whose fields are plain values or shared (frozen) ones is frozen too, so a
+    // store may keep it once committed and hand it out to later reads without parsing it again.
+    if (own && next !== null && Object.values(next as Record<string, Json>).every(settledValue)) Object.freeze(next);
     r.differs = prev === r.before;
     r.after = next;
     r.afterText = next === null ? null : JSON.stringify(next);
@@ -160,3 +163,5 @@ export class UnitContext {
     return t.query ? entriesToObject(childrenOf(s.value, t.query)) : s.value;
   }
 }
+
+const settledValue = (v: Json): boolean => typeof v !== 'object' || v === null || Object.isFrozen(v);
