@@ -27,14 +27,22 @@ export const BUSY_MESSAGE = 'Server sedang sibuk, silakan coba lagi';
 
 export type AuthAction = 'signIn' | 'signOut' | 'createUser' | 'sendPasswordResetEmail';
 
-export type OpMessage =
-  | { t: 'op'; id: number; op: 'get' | 'list'; target: Target }
-  | { t: 'op'; id: number; op: 'set' | 'push'; path: string; value: Json; opts?: WriteOptions }
-  | { t: 'op'; id: number; op: 'update'; path: string; fields: Record<string, Json>; opts?: WriteOptions }
-  | { t: 'op'; id: number; op: 'remove'; path: string }
-  | { t: 'op'; id: number; op: 'updateMany'; map: Record<string, Json>; opts?: WriteOptions }
-  | { t: 'op'; id: number; op: 'call'; name: string; args: Json }
-  | { t: 'op'; id: number; op: 'auth'; action: AuthAction; email?: string; password?: string };
+/**
+ * `dl`: how many more milliseconds the client waits for the answer. Work still waiting its turn
+ * when that has passed is not done: it is answered with the busy refusal.
+ */
+type OpHead = { t: 'op'; id: number; dl?: number };
+
+export type OpMessage = OpHead &
+  (
+    | { op: 'get' | 'list'; target: Target }
+    | { op: 'set' | 'push'; path: string; value: Json; opts?: WriteOptions }
+    | { op: 'update'; path: string; fields: Record<string, Json>; opts?: WriteOptions }
+    | { op: 'remove'; path: string }
+    | { op: 'updateMany'; map: Record<string, Json>; opts?: WriteOptions }
+    | { op: 'call'; name: string; args: Json }
+    | { op: 'auth'; action: AuthAction; email?: string; password?: string }
+  );
 
 export type ClientMessage =
   | { t: 'hello'; session: string; resume: string; token: string | null }

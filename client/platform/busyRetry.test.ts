@@ -81,4 +81,20 @@ describe('a client of a busy service', () => {
     expect(s.frames.slice(0, before).filter((f) => f.length === 1 && f[0].t === 'again')).toEqual([]);
     await c.close();
   });
+
+  it('tells the service at every sending how much longer it waits for the answer', async () => {
+    const s = await busyService();
+    service = s.service;
+    const c = await connectInProcess(s.spy, { busyBaseMs: 20, opTimeoutMs: 5000 });
+    const held = await s.hold();
+    const saving = c.db.push('dataPendaftarSMP', { nama: 'Ani' });
+    await until(() => s.sent.filter((m) => m.op === 'push').length >= 3);
+    held.done();
+    await saving;
+    const waits = s.sent.filter((m) => m.op === 'push').map((m) => m.dl as number);
+    expect(waits[0]).toBeLessThanOrEqual(5000);
+    expect(waits[0]).toBeGreaterThan(4000);
+    for (let i = 1; i < waits.length; i++) expect(waits[i]).toBeLessThan(waits[i - 1]);
+    await c.close();
+  });
 });

@@ -1,6 +1,7 @@
 // The client's end of the ordered channel to the data service. It reconnects by itself, opens
 // each connection with `hello` (session id and stored token), sends unanswered operations again
-// under their ids, subscribes again, and rejects an operation unanswered after 30 s. A busy
+// under their ids, subscribes again, and rejects an operation unanswered after 30 s (each sending
+// says how long it is still waited for, so the service drops what nobody waits for). A busy
 // service's refusal is tried again by itself, under the same id, after a jittered, growing wait.
 import type { Json } from '../../domain/json';
 import type { Target } from '../../domain/dbTarget';
@@ -54,7 +55,8 @@ export interface ChannelOptions {
 export type OpBody = { op: string } & Record<string, unknown>;
 
 interface PendingOp {
-  text: string;
+  /** The message as sent now: it tells the service how much longer the answer is waited for. */
+  text(): string;
   /** Its id, for the frame's head; none for account actions, which a busy service does not refuse by the head. */
   headId?: number;
   tries: number;
@@ -189,7 +191,9 @@ export class DbChannel {
   request(body: OpBody): Promise<Json | undefined> {
     if (this.closedByUser) return Promise.reject(new ServiceError('unavailable', 'The connection is closed'));
     const id = this.nextId++;
-    const text = JSON.stringify({ t: 'op', id, ...body });
+    const due = performance.now() + this.timeoutMs;
+    const rest = JSON.stringify(body).slice(1);
+    const text = () => `{"t":"op","id":${id},"dl":${Math.max(0, Math.round(due - performance.now()))},${rest}`;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         const p = this.pending.get(id);
@@ -199,7 +203,7 @@ export class DbChannel {
       }, this.timeoutMs);
       const headId = body.op === 'auth' ? undefined : id;
       this.pending.set(id, { text, headId, resolve, reject, timer, tries: 0 });
-      if (this.ready) this.send(text, headId);
+      if (this.ready) this.send(text(), headId);
     });
   }
 
@@ -349,7 +353,7 @@ export class DbChannel {
       if (!p.refused) continue;
       p.refused = false;
       p.tries++;
-      this.send(p.text, p.headId);
+      this.send(p.text(), p.headId);
     }
   }
 
@@ -383,7 +387,7 @@ export class DbChannel {
     this.resendTimer = null;
     for (const p of this.pending.values()) {
       p.refused = false;
-      this.send(p.text, p.headId);
+      this.send(p.text(), p.headId);
     }
     for (const [s, sub] of this.subs) if (!sub.retryTimer) this.send(JSON.stringify({ t: 'sub', s, target: sub.target }));
     const first = this.firstWelcome;

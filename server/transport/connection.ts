@@ -49,6 +49,8 @@ export const CONNECTION_LIMITS = {
 };
 
 const noop = () => {};
+/** What the door would have said to work whose client no longer waits. */
+const LATE = { ok: false, gone: true } as const;
 /** An operation this soon after the connection's last one, with nothing else under way, continues it. */
 const GOES_ON_MS = 2000;
 
@@ -185,18 +187,20 @@ export class ClientConnection {
     const id = msg.id;
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) return this.fail('bad request id');
     if (this.refusedFrom !== null && id > this.refusedFrom) return this.respond(id, { ok: false, e: wire(this.busy()) });
+    // Read on this clock at arrival: the client's own clock may be anywhere.
+    const deadline = typeof msg.dl === 'number' && msg.dl >= 0 && msg.dl < Infinity ? performance.now() + msg.dl : undefined;
     switch (msg.op) {
       case 'get':
       case 'list':
-        return this.ordered(() => this.outcome(this.read(msg)), id);
+        return this.ordered(() => this.outcome(this.read(msg)), id, deadline);
       case 'set':
       case 'push':
       case 'update':
       case 'remove':
       case 'updateMany':
-        return this.ordered(() => this.remembered(id, () => this.outcome(this.write(msg))), id);
+        return this.ordered(() => this.remembered(id, () => this.outcome(this.write(msg))), id, deadline);
       case 'call':
-        return this.barrier(async () => this.respond(id, await this.rememberedThrough('main', id, () => this.outcome(this.call(msg)))), id);
+        return this.barrier(async () => this.respond(id, await this.rememberedThrough('main', id, () => this.outcome(this.call(msg)), deadline)), id);
       case 'auth':
         return this.barrier(async () => {
           let replayed = true;
@@ -205,7 +209,7 @@ export class ClientConnection {
           const o = await this.rememberedThrough(lane, id, () => {
             replayed = false;
             return this.outcome(this.authAction(msg));
-          });
+          }, deadline);
           if (o.ok && msg.action !== 'sendPasswordResetEmail') {
             const r = o.r as unknown as AuthResult;
             await this.setIdentity(r.uid, r.token);
@@ -361,10 +365,10 @@ export class ClientConnection {
   }
 
   /** Starts after every earlier barrier, keeping the order of the client's messages. */
-  private ordered(start: () => Promise<Outcome>, id: number): void {
+  private ordered(start: () => Promise<Outcome>, id: number, deadline?: number): void {
     if (!this.accept(id)) return;
     const p = this.gate
-      .then(() => this.admit(start, outcomeCost, id))
+      .then(() => this.admit(start, outcomeCost, id, deadline))
       .then(
         (o) => this.respond(id, o),
         (e) => this.respond(id, { ok: false, e: wire(toServiceError(e)) }),
@@ -405,7 +409,7 @@ export class ClientConnection {
    * Hands work to the engine, at most `inEngine` of this connection's at a time, in order, each
    * through the process's door; refused there, it rejects with the busy `unavailable`.
    */
-  private admit<T>(start: () => Promise<T>, cost: (v: T) => number = () => 1, id?: number): Promise<T> {
+  private admit<T>(start: () => Promise<T>, cost: (v: T) => number = () => 1, id?: number, deadline?: number): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const go = () => {
         this.inEngine++;
@@ -413,7 +417,7 @@ export class ClientConnection {
           this.inEngine--;
           this.admitNext();
         };
-        void this.through('main', start, cost, id).then(
+        void this.through('main', start, cost, id, deadline).then(
           (r) => {
             finish();
             if (r.ok) resolve(r.v);
@@ -435,21 +439,38 @@ export class ClientConnection {
     while (!this.ended && !this.refreshing && this.inEngine < CONNECTION_LIMITS.inEngine && this.waiting.length > 0) this.waiting.shift()!();
   }
 
-  /** Runs `start` once the door lets it in; a refusal comes back as the busy error, never run. */
-  private async through<T>(lane: 'main' | 'auth', start: () => Promise<T>, cost: (v: T) => number = () => 1, id?: number): Promise<{ ok: true; v: T } | { ok: false; e: ServiceError }> {
+  /**
+   * Runs `start` once the door lets it in; a refusal comes back as the busy error, never run. So
+   * does work whose client stops waiting (`deadline`) before its turn: nobody would read its answer.
+   */
+  private async through<T>(
+    lane: 'main' | 'auth',
+    start: () => Promise<T>,
+    cost: (v: T) => number = () => 1,
+    id?: number,
+    deadline?: number,
+  ): Promise<{ ok: true; v: T } | { ok: false; e: ServiceError }> {
+    const late = () => deadline !== undefined && performance.now() >= deadline;
+    const refuse = (hint?: number) => {
+      this.lastHint = hint ?? this.lastHint;
+      if (id !== undefined && (this.refusedFrom === null || id < this.refusedFrom)) this.refusedFrom = id;
+      return { ok: false as const, e: this.busy() };
+    };
     const door = this.deps.doors?.[lane];
-    if (!door) return { ok: true, v: await start() };
+    if (!door) return late() ? refuse() : { ok: true, v: await start() };
     const behindRefused = () => id !== undefined && this.refusedFrom !== null && id > this.refusedFrom;
     // The next step of what this client just had done, with nothing else of it under way.
     const goesOn = () => this.inEngine <= 1 && this.waiting.length === 0 && performance.now() - this.lastDoneAt < GOES_ON_MS;
-    const entered = this.doorTurn.then(() => (behindRefused() ? null : door.enter(this.clientAddress, () => !this.ended, goesOn())));
+    const entered = this.doorTurn.then(() =>
+      behindRefused() ? null : late() ? LATE : door.enter(this.clientAddress, () => !this.ended && !late(), goesOn()),
+    );
     this.doorTurn = entered.then(noop, noop);
     const entry = await entered;
     if (entry === null) return { ok: false, e: this.busy() };
-    if (!entry.ok) {
-      this.lastHint = entry.retryAfterMs ?? this.lastHint;
-      if (id !== undefined && (this.refusedFrom === null || id < this.refusedFrom)) this.refusedFrom = id;
-      return { ok: false, e: this.busy() };
+    if (!entry.ok) return refuse(entry.retryAfterMs);
+    if (late()) {
+      entry.permit.done();
+      return refuse();
     }
     let weight = 1;
     try {
@@ -467,10 +488,10 @@ export class ClientConnection {
   }
 
   /** The outcome of a call or account action that passed its door; a refusal is never remembered. */
-  private rememberedThrough(lane: 'main' | 'auth', id: number, run: () => Promise<Outcome>): Promise<Outcome> {
+  private rememberedThrough(lane: 'main' | 'auth', id: number, run: () => Promise<Outcome>, deadline?: number): Promise<Outcome> {
     const prev = this.session!.outcomes.get(id);
     if (prev) return Promise.resolve(prev);
-    return this.through(lane, () => this.remembered(id, run), undefined, id).then((r) => (r.ok ? r.v : { ok: false as const, e: wire(r.e) }));
+    return this.through(lane, () => this.remembered(id, run), undefined, id, deadline).then((r) => (r.ok ? r.v : { ok: false as const, e: wire(r.e) }));
   }
 
   private track(p: Promise<unknown>): void {
