@@ -124,7 +124,8 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
       const server = accept(
         {
           send: (frame) => {
-            if (open) queueMicrotask(() => open && peer.message(frame));
+            const text = typeof frame === 'string' ? frame : frame.toString();
+            if (open) queueMicrotask(() => open && peer.message(text));
           },
           close: end,
         },

@@ -12,7 +12,8 @@ import type { Outcome, Session, SessionRegistry } from './sessions';
 import type { Door } from './door';
 
 export interface ConnectionTransport {
-  send(frame: string): void;
+  /** A text frame, as a string or as its UTF-8 bytes. */
+  send(frame: string | Buffer): void;
   close(code?: number, reason?: string): void;
   /** Bytes queued but not yet sent. */
   buffered?(): number;
@@ -49,6 +50,22 @@ export const CONNECTION_LIMITS = {
 };
 
 const noop = () => {};
+
+/**
+ * Records at least this long go out as bytes encoded once per change, however many views send
+ * them; shorter ones cost less to encode with the frame than to share.
+ */
+const SHARED_FROM = 512;
+const recentlyEncoded: Array<{ text: string; bytes: Buffer }> = [];
+
+/** The UTF-8 bytes of a record text; a change reaching many views hands each the same text. */
+function sharedBytes(text: string): Buffer {
+  for (const e of recentlyEncoded) if (e.text === text) return e.bytes;
+  const bytes = Buffer.from(text);
+  if (recentlyEncoded.length >= 4) recentlyEncoded.shift();
+  recentlyEncoded.push({ text, bytes });
+  return bytes;
+}
 /** What the door would have said to work whose client no longer waits. */
 const LATE = { ok: false, gone: true } as const;
 /** An operation this soon after the connection's last one, with nothing else under way, continues it. */
@@ -67,8 +84,11 @@ export class ClientConnection {
   private views = new Map<number, ViewSlot>();
   private gate: Promise<unknown> = Promise.resolve();
   private pending = new Set<Promise<unknown>>();
-  private out: Array<{ text: string; slot?: ViewSlot }> = [];
+  /** Messages of this turn: `text`, or `text` then the shared bytes `body` then `end`. */
+  private out: Array<{ text: string; slot?: ViewSlot; body?: Buffer; end?: string }> = [];
   private flushScheduled = false;
+  /** Messages in `out` that carry shared bytes. */
+  private shared = 0;
   private ended = false;
   /** Operations accepted and not yet answered. */
   private unanswered = 0;
@@ -339,7 +359,10 @@ export class ClientConnection {
         this.queue(`{"t":"snap","s":${s},"c":[${parts.join(',')}]}`, slot);
       },
       child: (k, v, text) => {
-        if (!slot.cancelled) this.queue(`{"t":"ch","s":${s},"k":${JSON.stringify(k)},"v":${v === null ? 'null' : (text ?? JSON.stringify(v))}}`, slot);
+        if (slot.cancelled) return;
+        const head = `{"t":"ch","s":${s},"k":${JSON.stringify(k)},"v":`;
+        if (text !== null && text.length >= SHARED_FROM) this.queueShared(head, sharedBytes(text), '}', slot);
+        else this.queue(`${head}${v === null ? 'null' : (text ?? JSON.stringify(v))}}`, slot);
       },
       value: (v, text) => {
         if (!slot.cancelled) this.queue(`{"t":"val","s":${s},"v":${v === null ? 'null' : (text ?? JSON.stringify(v))}}`, slot);
@@ -621,6 +644,14 @@ export class ClientConnection {
     this.scheduleFlush();
   }
 
+  /** A message around a record's bytes that every view sending the record shares. */
+  private queueShared(text: string, body: Buffer, end: string, slot: ViewSlot): void {
+    if (this.ended) return;
+    this.out.push({ text, slot, body, end });
+    this.shared++;
+    this.scheduleFlush();
+  }
+
   private scheduleFlush(): void {
     if (this.flushScheduled) return;
     this.flushScheduled = true;
@@ -638,12 +669,33 @@ export class ClientConnection {
       return;
     }
     // A view that ended meanwhile (rights withdrawn, unsubscribed) sends nothing more.
-    const texts: string[] = [];
-    for (const m of this.out) if (!m.slot?.cancelled) texts.push(m.text);
+    const out = this.out;
+    const shared = this.shared;
     this.out = [];
-    if (texts.length === 0) return;
-    const frame = `[${texts.join(',')}]`;
-    this.transport.send(frame);
+    this.shared = 0;
+    if (shared === 0) {
+      const texts: string[] = [];
+      for (const m of out) if (!m.slot?.cancelled) texts.push(m.text);
+      if (texts.length > 0) this.transport.send(`[${texts.join(',')}]`);
+      return;
+    }
+    // The frame's bytes: the texts between the shared records encoded, the records' bytes copied.
+    const parts: Buffer[] = [];
+    let text = '[';
+    let size = 0;
+    for (const m of out) {
+      if (m.slot?.cancelled) continue;
+      text += text === '[' && parts.length === 0 ? m.text : ',' + m.text;
+      if (m.body === undefined) continue;
+      const b = Buffer.from(text);
+      parts.push(b, m.body);
+      size += b.length + m.body.length;
+      text = m.end!;
+    }
+    if (parts.length === 0 && text === '[') return;
+    const last = Buffer.from(text + ']');
+    parts.push(last);
+    this.transport.send(Buffer.concat(parts, size + last.length));
   }
 
   private fail(reason: string): void {

@@ -7,7 +7,7 @@ import { WS_GZIP_QUERY, WS_PATH } from '../../domain/protocol';
 import { clientAddressOf, parseTrustedProxies, type TrustedProxies } from './clientAddress';
 
 export interface SocketAcceptor {
-  accept(transport: { send(frame: string): void; close(code?: number, reason?: string): void; buffered(): number }, clientAddress: string): {
+  accept(transport: { send(frame: string | Buffer): void; close(code?: number, reason?: string): void; buffered(): number }, clientAddress: string): {
     receive(text: string): void;
     closed(): void;
   };
@@ -99,34 +99,38 @@ export function attachWebSockets(server: Server, acceptor: SocketAcceptor, optio
   };
 }
 
-/** Sends frames in order; a large one is gzipped on the thread pool, and those after it wait. */
-export function orderedSender(ws: Pick<WebSocket, 'send' | 'readyState' | 'OPEN'>, compress: boolean): { send(frame: string): void; waiting(): number } {
-  const queue: Array<{ data: string | Buffer | null; size: number }> = [];
+/**
+ * Sends frames in order; a large one is gzipped on the thread pool, and those after it wait. A
+ * frame given as bytes is text all the same; only a gzipped one goes as binary.
+ */
+export function orderedSender(ws: Pick<WebSocket, 'send' | 'readyState' | 'OPEN'>, compress: boolean): { send(frame: string | Buffer): void; waiting(): number } {
+  const queue: Array<{ data: string | Buffer | null; binary: boolean; size: number }> = [];
   let queued = 0;
+  const put = (data: string | Buffer, binary: boolean) => {
+    if (ws.readyState === ws.OPEN) ws.send(data, { binary });
+  };
   const drain = () => {
     while (queue.length > 0 && queue[0].data !== null) {
       const next = queue.shift()!;
       queued -= next.size;
-      if (ws.readyState === ws.OPEN) ws.send(next.data!);
+      put(next.data!, next.binary);
     }
   };
   return {
     send(frame) {
       if (!compress || frame.length < GZIP_FRAMES_FROM) {
-        if (queue.length === 0) {
-          if (ws.readyState === ws.OPEN) ws.send(frame);
-          return;
-        }
-        queue.push({ data: frame, size: frame.length });
+        if (queue.length === 0) return put(frame, false);
+        queue.push({ data: frame, binary: false, size: frame.length });
         queued += frame.length;
         return;
       }
-      const entry: { data: string | Buffer | null; size: number } = { data: null, size: frame.length };
+      const entry: { data: string | Buffer | null; binary: boolean; size: number } = { data: null, binary: true, size: frame.length };
       queue.push(entry);
       queued += frame.length;
       gzip(frame, { level: 6 }, (err, zipped) => {
         // Unlikely (out of memory): the frame goes as it is.
         entry.data = err ? frame : zipped;
+        entry.binary = !err;
         drain();
       });
     },
