@@ -10,6 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { performance as nodePerformance, type EventLoopUtilization } from 'node:perf_hooks';
 import type { JsonMap } from '../domain/json';
 import { roadRecord, schoolKey, seedParentRoad, type RoadSessions } from './parentRoad';
 
@@ -54,6 +55,16 @@ export interface RegistrationsBenchResult {
   /** Commit groups while the writers ran (all services), and the (first) service's door. */
   groups: number;
   door: DoorReport;
+  /** The (first) service process while the writers ran. */
+  service: ServiceTime;
+}
+
+export interface ServiceTime {
+  /** Its event loop's busy time, and that as a share of the run. */
+  loopBusyMs: number;
+  loopShare: number;
+  /** CPU time of all its threads (the SQLite writer's included). */
+  cpuMs: number;
 }
 
 export interface DoorReport {
@@ -67,6 +78,7 @@ export interface DoorReport {
 }
 
 const now = () => performance.timeOrigin + performance.now();
+const loopUtilization = (since?: EventLoopUtilization) => nodePerformance.eventLoopUtilization(since);
 
 /** A registrant much like the forms write, about 2 KB. */
 export function registrant(school: number, n: number): JsonMap {
@@ -233,6 +245,11 @@ async function serverRole(cfg: ServiceConfig): Promise<void> {
   const door = running.service.doors.main;
   let doorAtGo = door.stats();
   let doorAtStop = doorAtGo;
+  // The service's own time while the writers ran: its event loop's busy share, and the CPU of all its threads.
+  let cpuAtGo = process.cpuUsage();
+  let cpu = { user: 0, system: 0 };
+  let loopAtGo = loopUtilization();
+  let loop: Pick<EventLoopUtilization, 'active' | 'utilization'> = { active: 0, utilization: 0 };
   const sampler = setInterval(() => {
     if (measuring) limits.push(door.stats().limit);
   }, 100);
@@ -247,11 +264,15 @@ async function serverRole(cfg: ServiceConfig): Promise<void> {
     if (m.t === 'go') {
       atGo = socketWrites();
       doorAtGo = door.stats();
+      cpuAtGo = process.cpuUsage();
+      loopAtGo = loopUtilization();
       measuring = true;
     }
     if (m.t === 'stop') {
       atStop = socketWrites();
       doorAtStop = door.stats();
+      cpu = process.cpuUsage(cpuAtGo);
+      loop = loopUtilization(loopAtGo);
       measuring = false;
     }
     if (m.t === 'report') {
@@ -264,7 +285,8 @@ async function serverRole(cfg: ServiceConfig): Promise<void> {
         limitMedian: sorted[Math.floor(sorted.length / 2)] ?? door.stats().limit,
         limitMax: sorted.at(-1) ?? door.stats().limit,
       };
-      process.send!({ t: 'commits', commits, socketWrites: d, groups, door: doorReport });
+      const service: ServiceTime = { loopBusyMs: loop.active, loopShare: loop.utilization, cpuMs: (cpu.user + cpu.system) / 1000 };
+      process.send!({ t: 'commits', commits, socketWrites: d, groups, door: doorReport, service });
     }
     if (m.t === 'exit') {
       clearInterval(sampler);
@@ -461,7 +483,7 @@ export async function runRegistrationsBench(o: RegistrationsBenchOptions, say: (
       return p;
     }),
   );
-  type Commits = { commits: Array<[string, number, string]>; socketWrites: { frames: number; bytes: number; wire: number }; groups: number; door: DoorReport };
+  type Commits = { commits: Array<[string, number, string]>; socketWrites: { frames: number; bytes: number; wire: number }; groups: number; door: DoorReport; service: ServiceTime };
   const fromServers = await Promise.all(
     servers.map((s) => {
       const p = waitFor<Commits>(s, 'commits');
@@ -515,6 +537,7 @@ export async function runRegistrationsBench(o: RegistrationsBenchOptions, say: (
     wireBytesPerRegistration: sw.wire / registrations,
     groups: fromServers.reduce((a, f) => a + f.groups, 0),
     door: fromServers[0].door,
+    service: fromServers[0].service,
   };
 }
 

@@ -41,6 +41,8 @@ function describe(title: string, r: RegistrationsBenchResult, targets: boolean, 
   );
   console.log(`  deliveries: ${r.deliveries} of ${r.expectedDeliveries} expected for ${r.commits} commits, ${r.missingDeliveries} missing${targets ? ` (target 0: ${mark(r.missingDeliveries === 0)})` : ''}`);
   console.log(`  service to clients per registration: ${r.framesPerRegistration.toFixed(2)} WebSocket frames, ${r.bytesPerRegistration.toFixed(0)} bytes of messages, ${r.wireBytesPerRegistration.toFixed(0)} bytes on the sockets`);
+  const perReg = (msTotal: number) => ((1000 * msTotal) / Math.max(1, r.registrations)).toFixed(0);
+  console.log(`  service process: event loop busy ${(100 * r.service.loopShare).toFixed(0)} % (${perReg(r.service.loopBusyMs)} us per registration), CPU of its threads ${perReg(r.service.cpuMs)} us per registration`);
   console.log(`  commit groups: ${r.groups}, ${(r.commits / Math.max(1, r.groups)).toFixed(1)} registrations each; door: limit ${r.door.limitMin}-${r.door.limitMax} (median ${r.door.limitMedian}), ${r.door.refused} refused busy, ${r.door.dropped} dropped as gone`);
   // A closed loop of writers cannot outrun the service: a run it did not hold shows as failures.
   const failed = r.timedOut + Object.values(r.refused).reduce((a, b) => a + b, 0);
