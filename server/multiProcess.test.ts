@@ -448,3 +448,39 @@ describe('three processes committing side by side', () => {
     }
   });
 });
+
+describe('a process taking other processes\u2019 commits', () => {
+  it('takes the changes of the nodes its views and listeners follow, and no others', async () => {
+    const url = await freshDatabase();
+    const [a, b] = await enginesOn(url, 2);
+    try {
+      const heard: string[] = [];
+      const stop = b.onCommit((changes) => heard.push(...changes.map((c) => `${c.node}/${c.key}`)), ['x']);
+      let y: unknown = null;
+      const unsubscribe = await b.subscribe(TRUSTED, 'y', (v) => (y = v));
+      await a.runTransaction(async (tx) => {
+        for (const node of ['x', 'y', 'z']) await tx.set(`${node}/k1`, { n: 1 });
+      });
+      await a.set(TRUSTED, 'z/k2', { n: 2 });
+      await a.set(TRUSTED, 'x/k2', { n: 2 });
+      await until(() => heard.includes('x/k2'));
+      expect(y).toEqual({ k1: { n: 1 } });
+      expect(heard).toEqual(['x/k1', 'y/k1', 'x/k2']);
+      stop();
+      unsubscribe();
+
+      // A view opened while the other process keeps committing to its node misses none of them.
+      let w: Record<string, unknown> = {};
+      const writes = (async () => {
+        for (let i = 0; i < 60; i++) await a.set(TRUSTED, `w/k${String(i).padStart(2, '0')}`, { i });
+      })();
+      await until(async () => ((await b.list(TRUSTED, 'w')).length >= 10));
+      const stopW = await b.subscribe(TRUSTED, 'w', (v) => (w = (v ?? {}) as Record<string, unknown>));
+      await writes;
+      await until(() => Object.keys(w).length === 60);
+      stopW();
+    } finally {
+      for (const db of [a, b]) await db.close();
+    }
+  });
+});
