@@ -39,9 +39,10 @@ export interface PostgresStoreOptions {
 }
 
 const CHANNEL = 'ppdb_commits';
-// Any fixed number: the lock every commit of every process takes, and a group that must not be
-// refused holds for its whole run.
+// Any fixed numbers. Every commit holds the group lock shared while it writes, and a group that must
+// not be refused holds it alone for its whole run; the commit lock orders commits.
 const GROUP_LOCK = 7_218_210;
+const COMMIT_LOCK = 7_218_213;
 const SCHEMA_LOCK = 7_218_211;
 const EXCLUSIVE_LOCK = 7_218_212;
 
@@ -73,8 +74,8 @@ interface Group {
   before: Promise<unknown>;
   /** What other processes committed before this group. */
   remote: RecordChange[];
-  /** Records read from the snapshot, and whether they existed there. */
-  readRecords: Map<string, [string, string, boolean]>;
+  /** Records read from the snapshot. */
+  readRecords: Map<string, [string, string]>;
   /** Queries run on the snapshot: node, child path (an array literal; null: every child of the node), value as JSON (null: missing). */
   readQueries: Map<string, [string, string | null, string | null]>;
 }
@@ -89,41 +90,51 @@ const LOG_FUNCTION = `CREATE OR REPLACE FUNCTION ppdb_log(p_after bigint, p_want
     FROM ppdb_commits c WHERE c.seq > p_after ORDER BY c.seq
   $fn$`;
 
-// A group's writes, its log entry and the notice in one call, prepared once per connection. It
-// takes the lock, so commits of every process follow one another; a group that read from a
-// snapshot (`p_snap`) is first checked against every commit since: a record it read changed,
-// appeared or went, or a record its queries would find was written, and the call fails with a
-// serialization failure, writing nothing. Called outside a transaction it is a transaction of
-// its own, holding the lock for no longer than the call; it answers first with what other
-// processes committed after `p_after`, then with the new sequence (a row without changes).
+// A group's writes, its log entry and the notice in one call, prepared once per connection.
+// The writes come first, under the group lock held shared (a group that must not be refused
+// holds it alone for its whole run), the records already stored locked in key order so two
+// commits writing the same records wait for each other instead of deadlocking. Then the commit
+// lock, held only for the short rest, orders commits: a group that read from a snapshot
+// (`p_snap`) is checked against every commit since (the log lists the records each one changed):
+// a record it read was changed, or a record its queries would find now was, and the call fails
+// with a serialization failure, nothing of it saved. Called outside a transaction it is a
+// transaction of its own; it answers first with what other processes committed after `p_after`,
+// then with the new sequence (a row without changes).
 const COMMIT_FUNCTION = `CREATE OR REPLACE FUNCTION ppdb_commit(p_nodes text[], p_keys text[], p_values text[], p_fresh boolean[],
     p_touched text[], p_parts text[], p_after bigint, p_wanted text[], p_notice text,
-    p_snap bigint, p_rnodes text[], p_rkeys text[], p_rexist boolean[], p_qnodes text[], p_qpaths text[], p_qvalues text[])
+    p_snap bigint, p_rnodes text[], p_rkeys text[], p_qnodes text[], p_qpaths text[], p_qvalues text[])
   RETURNS TABLE (seq bigint, changes text) LANGUAGE plpgsql AS $fn$
   #variable_conflict use_column
   DECLARE s bigint;
   BEGIN
-    PERFORM pg_advisory_xact_lock(${GROUP_LOCK});
-    IF p_snap IS NOT NULL AND (SELECT q.seq FROM ppdb_commit_seq q) > p_snap AND (
-        EXISTS (SELECT 1 FROM unnest(p_rnodes, p_rkeys, p_rexist) AS d(node, key, ex)
-          LEFT JOIN ppdb_records r ON r.node = d.node AND r.key = d.key
-          WHERE CASE WHEN r.node IS NULL THEN d.ex ELSE NOT d.ex OR r.ver > p_snap END)
-        OR EXISTS (SELECT 1 FROM unnest(p_qnodes, p_qpaths, p_qvalues) AS q(node, path, value)
-          JOIN ppdb_records r ON r.node = q.node AND r.ver > p_snap
-          WHERE q.path IS NULL OR CASE WHEN q.value IS NULL THEN (r.value #> q.path::text[]) IS NULL ELSE (r.value #> q.path::text[]) = q.value::jsonb END)) THEN
-      RAISE EXCEPTION 'what the group read changed since' USING ERRCODE = 'serialization_failure';
-    END IF;
-    RETURN QUERY SELECT l.seq, l.changes FROM ppdb_log(p_after, p_wanted) l;
-    UPDATE ppdb_commit_seq SET seq = ppdb_commit_seq.seq + 1 RETURNING ppdb_commit_seq.seq INTO s;
+    PERFORM pg_advisory_xact_lock_shared(${GROUP_LOCK});
+    PERFORM 1 FROM ppdb_records r JOIN unnest(p_nodes, p_keys) AS d(node, key) ON r.node = d.node AND r.key = d.key ORDER BY r.node, r.key FOR UPDATE OF r;
     DELETE FROM ppdb_records r USING unnest(p_nodes, p_keys, p_values) AS d(node, key, value)
       WHERE d.value IS NULL AND r.node = d.node AND r.key = d.key;
     -- A record written as new that exists by now fails the whole call (a unique violation).
-    INSERT INTO ppdb_records (node, key, value, ver)
-      SELECT d.node, d.key, d.value::jsonb, s FROM unnest(p_nodes, p_keys, p_values, p_fresh) AS d(node, key, value, fresh) WHERE d.value IS NOT NULL AND d.fresh;
-    INSERT INTO ppdb_records (node, key, value, ver)
-      SELECT d.node, d.key, d.value::jsonb, s FROM unnest(p_nodes, p_keys, p_values, p_fresh) AS d(node, key, value, fresh) WHERE d.value IS NOT NULL AND NOT d.fresh
-      ON CONFLICT (node, key) DO UPDATE SET value = excluded.value, ver = excluded.ver;
-    INSERT INTO ppdb_commits (seq, changes, nodes, parts) VALUES (s, NULL, p_touched, p_parts);
+    INSERT INTO ppdb_records (node, key, value)
+      SELECT d.node, d.key, d.value::jsonb FROM unnest(p_nodes, p_keys, p_values, p_fresh) AS d(node, key, value, fresh) WHERE d.value IS NOT NULL AND d.fresh ORDER BY d.node, d.key;
+    INSERT INTO ppdb_records (node, key, value)
+      SELECT d.node, d.key, d.value::jsonb FROM unnest(p_nodes, p_keys, p_values, p_fresh) AS d(node, key, value, fresh) WHERE d.value IS NOT NULL AND NOT d.fresh ORDER BY d.node, d.key
+      ON CONFLICT (node, key) DO UPDATE SET value = excluded.value;
+    PERFORM pg_advisory_xact_lock(${COMMIT_LOCK});
+    IF p_snap IS NOT NULL AND (SELECT q.seq FROM ppdb_commit_seq q) > p_snap THEN
+      IF EXISTS (SELECT 1 FROM ppdb_commits c CROSS JOIN LATERAL unnest(c.knodes, c.kkeys) AS t(node, key)
+            JOIN unnest(p_rnodes, p_rkeys) AS d(node, key) ON d.node = t.node AND d.key = t.key WHERE c.seq > p_snap)
+        OR EXISTS (
+          WITH t AS (SELECT DISTINCT t.node, t.key FROM ppdb_commits c CROSS JOIN LATERAL unnest(c.knodes, c.kkeys) AS t(node, key) WHERE c.seq > p_snap),
+            q AS (SELECT * FROM unnest(p_qnodes, p_qpaths, p_qvalues) AS q(node, path, value)),
+            p AS (SELECT DISTINCT q.node, q.path FROM q WHERE q.path IS NOT NULL),
+            v AS (SELECT p.node, p.path, r.value #> p.path::text[] AS found FROM t JOIN p ON p.node = t.node JOIN ppdb_records r ON r.node = t.node AND r.key = t.key)
+          SELECT 1 FROM q JOIN t ON q.node = t.node JOIN ppdb_records r ON r.node = t.node AND r.key = t.key WHERE q.path IS NULL
+          UNION ALL SELECT 1 FROM v JOIN q ON q.node = v.node AND q.path = v.path AND q.value::jsonb = v.found
+          UNION ALL SELECT 1 FROM v JOIN q ON q.node = v.node AND q.path = v.path AND q.value IS NULL AND v.found IS NULL) THEN
+        RAISE EXCEPTION 'what the group read changed since' USING ERRCODE = 'serialization_failure';
+      END IF;
+    END IF;
+    RETURN QUERY SELECT l.seq, l.changes FROM ppdb_log(p_after, p_wanted) l;
+    UPDATE ppdb_commit_seq SET seq = ppdb_commit_seq.seq + 1 RETURNING ppdb_commit_seq.seq INTO s;
+    INSERT INTO ppdb_commits (seq, changes, nodes, parts, knodes, kkeys) VALUES (s, NULL, p_touched, p_parts, p_nodes, p_keys);
     PERFORM pg_notify('${CHANNEL}', s::text || ' ' || p_notice);
     seq := s;
     changes := NULL;
@@ -132,7 +143,7 @@ const COMMIT_FUNCTION = `CREATE OR REPLACE FUNCTION ppdb_commit(p_nodes text[], 
   $fn$`;
 
 const COMMIT_CALL =
-  'SELECT seq, changes FROM ppdb_commit($1::text[], $2::text[], $3::text[], $4::boolean[], $5::text[], $6::text[], $7, $8::text[], $9, $10, $11::text[], $12::text[], $13::boolean[], $14::text[], $15::text[], $16::text[])';
+  'SELECT seq, changes FROM ppdb_commit($1::text[], $2::text[], $3::text[], $4::boolean[], $5::text[], $6::text[], $7, $8::text[], $9, $10, $11::text[], $12::text[], $13::text[], $14::text[], $15::text[])';
 
 export async function createPostgresStore(opts: PostgresStoreOptions): Promise<Store> {
   const log = opts.log ?? ((m: string, e?: unknown) => (e === undefined ? console.warn(m) : console.error(m, e)));
@@ -152,13 +163,16 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
         CREATE TABLE IF NOT EXISTS ppdb_commit_seq (one boolean PRIMARY KEY DEFAULT true CHECK (one), seq bigint NOT NULL);
         INSERT INTO ppdb_commit_seq (seq) VALUES (0) ON CONFLICT DO NOTHING;
         CREATE TABLE IF NOT EXISTS ppdb_commits (seq bigint PRIMARY KEY, at timestamptz NOT NULL DEFAULT now(), changes text NOT NULL);
-        -- The commit that last wrote each record, and each commit's changes by node.
-        ALTER TABLE ppdb_records ADD COLUMN IF NOT EXISTS ver bigint NOT NULL DEFAULT 0;
-        CREATE INDEX IF NOT EXISTS ppdb_records_node_ver ON ppdb_records (node, ver);
+        -- Each commit's changes by node, and the records it changed.
         ALTER TABLE ppdb_commits ALTER COLUMN changes DROP NOT NULL;
         ALTER TABLE ppdb_commits ADD COLUMN IF NOT EXISTS nodes text[];
         ALTER TABLE ppdb_commits ADD COLUMN IF NOT EXISTS parts text[];
-        DROP FUNCTION IF EXISTS ppdb_commit(text[], text[], text[], boolean[], text, bigint, text);`);
+        ALTER TABLE ppdb_commits ADD COLUMN IF NOT EXISTS knodes text[];
+        ALTER TABLE ppdb_commits ADD COLUMN IF NOT EXISTS kkeys text[];
+        DROP INDEX IF EXISTS ppdb_records_node_ver;
+        ALTER TABLE ppdb_records DROP COLUMN IF EXISTS ver;
+        DROP FUNCTION IF EXISTS ppdb_commit(text[], text[], text[], boolean[], text, bigint, text);
+        DROP FUNCTION IF EXISTS ppdb_commit(text[], text[], text[], boolean[], text[], text[], bigint, text[], text, bigint, text[], text[], boolean[], text[], text[], text[]);`);
       await c.query(LOG_FUNCTION);
       await c.query(COMMIT_FUNCTION);
       // lz4 where the server has it: every index expression reads the stored value, and pglz
@@ -434,7 +448,7 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
       const value = eq && eq.value !== null ? JSON.stringify(eq.value) : null;
       g.readQueries.set(JSON.stringify([node, path, value]), [node, path, value]);
       const prefix = node + '\u0000';
-      for (const e of entries) g.readRecords.set(prefix + e.key, [node, e.key, true]);
+      for (const e of entries) g.readRecords.set(prefix + e.key, [node, e.key]);
     }
     return entries;
   }
@@ -498,7 +512,7 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
         values: [
           w.nodes, w.keys, w.values, w.fresh, touched, touched.map((n) => w.parts.get(n)!.join(',')),
           locked ? Number.MAX_SAFE_INTEGER : lastSeen, wanted(), origin,
-          checked ? g.snap : null, rr.map((x) => x[0]), rr.map((x) => x[1]), rr.map((x) => x[2]), rq.map((x) => x[0]), rq.map((x) => x[1]), rq.map((x) => x[2]),
+          checked ? g.snap : null, rr.map((x) => x[0]), rr.map((x) => x[1]), rq.map((x) => x[0]), rq.map((x) => x[1]), rq.map((x) => x[2]),
         ],
       });
       const rows = r.rows as Array<{ seq: string; changes: string | null }>;
@@ -511,7 +525,9 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
         g.failed = e as Error;
         await endGroup(g);
       } else if (isConnectionError(e)) commitLink.drop(c);
-      if ((e as { code?: string }).code === '40001') throw new StaleReads();
+      // Stale reads, or (rarely) two commits' writes waiting for each other: the group runs again.
+      const code = (e as { code?: string }).code;
+      if (code === '40001' || code === '40P01') throw new StaleReads();
       log('The database could not commit', e);
       // If the commit did reach the server, a later group reads it back from the log.
       throw unavailable();
@@ -638,7 +654,7 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
         const rows = await groupQuery(g, 'SELECT value::text FROM ppdb_records WHERE node = $1 AND key = $2', [node, key]);
         text = rows.length === 0 ? null : (rows[0][0] as string);
         g.base.set(id, text);
-        if (!g.lockAll) g.readRecords.set(id, [node, key, text !== null]);
+        if (!g.lockAll) g.readRecords.set(id, [node, key]);
       }
       return text === null ? null : (JSON.parse(text) as Json);
     },
