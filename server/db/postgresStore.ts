@@ -1,21 +1,21 @@
 // The store on a PostgreSQL server, shared by several service processes.
 //
-// One row per record (node, key, jsonb value, the commit that last wrote it); for each declared
-// child a partial expression index on (value #> path, key), so typed equality (jsonb `=`: true ≠ 1
-// ≠ "1") is answered from it in key order ("C" collation: the byte order of UTF-8).
+// One row per record (node, key, jsonb value); for each declared child a partial expression index
+// on (value #> path, key), so typed equality (jsonb `=`: true ≠ 1 ≠ "1") is answered from it in
+// key order ("C" collation: the byte order of UTF-8).
 //
 // A group of units reads from one snapshot without any lock, so groups of several processes run
-// side by side. It keeps what it read: each record (and whether it existed) and each query. Its
-// writes stay here until its commit, one call that takes the commit lock, checks that no commit
-// since the snapshot changed a record it read or wrote a record one of its queries would find,
-// writes, appends the changed records (before and after) to a commit log under the next commit
-// sequence, and notifies the other processes. A group whose reads went stale writes nothing and
-// runs again from a fresh snapshot, so every check made in a unit (the duplicate check, one
-// account per school, a quota) holds when it commits, as if groups ran one after another.
-// A group reads first the log past the last sequence this process saw, up to its snapshot, and
-// its commit answers with the rest before its own: the engine hands those changes to its live
-// views first, so every view sees every commit of every process once, in commit order. Only the
-// changes of nodes this process follows travel.
+// side by side. It keeps what it read: each record and each query. Its writes stay here until its
+// commit, one call that writes them, then takes the commit lock, checks that no commit since the
+// snapshot changed a record it read or one its queries would find now, appends the changed
+// records (before and after) to a commit log under the next commit sequence, and notifies the
+// other processes. A group whose reads went stale saves nothing and runs again from a fresh
+// snapshot, so every check made in a unit (the duplicate check, one account per school, a quota)
+// holds when it commits, as if groups ran one after another. A group reads first the log past the
+// last sequence this process saw, up to its snapshot, and its commit answers with the rest before
+// its own: the engine hands those changes to its live views first, so every view sees every
+// commit of every process once, in commit order. Only the changes of nodes this process follows
+// travel.
 import type pg from 'pg';
 import type { Json } from '../../domain/json';
 import type { Entry } from '../../domain/dbTarget';
