@@ -329,6 +329,37 @@ describe('a process that may have missed commits', () => {
   });
 });
 
+describe('a group whose snapshot is older than the log', () => {
+  it('runs again instead of committing unchecked', async () => {
+    const url = await freshDatabase();
+    const [a, b] = await enginesOn(url, 2);
+    const sql = new pgClient.Client({ connectionString: url });
+    await sql.connect();
+    try {
+      await a.set(TRUSTED, 'r/x', 1);
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      let runs = 0;
+      const copy = a.runTransaction(async (tx) => {
+        runs++;
+        const x = await tx.get('r/x');
+        if (runs === 1) await held;
+        await tx.set('r/y', x);
+      });
+      await until(() => runs === 1);
+      await b.set(TRUSTED, 'r/x', 2);
+      // Pruned while the group was open: the change it read is no longer in the log.
+      await sql.query('DELETE FROM ppdb_commits');
+      release();
+      await copy;
+      expect([runs, await b.get(TRUSTED, 'r/y')]).toEqual([2, 2]);
+    } finally {
+      await sql.end();
+      for (const db of [a, b]) await db.close();
+    }
+  });
+});
+
 describe('throttle budgets of three processes', () => {
   it('are one budget, and a process started afresh still counts it', async () => {
     const url = await freshDatabase();

@@ -119,7 +119,9 @@ const COMMIT_FUNCTION = `CREATE OR REPLACE FUNCTION ppdb_commit(p_nodes text[], 
       ON CONFLICT (node, key) DO UPDATE SET value = excluded.value;
     PERFORM pg_advisory_xact_lock(${COMMIT_LOCK});
     IF p_snap IS NOT NULL AND (SELECT q.seq FROM ppdb_commit_seq q) > p_snap THEN
-      IF EXISTS (SELECT 1 FROM ppdb_commits c CROSS JOIN LATERAL unnest(c.knodes, c.kkeys) AS t(node, key)
+      -- Commits since the snapshot that the log no longer holds cannot be checked: stale as well.
+      IF (SELECT count(*) FROM ppdb_commits c WHERE c.seq > p_snap) <> (SELECT q.seq FROM ppdb_commit_seq q) - p_snap
+        OR EXISTS (SELECT 1 FROM ppdb_commits c CROSS JOIN LATERAL unnest(c.knodes, c.kkeys) AS t(node, key)
             JOIN unnest(p_rnodes, p_rkeys) AS d(node, key) ON d.node = t.node AND d.key = t.key WHERE c.seq > p_snap)
         OR EXISTS (
           WITH t AS (SELECT DISTINCT t.node, t.key FROM ppdb_commits c CROSS JOIN LATERAL unnest(c.knodes, c.kkeys) AS t(node, key) WHERE c.seq > p_snap),
