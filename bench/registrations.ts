@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { performance as nodePerformance, type EventLoopUtilization } from 'node:perf_hooks';
 import type { JsonMap } from '../domain/json';
 import { roadRecord, schoolKey, seedParentRoad, type RoadSessions } from './parentRoad';
+import { SERVICE_NODE_FLAGS } from '../scripts/serviceFlags.mjs';
 
 export type Road = 'parents' | 'allow-all';
 
@@ -428,7 +429,8 @@ function waitFor<T>(child: ChildProcess, type: string): Promise<T> {
 }
 
 function spawnRole(role: 'server' | 'clients', cfg: unknown, profileDir?: string): ChildProcess {
-  const execArgv = ['--import', 'tsx', '--max-old-space-size=4096'];
+  // The service process runs with the flags `npm start` gives it.
+  const execArgv = [...(role === 'server' ? SERVICE_NODE_FLAGS : []), '--import', 'tsx', '--max-old-space-size=4096'];
   if (profileDir) execArgv.push('--cpu-prof', `--cpu-prof-dir=${profileDir}`);
   return fork(fileURLToPath(import.meta.url), [`--role=${role}`, JSON.stringify(cfg)], { execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
 }

@@ -7,6 +7,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SERVICE_NODE_FLAGS } from './serviceFlags.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const built = join(root, 'dist/client/index.html');
@@ -48,7 +49,7 @@ function run(args, opts) {
   return child;
 }
 
-const service = run(['--import', 'tsx', join(root, 'scripts/serve.ts')], {
+const service = run([...SERVICE_NODE_FLAGS, '--import', 'tsx', join(root, 'scripts/serve.ts')], {
   stdio: mustBuild ? ['inherit', 'inherit', 'inherit', 'ipc'] : 'inherit',
   env: mustBuild ? { ...process.env, PPDB_CLIENT_BUILDING: '1' } : process.env,
 });
