@@ -18,7 +18,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:f
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ClientsConfig, StepReport, SurgeReport, ToClients } from './openingDayClients';
+import { SURGE_CLIENTS_PER_WRITER, type ClientsConfig, type StepReport, type SurgeReport, type ToClients } from './openingDayClients';
 
 const self = fileURLToPath(import.meta.url);
 const repo = fileURLToPath(new URL('..', import.meta.url));
@@ -115,7 +115,7 @@ async function serviceRole(opts: { databaseUrl?: string; doorOff?: boolean }): P
     for (const c of changes) if (c.node === 'dataPendaftarSMP' && c.before === null) commits.push([c.key, t]);
   });
   process.on('message', async (m: ToService) => {
-    if (m.t === 'mem') process.send!({ t: 'mem', rss: process.memoryUsage().rss, door: running.service.doors.main.stats() });
+    if (m.t === 'mem') process.send!({ t: 'mem', rss: process.memoryUsage().rss, heap: process.memoryUsage().heapUsed, door: running.service.doors.main.stats() });
     if (m.t === 'commits') {
       process.send!({ t: 'commits', commits });
       commits = [];
@@ -126,6 +126,19 @@ async function serviceRole(opts: { databaseUrl?: string; doorOff?: boolean }): P
       process.exit(0);
     }
   });
+  if (process.env.PPDB_BENCH_TRACE && opts.databaseUrl) {
+    const pg = (await import('pg')).default;
+    const c = new pg.Client({ connectionString: opts.databaseUrl });
+    await c.connect();
+    let last = 0;
+    setInterval(async () => {
+      const a = await c.query("SELECT state, coalesce(wait_event,'-') w, left(query, 60) q, count(*) n, max(extract(epoch from now()-query_start))::numeric(8,3) age FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid() GROUP BY 1,2,3 ORDER BY n DESC LIMIT 6");
+      const t = await c.query("SELECT relname, n_live_tup, n_dead_tup FROM pg_stat_user_tables WHERE relname LIKE 'ppdb%'");
+      const x = Number((await c.query('SELECT xact_commit FROM pg_stat_database WHERE datname = current_database()')).rows[0].xact_commit);
+      console.error(`pg at ${Math.round(performance.now())}: commits +${x - last}; ${a.rows.map((r) => `${r.n}x ${r.state}/${r.w} ${r.age}s [${r.q}]`).join(' | ')}; ${t.rows.map((r) => `${r.relname} ${r.n_live_tup}/${r.n_dead_tup}`).join(' ')}`);
+      last = x;
+    }, 2000).unref();
+  }
   // The door's state twice a second, for tuning it.
   if (process.env.PPDB_BENCH_TRACE) {
     const d = running.service.doors.main;
@@ -149,6 +162,8 @@ function peerBin(): string {
 interface Service {
   urls: string[];
   rss(): Promise<number>;
+  /** The JS heap in use, summed over the processes (ours only): what is live, beside what the process holds. */
+  heap?(): Promise<number>;
   /** The doors' state in each process (ours only). */
   doors?(): Promise<DoorStats[]>;
   commits(): Promise<Map<string, number>>;
@@ -170,6 +185,7 @@ async function startOurs(processes: number, databaseUrl?: string, doorOff = fals
   return {
     urls,
     rss: async () => (await ask<{ rss: number }>('mem')).reduce((a, m) => a + m.rss, 0),
+    heap: async () => (await ask<{ heap: number }>('mem')).reduce((a, m) => a + m.heap, 0),
     doors: async () => (await ask<{ door: DoorStats }>('mem')).map((m) => m.door),
     async commits() {
       const at = new Map<string, number>();
@@ -253,6 +269,8 @@ interface Overload {
   recoveryRate: number;
   rssBefore: number;
   rssAfter: number;
+  heapBefore: number;
+  heapAfter: number;
 }
 
 interface SystemResult {
@@ -282,8 +300,8 @@ async function runSystem(name: string, system: ClientsConfig['system'], service:
   // One service process holds a socket per client; it may open only so many files.
   const fdRoom = Math.max(100, fdLimit() - 300) * service.urls.length;
   const connected = Math.min(o.clients, fdRoom);
-  // The surge's own clients (ten to each writer) are connected clients too, and hold sockets.
-  const surgeClients = system === 'ours' && o.overload.length > 0 ? o.writers * 10 : 0;
+  // The surge's own clients are connected clients too, and hold sockets.
+  const surgeClients = system === 'ours' && o.overload.length > 0 ? o.writers * SURGE_CLIENTS_PER_WRITER : 0;
   const idle = Math.max(0, connected - o.subscribers - o.writers - surgeClients);
   const subsPerSchool = new Map<number, number>();
   for (let i = 0; i < o.subscribers; i++) subsPerSchool.set(i % o.schools, (subsPerSchool.get(i % o.schools) ?? 0) + 1);
@@ -372,6 +390,7 @@ async function runOverload(name: string, children: ChildProcess[], service: Serv
   say(`  capacity ${f0(capacity)} registrations per second`);
   await new Promise((r) => setTimeout(r, 1000));
   const rssBefore = await service.rss();
+  const heapBefore = (await service.heap?.()) ?? NaN;
   const surges: SurgeResult[] = [];
   for (const multiple of o.overload) {
     const rate = Math.max(1, Math.round(capacity * multiple));
@@ -412,7 +431,8 @@ async function runOverload(name: string, children: ChildProcess[], service: Serv
   const tail = perBucket.slice(Math.floor(perBucket.length / 2));
   await new Promise((r) => setTimeout(r, 1000));
   const rssAfter = await service.rss();
-  const result: Overload = { capacity, surges, recoverySeconds: back, recoveryRate: tail.reduce((a, b) => a + b, 0) / tail.length, rssBefore, rssAfter };
+  const heapAfter = (await service.heap?.()) ?? NaN;
+  const result: Overload = { capacity, surges, recoverySeconds: back, recoveryRate: tail.reduce((a, b) => a + b, 0) / tail.length, rssBefore, rssAfter, heapBefore, heapAfter };
   say(`  ${recoveryRow(result)}`);
   return result;
 }
@@ -434,6 +454,7 @@ function recoveryRow(r: Overload): string {
     `recovery: at 90 % of capacity after ${Number.isFinite(r.recoverySeconds) ? `${f1(r.recoverySeconds)} s` : 'more than the run'} (target <= 5 s)`,
     `then ${f0(r.recoveryRate)}/s`,
     `memory ${f0(r.rssBefore / 2 ** 20)} MB before the surges, ${f0(r.rssAfter / 2 ** 20)} MB after = ${f1(r.rssAfter / r.rssBefore)}x (target <= 1.5x)`,
+    `JS heap in use ${f0(r.heapBefore / 2 ** 20)} MB before, ${f0(r.heapAfter / 2 ** 20)} MB after`,
   ].join(', ');
 }
 

@@ -58,6 +58,8 @@ export interface StepReport {
 }
 
 const now = () => performance.timeOrigin + performance.now();
+/** Clients of a surge for each writer: enough that at 5x capacity none carries a registration more than about twice a second. */
+export const SURGE_CLIENTS_PER_WRITER = 30;
 const schoolId = (s: number) => `SKL${String(s).padStart(4, '0')}`;
 
 /** One system's three operations: connect an idle client, follow a school, register. */
@@ -88,14 +90,14 @@ async function oursDriver(cfg: ClientsConfig): Promise<Driver> {
     conns.push(c);
   }
   // Past capacity the service's busy answer is what is measured: these hand it back at once. A
-  // surge is many parents, each on a phone of their own: ten clients to each writer, each with one
+  // surge is many parents, each on a phone of their own: SURGE_CLIENTS_PER_WRITER clients to each writer, each with one
   // registration under way at a time while one is free.
   let surgeWriters: Promise<Conn[]> | null = null;
   const surgePool = () =>
     (surgeWriters ??= (async () => {
       const cs: Conn[] = [];
-      for (let i = 0; i < cfg.writers * 10; i += 50) {
-        const batch = Array.from({ length: Math.min(50, cfg.writers * 10 - i) }, (_, j) => connect(url(cfg.index + i + j), { busyRetries: 0, onLost: () => lost++ }));
+      for (let i = 0; i < cfg.writers * SURGE_CLIENTS_PER_WRITER; i += 50) {
+        const batch = Array.from({ length: Math.min(50, cfg.writers * SURGE_CLIENTS_PER_WRITER - i) }, (_, j) => connect(url(cfg.index + i + j), { busyRetries: 0, onLost: () => lost++ }));
         cs.push(...(await Promise.all(batch)));
       }
       conns.push(...cs);
@@ -124,7 +126,8 @@ async function oursDriver(cfg: ClientsConfig): Promise<Driver> {
     },
     async register(w, n, school, surge) {
       const pool = surge ? await surgePool() : writers;
-      const mine = surge ? free.pop() : undefined;
+      // The client free longest: a parent's phone is not the one that just finished another's.
+      const mine = surge ? free.shift() : undefined;
       const c = mine ?? pool[w % pool.length];
       try {
         const rec = registrant(school, n);

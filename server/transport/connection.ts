@@ -68,8 +68,12 @@ function sharedBytes(text: string): Buffer {
 }
 /** What the door would have said to work whose client no longer waits. */
 const LATE = { ok: false, gone: true } as const;
-/** An operation this soon after the connection's last one, with nothing else under way, continues it. */
-const GOES_ON_MS = 2000;
+/**
+ * An operation this soon after the connection's last one, with nothing else under way, continues
+ * it: a form's next write is sent as the first is answered, one round trip later even on a slow
+ * phone. Later than that it is the user's next action, new work like any other.
+ */
+const GOES_ON_MS = 500;
 
 export class ClientConnection {
   private session: Session | null = null;

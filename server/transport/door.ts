@@ -96,7 +96,7 @@ export class Door {
   constructor(options: DoorOptions = {}) {
     this.now = options.now ?? (() => performance.now());
     this.o = {
-      minLimit: options.minLimit ?? 32,
+      minLimit: options.minLimit ?? 96,
       maxLimit: options.maxLimit ?? 1000,
       initialLimit: options.initialLimit ?? 64,
       toleranceMs: options.toleranceMs ?? 50,
@@ -199,7 +199,9 @@ export class Door {
   shed(address: string, n = 1): number | null {
     if (this.inFlight < this.limit) return null;
     const t = this.now();
-    if (t - this.refusedAt > this.o.maxWaitMs || this.costOf(address, t) < this.floor(t)) return null;
+    // Half the least cost refused: an address's charge falls as less of its work is let in, and it
+    // is still the one being refused.
+    if (t - this.refusedAt > this.o.maxWaitMs || this.costOf(address, t) < this.floor(t) / 2) return null;
     let hint = 0;
     for (let i = 0; i < n; i++) hint = (this.refusal(address) as { retryAfterMs: number }).retryAfterMs;
     return hint;
