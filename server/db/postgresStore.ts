@@ -463,14 +463,14 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
     return out;
   }
 
-  async function commitGroup(g: Group, w: { nodes: string[]; keys: string[]; values: Array<string | null>; fresh: boolean[]; parts: Map<string, string[]> }, wantedNow: string): Promise<RecordChange[]> {
+  async function commitGroup(g: Group, w: { nodes: string[]; keys: string[]; values: Array<string | null>; fresh: boolean[]; parts: Map<string, string[]> }, wantedNow: readonly string[] | null): Promise<RecordChange[]> {
     if (!g.starting && w.nodes.length === 0 && !g.failed) {
       // Nothing read, nothing written: only others' changes to take. Commits become visible
       // in sequence order, so what the log shows without the lock is a whole prefix.
       try {
         await g.before.catch(() => {});
         const c = await readLink.get();
-        const r = await queryOn(c, { text: `SELECT seq, changes FROM ppdb_log($1, ${wantedNow})`, values: [lastSeen], rowMode: 'array' });
+        const r = await queryOn(c, { name: 'ppdb_log', text: 'SELECT seq, changes FROM ppdb_log($1, $2::text[])', values: [lastSeen, wantedNow], rowMode: 'array' });
         takeLog(g, r.rows as unknown[][]);
       } catch (e) {
         if (isConnectionError(e)) readLink.drop();
@@ -513,7 +513,7 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
         text: COMMIT_CALL,
         values: [
           w.nodes, w.keys, w.values, w.fresh, touched, touched.map((n) => w.parts.get(n)!.join(',')),
-          locked ? Number.MAX_SAFE_INTEGER : lastSeen, wanted(), origin,
+          locked ? Number.MAX_SAFE_INTEGER : lastSeen, wantedNow, origin,
           checked ? g.snap : null, rr.map((x) => x[0]), rr.map((x) => x[1]), rq.map((x) => x[0]), rq.map((x) => x[1]), rq.map((x) => x[2]),
         ],
       });
@@ -625,7 +625,7 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
         part.push(`[${JSON.stringify(p.node)},${JSON.stringify(p.key)},${before ?? 'null'},${p.text ?? 'null'}]`);
       }
       // Asked now: the views the engine is about to open count from this commit on.
-      const wantedNow = wantedLiteral();
+      const wantedNow = wanted();
       const p = commitGroup(g, w, wantedNow).catch(async (e) => {
         await g.before.catch(() => {});
         carried = carried.concat(g.remote);
