@@ -379,7 +379,10 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
 function isSettled(v: Json): boolean {
   if (typeof v !== 'object' || v === null) return true;
   if (!Object.isFrozen(v)) return false;
-  for (const c of Array.isArray(v) ? v : Object.values(v)) if (typeof c === 'object' && c !== null && !Object.isFrozen(c)) return false;
+  for (const k in v) {
+    const c = (v as Record<string, Json>)[k];
+    if (typeof c === 'object' && c !== null && !Object.isFrozen(c)) return false;
+  }
   return true;
 }
 

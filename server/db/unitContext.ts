@@ -89,24 +89,19 @@ export class UnitContext {
     const r = await this.load(node, key);
     this.named.add(r);
     const prev = r.after;
-    let next = prev;
-    // Whether `next` is a map this call made, so that a field of it may be set in place.
-    let own = false;
-    let fields = isMap(prev);
+    let next: Json | null = prev;
+    // The usual update: fields set on a record, merged in one spread (which keeps the copy's
+    // properties fast for the encoding and the index, where a copy given new fields one by one
+    // turns into a slow dictionary object).
+    let patch: Record<string, Json> | null = isMap(prev) ? {} : null;
     for (const { segs, value } of writes) {
-      if (segs.length !== 3) fields = false;
-      if (own && segs.length === 3) {
-        const m = next as Record<string, Json>;
-        if (value === null) delete m[segs[2]];
-        else m[segs[2]] = value;
-        continue;
-      }
-      const n = setIn(next, segs, value, 2);
-      if (n !== next) own = segs.length > 2 && n !== null;
-      next = n;
+      if (segs.length !== 3 || value === null) patch = null;
+      if (patch) patch[segs[2]] = value!;
+      else break;
     }
-    // A map left without fields is no record, as setIn leaves it.
-    if (own && Object.keys(next as Record<string, Json>).length === 0) next = null;
+    const fields = patch !== null;
+    if (patch) next = { ...(prev as Record<string, Json>), ...patch };
+    else for (const { segs, value } of writes) next = setIn(next, segs, value, 2);
     // Fields written to a record: only they can differ from it.
     const same =
       next === prev ||
@@ -114,9 +109,9 @@ export class UnitContext {
         ? writes.every(({ segs }) => deepEqual((prev as Record<string, Json>)[segs[2]], (next as Record<string, Json>)[segs[2]]))
         : deepEqual(next, prev));
     if (same) return;
-    // A copy made here whose fields are plain values or shared (frozen) ones is frozen too, so a
+    // A merged copy whose fields are plain values or shared (frozen) ones is frozen too, so a
     // store may keep it once committed and hand it out to later reads without parsing it again.
-    if (own && next !== null && Object.values(next as Record<string, Json>).every(settledValue)) Object.freeze(next);
+    if (fields && Object.values(next as Record<string, Json>).every(settledValue)) Object.freeze(next);
     r.differs = prev === r.before;
     r.after = next;
     r.afterText = next === null ? null : JSON.stringify(next);
