@@ -27,6 +27,8 @@ export interface SqliteStoreOptions {
   indexes?: IndexList;
   /** JSON length of the committed records kept parsed for later reads, at most. */
   cacheBytes?: number;
+  /** Records a group writes before they go to the writer ahead of its commit. */
+  streamAfter?: number;
 }
 
 type Statement = Database.Statement;
@@ -46,7 +48,12 @@ interface Group {
   /** The value of each write, for the index once the group is durable. */
   values: Array<Json | null>;
   undo: Array<{ node: string; key: string; prev: Pending | undefined }>;
-  marks: Array<[undo: number, writes: number]>;
+  /** Per unit under way: where it began, and whether the writer holds a savepoint there. */
+  marks: Array<[undo: number, writes: number, sent: boolean]>;
+  /** Writes (flat) already handed to the writer. */
+  sent: number;
+  /** The writer holds an open transaction of this group. */
+  begun: boolean;
 }
 
 /** Keys of an index entry read one by one up to this many, else in batches of BATCH per query. */
@@ -63,6 +70,7 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
   const index = new RecordIndex(opts.indexes ?? {});
   loadRecordIndex(db, opts.file, driverPath, index, opts.indexes ?? {});
 
+  const streamAfter = 3 * (opts.streamAfter ?? 256);
   const synchronous = `synchronous = ${opts.synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`;
   const thread = (data: Record<string, unknown>) =>
     new Worker(new URL('./sqliteWriter.mjs', import.meta.url), {
@@ -167,6 +175,25 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
         if (n!.size === 0) overlay.delete(w[i]!);
       }
     }
+  }
+
+  /**
+   * Hands a large group's writes to the writer while the group is still being prepared, so that
+   * SQLite applies them meanwhile instead of after the commit is asked for. The unit under way
+   * gets a savepoint first: rolling it back then rolls back only its own writes there too.
+   */
+  function stream(g: Group): void {
+    if (g.epoch !== epoch || broken) return;
+    for (const m of g.marks) {
+      if (m[2]) continue;
+      if (m[1] > g.sent) writer.postMessage({ t: 'writes', seq: g.seq, writes: g.writes.slice(g.sent, m[1]) });
+      g.sent = Math.max(g.sent, m[1]);
+      writer.postMessage({ t: 'savepoint', seq: g.seq });
+      m[2] = true;
+    }
+    writer.postMessage({ t: 'writes', seq: g.seq, writes: g.writes.slice(g.sent) });
+    g.sent = g.writes.length;
+    g.begun = true;
   }
 
   function undoTo(g: Group, len: number): void {
@@ -285,20 +312,28 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
     kind: 'sqlite',
     async begin() {
       if (broken || closing) throw unavailable();
-      open = { seq: nextSeq++, epoch, writes: [], values: [], undo: [], marks: [] };
+      open = { seq: nextSeq++, epoch, writes: [], values: [], undo: [], marks: [], sent: 0, begun: false };
     },
     async mark() {
-      if (open) open.marks.push([open.undo.length, open.writes.length]);
+      if (open) open.marks.push([open.undo.length, open.writes.length, false]);
     },
     async releaseMark() {
-      open?.marks.pop();
+      const m = open?.marks.pop();
+      if (m?.[2]) writer.postMessage({ t: 'release', seq: open!.seq });
     },
     async rollbackToMark() {
       if (!open) return;
-      const [u, w] = open.marks[open.marks.length - 1] ?? [0, 0];
+      const m = open.marks[open.marks.length - 1];
+      const [u, w] = m ?? [0, 0];
       undoTo(open, u);
       open.writes.length = w;
       open.values.length = w / 3;
+      if (open.sent > w) {
+        // Handed over already: the writer goes back to the unit's savepoint (or drops the group).
+        writer.postMessage(m ? { t: 'rollbackTo', seq: open.seq } : { t: 'abort', seq: open.seq });
+        if (!m) open.begun = false;
+        open.sent = w;
+      }
     },
     commit() {
       const g = open;
@@ -306,13 +341,14 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
       if (!g) return Promise.resolve();
       if (g.epoch !== epoch) {
         undoTo(g, 0);
+        if (g.begun) writer.postMessage({ t: 'abort', seq: g.seq });
         return Promise.reject(new Error('An earlier commit failed'));
       }
       if (broken) return Promise.reject(broken);
       // Nothing to write: settled with the group it read on top of.
-      if (g.writes.length === 0) return tail;
+      if (g.writes.length === 0 && !g.begun) return tail;
       const p = new Promise<void>((resolve, reject) => waiting.set(g.seq, { group: g, resolve, reject }));
-      writer.postMessage({ t: 'commit', seq: g.seq, writes: g.writes });
+      writer.postMessage({ t: 'commit', seq: g.seq, writes: g.sent === 0 ? g.writes : g.writes.slice(g.sent) });
       tail = p.catch(() => {
         throw unavailable();
       });
@@ -323,7 +359,9 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
     async rollback() {
       const g = open;
       open = null;
-      if (g) undoTo(g, 0);
+      if (!g) return;
+      undoTo(g, 0);
+      if (g.begun) writer.postMessage({ t: 'abort', seq: g.seq });
     },
     async getRecord(node, key) {
       const p = overlay.get(node)?.get(key);
@@ -357,6 +395,7 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
       n.set(key, { text: t, value, seq: g.seq });
       g.writes.push(node, key, t);
       g.values.push(value);
+      if (g.writes.length - g.sent >= streamAfter) stream(g);
     },
     close() {
       closing ??= (async () => {

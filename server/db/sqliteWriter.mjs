@@ -35,45 +35,93 @@ function writes() {
   const begin = db.prepare('BEGIN');
   const commit = db.prepare('COMMIT');
   const rollback = db.prepare('ROLLBACK');
+  const savepoint = db.prepare('SAVEPOINT unit');
+  const rollbackTo = db.prepare('ROLLBACK TO unit');
+  const release = db.prepare('RELEASE unit');
   const upsert = db.prepare('INSERT INTO records(node, key, value) VALUES (?, ?, ?) ON CONFLICT(node, key) DO UPDATE SET value = excluded.value');
   const del = db.prepare('DELETE FROM records WHERE node = ? AND key = ?');
 
   // After a failed commit, the groups sent on top of it fail too, until the store says it has
   // dropped what it built on the failed group.
-  let failed = false;
+  let failed = null;
+  // The group whose transaction is open: a large group's writes arrive while it is still being
+  // prepared, each unit of it under a savepoint, and its commit brings the rest.
+  let open = null;
+
+  const abandon = () => {
+    try {
+      if (db.inTransaction) rollback.run();
+    } catch {
+      // The connection is beyond use; every later group fails the same way.
+    }
+    open = null;
+  };
+  const into = (seq) => {
+    if (open === seq) return;
+    // A transaction left open belongs to a group the store gave up on.
+    if (open !== null) abandon();
+    begin.run();
+    open = seq;
+  };
+  const apply = (w) => {
+    for (let i = 0; i < w.length; i += 3) {
+      if (w[i + 2] === null) del.run(w[i], w[i + 1]);
+      else upsert.run(w[i], w[i + 1], w[i + 2]);
+    }
+  };
+  const fail = (e) => {
+    abandon();
+    failed = String(e && e.message ? e.message : e);
+  };
 
   parentPort.on('message', (m) => {
     if (m.t === 'reset') {
-      failed = false;
+      failed = null;
       return;
     }
     if (m.t === 'close') {
-      if (db.inTransaction) rollback.run();
+      abandon();
       db.close();
       parentPort.close();
       return;
     }
-    if (failed) {
-      parentPort.postMessage({ t: 'done', seq: m.seq, error: 'an earlier commit failed' });
+    if (m.t === 'abort') {
+      if (open === m.seq) abandon();
       return;
     }
-    const w = m.writes;
-    try {
-      begin.run();
-      for (let i = 0; i < w.length; i += 3) {
-        if (w[i + 2] === null) del.run(w[i], w[i + 1]);
-        else upsert.run(w[i], w[i + 1], w[i + 2]);
+    if (m.t !== 'commit') {
+      if (failed !== null) return;
+      try {
+        if (m.t === 'writes') {
+          into(m.seq);
+          apply(m.writes);
+        } else if (open === m.seq) {
+          if (m.t === 'savepoint') savepoint.run();
+          else if (m.t === 'rollbackTo') rollbackTo.run();
+          else if (m.t === 'release') release.run();
+        } else if (m.t === 'savepoint') {
+          into(m.seq);
+          savepoint.run();
+        }
+      } catch (e) {
+        fail(e);
       }
+      return;
+    }
+    if (failed !== null) {
+      if (open === m.seq) abandon();
+      parentPort.postMessage({ t: 'done', seq: m.seq, error: failed });
+      return;
+    }
+    try {
+      into(m.seq);
+      apply(m.writes);
       commit.run();
+      open = null;
       parentPort.postMessage({ t: 'done', seq: m.seq });
     } catch (e) {
-      try {
-        if (db.inTransaction) rollback.run();
-      } catch {
-        // The connection is beyond use; every later group fails the same way.
-      }
-      failed = true;
-      parentPort.postMessage({ t: 'done', seq: m.seq, error: String(e && e.message ? e.message : e) });
+      fail(e);
+      parentPort.postMessage({ t: 'done', seq: m.seq, error: failed });
     }
   });
 }

@@ -351,7 +351,8 @@ describe('SQLite store', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('answers declared queries from its index as a scan would, through changes, removals, rolled-back units and a reopen', async () => {
+  // streamAfter 1: every write goes to the writer thread as it is made, each unit under a savepoint.
+  it.each([{ streamAfter: undefined }, { streamAfter: 1 }])('answers declared queries from its index as a scan would, through changes, removals, rolled-back units and a reopen (writes handed over after $streamAfter)', async ({ streamAfter }) => {
     const file = join(dir, 'db.sqlite');
     const values: Array<Json | undefined> = [true, 1, '1', false, '', 'x', { a: 1 }, undefined];
     // Enough keys that a value is held by more records than are read one by one.
@@ -361,13 +362,13 @@ describe('SQLite store', () => {
       fc.asyncProperty(fc.array(fc.array(op, { minLength: 1, maxLength: 8 }), { minLength: 1, maxLength: 8 }), fc.nat(7), async (groups, reopenAt) => {
         rmSync(file, { force: true });
         const memory = createMemoryStore();
-        let store = createSqliteStore({ file, indexes: { n: ['s', 'd/s'] } });
+        let store = createSqliteStore({ file, indexes: { n: ['s', 'd/s'] }, streamAfter });
         const pending: Array<Promise<unknown>> = [];
         for (const [g, ops] of groups.entries()) {
           if (g === reopenAt) {
             await Promise.all(pending.splice(0));
             await store.close();
-            store = createSqliteStore({ file, indexes: { n: ['s', 'd/s'] } });
+            store = createSqliteStore({ file, indexes: { n: ['s', 'd/s'] }, streamAfter });
           }
           await store.begin();
           await memory.begin();
