@@ -111,7 +111,7 @@ export class UnitContext {
     if (same) return;
     // A merged copy whose fields are plain values or shared (frozen) ones is frozen too, so a
     // store may keep it once committed and hand it out to later reads without parsing it again.
-    if (fields && Object.values(next as Record<string, Json>).every(settledValue)) Object.freeze(next);
+    if (fields && settledFields(next as Record<string, Json>)) Object.freeze(next);
     r.differs = prev === r.before;
     r.after = next;
     r.afterText = next === null ? null : JSON.stringify(next);
@@ -159,4 +159,10 @@ export class UnitContext {
   }
 }
 
-const settledValue = (v: Json): boolean => typeof v !== 'object' || v === null || Object.isFrozen(v);
+function settledFields(m: Record<string, Json>): boolean {
+  for (const k in m) {
+    const v = m[k];
+    if (typeof v === 'object' && v !== null && !Object.isFrozen(v)) return false;
+  }
+  return true;
+}
