@@ -468,7 +468,8 @@ export class ClientConnection {
 
   /**
    * Runs `start` once the door lets it in; a refusal comes back as the busy error, never run. So
-   * does work whose client stops waiting (`deadline`) before its turn: nobody would read its answer.
+   * does work whose client stops waiting (`deadline`) before the door lets it in: nobody would
+   * read its answer.
    */
   private async through<T>(
     lane: 'main' | 'auth',
@@ -494,11 +495,9 @@ export class ClientConnection {
     this.doorTurn = entered.then(noop, noop);
     const entry = await entered;
     if (entry === null) return { ok: false, e: this.busy() };
+    // Let in, it runs: the door checked the deadline while it waited, and a permit handed back
+    // unused would read to the door as work done at once.
     if (!entry.ok) return refuse(entry.retryAfterMs);
-    if (late()) {
-      entry.permit.done();
-      return refuse();
-    }
     let weight = 1;
     try {
       const v = await start();
