@@ -371,7 +371,13 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
   }
 
   const committedAsked = new Map<string, { node: string; key: string; waiting: Array<{ resolve(v: Json | null): void; reject(e: unknown): void }> }>();
+  // One such read at a time: what is asked while it runs goes together in the next. Read by turn
+  // instead, a trickle of writes (a door letting work in as slots free) queued reads of one or two
+  // keys behind each other, and every write waited for its place in that queue.
+  let readingAsked = false;
   function readAsked(): void {
+    if (readingAsked || committedAsked.size === 0) return;
+    readingAsked = true;
     const asked = [...committedAsked.values()];
     committedAsked.clear();
     readerQuery('SELECT node, key, value::text FROM ppdb_records r JOIN unnest($1::text[], $2::text[]) AS d(node, key) USING (node, key)', [asked.map((a) => a.node), asked.map((a) => a.key)]).then(
@@ -387,7 +393,10 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
       (e) => {
         for (const a of asked) for (const w of a.waiting) w.reject(e);
       },
-    );
+    ).finally(() => {
+      readingAsked = false;
+      readAsked();
+    });
   }
 
   function takeLog(g: Group, rows: unknown[][]): void {
