@@ -398,19 +398,22 @@ describe('three processes committing side by side', () => {
       const stops = await Promise.all(
         engines.map((db, i) => db.subscribeView(TRUSTED, 'hitungan/h', { snapshot: () => {}, child: () => {}, value: (v) => seen[i].push(v), error: () => {} })),
       );
-      // Each process takes seats while there are any left: the seats taken are only found by a query.
-      const attempts = engines.flatMap((db, p) =>
-        Array.from({ length: 12 }, (_, i) =>
-          db.runTransaction(async (tx) => {
-            const [sekolah, taken] = await Promise.all([tx.get('sekolah/S1'), tx.list({ path: 'kursi', equalTo: ['sekolah', 'S1'] }), tx.get('sekolah/S0')]);
-            if (taken.length >= ((sekolah as JsonMap).kuota as number)) return false;
-            await tx.set(`kursi/p${p}_${i}`, { sekolah: 'S1' });
-            return true;
-          }),
-        ),
-      );
-      expect((await Promise.all(attempts)).filter(Boolean)).toHaveLength(5);
-      expect(await engines[2].list(TRUSTED, 'kursi')).toHaveLength(5);
+      // Each process takes seats while there are any left: the seats taken are only found by a
+      // query, or by reading their whole node.
+      for (const [node, taken] of [['kursi', { path: 'kursi', equalTo: ['sekolah', 'S1'] }], ['kursiSemua', 'kursiSemua']] as const) {
+        const attempts = engines.flatMap((db, p) =>
+          Array.from({ length: 12 }, (_, i) =>
+            db.runTransaction(async (tx) => {
+              const [sekolah, seats] = await Promise.all([tx.get('sekolah/S1'), tx.list(taken), tx.get('sekolah/S0')]);
+              if (seats.length >= ((sekolah as JsonMap).kuota as number)) return false;
+              await tx.set(`${node}/p${p}_${i}`, { sekolah: 'S1' });
+              return true;
+            }),
+          ),
+        );
+        expect((await Promise.all(attempts)).filter(Boolean)).toHaveLength(5);
+        expect(await engines[2].list(TRUSTED, node)).toHaveLength(5);
+      }
       // Then each counts on one record.
       const increments = engines.flatMap((db) =>
         Array.from({ length: 12 }, () => db.runTransaction(async (tx) => void (await tx.set('hitungan/h', (((await tx.get('hitungan/h')) as number | null) ?? 0) + 1)))),

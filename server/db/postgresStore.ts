@@ -128,7 +128,7 @@ const COMMIT_FUNCTION = `CREATE OR REPLACE FUNCTION ppdb_commit(p_nodes text[], 
             q AS (SELECT * FROM unnest(p_qnodes, p_qpaths, p_qvalues) AS q(node, path, value)),
             p AS (SELECT DISTINCT q.node, q.path FROM q WHERE q.path IS NOT NULL),
             v AS (SELECT p.node, p.path, r.value #> p.path::text[] AS found FROM t JOIN p ON p.node = t.node JOIN ppdb_records r ON r.node = t.node AND r.key = t.key)
-          SELECT 1 FROM q JOIN t ON q.node = t.node JOIN ppdb_records r ON r.node = t.node AND r.key = t.key WHERE q.path IS NULL
+          SELECT 1 FROM q JOIN t ON q.node = t.node WHERE q.path IS NULL
           UNION ALL SELECT 1 FROM v JOIN q ON q.node = v.node AND q.path = v.path AND q.value::jsonb = v.found
           UNION ALL SELECT 1 FROM v JOIN q ON q.node = v.node AND q.path = v.path AND q.value IS NULL AND v.found IS NULL) THEN
         RAISE EXCEPTION 'what the group read changed since' USING ERRCODE = 'serialization_failure';
@@ -458,8 +458,10 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
       const path = eq ? arrayLiteral(eq.child) : null;
       const value = eq && eq.value !== null ? JSON.stringify(eq.value) : null;
       g.readQueries.set(JSON.stringify([node, path, value]), [node, path, value]);
+      // Any change to a node read whole is checked as such; a query's records are checked each,
+      // so one changed to no longer match is found too.
       const prefix = node + '\u0000';
-      for (const e of entries) g.readRecords.set(prefix + e.key, [node, e.key]);
+      if (eq) for (const e of entries) g.readRecords.set(prefix + e.key, [node, e.key]);
     }
     return entries;
   }
