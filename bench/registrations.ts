@@ -470,10 +470,12 @@ export async function runRegistrationsBench(o: RegistrationsBenchOptions, say: (
   for (const s of servers) s.send({ t: 'go' });
   for (const c of clients) c.send({ t: 'go' });
   await new Promise((r) => setTimeout(r, o.seconds * 1000));
+  // Registrations count while the writers run, so the run's time ends here, as do the services'
+  // counts; the writes still under way are waited for, not counted.
   for (const c of clients) c.send({ t: 'stop' });
-  await Promise.all(clients.map((c) => waitFor(c, 'stopped')));
   for (const s of servers) s.send({ t: 'stop' });
   const elapsed = (now() - started) / 1000;
+  await Promise.all(clients.map((c) => waitFor(c, 'stopped')));
   // Let the last deliveries arrive.
   await new Promise((r) => setTimeout(r, 1500));
 
