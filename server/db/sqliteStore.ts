@@ -118,6 +118,7 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
     if (size > cacheLimit / 4) return;
     cache.set(id, { value, size });
     cacheSize += size;
+    if (cacheSize <= cacheLimit) return;
     for (const [k, e] of cache) {
       if (cacheSize <= cacheLimit) break;
       cache.delete(k);
