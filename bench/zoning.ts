@@ -2,8 +2,9 @@
 // The SMP zoning passes on the SQLite store, over the `bench` city's seeded verified zoning
 // registrants. First the office's manual protocol as the screens offer it: a first-choice pass at
 // every state SMP, then sweeps of pooled passes school by school until a sweep writes nothing
-// (sweeps, writes, time). Then one pooled pass over a pool of 2,000: that many of the seeded
-// registrants stand in one school's pool, once with everything to write, then with nothing.
+// (sweeps, writes, time). Then pooled passes over a pool of 2,000: that many of the seeded
+// registrants stand in one school's pool, put back as they stood before each pass that writes
+// everything, then passes with nothing to write.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -81,12 +82,27 @@ try {
       await tx.update(`dataPendaftarSMP/${k}`, { idSekolahPilihan3: sasaran, jarakDariSekolah3: jarak, gabungan: pool, gabunganKelulusan: '', jarakGabungan: jarak });
     }
   });
-  const pertama = await pass('perhitunganHasilSeleksi', sasaran);
-  console.log(`pooled pass over a pool of ${pertama.dihitung}: ${pertama.ms.toFixed(1)} ms with ${pertama.diperbarui} writes (target < 100 ms)`);
+  // The pool as it stands, put back before each writing pass after the first, so each writes the same.
+  const awal = await db.runTransaction((tx) => tx.list({ path: 'dataPendaftarSMP', equalTo: ['gabungan', pool] }));
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const menulis: number[] = [];
+  let pertama = { dihitung: 0, diperbarui: 0 };
+  for (let i = 0; i < RUNS; i++) {
+    if (i > 0) {
+      await db.runTransaction(async (tx) => {
+        for (const e of awal) await tx.set(`dataPendaftarSMP/${e.key}`, e.value);
+      });
+    }
+    const r = await pass('perhitunganHasilSeleksi', sasaran);
+    menulis.push(r.ms);
+    pertama = r;
+  }
+  console.log(
+    `pooled pass over a pool of ${pertama.dihitung}, writing ${pertama.diperbarui} records: median ${median(menulis).toFixed(1)} ms, best ${Math.min(...menulis).toFixed(1)} ms over ${RUNS} (target < 100 ms)`,
+  );
   const lagi: number[] = [];
   for (let i = 0; i < RUNS; i++) lagi.push((await pass('perhitunganHasilSeleksi', sasaran)).ms);
-  lagi.sort((a, b) => a - b);
-  console.log(`the same pass again (nothing to write): median ${lagi[Math.floor(lagi.length / 2)].toFixed(1)} ms over ${RUNS} (target < 100 ms)`);
+  console.log(`the same pass again (nothing to write): median ${median(lagi).toFixed(1)} ms over ${RUNS} (target < 100 ms)`);
   console.log(`machine load (1, 5, 15 min): ${loadavg().map((x) => x.toFixed(2)).join(', ')} on ${cpus().length} CPUs`);
 } finally {
   await db.close();
