@@ -35,7 +35,8 @@ interface Slot {
 type Values = Map<Scalar, string | Slot>;
 
 interface NodeIndex {
-  children: Array<{ segs: string[]; values: Values }>;
+  /** `field`: the child's name when it is a field of the record itself. */
+  children: Array<{ segs: string[]; field: string | null; values: Values }>;
   byChild: Map<string, number>;
   /**
    * Per record and child, where the record is: its Slot, or the value it alone holds (the very
@@ -58,13 +59,19 @@ function scalarAt(value: Json | null, segs: readonly string[]): Scalar | undefin
 
 const valueOf = (h: Slot | Scalar): Scalar => (typeof h === 'object' ? h.value : h);
 
+function scalarOf(value: Json, field: string): Scalar | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const v = Array.isArray(value) ? value[Number(field)] : value[field];
+  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : undefined;
+}
+
 export class RecordIndex {
   private readonly nodes = new Map<string, NodeIndex>();
 
   constructor(indexes: IndexList) {
     for (const [node, children] of Object.entries(indexes)) {
       this.nodes.set(node, {
-        children: children.map((c) => ({ segs: c.split('/'), values: new Map() })),
+        children: children.map((c) => ({ segs: c.split('/'), field: c.includes('/') ? null : c, values: new Map() })),
         byChild: new Map(children.map((c, i) => [c, i])),
         held: new Map(),
       });
@@ -84,21 +91,30 @@ export class RecordIndex {
   put(node: string, key: string, value: Json | null): void {
     const n = this.nodes.get(node);
     if (!n) return;
-    const was = n.held.get(key) ?? NONE;
-    let now: Array<Slot | Scalar | undefined> | undefined;
+    const was = n.held.get(key);
+    // What the record holds is changed in place: a commit moving thousands of records makes no
+    // new array for each.
+    let now = was;
+    let holds = false;
     for (let i = 0; i < n.children.length; i++) {
       const c = n.children[i];
-      const v = value === null ? undefined : scalarAt(value, c.segs);
-      const old = was[i];
+      const v = value === null ? undefined : c.field !== null ? scalarOf(value, c.field) : scalarAt(value, c.segs);
+      const old = was?.[i];
       if (old !== undefined && valueOf(old) === v) {
-        (now ??= new Array(n.children.length))[i] = old;
+        holds = true;
         continue;
       }
-      if (old !== undefined) this.leave(c.values, old, key);
-      if (v !== undefined) (now ??= new Array(n.children.length))[i] = this.join(n, i, v, key);
+      if (old !== undefined) {
+        this.leave(c.values, old, key);
+        now![i] = undefined;
+      }
+      if (v !== undefined) {
+        (now ??= new Array(n.children.length))[i] = this.join(n, i, v, key);
+        holds = true;
+      }
     }
-    if (now) n.held.set(key, now);
-    else n.held.delete(key);
+    if (!holds) n.held.delete(key);
+    else if (now !== was) n.held.set(key, now!);
   }
 
   /**
