@@ -46,6 +46,11 @@ export function planUpdate(path: string, fields: unknown, opts?: WriteOptions): 
     const v = (fields as Record<string, unknown>)[name];
     if (v === undefined) continue;
     const rel = parsePath(name);
+    // Texts and booleans are always storable (most fields a pass or a form writes).
+    if (typeof v === 'string' || typeof v === 'boolean') {
+      writes.push({ segs: [...segs, ...rel], value: v });
+      continue;
+    }
     checkValue(v, `${path}/${name}`);
     writes.push({ segs: [...segs, ...rel], value: normalize(v as Json) });
   }
