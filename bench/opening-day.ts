@@ -115,7 +115,10 @@ async function serviceRole(opts: { databaseUrl?: string; doorOff?: boolean }): P
     for (const c of changes) if (c.node === 'dataPendaftarSMP' && c.before === null) commits.push([c.key, t]);
   });
   process.on('message', async (m: ToService) => {
-    if (m.t === 'mem') process.send!({ t: 'mem', rss: process.memoryUsage().rss, heap: process.memoryUsage().heapUsed, door: running.service.doors.main.stats() });
+    if (m.t === 'mem') {
+      const u = process.memoryUsage();
+      process.send!({ t: 'mem', rss: u.rss, heap: u.heapUsed, heapTotal: u.heapTotal, external: u.external, door: running.service.doors.main.stats() });
+    }
     if (m.t === 'commits') {
       process.send!({ t: 'commits', commits });
       commits = [];
@@ -164,6 +167,8 @@ interface Service {
   rss(): Promise<number>;
   /** The JS heap in use, summed over the processes (ours only): what is live, beside what the process holds. */
   heap?(): Promise<number>;
+  /** The heap the processes hold, and memory outside it (buffers). */
+  parts?(): Promise<{ heapTotal: number; external: number }>;
   /** The doors' state in each process (ours only). */
   doors?(): Promise<DoorStats[]>;
   commits(): Promise<Map<string, number>>;
@@ -186,6 +191,10 @@ async function startOurs(processes: number, databaseUrl?: string, doorOff = fals
     urls,
     rss: async () => (await ask<{ rss: number }>('mem')).reduce((a, m) => a + m.rss, 0),
     heap: async () => (await ask<{ heap: number }>('mem')).reduce((a, m) => a + m.heap, 0),
+    parts: async () => {
+      const ms = await ask<{ heapTotal: number; external: number }>('mem');
+      return { heapTotal: ms.reduce((a, m) => a + m.heapTotal, 0), external: ms.reduce((a, m) => a + m.external, 0) };
+    },
     doors: async () => (await ask<{ door: DoorStats }>('mem')).map((m) => m.door),
     async commits() {
       const at = new Map<string, number>();
@@ -391,6 +400,7 @@ async function runOverload(name: string, children: ChildProcess[], service: Serv
   await new Promise((r) => setTimeout(r, 1000));
   const rssBefore = await service.rss();
   const heapBefore = (await service.heap?.()) ?? NaN;
+  const partsBefore = await service.parts?.();
   const surges: SurgeResult[] = [];
   for (const multiple of o.overload) {
     const rate = Math.max(1, Math.round(capacity * multiple));
@@ -432,6 +442,11 @@ async function runOverload(name: string, children: ChildProcess[], service: Serv
   await new Promise((r) => setTimeout(r, 1000));
   const rssAfter = await service.rss();
   const heapAfter = (await service.heap?.()) ?? NaN;
+  const partsAfter = await service.parts?.();
+  if (partsBefore && partsAfter) {
+    const mb = (x: number) => f0(x / 2 ** 20);
+    say(`  memory held: heap ${mb(partsBefore.heapTotal)} -> ${mb(partsAfter.heapTotal)} MB, outside the heap ${mb(partsBefore.external)} -> ${mb(partsAfter.external)} MB, the rest of resident memory ${mb(rssBefore - partsBefore.heapTotal - partsBefore.external)} -> ${mb(rssAfter - partsAfter.heapTotal - partsAfter.external)} MB`);
+  }
   const result: Overload = { capacity, surges, recoverySeconds: back, recoveryRate: tail.reduce((a, b) => a + b, 0) / tail.length, rssBefore, rssAfter, heapBefore, heapAfter };
   say(`  ${recoveryRow(result)}`);
   return result;
