@@ -59,11 +59,11 @@ export class GroupReads {
     return entries.slice();
   }
 
-  async putRecord(node: string, key: string, value: Json | null, text?: string, isNew?: boolean): Promise<void> {
+  async putRecord(node: string, key: string, value: Json | null, text?: string, isNew?: boolean, fields?: readonly string[]): Promise<void> {
     this.written.add(node);
     this.records.delete(node + '\u0000' + key);
     this.lists.delete(node);
-    await this.store.putRecord(node, key, value, text, isNew);
+    await this.store.putRecord(node, key, value, text, isNew, fields);
   }
 
   private forgetNode(node: string): void {

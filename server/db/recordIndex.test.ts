@@ -1,33 +1,43 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../domain/json';
 import { compareKeys } from '../../domain/keyOrder';
 import { RecordIndex } from './recordIndex';
 
 describe('RecordIndex', () => {
   it('gives the keys holding a value in key order, whatever moves between reads', () => {
     // Few values and many keys, so that slots are shared, keys join out of order, leave and come
-    // back between two reads, as a zoning pass moving a pool does.
+    // back between two reads, as a zoning pass moving a pool does. A write may say which fields it
+    // changed, as a merged update does.
     const keys = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', '\u{1F600}', '\uE000'];
     const values = ['x', 'y', 'z'];
     const op = fc.oneof(
-      fc.record({ put: fc.constantFrom(...keys), s: fc.option(fc.constantFrom(...values)) }),
-      fc.record({ read: fc.constantFrom(...values) }),
+      fc.record({ put: fc.constantFrom(...keys), gone: fc.boolean(), s: fc.option(fc.constantFrom(...values)), t: fc.constantFrom(...values), hinted: fc.boolean() }),
+      fc.record({ read: fc.constantFrom(...values), child: fc.constantFrom('s', 'd/t') }),
     );
     fc.assert(
       fc.property(fc.array(op, { maxLength: 60 }), (ops) => {
-        const index = new RecordIndex({ n: ['s'] });
-        const held = new Map<string, string>();
-        const expected = (v: string) => [...held].filter(([, s]) => s === v).map(([k]) => k).sort(compareKeys);
+        const index = new RecordIndex({ n: ['s', 'd/t'] });
+        const held = new Map<string, { s: string | null; t: string }>();
+        const expected = (child: string, v: string) =>
+          [...held].filter(([, r]) => (child === 's' ? r.s : r.t) === v).map(([k]) => k).sort(compareKeys);
         for (const o of ops) {
           if ('read' in o) {
-            expect(index.keys('n', ['s'], o.read)).toEqual(expected(o.read));
+            expect(index.keys('n', o.child.split('/'), o.read)).toEqual(expected(o.child, o.read));
             continue;
           }
-          index.put('n', o.put, o.s === null ? null : { s: o.s });
-          if (o.s === null) held.delete(o.put);
-          else held.set(o.put, o.s);
+          if (o.gone) {
+            index.put('n', o.put, null);
+            held.delete(o.put);
+            continue;
+          }
+          const before = held.get(o.put);
+          const value: JsonMap = o.s === null ? { d: { t: o.t } } : { s: o.s, d: { t: o.t } };
+          const fields = before ? [...(before.s !== o.s ? ['s'] : []), ...(before.t !== o.t ? ['d'] : [])] : undefined;
+          index.put('n', o.put, value, o.hinted ? fields : undefined);
+          held.set(o.put, { s: o.s, t: o.t });
         }
-        for (const v of values) expect(index.keys('n', ['s'], v)).toEqual(expected(v));
+        for (const v of values) for (const child of ['s', 'd/t']) expect(index.keys('n', child.split('/'), v)).toEqual(expected(child, v));
       }),
       { numRuns: 300 },
     );

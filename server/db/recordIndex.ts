@@ -38,6 +38,8 @@ interface NodeIndex {
   /** `field`: the child's name when it is a field of the record itself. */
   children: Array<{ segs: string[]; field: string | null; values: Values }>;
   byChild: Map<string, number>;
+  /** The declared children below each field of a record. */
+  byField: Map<string, number[]>;
   /**
    * Per record and child, where the record is: its Slot, or the value it alone holds (the very
    * object the map is keyed by, so no record keeps a copy of a shared value alive).
@@ -73,6 +75,11 @@ export class RecordIndex {
       this.nodes.set(node, {
         children: children.map((c) => ({ segs: c.split('/'), field: c.includes('/') ? null : c, values: new Map() })),
         byChild: new Map(children.map((c, i) => [c, i])),
+        byField: children.reduce((m, c, i) => {
+          const f = c.split('/')[0];
+          m.set(f, [...(m.get(f) ?? []), i]);
+          return m;
+        }, new Map<string, number[]>()),
         held: new Map(),
       });
     }
@@ -87,11 +94,22 @@ export class RecordIndex {
     return e === undefined ? NONE_KEYS : typeof e === 'string' ? [e] : settled(e);
   }
 
-  /** A record as it now stands (null: removed). Records of a node arriving in key order append. */
-  put(node: string, key: string, value: Json | null): void {
+  /**
+   * A record as it now stands (null: removed). Records of a node arriving in key order append.
+   * `fields`: the only fields it can differ in from what it held (a merged update's), so the
+   * declared children below other fields are not looked at.
+   */
+  put(node: string, key: string, value: Json | null, fields?: readonly string[]): void {
     const n = this.nodes.get(node);
     if (!n) return;
     const was = n.held.get(key);
+    if (fields && was && value !== null) {
+      for (const f of fields) {
+        const at = n.byField.get(f);
+        if (at) for (const i of at) this.putChild(n, i, key, value, was);
+      }
+      return;
+    }
     // What the record holds is changed in place: a commit moving thousands of records makes no
     // new array for each.
     let now = was;
@@ -115,6 +133,19 @@ export class RecordIndex {
     }
     if (!holds) n.held.delete(key);
     else if (now !== was) n.held.set(key, now!);
+  }
+
+  /** One declared child of a record the index holds: it holds all of the record's children still. */
+  private putChild(n: NodeIndex, i: number, key: string, value: Json, was: Array<Slot | Scalar | undefined>): void {
+    const c = n.children[i];
+    const v = c.field !== null ? scalarOf(value, c.field) : scalarAt(value, c.segs);
+    const old = was[i];
+    if (old !== undefined && valueOf(old) === v) return;
+    if (old !== undefined) {
+      this.leave(c.values, old, key);
+      was[i] = undefined;
+    }
+    if (v !== undefined) was[i] = this.join(n, i, v, key);
   }
 
   /**

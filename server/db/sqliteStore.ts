@@ -47,6 +47,8 @@ interface Group {
   writes: Array<string | null>;
   /** The value of each write, for the index once the group is durable. */
   values: Array<Json | null>;
+  /** The fields each write can have changed, when the writer said. */
+  fields: Array<readonly string[] | undefined>;
   undo: Array<{ node: string; key: string; prev: Pending | undefined }>;
   /** Per unit under way: where it began, and whether the writer holds a savepoint there. */
   marks: Array<[undo: number, writes: number, sent: boolean]>;
@@ -142,7 +144,7 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
         const node = g.writes[i * 3]!;
         const key = g.writes[i * 3 + 1]!;
         const v = g.values[i];
-        index.put(node, key, v);
+        index.put(node, key, v, g.fields[i]);
         const id = node + '\u0000' + key;
         if (v !== null && isSettled(v)) keep(id, v, g.writes[i * 3 + 2]!.length);
         else uncache(id);
@@ -313,7 +315,7 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
     kind: 'sqlite',
     async begin() {
       if (broken || closing) throw unavailable();
-      open = { seq: nextSeq++, epoch, writes: [], values: [], undo: [], marks: [], sent: 0, begun: false };
+      open = { seq: nextSeq++, epoch, writes: [], values: [], fields: [], undo: [], marks: [], sent: 0, begun: false };
     },
     async mark() {
       if (open) open.marks.push([open.undo.length, open.writes.length, false]);
@@ -329,6 +331,7 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
       undoTo(open, u);
       open.writes.length = w;
       open.values.length = w / 3;
+      open.fields.length = w / 3;
       if (open.sent > w) {
         // Handed over already: the writer goes back to the unit's savepoint (or drops the group).
         writer.postMessage(m ? { t: 'rollbackTo', seq: open.seq } : { t: 'abort', seq: open.seq });
@@ -386,7 +389,7 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
       out.sort((a, b) => compareKeys(a.key, b.key));
       return limit === undefined ? out : out.slice(0, limit);
     },
-    async putRecord(node, key, value, text) {
+    async putRecord(node, key, value, text, _isNew, fields) {
       const g = open;
       if (!g) throw new Error('A write outside a transaction');
       let n = overlay.get(node);
@@ -396,6 +399,7 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
       n.set(key, { text: t, value, seq: g.seq });
       g.writes.push(node, key, t);
       g.values.push(value);
+      g.fields.push(fields);
       if (g.writes.length - g.sent >= streamAfter) stream(g);
     },
     close() {

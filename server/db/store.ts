@@ -48,9 +48,10 @@ export interface Store {
   listRecords(node: string, q?: StoreQuery): Promise<Entry[]>;
   /**
    * Writes a record in its stored form; null removes it. `text` is the value's JSON when the caller
-   * has it; `isNew`: the record is under a push key just made, so there was none before.
+   * has it; `isNew`: the record is under a push key just made, so there was none before;
+   * `fields`: the only fields in which the record can differ from what it held just before.
    */
-  putRecord(node: string, key: string, value: Json | null, text?: string, isNew?: boolean): Promise<void>;
+  putRecord(node: string, key: string, value: Json | null, text?: string, isNew?: boolean, fields?: readonly string[]): Promise<void>;
 
   close(): Promise<void>;
 

@@ -116,7 +116,7 @@ export class UnitContext {
     r.after = next;
     r.afterText = next === null ? null : JSON.stringify(next);
     this.changeList = null;
-    await this.store.putRecord(node, r.key, next, r.afterText ?? undefined, r.isNew);
+    await this.store.putRecord(node, r.key, next, r.afterText ?? undefined, r.isNew, patch ? Object.keys(patch) : undefined);
   }
 
   /** Every record the unit's writes named, changed or not, as whole records before and after. */
