@@ -6,7 +6,7 @@ import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { ensureClientBuilt, launchBrowser, PHONE_PAGE, startService } from '../e2e/harness';
-import { seedTestCity, TEST_ACCOUNTS } from '../seed/testFixtures';
+import { seedTestCity, TEST_ACCOUNTS } from '../seed/testing/testFixtures';
 import { signIn } from '../e2e/signIn';
 
 export interface FirstPageResult {

@@ -504,7 +504,7 @@ async function main(): Promise<void> {
   const say = (s: string) => console.log(s);
   say(`opening day: steps ${o.steps.join(', ')} per second, ${o.seconds} s each; ${o.clients} connected clients, ${o.subscribers} subscribers over ${o.schools} schools`);
   const results: SystemResult[] = [];
-  const { startThrowawayPostgres } = await import('../server/db/throwawayPostgres');
+  const { startThrowawayPostgres } = await import('../server/testing/throwawayPostgres');
   const pg = await startThrowawayPostgres();
   try {
     const systems: Array<[string, string, () => Promise<Service>, ClientsConfig['system']]> = [

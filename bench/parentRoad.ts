@@ -6,7 +6,7 @@ import type { JsonMap } from '../domain/json';
 import { AUTH_USERS } from '../server/auth/authNodes';
 import { openSession } from '../server/auth/sessions';
 import type { Database } from '../server/db/database';
-import { jarakKe, pendaftarFunctionFixture, recordSMP, TITIK_SEKOLAH } from '../server/functions/pendaftarFunctionFixture';
+import { jarakKe, pendaftarFunctionFixture, recordSMP, TITIK_SEKOLAH } from '../server/testing/pendaftarFunctionFixture';
 
 export const schoolKey = (s: number): string => `SKL${String(s).padStart(4, '0')}`;
 const parentUid = (i: number) => `u-bench-par-${i}`;

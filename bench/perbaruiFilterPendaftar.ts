@@ -14,7 +14,7 @@ import { indexedChildren } from '../server/db/indexes';
 import { createSqliteStore } from '../server/db/sqliteStore';
 import { createFunctionsService } from '../server/functions/functionMap';
 import type { CallerContext } from '../server/rules/types';
-import { cocokCari } from '../client/app/daftarPendaftarSekolah';
+import { cocokCari } from '../client/app/pendaftar/daftarPendaftarSekolah';
 import { numberArg } from './numberArg';
 
 const REGISTRANTS = numberArg('registrants', 2000);

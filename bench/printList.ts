@@ -7,13 +7,13 @@ import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import type { JsonMap } from '../domain/json';
-import { bangunPendaftarSMP } from '../domain/pendaftar/smpFields';
+import { bangunPendaftarSMP } from '../domain/pendaftar/smp/smpFields';
 import { TRUSTED } from '../server/rules/types';
-import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
+import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testing/testFixtures';
 import { ensureClientBuilt, launchBrowser, PHONE_PAGE, startService } from '../e2e/harness';
 import { visible } from '../e2e/locators';
 import { signIn } from '../e2e/signIn';
-import { readPdfText } from '../client/platform/pdfText';
+import { readPdfText } from '../client/testing/pdfText';
 import { numberArg } from './numberArg';
 
 export interface PrintListResult {

@@ -7,7 +7,7 @@
 // `pg` (not run by default) puts the parents' road on a throwaway PostgreSQL server, with one
 // service process and then with three, the clients spread over them.
 import { loadavg, cpus } from 'node:os';
-import { startThrowawayPostgres } from '../server/db/throwawayPostgres';
+import { startThrowawayPostgres } from '../server/testing/throwawayPostgres';
 import { runRegistrationsBench, type RegistrationsBenchResult, type Road } from './registrations';
 import { numberArg } from './numberArg';
 import { describeRawStore, runRawStoreBench } from './rawStore';

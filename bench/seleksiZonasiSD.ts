@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { JsonMap } from '../domain/json';
-import { verifikasiSD } from '../domain/pendaftar/sdFields';
+import { verifikasiSD } from '../domain/pendaftar/sd/sdFields';
 import { makePushKeyGenerator } from '../domain/pushKey';
 import { createThrottle } from '../server/auth/throttle';
 import { createDatabase } from '../server/db/database';

@@ -14,7 +14,7 @@ import { createDatabase } from '../server/db/database';
 import { indexedChildren } from '../server/db/indexes';
 import { createSqliteStore } from '../server/db/sqliteStore';
 import { createFunctionsService } from '../server/functions/functionMap';
-import { rankingSetelahCommit } from '../server/functions/rankingOtomatisSD';
+import { rankingSetelahCommit } from '../server/functions/hasilSeleksi/rankingOtomatisSD';
 import type { CallerContext } from '../server/rules/types';
 import { generateCity } from '../seed/generateCity';
 import { ID_KOTA } from '../seed/wilayah';

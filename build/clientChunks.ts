@@ -14,7 +14,7 @@ export interface ChunkModuleInfo {
 export type ModuleInfoOf = (id: string) => ChunkModuleInfo | null;
 
 const START = 'shell';
-const SCREEN_TABLE = /\/client\/app\/appScreens\.ts$/;
+const SCREEN_TABLE = /\/client\/app\/shell\/appScreens\.ts$/;
 
 export function chunkNamer(screenGroup: RegExp) {
   const memo = new Map<string, ReadonlySet<string>>();

@@ -2,8 +2,8 @@
 // client was served from unless the build names another), then the screens. A build with
 // VITE_SCREENS=demo mounts the framework's demo table instead of the system's (browser tests);
 // VITE_TEST_HOOKS=1 is the browser tests' build of the system with its navigation hook.
-import { config } from './app/config';
-import { startSession } from './app/sessionKeys';
+import { config } from './app/shell/config';
+import { startSession } from './app/shell/sessionKeys';
 import { startApp } from './platform/app';
 import { connect } from './platform/dataService';
 
@@ -20,7 +20,7 @@ async function screens() {
     const [s, p] = await Promise.all([import('./demo/demoStates'), import('./demo/demoPages')]);
     return { table: s.demoTable, ctrls: s.demoCtrls, pages: p.demoPages };
   }
-  const m = await import('./app/appScreens');
+  const m = await import('./app/shell/appScreens');
   return { table: m.appTable, ctrls: m.appCtrls, pages: m.appPages };
 }
 
@@ -30,7 +30,7 @@ async function main(): Promise<void> {
   // The stored keys never outlive the service's session.
   const { nav } = await startApp({ el: '#app', ...s, connection, onStart: startSession });
   // A constant of the build: the served client carries neither the branch nor the module.
-  if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./app/testHooks')).pasangKaitUji(nav);
+  if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./app/shell/testHooks')).pasangKaitUji(nav);
 }
 
 main().catch((e) => console.error('The client could not start', e));

@@ -1,6 +1,6 @@
 // A usable map point: finite numbers within the latitude and longitude ranges.
 import type { LatLng } from './distance';
-import { bacaKoordinat } from './pendaftar/jarakSekolah';
+import { bacaKoordinat } from './pendaftar/smp/jarakSekolah';
 
 export const TEKS_KOORDINAT_SALAH =
   'Maaf, Latitude harus angka antara -90 dan 90 dan Longitude angka antara -180 dan 180, silahkan cek kembali';

@@ -1,4 +1,4 @@
-import { seedTestCity, TEST_KEYS } from '../seed/testFixtures';
+import { seedTestCity, TEST_KEYS } from '../seed/testing/testFixtures';
 import { bukaDaftarSD } from './daftarSD';
 import { browserSuite, browserTest } from './harness';
 import { dialog, visible } from './locators';

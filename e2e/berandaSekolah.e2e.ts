@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { seedTestCity, TEST_ACCOUNTS } from '../seed/testFixtures';
+import { seedTestCity, TEST_ACCOUNTS } from '../seed/testing/testFixtures';
 import { browserSuite, browserTest } from './harness';
 import { dialog, visible } from './locators';
 import { signIn } from './signIn';

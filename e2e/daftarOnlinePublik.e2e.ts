@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { expect } from 'vitest';
 import type { JsonMap } from '../domain/json';
 import { TRUSTED } from '../server/rules/types';
-import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
+import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testing/testFixtures';
 import { browserSuite, browserTest, bukaLayarUji, ensureClientBuilt } from './harness';
 import { field, isiAlamat, pick, select, visible } from './locators';
 import { signIn } from './signIn';

@@ -2,7 +2,7 @@
 // and the card and action-sheet helpers of its registrants.
 import type { Page } from 'playwright-core';
 import type { JsonMap } from '../domain/json';
-import { TEST_ACCOUNTS, TEST_CITY } from '../seed/testFixtures';
+import { TEST_ACCOUNTS, TEST_CITY } from '../seed/testing/testFixtures';
 import { visible } from './locators';
 import { signIn } from './signIn';
 

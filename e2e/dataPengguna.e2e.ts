@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { JsonMap } from '../domain/json';
 import { TRUSTED } from '../server/rules/types';
-import { seedTestCity, TEST_ACCOUNTS } from '../seed/testFixtures';
+import { seedTestCity, TEST_ACCOUNTS } from '../seed/testing/testFixtures';
 import { NAMA_KOTA } from '../seed/wilayah';
 import { browserSuite, browserTest, PHONE_PAGE } from './harness';
 import { visible } from './locators';

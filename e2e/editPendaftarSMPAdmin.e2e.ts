@@ -1,8 +1,8 @@
 import { expect } from 'vitest';
 import type { JsonMap } from '../domain/json';
-import { teksMeter } from '../domain/pendaftar/jarakSekolah';
+import { teksMeter } from '../domain/pendaftar/smp/jarakSekolah';
 import { TRUSTED } from '../server/rules/types';
-import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
+import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testing/testFixtures';
 import { browserSuite, browserTest } from './harness';
 import { field, pick, visible } from './locators';
 import { signIn } from './signIn';

@@ -2,7 +2,7 @@
 // converts it, naming the field as the screen labels it; a paste that fits goes in.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seedTestCity, TEST_ACCOUNTS } from '../seed/testFixtures';
+import { seedTestCity, TEST_ACCOUNTS } from '../seed/testing/testFixtures';
 import { browserSuite, browserTest } from './harness';
 import { dialog, visible } from './locators';
 import { signIn } from './signIn';

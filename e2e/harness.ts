@@ -26,7 +26,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /**
  * The system's client (npm run build), the screen framework's demo table, or the system's client
- * with the tests' navigation hook (`window.__ppdbUji.go`, client/app/testHooks.ts), which the
+ * with the tests' navigation hook (`window.__ppdbUji.go`, client/app/shell/testHooks.ts), which the
  * served client does not carry.
  */
 export type ClientVariant = 'app' | 'demo' | 'test';

@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import { TRUSTED } from '../server/rules/types';
-import { seedTestCity, TEST_ACCOUNTS, TEST_KEYS } from '../seed/testFixtures';
-import { readPdfText } from '../client/platform/pdfText';
+import { seedTestCity, TEST_ACCOUNTS, TEST_KEYS } from '../seed/testing/testFixtures';
+import { readPdfText } from '../client/testing/pdfText';
 import { browserSuite, browserTest } from './harness';
 import { dialog, visible } from './locators';
 import { signIn } from './signIn';

@@ -1,8 +1,8 @@
 import { expect } from 'vitest';
 import type { JsonMap } from '../domain/json';
 import { TRUSTED } from '../server/rules/types';
-import { readPdfText } from '../client/platform/pdfText';
-import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
+import { readPdfText } from '../client/testing/pdfText';
+import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testing/testFixtures';
 import { browserSuite, browserTest } from './harness';
 import { field, isiAlamat, pick, select, visible } from './locators';
 import { signIn } from './signIn';

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../domain/json';
 import { TRUSTED } from '../server/rules/types';
-import { seedTestCity, TEST_ACCOUNTS, TEST_KEYS } from '../seed/testFixtures';
+import { seedTestCity, TEST_ACCOUNTS, TEST_KEYS } from '../seed/testing/testFixtures';
 import { browserSuite, browserTest } from './harness';
 import { dialog, visible } from './locators';
 import { signIn } from './signIn';

@@ -2,7 +2,7 @@
 // carousel, a note growing with its text, the form rows' label column and a swipe list's edge.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seedTestCity, TEST_ACCOUNTS } from '../seed/testFixtures';
+import { seedTestCity, TEST_ACCOUNTS } from '../seed/testing/testFixtures';
 import { browserSuite, browserTest } from './harness';
 import { visible } from './locators';
 import { signIn } from './signIn';

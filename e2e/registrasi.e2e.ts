@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seedTestCity, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
+import { seedTestCity, TEST_CITY, TEST_KEYS } from '../seed/testing/testFixtures';
 import { ID_KOTA, ID_PROVINSI } from '../seed/wilayah';
 import { browserSuite, browserTest } from './harness';
 import { dialog, visible } from './locators';

@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TRUSTED } from '../server/rules/types';
-import { seedTestCity, TEST_ACCOUNTS, type TestAccount } from '../seed/testFixtures';
+import { seedTestCity, TEST_ACCOUNTS, type TestAccount } from '../seed/testing/testFixtures';
 import { browserSuite, browserTest } from './harness';
 import { closeSideMenu, dialog, visible } from './locators';
 

@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { TRUSTED } from '../server/rules/types';
-import { seedTestCity, TEST_ACCOUNTS } from '../seed/testFixtures';
+import { seedTestCity, TEST_ACCOUNTS } from '../seed/testing/testFixtures';
 import { browserSuite, browserTest, PHONE_PAGE } from './harness';
 import { visible } from './locators';
 import { signIn } from './signIn';

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { JsonMap } from '../domain/json';
 import { TRUSTED } from '../server/rules/types';
-import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
+import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testing/testFixtures';
 import { browserSuite, browserTest, PHONE_PAGE } from './harness';
 import { dialog, field, pick, visible } from './locators';
 import { signIn } from './signIn';

@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import { TRUSTED } from '../server/rules/types';
 import type { JsonMap } from '../domain/json';
-import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
+import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testing/testFixtures';
 import { bukaDaftarSD } from './daftarSD';
 import { browserSuite, browserTest } from './harness';
 

@@ -1,9 +1,9 @@
 import { expect } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { JsonMap } from '../domain/json';
-import { bangunPendaftarSMP } from '../domain/pendaftar/smpFields';
+import { bangunPendaftarSMP } from '../domain/pendaftar/smp/smpFields';
 import { TRUSTED } from '../server/rules/types';
-import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testFixtures';
+import { seedTestCity, TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../seed/testing/testFixtures';
 import { browserSuite, browserTest, PHONE_PAGE } from './harness';
 import { visible } from './locators';
 import { signIn } from './signIn';

@@ -7,10 +7,10 @@ import { filterIdKotaKabupatenJenjangStatus, filterIdKotaKabupatenZona, filterSe
 import { filterSekolahZonasi } from '../domain/keys/sekolahZonasi';
 import { JALUR_SD, JALUR_SMP, kodeNoPendaftaranSMP, type JalurSD, type JalurSMP } from '../domain/keys/pendaftar';
 import { BIDANG_KELULUSAN } from '../domain/pendaftar/hasilSeleksi';
-import { periksaCreateSD, verifikasiSD } from '../domain/pendaftar/sdFields';
+import { periksaCreateSD, verifikasiSD } from '../domain/pendaftar/sd/sdFields';
 import { seleksiZonasiSD } from '../domain/seleksi/seleksiZonasiSD';
-import { queryDuplikatSMP } from '../domain/pendaftar/duplikatSMP';
-import { periksaCreateSMP, verifikasiSMP } from '../domain/pendaftar/smpFields';
+import { queryDuplikatSMP } from '../domain/pendaftar/smp/duplikatSMP';
+import { periksaCreateSMP, verifikasiSMP } from '../domain/pendaftar/smp/smpFields';
 import { PUSH_CHARS } from '../domain/pushKey';
 import { deepEqual } from '../domain/jsonTree';
 import { generateCity, tahunMasukBerikut, type SeedCity } from './generateCity';

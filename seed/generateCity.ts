@@ -8,7 +8,7 @@ import type { Provinsi } from '../domain/records/provinsi';
 import type { SekolahIndonesia } from '../domain/records/sekolahIndonesia';
 import type { SekolahZonasi } from '../domain/records/sekolahZonasi';
 import type { VideoTutorial } from '../domain/records/videoTutorial';
-import type { RecordBaru } from '../domain/pendaftar/sdFields';
+import type { RecordBaru } from '../domain/pendaftar/sd/sdFields';
 import type { GazetteerEntry } from '../server/geocode/gazetteer';
 import { DEFAULT_ADMIN_EMAIL, generateAdmin, generateAkunLain, type SeedAccount, generateTimUji, generateOperatorSwastaUji } from './akun';
 import { generatePengaturan, type PengaturanSeed } from './pengaturan';

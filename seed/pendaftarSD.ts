@@ -4,7 +4,7 @@
 // ("Swasta"), built by the forms' builder. Some are verified, live record and mirror alike, and the
 // verified zoning registrants of each school are ranked by the pure SD ranking.
 import type { JalurSD } from '../domain/keys/pendaftar';
-import { bangunPendaftarSD, verifikasiSD, type RecordBaru } from '../domain/pendaftar/sdFields';
+import { bangunPendaftarSD, verifikasiSD, type RecordBaru } from '../domain/pendaftar/sd/sdFields';
 import { seleksiZonasiSD } from '../domain/seleksi/seleksiZonasiSD';
 import type { SekolahZonasi } from '../domain/records/sekolahZonasi';
 import type { SeedAccount } from './akun';

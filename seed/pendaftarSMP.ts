@@ -5,9 +5,9 @@
 import type { LatLng } from '../domain/distance';
 import { formatDate } from '../domain/dates';
 import type { JalurSMP } from '../domain/keys/pendaftar';
-import { bacaKoordinat, bacaKoordinatSekolah, jarakMeter } from '../domain/pendaftar/jarakSekolah';
-import type { RecordBaru } from '../domain/pendaftar/sdFields';
-import { bangunPendaftarSMP, verifikasiSMP } from '../domain/pendaftar/smpFields';
+import { bacaKoordinat, bacaKoordinatSekolah, jarakMeter } from '../domain/pendaftar/smp/jarakSekolah';
+import type { RecordBaru } from '../domain/pendaftar/sd/sdFields';
+import { bangunPendaftarSMP, verifikasiSMP } from '../domain/pendaftar/smp/smpFields';
 import type { IndukSiswa } from '../domain/records/indukSiswa';
 import type { SeedAccount } from './akun';
 import { alamatRumah, namaDewasa, nomorHandphone } from './names';

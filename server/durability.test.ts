@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { connect } from '../client/platform/dataService';
-import { startServiceProcess } from './serviceProcess';
+import { startServiceProcess } from './testing/serviceProcess';
 
 const startChild = (dataDir: string) => startServiceProcess({ dataDir, store: 'sqlite', rules: 'allow-all' });
 

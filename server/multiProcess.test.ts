@@ -11,18 +11,18 @@ import type { JsonMap } from '../domain/json';
 import { createDatabase, type Database } from './db/database';
 import { indexedChildren } from './db/indexes';
 import { createPostgresStore } from './db/postgresStore';
-import { startThrowawayPostgres, type ThrowawayPostgres } from './db/throwawayPostgres';
+import { startThrowawayPostgres, type ThrowawayPostgres } from './testing/throwawayPostgres';
 import pgClient from 'pg';
 import { createSharedThrottle } from './auth/sharedThrottle';
 import { createThrottle, THROTTLE_POLICY } from './auth/throttle';
 import { generateCity } from '../seed/generateCity';
 import { seedIfEmpty } from '../seed/seedIfEmpty';
-import { daftarPendaftar } from './functions/daftarPendaftar';
-import { pendaftarFunctionFixture, recordSD } from './functions/pendaftarFunctionFixture';
-import { callerIn } from './rules/treeReader';
+import { daftarPendaftar } from './functions/pendaftar/daftarPendaftar';
+import { pendaftarFunctionFixture, recordSD } from './testing/pendaftarFunctionFixture';
+import { callerIn } from './testing/treeReader';
 import { TRUSTED } from './rules/types';
 import { startServer, type RunningServer } from './main';
-import { startServiceProcess } from './serviceProcess';
+import { startServiceProcess } from './testing/serviceProcess';
 
 /** A load balancer in front of the processes: new connections go to the current target. */
 async function balancer(firstPort: number) {

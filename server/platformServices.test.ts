@@ -10,8 +10,8 @@ import type { Connection, ServiceFailure } from '../client/platform/types';
 import { createService, type Service } from './service';
 import { startServer, type RunningServer } from './main';
 import { createAuthAccount } from './auth/authAccounts';
-import { startSmtpCatcher } from './mail/smtpCatcher';
-import { documentsFixture, operatorSelfRecord, parentSelfRecord } from './rules/accountFixture';
+import { startSmtpCatcher } from './testing/smtpCatcher';
+import { documentsFixture, operatorSelfRecord, parentSelfRecord } from './testing/accountFixture';
 
 const failure = (p: Promise<unknown>) => p.then(() => { throw new Error('expected a failure'); }, (e: ServiceFailure) => ({ code: e.code, message: e.message }));
 

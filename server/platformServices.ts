@@ -6,7 +6,7 @@ import type { Database } from './db/database';
 import type { AccessRules } from './rules/types';
 import { TRUSTED } from './rules/types';
 import { createAccessRules } from './rules/accessRules';
-import { logHistoriRuleDenganJam } from './rules/logHistori';
+import { logHistoriRuleDenganJam } from './rules/nodes/logHistori';
 import { NODE_RULES } from './rules/nodeRules';
 import { withRosterThrottle } from './rules/rosterThrottle';
 import type { AuthService, CallerResolver, FunctionsService } from './services';

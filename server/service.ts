@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ServiceError } from '../domain/serviceError';
 import { createDatabase, OP_OUTCOMES, type Database } from './db/database';
-import { rankingSetelahCommit } from './functions/rankingOtomatisSD';
+import { rankingSetelahCommit } from './functions/hasilSeleksi/rankingOtomatisSD';
 import { createPostgresStore } from './db/postgresStore';
 import { createMemoryStore } from './db/memoryStore';
 import { createSqliteStore } from './db/sqliteStore';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dropStaleSessions } from '../app/sessionKeys';
-import { createTestContext, type TestContext } from '../platform/headless';
+import { dropStaleSessions } from '../app/shell/sessionKeys';
+import { createTestContext, type TestContext } from '../testing/headless';
 import { demoCtrls, demoTable } from './demoStates';
 import { openCountKey } from './openCount';
 import { REFUSED_NODE } from './menuDemo/gagalDemoCtrl';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createService, type Service } from '../../server/service';
 import type { Permit } from '../../server/transport/door';
 import { TRUSTED } from '../../server/rules/types';
-import { until } from '../../server/transport/rawClient';
+import { until } from '../../server/testing/rawClient';
 import { connectInProcess } from './dataService';
 import { BUSY_GAVE_UP } from './dbChannel';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createPdf } from './pdf';
-import { createPdfRecorder } from './pdfRecorder';
-import { readPdfText } from './pdfText';
+import { createPdfRecorder } from '../testing/pdfRecorder';
+import { readPdfText } from '../testing/pdfText';
 import { createSaveRecorder } from './saveFile';
 
 describe('pdf writer', () => {

@@ -4,9 +4,9 @@
 // a form never shows a field its track does not store.
 import { isJalurSD, isJalurSMP, JALUR_FORM_SMP_PUBLIK, type FormPendaftaran, type FormSMPPublik, type Jenjang } from '../keys/pendaftar';
 import { OPSI_SD, OPSI_SMP } from './opsiIsian';
-import { bidangCreateSD } from './sdFields';
-import { bidangCreateSMP } from './smpFields';
-import type { EditSMPPublik } from './ubahSMPPublik';
+import { bidangCreateSD } from './sd/sdFields';
+import { bidangCreateSMP } from './smp/smpFields';
+import type { EditSMPPublik } from './smp/ubahSMPPublik';
 
 /** teks: typed text; nomor: digits kept as text (NIK, NISN); tanggal: a calendar day; pilihan: one of a list; telepon: a phone number. */
 export type MasukanIsian = 'teks' | 'nomor' | 'tanggal' | 'pilihan' | 'telepon';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kuotaAdminSMP } from '../pendaftar/smpAdminFields';
+import { kuotaAdminSMP } from '../pendaftar/smp/smpAdminFields';
 import { peringkatJarak } from './peringkatJarak';
 
 describe('kuotaAdminSMP', () => {

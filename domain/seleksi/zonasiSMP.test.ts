@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { KapasitasSekolah } from '../kuotaJalur';
 import { kosongkanHasilSMP, poolVerifikasiSMP } from '../pendaftar/hasilSeleksi';
 import { perhitunganAwal, perhitunganHasilSeleksi, type RecordZonasi } from './zonasiSMP';
-import { verifikasiSMP } from '../pendaftar/smpFields';
+import { verifikasiSMP } from '../pendaftar/smp/smpFields';
 
 /** A registrant of these tests: its fields with its key. */
 type PendaftarZonasi = RecordZonasi & { key: string };

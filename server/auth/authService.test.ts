@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import { createDatabase, type Database } from '../db/database';
 import { createMemoryStore } from '../db/memoryStore';
 import { createMailer, type Mailer } from '../mail/mailer';
-import { startSmtpCatcher, type SmtpCatcher } from '../mail/smtpCatcher';
+import { startSmtpCatcher, type SmtpCatcher } from '../testing/smtpCatcher';
 import { createAuthService, type PasswordResetService } from './authService';
 import { createThrottle, THROTTLE_POLICY } from './throttle';
 import { insertAuthAccount } from './authAccounts';

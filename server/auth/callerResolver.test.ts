@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
-import { accountFixture } from '../rules/accountFixture';
+import { accountFixture } from '../testing/accountFixture';
 import { allowedOperators } from '../rules/callerRights';
-import { createTreeTransactions } from '../functions/treeTransactions';
+import { createTreeTransactions } from '../testing/treeTransactions';
 import { createCallerResolver } from './callerResolver';
 
 describe('caller resolver', () => {

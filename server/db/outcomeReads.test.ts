@@ -5,7 +5,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createPostgresStore } from './postgresStore';
 import type { Store } from './store';
-import { startThrowawayPostgres, type ThrowawayPostgres } from './throwawayPostgres';
+import { startThrowawayPostgres, type ThrowawayPostgres } from '../testing/throwawayPostgres';
 
 const OUTCOME_READ = 'SELECT node, key, value::text FROM ppdb_records r JOIN unnest';
 

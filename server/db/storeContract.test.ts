@@ -15,7 +15,7 @@ import { createPostgresStore } from './postgresStore';
 import fc from 'fast-check';
 import { indexedChildren } from './indexes';
 import type { Store } from './store';
-import { startThrowawayPostgres, type ThrowawayPostgres } from './throwawayPostgres';
+import { startThrowawayPostgres, type ThrowawayPostgres } from '../testing/throwawayPostgres';
 
 const user: CallerContext = { uid: 'u1', admins: [], operators: [], parents: [] };
 

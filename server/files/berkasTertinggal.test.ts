@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
 import { createService, type Service } from '../service';
-import { documentsFixture } from '../rules/accountFixture';
-import { callerIn } from '../rules/treeReader';
+import { documentsFixture } from '../testing/accountFixture';
+import { callerIn } from '../testing/treeReader';
 import { TRUSTED } from '../rules/types';
 import { objectMetaPath } from './fileLinks';
 import { mkdtempSync, rmSync } from 'node:fs';

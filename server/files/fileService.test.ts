@@ -9,7 +9,7 @@ import type { JsonMap } from '../../domain/json';
 import { createDatabase, type Database } from '../db/database';
 import { createMemoryStore } from '../db/memoryStore';
 import { createCallerResolver } from '../auth/callerResolver';
-import { documentsFixture } from '../rules/accountFixture';
+import { documentsFixture } from '../testing/accountFixture';
 import type { AuthService } from '../services';
 import { createHttpFilesClient } from '../../client/platform/filesClient';
 import type { UploadProgress } from '../../client/platform/types';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { accountFixture, decideRead, decideWrite } from './accountFixture';
+import { accountFixture, decideRead, decideWrite } from '../testing/accountFixture';
 import { createAccessRules } from './accessRules';
 import { TRUSTED } from './types';
-import { treeReader } from './treeReader';
+import { treeReader } from '../testing/treeReader';
 
 describe('access rules by node', () => {
   it.each([

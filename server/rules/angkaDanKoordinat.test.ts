@@ -2,8 +2,8 @@
 // are numbers of their range; a value left as older data holds it is not the write's doing.
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
-import { decideWrite } from './accountFixture';
-import { masterDataFixture } from './masterDataFixture';
+import { decideWrite } from '../testing/accountFixture';
+import { masterDataFixture } from '../testing/masterDataFixture';
 
 const node = (tree: JsonMap, n: string) => tree[n] as Record<string, JsonMap>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../domain/json';
-import { decideRead, decideWrite } from './accountFixture';
-import { pendaftarSDFixture } from './pendaftarSDFixture';
+import { decideRead, decideWrite } from '../testing/accountFixture';
+import { pendaftarSDFixture } from '../testing/pendaftarSDFixture';
 
 // O1 (u-op1) admin and O2 (u-tim) team of SMP S1, O3 (u-wait) of S2 not yet allowed, O7 (u-sd) admin of SD1.
 describe("the mirror and the archive, read by the school's operators", () => {

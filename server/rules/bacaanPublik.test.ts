@@ -3,10 +3,10 @@ import type { Json, JsonMap } from '../../domain/json';
 import { createDatabase, type Database } from '../db/database';
 import { createMemoryStore } from '../db/memoryStore';
 import type { ViewSnapshot } from '../db/subscriptions';
-import { accountFixture } from './accountFixture';
+import { accountFixture } from '../testing/accountFixture';
 import { createAccessRules } from './accessRules';
 import { maskNik } from './projection';
-import { callerIn } from './treeReader';
+import { callerIn } from '../testing/treeReader';
 import { TRUSTED } from './types';
 
 // One SMP and one SD registrant of the parent u-par with every field set, at S1 and SD1.

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../../domain/json';
-import { BIDANG_SKOR, BIDANG_SKOR_SKL, hitungNilaiRaport, hitungNilaiSKL } from '../../domain/pendaftar/nilaiRaport';
+import { BIDANG_SKOR, BIDANG_SKOR_SKL, hitungNilaiRaport, hitungNilaiSKL } from '../../domain/pendaftar/smp/nilaiRaport';
 import { createAccessRules } from './accessRules';
-import { ENTRI_BERKAS, pendaftarRuleFixture, terbitkanBerkas } from './pendaftarRuleFixture';
-import { callerIn, treeReader } from './treeReader';
+import { ENTRI_BERKAS, pendaftarRuleFixture, terbitkanBerkas } from '../testing/pendaftarRuleFixture';
+import { callerIn, treeReader } from '../testing/treeReader';
 import type { ReadRequest, RecordWrite } from './types';
 
 const rules = createAccessRules();

@@ -11,7 +11,7 @@ import type { Json, JsonMap } from '../../domain/json';
 import { deepEqual, isMap } from '../../domain/jsonTree';
 import type { Jenjang } from '../../domain/keys/pendaftar';
 import { BERKAS_BELUM_LENGKAP, BERKAS_LENGKAP, isJenisBerkas, MINIMUM_BERKAS_UNGGAH } from '../../domain/pendaftar/jenisBerkas';
-import { BIDANG_NILAI, BIDANG_NILAI_SKL, nilaiRaportSah, nilaiSKLSah, raportDiBawahMinimum, sklDiBawahMinimum, TEKS_DI_BAWAH_MINIMUM } from '../../domain/pendaftar/nilaiRaport';
+import { BIDANG_NILAI, BIDANG_NILAI_SKL, nilaiRaportSah, nilaiSKLSah, raportDiBawahMinimum, sklDiBawahMinimum, TEKS_DI_BAWAH_MINIMUM } from '../../domain/pendaftar/smp/nilaiRaport';
 import { isIssuedLink } from '../files/fileLinks';
 import { allowedOperators, changedFields, ownsRecord } from './callerRights';
 import { readRecord } from './readEntries';

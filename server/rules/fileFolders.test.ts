@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
-import { documentsFixture as city } from './accountFixture';
+import { documentsFixture as city } from '../testing/accountFixture';
 import { canWriteFileFolder } from './fileFolders';
-import { callerIn, treeReader } from './treeReader';
+import { callerIn, treeReader } from '../testing/treeReader';
 
 /** The parent's "Prestasi Non Akademik" registrant R7, a track with no window setting. */
 function nonAkademik(tree: JsonMap, verifikasiData = false): JsonMap {

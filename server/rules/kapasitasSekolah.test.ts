@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
-import { decideUpdate, decideWrite } from './accountFixture';
-import { masterDataFixture } from './masterDataFixture';
+import { decideUpdate, decideWrite } from '../testing/accountFixture';
+import { masterDataFixture } from '../testing/masterDataFixture';
 
 // Through the school node's registered rule, which calls the capacity check.
 const fixture = (): JsonMap => {

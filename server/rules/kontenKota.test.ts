@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
-import { decideRead, decideUpdate, decideWrite } from './accountFixture';
-import { masterDataFixture } from './masterDataFixture';
+import { decideRead, decideUpdate, decideWrite } from '../testing/accountFixture';
+import { masterDataFixture } from '../testing/masterDataFixture';
 
 const info = (over: JsonMap = {}): JsonMap => ({ judul: 'Pendaftaran', isi: '<p>dibuka</p>', publish: false, idKotaKabupaten: '9', idProvinsi: '2', ...over });
 const jadwal = (over: JsonMap = {}): JsonMap => ({

@@ -1,36 +1,36 @@
 // The rules of every node clients may touch. A node missing here refuses every client read and
 // write, which is what keeps the accounts layer's private nodes (auth*, fileObjects) closed.
 import { publicReadOnly, type NodeRule } from './nodeRule';
-import { kotaRule } from './kota';
-import { logHistoriRule } from './logHistori';
-import { ppdbAdminRule } from './ppdbAdmin';
-import { ppdbOperatorRule } from './ppdbOperator';
-import { ppdbPenggunaUmumRule } from './ppdbPenggunaUmum';
-import { provinsiRule } from './provinsi';
+import { kotaRule } from './nodes/kota';
+import { logHistoriRule } from './nodes/logHistori';
+import { ppdbAdminRule } from './nodes/ppdbAdmin';
+import { ppdbOperatorRule } from './nodes/ppdbOperator';
+import { ppdbPenggunaUmumRule } from './nodes/ppdbPenggunaUmum';
+import { provinsiRule } from './nodes/provinsi';
 import { withShellRules } from './shellRules';
-import { kecamatanRule } from './kecamatan';
-import { kelurahanRule } from './kelurahan';
-import { dataSekolahIndonesiaRule } from './dataSekolahIndonesia';
-import { sekolahZonasiRule } from './sekolahZonasi';
-import { tahunAjaranRule } from './tahunAjaran';
-import { jalurRule } from './jalur';
-import { dataSiswaRule } from './dataSiswa';
-import { batasUmurSDRule } from './batasUmurSD';
-import { batasUmurKKRule } from './batasUmurKK';
-import { bukaAreaZonasiDanRDTRule } from './bukaAreaZonasiDanRDT';
-import { redaksiKelulusanRule } from './redaksiKelulusan';
-import { profilDinasPendidikanRule } from './profilDinasPendidikan';
-import { pengumumanOrtuRule } from './pengumumanOrtu';
-import { infoPPDBRule, jadwalPPDBRule } from './infoPPDB';
-import { prestasiRule } from './prestasi';
-import { dataRekapPPDBFinalRule } from './dataRekapPPDBFinal';
-import { dataPendaftarSDRule } from './dataPendaftarSD';
-import { dataPendaftarSDBackupRule } from './dataPendaftarSDBackup';
-import { dataPendaftarSMPRule } from './dataPendaftarSMP';
-import { dataPendaftarSMPBackupRule } from './dataPendaftarSMPBackup';
-import { dataPendaftarSMPHapusRule } from './dataPendaftarSMPHapus';
-import { dataPendaftarSDHapusRule } from './dataPendaftarSDHapus';
-import { dataRekapPPDBRule } from './dataRekapPPDB';
+import { kecamatanRule } from './nodes/kecamatan';
+import { kelurahanRule } from './nodes/kelurahan';
+import { dataSekolahIndonesiaRule } from './nodes/dataSekolahIndonesia';
+import { sekolahZonasiRule } from './nodes/sekolahZonasi';
+import { tahunAjaranRule } from './nodes/tahunAjaran';
+import { jalurRule } from './nodes/jalur';
+import { dataSiswaRule } from './nodes/dataSiswa';
+import { batasUmurSDRule } from './nodes/batasUmurSD';
+import { batasUmurKKRule } from './nodes/batasUmurKK';
+import { bukaAreaZonasiDanRDTRule } from './nodes/bukaAreaZonasiDanRDT';
+import { redaksiKelulusanRule } from './nodes/redaksiKelulusan';
+import { profilDinasPendidikanRule } from './nodes/profilDinasPendidikan';
+import { pengumumanOrtuRule } from './nodes/pengumumanOrtu';
+import { infoPPDBRule, jadwalPPDBRule } from './nodes/infoPPDB';
+import { prestasiRule } from './nodes/prestasi';
+import { dataRekapPPDBFinalRule } from './nodes/dataRekapPPDBFinal';
+import { dataPendaftarSDRule } from './nodes/dataPendaftarSD';
+import { dataPendaftarSDBackupRule } from './nodes/dataPendaftarSDBackup';
+import { dataPendaftarSMPRule } from './nodes/dataPendaftarSMP';
+import { dataPendaftarSMPBackupRule } from './nodes/dataPendaftarSMPBackup';
+import { dataPendaftarSMPHapusRule } from './nodes/dataPendaftarSMPHapus';
+import { dataPendaftarSDHapusRule } from './nodes/dataPendaftarSDHapus';
+import { dataRekapPPDBRule } from './nodes/dataRekapPPDB';
 
 export const NODE_RULES: Readonly<Record<string, NodeRule>> = withShellRules({
   ppdbAdmin: ppdbAdminRule,

@@ -2,8 +2,8 @@
 // `ubahPendaftar` ("adminSD"). These are no node rules: the office never creates or edits an SD
 // record directly, since the NIK rule reads every city's registrants, which only the service may.
 import type { JsonMap } from '../../domain/json';
-import { periksaCreateSD } from '../../domain/pendaftar/sdFields';
-import { BIDANG_EDIT_SD_ADMIN } from '../../domain/pendaftar/ubahSD';
+import { periksaCreateSD } from '../../domain/pendaftar/sd/sdFields';
+import { BIDANG_EDIT_SD_ADMIN } from '../../domain/pendaftar/sd/ubahSD';
 import { isOfficeOfCity } from './callerRights';
 import { schoolOfOfficeCity } from './officeRegistrantReads';
 import { suntinganSah } from './suntinganPendaftar';

@@ -3,7 +3,7 @@
 // unverify and cancel on the live record, cancel only while the stored record is verified. An
 // admission is written by `terimaPendaftarSDAdmin` on the service alone.
 import { deepEqual } from '../../domain/jsonTree';
-import { AKSI_DINAS_SD, bidangAksiDinasSD } from '../../domain/pendaftar/aksiDinasSD';
+import { AKSI_DINAS_SD, bidangAksiDinasSD } from '../../domain/pendaftar/sd/aksiDinasSD';
 import { isSchoolOfOfficeCity } from './officeRegistrantReads';
 import { NODE_PENDAFTAR_SD } from './operatorPendaftarSD';
 import type { CallerContext, Reader, RecordWrite } from './types';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
-import { accountFixture } from './accountFixture';
-import { decideCommit } from './commitFixture';
+import { accountFixture } from '../testing/accountFixture';
+import { decideCommit } from '../testing/commitFixture';
 import { peringkatUlangSMPOffice, ubahCerminSMPOffice, ubahCerminSMPZonasiOffice, ubahPendaftarSMPOffice, ubahPendaftarSMPZonasiOffice } from './officePendaftarSMP';
 
 const NIK = '3374011203100001';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../../domain/json';
-import { decideRead, decideWrite } from './accountFixture';
-import { masterDataFixture } from './masterDataFixture';
+import { decideRead, decideWrite } from '../testing/accountFixture';
+import { masterDataFixture } from '../testing/masterDataFixture';
 import { officeReadsRegistrantsOfSchool } from './officeRegistrantReads';
-import { callerIn, treeReader } from './treeReader';
+import { callerIn, treeReader } from '../testing/treeReader';
 import type { ReadRequest } from './types';
 
 const tree = masterDataFixture();

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../../domain/json';
-import { batalVerifikasiSD, salinanArsipSD, verifikasiSD } from '../../domain/pendaftar/sdFields';
-import { decideRead } from './accountFixture';
-import { decideCommit, type Plan } from './commitFixture';
-import { pendaftarSDFixture } from './pendaftarSDFixture';
+import { batalVerifikasiSD, salinanArsipSD, verifikasiSD } from '../../domain/pendaftar/sd/sdFields';
+import { decideRead } from '../testing/accountFixture';
+import { decideCommit, type Plan } from '../testing/commitFixture';
+import { pendaftarSDFixture } from '../testing/pendaftarSDFixture';
 import { tulisArsipSDOperator, tulisCerminSDOperator, tulisPendaftarSDOperator, verifikasiPendaftarSDOperator } from './operatorPendaftarSD';
 
 const rec = (tree: JsonMap, node: string, key: string) => (tree[node] as Record<string, JsonMap> | undefined)?.[key];

@@ -8,11 +8,11 @@
 // node rules call the reads beside the parent's and the office's rules.
 import type { JsonMap } from '../../domain/json';
 import { deepEqual } from '../../domain/jsonTree';
-import { batalVerifikasiSD, periksaCreateSD, salinanArsipSD, verifikasiSD } from '../../domain/pendaftar/sdFields';
+import { batalVerifikasiSD, periksaCreateSD, salinanArsipSD, verifikasiSD } from '../../domain/pendaftar/sd/sdFields';
 import { allowedOperators } from './callerRights';
 import { bolehQueryOperator, jalurDibukaUntukOperator, olehOperator } from './operatorPendaftarSMP';
 import { isJalurSD } from '../../domain/keys/pendaftar';
-import { BIDANG_EDIT_SD_SEKOLAH } from '../../domain/pendaftar/ubahSD';
+import { BIDANG_EDIT_SD_SEKOLAH } from '../../domain/pendaftar/sd/ubahSD';
 import { liveBaruDisalinCermin, liveDiikutiCermin, pasangan } from './cerminPendaftar';
 import { readRecord } from './readEntries';
 import { suntinganSah } from './suntinganPendaftar';

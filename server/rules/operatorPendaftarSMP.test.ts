@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
-import { batalVerifikasiSMP, salinanArsipSMP, verifikasiSMP } from '../../domain/pendaftar/smpFields';
-import { pendaftarSMPFixture } from './pendaftarSMPFixture';
-import { terbitkanBerkas } from './pendaftarRuleFixture';
+import { batalVerifikasiSMP, salinanArsipSMP, verifikasiSMP } from '../../domain/pendaftar/smp/smpFields';
+import { pendaftarSMPFixture } from '../testing/pendaftarSMPFixture';
+import { terbitkanBerkas } from '../testing/pendaftarRuleFixture';
 import {
   bolehQueryOperatorSMP,
   tulisArsipSMPOperator,
@@ -10,10 +10,10 @@ import {
   tulisPendaftarSMPOperator,
 } from './operatorPendaftarSMP';
 import { createAccessRules } from './accessRules';
-import { callerIn, treeReader } from './treeReader';
+import { callerIn, treeReader } from '../testing/treeReader';
 import type { Json } from '../../domain/json';
-import { decideCommit, type Plan } from './commitFixture';
-import { bidangPindah } from '../functions/pindahkanPendaftar';
+import { decideCommit, type Plan } from '../testing/commitFixture';
+import { bidangPindah } from '../functions/pendaftar/pindahkanPendaftar';
 
 const city = pendaftarSMPFixture;
 

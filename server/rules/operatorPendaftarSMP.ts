@@ -6,7 +6,7 @@
 // entry in the same commit, so a client's direct write of them is refused and none goes unrecorded.
 import type { JsonMap } from '../../domain/json';
 import { finalKelulusan, gabunganKelulusan, JALUR_SMP, type Jenjang } from '../../domain/keys/pendaftar';
-import { batalVerifikasiSMP, salinanArsipSMP, verifikasiSMP } from '../../domain/pendaftar/smpFields';
+import { batalVerifikasiSMP, salinanArsipSMP, verifikasiSMP } from '../../domain/pendaftar/smp/smpFields';
 import { deepEqual } from '../../domain/jsonTree';
 import { allowedOperators } from './callerRights';
 import { isWindowOpen } from './registrationWindow';

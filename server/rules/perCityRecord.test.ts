@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
-import { decideRead, decideUpdate, decideWrite } from './accountFixture';
-import { masterDataFixture } from './masterDataFixture';
+import { decideRead, decideUpdate, decideWrite } from '../testing/accountFixture';
+import { masterDataFixture } from '../testing/masterDataFixture';
 
 const NODES = ['batasUmurSD', 'batasUmurKK', 'bukaAreaZonasiDanRDT', 'redaksiKelulusan', 'profilDinasPendidikan'] as const;
 

@@ -1,9 +1,9 @@
 // The write checks the public SMP edit judges its planned commit by.
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
-import { accountFixture } from './accountFixture';
+import { accountFixture } from '../testing/accountFixture';
 import { ubahCerminSMPPublik, ubahPendaftarSMPPublik } from './publikPendaftarSMP';
-import { callerIn } from './treeReader';
+import { callerIn } from '../testing/treeReader';
 import type { RecordWrite } from './types';
 
 const before: JsonMap = { uid: 'u-par', zonasi: 'Zonasi', jenjang: 'SMP', idSekolahPilihan1: 'S1', verifikasiData: true, namaIbu: 'Wati', gabungan: 'S1_Zonasi', jarakGabungan: 10, jarakDariSekolah: 10 };

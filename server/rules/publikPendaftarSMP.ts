@@ -4,7 +4,7 @@
 // field map of the edit its stored track picks, plus the keys that follow a new first choice; the
 // uid, the track and the verification stay.
 import type { JsonMap } from '../../domain/json';
-import { bidangUbahSMPPublik, editSMPPublik } from '../../domain/pendaftar/ubahSMPPublik';
+import { bidangUbahSMPPublik, editSMPPublik } from '../../domain/pendaftar/smp/ubahSMPPublik';
 import { ownsRecord } from './callerRights';
 import { liveDiikutiCermin } from './cerminPendaftar';
 import { NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from './operatorPendaftarSMP';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createThrottle } from '../auth/throttle';
 import { createAccessRules } from './accessRules';
-import { accountFixture } from './accountFixture';
+import { accountFixture } from '../testing/accountFixture';
 import { NODE_RULES } from './nodeRules';
 import { PENCARIAN_TERLALU_SERING, withRosterThrottle } from './rosterThrottle';
-import { callerIn, treeReader } from './treeReader';
+import { callerIn, treeReader } from '../testing/treeReader';
 
 describe('roster lookup throttle', () => {
   it('gives each account its own budget of allowed lookups per minute', async () => {

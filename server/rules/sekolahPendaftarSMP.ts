@@ -5,8 +5,8 @@
 // edit changes only the edit form's fields and keys, and those that follow a new first choice,
 // of a registrant of the operator's school, its track and verification kept.
 import { isJalurSMP } from '../../domain/keys/pendaftar';
-import { periksaCreateSMP } from '../../domain/pendaftar/smpFields';
-import { bidangUbahSMP } from '../../domain/pendaftar/ubahSMP';
+import { periksaCreateSMP } from '../../domain/pendaftar/smp/smpFields';
+import { bidangUbahSMP } from '../../domain/pendaftar/smp/ubahSMP';
 import { allowedOperators } from './callerRights';
 import { liveBaruDisalinCermin, liveDiikutiCermin } from './cerminPendaftar';
 import { jalurDibukaUntukOperator, NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from './operatorPendaftarSMP';

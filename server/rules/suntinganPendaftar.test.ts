@@ -3,12 +3,12 @@
 // choice, the keys that follow it; never the track, the verification or an outcome.
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../domain/json';
-import { decideCommit, type WriteRule } from './commitFixture';
+import { decideCommit, type WriteRule } from '../testing/commitFixture';
 import { ubahPendaftarSDOffice } from './officeFormulirSD';
 import { NODE_CERMIN_SD, NODE_PENDAFTAR_SD, ubahCerminSDOperator, ubahPendaftarSDOperator } from './operatorPendaftarSD';
 import { NODE_CERMIN_SMP, NODE_PENDAFTAR_SMP } from './operatorPendaftarSMP';
-import { pendaftarSD, pendaftarSDFixture } from './pendaftarSDFixture';
-import { pendaftarSMP, pendaftarSMPFixture } from './pendaftarSMPFixture';
+import { pendaftarSD, pendaftarSDFixture } from '../testing/pendaftarSDFixture';
+import { pendaftarSMP, pendaftarSMPFixture } from '../testing/pendaftarSMPFixture';
 import { ubahCerminSMPPublik, ubahPendaftarSMPPublik } from './publikPendaftarSMP';
 import { ubahCerminSMPSekolah, ubahPendaftarSMPSekolah } from './sekolahPendaftarSMP';
 

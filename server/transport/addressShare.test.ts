@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createService, type Service } from '../service';
 import { TRUSTED } from '../rules/types';
-import { rawClient, until } from './rawClient';
+import { rawClient, until } from '../testing/rawClient';
 
 describe("one address's flood", () => {
   let service: Service;

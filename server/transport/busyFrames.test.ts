@@ -5,7 +5,7 @@ import { frameHead } from '../../domain/protocol';
 import { TRUSTED } from '../rules/types';
 import { createService, type Service } from '../service';
 import type { Permit } from './door';
-import { rawClient, until } from './rawClient';
+import { rawClient, until } from '../testing/rawClient';
 
 const set = (id: number) => ({ t: 'op', id, op: 'set', path: `catatan/c${id}`, value: { urut: id } });
 const headed = (ids: number[], again = false) => [...(again ? [{ t: 'again' }] : []), JSON.parse(frameHead(ids)), ...ids.map(set)];

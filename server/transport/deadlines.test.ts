@@ -1,7 +1,7 @@
 // Work whose client stopped waiting before its turn is not done: the client has given it up.
 import { afterEach, expect, it } from 'vitest';
 import { createService, type Service } from '../service';
-import { rawClient, until } from './rawClient';
+import { rawClient, until } from '../testing/rawClient';
 
 let service: Service;
 afterEach(async () => {

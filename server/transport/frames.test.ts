@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { createService, type Service } from '../service';
-import { until } from './rawClient';
+import { until } from '../testing/rawClient';
 
 let service: Service | null = null;
 afterEach(() => service?.close());

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createService, type Service } from '../service';
 import { CONNECTION_LIMITS } from './connection';
-import { rawClient, until, type RawClient } from './rawClient';
+import { rawClient, until, type RawClient } from '../testing/rawClient';
 
 const gets = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ t: 'op', id: from + i, op: 'get', target: 'n/k' }));
 const answers = (c: RawClient) => c.got.filter((m) => m.t === 'res');

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAuthAccount } from '../auth/authAccounts';
 import { createService, type Service } from '../service';
-import { rawClient, until } from './rawClient';
+import { rawClient, until } from '../testing/rawClient';
 
 describe('a resumed session', () => {
   let service: Service;

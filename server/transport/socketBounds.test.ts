@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../main';
-import { until } from './rawClient';
+import { until } from '../testing/rawClient';
 import { MAX_FRAME_BYTES } from './wsServer';
 
 interface Sock {

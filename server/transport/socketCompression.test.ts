@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { connect } from '../../client/platform/dataService';
 import { startServer, type RunningServer } from '../main';
 import { TRUSTED } from '../rules/types';
-import { until } from './rawClient';
+import { until } from '../testing/rawClient';
 import { GZIP_FRAMES_FROM, orderedSender } from './wsServer';
 
 interface Received {

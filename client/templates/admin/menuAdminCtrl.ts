@@ -1,10 +1,10 @@
 // The education office's frame: the guard, the side menu, and the screens only a "Super Admin"
 // opens (for any other office account their addresses open the office home).
 import { reactive } from 'vue';
-import { requireRole } from '../../app/guards';
-import { logout } from '../../app/logout';
-import { chooseEntry } from '../../app/menuFrame';
-import { MENU_HEADING, visibleEntries, type MenuEntry } from '../../app/menus';
+import { requireRole } from '../../app/shell/guards';
+import { logout } from '../../app/shell/logout';
+import { chooseEntry } from '../../app/shell/menuFrame';
+import { MENU_HEADING, visibleEntries, type MenuEntry } from '../../app/shell/menus';
 import type { ScreenContext } from '../../platform/screen';
 
 export const HOME = 'menuAdmin.berandaAdmin';

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TRUSTED } from '../../../server/rules/types';
 import { createService } from '../../../server/service';
-import { seedTestCity, TEST_KEYS } from '../../../seed/testFixtures';
-import { appCtrls, appTable } from '../../app/appScreens';
-import { startSession } from '../../app/sessionKeys';
+import { seedTestCity, TEST_KEYS } from '../../../seed/testing/testFixtures';
+import { appCtrls, appTable } from '../../app/shell/appScreens';
+import { startSession } from '../../app/shell/sessionKeys';
 import { signIn } from '../auth/login/signIn';
-import { createShellTest, TEST_ACCOUNTS, type ShellTest } from '../../app/shellTestContext';
-import { createTestContext } from '../../platform/headless';
+import { createShellTest, TEST_ACCOUNTS, type ShellTest } from '../../testing/shellTestContext';
+import { createTestContext } from '../../testing/headless';
 
 let t: ShellTest;
 afterEach(async () => {

@@ -2,10 +2,10 @@
 // the side menu. While access is not allowed the menu is empty and only the home opens.
 import { reactive } from 'vue';
 import { isMap } from '../../../domain/jsonTree';
-import { requireRole } from '../../app/guards';
-import { logout } from '../../app/logout';
-import { chooseEntry } from '../../app/menuFrame';
-import { MENU_HEADING, visibleEntries, type MenuEntry } from '../../app/menus';
+import { requireRole } from '../../app/shell/guards';
+import { logout } from '../../app/shell/logout';
+import { chooseEntry } from '../../app/shell/menuFrame';
+import { MENU_HEADING, visibleEntries, type MenuEntry } from '../../app/shell/menus';
 import type { ScreenContext } from '../../platform/screen';
 
 export const HOME = 'menuSekolah.berandaSekolah';

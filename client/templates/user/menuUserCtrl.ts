@@ -1,9 +1,9 @@
 // The parent's frame: the guard and the side menu.
 import { reactive } from 'vue';
-import { requireRole } from '../../app/guards';
-import { logout } from '../../app/logout';
-import { chooseEntry } from '../../app/menuFrame';
-import { MENU_HEADING, visibleEntries, type MenuEntry } from '../../app/menus';
+import { requireRole } from '../../app/shell/guards';
+import { logout } from '../../app/shell/logout';
+import { chooseEntry } from '../../app/shell/menuFrame';
+import { MENU_HEADING, visibleEntries, type MenuEntry } from '../../app/shell/menus';
 import type { ScreenContext } from '../../platform/screen';
 
 export function menuUserCtrl(ctx: ScreenContext) {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TEST_CITY } from '../../../../seed/testFixtures';
+import { TEST_CITY } from '../../../../seed/testing/testFixtures';
 import { ID_KOTA } from '../../../../seed/wilayah';
-import { createShellTest, TEST_ACCOUNTS, type ShellTest } from '../../../app/shellTestContext';
+import { createShellTest, TEST_ACCOUNTS, type ShellTest } from '../../../testing/shellTestContext';
 
 let t: ShellTest;
 afterEach(async () => {

@@ -1,10 +1,10 @@
 // The office home: the city's name on the first slide, followed live, twenty tiles to the office's
 // most used screens and the logout.
 import { reactive } from 'vue';
-import { bukaTile, CAROUSEL, slidesBeranda, type Tile } from '../../../app/beranda';
-import { requireRole } from '../../../app/guards';
-import { logout } from '../../../app/logout';
-import { ikutiNamaKota } from '../../../app/namaKota';
+import { bukaTile, CAROUSEL, slidesBeranda, type Tile } from '../../../app/shell/beranda';
+import { requireRole } from '../../../app/shell/guards';
+import { logout } from '../../../app/shell/logout';
+import { ikutiNamaKota } from '../../../app/shell/namaKota';
 import type { ScreenContext } from '../../../platform/screen';
 
 export const TILES: readonly Tile[] = [

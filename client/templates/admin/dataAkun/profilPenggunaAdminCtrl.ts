@@ -1,4 +1,4 @@
-import { profilPenggunaScreen, type PeranAkun } from '../../../app/akunPengguna';
+import { profilPenggunaScreen, type PeranAkun } from '../../../app/akun/akunPengguna';
 import type { ScreenContext } from '../../../platform/screen';
 
 const PERAN: PeranAkun = 'admin';

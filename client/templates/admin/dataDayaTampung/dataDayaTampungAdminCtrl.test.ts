@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SEKOLAH } from '../masterDataFixture';
-import { officeContext, type OfficeContext } from '../masterDataTestContext';
+import { SEKOLAH } from '../../../testing/masterDataFixture';
+import { officeContext, type OfficeContext } from '../../../testing/masterDataTestContext';
 import { dataDayaTampungAdminCtrl, TEXT } from './dataDayaTampungAdminCtrl';
 
 let t: OfficeContext;

@@ -3,12 +3,12 @@
 import { reactive } from 'vue';
 import type { Kecamatan } from '../../../../domain/records/kecamatan';
 import type { SekolahIndonesia } from '../../../../domain/records/sekolahIndonesia';
-import { pickerLists } from '../../../app/formHelpers';
-import { requireRole } from '../../../app/guards';
-import { pilihKecamatanJenjang } from '../../../app/pemilihSekolahHasil';
+import { pickerLists } from '../../../app/pendaftar/formHelpers';
+import { requireRole } from '../../../app/shell/guards';
+import { pilihKecamatanJenjang } from '../../../app/hasilSeleksi/pemilihSekolahHasil';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
-import { ikutiNamaKota } from '../../../app/namaKota';
+import { ikutiNamaKota } from '../../../app/shell/namaKota';
 
 export const TEXT = {
   title: 'Daya Tampung',

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Json } from '../../../../domain/json';
 import { pesanJumlahPersentaseSalah } from '../../../../domain/persentase';
-import { SEKOLAH } from '../masterDataFixture';
-import { node, officeContext, type OfficeContext } from '../masterDataTestContext';
+import { SEKOLAH } from '../../../testing/masterDataFixture';
+import { node, officeContext, type OfficeContext } from '../../../testing/masterDataTestContext';
 import { editDayaTampungAdminCtrl, TEXT } from './editDayaTampungAdminCtrl';
 
 let t: OfficeContext;

@@ -14,10 +14,10 @@ import {
   type BidangPersentase,
   type JenjangSekolah,
 } from '../../../../domain/persentase';
-import { isChildKey } from '../../../app/childKey';
-import { formAngkaDari, formAngkaKosong, TEKS_DAYA_TAMPUNG, totalPersentase, type FormAngka } from '../../../app/formDayaTampung';
-import { requireRole } from '../../../app/guards';
-import { angkaDari } from '../../../app/settingKotaForm';
+import { isChildKey } from '../../../app/shell/childKey';
+import { formAngkaDari, formAngkaKosong, TEKS_DAYA_TAMPUNG, totalPersentase, type FormAngka } from '../../../app/kontenKota/formDayaTampung';
+import { requireRole } from '../../../app/shell/guards';
+import { angkaDari } from '../../../app/kontenKota/settingKotaForm';
 import type { ScreenContext } from '../../../platform/screen';
 
 export const TEXT = { ...TEKS_DAYA_TAMPUNG, pendaftar: '(Pendaftar)' } as const;

@@ -1,6 +1,6 @@
 // The office's SMP results hub.
 import type { ScreenContext } from '../../../platform/screen';
-import { hubHasilSeleksi } from '../../../app/hasilSeleksiSekolahDinas';
+import { hubHasilSeleksi } from '../../../app/hasilSeleksi/hasilSeleksiSekolahDinas';
 
 export function dataHasilSeleksiSMPAdminCtrl(ctx: ScreenContext) {
   return hubHasilSeleksi(ctx, 'admin', 'SMP');

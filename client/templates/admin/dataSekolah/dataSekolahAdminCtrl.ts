@@ -6,12 +6,12 @@ import type { Json } from '../../../../domain/json';
 import { filterIdKotaKabupatenJenjangStatus } from '../../../../domain/keys/sekolah';
 import type { Kecamatan } from '../../../../domain/records/kecamatan';
 import type { SekolahIndonesia } from '../../../../domain/records/sekolahIndonesia';
-import { pickerLists } from '../../../app/formHelpers';
-import { requireRole } from '../../../app/guards';
-import { pilihKecamatanJenjang } from '../../../app/pemilihSekolahHasil';
+import { pickerLists } from '../../../app/pendaftar/formHelpers';
+import { requireRole } from '../../../app/shell/guards';
+import { pilihKecamatanJenjang } from '../../../app/hasilSeleksi/pemilihSekolahHasil';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
-import { ikutiNamaKota } from '../../../app/namaKota';
+import { ikutiNamaKota } from '../../../app/shell/namaKota';
 
 export const TEXT = {
   title: 'Data Sekolah',

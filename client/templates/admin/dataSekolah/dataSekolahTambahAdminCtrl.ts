@@ -8,8 +8,8 @@ import type { Kecamatan } from '../../../../domain/records/kecamatan';
 import type { Kota } from '../../../../domain/records/kota';
 import type { Provinsi } from '../../../../domain/records/provinsi';
 import type { SekolahIndonesia } from '../../../../domain/records/sekolahIndonesia';
-import { requireRole } from '../../../app/guards';
-import { teksNilai } from '../../../app/teksNilai';
+import { requireRole } from '../../../app/shell/guards';
+import { teksNilai } from '../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 

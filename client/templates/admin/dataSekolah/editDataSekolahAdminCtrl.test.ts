@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { node, officeContext, type OfficeContext } from '../masterDataTestContext';
+import { node, officeContext, type OfficeContext } from '../../../testing/masterDataTestContext';
 import { editDataSekolahAdminCtrl, TEXT } from './editDataSekolahAdminCtrl';
-import { SEKOLAH } from '../masterDataFixture';
+import { SEKOLAH } from '../../../testing/masterDataFixture';
 
 let t: OfficeContext;
 afterEach(() => t?.close());

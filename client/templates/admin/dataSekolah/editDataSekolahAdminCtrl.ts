@@ -6,10 +6,10 @@ import { filterIdKotaKabupatenJenjangStatus, filterIdKotaKabupatenZona } from '.
 import type { Kecamatan } from '../../../../domain/records/kecamatan';
 import type { Kelurahan } from '../../../../domain/records/kelurahan';
 import { TEKS_KOORDINAT_SALAH, titikTersimpanSah } from '../../../../domain/koordinat';
-import { isChildKey } from '../../../app/childKey';
-import { asNumber, asText, formSekolahDari, pemilihWilayahSekolah, type FormSekolah } from '../../../app/formSekolah';
-import { requireRole } from '../../../app/guards';
-import { teksNilai } from '../../../app/teksNilai';
+import { isChildKey } from '../../../app/shell/childKey';
+import { asNumber, asText, formSekolahDari, pemilihWilayahSekolah, type FormSekolah } from '../../../app/kontenKota/formSekolah';
+import { requireRole } from '../../../app/shell/guards';
+import { teksNilai } from '../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 

@@ -1,6 +1,6 @@
 // The office's view of one school: the values the list sent, nothing read.
 import { reactive } from 'vue';
-import { requireRole } from '../../../app/guards';
+import { requireRole } from '../../../app/shell/guards';
 import type { ScreenContext } from '../../../platform/screen';
 
 export const LABELS = {

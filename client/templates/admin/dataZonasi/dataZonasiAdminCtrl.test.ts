@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { node, officeContext, type OfficeContext } from '../masterDataTestContext';
-import { SEKOLAH } from '../masterDataFixture';
+import { node, officeContext, type OfficeContext } from '../../../testing/masterDataTestContext';
+import { SEKOLAH } from '../../../testing/masterDataFixture';
 import { dataZonasiAdminCtrl, TEXT } from './dataZonasiAdminCtrl';
 
 let t: OfficeContext;

@@ -8,12 +8,12 @@ import type { Kecamatan } from '../../../../domain/records/kecamatan';
 import type { Kelurahan } from '../../../../domain/records/kelurahan';
 import type { SekolahIndonesia } from '../../../../domain/records/sekolahIndonesia';
 import type { SekolahZonasi } from '../../../../domain/records/sekolahZonasi';
-import { isChildKey } from '../../../app/childKey';
-import { pickerLists } from '../../../app/formHelpers';
-import { requireRole } from '../../../app/guards';
-import { angkaDari } from '../../../app/settingKotaForm';
-import { teksNilai } from '../../../app/teksNilai';
-import { pilihKecamatanJenjang } from '../../../app/pemilihSekolahHasil';
+import { isChildKey } from '../../../app/shell/childKey';
+import { pickerLists } from '../../../app/pendaftar/formHelpers';
+import { requireRole } from '../../../app/shell/guards';
+import { angkaDari } from '../../../app/kontenKota/settingKotaForm';
+import { teksNilai } from '../../../app/shell/teksNilai';
+import { pilihKecamatanJenjang } from '../../../app/hasilSeleksi/pemilihSekolahHasil';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 

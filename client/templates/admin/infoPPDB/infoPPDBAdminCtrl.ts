@@ -2,7 +2,7 @@
 import { editorHtml } from '../../../platform/richText';
 import { bersihkanHtml } from '../../../../domain/bersihkanHtml';
 import type { InfoPPDB } from '../../../../domain/records/infoPPDB';
-import { daftarKontenKota, teksDari } from '../../../app/daftarKontenKota';
+import { daftarKontenKota, teksDari } from '../../../app/kontenKota/daftarKontenKota';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 

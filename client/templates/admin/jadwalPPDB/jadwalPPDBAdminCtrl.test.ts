@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Json } from '../../../../domain/json';
-import { node, officeContext, type OfficeContext } from '../masterDataTestContext';
+import { node, officeContext, type OfficeContext } from '../../../testing/masterDataTestContext';
 import { jadwalPPDBAdminCtrl, TEXT } from './jadwalPPDBAdminCtrl';
 
 let t: OfficeContext;

@@ -1,7 +1,7 @@
 // The office's admission timetable for its city, one entry per stage, listed whether published or not.
 import { bersihkanHtml } from '../../../../domain/bersihkanHtml';
 import type { JadwalPPDB } from '../../../../domain/records/infoPPDB';
-import { daftarKontenKota, teksDari } from '../../../app/daftarKontenKota';
+import { daftarKontenKota, teksDari } from '../../../app/kontenKota/daftarKontenKota';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 

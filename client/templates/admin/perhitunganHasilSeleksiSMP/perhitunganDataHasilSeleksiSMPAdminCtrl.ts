@@ -6,9 +6,9 @@ import { reactive } from 'vue';
 import { filterIdKotaKabupatenZona } from '../../../../domain/keys/sekolah';
 import type { Kecamatan } from '../../../../domain/records/kecamatan';
 import type { SekolahIndonesia } from '../../../../domain/records/sekolahIndonesia';
-import { pickerLists } from '../../../app/formHelpers';
-import { requireRole } from '../../../app/guards';
-import { pilihKecamatanSekolah } from '../../../app/pemilihSekolahHasil';
+import { pickerLists } from '../../../app/pendaftar/formHelpers';
+import { requireRole } from '../../../app/shell/guards';
+import { pilihKecamatanSekolah } from '../../../app/hasilSeleksi/pemilihSekolahHasil';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 

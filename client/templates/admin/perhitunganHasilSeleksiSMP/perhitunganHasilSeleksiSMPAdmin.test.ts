@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Json } from '../../../../domain/json';
-import { SEKOLAH } from '../masterDataFixture';
-import { node, officeContext, type OfficeContext } from '../masterDataTestContext';
+import { SEKOLAH } from '../../../testing/masterDataFixture';
+import { node, officeContext, type OfficeContext } from '../../../testing/masterDataTestContext';
 import { JALUR_SHEET, perhitunganDataHasilSeleksiSMPAdminCtrl, TEXT } from './perhitunganDataHasilSeleksiSMPAdminCtrl';
 import { barisAnggota, perhitunganHasilSeleksiSMPJalurZonasiAdminCtrl } from './perhitunganHasilSeleksiSMPJalurZonasiAdminCtrl';
 

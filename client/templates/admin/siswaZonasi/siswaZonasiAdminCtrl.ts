@@ -6,11 +6,11 @@ import { computed, reactive, shallowRef } from 'vue';
 import type { Json, JsonMap } from '../../../../domain/json';
 import { isMap } from '../../../../domain/jsonTree';
 import { filter_zonasi } from '../../../../domain/keys/pendaftar';
-import { teksMeterBulat } from '../../../../domain/pendaftar/jarakSekolah';
-import { isChildKey } from '../../../app/childKey';
-import { cocokCari, teks, type Pendaftar } from '../../../app/daftarPendaftarSekolah';
-import { requireRole } from '../../../app/guards';
-import { hapusPendaftarDinas } from '../../../app/hapusPendaftarDinas';
+import { teksMeterBulat } from '../../../../domain/pendaftar/smp/jarakSekolah';
+import { isChildKey } from '../../../app/shell/childKey';
+import { cocokCari, teks, type Pendaftar } from '../../../app/pendaftar/daftarPendaftarSekolah';
+import { requireRole } from '../../../app/shell/guards';
+import { hapusPendaftarDinas } from '../../../app/pendaftar/hapusPendaftarDinas';
 import type { ScreenContext } from '../../../platform/screen';
 
 export const TEKS = {

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../../../../domain/json';
 import { distanceMetres, type LatLng } from '../../../../domain/distance';
-import { teksMeter } from '../../../../domain/pendaftar/jarakSekolah';
-import { TEKS_SIMPAN_SD } from '../../../../domain/pendaftar/periksaSimpanSD';
-import { IDENTITAS_SMP_TERSIMPAN } from '../../../../domain/pendaftar/smpTersimpanFixture';
+import { teksMeter } from '../../../../domain/pendaftar/smp/jarakSekolah';
+import { TEKS_SIMPAN_SD } from '../../../../domain/pendaftar/sd/periksaSimpanSD';
+import { IDENTITAS_SMP_TERSIMPAN } from '../../../../domain/testing/smpTersimpanFixture';
 import { TRUSTED } from '../../../../server/rules/types';
-import { node, officeContext, type OfficeContext } from '../masterDataTestContext';
+import { node, officeContext, type OfficeContext } from '../../../testing/masterDataTestContext';
 import { siswaZonasiAdminCtrl } from './siswaZonasiAdminCtrl';
 import { siswaZonasiEditAdminCtrl } from './siswaZonasiEditAdminCtrl';
 

@@ -2,9 +2,9 @@
 // the tap, in the SMP view's cards; it reads nothing. Opened without a record it shows empty fields.
 import { reactive } from 'vue';
 import type { Json } from '../../../../domain/json';
-import { teks } from '../../../app/daftarPendaftarSekolah';
-import { requireRole } from '../../../app/guards';
-import { dataSiswaLihat, kartuLihatSMP, type KartuLihat, type LihatPendaftarScreen } from '../../../app/kartuLihatPendaftar';
+import { teks } from '../../../app/pendaftar/daftarPendaftarSekolah';
+import { requireRole } from '../../../app/shell/guards';
+import { dataSiswaLihat, kartuLihatSMP, type KartuLihat, type LihatPendaftarScreen } from '../../../app/pendaftar/kartuLihatPendaftar';
 import type { ScreenContext } from '../../../platform/screen';
 
 export function siswaZonasiLihatAdminCtrl(ctx: ScreenContext): LihatPendaftarScreen {

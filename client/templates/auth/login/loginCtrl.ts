@@ -1,8 +1,8 @@
 // Sign-in as office, school operator or parent; on success the role's home opens and the client
 // reloads, so every screen and subscription starts afresh with the new keys.
 import { reactive } from 'vue';
-import { emailHint } from '../../../app/emailField';
-import { forwardSignedIn } from '../../../app/guards';
+import { emailHint } from '../../../app/akun/emailField';
+import { forwardSignedIn } from '../../../app/shell/guards';
 import type { ScreenContext } from '../../../platform/screen';
 import { signIn } from './signIn';
 

@@ -2,8 +2,8 @@
 // the role (asked of the service, so no visitor reads account records), the authentication, then the
 // role's own record by uid, whose fields become the session keys.
 import type { JsonMap } from '../../../../domain/json';
-import { isValidEmail } from '../../../app/emailField';
-import { ACCOUNT_NODE, HOME_STATE, sessionKeysFrom, writeSession, type Role } from '../../../app/sessionKeys';
+import { isValidEmail } from '../../../app/akun/emailField';
+import { ACCOUNT_NODE, HOME_STATE, sessionKeysFrom, writeSession, type Role } from '../../../app/shell/sessionKeys';
 import { failureAlert } from '../../../platform/errors';
 import type { KeyValueStorage } from '../../../platform/storage';
 import type { Auth, Db, Functions } from '../../../platform/types';

@@ -1,5 +1,5 @@
 // Asks the service to send its password-reset e-mail; no account record is read here.
-import { resetPasswordScreen, TEXT } from '../../../app/resetPassword';
+import { resetPasswordScreen, TEXT } from '../../../app/akun/resetPassword';
 import type { ScreenContext } from '../../../platform/screen';
 
 export { TEXT };

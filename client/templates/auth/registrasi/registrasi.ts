@@ -2,10 +2,10 @@
 // the road from the authentication account to the record, the session keys and the home.
 import type { JsonMap } from '../../../../domain/json';
 import { isMap } from '../../../../domain/jsonTree';
-import { TEKS_AKUN, type Alert } from '../../../app/akunBaru';
-import { pickerLists, type PickerLists } from '../../../app/formHelpers';
-import { ACCOUNT_NODE, HOME_STATE, sessionKeysFrom, writeSession, type Role } from '../../../app/sessionKeys';
-import { teksNilai } from '../../../app/teksNilai';
+import { TEKS_AKUN, type Alert } from '../../../app/akun/akunBaru';
+import { pickerLists, type PickerLists } from '../../../app/pendaftar/formHelpers';
+import { ACCOUNT_NODE, HOME_STATE, sessionKeysFrom, writeSession, type Role } from '../../../app/shell/sessionKeys';
+import { teksNilai } from '../../../app/shell/teksNilai';
 import { failureAlert } from '../../../platform/errors';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';

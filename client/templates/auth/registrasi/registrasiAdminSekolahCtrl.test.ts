@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../../../../domain/json';
-import { TEST_CITY, TEST_KEYS } from '../../../../seed/testFixtures';
+import { TEST_CITY, TEST_KEYS } from '../../../../seed/testing/testFixtures';
 import { ID_KOTA, ID_PROVINSI } from '../../../../seed/wilayah';
-import { ROLE_KEYS } from '../../../app/sessionKeys';
-import { createShellTest, TEST_ACCOUNTS, type ShellTest } from '../../../app/shellTestContext';
+import { ROLE_KEYS } from '../../../app/shell/sessionKeys';
+import { createShellTest, TEST_ACCOUNTS, type ShellTest } from '../../../testing/shellTestContext';
 
 let t: ShellTest;
 afterEach(async () => {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../domain/json';
-import { TEST_KEYS } from '../../../../seed/testFixtures';
+import { TEST_KEYS } from '../../../../seed/testing/testFixtures';
 import { ID_KOTA, ID_PROVINSI } from '../../../../seed/wilayah';
-import { ROLE_KEYS } from '../../../app/sessionKeys';
-import { createShellTest, TEST_ACCOUNTS, type ShellTest } from '../../../app/shellTestContext';
+import { ROLE_KEYS } from '../../../app/shell/sessionKeys';
+import { createShellTest, TEST_ACCOUNTS, type ShellTest } from '../../../testing/shellTestContext';
 import { BUSY_GAVE_UP } from '../../../platform/dbChannel';
 import type { Permit } from '../../../../server/transport/door';
 

@@ -2,9 +2,9 @@
 // e-mail that already has an account.
 import { reactive } from 'vue';
 import { isMap } from '../../../../domain/jsonTree';
-import { emailHint, isValidEmail } from '../../../app/emailField';
-import { dropStaleSessions, hasIdentity, HOME_STATE } from '../../../app/sessionKeys';
-import { teksNilai } from '../../../app/teksNilai';
+import { emailHint, isValidEmail } from '../../../app/akun/emailField';
+import { dropStaleSessions, hasIdentity, HOME_STATE } from '../../../app/shell/sessionKeys';
+import { teksNilai } from '../../../app/shell/teksNilai';
 import { failureAlert } from '../../../platform/errors';
 import type { ScreenContext } from '../../../platform/screen';
 import { daftarkan, selesai, TEXT, wilayahPickers, type Alert, type Opsi } from './registrasi';

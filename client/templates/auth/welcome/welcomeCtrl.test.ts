@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createShellTest, TEST_ACCOUNTS, type ShellTest } from '../../../app/shellTestContext';
+import { createShellTest, TEST_ACCOUNTS, type ShellTest } from '../../../testing/shellTestContext';
 
 let t: ShellTest;
 afterEach(async () => {

@@ -1,8 +1,8 @@
 // The landing screen: a looping carousel with the registration choice and the way to sign in.
 // A visitor who is signed in as a role is forwarded to that role's home.
 import { reactive } from 'vue';
-import { config } from '../../../app/config';
-import { forwardSignedIn } from '../../../app/guards';
+import { config } from '../../../app/shell/config';
+import { forwardSignedIn } from '../../../app/shell/guards';
 import type { ScreenContext } from '../../../platform/screen';
 
 export const REGISTRASI_SHEET = {

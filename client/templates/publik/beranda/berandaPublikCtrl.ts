@@ -1,4 +1,4 @@
-import { berandaPublik } from '../../../app/infoPublik';
+import { berandaPublik } from '../../../app/kontenKota/infoPublik';
 import type { ScreenContext } from '../../../platform/screen';
 import { ID_KOTA_PUBLIK } from '../menuPublikCtrl';
 

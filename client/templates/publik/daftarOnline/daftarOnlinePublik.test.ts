@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../domain/json';
 import { kartuHubSD, kartuHubSMP } from './kartuHubPublik';
-import { publikTest, type PublikTest } from './publikTestContext';
+import { publikTest, type PublikTest } from '../../../testing/publikTestContext';
 
 let t: PublikTest;
 afterEach(async () => {

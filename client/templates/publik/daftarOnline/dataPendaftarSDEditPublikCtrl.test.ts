@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../domain/json';
-import { bangunPendaftarSD, cerminPublikSD } from '../../../../domain/pendaftar/sdFields';
+import { bangunPendaftarSD, cerminPublikSD } from '../../../../domain/pendaftar/sd/sdFields';
 import { TRUSTED } from '../../../../server/rules/types';
-import { TEKS_TIDAK_ADA } from '../../../app/pendaftarTidakAda';
-import { linkSD, publikTest, TEST_KEYS, type PublikTest } from './publikTestContext';
+import { TEKS_TIDAK_ADA } from '../../../app/pendaftar/pendaftarTidakAda';
+import { linkSD, publikTest, TEST_KEYS, type PublikTest } from '../../../testing/publikTestContext';
 
 let t: PublikTest;
 afterEach(async () => {

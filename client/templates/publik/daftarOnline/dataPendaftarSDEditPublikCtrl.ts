@@ -5,12 +5,12 @@
 // and writes record and mirror together. Then the hub opens, with no message and no log entry.
 import type { JsonMap } from '../../../../domain/json';
 import { isJalurSD, type JalurSD } from '../../../../domain/keys/pendaftar';
-import { isianUbahPublikSD } from '../../../../domain/pendaftar/ubahSDPublik';
+import { isianUbahPublikSD } from '../../../../domain/pendaftar/sd/ubahSDPublik';
 import type { FunctionResult } from '../../../../server/functions/functionMap';
-import { formulirDari, teksNikTerdaftar } from '../../../app/formulirSD';
-import { resolusiPilihan, type SekolahPilihan } from '../../../app/resolusiPilihan';
-import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../app/pendaftarTidakAda';
-import { teksNilai } from '../../../app/teksNilai';
+import { formulirDari, teksNikTerdaftar } from '../../../app/pendaftar/formulirSD';
+import { resolusiPilihan, type SekolahPilihan } from '../../../app/pendaftar/resolusiPilihan';
+import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../app/pendaftar/pendaftarTidakAda';
+import { teksNilai } from '../../../app/shell/teksNilai';
 import { failureAlert } from '../../../platform/errors';
 import type { ScreenContext } from '../../../platform/screen';
 import { formulirSDPublik, TEKS_FORMULIR_PUBLIK } from './formulirSDPublik';

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../domain/json';
-import { TEST_CITY } from '../../../../seed/testFixtures';
-import { ANAK_SD, KELURAHAN_SD, pilihWilayah } from '../../../app/isianPendaftarUji';
+import { TEST_CITY } from '../../../../seed/testing/testFixtures';
+import { ANAK_SD, KELURAHAN_SD, pilihWilayah } from '../../../testing/isianPendaftarUji';
 import { TRUSTED } from '../../../../server/rules/types';
-import { TEST_ACCOUNTS } from '../../../app/shellTestContext';
-import { linkSD, publikTest, TEST_KEYS, type PublikTest } from './publikTestContext';
+import { TEST_ACCOUNTS } from '../../../testing/shellTestContext';
+import { linkSD, publikTest, TEST_KEYS, type PublikTest } from '../../../testing/publikTestContext';
 
 let t: PublikTest;
 afterEach(async () => {

@@ -5,9 +5,9 @@
 // record with its mirror, logging "Afirmasi" and "Swasta" saves. Then the hub opens.
 import { formatDate } from '../../../../domain/dates';
 import { isJalurSD, type JalurSD } from '../../../../domain/keys/pendaftar';
-import { bangunPendaftarSD } from '../../../../domain/pendaftar/sdFields';
-import { HUB_PUBLIK, requireVisitor } from '../../../app/guards';
-import { teksNilai } from '../../../app/teksNilai';
+import { bangunPendaftarSD } from '../../../../domain/pendaftar/sd/sdFields';
+import { HUB_PUBLIK, requireVisitor } from '../../../app/shell/guards';
+import { teksNilai } from '../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import { formulirSDPublik, TEKS_FORMULIR_PUBLIK } from './formulirSDPublik';
 

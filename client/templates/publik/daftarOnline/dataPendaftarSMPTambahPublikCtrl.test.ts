@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { distanceMetres } from '../../../../domain/distance';
 import type { JsonMap } from '../../../../domain/json';
 import type { JalurSMPPublik } from '../../../../domain/keys/pendaftar';
-import { bidangCreateSMP } from '../../../../domain/pendaftar/smpFields';
+import { bidangCreateSMP } from '../../../../domain/pendaftar/smp/smpFields';
 import { TRUSTED } from '../../../../server/rules/types';
-import { TEST_CITY, TEST_KEYS } from '../../../../seed/testFixtures';
-import { HARI_BATAS_KK, KECAMATAN_UJI, KELURAHAN_UJI, pendaftarSMPBaru, pilihWilayah, RUMAH_SMP, SISWA_BEBAS, TEKS_BELUM_LENGKAP, TEKS_FORMAT_TITIK, TEKS_TITIK_BELUM_DIISI, titikSekolah } from '../../../app/isianPendaftarUji';
-import { klienPerTes, type OrangTuaTest } from '../../user/daftarOnline/orangTuaTestContext';
-import { pengunjungTest } from './pengunjungTestContext';
+import { TEST_CITY, TEST_KEYS } from '../../../../seed/testing/testFixtures';
+import { HARI_BATAS_KK, KECAMATAN_UJI, KELURAHAN_UJI, pendaftarSMPBaru, pilihWilayah, RUMAH_SMP, SISWA_BEBAS, TEKS_BELUM_LENGKAP, TEKS_FORMAT_TITIK, TEKS_TITIK_BELUM_DIISI, titikSekolah } from '../../../testing/isianPendaftarUji';
+import { klienPerTes, type OrangTuaTest } from '../../../testing/orangTuaTestContext';
+import { pengunjungTest } from '../../../testing/pengunjungTestContext';
 
 // One signed-in parent holding the visitor keys per test: the first form opened starts it.
 let t: OrangTuaTest;

@@ -6,7 +6,7 @@
 // registration.
 import { filterIdKotaKabupatenJenjangStatus } from '../../../../domain/keys/sekolah';
 import { filterSekolahZonasi } from '../../../../domain/keys/sekolahZonasi';
-import { jagaSimpan } from '../../../app/jagaSimpan';
+import { jagaSimpan } from '../../../app/shell/jagaSimpan';
 import type { ScreenContext } from '../../../platform/screen';
 import { bingkaiSMPPublik } from './formulirSMPPublik';
 import { opsiLinkZonasi, pilihanSekolahSMPPublik } from './pilihanSekolahSMPPublik';

@@ -8,11 +8,11 @@ import { isMap } from '../../../../domain/jsonTree';
 import type { JalurSD } from '../../../../domain/keys/pendaftar';
 import { filterSekolahZonasi } from '../../../../domain/keys/sekolahZonasi';
 import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
-import { periksaPilihanBerbeda, terisi, wajibDiisiPublikSD } from '../../../../domain/pendaftar/periksaSimpanSD';
-import { isChildKey } from '../../../app/childKey';
-import { formulirSD, TEKS_FORMULIR_SD, type FormulirSD, type PilihanSekolah } from '../../../app/formulirSD';
-import type { SekolahPilihan } from '../../../app/resolusiPilihan';
-import { teksNilai } from '../../../app/teksNilai';
+import { periksaPilihanBerbeda, terisi, wajibDiisiPublikSD } from '../../../../domain/pendaftar/sd/periksaSimpanSD';
+import { isChildKey } from '../../../app/shell/childKey';
+import { formulirSD, TEKS_FORMULIR_SD, type FormulirSD, type PilihanSekolah } from '../../../app/pendaftar/formulirSD';
+import type { SekolahPilihan } from '../../../app/pendaftar/resolusiPilihan';
+import { teksNilai } from '../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 

@@ -5,7 +5,7 @@
 // form's `formulir`), which answers the new key or names the earlier registration. No value a
 // lookup has not delivered is written: the save refuses with the forms' own sentences instead.
 import { filterIdKotaKabupatenJenjangStatus } from '../../../../domain/keys/sekolah';
-import { jagaSimpan } from '../../../app/jagaSimpan';
+import { jagaSimpan } from '../../../app/shell/jagaSimpan';
 import type { ScreenContext } from '../../../platform/screen';
 import { bingkaiSMPPublik } from './formulirSMPPublik';
 import { pilihanSekolahSMPPublik } from './pilihanSekolahSMPPublik';

@@ -2,8 +2,8 @@
 // serves both hubs): its texts and the lines of the SD and SMP cards, built from the logic's lists
 // of the parent's own registrants. The parent's own hub shows other lines.
 import { isMap } from '../../../../domain/jsonTree';
-import { formatJarak } from '../../../app/kartuPendaftaran';
-import { teksNilai } from '../../../app/teksNilai';
+import { formatJarak } from '../../../app/pendaftar/kartuPendaftaran';
+import { teksNilai } from '../../../app/shell/teksNilai';
 import type { Entry } from '../../../platform/types';
 
 export const TEKS_HUB = {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../domain/json';
-import type { KartuLihat } from '../../../app/kartuLihatPendaftar';
-import { publikTest, type PublikTest } from './publikTestContext';
+import type { KartuLihat } from '../../../app/pendaftar/kartuLihatPendaftar';
+import { publikTest, type PublikTest } from '../../../testing/publikTestContext';
 
 let t: PublikTest;
 afterEach(async () => {

@@ -2,9 +2,9 @@
 // nowhere and never written. A zoning registration names its three choices.
 import { reactive } from 'vue';
 import type { JsonMap } from '../../../../domain/json';
-import { requireVisitor } from '../../../app/guards';
-import { barisLihat, dataSiswaLihat, kartuDataPendaftar, type KartuLihat, type LihatPendaftarScreen } from '../../../app/kartuLihatPendaftar';
-import { teksNilai } from '../../../app/teksNilai';
+import { requireVisitor } from '../../../app/shell/guards';
+import { barisLihat, dataSiswaLihat, kartuDataPendaftar, type KartuLihat, type LihatPendaftarScreen } from '../../../app/pendaftar/kartuLihatPendaftar';
+import { teksNilai } from '../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 
 export const TEKS = { pilihan: 'Pilihan Sekolah' } as const;

@@ -2,8 +2,8 @@
 // mother's phone, which only the public forms write, and on the tracks of three choices a card with
 // its distance for each.
 import type { JsonMap } from '../../../../domain/json';
-import { formatJarak } from '../../../app/kartuPendaftaran';
-import { barisLihat, kartuDataPendaftar, TEKS_LIHAT, type KartuLihat, type LihatPendaftarScreen } from '../../../app/kartuLihatPendaftar';
+import { formatJarak } from '../../../app/pendaftar/kartuPendaftaran';
+import { barisLihat, kartuDataPendaftar, TEKS_LIHAT, type KartuLihat, type LihatPendaftarScreen } from '../../../app/pendaftar/kartuLihatPendaftar';
 import type { ScreenContext } from '../../../platform/screen';
 import { layarLihatPublik } from './lihatPendaftarSDPublikCtrl';
 

@@ -5,12 +5,12 @@
 import type { LatLng } from '../../../../domain/distance';
 import type { JsonMap } from '../../../../domain/json';
 import { isMap } from '../../../../domain/jsonTree';
-import { bacaKoordinatSekolah, jarakMeter, nilaiJarak, teksMeter, titikRumah, titikTerisi } from '../../../../domain/pendaftar/jarakSekolah';
-import type { PilihanSekolah } from '../../../../domain/pendaftar/periksaSimpanSMP';
-import { isChildKey } from '../../../app/childKey';
-import { pickerLists } from '../../../app/formHelpers';
-import { overlayPilihan } from '../../../app/overlayPilihan';
-import { teksNilai } from '../../../app/teksNilai';
+import { bacaKoordinatSekolah, jarakMeter, nilaiJarak, teksMeter, titikRumah, titikTerisi } from '../../../../domain/pendaftar/smp/jarakSekolah';
+import type { PilihanSekolah } from '../../../../domain/pendaftar/smp/periksaSimpanSMP';
+import { isChildKey } from '../../../app/shell/childKey';
+import { pickerLists } from '../../../app/pendaftar/formHelpers';
+import { overlayPilihan } from '../../../app/pendaftar/overlayPilihan';
+import { teksNilai } from '../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 import { teksTerlaluJauh, TEKS_SMP_PUBLIK, type BingkaiSMPPublik } from './formulirSMPPublik';

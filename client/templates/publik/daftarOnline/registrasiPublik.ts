@@ -2,10 +2,10 @@
 // passed record with its key, the way back to the hub and the visitor's log entry.
 import type { JsonMap } from '../../../../domain/json';
 import { isMap } from '../../../../domain/jsonTree';
-import { appendLog } from '../../../app/activityLog';
-import { isChildKey } from '../../../app/childKey';
-import { HUB_PUBLIK, requireVisitor } from '../../../app/guards';
-import { teksNilai } from '../../../app/teksNilai';
+import { appendLog } from '../../../app/shell/activityLog';
+import { isChildKey } from '../../../app/shell/childKey';
+import { HUB_PUBLIK, requireVisitor } from '../../../app/shell/guards';
+import { teksNilai } from '../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 
 export interface RegistrasiPublik {

@@ -14,7 +14,7 @@ import { isJalurSMPPublik } from '../../../../domain/keys/pendaftar';
 import { filterIdKotaKabupatenJenjangStatus, filterIdKotaKabupatenZona } from '../../../../domain/keys/sekolah';
 import { filterSekolahZonasi } from '../../../../domain/keys/sekolahZonasi';
 import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
-import { jarakMeter, nilaiJarak, teksMeter, titikRumah, titikTerisi } from '../../../../domain/pendaftar/jarakSekolah';
+import { jarakMeter, nilaiJarak, teksMeter, titikRumah, titikTerisi } from '../../../../domain/pendaftar/smp/jarakSekolah';
 import {
   bangunUbahSMPPublik,
   editSMPPublik,
@@ -23,17 +23,17 @@ import {
   teksTolakUbahSMPPublik,
   type EditSMPPublik,
   type SekolahTerbaca,
-} from '../../../../domain/pendaftar/ubahSMPPublik';
+} from '../../../../domain/pendaftar/smp/ubahSMPPublik';
 import type { FunctionResult } from '../../../../server/functions/functionMap';
-import { isChildKey } from '../../../app/childKey';
-import { bindFormHelpers, hariIni, pasangFormHelpers, pickerLists, type NilaiFormHelper } from '../../../app/formHelpers';
-import { bukaTutorialKoordinat } from '../../../app/tutorialKoordinat';
-import { HUB_PUBLIK, requireVisitor } from '../../../app/guards';
-import { muatKotaProvinsi } from '../../../app/kotaProvinsi';
-import { overlayPilihan } from '../../../app/overlayPilihan';
-import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../app/pendaftarTidakAda';
-import { ikutiTahunAjaranAktif } from '../../../app/settingsReader';
-import { teksNilai } from '../../../app/teksNilai';
+import { isChildKey } from '../../../app/shell/childKey';
+import { bindFormHelpers, hariIni, pasangFormHelpers, pickerLists, type NilaiFormHelper } from '../../../app/pendaftar/formHelpers';
+import { bukaTutorialKoordinat } from '../../../app/pendaftar/tutorialKoordinat';
+import { HUB_PUBLIK, requireVisitor } from '../../../app/shell/guards';
+import { muatKotaProvinsi } from '../../../app/pendaftar/kotaProvinsi';
+import { overlayPilihan } from '../../../app/pendaftar/overlayPilihan';
+import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../app/pendaftar/pendaftarTidakAda';
+import { ikutiTahunAjaranAktif } from '../../../app/shell/settingsReader';
+import { teksNilai } from '../../../app/shell/teksNilai';
 import { failureAlert } from '../../../platform/errors';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';

@@ -3,16 +3,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../domain/json';
 import type { JalurSMPPublik } from '../../../../domain/keys/pendaftar';
-import { TEKS_TOLAK_SMP } from '../../../../domain/pendaftar/periksaSimpanSMP';
-import { BIDANG_PRIBADI_PUBLIK } from '../../../../domain/pendaftar/smpPublikFields';
-import { TEKS_SEKOLAH_PILIHAN_TIDAK_TERSEDIA } from '../../../../domain/pendaftar/ubahSMPPublik';
+import { TEKS_TOLAK_SMP } from '../../../../domain/pendaftar/smp/periksaSimpanSMP';
+import { BIDANG_PRIBADI_PUBLIK } from '../../../../domain/pendaftar/smp/smpPublikFields';
+import { TEKS_SEKOLAH_PILIHAN_TIDAK_TERSEDIA } from '../../../../domain/pendaftar/smp/ubahSMPPublik';
 import { TRUSTED } from '../../../../server/rules/types';
-import { TEST_CITY, TEST_KEYS } from '../../../../seed/testFixtures';
-import { TEKS_TIDAK_ADA } from '../../../app/pendaftarTidakAda';
-import { HARI_BATAS_KK } from '../../../app/isianPendaftarUji';
-import type { OrangTuaTest } from '../../user/daftarOnline/orangTuaTestContext';
-import { pengunjungTest } from './pengunjungTestContext';
-import { jarakUji, KELURAHAN_DI_KECAMATAN_UJI, NIK_UJI, pendaftarSMPPublikUji, SMP_UJI } from './pendaftarSMPPublikUji';
+import { TEST_CITY, TEST_KEYS } from '../../../../seed/testing/testFixtures';
+import { TEKS_TIDAK_ADA } from '../../../app/pendaftar/pendaftarTidakAda';
+import { HARI_BATAS_KK } from '../../../testing/isianPendaftarUji';
+import type { OrangTuaTest } from '../../../testing/orangTuaTestContext';
+import { pengunjungTest } from '../../../testing/pengunjungTestContext';
+import { jarakUji, KELURAHAN_DI_KECAMATAN_UJI, NIK_UJI, pendaftarSMPPublikUji, SMP_UJI } from '../../../testing/pendaftarSMPPublikUji';
 
 let t: OrangTuaTest | null = null;
 afterEach(async () => {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../domain/json';
 import { ServiceError } from '../../../../domain/serviceError';
-import { TEST_KEYS } from '../../../../seed/testFixtures';
+import { TEST_KEYS } from '../../../../seed/testing/testFixtures';
 import { TRUSTED } from '../../../../server/rules/types';
-import { logOrangTua, type OrangTuaTest } from '../../user/daftarOnline/orangTuaTestContext';
-import { pengunjungTest } from './pengunjungTestContext';
+import { logOrangTua, type OrangTuaTest } from '../../../testing/orangTuaTestContext';
+import { pengunjungTest } from '../../../testing/pengunjungTestContext';
 
 let t: OrangTuaTest;
 afterEach(async () => {

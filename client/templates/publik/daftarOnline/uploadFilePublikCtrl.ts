@@ -4,9 +4,9 @@
 // marks them too, from the entries listed before it.
 import { computed, reactive } from 'vue';
 import { blokBerkas, KARTU_BERKAS, MINIMUM_BERKAS_KIRIM, MINIMUM_BERKAS_UNGGAH, type KartuBerkas } from '../../../../domain/pendaftar/jenisBerkas';
-import { BATAS_1MB, bukaContohSurat, isJenjangBerkas, kirimSemuaBerkas, layarBerkas, layarBerkasKosong, type BarisBerkas, type FileTerpilih } from '../../../app/berkasPendaftar';
-import { config } from '../../../app/config';
-import { teksNilai } from '../../../app/teksNilai';
+import { BATAS_1MB, bukaContohSurat, isJenjangBerkas, kirimSemuaBerkas, layarBerkas, layarBerkasKosong, type BarisBerkas, type FileTerpilih } from '../../../app/pendaftar/berkasPendaftar';
+import { config } from '../../../app/shell/config';
+import { teksNilai } from '../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import { bidangDari, bukaRegistrasiPublik } from './registrasiPublik';
 

@@ -1,7 +1,7 @@
 // The visitor's graduation-certificate screen of one own SMP registration: nine scores and the
 // claimed criterion ("Nilai SKL" takes an average of at least 90); after a save it says so, opens
 // the hub and logs as the report-card screen does.
-import { layarNilaiSKL, layarNilaiSKLKosong, TEKS_NILAI } from '../../../app/isianNilai';
+import { layarNilaiSKL, layarNilaiSKLKosong, TEKS_NILAI } from '../../../app/pendaftar/isianNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import { bidangDari } from './registrasiPublik';
 import { pengaturanNilaiPublik } from './uploadNilaiPublikCtrl';

@@ -1,8 +1,8 @@
 // The visitor's report-card screen of one own SMP registration: fifteen scores, a "Prestasi"
 // average of at least 90; after a save it says so, opens the hub and logs.
-import { raportDiBawahMinimum } from '../../../../domain/pendaftar/nilaiRaport';
-import { layarNilai, layarNilaiKosong, TEKS_NILAI, type PengaturanNilai } from '../../../app/isianNilai';
-import { teksNilai } from '../../../app/teksNilai';
+import { raportDiBawahMinimum } from '../../../../domain/pendaftar/smp/nilaiRaport';
+import { layarNilai, layarNilaiKosong, TEKS_NILAI, type PengaturanNilai } from '../../../app/pendaftar/isianNilai';
+import { teksNilai } from '../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import { bukaRegistrasiPublik, bidangDari } from './registrasiPublik';
 

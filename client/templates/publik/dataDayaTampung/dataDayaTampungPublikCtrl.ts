@@ -1,5 +1,5 @@
-import { daftarSekolahPublik } from '../../../app/sekolahPublik';
-import { penontonHasil } from '../../../app/peranHasil';
+import { daftarSekolahPublik } from '../../../app/kontenKota/sekolahPublik';
+import { penontonHasil } from '../../../app/hasilSeleksi/peranHasil';
 import type { ScreenContext } from '../../../platform/screen';
 
 export function dataDayaTampungPublikCtrl(ctx: ScreenContext) {

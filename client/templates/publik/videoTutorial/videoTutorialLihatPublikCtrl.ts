@@ -1,4 +1,4 @@
-import { videoTutorialLihatPublik } from '../../../app/infoPublik';
+import { videoTutorialLihatPublik } from '../../../app/kontenKota/infoPublik';
 import type { ScreenContext } from '../../../platform/screen';
 
 export function videoTutorialLihatPublikCtrl(ctx: ScreenContext) {

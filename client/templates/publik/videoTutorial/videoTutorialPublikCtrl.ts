@@ -1,5 +1,5 @@
-import { videoTutorialPublik } from '../../../app/infoPublik';
-import { penontonHasil } from '../../../app/peranHasil';
+import { videoTutorialPublik } from '../../../app/kontenKota/infoPublik';
+import { penontonHasil } from '../../../app/hasilSeleksi/peranHasil';
 import type { ScreenContext } from '../../../platform/screen';
 
 export function videoTutorialPublikCtrl(ctx: ScreenContext) {

@@ -10,12 +10,12 @@ import { reactive } from 'vue';
 import { formatDate } from '../../../../domain/dates';
 import { isMap } from '../../../../domain/jsonTree';
 import { totalDiterima } from '../../../../domain/rekapSekolah';
-import { appendLog } from '../../../app/activityLog';
-import { bukaTile, type Tile } from '../../../app/beranda';
-import { requireRole } from '../../../app/guards';
-import { ikutiTahunAjaranAktif } from '../../../app/settingsReader';
+import { appendLog } from '../../../app/shell/activityLog';
+import { bukaTile, type Tile } from '../../../app/shell/beranda';
+import { requireRole } from '../../../app/shell/guards';
+import { ikutiTahunAjaranAktif } from '../../../app/shell/settingsReader';
 import type { ScreenContext } from '../../../platform/screen';
-import { ikutiNamaKota } from '../../../app/namaKota';
+import { ikutiNamaKota } from '../../../app/shell/namaKota';
 
 export const TEXT = {
   title: 'Beranda Sekolah',

@@ -2,9 +2,9 @@
 // classifications and the search; a tapped copy can be restored as the live record, which the
 // service does (the NIK test runs over registrants the school may not read). Nothing here logs.
 import { reactive } from 'vue';
-import { teks } from '../../../app/daftarPendaftarSekolah';
-import { requireRole } from '../../../app/guards';
-import { daftarSalinan, dasarLayarSalinan, KLASIFIKASI_BACKUP, nodeSalinan, TEKS_SALINAN, urutNamaSiswa, type Salinan } from '../../../app/salinanPendaftar';
+import { teks } from '../../../app/pendaftar/daftarPendaftarSekolah';
+import { requireRole } from '../../../app/shell/guards';
+import { daftarSalinan, dasarLayarSalinan, KLASIFIKASI_BACKUP, nodeSalinan, TEKS_SALINAN, urutNamaSiswa, type Salinan } from '../../../app/pendaftar/salinanPendaftar';
 import { failureAlert } from '../../../platform/errors';
 import type { ScreenContext } from '../../../platform/screen';
 

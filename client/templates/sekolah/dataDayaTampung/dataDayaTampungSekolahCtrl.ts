@@ -14,14 +14,14 @@ import {
   PESAN_ISIAN_KURANG,
   type BidangPersentase,
 } from '../../../../domain/persentase';
-import { appendLog } from '../../../app/activityLog';
-import { ikutiAdminSekolah } from '../../../app/adminSekolah';
-import { formAngkaDari, formAngkaKosong, TEKS_DAYA_TAMPUNG, totalPersentase, type FormAngka } from '../../../app/formDayaTampung';
-import { busyUntilFirst } from '../../../app/busyUntilFirst';
-import { requireRole } from '../../../app/guards';
-import { angkaDari } from '../../../app/settingKotaForm';
-import { bacaSettingKota } from '../../../app/settingsReader';
-import { teksNilai } from '../../../app/teksNilai';
+import { appendLog } from '../../../app/shell/activityLog';
+import { ikutiAdminSekolah } from '../../../app/akun/adminSekolah';
+import { formAngkaDari, formAngkaKosong, TEKS_DAYA_TAMPUNG, totalPersentase, type FormAngka } from '../../../app/kontenKota/formDayaTampung';
+import { busyUntilFirst } from '../../../app/shell/busyUntilFirst';
+import { requireRole } from '../../../app/shell/guards';
+import { angkaDari } from '../../../app/kontenKota/settingKotaForm';
+import { bacaSettingKota } from '../../../app/shell/settingsReader';
+import { teksNilai } from '../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 
 export const TEXT = {

@@ -6,11 +6,11 @@ import { isMap } from '../../../../domain/jsonTree';
 import { TEKS_KOORDINAT_SALAH, titikTersimpanSah } from '../../../../domain/koordinat';
 import type { Kecamatan } from '../../../../domain/records/kecamatan';
 import type { Kelurahan } from '../../../../domain/records/kelurahan';
-import { appendLog } from '../../../app/activityLog';
-import { busyUntilFirst } from '../../../app/busyUntilFirst';
-import { asText, formSekolahDari, pemilihWilayahSekolah, type FormSekolah } from '../../../app/formSekolah';
-import { requireRole } from '../../../app/guards';
-import { teksNilai } from '../../../app/teksNilai';
+import { appendLog } from '../../../app/shell/activityLog';
+import { busyUntilFirst } from '../../../app/shell/busyUntilFirst';
+import { asText, formSekolahDari, pemilihWilayahSekolah, type FormSekolah } from '../../../app/kontenKota/formSekolah';
+import { requireRole } from '../../../app/shell/guards';
+import { teksNilai } from '../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 

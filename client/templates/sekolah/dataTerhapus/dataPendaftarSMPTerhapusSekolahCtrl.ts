@@ -1,8 +1,8 @@
 // The school's archived registrants of its level, in key order, read only, with the search. The
 // classification select and the cards are shown as on the mirror screen but do nothing here.
 import { reactive } from 'vue';
-import { requireRole } from '../../../app/guards';
-import { daftarSalinan, dasarLayarSalinan, nodeSalinan, TEKS_SALINAN } from '../../../app/salinanPendaftar';
+import { requireRole } from '../../../app/shell/guards';
+import { daftarSalinan, dasarLayarSalinan, nodeSalinan, TEKS_SALINAN } from '../../../app/pendaftar/salinanPendaftar';
 import type { ScreenContext } from '../../../platform/screen';
 
 export const TEXT = {

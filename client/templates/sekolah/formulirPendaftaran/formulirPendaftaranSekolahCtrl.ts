@@ -1,6 +1,6 @@
 // The "Formulir Pendaftaran" entry of the school menu: an empty page behind the school's guard.
 import { reactive } from 'vue';
-import { requireRole } from '../../../app/guards';
+import { requireRole } from '../../../app/shell/guards';
 import type { ScreenContext } from '../../../platform/screen';
 
 export function formulirPendaftaranSekolahCtrl(ctx: ScreenContext) {

@@ -1,4 +1,4 @@
-import { kontenKotaSekolah } from '../../../app/infoSekolah';
+import { kontenKotaSekolah } from '../../../app/kontenKota/infoSekolah';
 import type { ScreenContext } from '../../../platform/screen';
 
 export function infoPPDBSekolahCtrl(ctx: ScreenContext) {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../domain/json';
 import { TRUSTED } from '../../../../server/rules/types';
-import { TEST_KEYS } from '../../../../seed/testFixtures';
-import { createShellTest, TEST_ACCOUNTS, type ShellTest } from '../../../app/shellTestContext';
+import { TEST_KEYS } from '../../../../seed/testing/testFixtures';
+import { createShellTest, TEST_ACCOUNTS, type ShellTest } from '../../../testing/shellTestContext';
 
 let t: ShellTest;
 afterEach(() => t?.close());

@@ -2,9 +2,9 @@
 // the search over every stored value. Viewing it appends nothing.
 import { markRaw, reactive } from 'vue';
 import type { JsonMap } from '../../../../domain/json';
-import { cocokCari, teks } from '../../../app/daftarPendaftarSekolah';
-import { pickerLists } from '../../../app/formHelpers';
-import { requireRole } from '../../../app/guards';
+import { cocokCari, teks } from '../../../app/pendaftar/daftarPendaftarSekolah';
+import { pickerLists } from '../../../app/pendaftar/formHelpers';
+import { requireRole } from '../../../app/shell/guards';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 

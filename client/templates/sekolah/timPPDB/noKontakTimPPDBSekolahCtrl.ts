@@ -2,9 +2,9 @@
 // of visitors and parents show the same numbers). No log entry.
 import { reactive } from 'vue';
 import { isMap } from '../../../../domain/jsonTree';
-import { pickerLists } from '../../../app/formHelpers';
-import { requireRole } from '../../../app/guards';
-import { teksNilai } from '../../../app/teksNilai';
+import { pickerLists } from '../../../app/pendaftar/formHelpers';
+import { requireRole } from '../../../app/shell/guards';
+import { teksNilai } from '../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 
 export const TEXT = {

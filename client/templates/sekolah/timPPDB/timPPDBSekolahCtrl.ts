@@ -5,14 +5,14 @@
 import { markRaw, reactive } from 'vue';
 import type { Json, JsonMap } from '../../../../domain/json';
 import { isMap } from '../../../../domain/jsonTree';
-import { appendLog } from '../../../app/activityLog';
-import { ADMIN_SEKOLAH, ikutiAdminSekolah } from '../../../app/adminSekolah';
-import { buatAkunLain, denganBusy, formAkunOperatorBaru, recordAkunOperator, TEKS_AKUN, TEKS_FORM_OPERATOR, tolakFormAkun } from '../../../app/akunBaru';
-import { busyUntilFirst } from '../../../app/busyUntilFirst';
-import { cocokCari } from '../../../app/daftarPendaftarSekolah';
-import { pickerLists } from '../../../app/formHelpers';
-import { requireRole } from '../../../app/guards';
-import { teksNilai } from '../../../app/teksNilai';
+import { appendLog } from '../../../app/shell/activityLog';
+import { ADMIN_SEKOLAH, ikutiAdminSekolah } from '../../../app/akun/adminSekolah';
+import { buatAkunLain, denganBusy, formAkunOperatorBaru, recordAkunOperator, TEKS_AKUN, TEKS_FORM_OPERATOR, tolakFormAkun } from '../../../app/akun/akunBaru';
+import { busyUntilFirst } from '../../../app/shell/busyUntilFirst';
+import { cocokCari } from '../../../app/pendaftar/daftarPendaftarSekolah';
+import { pickerLists } from '../../../app/pendaftar/formHelpers';
+import { requireRole } from '../../../app/shell/guards';
+import { teksNilai } from '../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 

@@ -1,4 +1,4 @@
-import { videoTutorialLihatSekolah } from '../../../app/infoSekolah';
+import { videoTutorialLihatSekolah } from '../../../app/kontenKota/infoSekolah';
 import type { ScreenContext } from '../../../platform/screen';
 
 export function videoTutorialLihatSekolahCtrl(ctx: ScreenContext) {

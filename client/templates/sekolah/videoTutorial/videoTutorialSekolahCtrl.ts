@@ -1,4 +1,4 @@
-import { videoTutorialSekolah } from '../../../app/infoSekolah';
+import { videoTutorialSekolah } from '../../../app/kontenKota/infoSekolah';
 import type { ScreenContext } from '../../../platform/screen';
 
 export function videoTutorialSekolahCtrl(ctx: ScreenContext) {

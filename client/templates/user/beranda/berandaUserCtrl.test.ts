@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../domain/json';
 import { ID_KOTA, ID_KOTA_TETANGGA } from '../../../../seed/wilayah';
-import { createShellTest, TEST_ACCOUNTS, type ShellTest } from '../../../app/shellTestContext';
+import { createShellTest, TEST_ACCOUNTS, type ShellTest } from '../../../testing/shellTestContext';
 
 let t: ShellTest;
 afterEach(async () => {

@@ -1,9 +1,9 @@
 // The parent home: three slides, twelve tiles, and the city's published notice in a modal page,
 // opened for the notice found when the home opens or added while it is open.
 import { reactive } from 'vue';
-import { bukaTile, CAROUSEL, slidesBeranda, type Tile } from '../../../app/beranda';
-import { requireRole } from '../../../app/guards';
-import { ikutiPengumumanTerbit } from '../../../app/pengumumanTerbit';
+import { bukaTile, CAROUSEL, slidesBeranda, type Tile } from '../../../app/shell/beranda';
+import { requireRole } from '../../../app/shell/guards';
+import { ikutiPengumumanTerbit } from '../../../app/shell/pengumumanTerbit';
 import type { ScreenContext } from '../../../platform/screen';
 
 export const TILES: readonly Tile[] = [

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../domain/json';
-import { TEST_KEYS } from '../../../../seed/testFixtures';
+import { TEST_KEYS } from '../../../../seed/testing/testFixtures';
 import { TRUSTED } from '../../../../server/rules/types';
-import { TEKS_GERBANG } from '../../../app/cekJalurDibuka';
-import { logOrangTua, orangTuaTest, type OrangTuaTest } from './orangTuaTestContext';
+import { TEKS_GERBANG } from '../../../app/pendaftar/cekJalurDibuka';
+import { logOrangTua, orangTuaTest, type OrangTuaTest } from '../../../testing/orangTuaTestContext';
 
 // The site settings are empty, as in the demo: the notice and the card name this site in full.
 vi.hoisted(() => {

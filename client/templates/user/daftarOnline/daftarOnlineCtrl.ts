@@ -4,12 +4,12 @@
 import { reactive } from 'vue';
 import { filterPengumumanOrtu } from '../../../../domain/keys/pengumumanOrtu';
 import type { ProfilDinasPendidikan } from '../../../../domain/records/profilDinasPendidikan';
-import { appendLog, JOIN_COMMA, JOIN_PLAIN, type Joiner } from '../../../app/activityLog';
-import { cekJalurDibuka, cekSwastaDibuka, type GerbangJalur } from '../../../app/cekJalurDibuka';
-import { requireRole } from '../../../app/guards';
-import { cetakKartuPendaftaran, formatJarak, tanpaJarak, teksJalur, type KopKartu } from '../../../app/kartuPendaftaran';
-import { ikutiSettingKota, ikutiTahunAjaranAktif, ikutiTerbaru } from '../../../app/settingsReader';
-import { teksNilai } from '../../../app/teksNilai';
+import { appendLog, JOIN_COMMA, JOIN_PLAIN, type Joiner } from '../../../app/shell/activityLog';
+import { cekJalurDibuka, cekSwastaDibuka, type GerbangJalur } from '../../../app/pendaftar/cekJalurDibuka';
+import { requireRole } from '../../../app/shell/guards';
+import { cetakKartuPendaftaran, formatJarak, tanpaJarak, teksJalur, type KopKartu } from '../../../app/pendaftar/kartuPendaftaran';
+import { ikutiSettingKota, ikutiTahunAjaranAktif, ikutiTerbaru } from '../../../app/shell/settingsReader';
+import { teksNilai } from '../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 import type { Entry } from '../../../platform/types';
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEKS_ISIAN_SALAH } from '../../../../domain/pendaftar/isianIdentitas';
-import { TEST_CITY, TEST_KEYS } from '../../../../seed/testFixtures';
-import { ANAK_SD, KELURAHAN_SD, LINK_SD1, pilihWilayah } from '../../../app/isianPendaftarUji';
+import { TEST_CITY, TEST_KEYS } from '../../../../seed/testing/testFixtures';
+import { ANAK_SD, KELURAHAN_SD, LINK_SD1, pilihWilayah } from '../../../testing/isianPendaftarUji';
 import { TRUSTED } from '../../../../server/rules/types';
-import { logOrangTua, orangTuaTest, type OrangTuaTest } from './orangTuaTestContext';
+import { logOrangTua, orangTuaTest, type OrangTuaTest } from '../../../testing/orangTuaTestContext';
 
 let t: OrangTuaTest;
 afterEach(async () => {

@@ -4,15 +4,15 @@
 // ranking, and logs "Afirmasi" and "Swasta" saves).
 import { formatDate } from '../../../../domain/dates';
 import { isJalurSD, type JalurSD } from '../../../../domain/keys/pendaftar';
-import { bangunPendaftarSD } from '../../../../domain/pendaftar/sdFields';
+import { bangunPendaftarSD } from '../../../../domain/pendaftar/sd/sdFields';
 import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
-import { formulirSD, TEKS_FORMULIR_SD } from '../../../app/formulirSD';
-import { terisi, WAJIB_DIISI_SD } from '../../../../domain/pendaftar/periksaSimpanSD';
-import { requireRole } from '../../../app/guards';
-import { teksNilai } from '../../../app/teksNilai';
+import { formulirSD, TEKS_FORMULIR_SD } from '../../../app/pendaftar/formulirSD';
+import { terisi, WAJIB_DIISI_SD } from '../../../../domain/pendaftar/sd/periksaSimpanSD';
+import { requireRole } from '../../../app/shell/guards';
+import { teksNilai } from '../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 
-export type { FormulirSD, PilihanSekolah } from '../../../app/formulirSD';
+export type { FormulirSD, PilihanSekolah } from '../../../app/pendaftar/formulirSD';
 
 export const TEKS = {
   ...TEKS_FORMULIR_SD,

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { distanceMetres, type LatLng } from '../../../../domain/distance';
 import type { JsonMap } from '../../../../domain/json';
 import type { JalurSMP } from '../../../../domain/keys/pendaftar';
-import { bidangCreateSMP } from '../../../../domain/pendaftar/smpFields';
+import { bidangCreateSMP } from '../../../../domain/pendaftar/smp/smpFields';
 import { TEKS_ISIAN_SALAH } from '../../../../domain/pendaftar/isianIdentitas';
 import { teksKoordinatSekolahSalah } from '../../../../domain/pendaftar/bidangLayanan';
 import { TRUSTED } from '../../../../server/rules/types';
-import { TEST_CITY, TEST_KEYS } from '../../../../seed/testFixtures';
-import { cariDiRoster, KECAMATAN_UJI, KELURAHAN_UJI, pendaftarSMPBaru, pilihWilayah, RUMAH_SMP, SISWA_BEBAS, TEKS_BELUM_LENGKAP, TEKS_FORMAT_TITIK, titikSekolah } from '../../../app/isianPendaftarUji';
-import { klienPerTes, logOrangTua, orangTuaTest, type OrangTuaTest } from './orangTuaTestContext';
+import { TEST_CITY, TEST_KEYS } from '../../../../seed/testing/testFixtures';
+import { cariDiRoster, KECAMATAN_UJI, KELURAHAN_UJI, pendaftarSMPBaru, pilihWilayah, RUMAH_SMP, SISWA_BEBAS, TEKS_BELUM_LENGKAP, TEKS_FORMAT_TITIK, titikSekolah } from '../../../testing/isianPendaftarUji';
+import { klienPerTes, logOrangTua, orangTuaTest, type OrangTuaTest } from '../../../testing/orangTuaTestContext';
 
 // One signed-in parent per test: the first form opened starts it, later ones reuse it.
 let t: OrangTuaTest;

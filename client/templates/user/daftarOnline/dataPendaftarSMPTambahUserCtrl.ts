@@ -1,9 +1,9 @@
 // The parent registers a child for a state SMP on one of the five parent tracks, through the
 // shared SMP registration form: after the save (which the service logs in the parent's shape) the
 // hub opens as a fresh history.
-import { isJalurFormSMP } from '../../../../domain/pendaftar/periksaSimpanSMP';
-import { formulirSMP, TEKS_FORMULIR_SMP } from '../../../app/formulirSMP';
-import { requireRole } from '../../../app/guards';
+import { isJalurFormSMP } from '../../../../domain/pendaftar/smp/periksaSimpanSMP';
+import { formulirSMP, TEKS_FORMULIR_SMP } from '../../../app/pendaftar/formulirSMP';
+import { requireRole } from '../../../app/shell/guards';
 import type { ScreenContext } from '../../../platform/screen';
 
 export const HUB = 'menuUser.daftarOnline';

@@ -1,7 +1,7 @@
 // The parent's view of one SD registrant, from the hub's sheet, with the record as the hub held it:
 // the shared cards and the first choice, without a distance. Without a record it opens the hub.
 import type { JsonMap } from '../../../../domain/json';
-import { barisLihat, kartuDataPendaftar, layarLihatPendaftar, TEKS_LIHAT, type KartuLihat, type LihatPendaftarScreen } from '../../../app/kartuLihatPendaftar';
+import { barisLihat, kartuDataPendaftar, layarLihatPendaftar, TEKS_LIHAT, type KartuLihat, type LihatPendaftarScreen } from '../../../app/pendaftar/kartuLihatPendaftar';
 import type { ScreenContext } from '../../../platform/screen';
 
 export function kartuLihatSDUser(v: JsonMap): KartuLihat[] {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../domain/json';
-import { TEST_CITY, TEST_KEYS } from '../../../../seed/testFixtures';
+import { TEST_CITY, TEST_KEYS } from '../../../../seed/testing/testFixtures';
 import { TRUSTED } from '../../../../server/rules/types';
-import type { KartuLihat, LihatPendaftarScreen } from '../../../app/kartuLihatPendaftar';
-import { orangTuaTest, type OrangTuaTest } from './orangTuaTestContext';
+import type { KartuLihat, LihatPendaftarScreen } from '../../../app/pendaftar/kartuLihatPendaftar';
+import { orangTuaTest, type OrangTuaTest } from '../../../testing/orangTuaTestContext';
 
 let t: OrangTuaTest;
 afterEach(() => t?.close());

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../domain/json';
-import { TEST_KEYS } from '../../../../seed/testFixtures';
+import { TEST_KEYS } from '../../../../seed/testing/testFixtures';
 import { TRUSTED } from '../../../../server/rules/types';
-import { logOrangTua, orangTuaTest, type OrangTuaTest } from './orangTuaTestContext';
+import { logOrangTua, orangTuaTest, type OrangTuaTest } from '../../../testing/orangTuaTestContext';
 
 let t: OrangTuaTest;
 afterEach(async () => {

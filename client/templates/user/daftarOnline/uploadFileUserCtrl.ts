@@ -2,12 +2,12 @@
 // level is the record's; the list, uploads and removals are the shared document operations.
 import { reactive } from 'vue';
 import { isMap } from '../../../../domain/jsonTree';
-import { appendLog, JOIN_COMMA } from '../../../app/activityLog';
-import { BATAS_1MB, bukaContohSurat, isJenjangBerkas, layarBerkas, layarBerkasKosong, type JenjangBerkas } from '../../../app/berkasPendaftar';
-import { isChildKey } from '../../../app/childKey';
-import { requireRole } from '../../../app/guards';
-import { teksHalamanBerkas } from '../../../app/halamanBerkas';
-import { teksNilai } from '../../../app/teksNilai';
+import { appendLog, JOIN_COMMA } from '../../../app/shell/activityLog';
+import { BATAS_1MB, bukaContohSurat, isJenjangBerkas, layarBerkas, layarBerkasKosong, type JenjangBerkas } from '../../../app/pendaftar/berkasPendaftar';
+import { isChildKey } from '../../../app/shell/childKey';
+import { requireRole } from '../../../app/shell/guards';
+import { teksHalamanBerkas } from '../../../app/pendaftar/halamanBerkas';
+import { teksNilai } from '../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 
 const HUB = 'menuUser.daftarOnline';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../domain/json';
-import { BIDANG_NILAI, BIDANG_SKOR } from '../../../../domain/pendaftar/nilaiRaport';
-import { TEST_KEYS } from '../../../../seed/testFixtures';
+import { BIDANG_NILAI, BIDANG_SKOR } from '../../../../domain/pendaftar/smp/nilaiRaport';
+import { TEST_KEYS } from '../../../../seed/testing/testFixtures';
 import { TRUSTED } from '../../../../server/rules/types';
-import { logOrangTua, orangTuaTest, type OrangTuaTest } from './orangTuaTestContext';
+import { logOrangTua, orangTuaTest, type OrangTuaTest } from '../../../testing/orangTuaTestContext';
 
 let t: OrangTuaTest;
 afterEach(async () => {

@@ -1,11 +1,11 @@
 // The parent's grade screen of one own SMP registrant ("Prestasi" or "Swasta", as the hub lets in):
 // after a save it says so, opens the hub and logs.
 import { isMap } from '../../../../domain/jsonTree';
-import { appendLog, JOIN_COMMA } from '../../../app/activityLog';
-import { isChildKey } from '../../../app/childKey';
-import { requireRole } from '../../../app/guards';
-import { layarNilai, layarNilaiKosong, TEKS_NILAI } from '../../../app/isianNilai';
-import { teksNilai } from '../../../app/teksNilai';
+import { appendLog, JOIN_COMMA } from '../../../app/shell/activityLog';
+import { isChildKey } from '../../../app/shell/childKey';
+import { requireRole } from '../../../app/shell/guards';
+import { layarNilai, layarNilaiKosong, TEKS_NILAI } from '../../../app/pendaftar/isianNilai';
+import { teksNilai } from '../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../platform/screen';
 
 const HUB = 'menuUser.daftarOnline';

@@ -1,5 +1,5 @@
-import { lihatDayaTampungPublik } from '../../../app/sekolahPublik';
-import { penontonHasil } from '../../../app/peranHasil';
+import { lihatDayaTampungPublik } from '../../../app/kontenKota/sekolahPublik';
+import { penontonHasil } from '../../../app/hasilSeleksi/peranHasil';
 import type { ScreenContext } from '../../../platform/screen';
 
 export function lihatDayaTampungUserCtrl(ctx: ScreenContext) {

@@ -1,5 +1,5 @@
-import { lihatDataSekolahPublik } from '../../../app/sekolahPublik';
-import { penontonHasil } from '../../../app/peranHasil';
+import { lihatDataSekolahPublik } from '../../../app/kontenKota/sekolahPublik';
+import { penontonHasil } from '../../../app/hasilSeleksi/peranHasil';
 import type { ScreenContext } from '../../../platform/screen';
 
 export function lihatDataSekolahUserCtrl(ctx: ScreenContext) {

@@ -1,5 +1,5 @@
-import { dataZonasiPublik, lookupZonasi } from '../../../app/infoPublik';
-import { penontonHasil } from '../../../app/peranHasil';
+import { dataZonasiPublik, lookupZonasi } from '../../../app/kontenKota/infoPublik';
+import { penontonHasil } from '../../../app/hasilSeleksi/peranHasil';
 import type { ScreenContext } from '../../../platform/screen';
 
 export function dataZonasiUserCtrl(ctx: ScreenContext) {

@@ -1,5 +1,5 @@
-import { kontenKotaPublik } from '../../../app/infoPublik';
-import { penontonHasil } from '../../../app/peranHasil';
+import { kontenKotaPublik } from '../../../app/kontenKota/infoPublik';
+import { penontonHasil } from '../../../app/hasilSeleksi/peranHasil';
 import type { ScreenContext } from '../../../platform/screen';
 
 export function jadwalPPDBUserCtrl(ctx: ScreenContext) {

@@ -1,5 +1,5 @@
-import { videoTutorialLihatPublik } from '../../../app/infoPublik';
-import { penontonHasil } from '../../../app/peranHasil';
+import { videoTutorialLihatPublik } from '../../../app/kontenKota/infoPublik';
+import { penontonHasil } from '../../../app/hasilSeleksi/peranHasil';
 import type { ScreenContext } from '../../../platform/screen';
 
 export function videoTutorialLihatUserCtrl(ctx: ScreenContext) {

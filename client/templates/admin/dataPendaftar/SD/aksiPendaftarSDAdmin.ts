@@ -3,11 +3,11 @@
 // cancel and delete. Every write goes to the live record alone and needs it to exist; a
 // registrant removed meanwhile is said so and the list shown afresh.
 import type { JsonMap } from '../../../../../domain/json';
-import { bidangAksiDinasSD, type AksiDinasSD, type HasilTerimaSD } from '../../../../../domain/pendaftar/aksiDinasSD';
-import { TEKS_AKSI, tulisPendaftar } from '../../../../app/aksiPendaftarSekolah';
-import { teks, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
-import { ubahPendaftarSD } from '../../../../app/pendaftarSD';
-import { hapusPendaftarDinas } from '../../../../app/hapusPendaftarDinas';
+import { bidangAksiDinasSD, type AksiDinasSD, type HasilTerimaSD } from '../../../../../domain/pendaftar/sd/aksiDinasSD';
+import { TEKS_AKSI, tulisPendaftar } from '../../../../app/pendaftar/aksiPendaftarSekolah';
+import { teks, type Pendaftar } from '../../../../app/pendaftar/daftarPendaftarSekolah';
+import { ubahPendaftarSD } from '../../../../app/pendaftar/pendaftarSD';
+import { hapusPendaftarDinas } from '../../../../app/pendaftar/hapusPendaftarDinas';
 import type { ScreenContext } from '../../../../platform/screen';
 
 const { judul, print, lihat, edit, verifikasi, batalVerifikasi, hapus, batal, hapusTanya } = TEKS_AKSI;

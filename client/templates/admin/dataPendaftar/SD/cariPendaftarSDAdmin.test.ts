@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Json } from '../../../../../domain/json';
-import { teksTidakBisaCabut } from '../../../../app/cariNoUjian';
+import { teksTidakBisaCabut } from '../../../../app/pendaftar/cariNoUjian';
 import { cariDataPendaftarSDCtrl } from '../../pengaturan/cariDataPendaftar/SD/cariDataPendaftarSDCtrl';
-import type { OfficeContext } from '../../masterDataTestContext';
+import type { OfficeContext } from '../../../../testing/masterDataTestContext';
 import { cabutBerkasPendaftarSDAdminCtrl } from './cabutBerkasPendaftarSDAdminCtrl';
-import { NIK, sdAdminContext } from './sdAdminTestContext';
+import { NIK, sdAdminContext } from '../../../../testing/sdAdminTestContext';
 
 let t: OfficeContext;
 afterEach(() => t?.close());

@@ -1,8 +1,8 @@
 // "Pendaftar SD": the office picks a kecamatan of its city and one of its SD schools.
 import { reactive } from 'vue';
 import type { SekolahIndonesia } from '../../../../../domain/records/sekolahIndonesia';
-import { requireRole } from '../../../../app/guards';
-import { pemilihSekolahHasil, type LayarPemilih } from '../../../../app/pemilihSekolahHasil';
+import { requireRole } from '../../../../app/shell/guards';
+import { pemilihSekolahHasil, type LayarPemilih } from '../../../../app/hasilSeleksi/pemilihSekolahHasil';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';
 

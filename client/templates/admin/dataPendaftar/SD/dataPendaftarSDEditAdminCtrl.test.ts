@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { getAge } from '../../../../../domain/age';
 import { distanceMetres } from '../../../../../domain/distance';
 import type { Json, JsonMap } from '../../../../../domain/json';
-import { TEKS_TIDAK_ADA } from '../../../../app/pendaftarTidakAda';
-import { node, type OfficeContext } from '../../masterDataTestContext';
+import { TEKS_TIDAK_ADA } from '../../../../app/pendaftar/pendaftarTidakAda';
+import { node, type OfficeContext } from '../../../../testing/masterDataTestContext';
 import { dataPendaftarSDEditAdminCtrl } from './dataPendaftarSDEditAdminCtrl';
-import { DAFTAR, NIK, pendaftar, RUMAH_LOR, sdAdminContext, simpanForm } from './sdAdminTestContext';
+import { DAFTAR, NIK, pendaftar, RUMAH_LOR, sdAdminContext, simpanForm } from '../../../../testing/sdAdminTestContext';
 
 let t: OfficeContext;
 afterEach(() => t?.close());

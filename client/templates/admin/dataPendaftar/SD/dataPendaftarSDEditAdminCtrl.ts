@@ -7,13 +7,13 @@
 import type { JsonMap } from '../../../../../domain/json';
 import { isMap } from '../../../../../domain/jsonTree';
 import type { JalurSD } from '../../../../../domain/keys/pendaftar';
-import { WAJIB_SD_SEKOLAH } from '../../../../../domain/pendaftar/ubahSD';
-import { isChildKey } from '../../../../app/childKey';
-import { formulirDari, teksNikTerdaftar, terisi } from '../../../../app/formulirSD';
-import { requireRole } from '../../../../app/guards';
-import { kirimUbahPendaftar } from '../../../../app/kirimUbahPendaftar';
-import { pendaftarTidakAda } from '../../../../app/pendaftarTidakAda';
-import { teksNilai } from '../../../../app/teksNilai';
+import { WAJIB_SD_SEKOLAH } from '../../../../../domain/pendaftar/sd/ubahSD';
+import { isChildKey } from '../../../../app/shell/childKey';
+import { formulirDari, teksNikTerdaftar, terisi } from '../../../../app/pendaftar/formulirSD';
+import { requireRole } from '../../../../app/shell/guards';
+import { kirimUbahPendaftar } from '../../../../app/pendaftar/kirimUbahPendaftar';
+import { pendaftarTidakAda } from '../../../../app/pendaftar/pendaftarTidakAda';
+import { teksNilai } from '../../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../../platform/screen';
 import { formulirSDAdmin, keDaftarSDAdmin, TEKS_SD_ADMIN } from './formulirSDAdmin';
 

@@ -3,9 +3,9 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { Json, JsonMap } from '../../../../../domain/json';
 import { isMap } from '../../../../../domain/jsonTree';
-import { isChildKey } from '../../../../app/childKey';
-import { jarakTampil, teks } from '../../../../app/daftarPendaftarSekolah';
-import { requireRole } from '../../../../app/guards';
+import { isChildKey } from '../../../../app/shell/childKey';
+import { jarakTampil, teks } from '../../../../app/pendaftar/daftarPendaftarSekolah';
+import { requireRole } from '../../../../app/shell/guards';
 import type { ScreenContext } from '../../../../platform/screen';
 import { METER } from './tampilanPendaftarSDAdmin';
 

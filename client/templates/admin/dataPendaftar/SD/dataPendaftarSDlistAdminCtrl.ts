@@ -3,12 +3,12 @@
 // stored value, the PDF of the rows as first loaded, the workbook of the rows shown, and on a tap
 // the registrant's action sheet. The cards render a page at a time.
 import { computed, reactive, ref, shallowRef, watch } from 'vue';
-import { isChildKey } from '../../../../app/childKey';
-import { cetakDaftarPendaftar } from '../../../../app/cetakDaftarPendaftar';
-import { cocokCari, DAFTAR_AWAL, ikutiKopSurat, KARTU_PER_HALAMAN, kopCetak, pemuatKlasifikasi, type Klasifikasi, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
-import { requireRole } from '../../../../app/guards';
-import { ikutiNamaKota } from '../../../../app/namaKota';
-import { ikutiTahunAjaranAktif } from '../../../../app/settingsReader';
+import { isChildKey } from '../../../../app/shell/childKey';
+import { cetakDaftarPendaftar } from '../../../../app/pendaftar/cetakDaftarPendaftar';
+import { cocokCari, DAFTAR_AWAL, ikutiKopSurat, KARTU_PER_HALAMAN, kopCetak, pemuatKlasifikasi, type Klasifikasi, type Pendaftar } from '../../../../app/pendaftar/daftarPendaftarSekolah';
+import { requireRole } from '../../../../app/shell/guards';
+import { ikutiNamaKota } from '../../../../app/shell/namaKota';
+import { ikutiTahunAjaranAktif } from '../../../../app/shell/settingsReader';
 import type { ScreenContext } from '../../../../platform/screen';
 import { getDataSDAdmin, type DaftarSDAdmin } from './aksiPendaftarSDAdmin';
 import { pilihJalurTambahSD } from './tambahPendaftarSDAdminCtrl';

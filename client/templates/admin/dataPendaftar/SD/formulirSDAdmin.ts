@@ -6,10 +6,10 @@ import { computed, reactive, watch } from 'vue';
 import type { LatLng } from '../../../../../domain/distance';
 import type { JalurSD } from '../../../../../domain/keys/pendaftar';
 import { TEKS_TITIK_RUMAH_TIDAK_DITEMUKAN } from '../../../../../domain/pendaftar/bidangLayanan';
-import { formulirSD, TEKS_FORMULIR_SD, type OpsiFormulirSD } from '../../../../app/formulirSD';
-import { pecahkanPilihanSekolah, type PilihanSekolahAdmin } from '../../../../app/pilihanSekolahAdmin';
-import { teksNilai } from '../../../../app/teksNilai';
-import { pencariTitik } from '../../../../app/titikAlamat';
+import { formulirSD, TEKS_FORMULIR_SD, type OpsiFormulirSD } from '../../../../app/pendaftar/formulirSD';
+import { pecahkanPilihanSekolah, type PilihanSekolahAdmin } from '../../../../app/pendaftar/pilihanSekolahAdmin';
+import { teksNilai } from '../../../../app/shell/teksNilai';
+import { pencariTitik } from '../../../../app/pendaftar/titikAlamat';
 import type { ScreenContext } from '../../../../platform/screen';
 
 export const TEKS_SD_ADMIN = {

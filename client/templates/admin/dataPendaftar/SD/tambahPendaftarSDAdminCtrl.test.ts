@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { distanceMetres } from '../../../../../domain/distance';
 import type { Json, JsonMap } from '../../../../../domain/json';
-import { node, type OfficeContext } from '../../masterDataTestContext';
+import { node, type OfficeContext } from '../../../../testing/masterDataTestContext';
 import { dataPendaftarSDlistAdminCtrl } from './dataPendaftarSDlistAdminCtrl';
 import { tambahPendaftarSDAdminCtrl } from './tambahPendaftarSDAdminCtrl';
-import { DAFTAR, NIK, RUMAH_PANDEAN, sdAdminContext, simpanForm, STAMP } from './sdAdminTestContext';
+import { DAFTAR, NIK, RUMAH_PANDEAN, sdAdminContext, simpanForm, STAMP } from '../../../../testing/sdAdminTestContext';
 
 let t: OfficeContext;
 afterEach(() => t?.close());

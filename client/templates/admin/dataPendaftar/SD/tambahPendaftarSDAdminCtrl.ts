@@ -8,12 +8,12 @@
 import { formatDate } from '../../../../../domain/dates';
 import { isJalurSD, type JalurSD } from '../../../../../domain/keys/pendaftar';
 import { isianIdentitasSalah } from '../../../../../domain/pendaftar/isianIdentitas';
-import { bangunPendaftarSD } from '../../../../../domain/pendaftar/sdFields';
-import { WAJIB_SD_SEKOLAH } from '../../../../../domain/pendaftar/ubahSD';
-import { TEKS_TAMBAH } from '../../../../app/daftarPendaftarSekolah';
-import { terisi } from '../../../../app/formulirSD';
-import { requireRole } from '../../../../app/guards';
-import { teksNilai } from '../../../../app/teksNilai';
+import { bangunPendaftarSD } from '../../../../../domain/pendaftar/sd/sdFields';
+import { WAJIB_SD_SEKOLAH } from '../../../../../domain/pendaftar/sd/ubahSD';
+import { TEKS_TAMBAH } from '../../../../app/pendaftar/daftarPendaftarSekolah';
+import { terisi } from '../../../../app/pendaftar/formulirSD';
+import { requireRole } from '../../../../app/shell/guards';
+import { teksNilai } from '../../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../../platform/screen';
 import { formulirSDAdmin, keDaftarSDAdmin, TEKS_SD_ADMIN } from './formulirSDAdmin';
 

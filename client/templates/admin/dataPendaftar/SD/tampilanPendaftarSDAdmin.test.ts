@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createPdf } from '../../../../platform/pdf';
-import { readPdfText } from '../../../../platform/pdfText';
+import { readPdfText } from '../../../../testing/pdfText';
 import { createSaveRecorder } from '../../../../platform/saveFile';
-import type { KopKartu } from '../../../../app/kartuPendaftaran';
+import type { KopKartu } from '../../../../app/pendaftar/kartuPendaftaran';
 import { barisEksporSDAdmin, cetakKartuSDAdmin } from './tampilanPendaftarSDAdmin';
 
 const KOP: KopKartu = { namaKotaKabupaten: 'Sorvantu', tahunAjaran: '2026/2027', alamat: 'Jl. Pemuda 1', noTelepon: '0291 1', email: 'dinas@sorvantu.id' };

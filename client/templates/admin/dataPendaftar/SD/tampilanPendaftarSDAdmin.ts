@@ -1,10 +1,10 @@
 // How the office's SD list shows a school's registrants: its six classifications, the card lines,
 // the print rows of the opening, the 26 workbook columns of the shown rows, and the office's card.
 import type { JsonMap } from '../../../../../domain/json';
-import { DAFTAR_AWAL, jarakTampil, klasifikasiAsal, klasifikasiJalur, teks, urutkanUmur, type Klasifikasi, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
-import type { TabelDaftar } from '../../../../app/cetakDaftarPendaftar';
-import { barisKolom, bidang, headerKolom, KOLOM_NO, kolomDataDiri, type Kolom } from '../../../../app/kolomEkspor';
-import { buatKartuPendaftaran, type KopKartu } from '../../../../app/kartuPendaftaran';
+import { DAFTAR_AWAL, jarakTampil, klasifikasiAsal, klasifikasiJalur, teks, urutkanUmur, type Klasifikasi, type Pendaftar } from '../../../../app/pendaftar/daftarPendaftarSekolah';
+import type { TabelDaftar } from '../../../../app/pendaftar/cetakDaftarPendaftar';
+import { barisKolom, bidang, headerKolom, KOLOM_NO, kolomDataDiri, type Kolom } from '../../../../app/pendaftar/kolomEkspor';
+import { buatKartuPendaftaran, type KopKartu } from '../../../../app/pendaftar/kartuPendaftaran';
 import type { PdfWriter } from '../../../../platform/pdf';
 
 export const KLASIFIKASI_SD_ADMIN: readonly Klasifikasi[] = [

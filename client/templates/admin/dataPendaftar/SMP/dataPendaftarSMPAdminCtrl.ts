@@ -2,9 +2,9 @@
 // export saves every school's recap as of its list's last opening.
 import { reactive, shallowRef } from 'vue';
 import type { SekolahIndonesia } from '../../../../../domain/records/sekolahIndonesia';
-import type { Pendaftar } from '../../../../app/daftarPendaftarSekolah';
-import { requireRole } from '../../../../app/guards';
-import { pemilihSekolahHasil, type LayarPemilih } from '../../../../app/pemilihSekolahHasil';
+import type { Pendaftar } from '../../../../app/pendaftar/daftarPendaftarSekolah';
+import { requireRole } from '../../../../app/shell/guards';
+import { pemilihSekolahHasil, type LayarPemilih } from '../../../../app/hasilSeleksi/pemilihSekolahHasil';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';
 import { barisRekap, HEADER_REKAP } from './tampilanPendaftarSMPAdmin';

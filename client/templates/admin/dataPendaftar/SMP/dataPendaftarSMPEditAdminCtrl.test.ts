@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../../../../../domain/json';
 import { distanceMetres, type LatLng } from '../../../../../domain/distance';
-import { teksMeter } from '../../../../../domain/pendaftar/jarakSekolah';
-import { IDENTITAS_SMP_TERSIMPAN } from '../../../../../domain/pendaftar/smpTersimpanFixture';
+import { teksMeter } from '../../../../../domain/pendaftar/smp/jarakSekolah';
+import { IDENTITAS_SMP_TERSIMPAN } from '../../../../../domain/testing/smpTersimpanFixture';
 import { TRUSTED } from '../../../../../server/rules/types';
-import { TEKS_TIDAK_ADA } from '../../../../app/pendaftarTidakAda';
-import { node, officeContext, REGIONS, type OfficeContext } from '../../masterDataTestContext';
+import { TEKS_TIDAK_ADA } from '../../../../app/pendaftar/pendaftarTidakAda';
+import { node, officeContext, REGIONS, type OfficeContext } from '../../../../testing/masterDataTestContext';
 import { dataPendaftarSMPEditAdminCtrl } from './dataPendaftarSMPEditAdminCtrl';
 
 let t: OfficeContext;

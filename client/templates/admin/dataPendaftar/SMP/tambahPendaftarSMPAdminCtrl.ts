@@ -14,12 +14,12 @@ import {
   JALUR_ADMIN_SMP,
   JENIS_KELAMIN_ADMIN_SMP,
   TEKS_WAJIB_ADMIN_SMP,
-} from '../../../../../domain/pendaftar/smpAdminFields';
-import { isChildKey } from '../../../../app/childKey';
-import { hariIni, pickerLists } from '../../../../app/formHelpers';
-import { requireRole } from '../../../../app/guards';
-import { resolusiPilihan } from '../../../../app/resolusiPilihan';
-import { teksNilai } from '../../../../app/teksNilai';
+} from '../../../../../domain/pendaftar/smp/smpAdminFields';
+import { isChildKey } from '../../../../app/shell/childKey';
+import { hariIni, pickerLists } from '../../../../app/pendaftar/formHelpers';
+import { requireRole } from '../../../../app/shell/guards';
+import { resolusiPilihan } from '../../../../app/pendaftar/resolusiPilihan';
+import { teksNilai } from '../../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';
 

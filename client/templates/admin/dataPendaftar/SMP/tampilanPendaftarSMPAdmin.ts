@@ -11,8 +11,8 @@ import {
   urutkanJarak,
   type Klasifikasi,
   type Pendaftar,
-} from '../../../../app/daftarPendaftarSekolah';
-import { barisKolom, bidangAda as bidang, headerKolom, KOLOM_NO, kolomDataDiri, type Kolom } from '../../../../app/kolomEkspor';
+} from '../../../../app/pendaftar/daftarPendaftarSekolah';
+import { barisKolom, bidangAda as bidang, headerKolom, KOLOM_NO, kolomDataDiri, type Kolom } from '../../../../app/pendaftar/kolomEkspor';
 
 export const KLASIFIKASI_ADMIN: readonly Klasifikasi[] = [
   { ...DAFTAR_AWAL, label: 'Berdasarkan Jarak Dari Sekolah', value: '0', urutkan: urutkanJarak },

@@ -2,9 +2,9 @@
 // letterhead, laid out at the registration card's positions; page 1 for the candidate, page 2
 // for the archive.
 import type { JsonMap } from '../../../../../domain/json';
-import { config } from '../../../../app/config';
-import { TEKS_KARTU } from '../../../../app/kartuPendaftaran';
-import { teks } from '../../../../app/daftarPendaftarSekolah';
+import { config } from '../../../../app/shell/config';
+import { TEKS_KARTU } from '../../../../app/pendaftar/kartuPendaftaran';
+import { teks } from '../../../../app/pendaftar/daftarPendaftarSekolah';
 import type { PdfDocument, PdfWriter } from '../../../../platform/pdf';
 
 export const JUDUL_TANDA_TERIMA = 'PENERIMAAN PESERTA DIDIK BARU TAHUN PELAJARAN 2019/2020';

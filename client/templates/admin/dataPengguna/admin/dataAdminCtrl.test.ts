@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Json } from '../../../../../domain/json';
 import { TRUSTED } from '../../../../../server/rules/types';
-import { node, officeContext, type OfficeContext } from '../../masterDataTestContext';
+import { node, officeContext, type OfficeContext } from '../../../../testing/masterDataTestContext';
 import { dataAdminCtrl, TEXT } from './dataAdminCtrl';
 
 let t: OfficeContext;

@@ -4,12 +4,12 @@
 import { computed, reactive } from 'vue';
 import type { JsonMap } from '../../../../../domain/json';
 import type { AdminDinas } from '../../../../../domain/records/adminDinas';
-import { buatAkunLain, TEKS_AKUN } from '../../../../app/akunBaru';
-import { cariData } from '../../../../app/cariData';
-import { isValidEmail } from '../../../../app/emailField';
-import { pickerLists } from '../../../../app/formHelpers';
-import { requireRole } from '../../../../app/guards';
-import { teksNilai } from '../../../../app/teksNilai';
+import { buatAkunLain, TEKS_AKUN } from '../../../../app/akun/akunBaru';
+import { cariData } from '../../../../app/shell/cariData';
+import { isValidEmail } from '../../../../app/akun/emailField';
+import { pickerLists } from '../../../../app/pendaftar/formHelpers';
+import { requireRole } from '../../../../app/shell/guards';
+import { teksNilai } from '../../../../app/shell/teksNilai';
 import { failureAlert } from '../../../../platform/errors';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';

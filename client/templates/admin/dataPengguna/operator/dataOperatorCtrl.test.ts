@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Json } from '../../../../../domain/json';
-import { node, officeContext, type OfficeContext } from '../../masterDataTestContext';
+import { node, officeContext, type OfficeContext } from '../../../../testing/masterDataTestContext';
 import { AKSI, dataOperatorCtrl, TEXT } from './dataOperatorCtrl';
 
 let t: OfficeContext;

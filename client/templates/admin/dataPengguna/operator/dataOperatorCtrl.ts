@@ -7,12 +7,12 @@ import { isMap } from '../../../../../domain/jsonTree';
 import { ID_PROVINSI_OPERATOR } from '../../../../../domain/keys/operator';
 import { filterSekolah } from '../../../../../domain/keys/sekolah';
 import type { Operator } from '../../../../../domain/records/operator';
-import { buatAkunLain, denganBusy, formAkunOperatorBaru, pemegangSekolah, recordAkunOperator, TEKS_AKUN, TEKS_FORM_OPERATOR, tolakFormAkun, type FormAkunOperator } from '../../../../app/akunBaru';
-import { cariData } from '../../../../app/cariData';
-import { isValidEmail } from '../../../../app/emailField';
-import { pickerLists } from '../../../../app/formHelpers';
-import { requireRole } from '../../../../app/guards';
-import { teksNilai } from '../../../../app/teksNilai';
+import { buatAkunLain, denganBusy, formAkunOperatorBaru, pemegangSekolah, recordAkunOperator, TEKS_AKUN, TEKS_FORM_OPERATOR, tolakFormAkun, type FormAkunOperator } from '../../../../app/akun/akunBaru';
+import { cariData } from '../../../../app/shell/cariData';
+import { isValidEmail } from '../../../../app/akun/emailField';
+import { pickerLists } from '../../../../app/pendaftar/formHelpers';
+import { requireRole } from '../../../../app/shell/guards';
+import { teksNilai } from '../../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';
 

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Json } from '../../../../../domain/json';
 import { pushKey } from '../../../../../domain/pushKey';
 import { TRUSTED } from '../../../../../server/rules/types';
-import { node, officeContext, type OfficeContext } from '../../masterDataTestContext';
-import { buatAkunLain } from '../../../../app/akunBaru';
+import { node, officeContext, type OfficeContext } from '../../../../testing/masterDataTestContext';
+import { buatAkunLain } from '../../../../app/akun/akunBaru';
 import { dataUserCtrl, TEXT } from './dataUserCtrl';
 
 let t: OfficeContext;

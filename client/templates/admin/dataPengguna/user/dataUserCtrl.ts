@@ -4,11 +4,11 @@ import { computed, reactive } from 'vue';
 import type { JsonMap } from '../../../../../domain/json';
 import { isMap } from '../../../../../domain/jsonTree';
 import type { PenggunaUmum } from '../../../../../domain/records/penggunaUmum';
-import { buatAkunLain, TEKS_AKUN } from '../../../../app/akunBaru';
-import { cariData } from '../../../../app/cariData';
-import { isValidEmail } from '../../../../app/emailField';
-import { requireRole } from '../../../../app/guards';
-import { teksNilai } from '../../../../app/teksNilai';
+import { buatAkunLain, TEKS_AKUN } from '../../../../app/akun/akunBaru';
+import { cariData } from '../../../../app/shell/cariData';
+import { isValidEmail } from '../../../../app/akun/emailField';
+import { requireRole } from '../../../../app/shell/guards';
+import { teksNilai } from '../../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makePushKeyGenerator } from '../../../../../domain/pushKey';
 import { SETTING_KOTA_SUDAH_ADA } from '../../../../../server/rules/perCityRecord';
-import { TEKS_SETTING_KOTA } from '../../../../app/settingKotaForm';
-import { node, officeContext, type OfficeContext } from '../../masterDataTestContext';
+import { TEKS_SETTING_KOTA } from '../../../../app/kontenKota/settingKotaForm';
+import { node, officeContext, type OfficeContext } from '../../../../testing/masterDataTestContext';
 import { batasUmurSDCtrl } from './batasUmurSDCtrl';
 
 let t: OfficeContext;

@@ -1,8 +1,8 @@
 // The city's SD age cut-off: the latest birth date (a number yyyyMMdd, typed as is) still admitted,
 // and the text shown when a child is born after it.
 import { reactive } from 'vue';
-import { requireRole } from '../../../../app/guards';
-import { settingKotaForm, type BidangSetting, type SettingKota } from '../../../../app/settingKotaForm';
+import { requireRole } from '../../../../app/shell/guards';
+import { settingKotaForm, type BidangSetting, type SettingKota } from '../../../../app/kontenKota/settingKotaForm';
 import type { ScreenContext } from '../../../../platform/screen';
 
 export const TEXT = {

@@ -1,8 +1,8 @@
 // The city's opening switches: schools' zoning-area and capacity-plan changes, and registration at
 // private SD and SMP schools, each with the text shown while it is closed.
 import { reactive } from 'vue';
-import { requireRole } from '../../../../app/guards';
-import { settingKotaForm, type BidangSetting, type SettingKota } from '../../../../app/settingKotaForm';
+import { requireRole } from '../../../../app/shell/guards';
+import { settingKotaForm, type BidangSetting, type SettingKota } from '../../../../app/kontenKota/settingKotaForm';
 import type { Saklar } from '../../../../../domain/records/jalur';
 import type { ScreenContext } from '../../../../platform/screen';
 

@@ -6,11 +6,11 @@ import { filterKelurahan } from '../../../../../domain/keys/kelurahan';
 import type { Kecamatan } from '../../../../../domain/records/kecamatan';
 import type { Kelurahan } from '../../../../../domain/records/kelurahan';
 import type { Kota } from '../../../../../domain/records/kota';
-import { busyUntilFirst } from '../../../../app/busyUntilFirst';
-import { isChildKey } from '../../../../app/childKey';
-import { cariData } from '../../../../app/cariData';
-import { requireRole } from '../../../../app/guards';
-import { teksNilai } from '../../../../app/teksNilai';
+import { busyUntilFirst } from '../../../../app/shell/busyUntilFirst';
+import { isChildKey } from '../../../../app/shell/childKey';
+import { cariData } from '../../../../app/shell/cariData';
+import { requireRole } from '../../../../app/shell/guards';
+import { teksNilai } from '../../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';
 

@@ -1,7 +1,7 @@
 // The office's table of the scores achievements earn, for its city; it serves the office alone.
 import type { Json } from '../../../../../domain/json';
 import { ASAL_DAERAH_PRESTASI, JENIS_PRESTASI, JENJANG_PRESTASI, PERINGKAT_PRESTASI, type Prestasi } from '../../../../../domain/records/prestasi';
-import { daftarKontenKota, teksDari } from '../../../../app/daftarKontenKota';
+import { daftarKontenKota, teksDari } from '../../../../app/kontenKota/daftarKontenKota';
 import type { ScreenContext } from '../../../../platform/screen';
 
 export const TEXT = {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { node, officeContext, type OfficeContext } from '../../masterDataTestContext';
+import { node, officeContext, type OfficeContext } from '../../../../testing/masterDataTestContext';
 import { dataKecamatanCtrl, TEXT } from './dataKecamatanCtrl';
 
 let t: OfficeContext;

@@ -5,9 +5,9 @@ import { reactive } from 'vue';
 import { formatDate } from '../../../../../domain/dates';
 import { filterKecamatan } from '../../../../../domain/keys/kecamatan';
 import type { Kecamatan } from '../../../../../domain/records/kecamatan';
-import { busyUntilFirst } from '../../../../app/busyUntilFirst';
-import { cariData } from '../../../../app/cariData';
-import { requireRole } from '../../../../app/guards';
+import { busyUntilFirst } from '../../../../app/shell/busyUntilFirst';
+import { cariData } from '../../../../app/shell/cariData';
+import { requireRole } from '../../../../app/shell/guards';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';
 

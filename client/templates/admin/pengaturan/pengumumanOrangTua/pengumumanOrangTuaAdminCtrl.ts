@@ -6,9 +6,9 @@ import { reactive } from 'vue';
 import type { Json, JsonMap } from '../../../../../domain/json';
 import { filterPengumumanOrtu, isTempatPengumuman, type TempatPengumuman } from '../../../../../domain/keys/pengumumanOrtu';
 import type { PengumumanOrtu } from '../../../../../domain/records/pengumumanOrtu';
-import { pickerLists } from '../../../../app/formHelpers';
-import { batasIsian, tolakIsianPanjang, tolakTempelan, type IsianPanjang } from '../../../../app/isianPanjang';
-import { requireRole } from '../../../../app/guards';
+import { pickerLists } from '../../../../app/pendaftar/formHelpers';
+import { batasIsian, tolakIsianPanjang, tolakTempelan, type IsianPanjang } from '../../../../app/kontenKota/isianPanjang';
+import { requireRole } from '../../../../app/shell/guards';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';
 

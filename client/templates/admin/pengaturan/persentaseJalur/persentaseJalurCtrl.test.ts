@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makePushKeyGenerator } from '../../../../../domain/pushKey';
-import { bacaJalurAktif } from '../../../../app/settingsReader';
-import { node, officeContext, type OfficeContext } from '../../masterDataTestContext';
+import { bacaJalurAktif } from '../../../../app/shell/settingsReader';
+import { node, officeContext, type OfficeContext } from '../../../../testing/masterDataTestContext';
 import { persentaseJalurCtrl, TEXT } from './persentaseJalurCtrl';
 
 let t: OfficeContext;

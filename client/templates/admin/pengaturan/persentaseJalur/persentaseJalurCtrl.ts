@@ -6,12 +6,12 @@ import { formatDate } from '../../../../../domain/dates';
 import type { Json, JsonMap } from '../../../../../domain/json';
 import { filterIdKotaKabupatenIdTahunAjaranJenjang, filterIdKotaKabupatenIdTahunAjaranJenjangJalur, filterJalur } from '../../../../../domain/keys/jalur';
 import type { Jalur, Saklar } from '../../../../../domain/records/jalur';
-import { busyUntilFirst } from '../../../../app/busyUntilFirst';
-import { cariData } from '../../../../app/cariData';
-import { requireRole } from '../../../../app/guards';
-import { angkaDari } from '../../../../app/settingKotaForm';
-import { ikutiTahunAjaranAktif, type TahunAjaranAktif } from '../../../../app/settingsReader';
-import { teksNilai } from '../../../../app/teksNilai';
+import { busyUntilFirst } from '../../../../app/shell/busyUntilFirst';
+import { cariData } from '../../../../app/shell/cariData';
+import { requireRole } from '../../../../app/shell/guards';
+import { angkaDari } from '../../../../app/kontenKota/settingKotaForm';
+import { ikutiTahunAjaranAktif, type TahunAjaranAktif } from '../../../../app/shell/settingsReader';
+import { teksNilai } from '../../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';
 

@@ -1,9 +1,9 @@
 // The office's letterhead: name, address, telephone and e-mail are required (registration cards
 // print the address, telephone and e-mail); fax and website are optional.
 import { reactive } from 'vue';
-import { isValidEmail } from '../../../../app/emailField';
-import { requireRole } from '../../../../app/guards';
-import { settingKotaForm, type BidangSetting, type SettingKota } from '../../../../app/settingKotaForm';
+import { isValidEmail } from '../../../../app/akun/emailField';
+import { requireRole } from '../../../../app/shell/guards';
+import { settingKotaForm, type BidangSetting, type SettingKota } from '../../../../app/kontenKota/settingKotaForm';
 import type { ScreenContext } from '../../../../platform/screen';
 
 export const TEXT = {

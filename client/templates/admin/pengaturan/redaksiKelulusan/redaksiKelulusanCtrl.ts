@@ -1,7 +1,7 @@
 // The city's pass and fail wording, each behind its own switch.
 import { reactive } from 'vue';
-import { requireRole } from '../../../../app/guards';
-import { settingKotaForm, type BidangSetting, type SettingKota } from '../../../../app/settingKotaForm';
+import { requireRole } from '../../../../app/shell/guards';
+import { settingKotaForm, type BidangSetting, type SettingKota } from '../../../../app/kontenKota/settingKotaForm';
 import type { Saklar } from '../../../../../domain/records/jalur';
 import type { ScreenContext } from '../../../../platform/screen';
 

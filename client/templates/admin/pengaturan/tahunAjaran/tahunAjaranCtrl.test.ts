@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makePushKeyGenerator } from '../../../../../domain/pushKey';
-import { bacaTahunAjaranAktif } from '../../../../app/settingsReader';
-import { node, officeContext, type OfficeContext } from '../../masterDataTestContext';
+import { bacaTahunAjaranAktif } from '../../../../app/shell/settingsReader';
+import { node, officeContext, type OfficeContext } from '../../../../testing/masterDataTestContext';
 import { tahunAjaranCtrl, TEXT } from './tahunAjaranCtrl';
 
 let t: OfficeContext;

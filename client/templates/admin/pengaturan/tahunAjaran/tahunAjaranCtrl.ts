@@ -5,10 +5,10 @@ import { reactive } from 'vue';
 import { formatDate } from '../../../../../domain/dates';
 import type { JsonMap } from '../../../../../domain/json';
 import type { TahunAjaran } from '../../../../../domain/records/tahunAjaran';
-import { busyUntilFirst } from '../../../../app/busyUntilFirst';
-import { cariData } from '../../../../app/cariData';
-import { requireRole } from '../../../../app/guards';
-import { teksNilai } from '../../../../app/teksNilai';
+import { busyUntilFirst } from '../../../../app/shell/busyUntilFirst';
+import { cariData } from '../../../../app/shell/cariData';
+import { requireRole } from '../../../../app/shell/guards';
+import { teksNilai } from '../../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';
 

@@ -1,5 +1,5 @@
-import { daftarPendaftarPerSekolah } from '../../../../app/pendaftarPerSekolah';
-import { penontonHasil } from '../../../../app/peranHasil';
+import { daftarPendaftarPerSekolah } from '../../../../app/kontenKota/pendaftarPerSekolah';
+import { penontonHasil } from '../../../../app/hasilSeleksi/peranHasil';
 import type { ScreenContext } from '../../../../platform/screen';
 
 export function dataPendaftarSDlistPublikCtrl(ctx: ScreenContext) {

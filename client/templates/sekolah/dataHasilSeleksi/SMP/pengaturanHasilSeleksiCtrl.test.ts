@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../../../../../domain/json';
 import { kelulusanPengaturan } from '../../../../../domain/pendaftar/hasilSeleksi';
 import { TRUSTED } from '../../../../../server/rules/types';
-import { TEST_ACCOUNTS, TEST_KEYS } from '../../../../../seed/testFixtures';
-import { createShellTest, type ShellTest } from '../../../../app/shellTestContext';
-import type { Pendaftar } from '../../../../app/daftarPendaftarSekolah';
+import { TEST_ACCOUNTS, TEST_KEYS } from '../../../../../seed/testing/testFixtures';
+import { createShellTest, type ShellTest } from '../../../../testing/shellTestContext';
+import type { Pendaftar } from '../../../../app/pendaftar/daftarPendaftarSekolah';
 
 let t: ShellTest;
 afterEach(() => t?.close());

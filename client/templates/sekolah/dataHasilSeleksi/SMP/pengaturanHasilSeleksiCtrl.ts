@@ -7,12 +7,12 @@ import type { JsonMap } from '../../../../../domain/json';
 import { isMap } from '../../../../../domain/jsonTree';
 import { filter_zonasi, finalKelulusan } from '../../../../../domain/keys/pendaftar';
 import { adaKuotaJalur, kuotaJalur } from '../../../../../domain/kuotaJalur';
-import { teksMeter } from '../../../../../domain/pendaftar/jarakSekolah';
+import { teksMeter } from '../../../../../domain/pendaftar/smp/jarakSekolah';
 import type { Penolakan } from '../../../../../domain/pendaftar/pengaturanKelulusan';
-import { appendLog, JOIN_COMMA } from '../../../../app/activityLog';
-import { cocokCari, jarakTampil, teks, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
-import { requireRole } from '../../../../app/guards';
-import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../../app/pendaftarTidakAda';
+import { appendLog, JOIN_COMMA } from '../../../../app/shell/activityLog';
+import { cocokCari, jarakTampil, teks, type Pendaftar } from '../../../../app/pendaftar/daftarPendaftarSekolah';
+import { requireRole } from '../../../../app/shell/guards';
+import { isPendaftarTidakAda, pendaftarTidakAda } from '../../../../app/pendaftar/pendaftarTidakAda';
 import type { ScreenContext } from '../../../../platform/screen';
 import type { Entry } from '../../../../platform/types';
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../../domain/json';
-import { TEST_KEYS } from '../../../../../seed/testFixtures';
+import { TEST_KEYS } from '../../../../../seed/testing/testFixtures';
 import { TRUSTED } from '../../../../../server/rules/types';
-import { salinanArsipSD } from '../../../../../domain/pendaftar/sdFields';
-import { asli, bukaDaftarSD, namaDari, OPERATOR, PENDAFTAR, SEKOLAH, type DaftarSDTest } from './daftarSDTestContext';
+import { salinanArsipSD } from '../../../../../domain/pendaftar/sd/sdFields';
+import { asli, bukaDaftarSD, namaDari, OPERATOR, PENDAFTAR, SEKOLAH, type DaftarSDTest } from '../../../../testing/daftarSDTestContext';
 
 let t: DaftarSDTest;
 afterEach(() => t?.close());

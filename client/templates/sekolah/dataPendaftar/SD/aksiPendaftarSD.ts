@@ -1,8 +1,8 @@
 // The SD form of the registrant's action sheet: no grades, the SD screens it opens, and verify,
 // unverify and deletion through the archive run on the service against the record as stored, which
 // writes their log entries too; on "Zonasi" the verification's commit re-ranks the school.
-import { getData as sheet, TOMBOL_AKSI, type AksiContext, type AksiJenjang, type LayarDaftar } from '../../../../app/aksiPendaftarSekolah';
-import type { Pendaftar } from '../../../../app/daftarPendaftarSekolah';
+import { getData as sheet, TOMBOL_AKSI, type AksiContext, type AksiJenjang, type LayarDaftar } from '../../../../app/pendaftar/aksiPendaftarSekolah';
+import type { Pendaftar } from '../../../../app/pendaftar/daftarPendaftarSekolah';
 
 export const LAYAR_SD = {
   lihat: 'menuSekolah.lihatPendaftarSDSekolah',

@@ -1,5 +1,5 @@
 // The school's SD withdrawal screen, closed: every search answers the closed notice.
-import { layarCabutBerkasTutup, TEKS_CABUT_TUTUP } from '../../../../app/cabutBerkasTutup';
+import { layarCabutBerkasTutup, TEKS_CABUT_TUTUP } from '../../../../app/pendaftar/cabutBerkasTutup';
 import type { ScreenContext } from '../../../../platform/screen';
 
 export const TEKS_CABUT_BERKAS = {

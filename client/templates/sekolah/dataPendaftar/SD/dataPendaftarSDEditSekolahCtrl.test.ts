@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../../domain/json';
-import { TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../../../../../seed/testFixtures';
+import { TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../../../../../seed/testing/testFixtures';
 import { TRUSTED } from '../../../../../server/rules/types';
-import { createShellTest, type ShellTest } from '../../../../app/shellTestContext';
-import { TEKS_TIDAK_ADA } from '../../../../app/pendaftarTidakAda';
+import { createShellTest, type ShellTest } from '../../../../testing/shellTestContext';
+import { TEKS_TIDAK_ADA } from '../../../../app/pendaftar/pendaftarTidakAda';
 
 let t: ShellTest;
 afterEach(() => t?.close());

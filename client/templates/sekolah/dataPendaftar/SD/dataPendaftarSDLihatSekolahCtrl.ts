@@ -4,9 +4,9 @@
 import { reactive } from 'vue';
 import type { Json, JsonMap } from '../../../../../domain/json';
 import { isMap } from '../../../../../domain/jsonTree';
-import { jarakTampil, teks } from '../../../../app/daftarPendaftarSekolah';
-import { requireRole } from '../../../../app/guards';
-import { barisLihat, kartuDataPendaftar, TEKS_LIHAT, type KartuLihat, type LihatPendaftarScreen } from '../../../../app/kartuLihatPendaftar';
+import { jarakTampil, teks } from '../../../../app/pendaftar/daftarPendaftarSekolah';
+import { requireRole } from '../../../../app/shell/guards';
+import { barisLihat, kartuDataPendaftar, TEKS_LIHAT, type KartuLihat, type LihatPendaftarScreen } from '../../../../app/pendaftar/kartuLihatPendaftar';
 import type { ScreenContext } from '../../../../platform/screen';
 
 /** The six cards of a registrant record, in order. */

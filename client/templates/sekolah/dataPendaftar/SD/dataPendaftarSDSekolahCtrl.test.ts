@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../../domain/json';
 import { TEKS_GERBANG } from '../../../../../domain/pendaftar/teksGerbang';
-import { TEST_KEYS } from '../../../../../seed/testFixtures';
-import { asli, bukaDaftarSD, namaDari, PENDAFTAR, SEKOLAH, type DaftarSDTest, type NamaPendaftar } from './daftarSDTestContext';
+import { TEST_KEYS } from '../../../../../seed/testing/testFixtures';
+import { asli, bukaDaftarSD, namaDari, PENDAFTAR, SEKOLAH, type DaftarSDTest, type NamaPendaftar } from '../../../../testing/daftarSDTestContext';
 
 let t: DaftarSDTest;
 afterEach(() => t?.close());

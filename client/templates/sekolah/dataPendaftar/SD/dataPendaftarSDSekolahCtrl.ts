@@ -4,11 +4,11 @@
 // the school's zoning track. The cards render a page at a time. "Tambah" opens the school's SD form
 // behind the track's window; the card, the list PDF and the workbook are built from what the list
 // holds, writing and logging nothing.
-import type { LayarDaftar } from '../../../../app/aksiPendaftarSekolah';
-import { cetakDaftarPendaftar } from '../../../../app/cetakDaftarPendaftar';
-import { buatKartuPendaftaran, namaFileKartu } from '../../../../app/kartuPendaftaran';
-import { daftarPendaftarSekolah, kartuPendaftar, KLASIFIKASI_STATUS, klasifikasiAsal, klasifikasiJalur, kopCetak, LOG_BUKA_DAFTAR, teks, urutkanUmur, type Klasifikasi, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
-import { requireRole } from '../../../../app/guards';
+import type { LayarDaftar } from '../../../../app/pendaftar/aksiPendaftarSekolah';
+import { cetakDaftarPendaftar } from '../../../../app/pendaftar/cetakDaftarPendaftar';
+import { buatKartuPendaftaran, namaFileKartu } from '../../../../app/pendaftar/kartuPendaftaran';
+import { daftarPendaftarSekolah, kartuPendaftar, KLASIFIKASI_STATUS, klasifikasiAsal, klasifikasiJalur, kopCetak, LOG_BUKA_DAFTAR, teks, urutkanUmur, type Klasifikasi, type Pendaftar } from '../../../../app/pendaftar/daftarPendaftarSekolah';
+import { requireRole } from '../../../../app/shell/guards';
 import type { ScreenContext } from '../../../../platform/screen';
 import { getDataSD } from './aksiPendaftarSD';
 import { barisEksporSD, HEADER_EKSPOR_SD, tabelPdfSD } from './tampilanPendaftarSD';

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../../domain/json';
 import { TRUSTED } from '../../../../../server/rules/types';
-import { appCtrls } from '../../../../app/appScreens';
-import { states } from '../../../../app/routes';
-import { notAvailableCtrl } from '../../../../app/notAvailable';
-import { bukaDaftarSD, PENDAFTAR, type DaftarSDTest } from './daftarSDTestContext';
+import { appCtrls } from '../../../../app/shell/appScreens';
+import { states } from '../../../../app/shell/routes';
+import { notAvailableCtrl } from '../../../../app/shell/notAvailable';
+import { bukaDaftarSD, PENDAFTAR, type DaftarSDTest } from '../../../../testing/daftarSDTestContext';
 import type { DataPendaftarSDLihatScreen } from './dataPendaftarSDLihatSekolahCtrl';
 import { TEKS_CABUT_BERKAS } from './cabutBerkasPendaftarSDSekolahCtrl';
 

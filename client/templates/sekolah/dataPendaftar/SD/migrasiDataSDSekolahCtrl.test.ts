@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../../../../../domain/json';
-import { TEST_KEYS } from '../../../../../seed/testFixtures';
+import { TEST_KEYS } from '../../../../../seed/testing/testFixtures';
 import { TRUSTED } from '../../../../../server/rules/types';
-import { bukaDaftarSD, DAFTAR, PENDAFTAR, SEKOLAH, type DaftarSDTest, type NamaPendaftar } from './daftarSDTestContext';
+import { bukaDaftarSD, DAFTAR, PENDAFTAR, SEKOLAH, type DaftarSDTest, type NamaPendaftar } from '../../../../testing/daftarSDTestContext';
 import type { MigrasiDataSDScreen } from './migrasiDataSDSekolahCtrl';
 
 let t: DaftarSDTest;

@@ -3,8 +3,8 @@
 // "Afirmasi" and "Swasta".
 import type { Json } from '../../../../../domain/json';
 import { JALUR_SD } from '../../../../../domain/keys/pendaftar';
-import { teks } from '../../../../app/daftarPendaftarSekolah';
-import { migrasiPendaftar, type MigrasiPendaftarScreen } from '../../../../app/migrasiPendaftar';
+import { teks } from '../../../../app/pendaftar/daftarPendaftarSekolah';
+import { migrasiPendaftar, type MigrasiPendaftarScreen } from '../../../../app/pendaftar/migrasiPendaftar';
 import type { ScreenContext } from '../../../../platform/screen';
 
 export const DAFTAR_SD = 'menuSekolah.dataPendaftarSDSekolah';

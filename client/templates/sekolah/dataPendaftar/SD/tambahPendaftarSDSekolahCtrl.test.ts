@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../../domain/json';
-import { TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../../../../../seed/testFixtures';
+import { TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../../../../../seed/testing/testFixtures';
 import { TRUSTED } from '../../../../../server/rules/types';
-import { TEKS_SIMPAN_SD } from '../../../../../domain/pendaftar/periksaSimpanSD';
-import { KELURAHAN_SD, LINK_SD1, pilihWilayah } from '../../../../app/isianPendaftarUji';
-import { createShellTest, type ShellTest } from '../../../../app/shellTestContext';
+import { TEKS_SIMPAN_SD } from '../../../../../domain/pendaftar/sd/periksaSimpanSD';
+import { KELURAHAN_SD, LINK_SD1, pilihWilayah } from '../../../../testing/isianPendaftarUji';
+import { createShellTest, type ShellTest } from '../../../../testing/shellTestContext';
 
 let t: ShellTest;
 afterEach(() => t?.close());

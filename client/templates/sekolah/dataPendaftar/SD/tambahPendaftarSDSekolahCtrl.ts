@@ -6,10 +6,10 @@
 import { formatDate } from '../../../../../domain/dates';
 import { isJalurSD, type JalurSD } from '../../../../../domain/keys/pendaftar';
 import { isianIdentitasSalah } from '../../../../../domain/pendaftar/isianIdentitas';
-import { bangunPendaftarSD } from '../../../../../domain/pendaftar/sdFields';
-import { WAJIB_SD_SEKOLAH } from '../../../../../domain/pendaftar/ubahSD';
-import { formulirSD, TEKS_FORMULIR_SD, terisi } from '../../../../app/formulirSD';
-import { requireRole } from '../../../../app/guards';
+import { bangunPendaftarSD } from '../../../../../domain/pendaftar/sd/sdFields';
+import { WAJIB_SD_SEKOLAH } from '../../../../../domain/pendaftar/sd/ubahSD';
+import { formulirSD, TEKS_FORMULIR_SD, terisi } from '../../../../app/pendaftar/formulirSD';
+import { requireRole } from '../../../../app/shell/guards';
 import type { ScreenContext } from '../../../../platform/screen';
 
 export const TEKS = {

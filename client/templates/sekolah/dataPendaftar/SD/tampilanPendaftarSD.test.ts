@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cetakDaftarPendaftar } from '../../../../app/cetakDaftarPendaftar';
+import { cetakDaftarPendaftar } from '../../../../app/pendaftar/cetakDaftarPendaftar';
 import { createPdf } from '../../../../platform/pdf';
-import { readPdfText } from '../../../../platform/pdfText';
+import { readPdfText } from '../../../../testing/pdfText';
 import { createSaveRecorder } from '../../../../platform/saveFile';
 import { barisEksporSD, HEADER_EKSPOR_SD, KOLOM_PDF_SD, tabelPdfSD } from './tampilanPendaftarSD';
 

@@ -1,9 +1,9 @@
 // What the school's SD list prints and exports: the list PDF's seven columns of the opening rows
 // and the workbook's 28 columns of the shown, searched rows, every cell a text.
 import type { Json } from '../../../../../domain/json';
-import { teks, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
-import type { TabelDaftar } from '../../../../app/cetakDaftarPendaftar';
-import { barisKolom, bidang, headerKolom, KOLOM_NO, kolomDataDiri, type Kolom } from '../../../../app/kolomEkspor';
+import { teks, type Pendaftar } from '../../../../app/pendaftar/daftarPendaftarSekolah';
+import type { TabelDaftar } from '../../../../app/pendaftar/cetakDaftarPendaftar';
+import { barisKolom, bidang, headerKolom, KOLOM_NO, kolomDataDiri, type Kolom } from '../../../../app/pendaftar/kolomEkspor';
 
 export const KOLOM_PDF_SD = ['No', 'NIK', 'Nama Siswa', 'Tanggal Lahir', 'Pilihan 1', 'Jalur', 'Usia'] as const;
 

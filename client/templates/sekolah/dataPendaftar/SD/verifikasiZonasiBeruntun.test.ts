@@ -5,7 +5,7 @@ import type { JsonMap } from '../../../../../domain/json';
 import { filterZonasiVerifikasiData } from '../../../../../domain/keys/pendaftar';
 import { seleksiZonasiSD } from '../../../../../domain/seleksi/seleksiZonasiSD';
 import { TRUSTED } from '../../../../../server/rules/types';
-import { asli, bukaDaftarSD, SEKOLAH, type DaftarSDTest } from './daftarSDTestContext';
+import { asli, bukaDaftarSD, SEKOLAH, type DaftarSDTest } from '../../../../testing/daftarSDTestContext';
 
 let t: DaftarSDTest;
 afterEach(() => t?.close());

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TEST_KEYS } from '../../../../../seed/testFixtures';
+import { TEST_KEYS } from '../../../../../seed/testing/testFixtures';
 import { TRUSTED } from '../../../../../server/rules/types';
-import { bukaDaftarSMP, namaDari, OPERATOR, PENDAFTAR, salinan, SEKOLAH, type DaftarSMPTest } from './daftarSMPTestContext';
+import { bukaDaftarSMP, namaDari, OPERATOR, PENDAFTAR, salinan, SEKOLAH, type DaftarSMPTest } from '../../../../testing/daftarSMPTestContext';
 
 let t: DaftarSMPTest;
 afterEach(() => t?.close());

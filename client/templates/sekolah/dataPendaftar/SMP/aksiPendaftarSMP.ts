@@ -1,8 +1,8 @@
 // The SMP form of the registrant's action sheet: the grades button, the SMP screens it opens, and
 // verify, unverify and deletion through the archive run on the service against the record as stored,
 // which writes their log entries too.
-import { getData as sheet, TEKS_AKSI, TOMBOL_AKSI, type AksiContext, type AksiJenjang, type LayarDaftar } from '../../../../app/aksiPendaftarSekolah';
-import type { Pendaftar } from '../../../../app/daftarPendaftarSekolah';
+import { getData as sheet, TEKS_AKSI, TOMBOL_AKSI, type AksiContext, type AksiJenjang, type LayarDaftar } from '../../../../app/pendaftar/aksiPendaftarSekolah';
+import type { Pendaftar } from '../../../../app/pendaftar/daftarPendaftarSekolah';
 
 export const LAYAR = {
   lihat: 'menuSekolah.lihatPendaftarSMPSekolah',

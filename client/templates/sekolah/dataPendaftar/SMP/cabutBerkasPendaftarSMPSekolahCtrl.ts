@@ -1,6 +1,6 @@
 // The school's SMP withdrawal screen, closed: every search answers the closed notice; a child moves
 // to another school through the list's "Migrasi Data".
-import { layarCabutBerkasTutup } from '../../../../app/cabutBerkasTutup';
+import { layarCabutBerkasTutup } from '../../../../app/pendaftar/cabutBerkasTutup';
 import type { ScreenContext } from '../../../../platform/screen';
 
 export const TEKS_CABUT_BERKAS_SMP = {

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../../domain/json';
-import { jarakMeter } from '../../../../../domain/pendaftar/jarakSekolah';
+import { jarakMeter } from '../../../../../domain/pendaftar/smp/jarakSekolah';
 import { TRUSTED } from '../../../../../server/rules/types';
-import { TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../../../../../seed/testFixtures';
-import { TEKS_BELUM_LENGKAP, TEKS_FORMAT_TITIK } from '../../../../app/isianPendaftarUji';
-import { createShellTest, type ShellTest } from '../../../../app/shellTestContext';
-import { TEKS_TIDAK_ADA } from '../../../../app/pendaftarTidakAda';
+import { TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../../../../../seed/testing/testFixtures';
+import { TEKS_BELUM_LENGKAP, TEKS_FORMAT_TITIK } from '../../../../testing/isianPendaftarUji';
+import { createShellTest, type ShellTest } from '../../../../testing/shellTestContext';
+import { TEKS_TIDAK_ADA } from '../../../../app/pendaftar/pendaftarTidakAda';
 
 let t: ShellTest | null = null;
 afterEach(async () => {

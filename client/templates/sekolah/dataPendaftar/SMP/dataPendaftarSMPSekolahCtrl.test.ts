@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../../domain/json';
-import { TEST_KEYS } from '../../../../../seed/testFixtures';
-import { bukaDaftarSMP, namaDari, PENDAFTAR, salinan, SEKOLAH, type DaftarSMPTest } from './daftarSMPTestContext';
+import { TEST_KEYS } from '../../../../../seed/testing/testFixtures';
+import { bukaDaftarSMP, namaDari, PENDAFTAR, salinan, SEKOLAH, type DaftarSMPTest } from '../../../../testing/daftarSMPTestContext';
 
 let t: DaftarSMPTest;
 afterEach(() => t?.close());

@@ -3,11 +3,11 @@
 // them as a landscape PDF, exports them as a spreadsheet, opens the registration form of an open
 // track and, on a tap, the registrant's action sheet. The cards render a page at a time, so a
 // school of thousands opens and searches without delay.
-import { daftarPendaftarSekolah, kartuPendaftar, kopCetak, LOG_BUKA_DAFTAR, teks, TEKS_TAMBAH, type Pendaftar } from '../../../../app/daftarPendaftarSekolah';
-import { buatKartuPendaftaran, namaFileKartu } from '../../../../app/kartuPendaftaran';
-import { requireRole } from '../../../../app/guards';
+import { daftarPendaftarSekolah, kartuPendaftar, kopCetak, LOG_BUKA_DAFTAR, teks, TEKS_TAMBAH, type Pendaftar } from '../../../../app/pendaftar/daftarPendaftarSekolah';
+import { buatKartuPendaftaran, namaFileKartu } from '../../../../app/pendaftar/kartuPendaftaran';
+import { requireRole } from '../../../../app/shell/guards';
 import type { ScreenContext } from '../../../../platform/screen';
-import type { LayarDaftar } from '../../../../app/aksiPendaftarSekolah';
+import type { LayarDaftar } from '../../../../app/pendaftar/aksiPendaftarSekolah';
 import { getData } from './aksiPendaftarSMP';
 import { barisEkspor, cetakDaftarPendaftar, HEADER_EKSPOR, jalurTampil, KLASIFIKASI, statusTampil } from './tampilanPendaftarSMP';
 

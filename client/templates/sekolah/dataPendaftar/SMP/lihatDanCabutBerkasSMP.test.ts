@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../../domain/json';
 import { TRUSTED } from '../../../../../server/rules/types';
-import { appCtrls, appPages } from '../../../../app/appScreens';
-import { kartuLihatSMP, type LihatPendaftarScreen } from '../../../../app/kartuLihatPendaftar';
-import { notAvailableCtrl } from '../../../../app/notAvailable';
-import { states } from '../../../../app/routes';
-import { bukaDaftarSMP, DAFTAR, PENDAFTAR, type DaftarSMPTest } from './daftarSMPTestContext';
+import { appCtrls, appPages } from '../../../../app/shell/appScreens';
+import { kartuLihatSMP, type LihatPendaftarScreen } from '../../../../app/pendaftar/kartuLihatPendaftar';
+import { notAvailableCtrl } from '../../../../app/shell/notAvailable';
+import { states } from '../../../../app/shell/routes';
+import { bukaDaftarSMP, DAFTAR, PENDAFTAR, type DaftarSMPTest } from '../../../../testing/daftarSMPTestContext';
 
 let t: DaftarSMPTest;
 afterEach(() => t?.close());

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../../../../../domain/json';
-import { TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../../../../../seed/testFixtures';
+import { TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../../../../../seed/testing/testFixtures';
 import { TRUSTED } from '../../../../../server/rules/types';
 import type { MigrasiDataSMPScreen } from './migrasiDataSMPSekolahCtrl';
-import { bukaDaftarSMP, DAFTAR, PENDAFTAR, SEKOLAH, type DaftarSMPTest } from './daftarSMPTestContext';
+import { bukaDaftarSMP, DAFTAR, PENDAFTAR, SEKOLAH, type DaftarSMPTest } from '../../../../testing/daftarSMPTestContext';
 
 let t: DaftarSMPTest;
 afterEach(() => t?.close());

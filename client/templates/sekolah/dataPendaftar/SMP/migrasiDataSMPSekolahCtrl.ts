@@ -3,7 +3,7 @@
 // track the city's state SMP schools, on "Swasta" its private ones. The service rebuilds the keys
 // and the zoning pool from the record as stored and empties the outcome.
 import { JALUR_SMP } from '../../../../../domain/keys/pendaftar';
-import { migrasiPendaftar, type MigrasiPendaftarScreen } from '../../../../app/migrasiPendaftar';
+import { migrasiPendaftar, type MigrasiPendaftarScreen } from '../../../../app/pendaftar/migrasiPendaftar';
 import type { ScreenContext } from '../../../../platform/screen';
 
 export const DAFTAR_SMP = 'menuSekolah.dataPendaftarSMPSekolah';

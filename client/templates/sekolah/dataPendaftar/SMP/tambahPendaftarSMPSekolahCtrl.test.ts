@@ -3,9 +3,9 @@ import type { LatLng } from '../../../../../domain/distance';
 import type { JsonMap } from '../../../../../domain/json';
 import type { JalurSMP } from '../../../../../domain/keys/pendaftar';
 import { TRUSTED } from '../../../../../server/rules/types';
-import { TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../../../../../seed/testFixtures';
-import { cariDiRoster, KECAMATAN_UJI, KELURAHAN_UJI, pendaftarSMPBaru, pilihWilayah, RUMAH_SMP, SISWA_BEBAS, TEKS_FORMAT_TITIK, titikSekolah } from '../../../../app/isianPendaftarUji';
-import { createShellTest, type ShellTest } from '../../../../app/shellTestContext';
+import { TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../../../../../seed/testing/testFixtures';
+import { cariDiRoster, KECAMATAN_UJI, KELURAHAN_UJI, pendaftarSMPBaru, pilihWilayah, RUMAH_SMP, SISWA_BEBAS, TEKS_FORMAT_TITIK, titikSekolah } from '../../../../testing/isianPendaftarUji';
+import { createShellTest, type ShellTest } from '../../../../testing/shellTestContext';
 
 let t: ShellTest | null = null;
 afterEach(async () => {

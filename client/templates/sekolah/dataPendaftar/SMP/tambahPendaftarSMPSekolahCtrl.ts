@@ -4,10 +4,10 @@
 // Siswa". The save goes through `daftarPendaftar` as "sekolahSMP", which logs the entry with the
 // registration's own moment; afterwards the list opens.
 import { isJalurSMP } from '../../../../../domain/keys/pendaftar';
-import type { DuplikatSMP } from '../../../../../domain/pendaftar/duplikatSMP';
-import { formulirSMP, TEKS_FORMULIR_SMP, teksDuplikat } from '../../../../app/formulirSMP';
-import { requireRole } from '../../../../app/guards';
-import { teksNilai } from '../../../../app/teksNilai';
+import type { DuplikatSMP } from '../../../../../domain/pendaftar/smp/duplikatSMP';
+import { formulirSMP, TEKS_FORMULIR_SMP, teksDuplikat } from '../../../../app/pendaftar/formulirSMP';
+import { requireRole } from '../../../../app/shell/guards';
+import { teksNilai } from '../../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../../platform/screen';
 
 export const DAFTAR_SMP = 'menuSekolah.dataPendaftarSMPSekolah';

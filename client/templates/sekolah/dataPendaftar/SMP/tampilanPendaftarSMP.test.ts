@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import * as XLSX from '@e965/xlsx';
 import type { JsonMap } from '../../../../../domain/json';
 import { createPdf } from '../../../../platform/pdf';
-import { readPdfText } from '../../../../platform/pdfText';
+import { readPdfText } from '../../../../testing/pdfText';
 import { createSaveRecorder } from '../../../../platform/saveFile';
 import { createSheets } from '../../../../platform/sheets';
-import type { Pendaftar } from '../../../../app/daftarPendaftarSekolah';
-import { urutkanJarak } from '../../../../app/daftarPendaftarSekolah';
+import type { Pendaftar } from '../../../../app/pendaftar/daftarPendaftarSekolah';
+import { urutkanJarak } from '../../../../app/pendaftar/daftarPendaftarSekolah';
 import { barisEkspor, cetakDaftarPendaftar, HEADER_EKSPOR } from './tampilanPendaftarSMP';
 
 const rina: JsonMap = {

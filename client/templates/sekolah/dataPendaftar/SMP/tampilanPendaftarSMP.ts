@@ -9,10 +9,10 @@ import {
   type Klasifikasi,
   type Pendaftar,
   urutkanJarak,
-} from '../../../../app/daftarPendaftarSekolah';
+} from '../../../../app/pendaftar/daftarPendaftarSekolah';
 import type { PdfWriter } from '../../../../platform/pdf';
-import { cetakDaftarPendaftar as cetakDaftar } from '../../../../app/cetakDaftarPendaftar';
-import { barisKolom, bidangAda as bidang, bidangJarak as jarak, headerKolom, KOLOM_NO, KOLOM_VERIFIKASI, kolomDataDiri, type Kolom } from '../../../../app/kolomEkspor';
+import { cetakDaftarPendaftar as cetakDaftar } from '../../../../app/pendaftar/cetakDaftarPendaftar';
+import { barisKolom, bidangAda as bidang, bidangJarak as jarak, headerKolom, KOLOM_NO, KOLOM_VERIFIKASI, kolomDataDiri, type Kolom } from '../../../../app/pendaftar/kolomEkspor';
 
 export const KLASIFIKASI: readonly Klasifikasi[] = [
   { label: 'Berdasarkan Jarak Dari Sekolah', value: '0', child: 'idSekolahPilihan1', nilai: (s) => s, urutkan: (list) => urutkanJarak(list) },

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../../domain/json';
-import { TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../../../../../seed/testFixtures';
+import { TEST_ACCOUNTS, TEST_CITY, TEST_KEYS } from '../../../../../seed/testing/testFixtures';
 import { TRUSTED } from '../../../../../server/rules/types';
-import { createShellTest, type ShellTest } from '../../../../app/shellTestContext';
+import { createShellTest, type ShellTest } from '../../../../testing/shellTestContext';
 
 let t: ShellTest;
 afterEach(async () => {

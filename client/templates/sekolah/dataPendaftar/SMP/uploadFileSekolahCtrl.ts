@@ -2,12 +2,12 @@
 // the operator's, not the record's; an SMP school may send 5 MB in one selection, an SD school 1 MB.
 import { reactive } from 'vue';
 import { isMap } from '../../../../../domain/jsonTree';
-import { appendLog, JOIN_COMMA } from '../../../../app/activityLog';
-import { BATAS_1MB, BATAS_5MB, bukaContohSurat, isJenjangBerkas, layarBerkas, layarBerkasKosong } from '../../../../app/berkasPendaftar';
-import { isChildKey } from '../../../../app/childKey';
-import { requireRole } from '../../../../app/guards';
-import { teksHalamanBerkas } from '../../../../app/halamanBerkas';
-import { teksNilai } from '../../../../app/teksNilai';
+import { appendLog, JOIN_COMMA } from '../../../../app/shell/activityLog';
+import { BATAS_1MB, BATAS_5MB, bukaContohSurat, isJenjangBerkas, layarBerkas, layarBerkasKosong } from '../../../../app/pendaftar/berkasPendaftar';
+import { isChildKey } from '../../../../app/shell/childKey';
+import { requireRole } from '../../../../app/shell/guards';
+import { teksHalamanBerkas } from '../../../../app/pendaftar/halamanBerkas';
+import { teksNilai } from '../../../../app/shell/teksNilai';
 import type { ScreenContext } from '../../../../platform/screen';
 
 const DAFTAR = { SD: 'menuSekolah.dataPendaftarSDSekolah', SMP: 'menuSekolah.dataPendaftarSMPSekolah' } as const;

@@ -1,4 +1,4 @@
-import { gantiPasswordScreen, type PeranAkun } from '../../../../app/akunPengguna';
+import { gantiPasswordScreen, type PeranAkun } from '../../../../app/akun/akunPengguna';
 import type { ScreenContext } from '../../../../platform/screen';
 
 const PERAN: PeranAkun = 'user';

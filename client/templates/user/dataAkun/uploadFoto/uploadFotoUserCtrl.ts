@@ -1,4 +1,4 @@
-import { uploadFotoScreen, type PeranAkun } from '../../../../app/akunPengguna';
+import { uploadFotoScreen, type PeranAkun } from '../../../../app/akun/akunPengguna';
 import type { ScreenContext } from '../../../../platform/screen';
 
 const PERAN: PeranAkun = 'user';

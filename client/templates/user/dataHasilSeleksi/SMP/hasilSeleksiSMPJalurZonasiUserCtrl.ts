@@ -1,5 +1,5 @@
 // A published list of one school and track, in the parent's area.
 import type { ScreenContext } from '../../../../platform/screen';
-import { daftarHasilSeleksi } from '../../../../app/daftarHasilSeleksi';
+import { daftarHasilSeleksi } from '../../../../app/hasilSeleksi/daftarHasilSeleksi';
 
 export const hasilSeleksiSMPJalurZonasiUserCtrl = (ctx: ScreenContext) => daftarHasilSeleksi(ctx, 'user', 'SMP');

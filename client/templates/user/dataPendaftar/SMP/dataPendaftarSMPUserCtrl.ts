@@ -1,5 +1,5 @@
-import { pilihSekolahPendaftar } from '../../../../app/pendaftarPerSekolah';
-import { penontonHasil } from '../../../../app/peranHasil';
+import { pilihSekolahPendaftar } from '../../../../app/kontenKota/pendaftarPerSekolah';
+import { penontonHasil } from '../../../../app/hasilSeleksi/peranHasil';
 import type { ScreenContext } from '../../../../platform/screen';
 
 export function dataPendaftarSMPUserCtrl(ctx: ScreenContext) {

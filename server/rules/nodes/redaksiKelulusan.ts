@@ -1,0 +1,4 @@
+// One record per city, kept by the city's office.
+import { perCityRecordRule } from '../perCityRecord';
+
+export const redaksiKelulusanRule = perCityRecordRule('redaksiKelulusan');

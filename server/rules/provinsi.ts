@@ -1,4 +1,0 @@
-// Provinces: reference data, read by everyone, written only on the service.
-import { publicReadOnly, type NodeRule } from './nodeRule';
-
-export const provinsiRule: NodeRule = publicReadOnly;
