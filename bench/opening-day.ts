@@ -18,6 +18,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:f
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SERVICE_NODE_FLAGS } from '../scripts/serviceFlags.mjs';
 import { SURGE_CLIENTS_PER_WRITER, type ClientsConfig, type StepReport, type SurgeReport, type ToClients } from './openingDayClients';
 
 const self = fileURLToPath(import.meta.url);
@@ -86,7 +87,8 @@ function waitFor<T>(child: ChildProcess, type: string): Promise<T> {
 }
 
 function spawnRole(args: string[]): ChildProcess {
-  const execArgv = ['--import', 'tsx', '--max-old-space-size=4096'];
+  // The service processes run with the flags the start command gives the service.
+  const execArgv = [...(args[0] === '--role=opening-service' ? SERVICE_NODE_FLAGS : []), '--import', 'tsx', '--max-old-space-size=4096'];
   const prof = process.env.PPDB_BENCH_PROFILE;
   if (prof && args[0] === '--role=opening-service') execArgv.push('--cpu-prof', `--cpu-prof-dir=${prof}`);
   return fork(self, args, { execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
