@@ -5,9 +5,11 @@
 // (sweeps, writes, time). Then pooled passes over a pool of 2,000: that many of the seeded
 // registrants stand in one school's pool, put back as they stood before each pass that writes
 // everything, then passes with nothing to write.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { JsonMap } from '../domain/json';
 import { createThrottle } from '../server/auth/throttle';
 import { createDatabase } from '../server/db/database';
@@ -19,6 +21,13 @@ import type { CallerContext } from '../server/rules/types';
 import { generateCity } from '../seed/generateCity';
 import { ID_KOTA } from '../seed/wilayah';
 import { numberArg } from './numberArg';
+import { SERVICE_NODE_FLAGS } from '../scripts/serviceFlags.mjs';
+
+// Timed as the service runs the passes: in a process with the service's node flags.
+if (!SERVICE_NODE_FLAGS.every((f) => process.execArgv.includes(f))) {
+  const r = spawnSync(process.execPath, [...SERVICE_NODE_FLAGS, '--import', 'tsx', fileURLToPath(import.meta.url), ...process.argv.slice(2)], { stdio: 'inherit' });
+  process.exit(r.status ?? 1);
+}
 
 const POOL = numberArg('pool', 2000);
 const RUNS = numberArg('runs', 5);
@@ -103,6 +112,7 @@ try {
   const lagi: number[] = [];
   for (let i = 0; i < RUNS; i++) lagi.push((await pass('perhitunganHasilSeleksi', sasaran)).ms);
   console.log(`the same pass again (nothing to write): median ${median(lagi).toFixed(1)} ms over ${RUNS} (target < 100 ms)`);
+  console.log(`node flags of the service: ${SERVICE_NODE_FLAGS.join(' ')}`);
   console.log(`machine load (1, 5, 15 min): ${loadavg().map((x) => x.toFixed(2)).join(', ')} on ${cpus().length} CPUs`);
 } finally {
   await db.close();
