@@ -8,11 +8,11 @@ import { finalKelulusan, gabunganKelulusan } from '../../../domain/keys/pendafta
 import type { SekolahIndonesia } from '../../../domain/records/sekolahIndonesia';
 import { urutkanZonasiSD } from '../../../domain/seleksi/seleksiZonasiSD';
 import { urutkanJarak } from '../../../domain/seleksi/zonasiSMP';
-import { failureAlert } from '../../platform/errors';
 import type { ScreenContext } from '../../platform/screen';
 import type { Entry } from '../../platform/types';
 import { appendLog } from '../shell/activityLog';
 import { busyUntilFirst } from '../shell/busyUntilFirst';
+import { panggilTampilkan } from '../shell/panggilTampilkan';
 import { hapusPendaftarDinas } from '../pendaftar/hapusPendaftarDinas';
 import { cocokCari, jarakTampil, teks } from '../pendaftar/daftarPendaftarSekolah';
 import { barisKolom, bidang, bidangAda, bidangJarak, headerKolom, KOLOM_NO, KOLOM_VERIFIKASI, kolomDataDiri, type Kolom } from '../pendaftar/kolomEkspor';
@@ -106,18 +106,8 @@ export function hubHasilSeleksi(ctx: ScreenContext, peran: PeranKantorSekolah, j
   }
 
   /** The office's SD zoning: the service brings the school's ranking up to date; a refusal is shown and no list opens. */
-  async function rankingKantor(idSekolah: string): Promise<boolean> {
-    ctx.ui.busy.show();
-    try {
-      await ctx.functions.call('seleksiZonasiSD', { idSekolah, simpul: 'live' });
-    } catch (e) {
-      ctx.ui.busy.hide();
-      const { title, text } = failureAlert(e);
-      await ctx.ui.alert(title, text);
-      return false;
-    }
-    ctx.ui.busy.hide();
-    return true;
+  function rankingKantor(idSekolah: string): Promise<boolean> {
+    return panggilTampilkan(ctx, 'seleksiZonasiSD', { idSekolah, simpul: 'live' }, { busy: true });
   }
 
   // The page is the published pickers' own, so the texts are theirs.

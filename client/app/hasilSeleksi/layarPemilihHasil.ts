@@ -3,11 +3,11 @@
 // button first has the service rank the school.
 import { reactive } from 'vue';
 import type { SekolahIndonesia } from '../../../domain/records/sekolahIndonesia';
-import { failureAlert } from '../../platform/errors';
 import type { ScreenContext } from '../../platform/screen';
 import type { Entry } from '../../platform/types';
 import { layarPeran, penontonHasil, type PeranHasil } from './peranHasil';
 import { pemilihSekolahHasil } from './pemilihSekolahHasil';
+import { panggilTampilkan } from '../shell/panggilTampilkan';
 
 export const TEXT_PEMILIH = {
   SMP: { title: 'Hasil Seleksi SMP', petunjukTebal: 'Hasil Seleksi SMP', logBuka: 'Sedang berada di halaman hasil seleksi SMP' },
@@ -99,16 +99,6 @@ export function pemilihHasilSD(ctx: ScreenContext, peran: PeranHasil) {
  * The parent's zoning view: the service finds the school's ranking current (every change re-ranks
  * it as it is made). A refusal is shown and the list stays closed.
  */
-async function rankingSekolah(ctx: ScreenContext, idSekolah: string): Promise<boolean> {
-  ctx.ui.busy.show();
-  try {
-    await ctx.functions.call('seleksiZonasiSD', { idSekolah });
-  } catch (e) {
-    ctx.ui.busy.hide();
-    const { title, text } = failureAlert(e);
-    await ctx.ui.alert(title, text);
-    return false;
-  }
-  ctx.ui.busy.hide();
-  return true;
+function rankingSekolah(ctx: ScreenContext, idSekolah: string): Promise<boolean> {
+  return panggilTampilkan(ctx, 'seleksiZonasiSD', { idSekolah }, { busy: true });
 }

@@ -1,15 +1,8 @@
 // The office's deletion of a registrant: the service archives it under the office account's name,
 // keeps the mirror and logs it, for a Super Admin of its city only; a refusal is shown.
-import { failureAlert } from '../../platform/errors';
 import type { ScreenContext } from '../../platform/screen';
+import { panggilTampilkan } from '../shell/panggilTampilkan';
 
-export async function hapusPendaftarDinas(ctx: Pick<ScreenContext, 'functions' | 'ui'>, jenjang: 'SD' | 'SMP', key: string): Promise<boolean> {
-  try {
-    await ctx.functions.call('hapusPendaftarDinas', { jenjang, key });
-    return true;
-  } catch (e) {
-    const { title, text } = failureAlert(e);
-    await ctx.ui.alert(title, text);
-    return false;
-  }
+export function hapusPendaftarDinas(ctx: Pick<ScreenContext, 'functions' | 'ui'>, jenjang: 'SD' | 'SMP', key: string): Promise<boolean> {
+  return panggilTampilkan(ctx, 'hapusPendaftarDinas', { jenjang, key });
 }
