@@ -124,16 +124,21 @@ export function bangunUbahSMP(stored: Readonly<Record<string, unknown>>, fields:
     filterNIKJalurGabungan: filterNIKJalurGabungan('SMP', nik, zonasi),
   });
   if (zonasi === 'Zonasi') {
-    for (const n of [2, 3]) {
-      if (typeof sesudah[`pilihan${n}`] !== 'string') continue;
-      update[`idSekolahPilihan${n}`] = sesudah[`pilihan${n}`] as string;
-      // An emptied choice has no distance: a stored one would measure to no school.
-      if (sesudah[`pilihan${n}`] === '' && Object.hasOwn(sesudah, `jarakDariSekolah${n}`)) update[`jarakDariSekolah${n}`] = '';
-    }
+    pilihanLainUbah(sesudah, update);
   } else if (punyaTitikRumah(zonasi)) {
     // The office's typed distance stands in for the computed one.
     const manual = stored.jarakManual;
     if (typeof manual === 'number' && Number.isFinite(manual)) update.jarakDariSekolah = manual;
   }
   return { ok: true, update, sesudah: terapkan<unknown>(stored, update), nikSama };
+}
+
+/** The second and third choices an edit sets, with their keys; an emptied one loses its distance. */
+export function pilihanLainUbah(sesudah: Record<string, unknown>, update: UpdateSMP): void {
+  for (const n of [2, 3]) {
+    if (typeof sesudah[`pilihan${n}`] !== 'string') continue;
+    update[`idSekolahPilihan${n}`] = sesudah[`pilihan${n}`] as string;
+    // An emptied choice has no distance: a stored one would measure to no school.
+    if (sesudah[`pilihan${n}`] === '' && Object.hasOwn(sesudah, `jarakDariSekolah${n}`)) update[`jarakDariSekolah${n}`] = '';
+  }
 }

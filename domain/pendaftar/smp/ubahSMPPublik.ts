@@ -14,6 +14,7 @@ import { jarakMeter, titikRumah, titikTerisi } from './jarakSekolah';
 import { TEKS_TOLAK_SMP, type AlasanTolak } from './periksaSimpanSMP';
 import { bacaIsian, type JenisIsian, type NilaiBidang } from '../sd/sdFields';
 import { BIDANG_PRIBADI_PUBLIK } from './smpPublikFields';
+import { pilihanLainUbah } from './ubahSMP';
 import { BIDANG_TURUNAN_UBAH, bidangLahirUbah, kunciUbah, nikBerubah } from '../sd/ubahSD';
 
 /** Which of the three public SMP edits a stored track opens. */
@@ -248,12 +249,7 @@ export function bangunUbahSMPPublik(
     filterNIKJalurGabungan: nik + akhiranGabunganUbahSMPPublik(edit, zonasi),
     jenjang: 'SMP',
   });
-  for (const n of [2, 3]) {
-    if (typeof sesudah[`pilihan${n}`] !== 'string') continue;
-    update[`idSekolahPilihan${n}`] = sesudah[`pilihan${n}`] as string;
-    // An emptied choice has no distance: a stored one would measure to no school.
-    if (sesudah[`pilihan${n}`] === '' && Object.hasOwn(sesudah, `jarakDariSekolah${n}`)) update[`jarakDariSekolah${n}`] = '';
-  }
+  pilihanLainUbah(sesudah, update);
   return { ok: true, edit, update, sesudah: { ...stored, ...update }, nikSama };
 }
 
