@@ -5,7 +5,7 @@
 import type { LatLng } from '../domain/distance';
 import { formatDate } from '../domain/dates';
 import type { JalurSMP } from '../domain/keys/pendaftar';
-import { bacaKoordinat, bacaKoordinatSekolah, jarakMeter } from '../domain/pendaftar/smp/jarakSekolah';
+import { bacaKoordinat, jarakMeter, titikSekolahTersimpan } from '../domain/pendaftar/smp/jarakSekolah';
 import type { RecordBaru } from '../domain/pendaftar/sd/sdFields';
 import { bangunPendaftarSMP, verifikasiSMP } from '../domain/pendaftar/smp/smpFields';
 import type { IndukSiswa } from '../domain/records/indukSiswa';
@@ -155,7 +155,7 @@ export function generatePendaftarSMP(
 function bangun(d: Daftar, idTahunAjaran: string, tahunAjaran: string, hariBatasKK: number, rnd: SeededRandom): RecordBaru {
   const s = d.siswa;
   const rumah: LatLng = { lat: bacaKoordinat(d.rumah.latitude), lng: bacaKoordinat(d.rumah.longitude) };
-  const jarak = d.pilihan.map((p) => jarakMeter(rumah, { lat: bacaKoordinatSekolah(p.record.latitude), lng: bacaKoordinatSekolah(p.record.longitude) }));
+  const jarak = d.pilihan.map((p) => jarakMeter(rumah, titikSekolahTersimpan(p.record)));
   const isian: Record<string, unknown> = {
     ...s,
     ...d.rumah,

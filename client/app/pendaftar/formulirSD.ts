@@ -30,7 +30,7 @@ import { teksNilai } from '../shell/teksNilai';
 import { isianIdentitasSalah } from '../../../domain/pendaftar/isianIdentitas';
 import type { LatLng } from '../../../domain/distance';
 import { titikSah } from '../../../domain/koordinat';
-import { bacaKoordinatSekolah } from '../../../domain/pendaftar/smp/jarakSekolah';
+import { titikSekolahTersimpan } from '../../../domain/pendaftar/smp/jarakSekolah';
 
 export const TEKS_FORMULIR_SD = {
   simpan: 'Simpan Data',
@@ -107,7 +107,7 @@ const sekolahKosong = (): SekolahDipilih => ({ idSekolah: '', namaSekolah: '', k
 
 /** A school record's map point, or null where it has none usable. */
 export function titikSekolah(rec: JsonMap): LatLng | null {
-  const p = { lat: bacaKoordinatSekolah(rec.latitude), lng: bacaKoordinatSekolah(rec.longitude) };
+  const p = titikSekolahTersimpan(rec);
   return titikSah(p) ? p : null;
 }
 

@@ -13,7 +13,7 @@ import { compareKeys } from '../../../domain/keyOrder';
 import type { JalurSMP } from '../../../domain/keys/pendaftar';
 import { filterIdKotaKabupatenJenjangStatus } from '../../../domain/keys/sekolah';
 import type { DuplikatSMP } from '../../../domain/pendaftar/smp/duplikatSMP';
-import { bacaKoordinatSekolah, jarakMeter, nilaiJarak, teksKilometer, teksMeter, titikRumah, titikTerisi } from '../../../domain/pendaftar/smp/jarakSekolah';
+import { jarakMeter, nilaiJarak, teksKilometer, teksMeter, titikRumah, titikSekolahTersimpan, titikTerisi } from '../../../domain/pendaftar/smp/jarakSekolah';
 import {
   jarakSaatSimpan,
   periksaSimpanSMP,
@@ -313,7 +313,7 @@ export function formulirSMP(ctx: ScreenContext, opsi: OpsiFormulirSMP) {
       if (!isMap(v)) return;
       const p = s.pilihan[i];
       p.nama = teksNilai(v.nama_sekolah);
-      p.titik = { lat: bacaKoordinatSekolah(v.latitude), lng: bacaKoordinatSekolah(v.longitude) };
+      p.titik = titikSekolahTersimpan(v);
       const rumah = titikRumah(s.form.latitude, s.form.longitude);
       if (diam) {
         if (titikTerisi(rumah)) p.jarak = jarakMeter(rumah, p.titik);

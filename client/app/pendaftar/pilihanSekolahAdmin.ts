@@ -3,7 +3,7 @@
 // quota. An empty choice, a link or school that does not exist, or a failed read leaves it unresolved.
 import type { LatLng } from '../../../domain/distance';
 import { kuotaJalur } from '../../../domain/kuotaJalur';
-import { bacaKoordinatSekolah, jarakMeter } from '../../../domain/pendaftar/smp/jarakSekolah';
+import { jarakMeter, titikSekolahTersimpan } from '../../../domain/pendaftar/smp/jarakSekolah';
 import type { ScreenContext, SlotDb } from '../../platform/screen';
 import { resolusiPilihan, type PilihanTerbaca } from './resolusiPilihan';
 
@@ -44,7 +44,7 @@ export async function pecahkanPilihanSekolah(
     return null;
   }
   if (!p?.sekolah) return null;
-  const titikSekolah = { lat: bacaKoordinatSekolah(p.sekolah.latitude), lng: bacaKoordinatSekolah(p.sekolah.longitude) };
+  const titikSekolah = titikSekolahTersimpan(p.sekolah);
   return {
     idSekolah: p.idSekolah,
     namaSekolah: p.namaSekolah,

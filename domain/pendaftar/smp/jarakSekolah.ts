@@ -25,6 +25,11 @@ export function bacaKoordinatSekolah(v: unknown): number {
   return v === undefined || v === null ? NaN : bacaKoordinat(v);
 }
 
+/** A school record's stored map point; a coordinate it lacks reads as no number. */
+export function titikSekolahTersimpan(sekolah: { latitude?: unknown; longitude?: unknown }): LatLng {
+  return { lat: bacaKoordinatSekolah(sekolah.latitude), lng: bacaKoordinatSekolah(sekolah.longitude) };
+}
+
 export function titikRumah(latitude: unknown, longitude: unknown): LatLng {
   return { lat: bacaKoordinat(latitude), lng: bacaKoordinat(longitude) };
 }

@@ -13,7 +13,7 @@ import { duplikatPertama } from '../../../domain/pendaftar/smp/duplikatSMP';
 import { isianIdentitasSalah } from '../../../domain/pendaftar/isianIdentitas';
 import { kunciSekolahBaru } from '../../../domain/pendaftar/kunciSekolahBaru';
 import { TEKS_TITIK_RUMAH_TIDAK_DITEMUKAN } from '../../../domain/pendaftar/bidangLayanan';
-import { bacaKoordinatSekolah, jarakMeter } from '../../../domain/pendaftar/smp/jarakSekolah';
+import { jarakMeter, titikSekolahTersimpan } from '../../../domain/pendaftar/smp/jarakSekolah';
 import { TEKS_SIMPAN_SD } from '../../../domain/pendaftar/sd/periksaSimpanSD';
 import { titikSah } from '../../../domain/koordinat';
 import { bangunPendaftarSD, isRecordPolos } from '../../../domain/pendaftar/sd/sdFields';
@@ -66,7 +66,7 @@ export function titikRumahArg(v: unknown): LatLng | null {
 /** Metres from the home point to the school's stored point, as the form measures it; undefined without either point. */
 function jarakKeSekolah(rumah: LatLng | null, sekolah: JsonMap): number | undefined {
   if (!rumah) return undefined;
-  const m = jarakMeter(rumah, { lat: bacaKoordinatSekolah(sekolah.latitude), lng: bacaKoordinatSekolah(sekolah.longitude) });
+  const m = jarakMeter(rumah, titikSekolahTersimpan(sekolah));
   return Number.isFinite(m) ? m : undefined;
 }
 

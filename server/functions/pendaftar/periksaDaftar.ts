@@ -11,7 +11,7 @@ import { TEKS_SEKOLAH_PILIHAN_TIDAK_TERSEDIA } from '../../../domain/pendaftar/s
 import { filterSekolahZonasi } from '../../../domain/keys/sekolahZonasi';
 import { isJalurSMP, isJalurSMPPublik, type FormPendaftaran, type FormSMPPublik, type JalurSD, type JalurSMPPublik } from '../../../domain/keys/pendaftar';
 import { JARAK_PILIHAN, jarakSesuai, TEKS_JARAK_BERBEDA, TEKS_SEKOLAH_TIDAK_ADA, teksKoordinatSekolahSalah } from '../../../domain/pendaftar/bidangLayanan';
-import { bacaKoordinatSekolah, jarakMeter, titikRumah } from '../../../domain/pendaftar/smp/jarakSekolah';
+import { jarakMeter, titikRumah, titikSekolahTersimpan } from '../../../domain/pendaftar/smp/jarakSekolah';
 import { isJalurFormSMP, periksaSimpanSMP, punyaTitikRumah, TEKS_PILIHAN_DI_LUAR_ZONA, teksTolakSMP } from '../../../domain/pendaftar/smp/periksaSimpanSMP';
 import { angkaBatas, periksaPilihanBerbeda, periksaSimpanSD, TEKS_SIMPAN_SD, terisi, WAJIB_DIISI_SD, wajibDiisiPublikSD, type BatasTanggal } from '../../../domain/pendaftar/sd/periksaSimpanSD';
 import { pilihanAdalahSekolah } from '../../../domain/pendaftar/sd/sdFields';
@@ -153,7 +153,7 @@ export async function periksaDaftarSMP(
     if (i >= dipakai) continue;
     const s = sekolah[i];
     if (!s) tolak(TEKS_SEKOLAH_TIDAK_ADA);
-    const titik: LatLng = { lat: bacaKoordinatSekolah(s!.latitude), lng: bacaKoordinatSekolah(s!.longitude) };
+    const titik: LatLng = titikSekolahTersimpan(s!);
     if (!titikSah(titik)) tolak(teksKoordinatSekolahSalah(teks(s!.nama_sekolah)));
     jarak[i] = jarakMeter(rumah, titik);
   }

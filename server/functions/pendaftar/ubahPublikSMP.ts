@@ -6,7 +6,7 @@
 import { type JsonMap, teksAtauKosong as teks } from '../../../domain/json';
 import { bacaHari } from '../../../domain/age';
 import type { JalurSMPPublik } from '../../../domain/keys/pendaftar';
-import { bacaKoordinatSekolah } from '../../../domain/pendaftar/smp/jarakSekolah';
+import { titikSekolahTersimpan } from '../../../domain/pendaftar/smp/jarakSekolah';
 import { isRecordPolos } from '../../../domain/pendaftar/sd/sdFields';
 import {
   akhiranGabunganUbahSMPPublik,
@@ -46,7 +46,7 @@ export async function ubahPublikSMP(caller: CallerContext, a: Record<string, unk
     const sekolah: Array<SekolahTerbaca | null> = [];
     for (const k of pilihanUbahSMPPublik(before, fields)) {
       const s = await sekolahDariKunci(read, k);
-      sekolah.push(s ? { nama: teks(s.nama_sekolah), titik: { lat: bacaKoordinatSekolah(s.latitude), lng: bacaKoordinatSekolah(s.longitude) } } : null);
+      sekolah.push(s ? { nama: teks(s.nama_sekolah), titik: titikSekolahTersimpan(s) } : null);
     }
     const batas = await batasKK(read, city);
     const tahun = (await readEntries(read, 'tahunAjaran', ['aktif', true])).at(-1);

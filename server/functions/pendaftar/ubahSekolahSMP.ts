@@ -10,7 +10,7 @@ import type { LatLng } from '../../../domain/distance';
 import { titikSah } from '../../../domain/koordinat';
 import { filterIdKotaKabupatenJenjangStatus, filterIdKotaKabupatenZona } from '../../../domain/keys/sekolah';
 import { JARAK_PILIHAN, jarakSesuai, TEKS_JARAK_BERBEDA } from '../../../domain/pendaftar/bidangLayanan';
-import { bacaKoordinatSekolah, jarakMeter, titikRumah, titikTerisi } from '../../../domain/pendaftar/smp/jarakSekolah';
+import { jarakMeter, titikRumah, titikSekolahTersimpan, titikTerisi } from '../../../domain/pendaftar/smp/jarakSekolah';
 import { teksTolakSMP } from '../../../domain/pendaftar/smp/periksaSimpanSMP';
 import { bangunUbahSMP, queryNIKBaruSMP } from '../../../domain/pendaftar/smp/ubahSMP';
 import type { JalurSMP } from '../../../domain/keys/pendaftar';
@@ -56,7 +56,7 @@ async function periksaPilihan(read: Reader, city: string, before: JsonMap, sesud
       if (!sah) tolak(TEKS_PILIHAN_TIDAK_TERSEDIA);
     }
     if (update[jarak] === undefined || !sekolah || (zonasi !== 'Zonasi' && typeof before.jarakManual === 'number')) continue;
-    const titik: LatLng = { lat: bacaKoordinatSekolah(sekolah.latitude), lng: bacaKoordinatSekolah(sekolah.longitude) };
+    const titik: LatLng = titikSekolahTersimpan(sekolah);
     if (!titikTerisi(rumah) || !titikSah(titik)) continue;
     const dihitung = jarakMeter(rumah, titik);
     if (!jarakSesuai(update[jarak], dihitung)) tolak(TEKS_JARAK_BERBEDA);

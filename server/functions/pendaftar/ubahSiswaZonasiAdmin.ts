@@ -5,7 +5,7 @@
 // registrant, the keys composed from the NIK, and live record and mirror written together.
 import { type JsonMap, teksAtauKosong as teks } from '../../../domain/json';
 import { bacaHari } from '../../../domain/age';
-import { bacaKoordinatSekolah } from '../../../domain/pendaftar/smp/jarakSekolah';
+import { titikSekolahTersimpan } from '../../../domain/pendaftar/smp/jarakSekolah';
 import { nikBerubah, terapkan } from '../../../domain/pendaftar/sd/ubahSD';
 import { TEKS_UBAH_SMP_ADMIN } from '../../../domain/pendaftar/smp/ubahSMPAdmin';
 import {
@@ -36,7 +36,7 @@ const HANYA_SUPER_ADMIN = 'Formulir ini hanya untuk Super Admin Dinas Pendidikan
 async function bacaSekolah(read: Reader, key: unknown): Promise<(SekolahPilihan & { kota: string }) | null> {
   const r = await sekolahDariKunci(read, key);
   if (!r) return null;
-  return { namaSekolah: teks(r.nama_sekolah), titik: { lat: bacaKoordinatSekolah(r.latitude), lng: bacaKoordinatSekolah(r.longitude) }, kota: teks(r.id_kota_kabupaten) };
+  return { namaSekolah: teks(r.nama_sekolah), titik: titikSekolahTersimpan(r), kota: teks(r.id_kota_kabupaten) };
 }
 
 export async function ubahSiswaZonasiAdmin(caller: CallerContext, a: Record<string, unknown>, env: FunctionEnv): Promise<HasilUbahPendaftar> {

@@ -12,7 +12,7 @@ import { filterIdKotaKabupatenJenjangStatus, filterIdKotaKabupatenZona } from '.
 import { grupEditSMPAdmin } from '../../../../domain/pendaftar/smp/isianEditSMPAdmin';
 import { JUDUL_BAGIAN } from '../../../../domain/pendaftar/isianFormulir';
 import { isianIdentitasSalah } from '../../../../domain/pendaftar/isianIdentitas';
-import { bacaKoordinatSekolah, teksMeter, titikRumah } from '../../../../domain/pendaftar/smp/jarakSekolah';
+import { teksMeter, titikRumah, titikSekolahTersimpan } from '../../../../domain/pendaftar/smp/jarakSekolah';
 import type { BatasTanggal } from '../../../../domain/pendaftar/sd/periksaSimpanSD';
 import { jalurSimpan, jarakPilihanZonasi, periksaSiswaZonasi, TEKS_SIMPAN_ZONASI } from '../../../../domain/pendaftar/smp/ubahSiswaZonasi';
 import { isChildKey } from '../../../app/shell/childKey';
@@ -154,7 +154,7 @@ function layar(ctx: ScreenContext, { keys, rec, key, jalur, kota, form, nikSebel
       if (kini.key !== k) return;
       const r = isMap(v) ? v : {};
       kini.namaSekolah = teksNilai(r.nama_sekolah);
-      kini.titikSekolah = { lat: bacaKoordinatSekolah(r.latitude), lng: bacaKoordinatSekolah(r.longitude) };
+      kini.titikSekolah = titikSekolahTersimpan(r);
       hitungJarak(kini);
     });
   }

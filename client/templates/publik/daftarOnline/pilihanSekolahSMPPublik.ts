@@ -5,7 +5,7 @@
 import type { LatLng } from '../../../../domain/distance';
 import type { JsonMap } from '../../../../domain/json';
 import { isMap } from '../../../../domain/jsonTree';
-import { bacaKoordinatSekolah, jarakMeter, nilaiJarak, teksMeter, titikRumah, titikTerisi } from '../../../../domain/pendaftar/smp/jarakSekolah';
+import { jarakMeter, nilaiJarak, teksMeter, titikRumah, titikSekolahTersimpan, titikTerisi } from '../../../../domain/pendaftar/smp/jarakSekolah';
 import type { PilihanSekolah } from '../../../../domain/pendaftar/smp/periksaSimpanSMP';
 import { isChildKey } from '../../../app/shell/childKey';
 import { pickerLists } from '../../../app/pendaftar/formHelpers';
@@ -40,7 +40,7 @@ const urutNama = (field: string) => (a: Entry<JsonMap>, b: Entry<JsonMap>) => te
 
 /** A school record's name and map point, as a choice reads them. */
 export function sekolahTerbaca(v: JsonMap): { nama: string; titik: LatLng } {
-  return { nama: teksNilai(v.nama_sekolah), titik: { lat: bacaKoordinatSekolah(v.latitude), lng: bacaKoordinatSekolah(v.longitude) } };
+  return { nama: teksNilai(v.nama_sekolah), titik: titikSekolahTersimpan(v) };
 }
 
 /** The schools of a list by name, as select options keyed by the school. */

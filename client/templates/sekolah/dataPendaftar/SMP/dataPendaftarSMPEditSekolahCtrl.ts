@@ -11,7 +11,7 @@ import { isJalurSMP, type JalurSMP } from '../../../../../domain/keys/pendaftar'
 import { filterIdKotaKabupatenZona } from '../../../../../domain/keys/sekolah';
 import type { DuplikatSMP } from '../../../../../domain/pendaftar/smp/duplikatSMP';
 import { isianIdentitasSalah } from '../../../../../domain/pendaftar/isianIdentitas';
-import { bacaKoordinatSekolah, jarakMeter, teksMeter, titikRumah, titikTerisi } from '../../../../../domain/pendaftar/smp/jarakSekolah';
+import { jarakMeter, teksMeter, titikRumah, titikSekolahTersimpan, titikTerisi } from '../../../../../domain/pendaftar/smp/jarakSekolah';
 import { punyaTitikRumah, TEKS_TOLAK_SMP, teksTolakSMP } from '../../../../../domain/pendaftar/smp/periksaSimpanSMP';
 import { bangunUbahSMP } from '../../../../../domain/pendaftar/smp/ubahSMP';
 import { bacaHari } from '../../../../../domain/age';
@@ -167,7 +167,7 @@ function layar(ctx: ScreenContext, keys: Readonly<Record<string, string>>, rec: 
       if (!isMap(v)) return;
       const p = s.pilihan[i];
       p.nama = teksNilai(v.nama_sekolah);
-      p.titik = { lat: bacaKoordinatSekolah(v.latitude), lng: bacaKoordinatSekolah(v.longitude) };
+      p.titik = titikSekolahTersimpan(v);
       hitungJarak(p);
     });
   }
