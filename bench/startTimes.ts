@@ -9,22 +9,13 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer } from 'node:net';
+import { freePort } from '../server/testing/freePort';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const TARGETS = { firstMs: 10_000, laterMs: 3_800, stopMs: 5_000 };
 
 const load = () => `load ${loadavg().map((x) => x.toFixed(1)).join(' ')} on ${cpus().length} CPUs`;
 const mark = (ok: boolean) => (ok ? 'met' : 'NOT MET');
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
 
 async function until(test: () => Promise<boolean>, limitMs: number): Promise<number | null> {
   const start = performance.now();
