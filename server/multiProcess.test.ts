@@ -517,4 +517,69 @@ describe('a process taking other processes\u2019 commits', () => {
       for (const db of [a, b]) await db.close();
     }
   });
+
+  it('gets each change exactly as written: before and after, odd texts and keys, removals, several nodes in one commit', async () => {
+    const url = await freshDatabase();
+    const [a, b] = await enginesOn(url, 2);
+    try {
+      const heard: unknown[] = [];
+      const stop = b.onCommit((changes) => heard.push(...changes.map((c) => [c.node, c.key, c.before, c.after])));
+      const odd = 'kutip " garis \\ miring \n baris \u2028 pisah \u00e9 \u{1F600} \t \u0001';
+      const key = 'k "1" \\ é';
+      await a.runTransaction(async (tx) => {
+        await tx.set(`x/${key}`, { s: odd, n: 1.5, t: true, daftar: [odd, null, { d: '' }] });
+        await tx.set('y/k2', { s: 'dua' });
+        await tx.set('x/k3', { s: 'tiga' });
+      });
+      await a.runTransaction(async (tx) => {
+        await tx.update(`x/${key}`, { n: 2, s: null });
+        await tx.remove('y/k2');
+      });
+      await until(() => heard.length === 5);
+      expect(heard).toEqual([
+        ['x', key, null, { s: odd, n: 1.5, t: true, daftar: [odd, null, { d: '' }] }],
+        ['x', 'k3', null, { s: 'tiga' }],
+        ['y', 'k2', null, { s: 'dua' }],
+        ['x', key, { s: odd, n: 1.5, t: true, daftar: [odd, null, { d: '' }] }, { n: 2, t: true, daftar: [odd, null, { d: '' }] }],
+        ['y', 'k2', { s: 'dua' }, null],
+      ]);
+      expect(await b.get(TRUSTED, `x/${key}`)).toEqual({ n: 2, t: true, daftar: [odd, null, { d: '' }] });
+      stop();
+    } finally {
+      for (const db of [a, b]) await db.close();
+    }
+  });
+});
+
+describe('two processes pruning one database', () => {
+  it('remove old commits and expired records only, without failing each other', async () => {
+    const url = await freshDatabase();
+    const logged: string[] = [];
+    const stores = await Promise.all(
+      [0, 1].map(() =>
+        createPostgresStore({ url, indexes: indexedChildren, keepCommitsMs: 1, pruneEveryMs: 30, expire: [{ node: 'ex', afterMs: 60_000 }], log: (m) => logged.push(m) }),
+      ),
+    );
+    const [a, b] = stores.map((store) => createDatabase({ store, log: (m) => logged.push(m) }));
+    const c = new pgClient.Client({ connectionString: url });
+    await c.connect();
+    try {
+      const old = Date.now() - 120_000;
+      await a.runTransaction(async (tx) => {
+        for (let i = 0; i < 50; i++) await tx.set(`ex/old${i}`, { at: old });
+        await tx.set('ex/new', { at: Date.now() });
+        await tx.set('other/old', { at: old });
+      });
+      await b.set(TRUSTED, 'ex/later', { at: Date.now() });
+      await until(async () => Number((await c.query("SELECT count(*) AS n FROM ppdb_records WHERE node = 'ex'")).rows[0].n) === 2);
+      await until(async () => Number((await c.query('SELECT count(*) AS n FROM ppdb_commits')).rows[0].n) === 0);
+      expect(Object.keys((await b.get(TRUSTED, 'ex')) as object).sort()).toEqual(['later', 'new']);
+      expect(await a.get(TRUSTED, 'other/old')).toEqual({ at: old });
+      // (A process may find commits it had not taken pruned already; that is reported, and fine.)
+      expect(logged.filter((m) => /Pruning/.test(m))).toEqual([]);
+    } finally {
+      await c.end();
+      for (const db of [a, b]) await db.close();
+    }
+  });
 });

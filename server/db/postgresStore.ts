@@ -34,6 +34,8 @@ export interface PostgresStoreOptions {
   log?: (message: string, error?: unknown) => void;
   /** How long the commit log keeps a commit for processes catching up. */
   keepCommitsMs?: number;
+  /** How often old commits and expired records are removed. */
+  pruneEveryMs?: number;
   /** Nodes whose records go once their `at` (epoch ms) is older than `afterMs`; no view follows them. */
   expire?: ReadonlyArray<{ node: string; afterMs: number }>;
 }
@@ -45,12 +47,22 @@ const GROUP_LOCK = 7_218_210;
 const COMMIT_LOCK = 7_218_213;
 const SCHEMA_LOCK = 7_218_211;
 const EXCLUSIVE_LOCK = 7_218_212;
+const PRUNE_LOCK = 7_218_214;
 
 interface Pending {
   node: string;
   key: string;
   text: string | null;
   value: Json | null;
+}
+
+/** A group's changed records, in the order written; values and befores as JSON texts ('null': none). */
+interface GroupWrites {
+  nodes: string[];
+  keys: string[];
+  values: string[];
+  befores: string[];
+  fresh: boolean[];
 }
 
 interface Group {
@@ -91,6 +103,10 @@ const LOG_FUNCTION = `CREATE OR REPLACE FUNCTION ppdb_log(p_after bigint, p_want
   $fn$`;
 
 // A group's writes, its log entry and the notice in one call, prepared once per connection.
+// Values and befores come as JSON arrays of the records' own texts (null: none), which the
+// service joins without escaping anything (a text array escaped every quote of every record, and
+// the log's parts repeated each record once more); the parts, the log's changes by node, are
+// joined here from the same texts, before any lock.
 // The writes come first, under the group lock held shared (a group that must not be refused
 // holds it alone for its whole run), the records already stored locked in key order so two
 // commits writing the same records wait for each other instead of deadlocking. Then the commit
@@ -98,24 +114,37 @@ const LOG_FUNCTION = `CREATE OR REPLACE FUNCTION ppdb_log(p_after bigint, p_want
 // (`p_snap`) is checked against every commit since (the log lists the records each one changed):
 // a record it read was changed, or a record its queries would find now was, and the call fails
 // with a serialization failure, nothing of it saved. Called outside a transaction it is a
-// transaction of its own; it answers first with what other processes committed after `p_after`,
-// then with the new sequence (a row without changes).
-const COMMIT_FUNCTION = `CREATE OR REPLACE FUNCTION ppdb_commit(p_nodes text[], p_keys text[], p_values text[], p_fresh boolean[],
-    p_touched text[], p_parts text[], p_after bigint, p_wanted text[], p_notice text,
+// transaction of its own; it answers first with what other processes committed after `p_after`
+// (what is visible already is read before the commit lock, the rest under it), then with the
+// new sequence (a row without changes).
+const COMMIT_FUNCTION = `CREATE OR REPLACE FUNCTION ppdb_commit(p_nodes text[], p_keys text[], p_values json, p_befores json, p_fresh boolean[],
+    p_after bigint, p_wanted text[], p_notice text,
     p_snap bigint, p_rnodes text[], p_rkeys text[], p_qnodes text[], p_qpaths text[], p_qvalues text[])
   RETURNS TABLE (seq bigint, changes text) LANGUAGE plpgsql AS $fn$
   #variable_conflict use_column
-  DECLARE s bigint;
+  DECLARE
+    s bigint;
+    upto bigint;
+    v_values json[] := ARRAY(SELECT CASE WHEN json_typeof(e.v) = 'null' THEN NULL ELSE e.v END FROM json_array_elements(p_values) WITH ORDINALITY AS e(v, i) ORDER BY e.i);
+    v_befores json[] := ARRAY(SELECT CASE WHEN json_typeof(e.v) = 'null' THEN NULL ELSE e.v END FROM json_array_elements(p_befores) WITH ORDINALITY AS e(v, i) ORDER BY e.i);
+    v_touched text[];
+    v_parts text[];
   BEGIN
+    SELECT array_agg(x.node ORDER BY x.first), array_agg(x.part ORDER BY x.first) INTO v_touched, v_parts
+      FROM (SELECT d.node, min(d.i) AS first,
+          string_agg('[' || to_json(d.node)::text || ',' || to_json(d.key)::text || ',' || coalesce(d.before::text, 'null') || ',' || coalesce(d.value::text, 'null') || ']', ',' ORDER BY d.i) AS part
+        FROM unnest(p_nodes, p_keys, v_values, v_befores) WITH ORDINALITY AS d(node, key, value, before, i) GROUP BY d.node) x;
+    upto := (SELECT q.seq FROM ppdb_commit_seq q);
+    RETURN QUERY SELECT l.seq, l.changes FROM ppdb_log(p_after, p_wanted) l WHERE l.seq <= upto;
     PERFORM pg_advisory_xact_lock_shared(${GROUP_LOCK});
     PERFORM 1 FROM ppdb_records r JOIN unnest(p_nodes, p_keys) AS d(node, key) ON r.node = d.node AND r.key = d.key ORDER BY r.node, r.key FOR UPDATE OF r;
-    DELETE FROM ppdb_records r USING unnest(p_nodes, p_keys, p_values) AS d(node, key, value)
+    DELETE FROM ppdb_records r USING unnest(p_nodes, p_keys, v_values) AS d(node, key, value)
       WHERE d.value IS NULL AND r.node = d.node AND r.key = d.key;
     -- A record written as new that exists by now fails the whole call (a unique violation).
     INSERT INTO ppdb_records (node, key, value)
-      SELECT d.node, d.key, d.value::jsonb FROM unnest(p_nodes, p_keys, p_values, p_fresh) AS d(node, key, value, fresh) WHERE d.value IS NOT NULL AND d.fresh ORDER BY d.node, d.key;
+      SELECT d.node, d.key, d.value::jsonb FROM unnest(p_nodes, p_keys, v_values, p_fresh) AS d(node, key, value, fresh) WHERE d.value IS NOT NULL AND d.fresh ORDER BY d.node, d.key;
     INSERT INTO ppdb_records (node, key, value)
-      SELECT d.node, d.key, d.value::jsonb FROM unnest(p_nodes, p_keys, p_values, p_fresh) AS d(node, key, value, fresh) WHERE d.value IS NOT NULL AND NOT d.fresh ORDER BY d.node, d.key
+      SELECT d.node, d.key, d.value::jsonb FROM unnest(p_nodes, p_keys, v_values, p_fresh) AS d(node, key, value, fresh) WHERE d.value IS NOT NULL AND NOT d.fresh ORDER BY d.node, d.key
       ON CONFLICT (node, key) DO UPDATE SET value = excluded.value;
     PERFORM pg_advisory_xact_lock(${COMMIT_LOCK});
     IF p_snap IS NOT NULL AND (SELECT q.seq FROM ppdb_commit_seq q) > p_snap THEN
@@ -134,9 +163,9 @@ const COMMIT_FUNCTION = `CREATE OR REPLACE FUNCTION ppdb_commit(p_nodes text[], 
         RAISE EXCEPTION 'what the group read changed since' USING ERRCODE = 'serialization_failure';
       END IF;
     END IF;
-    RETURN QUERY SELECT l.seq, l.changes FROM ppdb_log(p_after, p_wanted) l;
+    RETURN QUERY SELECT l.seq, l.changes FROM ppdb_log(greatest(p_after, upto), p_wanted) l;
     UPDATE ppdb_commit_seq SET seq = ppdb_commit_seq.seq + 1 RETURNING ppdb_commit_seq.seq INTO s;
-    INSERT INTO ppdb_commits (seq, changes, nodes, parts, knodes, kkeys) VALUES (s, NULL, p_touched, p_parts, p_nodes, p_keys);
+    INSERT INTO ppdb_commits (seq, changes, nodes, parts, knodes, kkeys) VALUES (s, NULL, v_touched, v_parts, p_nodes, p_keys);
     PERFORM pg_notify('${CHANNEL}', s::text || ' ' || p_notice);
     seq := s;
     changes := NULL;
@@ -145,7 +174,7 @@ const COMMIT_FUNCTION = `CREATE OR REPLACE FUNCTION ppdb_commit(p_nodes text[], 
   $fn$`;
 
 const COMMIT_CALL =
-  'SELECT seq, changes FROM ppdb_commit($1::text[], $2::text[], $3::text[], $4::boolean[], $5::text[], $6::text[], $7, $8::text[], $9, $10, $11::text[], $12::text[], $13::text[], $14::text[], $15::text[])';
+  'SELECT seq, changes FROM ppdb_commit($1::text[], $2::text[], $3::json, $4::json, $5::boolean[], $6, $7::text[], $8, $9, $10::text[], $11::text[], $12::text[], $13::text[], $14::text[])';
 
 export async function createPostgresStore(opts: PostgresStoreOptions): Promise<Store> {
   const log = opts.log ?? ((m: string, e?: unknown) => (e === undefined ? console.warn(m) : console.error(m, e)));
@@ -174,12 +203,15 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
         DROP INDEX IF EXISTS ppdb_records_node_ver;
         ALTER TABLE ppdb_records DROP COLUMN IF EXISTS ver;
         DROP FUNCTION IF EXISTS ppdb_commit(text[], text[], text[], boolean[], text, bigint, text);
-        DROP FUNCTION IF EXISTS ppdb_commit(text[], text[], text[], boolean[], text[], text[], bigint, text[], text, bigint, text[], text[], boolean[], text[], text[], text[]);`);
+        DROP FUNCTION IF EXISTS ppdb_commit(text[], text[], text[], boolean[], text[], text[], bigint, text[], text, bigint, text[], text[], boolean[], text[], text[], text[]);
+        DROP FUNCTION IF EXISTS ppdb_commit(text[], text[], text[], boolean[], text[], text[], bigint, text[], text, bigint, text[], text[], text[], text[], text[]);`);
       await c.query(LOG_FUNCTION);
       await c.query(COMMIT_FUNCTION);
       // lz4 where the server has it: every index expression reads the stored value, and pglz
       // unpacking it cost a registration about half again.
       await c.query('ALTER TABLE ppdb_records ALTER COLUMN value SET COMPRESSION lz4').catch(() => {});
+      // The log's parts are written and read under the commit lock.
+      await c.query('ALTER TABLE ppdb_commits ALTER COLUMN parts SET COMPRESSION lz4, ALTER COLUMN changes SET COMPRESSION lz4').catch(() => {});
       await syncIndexes(c, opts.indexes ?? {});
       lastSeen = Number((await c.query('SELECT seq FROM ppdb_commit_seq')).rows[0].seq);
     } finally {
@@ -249,15 +281,34 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
     }
   }
 
+  // Pruning scans whole nodes, which takes longer as they grow: on a connection of its own, so no
+  // outcome read waits behind it, and by one process at a time (two deleting the same rows wait
+  // for each other's row locks).
+  const pruner = new PgLink(opts.url);
+  let pruning: Promise<void> | null = null;
   const pruneTimer = setInterval(() => {
-    onReader(async () => {
-      const c = await reader.get();
-      await queryOn(c, `DELETE FROM ppdb_commits WHERE at < now() - $1::int * interval '1 millisecond'`, [keepMs]);
-      for (const { node, afterMs } of opts.expire ?? []) {
-        await queryOn(c, `DELETE FROM ppdb_records WHERE node = $1 AND (value->>'at')::bigint < $2`, [node, Date.now() - afterMs]);
+    if (pruning || closing) return;
+    pruning = (async () => {
+      const c = await pruner.get();
+      try {
+        await queryOn(c, `BEGIN`);
+        const got = (await queryOn(c, `SELECT pg_try_advisory_xact_lock(${PRUNE_LOCK}) AS got`)).rows[0].got as boolean;
+        if (got) {
+          await queryOn(c, `DELETE FROM ppdb_commits WHERE at < now() - $1::int * interval '1 millisecond'`, [keepMs]);
+          for (const { node, afterMs } of opts.expire ?? []) {
+            await queryOn(c, `DELETE FROM ppdb_records WHERE node = $1 AND (value->>'at')::bigint < $2`, [node, Date.now() - afterMs]);
+          }
+        }
+        await queryOn(c, 'COMMIT');
+      } catch (e) {
+        if (isConnectionError(e)) pruner.drop(c);
+        else await queryOn(c, 'ROLLBACK').catch(() => pruner.drop(c));
+        throw e;
       }
-    }).catch((e) => log('Pruning old records failed', e));
-  }, 60_000);
+    })()
+      .catch((e) => log('Pruning old records failed', e))
+      .finally(() => (pruning = null));
+  }, opts.pruneEveryMs ?? 60_000);
   pruneTimer.unref();
 
   function unavailable(): ServiceError {
@@ -340,8 +391,8 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
     }
   }
 
-  // The reader's statements go one at a time: reads outside groups (outcomes, committed lists) and
-  // the pruning arrive together, and a client takes one query at a time.
+  // The reader's statements go one at a time: reads outside groups (outcomes, committed lists)
+  // arrive together, and a client takes one query at a time.
   let readerTail: Promise<unknown> = Promise.resolve();
   function onReader<T>(run: () => Promise<T>): Promise<T> {
     const p = readerTail.then(run, run);
@@ -474,7 +525,7 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
     return out;
   }
 
-  async function commitGroup(g: Group, w: { nodes: string[]; keys: string[]; values: Array<string | null>; fresh: boolean[]; parts: Map<string, string[]> }, wantedNow: readonly string[] | null): Promise<RecordChange[]> {
+  async function commitGroup(g: Group, w: GroupWrites, wantedNow: readonly string[] | null): Promise<RecordChange[]> {
     if (!g.starting && w.nodes.length === 0 && !g.failed) {
       // Nothing read, nothing written: only others' changes to take. Commits become visible
       // in sequence order, so what the log shows without the lock is a whole prefix.
@@ -517,13 +568,13 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
     const checked = g.starting !== null && !g.lockAll;
     const rr = [...g.readRecords.values()];
     const rq = [...g.readQueries.values()];
-    const touched = [...w.parts.keys()];
     try {
       const r = await queryOn(c, {
         name: 'ppdb_commit',
         text: COMMIT_CALL,
         values: [
-          w.nodes, w.keys, w.values, w.fresh, touched, touched.map((n) => w.parts.get(n)!.join(',')),
+          // Every text is a record's JSON (or null): joined as they are, they make a JSON array.
+          w.nodes, w.keys, '[' + w.values.join(',') + ']', '[' + w.befores.join(',') + ']', w.fresh,
           locked ? Number.MAX_SAFE_INTEGER : lastSeen, wantedNow, origin,
           checked ? g.snap : null, rr.map((x) => x[0]), rr.map((x) => x[1]), rq.map((x) => x[0]), rq.map((x) => x[1]), rq.map((x) => x[2]),
         ],
@@ -623,17 +674,15 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
       const g = open;
       open = null;
       if (!g) return Promise.resolve();
-      const w = { nodes: [] as string[], keys: [] as string[], values: [] as Array<string | null>, fresh: [] as boolean[], parts: new Map<string, string[]>() };
+      const w: GroupWrites = { nodes: [], keys: [], values: [], befores: [], fresh: [] };
       for (const [id, p] of g.pending) {
         const before = g.base.get(id) ?? null;
         if (before === p.text) continue;
         w.nodes.push(p.node);
         w.keys.push(p.key);
-        w.values.push(p.text);
+        w.values.push(p.text ?? 'null');
+        w.befores.push(before ?? 'null');
         w.fresh.push(g.fresh.has(id));
-        let part = w.parts.get(p.node);
-        if (!part) w.parts.set(p.node, (part = []));
-        part.push(`[${JSON.stringify(p.node)},${JSON.stringify(p.key)},${before ?? 'null'},${p.text ?? 'null'}]`);
       }
       // Asked now: the views the engine is about to open count from this commit on.
       const wantedNow = wanted();
@@ -702,10 +751,11 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
     close() {
       closing ??= (async () => {
         clearInterval(pruneTimer);
+        await pruning;
         if (relistenTimer) clearTimeout(relistenTimer);
         await prevCommit.catch(() => {});
         if (open) await store.rollback();
-        await Promise.all([readLink, commitLink, reader, listener].map((l) => l.end()));
+        await Promise.all([readLink, commitLink, reader, listener, pruner].map((l) => l.end()));
       })();
       return closing;
     },

@@ -32,11 +32,22 @@ function binDir(): string {
 
 const asRoot = process.getuid?.() === 0;
 
+/** A throwaway server's settings: durability is off (nothing here outlives the run). */
+export const TEST_SETTINGS: Readonly<Record<string, string>> = {
+  listen_addresses: '127.0.0.1',
+  fsync: 'off',
+  full_page_writes: 'off',
+  shared_buffers: '64MB',
+  max_connections: '200',
+  logging_collector: 'off',
+  max_parallel_workers_per_gather: '0',
+};
+
 function command(bin: string, args: string[]): [string, string[]] {
   return asRoot ? ['runuser', ['-u', 'postgres', '--', bin, ...args]] : [bin, args];
 }
 
-export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
+export async function startThrowawayPostgres(settings: Readonly<Record<string, string>> = {}): Promise<ThrowawayPostgres> {
   const bin = binDir();
   // The `postgres` user must reach the folder: as root, not under a private temporary folder.
   const dir = mkdtempSync(join(asRoot ? '/tmp' : tmpdir(), 'ppdb-pg-'));
@@ -55,11 +66,8 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
 
   async function start(): Promise<void> {
     for (let attempt = 0; ; attempt++) {
-      const [sc, sa] = command(join(bin, 'postgres'), [
-        '-D', data, '-p', String(port), '-k', dir,
-        '-c', 'listen_addresses=127.0.0.1', '-c', 'fsync=off', '-c', 'full_page_writes=off',
-        '-c', 'shared_buffers=64MB', '-c', 'max_connections=200', '-c', 'logging_collector=off', '-c', 'max_parallel_workers_per_gather=0',
-      ]);
+      const all: Record<string, string> = { ...TEST_SETTINGS, ...settings };
+      const [sc, sa] = command(join(bin, 'postgres'), ['-D', data, '-p', String(port), '-k', dir, ...Object.entries(all).flatMap(([k, v]) => ['-c', `${k}=${v}`])]);
       const p = spawn(sc, sa, { stdio: ['ignore', 'ignore', 'pipe'] });
       let err = '';
       p.stderr!.on('data', (d) => (err += String(d)));
