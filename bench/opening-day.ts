@@ -115,7 +115,8 @@ async function serviceRole(opts: { databaseUrl?: string; doorOff?: boolean }): P
   running.service.db.onCommit((changes) => {
     const t = now();
     for (const c of changes) if (c.node === 'dataPendaftarSMP' && c.before === null) commits.push([c.key, t]);
-  });
+    // Naming the node: other processes' commits of other nodes then stay on the server.
+  }, ['dataPendaftarSMP']);
   process.on('message', async (m: ToService) => {
     if (m.t === 'mem') {
       const u = process.memoryUsage();
@@ -508,6 +509,7 @@ async function main(): Promise<void> {
   const results: SystemResult[] = [];
   const { startThrowawayPostgres } = await import('../server/testing/throwawayPostgres');
   const pg = await startThrowawayPostgres();
+  say(pg.settingsLine);
   try {
     const systems: Array<[string, string, () => Promise<Service>, ClientsConfig['system']]> = [
       ['sqlite', 'SQLite, 1 process', () => startOurs(1, undefined, o.doorOff), 'ours'],

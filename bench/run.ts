@@ -61,6 +61,7 @@ if (layers.includes('allow-all')) {
 }
 if (layers.includes('pg')) {
   const pg = await startThrowawayPostgres();
+  console.log(pg.settingsLine);
   try {
     const one = await runRegistrationsBench({ ...opts, road: 'parents', databaseUrl: await pg.createDatabase('bench_pg1'), services: 1 });
     describe('the parents\u2019 road, PostgreSQL, one service process', one, true, false);

@@ -17,6 +17,8 @@ export interface ThrowawayPostgres {
   kill(): Promise<void>;
   start(): Promise<void>;
   stop(): Promise<void>;
+  /** The server's settings as a line for a benchmark's output, the ones that give up durability marked. */
+  readonly settingsLine: string;
 }
 
 function binDir(): string {
@@ -31,6 +33,8 @@ function binDir(): string {
 }
 
 const asRoot = process.getuid?.() === 0;
+
+const DURABILITY = ['fsync', 'full_page_writes', 'synchronous_commit'];
 
 /** A throwaway server's settings: durability is off (nothing here outlives the run). */
 export const TEST_SETTINGS: Readonly<Record<string, string>> = {
@@ -148,7 +152,15 @@ export async function startThrowawayPostgres(settings: Readonly<Record<string, s
   };
   process.once('exit', cleanup);
 
+  const all: Record<string, string> = { ...TEST_SETTINGS, ...settings };
+  const lax = Object.entries(all).filter(([k, v]) => DURABILITY.includes(k) && v === 'off');
+  const rest = Object.entries(all).filter(([k]) => !DURABILITY.includes(k) && k !== 'listen_addresses' && k !== 'logging_collector');
+  const settingsLine =
+    `PostgreSQL throwaway server: ${lax.map(([k, v]) => `${k}=${v}`).join(' ')} (bench-only: no crash safety; a production server keeps them on), ` +
+    `${rest.map(([k, v]) => `${k}=${v}`).join(' ')}; synchronous_commit and autovacuum at the server's defaults`;
+
   return {
+    settingsLine,
     get url() {
       return urlOf('ppdb');
     },
