@@ -5,6 +5,16 @@ import type { WriteOptions } from './dbTarget';
 import { checkValue, isMap, normalize } from './jsonTree';
 import { isAncestorOrSelf, NEW_KEY, parsePath } from './paths';
 import { invalidArgument } from './serviceError';
+import { knownStored, markStored } from './settledRecord';
+
+/** The value checked and in stored form; a record that cannot change is checked once. */
+function storedForm(value: unknown, where: string): Json | null {
+  if (knownStored(value)) return value as Json;
+  checkValue(value, where);
+  const v = normalize(value as Json);
+  if (v === value) markStored(v);
+  return v;
+}
 
 export interface PathWrite {
   /** May hold NEW_KEY segments, replaced by the commit's push key. */
@@ -22,8 +32,7 @@ export interface WritePlan {
 
 export function planSet(path: string, value: unknown, opts?: WriteOptions): WritePlan {
   const segs = parsePath(path);
-  checkValue(value, path);
-  return { writes: [{ segs, value: normalize(value as Json) }], mustExist: mustExistOf(opts, [segs]), usesNewKey: false };
+  return { writes: [{ segs, value: storedForm(value, path) }], mustExist: mustExistOf(opts, [segs]), usesNewKey: false };
 }
 
 export function planRemove(path: string): WritePlan {
@@ -33,9 +42,9 @@ export function planRemove(path: string): WritePlan {
 /** A push is a write below a new key; the path's own record must exist when asked. */
 export function planPush(path: string, value: unknown, opts?: WriteOptions): WritePlan {
   const segs = parsePath(path);
-  checkValue(value, path);
+  const stored = storedForm(value, path);
   if (opts?.mustExist === true && segs.length < 2) throw invalidArgument('mustExist on a push needs a path inside a record');
-  return { writes: [{ segs: [...segs, NEW_KEY], value: normalize(value as Json) }], mustExist: mustExistOf(opts, [segs]), usesNewKey: true };
+  return { writes: [{ segs: [...segs, NEW_KEY], value: stored }], mustExist: mustExistOf(opts, [segs]), usesNewKey: true };
 }
 
 export function planUpdate(path: string, fields: unknown, opts?: WriteOptions): WritePlan {
@@ -51,8 +60,7 @@ export function planUpdate(path: string, fields: unknown, opts?: WriteOptions): 
       writes.push({ segs: [...segs, ...rel], value: v });
       continue;
     }
-    checkValue(v, `${path}/${name}`);
-    writes.push({ segs: [...segs, ...rel], value: normalize(v as Json) });
+    writes.push({ segs: [...segs, ...rel], value: storedForm(v, `${path}/${name}`) });
   }
   refuseOverlap(writes);
   return { writes, mustExist: mustExistOf(opts, [segs]), usesNewKey: false };
@@ -68,8 +76,7 @@ export function planUpdateMany(map: unknown, opts?: WriteOptions): WritePlan {
     const segs = parsePath(path, { allowNew: true });
     if (segs[0] === NEW_KEY) throw invalidArgument(`"${path}": ${NEW_KEY} cannot name a node`);
     if (segs.includes(NEW_KEY)) usesNewKey = true;
-    checkValue(v, path);
-    writes.push({ segs, value: normalize(v as Json) });
+    writes.push({ segs, value: storedForm(v, path) });
   }
   refuseOverlap(writes);
   const existing = writes.map((w) => w.segs).filter((s) => !s.includes(NEW_KEY));

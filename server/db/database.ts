@@ -475,26 +475,44 @@ export function createDatabase(opts: DatabaseOptions): Database {
     return enqueue(async (ctx) => f(ctx, t, await checkRead(caller, t, ctx)));
   }
 
+  // A class, not an object of closures: a registration makes two of these (its own and the derived
+  // writes'), and each closure made per call also cost a naming call in the loader's output.
+  class UnitTransaction implements Transaction {
+    constructor(private readonly ctx: UnitContext) {}
+    private apply(plan: WritePlan): Promise<string | null> {
+      return applyPlan(this.ctx, TRUSTED_CALLER, plan);
+    }
+    async get(target: Target): Promise<Json | null> {
+      return this.ctx.get(resolveTarget(target));
+    }
+    async list(target: Target): Promise<Entry[]> {
+      return this.ctx.list(resolveTarget(target));
+    }
+    async set(path: string, value: Json, o?: WriteOptions): Promise<void> {
+      await this.apply(planSet(path, value, o));
+    }
+    async update(path: string, fields: Record<string, Json | undefined>, o?: WriteOptions): Promise<void> {
+      await this.apply(planUpdate(path, fields, o));
+    }
+    async push(path: string, value: Json, o?: WriteOptions): Promise<string> {
+      return (await this.apply(planPush(path, value, o)))!;
+    }
+    async remove(path: string): Promise<void> {
+      await this.apply(planRemove(path));
+    }
+    async updateMany(map: Record<string, Json | undefined>, o?: WriteOptions): Promise<{ keys: string[] }> {
+      const key = await this.apply(planUpdateMany(map, o));
+      return { keys: key === null ? [] : [key] };
+    }
+    newKey(): string {
+      const key = newKey();
+      this.ctx.freshKey(key);
+      return key;
+    }
+  }
+
   function makeTransaction(ctx: UnitContext): Transaction {
-    const apply = async (plan: WritePlan) => applyPlan(ctx, TRUSTED_CALLER, plan);
-    return {
-      get: async (target) => ctx.get(resolveTarget(target)),
-      list: async (target) => ctx.list(resolveTarget(target)),
-      set: async (path, value, o) => void (await apply(planSet(path, value, o))),
-      update: async (path, fields, o) => void (await apply(planUpdate(path, fields, o))),
-      push: async (path, value, o) => (await apply(planPush(path, value, o)))!,
-      remove: async (path) => void (await apply(planRemove(path))),
-      updateMany: async (map, o) => {
-        const p = planUpdateMany(map, o);
-        const key = await apply(p);
-        return { keys: key === null ? [] : [key] };
-      },
-      newKey: () => {
-        const key = newKey();
-        ctx.freshKey(key);
-        return key;
-      },
-    };
+    return new UnitTransaction(ctx);
   }
 
   const db: Database = {

@@ -83,3 +83,28 @@ it('writes records under a transaction\u2019s new key without looking them up, a
   expect(await db.runTransaction((tx) => tx.get(`dataPendaftarSMP/${key}`))).toEqual({ nisn: '1' });
   await db.close();
 });
+
+it('keeps the lists of one group apart by the query value\u2019s type, child and limit', async () => {
+  const db = createDatabase({ store: createMemoryStore() });
+  await db.runTransaction(async (tx) => {
+    await tx.set('jalur/A', { kuota: 1 });
+    await tx.set('jalur/B', { kuota: '1' });
+    await tx.set('jalur/C', { kuota: true, kode: 1 });
+    await tx.set('jalur/D', { kuota: 'null' });
+  });
+  const keys = (q: { equalTo: [string, string | number | boolean | null]; limitToFirst?: number }) =>
+    db.runTransaction(async (tx) => (await tx.list({ path: 'jalur', ...q })).map((e) => e.key));
+  // Queued in one turn: one group, so each list after the first could come from what it kept.
+  const got = await Promise.all([
+    keys({ equalTo: ['kuota', 1] }),
+    keys({ equalTo: ['kuota', '1'] }),
+    keys({ equalTo: ['kuota', true] }),
+    keys({ equalTo: ['kode', 1] }),
+    keys({ equalTo: ['kuota', 'null'] }),
+    keys({ equalTo: ['kuota', null] }),
+    keys({ equalTo: ['kode', null], limitToFirst: 1 }),
+    keys({ equalTo: ['kode', null] }),
+  ]);
+  expect(got).toEqual([['A'], ['B'], ['C'], ['C'], ['D'], [], ['A'], ['A', 'B', 'D']]);
+  await db.close();
+});

@@ -42,7 +42,7 @@ export class GroupReads {
 
   async listRecords(node: string, q?: StoreQuery): Promise<Entry[]> {
     if (q?.committed) return this.store.listRecords(node, q);
-    const id = q ? JSON.stringify([q.equalTo?.child, q.equalTo?.value, q.limit]) : '';
+    const id = q ? queryId(q) : '';
     const byQuery = this.lists.get(node);
     const hit = byQuery?.get(id);
     // A copy of the list, so a caller sorting or trimming it leaves the kept one alone.
@@ -71,6 +71,16 @@ export class GroupReads {
     const prefix = node + '\u0000';
     for (const id of this.records.keys()) if (id.startsWith(prefix)) this.records.delete(id);
   }
+}
+
+/**
+ * One text per query, typed ("1", 1 and true differ): the child's path and the limit hold no
+ * NUL (keys cannot), so the value, last, may hold anything.
+ */
+function queryId(q: StoreQuery): string {
+  const eq = q.equalTo;
+  const head = `${eq ? eq.child.join('/') : ''}\u0000${q.limit ?? ''}\u0000`;
+  return eq ? `${head}${typeof eq.value}${String(eq.value)}` : head;
 }
 
 function freeze<T extends Json | null>(v: T): T {

@@ -6,6 +6,7 @@ import { isChildrenView, type Entry, type ResolvedTarget } from '../../domain/db
 import { childrenOf, entriesToObject } from '../../domain/childrenView';
 import { deepEqual, getIn, isMap, setIn } from '../../domain/jsonTree';
 import { ServiceError } from '../../domain/serviceError';
+import { jsonText } from '../../domain/settledRecord';
 import { storeQuery, type Store } from './store';
 import type { LiveView, ViewSnapshot } from './subscriptions';
 import type { RecordChange } from './recordChange';
@@ -114,7 +115,7 @@ export class UnitContext {
     if (fields && settledFields(next as Record<string, Json>)) Object.freeze(next);
     r.differs = prev === r.before;
     r.after = next;
-    r.afterText = next === null ? null : JSON.stringify(next);
+    r.afterText = next === null ? null : jsonText(next);
     this.changeList = null;
     await this.store.putRecord(node, r.key, next, r.afterText ?? undefined, r.isNew, patch ? Object.keys(patch) : undefined);
   }

@@ -95,7 +95,8 @@ export async function daftarPendaftar(
     // The stamps are the service's own, one instant with the log entry; the distances are computed from the stored points.
     const saat = saatLayanan(env);
     const jarak = jenjang === 'SMP' ? await periksaDaftarSMP(read, city, record as JsonMap) : {};
-    const baru = sesuaiFormulir(bangun(jenjang, track, { ...(record as JsonMap), ...jarak }, formatDate(saat, 'yyyyMMddHHmmss', zonaLayanan(env)), form), record as JsonMap);
+    // Frozen: the live record and its mirror are one value, checked and encoded once.
+    const baru = Object.freeze(sesuaiFormulir(bangun(jenjang, track, { ...(record as JsonMap), ...jarak }, formatDate(saat, 'yyyyMMddHHmmss', zonaLayanan(env)), form), record as JsonMap));
     if (jenjang === 'SD' && form === 'publik') await periksaPublikSD(read, city, track as JalurSD, baru);
     else if (jenjang === 'SD') {
       await periksaDaftarSD(read, city, track as JalurSD, baru);
