@@ -438,28 +438,31 @@ export class ClientConnection {
    */
   private admit<T>(start: () => Promise<T>, cost: (v: T) => number = () => 1, id?: number, deadline?: number): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const go = () => {
-        this.inEngine++;
-        const finish = () => {
-          this.inEngine--;
-          this.admitNext();
-        };
-        void this.through('main', start, cost, id, deadline).then(
-          (r) => {
-            finish();
-            if (r.ok) resolve(r.v);
-            else reject(r.e);
-          },
-          (e) => {
-            finish();
-            reject(e);
-          },
-        );
-      };
       if (this.ended) return;
-      if (!this.refreshing && this.inEngine < CONNECTION_LIMITS.inEngine && this.waiting.length === 0) go();
-      else this.waiting.push(go);
+      if (!this.refreshing && this.inEngine < CONNECTION_LIMITS.inEngine && this.waiting.length === 0) this.enterEngine(start, cost, id, deadline, resolve, reject);
+      else this.waiting.push(() => this.enterEngine(start, cost, id, deadline, resolve, reject));
     });
+  }
+
+  // Methods, not closures made per operation: each named closure also costs the loader's naming call.
+  private enterEngine<T>(start: () => Promise<T>, cost: (v: T) => number, id: number | undefined, deadline: number | undefined, resolve: (v: T) => void, reject: (e: unknown) => void): void {
+    this.inEngine++;
+    void this.through('main', start, cost, id, deadline).then(
+      (r) => {
+        this.leaveEngine();
+        if (r.ok) resolve(r.v);
+        else reject(r.e);
+      },
+      (e) => {
+        this.leaveEngine();
+        reject(e);
+      },
+    );
+  }
+
+  private leaveEngine(): void {
+    this.inEngine--;
+    this.admitNext();
   }
 
   private admitNext(): void {
@@ -478,26 +481,17 @@ export class ClientConnection {
     id?: number,
     deadline?: number,
   ): Promise<{ ok: true; v: T } | { ok: false; e: ServiceError }> {
-    const late = () => deadline !== undefined && performance.now() >= deadline;
-    const refuse = (hint?: number) => {
-      this.lastHint = hint ?? this.lastHint;
-      if (id !== undefined && (this.refusedFrom === null || id < this.refusedFrom)) this.refusedFrom = id;
-      return { ok: false as const, e: this.busy() };
-    };
     const door = this.deps.doors?.[lane];
-    if (!door) return late() ? refuse() : { ok: true, v: await start() };
-    const behindRefused = () => id !== undefined && this.refusedFrom !== null && id > this.refusedFrom;
-    // The next step of what this client just had done, with nothing else of it under way.
-    const goesOn = () => this.inEngine <= 1 && this.waiting.length === 0 && performance.now() - this.lastDoneAt < GOES_ON_MS;
+    if (!door) return isLate(deadline) ? this.refuse(id) : { ok: true, v: await start() };
     const entered = this.doorTurn.then(() =>
-      behindRefused() ? null : late() ? LATE : door.enter(this.clientAddress, () => !this.ended && !late(), goesOn()),
+      this.behindRefused(id) ? null : isLate(deadline) ? LATE : door.enter(this.clientAddress, () => !this.ended && !isLate(deadline), this.goesOn()),
     );
     this.doorTurn = entered.then(noop, noop);
     const entry = await entered;
     if (entry === null) return { ok: false, e: this.busy() };
     // Let in, it runs: the door checked the deadline while it waited, and a permit handed back
     // unused would read to the door as work done at once.
-    if (!entry.ok) return refuse(entry.retryAfterMs);
+    if (!entry.ok) return this.refuse(id, entry.retryAfterMs);
     let weight = 1;
     try {
       const v = await start();
@@ -507,6 +501,21 @@ export class ClientConnection {
       entry.permit.done(weight);
       this.lastDoneAt = performance.now();
     }
+  }
+
+  private refuse(id: number | undefined, hint?: number): { ok: false; e: ServiceError } {
+    this.lastHint = hint ?? this.lastHint;
+    if (id !== undefined && (this.refusedFrom === null || id < this.refusedFrom)) this.refusedFrom = id;
+    return { ok: false, e: this.busy() };
+  }
+
+  private behindRefused(id: number | undefined): boolean {
+    return id !== undefined && this.refusedFrom !== null && id > this.refusedFrom;
+  }
+
+  /** The next step of what this client just had done, with nothing else of it under way. */
+  private goesOn(): boolean {
+    return this.inEngine <= 1 && this.waiting.length === 0 && performance.now() - this.lastDoneAt < GOES_ON_MS;
   }
 
   private busy(): ServiceError {
@@ -706,6 +715,10 @@ export class ClientConnection {
     this.transport.close(1008, reason);
     this.closed();
   }
+}
+
+function isLate(deadline: number | undefined): boolean {
+  return deadline !== undefined && performance.now() >= deadline;
 }
 
 function bareCaller(uid: string | null): CallerContext {
