@@ -39,6 +39,16 @@ function teksTerpanjang(v: Json | undefined): number {
   return 0;
 }
 
+/** Characters of JSON one character of a text can take at most (`\u001f`). */
+const JSON_TERPANJANG = 6;
+
+/** The longest JSON a plain value can have (a number's is at most 24 characters); Infinity for a list or map. */
+function jsonTerpanjang(v: Json | undefined): number {
+  if (typeof v === 'string') return JSON_TERPANJANG * v.length + 2;
+  if (typeof v === 'object' && v !== null) return Infinity;
+  return 24;
+}
+
 /**
  * The refusal of a record as a write leaves it, or null when it is within the node's limits.
  * `afterText` is its stored JSON when the caller has it.
@@ -47,16 +57,20 @@ export function periksaUkuran(node: string, before: Json | null, after: Json | n
   if (after === null) return null;
   const batas = batasNode(node);
   const b = isMap(before) ? before : {};
+  // Without its JSON, a flat record's longest possible JSON: within the limit, it need not be made.
+  let terpanjang = 2;
   if (isMap(after)) {
     for (const bidang of Object.keys(after)) {
       const v = after[bidang];
+      terpanjang += JSON_TERPANJANG * bidang.length + 4 + jsonTerpanjang(v);
       if (deepEqual(b[bidang] ?? null, v)) continue;
       const maks = batas.bidang?.[bidang] ?? batas.teks;
       if (bidang.length > batas.teks || teksTerpanjang(v) > maks) return teksTerlaluPanjang(bidang, maks);
     }
   } else if (teksTerpanjang(after) > batas.teks) {
     return teksTerlaluPanjang(node, batas.teks);
-  }
+  } else terpanjang = Infinity;
+  if (afterText === undefined && terpanjang <= batas.record) return null;
   const size = (afterText ?? JSON.stringify(after)).length;
   if (size > batas.record && size > (before === null ? 0 : JSON.stringify(before).length)) return recordTerlaluBesar(batas.record);
   return null;
