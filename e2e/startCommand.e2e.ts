@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { ensureClientBuilt } from './harness';
 import { freePort } from '../server/testing/freePort';
 
@@ -46,6 +47,17 @@ function descendants(pid: number): number[] {
   return out;
 }
 
+/** A WebSocket client's hello is answered. */
+function welcomed(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`);
+    const done = (ok: boolean) => (ws.terminate(), resolve(ok));
+    ws.on('open', () => ws.send(JSON.stringify([{ t: 'hello', session: 'start-session-000001', resume: 'r'.repeat(43), token: null }])));
+    ws.on('message', (d) => done(String(d).includes('"welcome"')));
+    ws.on('error', () => done(false));
+  });
+}
+
 const alive = (pid: number) => existsSync(`/proc/${pid}`) && !readFileSync(`/proc/${pid}/stat`, 'utf8').includes(') Z ');
 
 describe('the start command', () => {
@@ -59,7 +71,10 @@ describe('the start command', () => {
     let below: number[] = [];
     try {
       expect(await portState(port, true, 60_000)).toBe(true);
+      // The sockets are read and written by the socket processes the command starts by default.
+      expect(await welcomed(port)).toBe(true);
       below = descendants(npm.pid!);
+      expect(below.filter((pid) => readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('socketProcess.ts')).length).toBeGreaterThan(0);
       const signalled = Date.now();
       npm.kill(signal);
       expect(await portState(port, false, 5000)).toBe(true);

@@ -9,6 +9,7 @@ import { WS_PATH } from '../domain/protocol';
 import { loadClientFiles } from './clientFiles';
 import { createService, type Service, type ServiceOptions } from './service';
 import { attachWebSockets } from './transport/wsServer';
+import { attachSocketProcesses } from './transport/socketProcesses';
 import { parseTrustedProxies } from './transport/clientAddress';
 import { appPageHeaders } from './http/appPageHeaders';
 
@@ -26,6 +27,8 @@ export interface ServerOptions extends ServiceOptions {
   trustedProxies?: string;
   /** Sockets one client address may hold at once (PPDB_CONNECTIONS_PER_ADDRESS). */
   connectionsPerAddress?: number;
+  /** Child processes that read and write the WebSockets (PPDB_SOCKET_PROCESSES); 0, the default here, keeps them on the service thread. */
+  socketProcesses?: number;
 }
 
 export interface RunningServer {
@@ -65,14 +68,29 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
-  const sockets = attachWebSockets(server, service, { trustedProxies, connectionsPerAddress: options.connectionsPerAddress });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, options.host, () => {
-      server.off('error', reject);
-      resolve();
+  const socketOptions = { trustedProxies, connectionsPerAddress: options.connectionsPerAddress };
+  let sockets: { close(): void | Promise<void> };
+  try {
+    // The socket processes run before the port opens, so the first client already has them.
+    sockets = options.socketProcesses ? await attachSocketProcesses(server, service, { ...socketOptions, processes: options.socketProcesses, log: typeof options.log === 'function' ? (options.log as (m: string, e?: unknown) => void) : undefined }) : attachWebSockets(server, service, socketOptions);
+  } catch (e) {
+    await service.close();
+    throw e;
+  }
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, options.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (e) {
+    // A port already taken: nothing of this start is left running.
+    await sockets.close();
+    await service.close();
+    throw e;
+  }
   const port = (server.address() as AddressInfo).port;
   const host = !options.host || options.host === '0.0.0.0' || options.host === '::' ? '127.0.0.1' : options.host;
 
@@ -82,7 +100,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     service,
     close() {
       closing ??= (async () => {
-        sockets.close();
+        await sockets.close();
         const closed = new Promise<void>((r) => server.close(() => r()));
         // Idle keep-alive connections would hold the close open; busy ones get a moment to answer.
         server.closeIdleConnections();
@@ -117,6 +135,7 @@ export async function runFromEnvironment(prepare?: ServerOptions['prepare']): Pr
     sqliteSynchronous: sync === 'FULL' ? 'FULL' : 'NORMAL',
     trustedProxies: process.env.PPDB_TRUSTED_PROXIES,
     connectionsPerAddress: positiveInteger(process.env.PPDB_CONNECTIONS_PER_ADDRESS),
+    socketProcesses: socketProcessesFrom(process.env.PPDB_SOCKET_PROCESSES),
   });
   console.log(`PPDB data service listening on ${running.url}`);
   // A terminal's Ctrl-C reaches this process and the start command, which passes it on too: the
@@ -152,6 +171,17 @@ function builtByParent(): Promise<void> {
     });
     process.once('disconnect', () => reject(new Error('The client build did not finish')));
   });
+}
+
+/** Socket processes for one service process when the setting is not given. */
+export const DEFAULT_SOCKET_PROCESSES = 2;
+
+function socketProcessesFrom(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return DEFAULT_SOCKET_PROCESSES;
+  const n = Number(text);
+  // A wrong setting stops the start rather than silently running another number of processes.
+  if (!Number.isInteger(n) || n < 0 || n > 64) throw new Error(`PPDB_SOCKET_PROCESSES: "${text}" is not a whole number from 0 to 64`);
+  return n;
 }
 
 function positiveInteger(text: string | undefined): number | undefined {

@@ -1,0 +1,124 @@
+// A socket process: it owns the WebSockets the service process hands it (handshake, frame reading
+// and writing, gzip of large frames) so that the service thread spends no time in socket calls.
+// Both directions cross the IPC channel in one message per event-loop turn; a socket's frames keep
+// their order because one channel carries them all.
+import type { Socket } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { orderedSender } from './wsServer';
+import type { FromSocketProcess, ToSocketProcess } from './socketProtocol';
+import { IN_CLOSED, IN_OPENED, IN_OVER, IN_UNDER } from './socketProtocol';
+
+const config = JSON.parse(process.env.PPDB_SOCKET_PROCESS ?? '{}') as { maxFrameBytes: number; buffered: number };
+const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: config.maxFrameBytes });
+
+interface Held {
+  ws: WebSocket;
+  out: ReturnType<typeof orderedSender>;
+  /** Told the service it is more than `buffered` behind. */
+  over: boolean;
+}
+const held = new Map<number, Held>();
+/** Every socket handed over and not yet closed, the refused ones too: a stop closes them all. */
+const sockets = new Set<WebSocket>();
+
+let events: Array<number | string> = [];
+let flushing = false;
+function report(id: number, what: string | number, extra?: number): void {
+  events.push(id, what);
+  if (extra !== undefined) events.push(extra);
+  if (flushing) return;
+  flushing = true;
+  setImmediate(() => {
+    flushing = false;
+    const e = events;
+    events = [];
+    if (process.connected) process.send!({ t: 'in', e } satisfies FromSocketProcess);
+  });
+}
+
+function take(m: Extract<ToSocketProcess, { t: 'sock' }>, socket: Socket | undefined): void {
+  if (!socket) return;
+  let opened = false;
+  // A handshake that fails (bad headers, the client gone) never opens: its room is given back.
+  socket.once('close', () => {
+    if (!opened && !m.refuse) report(m.id, IN_CLOSED);
+  });
+  const head = Buffer.from(m.head.buffer, m.head.byteOffset, m.head.byteLength);
+  // ws reads only these of the request.
+  const req = { method: m.method, url: m.url, headers: m.headers, socket } as never;
+  wss.handleUpgrade(req, socket, head, (ws) => {
+    opened = true;
+    sockets.add(ws);
+    ws.on('close', () => sockets.delete(ws));
+    ws.on('error', (e: Error & { code?: string }) => {
+      // An oversized frame: the socket already says 1009 to the client, and closes after it.
+      if (e.code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH') return;
+      ws.terminate();
+    });
+    if (m.refuse) {
+      // Answered in the socket's own terms, so the client backs off and tries again.
+      ws.close(1013, 'too many connections from one address');
+      return;
+    }
+    const h: Held = { ws, out: orderedSender(ws, m.gzip), over: false };
+    held.set(m.id, h);
+    report(m.id, IN_OPENED);
+    ws.on('message', (data, isBinary) => {
+      if (!isBinary) report(m.id, data.toString());
+    });
+    ws.on('close', () => {
+      held.delete(m.id);
+      report(m.id, IN_CLOSED);
+    });
+  });
+}
+
+/** The service checks how far behind a socket is before it sends; it hears it from here. */
+function checkBehind(id: number, h: Held): void {
+  const behind = h.ws.bufferedAmount + h.out.waiting();
+  const over = behind > config.buffered;
+  if (over === h.over) return;
+  h.over = over;
+  report(id, over ? IN_OVER : IN_UNDER, behind);
+}
+
+function deliver(m: Extract<ToSocketProcess, { t: 'out' }>): void {
+  const f = m.f;
+  const touched = new Set<number>();
+  for (let i = 0; i < f.length; i += 2) {
+    const id = f[i] as number;
+    const h = held.get(id);
+    if (!h) continue;
+    const frame = f[i + 1] as string | Uint8Array;
+    h.out.send(typeof frame === 'string' ? frame : Buffer.from(frame.buffer, frame.byteOffset, frame.byteLength));
+    touched.add(id);
+  }
+  for (const [id, code, reason] of m.c) held.get(id)?.ws.close(code, reason);
+  for (const id of touched) {
+    const h = held.get(id);
+    if (h) checkBehind(id, h);
+  }
+}
+
+// A socket far behind may catch up without anything more being sent to it.
+setInterval(() => {
+  for (const [id, h] of held) if (h.over) checkBehind(id, h);
+}, 100).unref();
+
+function stop(): void {
+  for (const ws of sockets) ws.terminate();
+  wss.close();
+  process.exit(0);
+}
+
+process.on('message', (m: ToSocketProcess, socket?: Socket) => {
+  if (m.t === 'out') deliver(m);
+  else if (m.t === 'sock') take(m, socket);
+  else if (m.t === 'stop') stop();
+});
+// This process lives exactly as long as its service process: a terminal's Ctrl-C or a stop sent
+// to the whole group reaches the service, which closes its sockets in order and then these.
+process.on('SIGINT', () => {});
+process.on('SIGTERM', () => {});
+process.once('disconnect', stop);
+process.send!({ t: 'ready' } satisfies FromSocketProcess);

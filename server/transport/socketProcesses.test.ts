@@ -1,0 +1,172 @@
+// The WebSockets read and written by socket processes, through the real HTTP server.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { gunzipSync } from 'node:zlib';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { connect } from '../../client/platform/dataService';
+import type { Entry } from '../../client/platform/types';
+import { createAuthAccount } from '../auth/authAccounts';
+import { startServer, type RunningServer } from '../main';
+import { TRUSTED } from '../rules/types';
+import { until } from '../testing/rawClient';
+import { MAX_FRAME_BYTES } from './wsServer';
+
+/** This process's socket processes, from /proc. */
+function socketProcesses(): number[] {
+  const out: number[] = [];
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (ppid === process.pid && readFileSync(`/proc/${name}/cmdline`, 'utf8').includes('socketProcess.ts')) out.push(Number(name));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return out;
+}
+const alive = (pid: number) => existsSync(`/proc/${pid}`) && !readFileSync(`/proc/${pid}/stat`, 'utf8').includes(') Z ');
+
+interface Sock {
+  ws: WebSocket;
+  got: Array<Record<string, unknown>>;
+  binary: boolean[];
+  closed: { code: number; reason: string } | null;
+}
+
+let n = 0;
+function open(url: string, opts: { gzip?: boolean; forwardedFor?: string } = {}): Sock {
+  const ws = new WebSocket(url.replace(/^http/, 'ws') + '/ws' + (opts.gzip ? '?compress=gzip' : ''), { headers: opts.forwardedFor ? { 'x-forwarded-for': opts.forwardedFor } : {} });
+  const s: Sock = { ws, got: [], binary: [], closed: null };
+  ws.on('open', () => ws.send(JSON.stringify([{ t: 'hello', session: `procs-session-${String(++n).padStart(6, '0')}`, resume: 'r'.repeat(43), token: null }])));
+  ws.on('message', (d: Buffer, binary: boolean) => {
+    s.binary.push(binary);
+    s.got.push(...(JSON.parse((binary ? gunzipSync(d) : d).toString()) as Array<Record<string, unknown>>));
+  });
+  ws.on('close', (code, reason) => (s.closed = { code, reason: reason.toString() }));
+  ws.on('error', () => {});
+  return s;
+}
+const welcomed = (s: Sock) => s.got.some((m) => m.t === 'welcome');
+
+describe.each([1, 2])('with %i socket processes', (processes) => {
+  let server: RunningServer | null = null;
+  afterEach(async () => {
+    await server?.close();
+    server = null;
+  });
+
+  it('a signed-in client follows a list and gets its changes in order; a large frame arrives gzipped where asked', async () => {
+    server = await startServer({ dataDir: null, rules: 'allow-all', log: () => {}, socketProcesses: processes });
+    const uid = await server.service.db.runTransaction((tx) => createAuthAccount(tx, 'ani@mail.id', 'rahasia1'));
+    const big: Record<string, { alamat: string }> = {};
+    for (let i = 0; i < 1000; i++) big[`k${String(i).padStart(4, '0')}`] = { alamat: `Jalan Contoh Raya Nomor ${i}, RT 001 RW 002` };
+    await server.service.db.set(TRUSTED, 'besar', big);
+
+    const c = await connect(server.url);
+    try {
+      await c.auth.signIn('ani@mail.id', 'rahasia1');
+      expect(c.auth.currentUid()).toBe(uid);
+      const seen: string[][] = [];
+      c.db.onList('n', (entries: Entry[]) => seen.push(entries.map((e) => e.key)));
+      const keys = Array.from({ length: 30 }, (_, i) => `k${String(i).padStart(2, '0')}`);
+      await Promise.all(keys.map((k, i) => c.db.set(`n/${k}`, { i })));
+      await until(() => seen.at(-1)?.length === 30);
+      // Each state the screen saw is the one before it with the next write added.
+      for (const s of seen) expect(s).toEqual(keys.slice(0, s.length));
+    } finally {
+      await c.close();
+    }
+
+    for (const gzip of [true, false]) {
+      const s = open(server.url, { gzip });
+      await until(() => welcomed(s));
+      s.ws.send(JSON.stringify([{ t: 'sub', s: 1, target: 'besar' }]));
+      await until(() => s.got.some((m) => m.t === 'snap'));
+      const snap = s.got.find((m) => m.t === 'snap') as { c: Array<[string, unknown]> };
+      expect(Object.fromEntries(snap.c)).toEqual(big);
+      expect(s.binary).toEqual([false, gzip]);
+      s.ws.close();
+    }
+  });
+
+  it('closes only the socket of an oversized frame with 1009, and refuses sockets past the per-address bound with 1013', async () => {
+    server = await startServer({ dataDir: null, rules: 'allow-all', log: () => {}, socketProcesses: processes, trustedProxies: '127.0.0.1', connectionsPerAddress: 2 });
+    const url = server.url;
+    const big = open(url, { forwardedFor: '198.51.100.7' });
+    const other = open(url, { forwardedFor: '198.51.100.7' });
+    await until(() => welcomed(big) && welcomed(other));
+    const third = open(url, { forwardedFor: '198.51.100.7' });
+    await until(() => third.closed !== null);
+    expect(third.closed).toEqual({ code: 1013, reason: 'too many connections from one address' });
+
+    big.ws.send(JSON.stringify([{ t: 'op', id: 1, op: 'set', path: 'n/k', value: 'x'.repeat(MAX_FRAME_BYTES) }]));
+    await until(() => big.closed !== null);
+    expect(big.closed!.code).toBe(1009);
+    other.ws.send(JSON.stringify([{ t: 'op', id: 1, op: 'set', path: 'n/k', value: 'kecil' }]));
+    await until(() => other.got.some((m) => m.t === 'res'));
+    expect(other.got.find((m) => m.t === 'res')).toEqual({ t: 'res', id: 1 });
+    expect(other.closed).toBeNull();
+    // The closed socket's room is given back.
+    let again = open(url, { forwardedFor: '198.51.100.7' });
+    await until(() => {
+      if (again.closed) again = open(url, { forwardedFor: '198.51.100.7' });
+      return welcomed(again);
+    });
+    other.ws.close();
+    again.ws.close();
+  });
+
+  it('drops a client that stops reading once it is more than the bound behind, and says so in the service\u2019s log', async () => {
+    server = await startServer({ dataDir: null, rules: 'allow-all', log: () => {}, socketProcesses: processes });
+    const warn = vi.spyOn(console, 'warn');
+    try {
+      const slow = open(server.url);
+      const writer = open(server.url);
+      await until(() => welcomed(slow) && welcomed(writer));
+      slow.ws.send(JSON.stringify([{ t: 'sub', s: 1, target: 'banyak' }]));
+      await until(() => slow.got.some((m) => m.t === 'snap'));
+      (slow.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+      // Records of about 90 KB (a record may hold 100,000 characters), 20 to a write.
+      const value = Object.fromEntries(Array.from({ length: 45 }, (_, f) => [`f${f}`, 'x'.repeat(2000)]));
+      for (let i = 0; i < 40 && !warn.mock.calls.some((c) => c[0] === 'Dropping a client that does not keep up'); i++) {
+        const map = Object.fromEntries(Array.from({ length: 20 }, (_, r) => [`banyak/k${i}_${r}`, value]));
+        writer.ws.send(JSON.stringify([{ t: 'op', id: i + 1, op: 'updateMany', map }]));
+        await until(() => writer.got.some((m) => m.t === 'res' && m.id === i + 1));
+      }
+      expect(warn.mock.calls.map((c) => c[0])).toContain('Dropping a client that does not keep up');
+      // The writer is not held back by the reader that stopped.
+      expect(writer.closed).toBeNull();
+      writer.ws.close();
+      slow.ws.terminate();
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('a killed socket process closes its clients for the service, is started again, and a new client connects', async () => {
+    server = await startServer({ dataDir: null, rules: 'allow-all', log: () => {}, socketProcesses: processes, connectionsPerAddress: processes });
+    const before = socketProcesses();
+    expect(before).toHaveLength(processes);
+    // One socket per process (each goes to the process holding fewest).
+    const socks = Array.from({ length: processes }, () => open(server!.url));
+    await until(() => socks.every(welcomed));
+    process.kill(before[0], 'SIGKILL');
+    await until(() => socks.some((s) => s.closed !== null));
+    // The address's room is free again only once the service has closed the dead process's client.
+    let next = open(server.url);
+    await until(() => {
+      if (next.closed) next = open(server!.url);
+      return welcomed(next);
+    });
+    await until(() => socketProcesses().length === processes);
+    expect(socketProcesses()).not.toContain(before[0]);
+    for (const s of [...socks, next]) s.ws.close();
+
+    const running = socketProcesses();
+    await server.close();
+    server = null;
+    expect(running.filter(alive)).toEqual([]);
+  });
+});

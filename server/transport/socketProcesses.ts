@@ -1,0 +1,248 @@
+// The WebSocket endpoint with its sockets in child processes. The service process keeps the HTTP
+// server, the client connections and everything they decide (the per-address bound, the slow-client
+// rule); each accepted upgrade's TCP socket is handed to one of K socket processes, which from then
+// on read and write it. On a busy service, socket calls were the largest share of the thread.
+import { fork, type ChildProcess } from 'node:child_process';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import { WS_GZIP_QUERY, WS_PATH } from '../../domain/protocol';
+import { clientAddressOf, parseTrustedProxies } from './clientAddress';
+import { CONNECTION_LIMITS } from './connection';
+import { IN_CLOSED, IN_OPENED, IN_OVER, IN_UNDER, type FromSocketProcess, type ToSocketProcess } from './socketProtocol';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS, MAX_FRAME_BYTES, type SocketAcceptor, type SocketOptions } from './wsServer';
+
+const CHILD = fileURLToPath(new URL('./socketProcess.ts', import.meta.url));
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+/** A socket process that does not stop when asked is killed after this long. */
+const STOP_MS = 2000;
+
+export interface SocketProcessOptions extends SocketOptions {
+  processes: number;
+  log?: (message: string, error?: unknown) => void;
+}
+
+export interface SocketProcesses {
+  close(): Promise<void>;
+  /** The processes' ids, in slot order (tests). */
+  pids(): number[];
+}
+
+interface Child {
+  proc: ChildProcess;
+  ready: boolean;
+  sockets: number;
+  frames: Array<number | string | Uint8Array>;
+  closes: Array<[number, number | undefined, string | undefined]>;
+  scheduled: boolean;
+  /** Sockets sent and not yet taken over; should the process go first, they are closed here. */
+  sending: Set<Socket>;
+  exited: Promise<void>;
+}
+
+interface Entry {
+  child: Child;
+  address: string;
+  conn: { receive(text: string): void; closed(): void } | null;
+  /** Bytes the socket process last said it holds unsent, once past the bound. */
+  behind: number;
+}
+
+export async function attachSocketProcesses(server: Server, acceptor: SocketAcceptor, options: SocketProcessOptions): Promise<SocketProcesses> {
+  const proxies = options.trustedProxies ?? parseTrustedProxies('');
+  const bound = options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS;
+  const log = options.log ?? ((m: string, e?: unknown) => (e === undefined ? console.warn(m) : console.error(m, e)));
+  const env = { ...process.env, PPDB_SOCKET_PROCESS: JSON.stringify({ maxFrameBytes: options.maxFrameBytes ?? MAX_FRAME_BYTES, buffered: CONNECTION_LIMITS.buffered }) };
+  const perAddress = new Map<string, number>();
+  const entries = new Map<number, Entry>();
+  const slots: Array<Child | null> = new Array(Math.max(1, options.processes)).fill(null);
+  let nextId = 0;
+  let closing = false;
+
+  const drop = (id: number, e: Entry) => {
+    if (entries.get(id) !== e) return;
+    entries.delete(id);
+    e.child.sockets--;
+    const n = (perAddress.get(e.address) ?? 1) - 1;
+    if (n > 0) perAddress.set(e.address, n);
+    else perAddress.delete(e.address);
+    e.conn?.closed();
+  };
+
+  const flushChild = (child: Child) => {
+    child.scheduled = false;
+    if (child.frames.length === 0 && child.closes.length === 0) return;
+    const msg: ToSocketProcess = { t: 'out', f: child.frames, c: child.closes };
+    child.frames = [];
+    child.closes = [];
+    // A process gone meanwhile: its exit closes its sockets for the engine.
+    if (child.proc.connected) child.proc.send(msg, undefined, undefined, () => {});
+  };
+  const schedule = (child: Child) => {
+    if (child.scheduled) return;
+    child.scheduled = true;
+    // After every connection's flush of this turn, so one message carries them all.
+    setImmediate(() => flushChild(child));
+  };
+
+  const opened = (id: number, e: Entry) => {
+    e.conn = acceptor.accept(
+      {
+        send: (frame) => {
+          if (entries.get(id) !== e) return;
+          e.child.frames.push(id, frame);
+          schedule(e.child);
+        },
+        close: (code, reason) => {
+          if (entries.get(id) !== e) return;
+          e.child.closes.push([id, code, reason]);
+          schedule(e.child);
+        },
+        buffered: () => e.behind,
+      },
+      e.address,
+    );
+  };
+
+  const onEvents = (events: Array<number | string>) => {
+    for (let i = 0; i < events.length; ) {
+      const id = events[i] as number;
+      const what = events[i + 1];
+      i += 2;
+      const e = entries.get(id);
+      if (typeof what === 'string') {
+        e?.conn?.receive(what);
+      } else if (what === IN_OVER || what === IN_UNDER) {
+        const bytes = events[i++] as number;
+        if (e) e.behind = bytes;
+      } else if (e && what === IN_OPENED) {
+        opened(id, e);
+      } else if (e && what === IN_CLOSED) {
+        drop(id, e);
+      }
+    }
+  };
+
+  const spawnChild = (slot: number): Promise<Child> => {
+    const proc = fork(CHILD, [], { cwd: ROOT, env, execArgv: ['--import', 'tsx'], serialization: 'advanced', stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const child: Child = { proc, ready: false, sockets: 0, frames: [], closes: [], scheduled: false, sending: new Set(), exited: new Promise((r) => proc.once('exit', () => r())) };
+    const startedAt = performance.now();
+    slots[slot] = child;
+    proc.on('message', (m: FromSocketProcess) => {
+      if (m.t === 'in') onEvents(m.e);
+    });
+    proc.on('error', () => {});
+    void child.exited.then(() => {
+      child.ready = false;
+      for (const s of child.sending) s.destroy();
+      child.sending.clear();
+      for (const [id, e] of entries) if (e.child === child) drop(id, e);
+      if (closing || slots[slot] !== child) return;
+      log('A socket process stopped; its clients reconnect, and it is started again');
+      // One that dies at once is not restarted in a tight loop.
+      const wait = performance.now() - startedAt < 1000 ? 1000 : 0;
+      setTimeout(() => {
+        if (!closing && slots[slot] === child) spawnChild(slot).catch((err) => log('Starting a socket process failed', err));
+      }, wait);
+    });
+    return new Promise((resolve, reject) => {
+      const onReady = (m: FromSocketProcess) => {
+        if (m.t !== 'ready') return;
+        proc.off('message', onReady);
+        child.ready = true;
+        resolve(child);
+      };
+      proc.on('message', onReady);
+      void child.exited.then(() => reject(new Error('A socket process exited before it was ready')));
+    });
+  };
+
+  const pick = (): Child | null => {
+    let best: Child | null = null;
+    for (const c of slots) if (c?.ready && c.proc.connected && (!best || c.sockets < best.sockets)) best = c;
+    return best;
+  };
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const [path, query] = (req.url ?? '').split('?');
+    const child = pick();
+    // With every socket process starting again, the client's reconnect comes back shortly.
+    if (path !== WS_PATH || !child) {
+      socket.destroy();
+      return;
+    }
+    const address = clientAddressOf(req.socket.remoteAddress ?? '', req.headers['x-forwarded-for'], proxies);
+    const held = perAddress.get(address) ?? 0;
+    const refuse = held >= bound;
+    const id = ++nextId;
+    if (!refuse) {
+      perAddress.set(address, held + 1);
+      entries.set(id, { child, address, conn: null, behind: 0 });
+      child.sockets++;
+    }
+    // Nothing more is read here: bytes arriving now belong to the socket process. What the HTTP
+    // server had read past the request goes along.
+    const s = socket as Socket;
+    const more = s.readableLength > 0 ? (s.read() as Buffer | null) : null;
+    const handle = (s as unknown as { _handle?: { reading?: boolean; readStop?(): number } })._handle;
+    if (handle?.readStop) {
+      handle.reading = false;
+      handle.readStop();
+    }
+    const msg: ToSocketProcess = {
+      t: 'sock',
+      id,
+      method: req.method ?? 'GET',
+      url: req.url ?? '',
+      headers: req.headers,
+      head: more ? Buffer.concat([head, more]) : head,
+      gzip: new URLSearchParams(query ?? '').get(WS_GZIP_QUERY.name) === WS_GZIP_QUERY.value,
+      refuse,
+    };
+    // Not tracked as the HTTP server's worker socket: that tracking forgets a process once it
+    // exits, and the server's close then never finishes. This process's socket object is only a
+    // shell once its handle has gone; destroying it then gives the server its connection count back.
+    (s as unknown as { server: unknown }).server = null;
+    // Called once the handle has gone (handles queue behind one another until the process takes each).
+    child.sending.add(s);
+    child.proc.send(msg, s, undefined, (err) => {
+      child.sending.delete(s);
+      s.destroy();
+      if (!err) return;
+      const e = entries.get(id);
+      if (e) drop(id, e);
+    });
+  };
+
+  try {
+    await Promise.all(slots.map((_, i) => spawnChild(i)));
+  } catch (e) {
+    closing = true;
+    await stopAll();
+    throw e;
+  }
+  server.on('upgrade', onUpgrade);
+
+  async function stopAll(): Promise<void> {
+    await Promise.all(
+      slots.map(async (c) => {
+        if (!c || c.proc.exitCode !== null || c.proc.signalCode !== null) return;
+        if (c.proc.connected) c.proc.send({ t: 'stop' } satisfies ToSocketProcess, undefined, undefined, () => {});
+        const cut = setTimeout(() => c.proc.kill('SIGKILL'), STOP_MS);
+        await c.exited;
+        clearTimeout(cut);
+      }),
+    );
+  }
+
+  let stopped: Promise<void> | null = null;
+  return {
+    close() {
+      closing = true;
+      server.off('upgrade', onUpgrade);
+      return (stopped ??= stopAll());
+    },
+    pids: () => slots.map((c) => c?.proc.pid ?? 0),
+  };
+}
