@@ -2,6 +2,7 @@
 //   (PPDB_BENCH_TRACE=1 prints each service's door twice a second)
 //   [-- --steps=250,500 --seconds=20 --clients=20000 --subscribers=2000 --writers=200 --processes=8]
 //   [-- --overload=2,3,5 --surge-seconds=10 | --no-overload] [-- --door=off]
+//   [-- --socket-processes=2] (per service process; default the start command's, 0 keeps the sockets on the service thread)
 //
 // Opening morning: registrations arrive at a set rate (open loop) while many clients sit connected
 // and subscribers follow their school's list. Runs on SQLite with one service process, on
@@ -19,6 +20,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SERVICE_NODE_FLAGS } from '../scripts/serviceFlags.mjs';
+import { DEFAULT_SOCKET_PROCESSES } from '../server/main';
 import { SURGE_CLIENTS_PER_WRITER, type ClientsConfig, type StepReport, type SurgeReport, type ToClients } from './openingDayClients';
 
 const self = fileURLToPath(import.meta.url);
@@ -39,6 +41,7 @@ interface Options {
   overload: number[];
   surgeSeconds: number;
   doorOff: boolean;
+  socketProcesses: number;
 }
 
 function listArg(name: string): number[] | undefined {
@@ -52,8 +55,8 @@ const numArg = (name: string) => listArg(name)?.[0];
 function options(): Options {
   const quick = process.argv.includes('--quick');
   const o: Options = quick
-    ? { steps: [50, 100], seconds: 2, clients: 300, subscribers: 20, schools: 10, writers: 10, clientProcesses: 2, saturateSeconds: 2, peer: true, overload: [], surgeSeconds: 3, doorOff: false }
-    : { steps: [250, 500, 1000, 2000, 3000], seconds: 20, clients: 20000, subscribers: 2000, schools: 200, writers: 200, clientProcesses: 8, saturateSeconds: 10, peer: true, overload: [2, 3, 5], surgeSeconds: 10, doorOff: false };
+    ? { steps: [50, 100], seconds: 2, clients: 300, subscribers: 20, schools: 10, writers: 10, clientProcesses: 2, saturateSeconds: 2, peer: true, overload: [], surgeSeconds: 3, doorOff: false, socketProcesses: DEFAULT_SOCKET_PROCESSES }
+    : { steps: [250, 500, 1000, 2000, 3000], seconds: 20, clients: 20000, subscribers: 2000, schools: 200, writers: 200, clientProcesses: 8, saturateSeconds: 10, peer: true, overload: [2, 3, 5], surgeSeconds: 10, doorOff: false, socketProcesses: DEFAULT_SOCKET_PROCESSES };
   o.steps = listArg('steps') ?? o.steps;
   o.seconds = numArg('seconds') ?? o.seconds;
   o.clients = numArg('clients') ?? o.clients;
@@ -67,6 +70,9 @@ function options(): Options {
   if (process.argv.includes('--no-overload')) o.overload = [];
   o.surgeSeconds = numArg('surge-seconds') ?? o.surgeSeconds;
   o.doorOff = process.argv.includes('--door=off');
+  const sp = process.argv.find((x) => x.startsWith('--socket-processes='));
+  const k = sp ? Number(sp.slice('--socket-processes='.length)) : DEFAULT_SOCKET_PROCESSES;
+  o.socketProcesses = Number.isInteger(k) && k >= 0 ? k : DEFAULT_SOCKET_PROCESSES;
   return o;
 }
 
@@ -97,7 +103,7 @@ function spawnRole(args: string[]): ChildProcess {
 type ToService = { t: 'mem' } | { t: 'commits' } | { t: 'exit' };
 type DoorStats = { limit: number; inFlight: number; waiting: number; refused: number; dropped: number };
 
-async function serviceRole(opts: { databaseUrl?: string; doorOff?: boolean }): Promise<void> {
+async function serviceRole(opts: { databaseUrl?: string; doorOff?: boolean; socketProcesses?: number }): Promise<void> {
   const { startServer } = await import('../server/main');
   const dir = mkdtempSync(join(tmpdir(), 'ppdb-opening-'));
   const lifted = { minLimit: 1e9, initialLimit: 1e9, maxLimit: 1e9 };
@@ -110,6 +116,7 @@ async function serviceRole(opts: { databaseUrl?: string; doorOff?: boolean }): P
     // Every client of the benchmark comes from loopback.
     connectionsPerAddress: 1e9,
     door: opts.doorOff ? lifted : undefined,
+    socketProcesses: opts.socketProcesses ?? 0,
   });
   let commits: Array<[string, number]> = [];
   running.service.db.onCommit((changes) => {
@@ -178,8 +185,8 @@ interface Service {
   stop(): Promise<void>;
 }
 
-async function startOurs(processes: number, databaseUrl?: string, doorOff = false): Promise<Service> {
-  const children = Array.from({ length: processes }, () => spawnRole(['--role=opening-service', JSON.stringify({ databaseUrl, doorOff })]));
+async function startOurs(processes: number, databaseUrl: string | undefined, o: Options): Promise<Service> {
+  const children = Array.from({ length: processes }, () => spawnRole(['--role=opening-service', JSON.stringify({ databaseUrl, doorOff: o.doorOff, socketProcesses: o.socketProcesses })]));
   const urls: string[] = [];
   for (const c of children) urls.push((await waitFor<{ url: string }>(c, 'ready')).url);
   const ask = async <T>(type: string): Promise<T[]> =>
@@ -511,10 +518,11 @@ async function main(): Promise<void> {
   const pg = await startThrowawayPostgres();
   say(pg.settingsLine);
   try {
+    const sockets = `${o.socketProcesses} socket process${o.socketProcesses === 1 ? '' : 'es'}`;
     const systems: Array<[string, string, () => Promise<Service>, ClientsConfig['system']]> = [
-      ['sqlite', 'SQLite, 1 process', () => startOurs(1, undefined, o.doorOff), 'ours'],
-      ['pg1', 'PostgreSQL, 1 process', async () => startOurs(1, await pg.createDatabase('opening_1'), o.doorOff), 'ours'],
-      ['pg3', 'PostgreSQL, 3 processes', async () => startOurs(3, await pg.createDatabase('opening_3'), o.doorOff), 'ours'],
+      ['sqlite', `SQLite, 1 service process, ${sockets}`, () => startOurs(1, undefined, o), 'ours'],
+      ['pg1', `PostgreSQL, 1 service process, ${sockets}`, async () => startOurs(1, await pg.createDatabase('opening_1'), o), 'ours'],
+      ['pg3', `PostgreSQL, 3 service processes, ${sockets} each`, async () => startOurs(3, await pg.createDatabase('opening_3'), o), 'ours'],
     ];
     if (o.peer) systems.push(['peer', `pouchdb-server ${PEER_VERSION}`, startPeer, 'pouch']);
     const only = process.argv.find((a) => a.startsWith('--systems='))?.slice(10).split(',');
@@ -561,7 +569,7 @@ async function main(): Promise<void> {
 }
 
 const role = process.argv.find((a) => a.startsWith('--role='))?.slice(7);
-if (role === 'opening-service') void serviceRole(JSON.parse(process.argv[3]) as { databaseUrl?: string; doorOff?: boolean });
+if (role === 'opening-service') void serviceRole(JSON.parse(process.argv[3]) as { databaseUrl?: string; doorOff?: boolean; socketProcesses?: number });
 else if (role === 'opening-clients') {
   const { clientsRole } = await import('./openingDayClients');
   void clientsRole(JSON.parse(process.argv[3]) as ClientsConfig);

@@ -6,7 +6,7 @@
 // records directly. The services (one or several, on SQLite or a shared PostgreSQL) and the
 // clients in several worker processes each get their own process; times come from one clock.
 import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +14,7 @@ import { performance as nodePerformance, type EventLoopUtilization } from 'node:
 import type { JsonMap } from '../domain/json';
 import { roadRecord, schoolKey, seedParentRoad, type RoadSessions } from './parentRoad';
 import { SERVICE_NODE_FLAGS } from '../scripts/serviceFlags.mjs';
+import type { Service } from '../server/service';
 
 export type Road = 'parents' | 'allow-all';
 
@@ -29,6 +30,8 @@ export interface RegistrationsBenchOptions {
   services?: number;
   /** A write unanswered this long is given up by its client and counted as timed out. */
   deadlineMs?: number;
+  /** Socket processes of each service process (0: the sockets on the service thread). */
+  socketProcesses?: number;
 }
 
 export interface RegistrationsBenchResult {
@@ -66,6 +69,8 @@ export interface ServiceTime {
   loopShare: number;
   /** CPU time of all its threads (the SQLite writer's included). */
   cpuMs: number;
+  /** CPU time of its socket processes, all of them together. */
+  socketCpuMs: number;
 }
 
 export interface DoorReport {
@@ -177,6 +182,7 @@ interface ServiceConfig {
   databaseUrl?: string;
   /** The first service writes the parents' city and opens its sessions. */
   seed?: { writers: number; schools: number };
+  socketProcesses: number;
 }
 
 interface ClientsConfig {
@@ -220,11 +226,49 @@ async function countSocketWrites(): Promise<() => { frames: number; bytes: numbe
   };
 }
 
+/**
+ * With the sockets in socket processes: the frames and their bytes as the service hands them over
+ * (what the sockets write after gzip is not seen here).
+ */
+function countHandedFrames(service: { accept: Service['accept'] }): () => { frames: number; bytes: number; wire: number } {
+  let frames = 0;
+  let bytes = 0;
+  const accept = service.accept.bind(service);
+  service.accept = (transport, address) =>
+    accept(
+      {
+        ...transport,
+        send: (frame) => {
+          frames++;
+          bytes += typeof frame === 'string' ? Buffer.byteLength(frame) : frame.length;
+          transport.send(frame);
+        },
+      },
+      address,
+    );
+  return () => ({ frames, bytes, wire: NaN });
+}
+
+/** CPU time of this process's socket processes, from /proc, in ms. */
+function socketProcessesCpuMs(): number {
+  let ticks = 0;
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (Number(fields[1]) !== process.pid || !readFileSync(`/proc/${name}/cmdline`, 'utf8').includes('socketProcess.ts')) continue;
+      // utime and stime, in clock ticks of 10 ms.
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return ticks * 10;
+}
+
 async function serverRole(cfg: ServiceConfig): Promise<void> {
   const { startServer } = await import('../server/main');
-  const socketWrites = await countSocketWrites();
-  let atGo = socketWrites();
-  let atStop = atGo;
   const dir = mkdtempSync(join(tmpdir(), 'ppdb-bench-'));
   const running = await startServer({
     port: 0,
@@ -235,7 +279,11 @@ async function serverRole(cfg: ServiceConfig): Promise<void> {
     timezone: 'Asia/Jakarta',
     // Every client of the bench comes from the loopback address.
     connectionsPerAddress: 1e9,
+    socketProcesses: cfg.socketProcesses,
   });
+  const socketWrites = cfg.socketProcesses > 0 ? countHandedFrames(running.service) : await countSocketWrites();
+  let atGo = socketWrites();
+  let atStop = atGo;
   const sessions = cfg.seed ? await seedParentRoad(running.service.db, cfg.seed.writers, cfg.seed.schools) : undefined;
   // Every service hears every commit; the coordinator keeps the earliest time of each.
   const commits: Array<[string, number, string]> = [];
@@ -249,6 +297,8 @@ async function serverRole(cfg: ServiceConfig): Promise<void> {
   // The service's own time while the writers ran: its event loop's busy share, and the CPU of all its threads.
   let cpuAtGo = process.cpuUsage();
   let cpu = { user: 0, system: 0 };
+  let socketCpuAtGo = socketProcessesCpuMs();
+  let socketCpu = 0;
   let loopAtGo = loopUtilization();
   let loop: Pick<EventLoopUtilization, 'active' | 'utilization'> = { active: 0, utilization: 0 };
   const sampler = setInterval(() => {
@@ -266,6 +316,7 @@ async function serverRole(cfg: ServiceConfig): Promise<void> {
       atGo = socketWrites();
       doorAtGo = door.stats();
       cpuAtGo = process.cpuUsage();
+      socketCpuAtGo = socketProcessesCpuMs();
       loopAtGo = loopUtilization();
       measuring = true;
     }
@@ -273,6 +324,7 @@ async function serverRole(cfg: ServiceConfig): Promise<void> {
       atStop = socketWrites();
       doorAtStop = door.stats();
       cpu = process.cpuUsage(cpuAtGo);
+      socketCpu = socketProcessesCpuMs() - socketCpuAtGo;
       loop = loopUtilization(loopAtGo);
       measuring = false;
     }
@@ -286,7 +338,7 @@ async function serverRole(cfg: ServiceConfig): Promise<void> {
         limitMedian: sorted[Math.floor(sorted.length / 2)] ?? door.stats().limit,
         limitMax: sorted.at(-1) ?? door.stats().limit,
       };
-      const service: ServiceTime = { loopBusyMs: loop.active, loopShare: loop.utilization, cpuMs: (cpu.user + cpu.system) / 1000 };
+      const service: ServiceTime = { loopBusyMs: loop.active, loopShare: loop.utilization, cpuMs: (cpu.user + cpu.system) / 1000, socketCpuMs: socketCpu };
       process.send!({ t: 'commits', commits, socketWrites: d, groups, door: doorReport, service });
     }
     if (m.t === 'exit') {
@@ -444,13 +496,13 @@ export async function runRegistrationsBench(o: RegistrationsBenchOptions, say: (
   let sessions: RoadSessions | undefined;
   for (let i = 0; i < serviceCount; i++) {
     const seed = i === 0 && o.road === 'parents' ? { writers: o.writers, schools: o.schools } : undefined;
-    const s = spawnRole('server', { road: o.road, databaseUrl: o.databaseUrl, seed } satisfies ServiceConfig, i === 0 ? process.env.PPDB_BENCH_PROFILE : undefined);
+    const s = spawnRole('server', { road: o.road, databaseUrl: o.databaseUrl, seed, socketProcesses: o.socketProcesses ?? 0 } satisfies ServiceConfig, i === 0 ? process.env.PPDB_BENCH_PROFILE : undefined);
     servers.push(s);
     const ready = await waitFor<{ url: string; sessions?: RoadSessions }>(s, 'ready');
     urls.push(ready.url);
     sessions ??= ready.sessions;
   }
-  say(`${serviceCount} service process(es) on ${o.databaseUrl ? 'PostgreSQL' : 'SQLite'}; connecting ${o.subscribers} subscribers and ${o.writers} writers in ${o.clientProcesses} processes`);
+  say(`${serviceCount} service process(es) on ${o.databaseUrl ? 'PostgreSQL' : 'SQLite'}, ${o.socketProcesses ?? 0} socket process(es) each; connecting ${o.subscribers} subscribers and ${o.writers} writers in ${o.clientProcesses} processes`);
   const clients: ChildProcess[] = [];
   const shareOf = (total: number, p: number) => Math.floor(total / o.clientProcesses) + (p < total % o.clientProcesses ? 1 : 0);
   let subOffset = 0;

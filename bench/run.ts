@@ -1,4 +1,5 @@
 // npm run bench [-- --writers=500 --subscribers=2000 --schools=200 --seconds=15 --processes=8 --deadline=5000
+//   --socket-processes=2 (per service process; default the start command's, 0 keeps the sockets on the service thread)
 //   --layers=parents,allow-all,raw,sockets,pg --raw=30000 --idle=2000 --rows=226]
 //
 // The parents' road first (signed-in parents calling `daftarPendaftar` under the default rules,
@@ -9,7 +10,8 @@
 import { loadavg, cpus } from 'node:os';
 import { startThrowawayPostgres } from '../server/testing/throwawayPostgres';
 import { runRegistrationsBench, type RegistrationsBenchResult, type Road } from './registrations';
-import { numberArg } from './numberArg';
+import { countArg, numberArg } from './numberArg';
+import { DEFAULT_SOCKET_PROCESSES } from '../server/main';
 import { describeRawStore, runRawStoreBench } from './rawStore';
 import { describeSocketCosts, runSocketCostsBench } from './socketCosts';
 
@@ -20,7 +22,9 @@ const opts = {
   seconds: numberArg('seconds', 15),
   clientProcesses: numberArg('processes', 8),
   deadlineMs: numberArg('deadline', 5000),
+  socketProcesses: countArg('socket-processes', DEFAULT_SOCKET_PROCESSES),
 };
+const socketsLabel = `${opts.socketProcesses} socket process${opts.socketProcesses === 1 ? '' : 'es'}`;
 const layersArg = process.argv.find((a) => a.startsWith('--layers='))?.slice(9);
 const layers = (layersArg ? layersArg.split(',') : ['parents', 'allow-all', 'raw', 'sockets']) as Array<Road | 'raw' | 'sockets' | 'pg'>;
 
@@ -40,9 +44,9 @@ function describe(title: string, r: RegistrationsBenchResult, targets: boolean, 
     `  commit to delivery at screens: p50 ${ms(r.deliveryP50)}, p99 ${ms(r.deliveryP99)}${targets ? ` (target p99 < 100 ms: ${mark(r.deliveryP99 < 100)})` : ''}`,
   );
   console.log(`  deliveries: ${r.deliveries} of ${r.expectedDeliveries} expected for ${r.commits} commits, ${r.missingDeliveries} missing${targets ? ` (target 0: ${mark(r.missingDeliveries === 0)})` : ''}`);
-  console.log(`  service to clients per registration: ${r.framesPerRegistration.toFixed(2)} WebSocket frames, ${r.bytesPerRegistration.toFixed(0)} bytes of messages, ${r.wireBytesPerRegistration.toFixed(0)} bytes on the sockets`);
+  console.log(`  service to clients per registration: ${r.framesPerRegistration.toFixed(2)} WebSocket frames, ${r.bytesPerRegistration.toFixed(0)} bytes of messages, ${Number.isFinite(r.wireBytesPerRegistration) ? `${r.wireBytesPerRegistration.toFixed(0)} bytes on the sockets` : 'bytes on the sockets counted in the socket processes only'}`);
   const perReg = (msTotal: number) => ((1000 * msTotal) / Math.max(1, r.registrations)).toFixed(0);
-  console.log(`  service process: event loop busy ${(100 * r.service.loopShare).toFixed(0)} % (${perReg(r.service.loopBusyMs)} us per registration), CPU of its threads ${perReg(r.service.cpuMs)} us per registration`);
+  console.log(`  service process: event loop busy ${(100 * r.service.loopShare).toFixed(0)} % (${perReg(r.service.loopBusyMs)} us per registration), CPU of its threads ${perReg(r.service.cpuMs)} us per registration; its ${socketsLabel}: CPU ${perReg(r.service.socketCpuMs)} us per registration`);
   console.log(`  commit groups: ${r.groups}, ${(r.commits / Math.max(1, r.groups)).toFixed(1)} registrations each; door: limit ${r.door.limitMin}-${r.door.limitMax} (median ${r.door.limitMedian}), ${r.door.refused} refused busy, ${r.door.dropped} dropped as gone`);
   // A closed loop of writers cannot outrun the service: a run it did not hold shows as failures.
   const failed = r.timedOut + Object.values(r.refused).reduce((a, b) => a + b, 0);
@@ -53,20 +57,20 @@ function describe(title: string, r: RegistrationsBenchResult, targets: boolean, 
 
 if (layers.includes('parents')) {
   const r = await runRegistrationsBench({ ...opts, road: 'parents' });
-  describe('the parents\u2019 road, one SQLite service process', r, true);
+  describe(`the parents\u2019 road, SQLite, 1 service process, ${socketsLabel}`, r, true);
 }
 if (layers.includes('allow-all')) {
   const r = await runRegistrationsBench({ ...opts, road: 'allow-all' });
-  describe('lower layer only (allow-all rules, anonymous direct writes; not the real road)', r, false);
+  describe(`lower layer only (allow-all rules, anonymous direct writes; not the real road), ${socketsLabel}`, r, false);
 }
 if (layers.includes('pg')) {
   const pg = await startThrowawayPostgres();
   console.log(pg.settingsLine);
   try {
     const one = await runRegistrationsBench({ ...opts, road: 'parents', databaseUrl: await pg.createDatabase('bench_pg1'), services: 1 });
-    describe('the parents\u2019 road, PostgreSQL, one service process', one, true, false);
+    describe(`the parents\u2019 road, PostgreSQL, 1 service process, ${socketsLabel} each`, one, true, false);
     const three = await runRegistrationsBench({ ...opts, road: 'parents', databaseUrl: await pg.createDatabase('bench_pg3'), services: 3 });
-    describe('the parents\u2019 road, PostgreSQL, three service processes', three, true, false);
+    describe(`the parents\u2019 road, PostgreSQL, 3 service processes, ${socketsLabel} each`, three, true, false);
     const ratio = three.perSecond / one.perSecond;
     console.log(`  three processes over one: ${ratio.toFixed(2)}x (target >= 2.5x: ${mark(ratio >= 2.5)})`);
   } finally {
