@@ -12,7 +12,9 @@ it('runs its quick size on every system of ours and prints every step', async ()
     );
   });
   const summary = out.slice(out.indexOf('== opening day =='));
-  for (const system of ['SQLite, 1 process', 'PostgreSQL, 1 process', 'PostgreSQL, 3 processes']) expect(summary).toContain(`${system}: 300 connected clients`);
+  for (const system of ['SQLite, 1 service process, 2 socket processes', 'PostgreSQL, 1 service process, 2 socket processes', 'PostgreSQL, 3 service processes, 2 socket processes each']) {
+    expect(summary).toContain(`${system}: 300 connected clients`);
+  }
   const steps = summary.split('\n').filter((l) => l.includes('arriving'));
   expect(steps).toHaveLength(6);
   // Whatever the speed of the machine, nothing is lost or refused.

@@ -590,7 +590,8 @@ export async function runRegistrationsBench(o: RegistrationsBenchOptions, say: (
     missingDeliveries: Math.max(0, expected - delays.length),
     framesPerRegistration: sw.frames / registrations,
     bytesPerRegistration: sw.bytes / registrations,
-    wireBytesPerRegistration: sw.wire / registrations,
+    // Not seen by a service whose sockets are in socket processes (NaN crosses the channel as null).
+    wireBytesPerRegistration: fromServers.some((f) => typeof f.socketWrites.wire !== 'number') ? NaN : sw.wire / registrations,
     groups: fromServers.reduce((a, f) => a + f.groups, 0),
     door: fromServers[0].door,
     service: fromServers[0].service,
