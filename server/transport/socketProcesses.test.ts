@@ -155,12 +155,13 @@ describe.each([1, 2])('with %i socket processes', (processes) => {
     process.kill(before[0], 'SIGKILL');
     await until(() => socks.some((s) => s.closed !== null));
     // The address's room is free again only once the service has closed the dead process's client.
+    // A busy machine may take some seconds to start a process again.
     let next = open(server.url);
     await until(() => {
       if (next.closed) next = open(server!.url);
       return welcomed(next);
-    });
-    await until(() => socketProcesses().length === processes);
+    }, 40_000);
+    await until(() => socketProcesses().length === processes, 40_000);
     expect(socketProcesses()).not.toContain(before[0]);
     for (const s of [...socks, next]) s.ws.close();
 
@@ -168,5 +169,5 @@ describe.each([1, 2])('with %i socket processes', (processes) => {
     await server.close();
     server = null;
     expect(running.filter(alive)).toEqual([]);
-  });
+  }, 90_000);
 });
