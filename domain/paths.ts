@@ -11,6 +11,10 @@ export const MAX_DEPTH = 32;
 // . # $ [ ] / and control characters have meanings of their own or cannot be stored safely.
 const FORBIDDEN = /[.#$[\]/\u0000-\u001f\u007f]/;
 
+// A UTF-16 unit is at most 4 bytes of UTF-8 (a lone high surrogate at the end counts 4), so a
+// text of at most a quarter of a limit's units is within it without counting.
+const withinBytes = (s: string, max: number): boolean => s.length * 4 <= max || utf8Length(s) <= max;
+
 function utf8Length(s: string): number {
   let n = 0;
   for (let i = 0; i < s.length; i++) {
@@ -46,7 +50,7 @@ function checkKey(key: string): string | null {
   // An object takes this key as its prototype, so a child under it would be lost or leak.
   if (key === '__proto__') return 'key "__proto__" cannot be stored';
   if (FORBIDDEN.test(key)) return `key "${printable(key)}" holds one of . # $ [ ] / or a control character`;
-  if (utf8Length(key) > MAX_KEY_BYTES) return 'key is too long';
+  if (!withinBytes(key, MAX_KEY_BYTES)) return 'key is too long';
   return null;
 }
 
@@ -61,7 +65,7 @@ function printable(s: string): string {
  */
 export function parsePath(path: string, opts: { allowNew?: boolean } = {}): string[] {
   if (typeof path !== 'string' || path === '') throw invalidArgument('a path must be a non-empty text');
-  if (utf8Length(path) > MAX_PATH_BYTES) throw invalidArgument('path is too long');
+  if (!withinBytes(path, MAX_PATH_BYTES)) throw invalidArgument('path is too long');
   const segs = path.split('/');
   if (segs.length > MAX_DEPTH) throw invalidArgument('path is too deep');
   for (const s of segs) {
