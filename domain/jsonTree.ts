@@ -64,6 +64,24 @@ function valueProblem(v: unknown, depth: number): ValueProblem | null {
 }
 
 /**
+ * A record of plain fields only (texts, booleans, finite numbers) under sound keys, at least one:
+ * storable and its own stored form, found in one walk. Anything else takes the full check.
+ */
+export function isFlatStored(v: unknown): boolean {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  if (proto !== Object.prototype && proto !== null) return false;
+  let any = false;
+  for (const k of Object.keys(v)) {
+    const c = (v as Record<string, unknown>)[k];
+    if (typeof c === 'number' ? !Number.isFinite(c) : typeof c !== 'string' && typeof c !== 'boolean') return false;
+    if (keyProblem(k) !== null) return false;
+    any = true;
+  }
+  return any;
+}
+
+/**
  * The stored form: null children dropped, empty maps and lists absent (null).
  * A value already in that form comes back as it is, without a copy.
  */

@@ -40,3 +40,21 @@ it('checks a record for every write unless it is frozen and was found sound', ()
   expect(planSet('n/k', withNull).writes[0].value).toEqual({ a: 1 });
   expect(() => planSet('n/k', Object.freeze({ 'a.b': 1 }))).toThrow(/a\.b/);
 });
+
+it.each<[string, unknown, RegExp | null]>([
+  ['a record of plain fields', { a: 'x', b: 2, c: false }, null],
+  ['NaN', { a: 1, b: NaN }, /NaN/],
+  ['an infinite number', { a: Infinity }, /Infinity/],
+  ['undefined', { a: 'x', b: undefined }, /undefined/],
+  ['a key of the prototype', JSON.parse('{"a":1,"__proto__":2}'), /__proto__/],
+  ['a key with a dot', { 'a.b': 1 }, /a\.b/],
+  ['an instance of a class', new (class P { a = 1 })(), /plain data/],
+])('a flat write of %s is stored as it is or refused as before', (_, value, refusal) => {
+  if (refusal) expect(() => planSet('n/k', value)).toThrow(refusal);
+  else expect(planSet('n/k', value).writes[0].value).toBe(value);
+});
+
+it('stores an empty record, or one of nulls, as nothing', () => {
+  expect(planSet('n/k', {}).writes[0].value).toBeNull();
+  expect(planSet('n/k', { a: null }).writes[0].value).toBeNull();
+});

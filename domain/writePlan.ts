@@ -2,7 +2,7 @@
 // and the service again before anything reaches its queue, so a refused value writes nothing.
 import type { Json } from './json';
 import type { WriteOptions } from './dbTarget';
-import { checkValue, isMap, normalize } from './jsonTree';
+import { checkValue, isFlatStored, isMap, normalize } from './jsonTree';
 import { isAncestorOrSelf, NEW_KEY, parsePath } from './paths';
 import { invalidArgument } from './serviceError';
 import { knownStored, markStored } from './settledRecord';
@@ -10,6 +10,10 @@ import { knownStored, markStored } from './settledRecord';
 /** The value checked and in stored form; a record that cannot change is checked once. */
 function storedForm(value: unknown, where: string): Json | null {
   if (knownStored(value)) return value as Json;
+  if (isFlatStored(value)) {
+    markStored(value as Json);
+    return value as Json;
+  }
   checkValue(value, where);
   const v = normalize(value as Json);
   if (v === value) markStored(v);
