@@ -5,7 +5,7 @@ import { TEKS_JARAK_BERBEDA, teksKoordinatSekolahSalah } from '../../../domain/p
 import { TEKS_ISIAN_SALAH } from '../../../domain/pendaftar/isianIdentitas';
 import { TEKS_PILIHAN_DI_LUAR_ZONA, TEKS_TOLAK_SMP } from '../../../domain/pendaftar/smp/periksaSimpanSMP';
 import { TEKS_SIMPAN_SD } from '../../../domain/pendaftar/sd/periksaSimpanSD';
-import { functionTest, jarakKe, pendaftarFunctionFixture, recordSD, recordSMP, STAMP } from '../../testing/pendaftarFunctionFixture';
+import { functionTest, jarakKe, pendaftarFunctionFixture, recordSD, recordSMP, SAAT, STAMP } from '../../testing/pendaftarFunctionFixture';
 import { nodePendaftar } from './pendaftarNode';
 
 const recordZonasi = (over: Record<string, unknown> = {}) =>
@@ -107,6 +107,19 @@ describe('daftarPendaftar computes what the service owns', () => {
     expect(r).toMatchObject({ noPendaftaran: lama.noPendaftaran, waktuDaftar: '05-03-26', jamDaftar: '08:00' });
     const sd = await stored('SD', { ...recordSD('Afirmasi'), noPendaftaran: '20000101000000', jamDaftar: '23:59' });
     expect(sd).toMatchObject({ noPendaftaran: STAMP, jamDaftar: '08:00' });
+  });
+
+  it('stamps the record with the second its transaction runs in, not the one the call arrived in', async () => {
+    const { db, env, caller } = functionTest(pendaftarFunctionFixture());
+    // The call arrives at 07:59:59.9; every later reading of the clock is past 08:00:00.
+    let readings = 0;
+    env.now = () => (readings++ === 0 ? SAAT - 100 : SAAT + 50);
+    for (const [jenjang, record] of [['SD', recordSD('Afirmasi')], ['SMP', recordSMP('Afirmasi')]] as const) {
+      readings = 0;
+      const hasil = await daftarPendaftar(caller('u-par'), { jenjang, record: { ...record, noPendaftaran: 'x', jamDaftar: '07:59' } }, env);
+      if (!('key' in hasil)) throw new Error('expected a key');
+      expect(nodeOf(db.tree, nodePendaftar(jenjang).live)[hasil.key]).toMatchObject({ noPendaftaran: record.noPendaftaran, jamDaftar: '08:00' });
+    }
   });
 
   it('stores the computed distances, taking a client figure within a metre', async () => {

@@ -53,6 +53,12 @@ async function cariDuplikat(tx: Tx, jenjang: Jenjang, record: JsonMap): Promise<
   return q ? duplikatPertama(await tx.list({ path: node, equalTo: [q.field, q.value] })) : null;
 }
 
+/** The computed distances are the ones the record was sent with. */
+function jarakSeperti(record: JsonMap, jarak: Readonly<Record<string, number>>): boolean {
+  for (const k in jarak) if (!Object.hasOwn(record, k) || record[k] !== jarak[k]) return false;
+  return true;
+}
+
 function bangun(jenjang: Jenjang, track: string, isian: JsonMap, stamp: string, form: FormPendaftaran = 'orangTua'): HasilBangun {
   if (jenjang === 'SD') return isJalurSD(track) ? bangunPendaftarSD(form, track, isian, stamp) : { ok: false, kurang: ['zonasi'] };
   return isJalurSMP(track) ? bangunPendaftarSMP(form, track, isian, stamp) : { ok: false, kurang: ['zonasi'] };
@@ -84,7 +90,8 @@ export async function daftarPendaftar(
   const nodes = nodePendaftar(jenjang);
   periksaKiriman(nodes.live, record as JsonMap);
   // The shape first, on the fields as sent: a record no form writes is refused before anything is read.
-  const bentuk = bangun(jenjang, track, record as JsonMap, stampLayanan(env), form);
+  const stampAwal = stampLayanan(env);
+  const bentuk = bangun(jenjang, track, record as JsonMap, stampAwal, form);
   if (!bentuk.ok) throw tidakSesuai(bentuk.kurang);
   const city = caller.parents.map((p) => p.value.idKotaKabupaten).find((c) => typeof c === 'string') ?? '';
   const ortu = caller.parents[0];
@@ -95,8 +102,12 @@ export async function daftarPendaftar(
     // The stamps are the service's own, one instant with the log entry; the distances are computed from the stored points.
     const saat = saatLayanan(env);
     const jarak = jenjang === 'SMP' ? await periksaDaftarSMP(read, city, record as JsonMap) : {};
+    const stamp = formatDate(saat, 'yyyyMMddHHmmss', zonaLayanan(env));
+    // The builder is a function of the fields and the stamp alone: in the same second and with the
+    // distances as sent, the shape built before is this record.
+    const dibangun = stamp === stampAwal && jarakSeperti(record as JsonMap, jarak) ? bentuk : bangun(jenjang, track, { ...(record as JsonMap), ...jarak }, stamp, form);
     // Frozen: the live record and its mirror are one value, checked and encoded once.
-    const baru = Object.freeze(sesuaiFormulir(bangun(jenjang, track, { ...(record as JsonMap), ...jarak }, formatDate(saat, 'yyyyMMddHHmmss', zonaLayanan(env)), form), record as JsonMap));
+    const baru = Object.freeze(sesuaiFormulir(dibangun, record as JsonMap));
     if (jenjang === 'SD' && form === 'publik') await periksaPublikSD(read, city, track as JalurSD, baru);
     else if (jenjang === 'SD') {
       await periksaDaftarSD(read, city, track as JalurSD, baru);
