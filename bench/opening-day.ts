@@ -115,7 +115,8 @@ async function serviceRole(opts: { databaseUrl?: string; doorOff?: boolean; sock
     rules: 'allow-all',
     // Every client of the benchmark comes from loopback.
     connectionsPerAddress: 1e9,
-    door: opts.doorOff ? lifted : undefined,
+    // `PPDB_BENCH_DOOR`: the door's bounds for an experiment, as JSON.
+    door: opts.doorOff ? lifted : process.env.PPDB_BENCH_DOOR ? JSON.parse(process.env.PPDB_BENCH_DOOR) : undefined,
     socketProcesses: opts.socketProcesses ?? 0,
   });
   let commits: Array<[string, number]> = [];

@@ -280,6 +280,8 @@ async function serverRole(cfg: ServiceConfig): Promise<void> {
     // Every client of the bench comes from the loopback address.
     connectionsPerAddress: 1e9,
     socketProcesses: cfg.socketProcesses,
+    // The door's bounds for an experiment, as JSON (`PPDB_BENCH_DOOR='{"targetDelayMs":100}'`).
+    door: process.env.PPDB_BENCH_DOOR ? JSON.parse(process.env.PPDB_BENCH_DOOR) : undefined,
   });
   const socketWrites = cfg.socketProcesses > 0 ? countHandedFrames(running.service) : await countSocketWrites();
   let atGo = socketWrites();

@@ -133,8 +133,8 @@ describe('the door', () => {
     expect(door.shed('x')).toBeNull();
   });
 
-  it('narrows its limit as latency rises and widens it again once latency falls', async () => {
-    const { ask, tick, door } = setup({ minLimit: 4, initialLimit: 40, maxLimit: 100, toleranceMs: 5, maxWaiting: 1000 });
+  it('narrows its limit while work takes longer than its target, and keeps it while it holds nothing back', async () => {
+    const { ask, tick, door } = setup({ minLimit: 4, initialLimit: 40, maxLimit: 100, targetDelayMs: 50, maxWaiting: 1000 });
     const run = async (n: number, ms: number) => {
       for (let i = 0; i < n; i++) {
         const p = permit(await ask('x'));
@@ -142,13 +142,118 @@ describe('the door', () => {
         p.done();
       }
     };
-    await run(200, 1);
-    const unloaded = door.limit;
-    // Within the window that remembers the unloaded latency.
-    await run(45, 200);
+    await run(40, 200);
     const loaded = door.limit;
-    expect(loaded).toBeLessThan(unloaded / 2);
+    expect(loaded).toBeLessThan(10);
+    // One at a time is not held back by the limit: it stays until the limit holds work back.
     await run(400, 2);
-    expect(door.limit).toBeGreaterThan(loaded * 2);
+    expect(door.limit).toBe(loaded);
+  });
+});
+
+/**
+ * The door in front of a simulated engine, on a fake clock stepped a millisecond at a time.
+ * `groups`: a store that commits in groups, each taking `fixedMs + perOpMs` for each operation it
+ * holds, everything waiting joining the next group; `queue`: one operation after another.
+ */
+function simulate(engine: { kind: 'groups'; fixedMs: number; perOpMs: number } | { kind: 'queue'; perOpMs: number }) {
+  let t = 0;
+  const door = new Door({ now: () => t, timers: false, minLimit: 16, initialLimit: 16, maxLimit: 1000, maxWaiting: 0, targetDelayMs: 150 });
+  const pending: Array<() => void> = [];
+  let running: { ends: number; ops: Array<() => void> } | null = null;
+  const latencies: number[] = [];
+  let refused = 0;
+  let done = 0;
+  const step = () => {
+    t++;
+    if (running && t >= running.ends) {
+      for (const finish of running.ops) finish();
+      running = null;
+    }
+    if (!running && pending.length > 0) {
+      const ops = engine.kind === 'groups' ? pending.splice(0) : pending.splice(0, 1);
+      running = { ends: t + (engine.kind === 'groups' ? engine.fixedMs : 0) + engine.perOpMs * ops.length, ops };
+    }
+  };
+  /** One operation; resolves true when done, false when refused. */
+  const send = async (): Promise<boolean> => {
+    const e = await door.enter('a', () => true);
+    if (!e.ok) {
+      refused++;
+      return false;
+    }
+    const start = t;
+    return new Promise<boolean>((resolve) =>
+      pending.push(() => {
+        e.permit.done();
+        latencies.push(t - start);
+        done++;
+        resolve(true);
+      }),
+    );
+  };
+  const window = () => {
+    const counts = { refused, done, latencies: latencies.splice(0) };
+    refused = done = 0;
+    return counts;
+  };
+  return { door, step, send, window, now: () => t };
+}
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.99)];
+
+describe("the door's limit", () => {
+  it('grows with a store whose groups grow with their work, so a closed loop below its bound is never refused once settled', async () => {
+    // 500 clients with one operation each, 5 ms between an answer and the next send (a refusal: 50 ms).
+    const sim = simulate({ kind: 'groups', fixedMs: 5, perOpMs: 0.2 });
+    const wakeAt = new Array<number>(500).fill(1);
+    const run = async (ms: number) => {
+      for (let i = 0; i < ms; i++) {
+        sim.step();
+        for (let c = 0; c < wakeAt.length; c++) {
+          if (wakeAt[c] !== sim.now()) continue;
+          wakeAt[c] = -1;
+          void sim.send().then((ok) => (wakeAt[c] = sim.now() + (ok ? 5 : 50)));
+        }
+        await Promise.resolve();
+        await Promise.resolve();
+      }
+    };
+    await run(3000);
+    sim.window();
+    await run(5000);
+    const w = sim.window();
+    expect(w.refused).toBe(0);
+    expect(sim.door.limit).toBeGreaterThanOrEqual(500);
+    // Groups as large as the loop (a group of 500 takes 105 ms): about 4,500 a second.
+    expect(w.done).toBeGreaterThan(20_000);
+    expect(p99(w.latencies)).toBeLessThan(150);
+  });
+
+  it('shrinks under a standing queue to what the engine finishes in the target delay, refuses the rest at once, and lets all in once the surge ends', async () => {
+    // One operation a millisecond at most; arrivals at three a millisecond, then one every 4 ms.
+    const sim = simulate({ kind: 'queue', perOpMs: 1 });
+    const run = async (ms: number, every: number, perStep: number) => {
+      for (let i = 0; i < ms; i++) {
+        sim.step();
+        if (i % every === 0) for (let k = 0; k < perStep; k++) void sim.send();
+        await Promise.resolve();
+        await Promise.resolve();
+      }
+    };
+    await run(3000, 1, 3);
+    sim.window();
+    await run(3000, 1, 3);
+    const surge = sim.window();
+    // The engine stays busy; work let in waits about the target, not a growing queue.
+    expect(surge.done).toBeGreaterThan(2700);
+    expect(p99(surge.latencies)).toBeLessThan(300);
+    expect(sim.door.limit).toBeGreaterThan(75);
+    expect(sim.door.limit).toBeLessThan(300);
+    expect(surge.refused).toBeGreaterThan(5000);
+    await run(1000, 4, 1);
+    sim.window();
+    await run(2000, 4, 1);
+    expect(sim.window()).toMatchObject({ refused: 0, done: expect.any(Number) });
   });
 });

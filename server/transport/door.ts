@@ -12,8 +12,11 @@ export interface DoorOptions {
   minLimit?: number;
   maxLimit?: number;
   initialLimit?: number;
-  /** Latency that still counts as unloaded: twice the unloaded latency, or this much above it if more. */
-  toleranceMs?: number;
+  /**
+   * How long work let in may take: the limit is as much work as the engine finishes in this time
+   * at the rate it is measured to finish it (Little's law).
+   */
+  targetDelayMs?: number;
   /** How many operations wait for a slot at most. */
   maxWaiting?: number;
   /** How long an operation may wait for a slot; under a standing queue, only `busyWaitMs`. */
@@ -76,12 +79,17 @@ export class Door {
   private costs = new Map<string, AddressCost>();
   private refused = 0;
   private dropped = 0;
-  /** Unloaded latency: the least of the current and the previous window. */
-  private minPrev = Infinity;
-  private minCur = Infinity;
-  private minWindowStart: number;
-  private shortRtt = 0;
-  private samples = 0;
+  /**
+   * The measuring window: work in flight integrated over time, and the latency of what finished
+   * in it; whether the limit held work back in it; the last window's mean latency.
+   */
+  private winStart: number;
+  private winArea = 0;
+  private areaAt: number;
+  private winDone = 0;
+  private winLatency = 0;
+  private winPressed = false;
+  private lastLatency = 0;
   /** Since when the waiting room has not been empty. */
   private queuedSince: number | null = null;
   /** The last refusal, and the least an address refused in this and the previous window was charged. */
@@ -99,7 +107,7 @@ export class Door {
       minLimit: options.minLimit ?? 96,
       maxLimit: options.maxLimit ?? 1000,
       initialLimit: options.initialLimit ?? 64,
-      toleranceMs: options.toleranceMs ?? 50,
+      targetDelayMs: options.targetDelayMs ?? 150,
       maxWaiting: options.maxWaiting ?? 256,
       maxWaitMs: options.maxWaitMs ?? 100,
       busyWaitMs: options.busyWaitMs ?? 10,
@@ -109,7 +117,7 @@ export class Door {
     };
     this.limitNow = Math.min(this.o.maxLimit, Math.max(this.o.minLimit, this.o.initialLimit));
     this.timers = options.timers ?? true;
-    this.minWindowStart = this.now();
+    this.winStart = this.areaAt = this.now();
     this.lastCostSweep = this.now();
   }
 
@@ -154,6 +162,7 @@ export class Door {
         room.push(w);
       }
       this.waitingCount++;
+      this.winPressed = true;
       this.queuedSince ??= t;
       this.arm();
     });
@@ -210,6 +219,7 @@ export class Door {
   /** The retry hint: longer while more work waits than the engine takes at once. */
   private refusal(address: string): Entry {
     this.refused++;
+    this.winPressed = true;
     const t = this.now();
     this.refusedAt = t;
     if (t - this.floorStart > this.o.maxWaitMs) {
@@ -229,8 +239,10 @@ export class Door {
   }
 
   private grant(address: string): Permit {
-    this.inFlight++;
     const started = this.now();
+    this.integrate(started);
+    this.inFlight++;
+    if (this.inFlight >= this.limit) this.winPressed = true;
     // One unit at once, so an address's burst weighs before any of it is done; the rest when it is.
     this.charge(address, 1);
     let finished = false;
@@ -238,9 +250,11 @@ export class Door {
       done: (cost = 1) => {
         if (finished) return;
         finished = true;
+        const t = this.now();
+        this.integrate(t);
         this.inFlight--;
         if (cost > 1) this.charge(address, cost - 1);
-        this.sample(this.now() - started);
+        this.sample(t, t - started);
         this.next();
       },
     };
@@ -344,28 +358,38 @@ export class Door {
     return w;
   }
 
+  private integrate(t: number): void {
+    this.winArea += this.inFlight * (t - this.areaAt);
+    this.areaAt = t;
+  }
+
   /**
-   * The limit follows the ratio of unloaded to recent latency: while latency stays near the
-   * unloaded one it grows by about its square root, and as work starts to queue in the engine it
-   * shrinks in proportion.
+   * The limit is the work the engine finishes within the target delay: by Little's law, the work
+   * in flight times the target over the latency it had. A store that commits in groups answers
+   * later as its group grows, whatever the cause, so latency alone cannot tell its batching from a
+   * queue; what tells them apart is whether the work still finishes within the target. Below it
+   * the limit grows (at most doubling a window) only while it held work back; above it, it shrinks
+   * halfway toward the fit, at most by half a window. A window spans two mean latencies, so it
+   * holds a few of a group store's commits, and the work let in by the last change has answered.
    */
-  private sample(rtt: number): void {
-    const t = this.now();
-    if (t - this.minWindowStart > 10_000) {
-      this.minPrev = this.minCur;
-      this.minCur = Infinity;
-      this.minWindowStart = t;
-    }
-    this.minCur = Math.min(this.minCur, rtt);
-    this.shortRtt = this.samples === 0 ? rtt : this.shortRtt * 0.9 + rtt * 0.1;
-    this.samples++;
-    const base = Math.min(this.minCur, this.minPrev);
-    // A store that commits in groups answers later as the group grows: up to twice the unloaded
-    // latency is its own working, not a queue.
-    const allowed = Math.max(2 * base, base + this.o.toleranceMs);
-    const gradient = Math.max(0.5, Math.min(1, allowed / Math.max(this.shortRtt, 1e-3)));
-    const target = this.limitNow * gradient + Math.sqrt(this.limitNow);
-    this.limitNow = Math.min(this.o.maxLimit, Math.max(this.o.minLimit, this.limitNow * 0.95 + target * 0.05));
+  private sample(t: number, rtt: number): void {
+    this.winDone++;
+    this.winLatency += rtt;
+    const span = t - this.winStart;
+    if (span < Math.min(500, Math.max(20, 2 * this.lastLatency))) return;
+    const latency = this.winLatency / this.winDone;
+    const fit = ((this.winArea / span) * this.o.targetDelayMs) / Math.max(latency, 1e-3);
+    const limit = this.limitNow;
+    let next = limit;
+    if (latency > this.o.targetDelayMs) next = Math.max(limit / 2, Math.min(limit, (limit + fit) / 2));
+    else if (this.winPressed) next = Math.min(2 * limit, Math.max(limit, fit));
+    this.limitNow = Math.min(this.o.maxLimit, Math.max(this.o.minLimit, next));
+    this.lastLatency = latency;
+    this.winStart = t;
+    this.winArea = 0;
+    this.winDone = 0;
+    this.winLatency = 0;
+    this.winPressed = false;
   }
 
   private arm(): void {
