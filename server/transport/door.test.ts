@@ -133,21 +133,21 @@ describe('the door', () => {
     expect(door.shed('x')).toBeNull();
   });
 
-  it('narrows its limit while work takes longer than its target, and keeps it while it holds nothing back', async () => {
+  it('narrows its limit while the work it lets in takes longer than its target, but not for a lone slow call', async () => {
     const { ask, tick, door } = setup({ minLimit: 4, initialLimit: 40, maxLimit: 100, targetDelayMs: 50, maxWaiting: 1000 });
-    const run = async (n: number, ms: number) => {
-      for (let i = 0; i < n; i++) {
-        const p = permit(await ask('x'));
-        tick(ms);
-        p.done();
-      }
-    };
-    await run(40, 200);
-    const loaded = door.limit;
-    expect(loaded).toBeLessThan(10);
-    // One at a time is not held back by the limit: it stays until the limit holds work back.
-    await run(400, 2);
-    expect(door.limit).toBe(loaded);
+    for (let i = 0; i < 10; i++) {
+      const p = permit(await ask('x'));
+      tick(200);
+      p.done();
+    }
+    expect(door.limit).toBe(40);
+    for (let round = 0; round < 10; round++) {
+      const ps: Permit[] = [];
+      for (let i = door.limit; i > 0; i--) ps.push(permit(await ask('x')));
+      tick(200);
+      for (const p of ps) p.done();
+    }
+    expect(door.limit).toBeLessThan(10);
   });
 });
 

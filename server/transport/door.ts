@@ -1,5 +1,5 @@
 // The service's door: every operation of every connection passes it before it reaches the engine.
-// It bounds the work in flight with a limit that follows measured latency, keeps a small waiting
+// It bounds the work in flight to what the engine finishes within a target delay, keeps a small waiting
 // room that serves work that finishes what a client started first, then the cheapest client
 // address and, within one address, the newest work, and refuses the rest at once with a retry
 // hint. Nothing waits long and nothing waits unbounded, so past capacity the engine keeps doing a
@@ -89,6 +89,7 @@ export class Door {
   private winDone = 0;
   private winLatency = 0;
   private winPressed = false;
+  private winPeak = 0;
   private lastLatency = 0;
   /** Since when the waiting room has not been empty. */
   private queuedSince: number | null = null;
@@ -242,6 +243,7 @@ export class Door {
     const started = this.now();
     this.integrate(started);
     this.inFlight++;
+    if (this.inFlight > this.winPeak) this.winPeak = this.inFlight;
     if (this.inFlight >= this.limit) this.winPressed = true;
     // One unit at once, so an address's burst weighs before any of it is done; the rest when it is.
     this.charge(address, 1);
@@ -369,7 +371,8 @@ export class Door {
    * later as its group grows, whatever the cause, so latency alone cannot tell its batching from a
    * queue; what tells them apart is whether the work still finishes within the target. Below it
    * the limit grows (at most doubling a window) only while it held work back; above it, it shrinks
-   * halfway toward the fit, at most by half a window. A window spans two mean latencies, so it
+   * halfway toward the fit, at most by half a window, if the work in flight came near the limit
+   * (a few slow calls alone are not a queue the limit lets in). A window spans two mean latencies, so it
    * holds a few of a group store's commits, and the work let in by the last change has answered.
    */
   private sample(t: number, rtt: number): void {
@@ -381,7 +384,7 @@ export class Door {
     const fit = ((this.winArea / span) * this.o.targetDelayMs) / Math.max(latency, 1e-3);
     const limit = this.limitNow;
     let next = limit;
-    if (latency > this.o.targetDelayMs) next = Math.max(limit / 2, Math.min(limit, (limit + fit) / 2));
+    if (latency > this.o.targetDelayMs && this.winPeak >= limit / 2) next = Math.max(limit / 2, Math.min(limit, (limit + fit) / 2));
     else if (this.winPressed) next = Math.min(2 * limit, Math.max(limit, fit));
     this.limitNow = Math.min(this.o.maxLimit, Math.max(this.o.minLimit, next));
     this.lastLatency = latency;
@@ -390,6 +393,7 @@ export class Door {
     this.winDone = 0;
     this.winLatency = 0;
     this.winPressed = false;
+    this.winPeak = this.inFlight;
   }
 
   private arm(): void {
