@@ -1,6 +1,6 @@
 // The service's door: every operation of every connection passes it before it reaches the engine.
-// It bounds the work in flight to what the engine finishes within a target delay, keeps a small waiting
-// room that serves work that finishes what a client started first, then the cheapest client
+// It bounds the work in flight to what the engine finishes within a target delay, keeps a small
+// waiting room that serves work that finishes what a client started first, then the cheapest client
 // address and, within one address, the newest work, and refuses the rest at once with a retry
 // hint. Nothing waits long and nothing waits unbounded, so past capacity the engine keeps doing a
 // full capacity's worth of fresh work. While it is refusing anyway, fresh work is refused before
@@ -370,10 +370,10 @@ export class Door {
    * in flight times the target over the latency it had. A store that commits in groups answers
    * later as its group grows, whatever the cause, so latency alone cannot tell its batching from a
    * queue; what tells them apart is whether the work still finishes within the target. Below it
-   * the limit grows (at most doubling a window) only while it held work back; above it, it shrinks
-   * halfway toward the fit, at most by half a window, if the work in flight came near the limit
-   * (a few slow calls alone are not a queue the limit lets in). A window spans two mean latencies, so it
-   * holds a few of a group store's commits, and the work let in by the last change has answered.
+   * the limit grows toward the fit only while it held work back; above it, it shrinks toward the
+   * fit if the work in flight came near the limit (a few slow calls alone are not a queue the
+   * limit let in). A window spans two mean latencies, so it holds a few of a group store's
+   * commits, and the work let in by the last change has answered in it.
    */
   private sample(t: number, rtt: number): void {
     this.winDone++;
@@ -383,9 +383,12 @@ export class Door {
     const latency = this.winLatency / this.winDone;
     const fit = ((this.winArea / span) * this.o.targetDelayMs) / Math.max(latency, 1e-3);
     const limit = this.limitNow;
+    // Halfway toward the fit, at most doubling or halving: one window's measure is noisy (a
+    // group more or less in it), and the next window sees what the step let in.
+    const toward = Math.min(2 * limit, Math.max(limit / 2, (limit + fit) / 2));
     let next = limit;
-    if (latency > this.o.targetDelayMs && this.winPeak >= limit / 2) next = Math.max(limit / 2, Math.min(limit, (limit + fit) / 2));
-    else if (this.winPressed) next = Math.min(2 * limit, Math.max(limit, fit));
+    if (latency > this.o.targetDelayMs && this.winPeak >= limit / 2) next = Math.min(limit, toward);
+    else if (this.winPressed) next = Math.max(limit, toward);
     this.limitNow = Math.min(this.o.maxLimit, Math.max(this.o.minLimit, next));
     this.lastLatency = latency;
     this.winStart = t;
