@@ -1,7 +1,7 @@
 // npm run bench:opening-day [-- --quick] [-- --no-peer] [-- --systems=sqlite,pg1,pg3,peer]
 //   (PPDB_BENCH_TRACE=1 prints each service's door twice a second)
 //   [-- --steps=250,500 --seconds=20 --clients=20000 --subscribers=2000 --writers=200 --processes=8]
-//   [-- --overload=2,3,5 --surge-seconds=10 | --no-overload] [-- --door=off]
+//   [-- --overload=2,3,5 --surge-seconds=10 | --no-overload] [-- --door=off] [-- --capacity=2000]
 //   [-- --socket-processes=2] (per service process; default the start command's, 0 keeps the sockets on the service thread)
 //
 // Opening morning: registrations arrive at a set rate (open loop) while many clients sit connected
@@ -42,6 +42,8 @@ interface Options {
   surgeSeconds: number;
   doorOff: boolean;
   socketProcesses: number;
+  /** The surges' base rate, instead of the capacity measured in the run (alternating runs on a shared machine). */
+  capacity?: number;
 }
 
 function listArg(name: string): number[] | undefined {
@@ -73,6 +75,7 @@ function options(): Options {
   const sp = process.argv.find((x) => x.startsWith('--socket-processes='));
   const k = sp ? Number(sp.slice('--socket-processes='.length)) : DEFAULT_SOCKET_PROCESSES;
   o.socketProcesses = Number.isInteger(k) && k >= 0 ? k : DEFAULT_SOCKET_PROCESSES;
+  o.capacity = numArg('capacity');
   return o;
 }
 
@@ -406,8 +409,9 @@ async function runOverload(name: string, children: ChildProcess[], service: Serv
   const concurrency = Math.max(1, Math.ceil(o.writers / k));
   say(`${name}: capacity with subscribers on, as fast as it goes for ${o.surgeSeconds} s`);
   const sat = await ask<{ done: number; seconds: number }>(children, { t: 'saturate', seconds: o.surgeSeconds, concurrency }, 'saturated');
-  const capacity = sat.reduce((a, x) => a + x.done / x.seconds, 0);
-  say(`  capacity ${f0(capacity)} registrations per second`);
+  const measured = sat.reduce((a, x) => a + x.done / x.seconds, 0);
+  const capacity = o.capacity ?? measured;
+  say(`  capacity ${f0(measured)} registrations per second${o.capacity ? `; the surges count from ${f0(o.capacity)} as given` : ''}`);
   await new Promise((r) => setTimeout(r, 1000));
   const rssBefore = await service.rss();
   const heapBefore = (await service.heap?.()) ?? NaN;
