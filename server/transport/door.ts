@@ -64,6 +64,9 @@ export interface DoorStats {
   waiting: number;
   refused: number;
   dropped: number;
+  /** The last measuring window's mean latency of the work let in, and the work in flight it would fit. */
+  latencyMs: number;
+  fit: number;
 }
 
 export class Door {
@@ -91,6 +94,7 @@ export class Door {
   private winPressed = false;
   private winPeak = 0;
   private lastLatency = 0;
+  private lastFit = 0;
   /** Since when the waiting room has not been empty. */
   private queuedSince: number | null = null;
   /** The last refusal, and the least an address refused in this and the previous window was charged. */
@@ -136,7 +140,7 @@ export class Door {
   }
 
   stats(): DoorStats {
-    return { limit: this.limit, inFlight: this.inFlight, waiting: this.waitingCount, refused: this.refused, dropped: this.dropped };
+    return { limit: this.limit, inFlight: this.inFlight, waiting: this.waitingCount, refused: this.refused, dropped: this.dropped, latencyMs: Math.round(this.lastLatency), fit: Math.round(this.lastFit) };
   }
 
   /**
@@ -391,6 +395,7 @@ export class Door {
     else if (this.winPressed) next = Math.max(limit, toward);
     this.limitNow = Math.min(this.o.maxLimit, Math.max(this.o.minLimit, next));
     this.lastLatency = latency;
+    this.lastFit = fit;
     this.winStart = t;
     this.winArea = 0;
     this.winDone = 0;
