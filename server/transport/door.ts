@@ -111,7 +111,9 @@ export class Door {
     this.o = {
       minLimit: options.minLimit ?? 96,
       maxLimit: options.maxLimit ?? 1000,
-      initialLimit: options.initialLimit ?? 64,
+      // The limit grows only while it holds work back, so an idle door keeps where it starts: as many
+      // as the waiting room, so a first burst of up to twice that waits instead of being refused.
+      initialLimit: options.initialLimit ?? 256,
       targetDelayMs: options.targetDelayMs ?? 150,
       maxWaiting: options.maxWaiting ?? 256,
       maxWaitMs: options.maxWaitMs ?? 100,
