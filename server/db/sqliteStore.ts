@@ -381,12 +381,15 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
       const pending = q?.committed ? undefined : overlay.get(node);
       if (!pending) return committedRecords(node, q, limit);
       // The file's answer without the records written since, then those that match now.
-      const out = committedRecords(node, q, limit === undefined ? undefined : limit + pending.size).filter((e) => !pending.has(e.key));
+      const committed = committedRecords(node, q, limit === undefined ? undefined : limit + pending.size);
+      const out = committed.length === 0 ? committed : committed.filter((e) => !pending.has(e.key));
       const cq = q?.equalTo ? { equalTo: { child: [...q.equalTo.child], childPath: '', value: q.equalTo.value } } : undefined;
-      for (const [key, p] of pending) {
+      // Every query of a registration runs over the group's pending writes: no entry pair is made for each.
+      const before = out.length;
+      pending.forEach((p, key) => {
         if (p.text !== null && (!cq || matchesQuery(p.value, cq))) out.push({ key, value: JSON.parse(p.text) as Json });
-      }
-      out.sort((a, b) => compareKeys(a.key, b.key));
+      });
+      if (out.length > before) out.sort((a, b) => compareKeys(a.key, b.key));
       return limit === undefined ? out : out.slice(0, limit);
     },
     async putRecord(node, key, value, text, _isNew, fields) {
