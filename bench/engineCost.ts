@@ -48,12 +48,17 @@ const config = (): Config => ({
 
 const load = () => `load ${loadavg().map((x) => x.toFixed(1)).join(' ')} on ${cpus().length} CPUs`;
 
-export async function measureEngineCost(cfg: Config, hooks: { atMark?(): void | Promise<void>; atEnd?(): void | Promise<void> } = {}): Promise<EngineCostResult> {
+export async function measureEngineCost(
+  cfg: Config,
+  hooks: { atMark?(): void | Promise<void>; atEnd?(): void | Promise<void> } = {},
+  /** The service's clock for its stamps (server functions), when not the real one. */
+  now?: () => number,
+): Promise<EngineCostResult> {
   const { createService } = await import('../server/service');
   const dir = mkdtempSync(join(tmpdir(), 'ppdb-engine-'));
   // The door stays in the path, held wide: the figure is the engine's work, not its refusals.
   const wide = 1_000_000;
-  const service = await createService({ store: 'sqlite', dataDir: dir, rules: 'default', timezone: 'Asia/Jakarta', door: { minLimit: wide, initialLimit: wide, maxLimit: wide, maxWaiting: wide } });
+  const service = await createService({ store: 'sqlite', dataDir: dir, rules: 'default', timezone: 'Asia/Jakarta', door: { minLimit: wide, initialLimit: wide, maxLimit: wide, maxWaiting: wide }, now });
   try {
     const sessions = await seedParentRoad(service.db, cfg.writers, cfg.schools);
     let groups = 0;
@@ -210,7 +215,10 @@ async function main(): Promise<void> {
     const control = (...a: string[]) => void execFileSync('callgrind_control', [...a, String(process.pid)], { stdio: 'ignore' });
     const profile = process.argv.find((a) => a.startsWith('--profile='))?.slice(10);
     const hooks = process.argv.includes('--callgrind') ? { atMark: () => control('-i', 'on'), atEnd: () => control('-d', 'engine') } : profile ? profiled(profile) : {};
-    const r = await measureEngineCost(cfg, hooks);
+    // Under valgrind, some 50 times slower, a call waits seconds for its group and so lands in
+    // another second than it arrived in, which natively few do: there the service's clock stands still.
+    const started = Date.now();
+    const r = await measureEngineCost(cfg, hooks, process.argv.includes('--callgrind') ? () => started : undefined);
     process.stdout.write(JSON.stringify(r) + '\n');
     return;
   }
