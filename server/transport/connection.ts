@@ -17,6 +17,8 @@ export interface ConnectionTransport {
   close(code?: number, reason?: string): void;
   /** Bytes queued but not yet sent. */
   buffered?(): number;
+  /** The connection has scheduled the send of its turn: a transport that batches turns sends after it. */
+  willFlush?(): void;
 }
 
 export interface ConnectionDeps {
@@ -668,6 +670,7 @@ export class ClientConnection {
     if (this.flushScheduled) return;
     this.flushScheduled = true;
     setImmediate(() => this.flush());
+    this.transport.willFlush?.();
   }
 
   private flush(): void {

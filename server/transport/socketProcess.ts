@@ -2,13 +2,13 @@
 // and writing, gzip of large frames) so that the service thread spends no time in socket calls.
 // Both directions cross the IPC channel in one message per event-loop turn; a socket's frames keep
 // their order because one channel carries them all.
-import type { Socket } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { orderedSender } from './wsServer';
 import type { FromSocketProcess, ToSocketProcess } from './socketProtocol';
-import { IN_CLOSED, IN_OPENED, IN_OVER, IN_UNDER } from './socketProtocol';
+import { FRAME_CLOSE, IN_CLOSED, IN_OPENED, IN_OVER, IN_UNDER, turnReader } from './socketProtocol';
 
-const config = JSON.parse(process.env.PPDB_SOCKET_PROCESS ?? '{}') as { maxFrameBytes: number; buffered: number };
+const config = JSON.parse(process.env.PPDB_SOCKET_PROCESS ?? '{}') as { maxFrameBytes: number; buffered: number; port: number; token: string };
 const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: config.maxFrameBytes });
 
 interface Held {
@@ -82,23 +82,36 @@ function checkBehind(id: number, h: Held): void {
   report(id, over ? IN_OVER : IN_UNDER, behind);
 }
 
-function deliver(m: Extract<ToSocketProcess, { t: 'out' }>): void {
-  const f = m.f;
-  const touched = new Set<number>();
-  for (let i = 0; i < f.length; i += 2) {
-    const id = f[i] as number;
-    const h = held.get(id);
-    if (!h) continue;
-    const frame = f[i + 1] as string | Uint8Array;
-    h.out.send(typeof frame === 'string' ? frame : Buffer.from(frame.buffer, frame.byteOffset, frame.byteLength));
-    touched.add(id);
+// The service's frames, in order, from its connection for them.
+const touched = new Set<number>();
+const read = turnReader((kind, id, payload) => {
+  const h = held.get(id);
+  if (!h) return;
+  if (kind === FRAME_CLOSE) {
+    const [code, reason] = JSON.parse(payload.toString()) as [number | null, string | null];
+    h.ws.close(code ?? undefined, reason ?? undefined);
+    return;
   }
-  for (const [id, code, reason] of m.c) held.get(id)?.ws.close(code, reason);
+  h.out.send(payload);
+  touched.add(id);
+});
+const frames = connect({ port: config.port, host: '127.0.0.1' });
+frames.setNoDelay(true);
+frames.on('connect', () => {
+  frames.write(config.token);
+  process.send!({ t: 'ready' } satisfies FromSocketProcess);
+});
+frames.on('data', (chunk: Buffer) => {
+  read(chunk);
   for (const id of touched) {
     const h = held.get(id);
     if (h) checkBehind(id, h);
   }
-}
+  touched.clear();
+});
+// Without its frames this process serves nobody: the service starts another.
+frames.on('error', () => process.exit(1));
+frames.on('close', () => process.exit(1));
 
 // A socket far behind may catch up without anything more being sent to it.
 setInterval(() => {
@@ -112,8 +125,7 @@ function stop(): void {
 }
 
 process.on('message', (m: ToSocketProcess, socket?: Socket) => {
-  if (m.t === 'out') deliver(m);
-  else if (m.t === 'sock') take(m, socket);
+  if (m.t === 'sock') take(m, socket);
   else if (m.t === 'stop') stop();
 });
 // This process lives exactly as long as its service process: a terminal's Ctrl-C or a stop sent
@@ -121,4 +133,3 @@ process.on('message', (m: ToSocketProcess, socket?: Socket) => {
 process.on('SIGINT', () => {});
 process.on('SIGTERM', () => {});
 process.once('disconnect', stop);
-process.send!({ t: 'ready' } satisfies FromSocketProcess);

@@ -4,19 +4,21 @@
 // on read and write it. On a busy service, socket calls were the largest share of the thread.
 import { fork, type ChildProcess } from 'node:child_process';
 import type { IncomingMessage, Server } from 'node:http';
-import type { Socket } from 'node:net';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { WS_GZIP_QUERY, WS_PATH } from '../../domain/protocol';
 import { clientAddressOf, parseTrustedProxies } from './clientAddress';
 import { CONNECTION_LIMITS } from './connection';
-import { IN_CLOSED, IN_OPENED, IN_OVER, IN_UNDER, type FromSocketProcess, type ToSocketProcess } from './socketProtocol';
+import { encodeTurn, FRAME_CLOSE, FRAME_TEXT, IN_CLOSED, IN_OPENED, IN_OVER, IN_UNDER, type FromSocketProcess, type ToSocketProcess } from './socketProtocol';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS, MAX_FRAME_BYTES, type SocketAcceptor, type SocketOptions } from './wsServer';
 
 const CHILD = fileURLToPath(new URL('./socketProcess.ts', import.meta.url));
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 /** A socket process that does not stop when asked is killed after this long. */
 const STOP_MS = 2000;
+const TOKEN_CHARS = 64;
 
 export interface SocketProcessOptions extends SocketOptions {
   processes: number;
@@ -33,9 +35,15 @@ interface Child {
   proc: ChildProcess;
   ready: boolean;
   sockets: number;
-  frames: Array<number | string | Uint8Array>;
-  closes: Array<[number, number | undefined, string | undefined]>;
-  scheduled: boolean;
+  /** Proves the frame connection is this process's. */
+  token: string;
+  /** Its frame connection, once it has proved itself. */
+  link: Socket | null;
+  /** This turn's items for it: kind, socket id, payload. */
+  out: Array<number | string | Uint8Array>;
+  /** The pending send of this turn's frames. */
+  scheduled: NodeJS.Immediate | null;
+  linked: () => void;
   /** Sockets sent and not yet taken over; should the process go first, they are closed here. */
   sending: Set<Socket>;
   exited: Promise<void>;
@@ -53,7 +61,7 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
   const proxies = options.trustedProxies ?? parseTrustedProxies('');
   const bound = options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS;
   const log = options.log ?? ((m: string, e?: unknown) => (e === undefined ? console.warn(m) : console.error(m, e)));
-  const env = { ...process.env, PPDB_SOCKET_PROCESS: JSON.stringify({ maxFrameBytes: options.maxFrameBytes ?? MAX_FRAME_BYTES, buffered: CONNECTION_LIMITS.buffered }) };
+  const maxFrameBytes = options.maxFrameBytes ?? MAX_FRAME_BYTES;
   const perAddress = new Map<string, number>();
   const entries = new Map<number, Entry>();
   const slots: Array<Child | null> = new Array(Math.max(1, options.processes)).fill(null);
@@ -71,19 +79,21 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
   };
 
   const flushChild = (child: Child) => {
-    child.scheduled = false;
-    if (child.frames.length === 0 && child.closes.length === 0) return;
-    const msg: ToSocketProcess = { t: 'out', f: child.frames, c: child.closes };
-    child.frames = [];
-    child.closes = [];
+    child.scheduled = null;
+    if (child.out.length === 0) return;
+    const items = child.out;
+    child.out = [];
     // A process gone meanwhile: its exit closes its sockets for the engine.
-    if (child.proc.connected) child.proc.send(msg, undefined, undefined, () => {});
+    if (child.link && !child.link.destroyed) child.link.write(encodeTurn(items));
   };
   const schedule = (child: Child) => {
-    if (child.scheduled) return;
-    child.scheduled = true;
-    // After every connection's flush of this turn, so one message carries them all.
-    setImmediate(() => flushChild(child));
+    if (!child.scheduled) child.scheduled = setImmediate(() => flushChild(child));
+  };
+  // Moved behind each connection's flush as it is scheduled: one message then carries every
+  // connection's frames of the turn, sent in the same turn rather than the next one.
+  const scheduleAfter = (child: Child) => {
+    if (child.scheduled) clearImmediate(child.scheduled);
+    child.scheduled = setImmediate(() => flushChild(child));
   };
 
   const opened = (id: number, e: Entry) => {
@@ -91,15 +101,18 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
       {
         send: (frame) => {
           if (entries.get(id) !== e) return;
-          e.child.frames.push(id, frame);
+          e.child.out.push(FRAME_TEXT, id, frame);
           schedule(e.child);
         },
         close: (code, reason) => {
           if (entries.get(id) !== e) return;
-          e.child.closes.push([id, code, reason]);
+          e.child.out.push(FRAME_CLOSE, id, JSON.stringify([code ?? null, reason ?? null]));
           schedule(e.child);
         },
         buffered: () => e.behind,
+        willFlush: () => {
+          if (entries.get(id) === e) scheduleAfter(e.child);
+        },
       },
       e.address,
     );
@@ -124,9 +137,50 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
     }
   };
 
+  // Each process connects back for its frames and proves itself with the token it was started with.
+  const linkServer = createServer((sock) => {
+    sock.setNoDelay(true);
+    let got = Buffer.alloc(0);
+    const cut = setTimeout(() => sock.destroy(), 10_000);
+    const onData = (chunk: Buffer) => {
+      got = Buffer.concat([got, chunk]);
+      if (got.length < TOKEN_CHARS) return;
+      sock.off('data', onData);
+      clearTimeout(cut);
+      const said = got.subarray(0, TOKEN_CHARS);
+      const child = slots.find((c) => c && !c.link && timingSafeEqual(Buffer.from(c.token), said));
+      if (!child || got.length > TOKEN_CHARS) {
+        sock.destroy();
+        return;
+      }
+      child.link = sock;
+      // Nothing is read from it after the token.
+      sock.on('data', () => {});
+      // A lost link leaves the process serving nobody: it is stopped and started again.
+      const lost = () => {
+        if (child.proc.exitCode === null && child.proc.signalCode === null) child.proc.kill('SIGKILL');
+      };
+      sock.on('error', lost);
+      sock.on('close', lost);
+      child.linked();
+    };
+    sock.on('data', onData);
+    sock.on('error', () => sock.destroy());
+  });
+  await new Promise<void>((resolve, reject) => {
+    linkServer.once('error', reject);
+    linkServer.listen(0, '127.0.0.1', () => resolve());
+  });
+  const linkPort = (linkServer.address() as AddressInfo).port;
+
   const spawnChild = (slot: number): Promise<Child> => {
+    const token = randomBytes(TOKEN_CHARS / 2).toString('hex');
+    const env = { ...process.env, PPDB_SOCKET_PROCESS: JSON.stringify({ maxFrameBytes, buffered: CONNECTION_LIMITS.buffered, port: linkPort, token }) };
     const proc = fork(CHILD, [], { cwd: ROOT, env, execArgv: ['--import', 'tsx'], serialization: 'advanced', stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-    const child: Child = { proc, ready: false, sockets: 0, frames: [], closes: [], scheduled: false, sending: new Set(), exited: new Promise((r) => proc.once('exit', () => r())) };
+    const child: Child = {
+      proc, ready: false, sockets: 0, token, link: null, out: [], scheduled: null, sending: new Set(), linked: () => {},
+      exited: new Promise((r) => proc.once('exit', () => r())),
+    };
     const startedAt = performance.now();
     slots[slot] = child;
     proc.on('message', (m: FromSocketProcess) => {
@@ -135,6 +189,7 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
     proc.on('error', () => {});
     void child.exited.then(() => {
       child.ready = false;
+      child.link?.destroy();
       for (const s of child.sending) s.destroy();
       child.sending.clear();
       for (const [id, e] of entries) if (e.child === child) drop(id, e);
@@ -147,11 +202,19 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
       }, wait);
     });
     return new Promise((resolve, reject) => {
+      // Ready once it says so and its frame link has proved itself, in either order.
+      let said = false;
+      const both = () => {
+        if (!said || !child.link) return;
+        child.ready = true;
+        resolve(child);
+      };
+      child.linked = both;
       const onReady = (m: FromSocketProcess) => {
         if (m.t !== 'ready') return;
         proc.off('message', onReady);
-        child.ready = true;
-        resolve(child);
+        said = true;
+        both();
       };
       proc.on('message', onReady);
       void child.exited.then(() => reject(new Error('A socket process exited before it was ready')));
@@ -225,6 +288,7 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
   server.on('upgrade', onUpgrade);
 
   async function stopAll(): Promise<void> {
+    linkServer.close();
     await Promise.all(
       slots.map(async (c) => {
         if (!c || c.proc.exitCode !== null || c.proc.signalCode !== null) return;

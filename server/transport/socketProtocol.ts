@@ -4,8 +4,6 @@ import type { IncomingHttpHeaders } from 'node:http';
 export type ToSocketProcess =
   /** A socket to take over (sent with its handle), as the HTTP server read its upgrade request. */
   | { t: 'sock'; id: number; method: string; url: string; headers: IncomingHttpHeaders; head: Uint8Array; gzip: boolean; refuse: boolean }
-  /** One turn's frames, `[id, frame, id, frame, …]` in order, then the sockets to close. */
-  | { t: 'out'; f: Array<number | string | Uint8Array>; c: Array<[number, number | undefined, string | undefined]> }
   | { t: 'stop' };
 
 export type FromSocketProcess =
@@ -21,3 +19,64 @@ export const IN_OPENED = 0;
 export const IN_CLOSED = 1;
 export const IN_OVER = 2;
 export const IN_UNDER = 3;
+
+/**
+ * The frames for a socket process go over a loopback TCP connection of their own, not the IPC
+ * channel: a busy service writes a turn's frames (megabytes at full rate) in one go, and the IPC
+ * channel's kernel buffer (about 200 KB) would leave the rest until the service's next turn.
+ * Each item is a kind (1 byte), the socket's id and the payload's length (4 bytes each, little
+ * endian), then the payload: a text frame's UTF-8 bytes, or for a close `[code, reason]` as JSON.
+ */
+export const FRAME_TEXT = 0;
+export const FRAME_CLOSE = 1;
+const HEAD = 9;
+
+/** One turn's items, `kind, id, payload, kind, id, payload, …`, as the bytes that carry them. */
+export function encodeTurn(items: Array<number | string | Uint8Array>): Buffer {
+  let size = 0;
+  for (let i = 0; i < items.length; i += 3) {
+    const p = items[i + 2] as string | Uint8Array;
+    size += HEAD + (typeof p === 'string' ? Buffer.byteLength(p) : p.length);
+  }
+  const buf = Buffer.allocUnsafe(size);
+  let o = 0;
+  for (let i = 0; i < items.length; i += 3) {
+    const p = items[i + 2] as string | Uint8Array;
+    buf[o] = items[i] as number;
+    buf.writeUInt32LE(items[i + 1] as number, o + 1);
+    let n: number;
+    if (typeof p === 'string') n = buf.write(p, o + HEAD);
+    else {
+      buf.set(p, o + HEAD);
+      n = p.length;
+    }
+    buf.writeUInt32LE(n, o + 5);
+    o += HEAD + n;
+  }
+  return buf;
+}
+
+/** Reads items back from the stream's chunks as they come, each payload a view of the bytes read. */
+export function turnReader(item: (kind: number, id: number, payload: Buffer) => void): (chunk: Buffer) => void {
+  let chunks: Buffer[] = [];
+  let have = 0;
+  return (chunk) => {
+    chunks.push(chunk);
+    have += chunk.length;
+    if (have < HEAD) return;
+    if (chunks[0].length < HEAD) chunks = [Buffer.concat(chunks, have)];
+    // Joined only once the first item is whole, so a long frame is copied once, not per chunk.
+    if (have < HEAD + chunks[0].readUInt32LE(5)) return;
+    const whole = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, have);
+    let o = 0;
+    while (whole.length - o >= HEAD) {
+      const n = whole.readUInt32LE(o + 5);
+      if (whole.length - o < HEAD + n) break;
+      item(whole[o], whole.readUInt32LE(o + 1), whole.subarray(o + HEAD, o + HEAD + n));
+      o += HEAD + n;
+    }
+    const rest = whole.subarray(o);
+    chunks = rest.length > 0 ? [rest] : [];
+    have = rest.length;
+  };
+}

@@ -7,7 +7,7 @@ import { WS_GZIP_QUERY, WS_PATH } from '../../domain/protocol';
 import { clientAddressOf, parseTrustedProxies, type TrustedProxies } from './clientAddress';
 
 export interface SocketAcceptor {
-  accept(transport: { send(frame: string | Buffer): void; close(code?: number, reason?: string): void; buffered(): number }, clientAddress: string): {
+  accept(transport: { send(frame: string | Buffer): void; close(code?: number, reason?: string): void; buffered(): number; willFlush?(): void }, clientAddress: string): {
     receive(text: string): void;
     closed(): void;
   };
