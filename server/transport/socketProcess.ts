@@ -6,7 +6,7 @@ import { connect, type Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { orderedSender } from './wsServer';
 import type { FromSocketProcess, ToSocketProcess } from './socketProtocol';
-import { FRAME_CLOSE, IN_CLOSED, IN_OPENED, IN_OVER, IN_UNDER, turnReader } from './socketProtocol';
+import { FRAME_CLOSE, IN_CLOSED, IN_OPENED, IN_OVER, IN_TAKEN, IN_UNDER, turnReader } from './socketProtocol';
 
 const config = JSON.parse(process.env.PPDB_SOCKET_PROCESS ?? '{}') as { maxFrameBytes: number; buffered: number; port: number; token: string };
 const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: config.maxFrameBytes });
@@ -38,6 +38,7 @@ function report(id: number, what: string | number, extra?: number): void {
 
 function take(m: Extract<ToSocketProcess, { t: 'sock' }>, socket: Socket | undefined): void {
   if (!socket) return;
+  report(m.id, IN_TAKEN);
   let opened = false;
   // A handshake that fails (bad headers, the client gone) never opens: its room is given back.
   socket.once('close', () => {

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { WS_GZIP_QUERY, WS_PATH } from '../../domain/protocol';
 import { clientAddressOf, parseTrustedProxies } from './clientAddress';
 import { CONNECTION_LIMITS } from './connection';
-import { encodeTurn, FRAME_CLOSE, FRAME_TEXT, IN_CLOSED, IN_OPENED, IN_OVER, IN_UNDER, type FromSocketProcess, type ToSocketProcess } from './socketProtocol';
+import { encodeTurn, FRAME_CLOSE, FRAME_TEXT, IN_CLOSED, IN_OPENED, IN_OVER, IN_TAKEN, IN_UNDER, type FromSocketProcess, type ToSocketProcess } from './socketProtocol';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS, MAX_FRAME_BYTES, type SocketAcceptor, type SocketOptions } from './wsServer';
 
 const CHILD = fileURLToPath(new URL('./socketProcess.ts', import.meta.url));
@@ -44,8 +44,11 @@ interface Child {
   /** The pending send of this turn's frames. */
   scheduled: NodeJS.Immediate | null;
   linked: () => void;
-  /** Sockets sent and not yet taken over; should the process go first, they are closed here. */
-  sending: Set<Socket>;
+  /**
+   * Sockets sent and not yet taken, by id: this process keeps its copy open until the socket
+   * process says it holds the socket, so one that dies first closes them here.
+   */
+  handing: Map<number, Socket>;
   exited: Promise<void>;
 }
 
@@ -118,7 +121,7 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
     );
   };
 
-  const onEvents = (events: Array<number | string>) => {
+  const onEvents = (child: Child, events: Array<number | string>) => {
     for (let i = 0; i < events.length; ) {
       const id = events[i] as number;
       const what = events[i + 1];
@@ -129,6 +132,9 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
       } else if (what === IN_OVER || what === IN_UNDER) {
         const bytes = events[i++] as number;
         if (e) e.behind = bytes;
+      } else if (what === IN_TAKEN) {
+        child.handing.get(id)?.destroy();
+        child.handing.delete(id);
       } else if (e && what === IN_OPENED) {
         opened(id, e);
       } else if (e && what === IN_CLOSED) {
@@ -178,20 +184,20 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
     const env = { ...process.env, PPDB_SOCKET_PROCESS: JSON.stringify({ maxFrameBytes, buffered: CONNECTION_LIMITS.buffered, port: linkPort, token }) };
     const proc = fork(CHILD, [], { cwd: ROOT, env, execArgv: ['--import', 'tsx'], serialization: 'advanced', stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
     const child: Child = {
-      proc, ready: false, sockets: 0, token, link: null, out: [], scheduled: null, sending: new Set(), linked: () => {},
+      proc, ready: false, sockets: 0, token, link: null, out: [], scheduled: null, handing: new Map(), linked: () => {},
       exited: new Promise((r) => proc.once('exit', () => r())),
     };
     const startedAt = performance.now();
     slots[slot] = child;
     proc.on('message', (m: FromSocketProcess) => {
-      if (m.t === 'in') onEvents(m.e);
+      if (m.t === 'in') onEvents(child, m.e);
     });
     proc.on('error', () => {});
     void child.exited.then(() => {
       child.ready = false;
       child.link?.destroy();
-      for (const s of child.sending) s.destroy();
-      child.sending.clear();
+      for (const s of child.handing.values()) s.destroy();
+      child.handing.clear();
       for (const [id, e] of entries) if (e.child === child) drop(id, e);
       if (closing || slots[slot] !== child) return;
       log('A socket process stopped; its clients reconnect, and it is started again');
@@ -264,15 +270,14 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
       refuse,
     };
     // Not tracked as the HTTP server's worker socket: that tracking forgets a process once it
-    // exits, and the server's close then never finishes. This process's socket object is only a
-    // shell once its handle has gone; destroying it then gives the server its connection count back.
+    // exits, and the server's close then never finishes. Destroying this copy, once the socket
+    // process holds the socket, gives the server its connection count back.
     (s as unknown as { server: unknown }).server = null;
-    // Called once the handle has gone (handles queue behind one another until the process takes each).
-    child.sending.add(s);
-    child.proc.send(msg, s, undefined, (err) => {
-      child.sending.delete(s);
-      s.destroy();
+    child.handing.set(id, s);
+    child.proc.send(msg, s, { keepOpen: true }, (err) => {
       if (!err) return;
+      child.handing.delete(id);
+      s.destroy();
       const e = entries.get(id);
       if (e) drop(id, e);
     });

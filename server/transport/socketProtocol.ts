@@ -9,7 +9,7 @@ export type ToSocketProcess =
 export type FromSocketProcess =
   | { t: 'ready' }
   /**
-   * One turn's events, flat: `id, text` for a received text frame, `id, IN_OPENED`, `id,
+   * One turn's events, flat: `id, text` for a received text frame, `id, IN_TAKEN`, `id, IN_OPENED`, `id,
    * IN_CLOSED`, and `id, IN_OVER, bytes` / `id, IN_UNDER, bytes` when a socket falls more than
    * the bound behind or catches up.
    */
@@ -19,6 +19,8 @@ export const IN_OPENED = 0;
 export const IN_CLOSED = 1;
 export const IN_OVER = 2;
 export const IN_UNDER = 3;
+/** The process holds the socket now: the service closes its own copy. */
+export const IN_TAKEN = 4;
 
 /**
  * The frames for a socket process go over a loopback TCP connection of their own, not the IPC
