@@ -148,12 +148,20 @@ async function serviceRole(opts: { databaseUrl?: string; doorOff?: boolean; sock
     const c = new pg.Client({ connectionString: opts.databaseUrl });
     await c.connect();
     let last = 0;
+    // A sample still running (a loaded machine) skips the next: one client runs one query at a time.
+    let sampling = false;
     setInterval(async () => {
-      const a = await c.query("SELECT state, coalesce(wait_event,'-') w, left(query, 60) q, count(*) n, max(extract(epoch from now()-query_start))::numeric(8,3) age FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid() GROUP BY 1,2,3 ORDER BY n DESC LIMIT 6");
-      const t = await c.query("SELECT relname, n_live_tup, n_dead_tup FROM pg_stat_user_tables WHERE relname LIKE 'ppdb%'");
-      const x = Number((await c.query('SELECT xact_commit FROM pg_stat_database WHERE datname = current_database()')).rows[0].xact_commit);
-      console.error(`pg at ${Math.round(performance.now())}: commits +${x - last}; ${a.rows.map((r) => `${r.n}x ${r.state}/${r.w} ${r.age}s [${r.q}]`).join(' | ')}; ${t.rows.map((r) => `${r.relname} ${r.n_live_tup}/${r.n_dead_tup}`).join(' ')}`);
-      last = x;
+      if (sampling) return;
+      sampling = true;
+      try {
+        const a = await c.query("SELECT state, coalesce(wait_event,'-') w, left(query, 60) q, count(*) n, max(extract(epoch from now()-query_start))::numeric(8,3) age FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid() GROUP BY 1,2,3 ORDER BY n DESC LIMIT 6");
+        const t = await c.query("SELECT relname, n_live_tup, n_dead_tup FROM pg_stat_user_tables WHERE relname LIKE 'ppdb%'");
+        const x = Number((await c.query('SELECT xact_commit FROM pg_stat_database WHERE datname = current_database()')).rows[0].xact_commit);
+        console.error(`pg at ${Math.round(performance.now())}: commits +${x - last}; ${a.rows.map((r) => `${r.n}x ${r.state}/${r.w} ${r.age}s [${r.q}]`).join(' | ')}; ${t.rows.map((r) => `${r.relname} ${r.n_live_tup}/${r.n_dead_tup}`).join(' ')}`);
+        last = x;
+      } finally {
+        sampling = false;
+      }
     }, 2000).unref();
   }
   // The door's state twice a second, for tuning it.
