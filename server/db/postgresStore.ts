@@ -765,8 +765,16 @@ export async function createPostgresStore(opts: PostgresStoreOptions): Promise<S
 
 /** Statements are prepared once per connection: planning against a hundred partial indexes costs more than running. */
 function statementName(text: string): string {
-  return 'q' + createHash('sha1').update(text).digest('hex').slice(0, 20);
+  let name = statementNames.get(text);
+  if (name === undefined) {
+    // Hashed once per text, not per query; the texts are few, and the bound only guards memory.
+    if (statementNames.size >= 10_000) statementNames.clear();
+    name = 'q' + createHash('sha1').update(text).digest('hex').slice(0, 20);
+    statementNames.set(text, name);
+  }
+  return name;
 }
+const statementNames = new Map<string, string>();
 
 const UNSTORABLE = /(?:^|[^\\])(?:\\\\)*\\u(?:0000|d[89a-f])/i;
 
