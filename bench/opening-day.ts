@@ -14,14 +14,16 @@
 // each answer counted as acknowledged, busy or failed, and right after the last surge a recovery
 // run shows how soon the rate is back. `--door=off` lifts the door's limit (the service as it
 // was before admission control), for the before figures.
-import { execFileSync, fork, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SERVICE_NODE_FLAGS } from '../scripts/serviceFlags.mjs';
 import { DEFAULT_SOCKET_PROCESSES } from '../server/main';
-import { SURGE_CLIENTS_PER_WRITER, type ClientsConfig, type StepReport, type SurgeReport, type ToClients } from './openingDayClients';
+import { childFileLimit, fileLimits, forkWithFileLimit, openFiles } from './fileLimits';
+import { MATERIAL_CPU, MATERIAL_LAG_MS, type SelfLoad } from './selfLoad';
+import { clientLoad, SURGE_CLIENTS_PER_WRITER, type Arrivals, type ClientLoad, type ClientsConfig, type StepReport, type SurgeReport, type ToClients } from './openingDayClients';
 
 const self = fileURLToPath(import.meta.url);
 const repo = fileURLToPath(new URL('..', import.meta.url));
@@ -36,6 +38,8 @@ interface Options {
   schools: number;
   writers: number;
   clientProcesses: number;
+  /** Of them, the ones that write (the writers and the surge's clients); the rest hold the subscribers and idle clients. */
+  writerProcesses: number;
   saturateSeconds: number;
   peer: boolean;
   overload: number[];
@@ -57,8 +61,8 @@ const numArg = (name: string) => listArg(name)?.[0];
 function options(): Options {
   const quick = process.argv.includes('--quick');
   const o: Options = quick
-    ? { steps: [50, 100], seconds: 2, clients: 300, subscribers: 20, schools: 10, writers: 10, clientProcesses: 2, saturateSeconds: 2, peer: true, overload: [], surgeSeconds: 3, doorOff: false, socketProcesses: DEFAULT_SOCKET_PROCESSES }
-    : { steps: [250, 500, 1000, 2000, 3000], seconds: 20, clients: 20000, subscribers: 2000, schools: 200, writers: 200, clientProcesses: 8, saturateSeconds: 10, peer: true, overload: [2, 3, 5], surgeSeconds: 10, doorOff: false, socketProcesses: DEFAULT_SOCKET_PROCESSES };
+    ? { steps: [50, 100], seconds: 2, clients: 300, subscribers: 20, schools: 10, writers: 10, clientProcesses: 2, writerProcesses: 1, saturateSeconds: 2, peer: true, overload: [], surgeSeconds: 3, doorOff: false, socketProcesses: DEFAULT_SOCKET_PROCESSES }
+    : { steps: [250, 500, 1000, 2000, 3000], seconds: 20, clients: 20000, subscribers: 2000, schools: 200, writers: 200, clientProcesses: 12, writerProcesses: 4, saturateSeconds: 10, peer: true, overload: [2, 3, 5], surgeSeconds: 10, doorOff: false, socketProcesses: DEFAULT_SOCKET_PROCESSES };
   o.steps = listArg('steps') ?? o.steps;
   o.seconds = numArg('seconds') ?? o.seconds;
   o.clients = numArg('clients') ?? o.clients;
@@ -66,6 +70,7 @@ function options(): Options {
   o.schools = numArg('schools') ?? o.schools;
   o.writers = numArg('writers') ?? o.writers;
   o.clientProcesses = numArg('processes') ?? o.clientProcesses;
+  o.writerProcesses = numArg('writer-processes') ?? Math.min(o.writerProcesses, o.clientProcesses);
   if (process.argv.includes('--no-peer')) o.peer = false;
   if (process.argv.includes('--overload')) o.overload = [2, 3, 5];
   o.overload = listArg('overload') ?? o.overload;
@@ -100,7 +105,8 @@ function spawnRole(args: string[]): ChildProcess {
   const execArgv = [...(args[0] === '--role=opening-service' ? SERVICE_NODE_FLAGS : []), '--import', 'tsx', '--max-old-space-size=4096'];
   const prof = process.env.PPDB_BENCH_PROFILE;
   if (prof && args[0] === '--role=opening-service') execArgv.push('--cpu-prof', `--cpu-prof-dir=${prof}`);
-  return fork(self, args, { execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  // Each holds thousands of sockets: started with its limit on open files as high as it may go.
+  return forkWithFileLimit(self, args, { execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
 }
 
 type ToService = { t: 'mem' } | { t: 'commits' } | { t: 'exit' };
@@ -131,7 +137,7 @@ async function serviceRole(opts: { databaseUrl?: string; doorOff?: boolean; sock
   process.on('message', async (m: ToService) => {
     if (m.t === 'mem') {
       const u = process.memoryUsage();
-      process.send!({ t: 'mem', rss: u.rss, heap: u.heapUsed, heapTotal: u.heapTotal, external: u.external, door: running.service.doors.main.stats() });
+      process.send!({ t: 'mem', rss: u.rss, heap: u.heapUsed, heapTotal: u.heapTotal, external: u.external, door: running.service.doors.main.stats(), files: openFiles() });
     }
     if (m.t === 'commits') {
       process.send!({ t: 'commits', commits });
@@ -193,6 +199,8 @@ interface Service {
   parts?(): Promise<{ heapTotal: number; external: number }>;
   /** The doors' state in each process (ours only). */
   doors?(): Promise<DoorStats[]>;
+  /** Files each of its processes has open: every client socket is one. */
+  files(): Promise<number[]>;
   commits(): Promise<Map<string, number>>;
   stop(): Promise<void>;
 }
@@ -218,6 +226,7 @@ async function startOurs(processes: number, databaseUrl: string | undefined, o: 
       return { heapTotal: ms.reduce((a, m) => a + m.heapTotal, 0), external: ms.reduce((a, m) => a + m.external, 0) };
     },
     doors: async () => (await ask<{ door: DoorStats }>('mem')).map((m) => m.door),
+    files: async () => (await ask<{ files: number }>('mem')).map((m) => m.files),
     async commits() {
       const at = new Map<string, number>();
       // With several processes each hears every commit: the first to hear it committed it.
@@ -234,7 +243,11 @@ async function startPeer(): Promise<Service> {
   const bin = peerBin();
   const dir = mkdtempSync(join(tmpdir(), 'ppdb-peer-'));
   const port = 20000 + Math.floor(Math.random() * 10000);
-  const child = fork(bin, ['--host', '127.0.0.1', '--port', String(port), '--dir', dir, '--config', join(dir, 'config.json'), '--no-stdout-logs'], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'], cwd: dir });
+  // Its HTTP server closes a connection idle for 5 s; ours holds an idle client as long as it
+  // stays. So that the peer holds its idle clients too, its server's idle timeout is switched off.
+  const hold = join(dir, 'hold-idle.cjs');
+  writeFileSync(hold, "const http = require('node:http'); const listen = http.Server.prototype.listen; http.Server.prototype.listen = function (...a) { this.keepAliveTimeout = 0; return listen.apply(this, a); };\n");
+  const child = forkWithFileLimit(bin, ['--host', '127.0.0.1', '--port', String(port), '--dir', dir, '--config', join(dir, 'config.json'), '--no-stdout-logs'], { execArgv: ['--require', hold], stdio: ['ignore', 'ignore', 'inherit', 'ipc'], cwd: dir });
   const url = `http://127.0.0.1:${port}`;
   for (let i = 0; ; i++) {
     try {
@@ -252,6 +265,7 @@ async function startPeer(): Promise<Service> {
       const status = readFileSync(`/proc/${pid}/status`, 'utf8');
       return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) * 1024;
     },
+    files: async () => [openFiles(pid)],
     // The peer's commit is its answer: the clients' acknowledgement times stand in for it.
     commits: async () => new Map(),
     async stop() {
@@ -268,7 +282,28 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
+interface ClientLoads {
+  writing: ClientLoad;
+  /** Absent when one process did both. */
+  watching?: ClientLoad;
+}
+
+function clientLoadRows(c: ClientLoads, asked: number): string {
+  const one = (l: ClientLoad, what: string, arrivals: boolean) => {
+    const material = l.lagP99 > MATERIAL_LAG_MS || l.cpuMax > MATERIAL_CPU;
+    return [
+      `    the bench's own ${l.processes} ${what} process${l.processes === 1 ? '' : 'es'}: loop delay p99 ${f1(l.lagP99)} ms (worst ${f0(l.lagMax)} ms)`,
+      `CPU of the busiest ${f0(100 * l.cpuMax)} % of a core`,
+      `longest GC pause ${f0(l.gcMax)} ms, largest heap ${f0(l.heapMb)} MB`,
+      material ? `MATERIAL (over ${MATERIAL_LAG_MS} ms or ${f0(100 * MATERIAL_CPU)} %)` : 'small against the targets',
+      ...(arrivals ? [`arrivals ${f0(l.arrivalRate)}/s of ${f0(asked)}/s asked, issued late p99 ${f1(l.lateP99)} ms`] : []),
+    ].join(', ');
+  };
+  return c.watching ? `${one(c.writing, 'writing', true)}\n${one(c.watching, 'watching', false)}` : one(c.writing, 'client', true);
+}
+
 interface StepResult {
+  clients: ClientLoads;
   target: number;
   sustained: boolean;
   achieved: number;
@@ -280,6 +315,7 @@ interface StepResult {
 }
 
 interface SurgeResult {
+  clients: ClientLoads;
   multiple: number;
   rate: number;
   goodput: number;
@@ -310,56 +346,100 @@ interface SystemResult {
   bytesPerClient: number;
   steps: StepResult[];
   subscribeSeconds: number;
+  /** Registrations a second as fast as they go, with the subscribers on and then without them. */
+  capacity: number;
   saturation: number;
   overload?: Overload;
   note?: string;
 }
 
-function ask<T>(children: ChildProcess[], msg: ToClients, reply: string): Promise<T[]> {
+function ask<T>(children: ChildProcess[], msg: ToClients | ((c: ChildProcess) => ToClients), reply: string): Promise<T[]> {
   return Promise.all(
     children.map((c) => {
       const p = waitFor<T>(c, reply);
-      c.send(msg);
+      c.send(typeof msg === 'function' ? msg(c) : msg);
       return p;
     }),
   );
 }
 
+/**
+ * The client processes: those that write carry the writers and the surge's clients, the others
+ * the subscribers and idle clients. A process taking acknowledgements is then not also decoding
+ * deliveries, and each side's own delay is measured apart.
+ */
+interface ClientProcesses {
+  all: ChildProcess[];
+  writing: ChildProcess[];
+  watching: ChildProcess[];
+}
+
 async function runSystem(name: string, system: ClientsConfig['system'], service: Service, o: Options, say: (s: string) => void): Promise<SystemResult> {
-  const k = o.clientProcesses;
-  const share = (total: number, p: number) => Math.floor(total / k) + (p < total % k ? 1 : 0);
-  // One service process holds a socket per client; it may open only so many files.
-  const fdRoom = Math.max(100, fdLimit() - 300) * service.urls.length;
-  const connected = Math.min(o.clients, fdRoom);
-  // The surge's own clients are connected clients too, and hold sockets.
-  const surgeClients = system === 'ours' && o.overload.length > 0 ? o.writers * SURGE_CLIENTS_PER_WRITER : 0;
+  const k = Math.max(1, o.clientProcesses);
+  // One process alone does both; otherwise at least one of them only watches.
+  const kw = k === 1 ? 1 : Math.max(1, Math.min(k - 1, o.writerProcesses));
+  const kv = k === 1 ? 1 : k - kw;
+  const share = (total: number, p: number, n: number) => Math.floor(total / n) + (p < total % n ? 1 : 0);
+  // Each service process holds a socket per client, and may open only so many files: its limit,
+  // less what it holds already and a margin for what it opens as it runs (store files, database
+  // connections).
+  const filesBefore = await service.files();
+  const room = filesBefore.reduce((a, f) => a + Math.max(100, FILE_LIMIT - f - FILE_MARGIN), 0);
+  const connected = Math.min(o.clients, room);
+  // The surge's own clients are connected clients too, within the number asked for.
+  const surgeClients = system === 'ours' && o.overload.length > 0 ? Math.max(o.writers, Math.min(o.writers * SURGE_CLIENTS_PER_WRITER, connected - o.subscribers - o.writers)) : 0;
   const idle = Math.max(0, connected - o.subscribers - o.writers - surgeClients);
   const subsPerSchool = new Map<number, number>();
   for (let i = 0; i < o.subscribers; i++) subsPerSchool.set(i % o.schools, (subsPerSchool.get(i % o.schools) ?? 0) + 1);
 
-  say(`${name}: ${o.subscribers} subscribers and ${o.writers} writers in ${k} client processes`);
+  say(`${name}: ${o.subscribers} subscribers and ${o.writers} writers in ${k} client processes (${k === 1 ? 'one for all' : `${kw} writing, ${kv} watching`})`);
   const t0 = now();
-  const children: ChildProcess[] = [];
+  const procs: ClientProcesses = { all: [], writing: [], watching: [] };
   let subOffset = 0;
   for (let p = 0; p < k; p++) {
-    const cfg: ClientsConfig = { system, urls: service.urls, idle: share(idle, p), subscribers: share(o.subscribers, p), subOffset, schools: o.schools, writers: Math.max(1, share(o.writers, p)), index: p };
+    const writes = k === 1 || p < kw;
+    const watches = k === 1 || p >= kw;
+    const pw = p;
+    const pv = k === 1 ? 0 : p - kw;
+    const cfg: ClientsConfig = {
+      system, urls: service.urls, schools: o.schools, index: p, subOffset,
+      idle: watches ? share(idle, pv, kv) : 0,
+      subscribers: watches ? share(o.subscribers, pv, kv) : 0,
+      writers: writes ? Math.max(1, share(o.writers, pw, kw)) : 0,
+      surgeClients: writes ? share(surgeClients, pw, kw) : 0,
+    };
     subOffset += cfg.subscribers;
-    children.push(spawnRole(['--role=opening-clients', JSON.stringify(cfg)]));
+    const c = spawnRole(['--role=opening-clients', JSON.stringify(cfg)]);
+    procs.all.push(c);
+    if (writes) procs.writing.push(c);
+    if (watches && !writes) procs.watching.push(c);
   }
+  const children = procs.all;
+  const rateOf = (rate: number) => (c: ChildProcess) => (procs.writing.includes(c) ? rate / kw : 0);
+  const loadOf = <R extends { self: SelfLoad; arrivals: Arrivals }>(reports: R[], seconds: number): ClientLoads => ({
+    writing: clientLoad(reports.filter((_, i) => procs.writing.includes(children[i])), seconds),
+    watching: procs.watching.length ? clientLoad(reports.filter((_, i) => procs.watching.includes(children[i])), seconds) : undefined,
+  });
   await Promise.all(children.map((c) => waitFor(c, 'ready')));
   const subscribeSeconds = (now() - t0) / 1000;
-  say(`${name}: subscribers ready in ${subscribeSeconds.toFixed(1)} s; connecting ${idle} idle clients`);
+  say(`${name}: subscribers ready in ${subscribeSeconds.toFixed(1)} s; connecting ${idle} idle clients${surgeClients ? ` and the surge's ${surgeClients}` : ''}`);
   const before = await service.rss();
-  await ask(children, { t: 'connectIdle' }, 'idleConnected');
+  const open = (await ask<{ open: number }>(children, { t: 'connectIdle' }, 'idleConnected')).reduce((a, r) => a + r.open, 0);
   await new Promise((r) => setTimeout(r, 1000));
   const after = await service.rss();
+  const filesAfter = await service.files();
   const bytesPerClient = idle > 0 ? (after - before) / idle : NaN;
+  const held = filesAfter.reduce((a, b) => a + b, 0) - filesBefore.reduce((a, b) => a + b, 0);
+  say(
+    `${name}: ${open} clients connected of ${o.clients} asked; the service holds about ${held} sockets (its open files: ${filesAfter.join(', ')}; ` +
+      `${FILE_LIMIT} a process here${FILE_LIMITS.soft < FILE_LIMITS.hard ? `, raised from ${FILE_LIMITS.soft}` : ''}, the hard limit)`,
+  );
 
   const steps: StepResult[] = [];
   for (const rate of o.steps) {
     say(`${name}: ${rate} registrations per second for ${o.seconds} s`);
     const started = now();
-    const reports = (await ask<{ report: StepReport }>(children, { t: 'step', rate: rate / k, seconds: o.seconds, drainMs: 60_000 }, 'stepDone')).map((r) => r.report);
+    const reports = (await ask<{ report: StepReport }>(children, (c) => ({ t: 'step', rate: rateOf(rate)(c), seconds: o.seconds, drainMs: 60_000 }), 'stepDone')).map((r) => r.report);
     await new Promise((r) => setTimeout(r, 1000));
     const received = (await ask<{ received: Array<[string, number]> }>(children, { t: 'deliveries' }, 'deliveries')).flatMap((r) => r.received);
     const commitAt = await service.commits();
@@ -379,6 +459,7 @@ async function runSystem(name: string, system: ClientsConfig['system'], service:
     const unfinished = reports.reduce((a, r) => a + r.unfinished, 0);
     const lastAck = Math.max(...reports.map((r) => r.lastAck));
     const result: StepResult = {
+      clients: loadOf(reports, o.seconds),
       target: rate,
       sustained: unfinished === 0,
       achieved: acked.length / (Math.max(lastAck, started + o.seconds * 1000) - started) * 1000,
@@ -390,6 +471,7 @@ async function runSystem(name: string, system: ClientsConfig['system'], service:
     };
     steps.push(result);
     say(`  ${row(result)}`);
+    say(clientLoadRows(result.clients, rate));
     // Writes still under way after 60 s: this system does not hold the step, nor any higher one.
     if (!result.sustained) {
       await ask(children, { t: 'abandon' }, 'abandoned');
@@ -397,26 +479,41 @@ async function runSystem(name: string, system: ClientsConfig['system'], service:
     }
   }
 
-  const overload = system === 'ours' && o.overload.length > 0 ? await runOverload(name, children, service, o, say) : undefined;
+  const overload = system === 'ours' && o.overload.length > 0 ? await runOverload(name, procs, rateOf, loadOf, service, o, say) : undefined;
+  // The same closed loop on every system, the peer's included: what the comparison divides.
+  let capacity = overload?.capacity;
+  if (capacity === undefined) {
+    say(`${name}: with subscribers on, as fast as it goes for ${o.saturateSeconds} s`);
+    const sat = await ask<{ done: number; seconds: number }>(procs.writing, { t: 'saturate', seconds: o.saturateSeconds, concurrency: Math.max(1, Math.ceil(o.writers / kw)) }, 'saturated');
+    capacity = sat.reduce((a, x) => a + x.done / x.seconds, 0);
+  }
 
   say(`${name}: without subscribers, as fast as it goes`);
   await ask(children, { t: 'unsubscribe' }, 'unsubscribed');
-  const sat = await ask<{ done: number; seconds: number }>(children, { t: 'saturate', seconds: o.saturateSeconds, concurrency: Math.max(1, Math.ceil(o.writers / k)) }, 'saturated');
+  const sat = await ask<{ done: number; seconds: number }>(procs.writing, { t: 'saturate', seconds: o.saturateSeconds, concurrency: Math.max(1, Math.ceil(o.writers / kw)) }, 'saturated');
   const saturation = sat.reduce((a, s) => a + s.done / s.seconds, 0);
   for (const c of children) c.send({ t: 'exit' });
   await Promise.all(children.map((c) => new Promise((r) => (c.exitCode !== null ? r(null) : c.once('exit', r)))));
-  const result: SystemResult = { name, connected, bytesPerClient, steps, subscribeSeconds, saturation, overload };
+  const result: SystemResult = { name, connected: open, bytesPerClient, steps, subscribeSeconds, capacity, saturation, overload };
   say(summary(result));
   return result;
 }
 
 const BUCKET_MS = 250;
 
-async function runOverload(name: string, children: ChildProcess[], service: Service, o: Options, say: (s: string) => void): Promise<Overload> {
-  const k = children.length;
-  const concurrency = Math.max(1, Math.ceil(o.writers / k));
+async function runOverload(
+  name: string,
+  procs: ClientProcesses,
+  rateOf: (rate: number) => (c: ChildProcess) => number,
+  loadOf: (reports: SurgeReport[], seconds: number) => ClientLoads,
+  service: Service,
+  o: Options,
+  say: (s: string) => void,
+): Promise<Overload> {
+  const children = procs.all;
+  const concurrency = Math.max(1, Math.ceil(o.writers / procs.writing.length));
   say(`${name}: capacity with subscribers on, as fast as it goes for ${o.surgeSeconds} s`);
-  const sat = await ask<{ done: number; seconds: number }>(children, { t: 'saturate', seconds: o.surgeSeconds, concurrency }, 'saturated');
+  const sat = await ask<{ done: number; seconds: number }>(procs.writing, { t: 'saturate', seconds: o.surgeSeconds, concurrency }, 'saturated');
   const measured = sat.reduce((a, x) => a + x.done / x.seconds, 0);
   const capacity = o.capacity ?? measured;
   say(`  capacity ${f0(measured)} registrations per second${o.capacity ? `; the surges count from ${f0(o.capacity)} as given` : ''}`);
@@ -428,10 +525,11 @@ async function runOverload(name: string, children: ChildProcess[], service: Serv
   for (const multiple of o.overload) {
     const rate = Math.max(1, Math.round(capacity * multiple));
     say(`${name}: surge of ${rate} per second (${multiple}x capacity) for ${o.surgeSeconds} s; load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`);
-    const reports = (await ask<{ report: SurgeReport }>(children, { t: 'surge', rate: rate / k, seconds: o.surgeSeconds }, 'surged')).map((r) => r.report);
+    const reports = (await ask<{ report: SurgeReport }>(children, (c) => ({ t: 'surge', rate: rateOf(rate)(c), seconds: o.surgeSeconds }), 'surged')).map((r) => r.report);
     const sum = (f: (r: SurgeReport) => number) => reports.reduce((a, r) => a + f(r), 0);
     const lat = reports.flatMap((r) => r.ackLatencies).sort((a, b) => a - b);
     const s: SurgeResult = {
+      clients: loadOf(reports, o.surgeSeconds),
       multiple,
       rate,
       goodput: sum((r) => r.acked) / o.surgeSeconds,
@@ -445,12 +543,13 @@ async function runOverload(name: string, children: ChildProcess[], service: Serv
     };
     surges.push(s);
     say(`  ${surgeRow(s, capacity)}`);
+    say(clientLoadRows(s.clients, s.rate));
     const doors = (await service.doors?.()) ?? [];
     if (doors.length) say(`  the door after it: limit ${doors.map((d) => d.limit).join(', ')}, refused so far ${doors.reduce((a, d) => a + d.refused, 0)}, dropped ${doors.reduce((a, d) => a + d.dropped, 0)}`);
   }
   // Right after the last surge, with nothing let to settle.
   const recoverSeconds = 8;
-  const buckets = (await ask<{ buckets: number[] }>(children, { t: 'recover', seconds: recoverSeconds, concurrency, bucketMs: BUCKET_MS }, 'recovered')).map((r) => r.buckets);
+  const buckets = (await ask<{ buckets: number[] }>(procs.writing, { t: 'recover', seconds: recoverSeconds, concurrency, bucketMs: BUCKET_MS }, 'recovered')).map((r) => r.buckets);
   const perBucket = buckets[0].map((_, i) => buckets.reduce((a, b) => a + (b[i] ?? 0), 0) * (1000 / BUCKET_MS));
   // Back once a second's worth of buckets in a row holds 90 % of capacity.
   const run = Math.max(1, Math.round(1000 / BUCKET_MS));
@@ -497,16 +596,12 @@ function recoveryRow(r: Overload): string {
 }
 
 function summary(r: SystemResult): string {
-  return `${r.name}: ${r.connected} connected clients, ${f1(r.bytesPerClient / 1024)} KB of service memory per idle client; subscribers ready in ${f1(r.subscribeSeconds)} s; without subscribers ${f0(r.saturation)} registrations per second`;
+  return `${r.name}: ${r.connected} connected clients, ${f1(r.bytesPerClient / 1024)} KB of service memory per idle client; subscribers ready in ${f1(r.subscribeSeconds)} s; as fast as it goes ${f0(r.capacity)} registrations per second with subscribers, ${f0(r.saturation)} without`;
 }
 
-function fdLimit(): number {
-  try {
-    return Number(execFileSync('sh', ['-c', 'ulimit -n']).toString().trim()) || 1024;
-  } catch {
-    return 1024;
-  }
-}
+const FILE_LIMITS = fileLimits();
+const FILE_LIMIT = childFileLimit(FILE_LIMITS);
+const FILE_MARGIN = 40;
 
 const f0 = (x: number) => (Number.isFinite(x) ? x.toFixed(0) : '-');
 const f1 = (x: number) => (Number.isFinite(x) ? x.toFixed(1) : '-');
@@ -556,10 +651,10 @@ async function main(): Promise<void> {
   say('== opening day ==');
   for (const r of results) {
     say(summary(r));
-    for (const s of r.steps) say(`  ${row(s)}`);
+    for (const s of r.steps) say(`  ${row(s)}\n${clientLoadRows(s.clients, s.target)}`);
     if (r.overload) {
       say(`  capacity with subscribers ${f0(r.overload.capacity)}/s`);
-      for (const s of r.overload.surges) say(`  ${surgeRow(s, r.overload.capacity)}`);
+      for (const s of r.overload.surges) say(`  ${surgeRow(s, r.overload.capacity)}\n${clientLoadRows(s.clients, s.rate)}`);
       say(`  ${recoveryRow(r.overload)}`);
     }
   }
@@ -567,14 +662,22 @@ async function main(): Promise<void> {
   const peer = results.find((r) => r.name.startsWith('pouchdb'));
   if (peer) {
     say('');
-    say('== ours against pouchdb-server ==');
+    say(`== ours against pouchdb-server ${PEER_VERSION}, the same load on each ==`);
+    // The peer cannot run the parents' road: it has no `daftarPendaftar`, no accounts under our rules.
+    say('lower layer only: on ours allow-all rules and anonymous direct writes, on the peer the same records as documents and its filtered changes feed; not the parents\u2019 road');
+    const top = (r: SystemResult) => Math.max(0, ...r.steps.filter((x) => x.sustained).map((x) => x.target));
     for (const r of results) {
       if (r === peer) continue;
-      const parts = [`without subscribers ${f1(r.saturation / peer.saturation)}× its rate`];
+      const ratio = r.capacity / peer.capacity;
+      const parts = [
+        `with subscribers ${f0(r.capacity)}/s against ${f0(peer.capacity)}/s: ours \u00f7 peer ${f1(ratio)}x${r.name.startsWith('PostgreSQL') ? ` (target >= 5x: ${ratio >= 5 ? 'met' : 'NOT MET'})` : ''}`,
+        `without subscribers ${f1(r.saturation / peer.saturation)}x`,
+        `highest step held ${top(r)}/s against ${top(peer)}/s`,
+      ];
       for (const s of r.steps) {
         const p = peer.steps.find((x) => x.target === s.target);
         if (!p || !p.sustained) parts.push(`${s.target}/s: it does not sustain it, ours ${s.sustained ? 'does' : 'does not'}`);
-        else parts.push(`${s.target}/s: write p99 ${f1(p.writeP99 / s.writeP99)}× lower, delivery p99 ${f1(p.deliveryP99 / s.deliveryP99)}× lower`);
+        else parts.push(`${s.target}/s: write p99 ${f1(p.writeP99 / s.writeP99)}x lower, delivery p99 ${f1(p.deliveryP99 / s.deliveryP99)}x lower`);
       }
       say(`${r.name}: ${parts.join('; ')}`);
     }

@@ -6,6 +6,7 @@ import { Socket } from 'node:net';
 import type { JsonMap } from '../domain/json';
 import { makePushKeyGenerator } from '../domain/pushKey';
 import { logEntry, registrant } from './registrations';
+import { NO_LOAD, selfMeter, type SelfLoad } from './selfLoad';
 
 export interface ClientsConfig {
   system: 'ours' | 'pouch';
@@ -17,6 +18,8 @@ export interface ClientsConfig {
   schools: number;
   writers: number;
   index: number;
+  /** The surge's clients, connected with the idle ones so that the steps run with every client connected. */
+  surgeClients: number;
 }
 
 export type ToClients =
@@ -32,7 +35,18 @@ export type ToClients =
   | { t: 'recover'; seconds: number; concurrency: number; bucketMs: number }
   | { t: 'exit' };
 
+/** How the open-loop arrivals kept to their schedule in one process. */
+export interface Arrivals {
+  issued: number;
+  /** From the first due time to the last call's issue, ms. */
+  spanMs: number;
+  /** How long after its due time each call was issued: p99, ms. */
+  lateP99: number;
+}
+
 export interface SurgeReport {
+  self: SelfLoad;
+  arrivals: Arrivals;
   issued: number;
   acked: number;
   /** Of acknowledged registrations, from when each was due. */
@@ -49,6 +63,8 @@ export interface SurgeReport {
 }
 
 export interface StepReport {
+  self: SelfLoad;
+  arrivals: Arrivals;
   issued: number;
   acked: Array<[key: string, school: number, ackAt: number]>;
   latencies: number[];
@@ -68,8 +84,9 @@ interface Driver {
   subscribe(school: number, onAdded: (key: string) => void): Promise<() => void>;
   /** `surge`: through writers that hand a busy answer back at once instead of trying again. */
   register(writer: number, n: number, school: number, surge?: boolean): Promise<string>;
-  /** Connections that dropped so far. */
+  /** Connections that dropped so far, and those open now. */
   lost(): number;
+  open(): number;
   /** Opens the surge's writers ahead of it. */
   prepareSurge?(): Promise<unknown>;
   /** Gives up on the registrations still under way (after a step the system did not hold). */
@@ -96,8 +113,9 @@ async function oursDriver(cfg: ClientsConfig): Promise<Driver> {
   const surgePool = () =>
     (surgeWriters ??= (async () => {
       const cs: Conn[] = [];
-      for (let i = 0; i < cfg.writers * SURGE_CLIENTS_PER_WRITER; i += 50) {
-        const batch = Array.from({ length: Math.min(50, cfg.writers * SURGE_CLIENTS_PER_WRITER - i) }, (_, j) => connect(url(cfg.index + i + j), { busyRetries: 0, onLost: () => lost++ }));
+      const n = cfg.surgeClients;
+      for (let i = 0; i < n; i += 50) {
+        const batch = Array.from({ length: Math.min(50, n - i) }, (_, j) => connect(url(cfg.index + i + j), { busyRetries: 0, onLost: () => lost++ }));
         cs.push(...(await Promise.all(batch)));
       }
       conns.push(...cs);
@@ -144,6 +162,7 @@ async function oursDriver(cfg: ClientsConfig): Promise<Driver> {
       }
     },
     lost: () => lost,
+    open: () => conns.length - lost,
     prepareSurge: () => surgePool(),
     // Our clients give up on their own, 30 s after an operation was sent.
     abandon() {},
@@ -238,6 +257,8 @@ async function pouchDriver(cfg: ClientsConfig): Promise<Driver> {
       return k;
     },
     lost: () => 0,
+    // Its writers' sockets come and go with the agent (one a writer at most); the feeds and idle sockets stay.
+    open: () => sockets.filter((x) => !x.destroyed).length + feeds.length + cfg.writers,
     abandon() {
       agent.destroy();
       agent = new Agent({ keepAlive: true, maxSockets: Math.max(1, cfg.writers) });
@@ -251,17 +272,69 @@ async function pouchDriver(cfg: ClientsConfig): Promise<Driver> {
   };
 }
 
-/** Open-loop arrivals: one call at each due time of `rate` a second for `seconds`, however long earlier calls take. */
-async function arrive(rate: number, seconds: number, one: (due: number) => void): Promise<number> {
+/** The benchmark's own client processes during a step or surge, and how its arrivals kept time. */
+export interface ClientLoad {
+  processes: number;
+  /** The worst process's loop delay p99 and its worst single delay, ms. */
+  lagP99: number;
+  lagMax: number;
+  /** The busiest process's CPU, as a share of one core. */
+  cpuMax: number;
+  /** The longest garbage-collector pause of any process, and the largest heap, MB. */
+  gcMax: number;
+  heapMb: number;
+  /** Arrivals issued per second, all processes together, and the worst process's lateness p99. */
+  arrivalRate: number;
+  lateP99: number;
+}
+
+export function clientLoad(reports: Array<{ self: SelfLoad; arrivals: Arrivals }>, seconds: number): ClientLoad {
+  const worst = (f: (r: { self: SelfLoad; arrivals: Arrivals }) => number) => Math.max(0, ...reports.map(f));
+  // A process issuing n calls over `seconds` issues its last one interval before the end.
+  const rate = reports.reduce((a, r) => (r.arrivals.issued > 0 ? a + r.arrivals.issued / (r.arrivals.spanMs / 1000 + seconds / r.arrivals.issued) : a), 0);
+  return { processes: reports.length, lagP99: worst((r) => r.self.lagP99), lagMax: worst((r) => r.self.lagMax), cpuMax: worst((r) => r.self.cpu), gcMax: worst((r) => r.self.gcMax), heapMb: worst((r) => r.self.heapMb), arrivalRate: rate, lateP99: worst((r) => r.arrivals.lateP99) };
+}
+
+export function percentileOf(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+/**
+ * Open-loop arrivals: one call at each due time of `rate` a second for `seconds`, however long
+ * earlier calls take. `clock` and `sleep` are the real ones but for tests.
+ */
+export async function arrive(
+  rate: number,
+  seconds: number,
+  one: (due: number) => void,
+  clock: () => number = now,
+  sleep: () => Promise<unknown> = () => new Promise((r) => setTimeout(r, 2)),
+): Promise<Arrivals> {
   const total = Math.round(rate * seconds);
-  const start = now();
+  const start = clock();
+  const late: number[] = [];
   let issued = 0;
+  let last = start;
   while (issued < total) {
-    const due = Math.min(total, Math.floor(((now() - start) / 1000) * rate) + 1);
-    for (; issued < due; issued++) one(start + (issued / rate) * 1000);
-    await new Promise((r) => setTimeout(r, 2));
+    last = clock();
+    const due = Math.min(total, Math.floor(((last - start) / 1000) * rate) + 1);
+    for (; issued < due; issued++) {
+      const at = start + (issued / rate) * 1000;
+      late.push(Math.max(0, last - at));
+      one(at);
+    }
+    if (issued < total) await sleep();
   }
-  return issued;
+  late.sort((a, b) => a - b);
+  return { issued, spanMs: last - start, lateP99: percentileOf(late, 99) };
+}
+
+/** A process with no writers issues nothing: it measures itself over the same time. */
+async function arriveOrWatch(rate: number, seconds: number, one: (due: number) => void): Promise<Arrivals> {
+  if (rate > 0) return arrive(rate, seconds, one);
+  await new Promise((r) => setTimeout(r, seconds * 1000));
+  return { issued: 0, spanMs: 0, lateP99: 0 };
 }
 
 async function inBatches(n: number, size: number, make: (i: number) => Promise<void>): Promise<void> {
@@ -278,7 +351,8 @@ export async function clientsRole(cfg: ClientsConfig): Promise<void> {
   let counter = cfg.index * 10_000_000;
 
   async function step(rate: number, seconds: number, drainMs: number): Promise<StepReport> {
-    const report: StepReport = { issued: 0, acked: [], latencies: [], errors: 0, unfinished: 0, lastAck: 0 };
+    const meter = selfMeter();
+    const report: StepReport = { self: NO_LOAD, arrivals: { issued: 0, spanMs: 0, lateP99: 0 }, issued: 0, acked: [], latencies: [], errors: 0, unfinished: 0, lastAck: 0 };
     let pending = 0;
     let w = 0;
     const one = async (due: number) => {
@@ -298,10 +372,12 @@ export async function clientsRole(cfg: ClientsConfig): Promise<void> {
         pending--;
       }
     };
-    report.issued = await arrive(rate, seconds, (due) => void one(due));
+    report.arrivals = await arriveOrWatch(rate, seconds, (due) => void one(due));
+    report.issued = report.arrivals.issued;
     const deadline = now() + drainMs;
     while (pending > 0 && now() < deadline) await new Promise((r) => setTimeout(r, 20));
     report.unfinished = pending;
+    report.self = meter();
     return report;
   }
 
@@ -327,8 +403,9 @@ export async function clientsRole(cfg: ClientsConfig): Promise<void> {
   }
 
   async function surge(rate: number, seconds: number): Promise<SurgeReport> {
-    await driver.prepareSurge?.();
-    const r: SurgeReport = { issued: 0, acked: 0, ackLatencies: [], busy: 0, halfDone: 0, otherErrors: 0, late: 0, unanswered: 0, dropped: 0 };
+    if (cfg.surgeClients > 0) await driver.prepareSurge?.();
+    const meter = selfMeter();
+    const r: SurgeReport = { self: NO_LOAD, arrivals: { issued: 0, spanMs: 0, lateP99: 0 }, issued: 0, acked: 0, ackLatencies: [], busy: 0, halfDone: 0, otherErrors: 0, late: 0, unanswered: 0, dropped: 0 };
     const lostBefore = driver.lost();
     let pending = 0;
     let w = 0;
@@ -348,12 +425,14 @@ export async function clientsRole(cfg: ClientsConfig): Promise<void> {
         pending--;
       }
     };
-    r.issued = await arrive(rate, seconds, (due) => void one(due));
+    r.arrivals = await arriveOrWatch(rate, seconds, (due) => void one(due));
+    r.issued = r.arrivals.issued;
     // Every answer is due within 2 s: what is still open then is unanswered.
     const deadline = now() + 2000;
     while (pending > 0 && now() < deadline) await new Promise((res) => setTimeout(res, 10));
     r.unanswered = pending;
     r.dropped = driver.lost() - lostBefore;
+    r.self = meter();
     return r;
   }
 
@@ -381,7 +460,8 @@ export async function clientsRole(cfg: ClientsConfig): Promise<void> {
   process.on('message', async (m: ToClients) => {
     if (m.t === 'connectIdle') {
       await inBatches(cfg.idle, 100, (i) => driver.idle(i));
-      process.send!({ t: 'idleConnected' });
+      if (cfg.surgeClients > 0) await driver.prepareSurge?.();
+      process.send!({ t: 'idleConnected', open: driver.open() });
     } else if (m.t === 'step') {
       process.send!({ t: 'stepDone', report: await step(m.rate, m.seconds, m.drainMs) });
     } else if (m.t === 'deliveries') {

@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { performance as nodePerformance, type EventLoopUtilization } from 'node:perf_hooks';
 import type { JsonMap } from '../domain/json';
 import { roadRecord, schoolKey, seedParentRoad, type RoadSessions } from './parentRoad';
+import { NO_LOAD, selfMeter, type SelfLoad } from './selfLoad';
 import { SERVICE_NODE_FLAGS } from '../scripts/serviceFlags.mjs';
 import type { Service } from '../server/service';
 
@@ -61,6 +62,8 @@ export interface RegistrationsBenchResult {
   door: DoorReport;
   /** The (first) service process while the writers ran. */
   service: ServiceTime;
+  /** The bench's own client processes while the writers ran: the worst loop delay, the busiest CPU. */
+  clients: { processes: number; lagP99: number; lagMax: number; cpuMax: number; gcMax: number };
 }
 
 export interface ServiceTime {
@@ -408,6 +411,8 @@ async function clientsRole(cfg: ClientsConfig): Promise<void> {
   });
 
   let running = false;
+  let meter: (() => SelfLoad) | null = null;
+  let self: SelfLoad = NO_LOAD;
   let registrations = 0;
   let attempted = 0;
   let timedOut = 0;
@@ -451,13 +456,15 @@ async function clientsRole(cfg: ClientsConfig): Promise<void> {
   process.on('message', async (m: ToChild) => {
     if (m.t === 'go') {
       running = true;
+      meter = selfMeter();
       for (const w of writerConns) loops.push(writer(w.c, w.parent));
     } else if (m.t === 'stop') {
       running = false;
+      if (meter) self = meter();
       await Promise.all(loops);
       process.send!({ t: 'stopped' });
     } else if (m.t === 'report') {
-      process.send!({ t: 'report', registrations, attempted, timedOut, refused, latencies, received, subsReady });
+      process.send!({ t: 'report', registrations, attempted, timedOut, refused, latencies, received, subsReady, self });
     } else if (m.t === 'exit') {
       for (const c of conns) await c.close();
       process.exit(0);
@@ -533,7 +540,7 @@ export async function runRegistrationsBench(o: RegistrationsBenchOptions, say: (
   // Let the last deliveries arrive.
   await new Promise((r) => setTimeout(r, 1500));
 
-  type Report = { registrations: number; attempted: number; timedOut: number; refused: Record<string, number>; latencies: number[]; received: Array<[string, number]>; subsReady: number };
+  type Report = { registrations: number; attempted: number; timedOut: number; refused: Record<string, number>; latencies: number[]; received: Array<[string, number]>; subsReady: number; self: SelfLoad };
   const reports = await Promise.all(
     clients.map((c) => {
       const p = waitFor<Report>(c, 'report');
@@ -597,6 +604,13 @@ export async function runRegistrationsBench(o: RegistrationsBenchOptions, say: (
     groups: fromServers.reduce((a, f) => a + f.groups, 0),
     door: fromServers[0].door,
     service: fromServers[0].service,
+    clients: {
+      processes: reports.length,
+      lagP99: Math.max(0, ...reports.map((r) => r.self.lagP99)),
+      lagMax: Math.max(0, ...reports.map((r) => r.self.lagMax)),
+      cpuMax: Math.max(0, ...reports.map((r) => r.self.cpu)),
+      gcMax: Math.max(0, ...reports.map((r) => r.self.gcMax)),
+    },
   };
 }
 

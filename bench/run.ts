@@ -12,6 +12,7 @@ import { startThrowawayPostgres } from '../server/testing/throwawayPostgres';
 import { runRegistrationsBench, type RegistrationsBenchResult, type Road } from './registrations';
 import { countArg, numberArg } from './numberArg';
 import { DEFAULT_SOCKET_PROCESSES } from '../server/main';
+import { MATERIAL_CPU, MATERIAL_LAG_MS } from './selfLoad';
 import { describeRawStore, runRawStoreBench } from './rawStore';
 import { describeSocketCosts, runSocketCostsBench } from './socketCosts';
 
@@ -47,6 +48,11 @@ function describe(title: string, r: RegistrationsBenchResult, targets: boolean, 
   console.log(`  service to clients per registration: ${r.framesPerRegistration.toFixed(2)} WebSocket frames, ${r.bytesPerRegistration.toFixed(0)} bytes of messages, ${Number.isFinite(r.wireBytesPerRegistration) ? `${r.wireBytesPerRegistration.toFixed(0)} bytes on the sockets` : 'bytes on the sockets counted in the socket processes only'}`);
   const perReg = (msTotal: number) => ((1000 * msTotal) / Math.max(1, r.registrations)).toFixed(0);
   console.log(`  service process: event loop busy ${(100 * r.service.loopShare).toFixed(0)} % (${perReg(r.service.loopBusyMs)} us per registration), CPU of its threads ${perReg(r.service.cpuMs)} us per registration; its ${socketsLabel}: CPU ${perReg(r.service.socketCpuMs)} us per registration`);
+  const c = r.clients;
+  const material = c.lagP99 > MATERIAL_LAG_MS || c.cpuMax > MATERIAL_CPU;
+  console.log(
+    `  the bench's own ${c.processes} client processes: loop delay p99 ${ms(c.lagP99)} (worst ${c.lagMax.toFixed(0)} ms), CPU of the busiest ${(100 * c.cpuMax).toFixed(0)} % of a core, longest GC pause ${c.gcMax.toFixed(0)} ms: ${material ? `MATERIAL (over ${MATERIAL_LAG_MS} ms or ${(100 * MATERIAL_CPU).toFixed(0)} %)` : 'small against the targets'}`,
+  );
   console.log(`  commit groups: ${r.groups}, ${(r.commits / Math.max(1, r.groups)).toFixed(1)} registrations each; door: limit ${r.door.limitMin}-${r.door.limitMax} (median ${r.door.limitMedian}), ${r.door.refused} refused busy, ${r.door.dropped} dropped as gone`);
   // A closed loop of writers cannot outrun the service: a run it did not hold shows as failures.
   const failed = r.timedOut + Object.values(r.refused).reduce((a, b) => a + b, 0);
