@@ -43,3 +43,33 @@ export function openFiles(pid: number | 'self' = 'self'): number {
     return NaN;
   }
 }
+
+/** The processes a process has started (its direct children), by their ids. */
+export function childProcesses(pid: number | 'self' = 'self'): number[] {
+  try {
+    return readdirSync(`/proc/${pid}/task`).flatMap((t) =>
+      readFileSync(`/proc/${pid}/task/${t}/children`, 'utf8')
+        .split(' ')
+        .filter(Boolean)
+        .map(Number),
+    );
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The open files of the processes that hold a service's sockets: its socket processes when it has
+ * any (its children), else itself.
+ */
+export function socketHolderFiles(pid: number | 'self' = 'self'): number[] {
+  // The transpiler's helper process, where one runs, holds none.
+  const children = childProcesses(pid).filter((c) => {
+    try {
+      return !readFileSync(`/proc/${c}/cmdline`, 'utf8').includes('esbuild');
+    } catch {
+      return false;
+    }
+  });
+  return children.length ? children.map((c) => openFiles(c)) : [openFiles(pid)];
+}

@@ -1,6 +1,6 @@
 // npm run bench:opening-day [-- --quick] [-- --no-peer] [-- --systems=sqlite,pg1,pg3,peer]
 //   (PPDB_BENCH_TRACE=1 prints each service's door twice a second)
-//   [-- --steps=250,500 --seconds=20 --clients=20000 --subscribers=2000 --writers=200 --processes=8]
+//   [-- --steps=250,500 --seconds=20 --clients=20000 --subscribers=2000 --writers=200 --processes=12 --writer-processes=4]
 //   [-- --overload=2,3,5 --surge-seconds=10 | --no-overload] [-- --door=off] [-- --capacity=2000]
 //   [-- --socket-processes=2] (per service process; default the start command's, 0 keeps the sockets on the service thread)
 //
@@ -21,7 +21,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SERVICE_NODE_FLAGS } from '../scripts/serviceFlags.mjs';
 import { DEFAULT_SOCKET_PROCESSES } from '../server/main';
-import { childFileLimit, fileLimits, forkWithFileLimit, openFiles } from './fileLimits';
+import { childFileLimit, fileLimits, forkWithFileLimit, openFiles, socketHolderFiles } from './fileLimits';
 import { MATERIAL_CPU, MATERIAL_LAG_MS, type SelfLoad } from './selfLoad';
 import { clientLoad, SURGE_CLIENTS_PER_WRITER, type Arrivals, type ClientLoad, type ClientsConfig, type StepReport, type SurgeReport, type ToClients } from './openingDayClients';
 
@@ -137,7 +137,7 @@ async function serviceRole(opts: { databaseUrl?: string; doorOff?: boolean; sock
   process.on('message', async (m: ToService) => {
     if (m.t === 'mem') {
       const u = process.memoryUsage();
-      process.send!({ t: 'mem', rss: u.rss, heap: u.heapUsed, heapTotal: u.heapTotal, external: u.external, door: running.service.doors.main.stats(), files: openFiles() });
+      process.send!({ t: 'mem', rss: u.rss, heap: u.heapUsed, heapTotal: u.heapTotal, external: u.external, door: running.service.doors.main.stats(), files: socketHolderFiles() });
     }
     if (m.t === 'commits') {
       process.send!({ t: 'commits', commits });
@@ -199,7 +199,7 @@ interface Service {
   parts?(): Promise<{ heapTotal: number; external: number }>;
   /** The doors' state in each process (ours only). */
   doors?(): Promise<DoorStats[]>;
-  /** Files each of its processes has open: every client socket is one. */
+  /** Files each process holding its sockets has open: every client socket is one. */
   files(): Promise<number[]>;
   commits(): Promise<Map<string, number>>;
   stop(): Promise<void>;
@@ -226,7 +226,7 @@ async function startOurs(processes: number, databaseUrl: string | undefined, o: 
       return { heapTotal: ms.reduce((a, m) => a + m.heapTotal, 0), external: ms.reduce((a, m) => a + m.external, 0) };
     },
     doors: async () => (await ask<{ door: DoorStats }>('mem')).map((m) => m.door),
-    files: async () => (await ask<{ files: number }>('mem')).map((m) => m.files),
+    files: async () => (await ask<{ files: number[] }>('mem')).flatMap((m) => m.files),
     async commits() {
       const at = new Map<string, number>();
       // With several processes each hears every commit: the first to hear it committed it.
@@ -346,7 +346,8 @@ interface SystemResult {
   bytesPerClient: number;
   steps: StepResult[];
   subscribeSeconds: number;
-  /** Registrations a second as fast as they go, with the subscribers on and then without them. */
+  /** Registrations a second as fast as they go with the subscribers on: before the steps, after them, and without subscribers at the end. */
+  freshCapacity: number;
   capacity: number;
   saturation: number;
   overload?: Overload;
@@ -435,6 +436,14 @@ async function runSystem(name: string, system: ClientsConfig['system'], service:
       `${FILE_LIMIT} a process here${FILE_LIMITS.soft < FILE_LIMITS.hard ? `, raised from ${FILE_LIMITS.soft}` : ''}, the hard limit)`,
   );
 
+  // As fast as it goes with the subscribers on, before any step can leave work behind: the
+  // figure the comparison with the peer divides.
+  say(`${name}: with subscribers on, as fast as it goes for ${o.saturateSeconds} s, before the steps`);
+  const fresh = await ask<{ done: number; seconds: number }>(procs.writing, { t: 'saturate', seconds: o.saturateSeconds, concurrency: Math.max(1, Math.ceil(o.writers / kw)) }, 'saturated');
+  const freshCapacity = fresh.reduce((a, x) => a + x.done / x.seconds, 0);
+  say(`  ${f0(freshCapacity)} registrations per second`);
+  await new Promise((r) => setTimeout(r, 1000));
+
   const steps: StepResult[] = [];
   for (const rate of o.steps) {
     say(`${name}: ${rate} registrations per second for ${o.seconds} s`);
@@ -494,7 +503,7 @@ async function runSystem(name: string, system: ClientsConfig['system'], service:
   const saturation = sat.reduce((a, s) => a + s.done / s.seconds, 0);
   for (const c of children) c.send({ t: 'exit' });
   await Promise.all(children.map((c) => new Promise((r) => (c.exitCode !== null ? r(null) : c.once('exit', r)))));
-  const result: SystemResult = { name, connected: open, bytesPerClient, steps, subscribeSeconds, capacity, saturation, overload };
+  const result: SystemResult = { name, connected: open, bytesPerClient, steps, subscribeSeconds, freshCapacity, capacity, saturation, overload };
   say(summary(result));
   return result;
 }
@@ -596,7 +605,7 @@ function recoveryRow(r: Overload): string {
 }
 
 function summary(r: SystemResult): string {
-  return `${r.name}: ${r.connected} connected clients, ${f1(r.bytesPerClient / 1024)} KB of service memory per idle client; subscribers ready in ${f1(r.subscribeSeconds)} s; as fast as it goes ${f0(r.capacity)} registrations per second with subscribers, ${f0(r.saturation)} without`;
+  return `${r.name}: ${r.connected} connected clients, ${f1(r.bytesPerClient / 1024)} KB of service memory per idle client; subscribers ready in ${f1(r.subscribeSeconds)} s; as fast as it goes with subscribers ${f0(r.freshCapacity)} registrations per second before the steps, ${f0(r.capacity)} after, ${f0(r.saturation)} without them`;
 }
 
 const FILE_LIMITS = fileLimits();
@@ -665,18 +674,23 @@ async function main(): Promise<void> {
     say(`== ours against pouchdb-server ${PEER_VERSION}, the same load on each ==`);
     // The peer cannot run the parents' road: it has no `daftarPendaftar`, no accounts under our rules.
     say('lower layer only: on ours allow-all rules and anonymous direct writes, on the peer the same records as documents and its filtered changes feed; not the parents\u2019 road');
-    const top = (r: SystemResult) => Math.max(0, ...r.steps.filter((x) => x.sustained).map((x) => x.target));
+    // A step is held when every write of it was acknowledged and delivered.
+    const held = (x: StepResult) => x.sustained && x.errors === 0 && x.missing === 0;
+    const top = (r: SystemResult) => Math.max(0, ...r.steps.filter(held).map((x) => x.target));
+    const rate = (x: number) => (x < 10 ? f1(x) : f0(x));
     for (const r of results) {
       if (r === peer) continue;
-      const ratio = r.capacity / peer.capacity;
+      const ratio = r.freshCapacity / peer.freshCapacity;
+      const times = (x: number) => (Number.isFinite(x) ? `${f1(x)}x` : 'not a number: the peer did none in the time');
       const parts = [
-        `with subscribers ${f0(r.capacity)}/s against ${f0(peer.capacity)}/s: ours \u00f7 peer ${f1(ratio)}x${r.name.startsWith('PostgreSQL') ? ` (target >= 5x: ${ratio >= 5 ? 'met' : 'NOT MET'})` : ''}`,
-        `without subscribers ${f1(r.saturation / peer.saturation)}x`,
+        `with subscribers, before the steps, ${rate(r.freshCapacity)}/s against ${rate(peer.freshCapacity)}/s: ours \u00f7 peer ${times(ratio)}${r.name.startsWith('PostgreSQL') ? ` (target >= 5x: ${ratio >= 5 ? 'met' : 'NOT MET'})` : ''}`,
+        `after the steps ${rate(r.capacity)}/s against ${rate(peer.capacity)}/s`,
+        `without subscribers, at the end, ${rate(r.saturation)}/s against ${rate(peer.saturation)}/s: ${times(r.saturation / peer.saturation)}`,
         `highest step held ${top(r)}/s against ${top(peer)}/s`,
       ];
       for (const s of r.steps) {
         const p = peer.steps.find((x) => x.target === s.target);
-        if (!p || !p.sustained) parts.push(`${s.target}/s: it does not sustain it, ours ${s.sustained ? 'does' : 'does not'}`);
+        if (!p || !held(p)) parts.push(`${s.target}/s: it does not hold it, ours ${held(s) ? 'does' : 'does not'}`);
         else parts.push(`${s.target}/s: write p99 ${f1(p.writeP99 / s.writeP99)}x lower, delivery p99 ${f1(p.deliveryP99 / s.deliveryP99)}x lower`);
       }
       say(`${r.name}: ${parts.join('; ')}`);

@@ -26,6 +26,8 @@ export interface RegistrationsBenchOptions {
   schools: number;
   seconds: number;
   clientProcesses: number;
+  /** Of them, those that carry the writers; the rest carry the screens. 0: each carries both. */
+  writerProcesses?: number;
   /** A shared PostgreSQL database instead of SQLite; needed for more than one service. */
   databaseUrl?: string;
   services?: number;
@@ -62,8 +64,22 @@ export interface RegistrationsBenchResult {
   door: DoorReport;
   /** The (first) service process while the writers ran. */
   service: ServiceTime;
-  /** The bench's own client processes while the writers ran: the worst loop delay, the busiest CPU. */
-  clients: { processes: number; lagP99: number; lagMax: number; cpuMax: number; gcMax: number };
+  /** The bench's own client processes while the writers ran (those writing, and those holding the screens). */
+  clients: { writing: OwnLoad; watching?: OwnLoad };
+}
+
+/** The worst loop delay, the busiest CPU and the longest GC pause of some client processes. */
+export interface OwnLoad {
+  processes: number;
+  lagP99: number;
+  lagMax: number;
+  cpuMax: number;
+  gcMax: number;
+}
+
+function ownLoad(selves: SelfLoad[]): OwnLoad {
+  const worst = (f: (x: SelfLoad) => number) => Math.max(0, ...selves.map(f));
+  return { processes: selves.length, lagP99: worst((x) => x.lagP99), lagMax: worst((x) => x.lagMax), cpuMax: worst((x) => x.cpu), gcMax: worst((x) => x.gcMax) };
 }
 
 export interface ServiceTime {
@@ -511,14 +527,19 @@ export async function runRegistrationsBench(o: RegistrationsBenchOptions, say: (
     urls.push(ready.url);
     sessions ??= ready.sessions;
   }
-  say(`${serviceCount} service process(es) on ${o.databaseUrl ? 'PostgreSQL' : 'SQLite'}, ${o.socketProcesses ?? 0} socket process(es) each; connecting ${o.subscribers} subscribers and ${o.writers} writers in ${o.clientProcesses} processes`);
+  // Writers apart from the screens: a process taking answers is not also decoding deliveries.
+  const k = Math.max(1, o.clientProcesses);
+  const kw = k === 1 || !o.writerProcesses ? 0 : Math.min(k - 1, o.writerProcesses);
+  say(`${serviceCount} service process(es) on ${o.databaseUrl ? 'PostgreSQL' : 'SQLite'}, ${o.socketProcesses ?? 0} socket process(es) each; connecting ${o.subscribers} subscribers and ${o.writers} writers in ${k} processes${kw ? ` (${kw} writing, ${k - kw} holding the screens)` : ''}`);
   const clients: ChildProcess[] = [];
-  const shareOf = (total: number, p: number) => Math.floor(total / o.clientProcesses) + (p < total % o.clientProcesses ? 1 : 0);
+  const shareOf = (total: number, p: number, n: number) => Math.floor(total / n) + (p < total % n ? 1 : 0);
+  const writersOf = (p: number) => (kw === 0 ? shareOf(o.writers, p, k) : p < kw ? shareOf(o.writers, p, kw) : 0);
+  const screensOf = (p: number) => (kw === 0 ? shareOf(o.subscribers, p, k) : p >= kw ? shareOf(o.subscribers, p - kw, k - kw) : 0);
   let subOffset = 0;
   let writerOffset = 0;
-  for (let p = 0; p < o.clientProcesses; p++) {
+  for (let p = 0; p < k; p++) {
     const cfg: ClientsConfig = {
-      road: o.road, urls, writers: shareOf(o.writers, p), subscribers: shareOf(o.subscribers, p), schools: o.schools,
+      road: o.road, urls, writers: writersOf(p), subscribers: screensOf(p), schools: o.schools,
       offset: subOffset, offsetWriters: writerOffset, deadlineMs, sessions,
     };
     subOffset += cfg.subscribers;
@@ -604,13 +625,10 @@ export async function runRegistrationsBench(o: RegistrationsBenchOptions, say: (
     groups: fromServers.reduce((a, f) => a + f.groups, 0),
     door: fromServers[0].door,
     service: fromServers[0].service,
-    clients: {
-      processes: reports.length,
-      lagP99: Math.max(0, ...reports.map((r) => r.self.lagP99)),
-      lagMax: Math.max(0, ...reports.map((r) => r.self.lagMax)),
-      cpuMax: Math.max(0, ...reports.map((r) => r.self.cpu)),
-      gcMax: Math.max(0, ...reports.map((r) => r.self.gcMax)),
-    },
+    clients:
+      kw === 0
+        ? { writing: ownLoad(reports.map((r) => r.self)) }
+        : { writing: ownLoad(reports.slice(0, kw).map((r) => r.self)), watching: ownLoad(reports.slice(kw).map((r) => r.self)) },
   };
 }
 

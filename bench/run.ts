@@ -1,4 +1,4 @@
-// npm run bench [-- --writers=500 --subscribers=2000 --schools=200 --seconds=15 --processes=8 --deadline=5000
+// npm run bench [-- --writers=500 --subscribers=2000 --schools=200 --seconds=15 --processes=10 --writer-processes=2 --deadline=5000
 //   --socket-processes=2 (per service process; default the start command's, 0 keeps the sockets on the service thread)
 //   --layers=parents,allow-all,raw,sockets,pg --raw=30000 --idle=2000 --rows=226]
 //
@@ -21,7 +21,8 @@ const opts = {
   subscribers: numberArg('subscribers', 2000),
   schools: numberArg('schools', 200),
   seconds: numberArg('seconds', 15),
-  clientProcesses: numberArg('processes', 8),
+  clientProcesses: numberArg('processes', 10),
+  writerProcesses: numberArg('writer-processes', 2),
   deadlineMs: numberArg('deadline', 5000),
   socketProcesses: countArg('socket-processes', DEFAULT_SOCKET_PROCESSES),
 };
@@ -48,11 +49,13 @@ function describe(title: string, r: RegistrationsBenchResult, targets: boolean, 
   console.log(`  service to clients per registration: ${r.framesPerRegistration.toFixed(2)} WebSocket frames, ${r.bytesPerRegistration.toFixed(0)} bytes of messages, ${Number.isFinite(r.wireBytesPerRegistration) ? `${r.wireBytesPerRegistration.toFixed(0)} bytes on the sockets` : 'bytes on the sockets counted in the socket processes only'}`);
   const perReg = (msTotal: number) => ((1000 * msTotal) / Math.max(1, r.registrations)).toFixed(0);
   console.log(`  service process: event loop busy ${(100 * r.service.loopShare).toFixed(0)} % (${perReg(r.service.loopBusyMs)} us per registration), CPU of its threads ${perReg(r.service.cpuMs)} us per registration; its ${socketsLabel}: CPU ${perReg(r.service.socketCpuMs)} us per registration`);
-  const c = r.clients;
-  const material = c.lagP99 > MATERIAL_LAG_MS || c.cpuMax > MATERIAL_CPU;
-  console.log(
-    `  the bench's own ${c.processes} client processes: loop delay p99 ${ms(c.lagP99)} (worst ${c.lagMax.toFixed(0)} ms), CPU of the busiest ${(100 * c.cpuMax).toFixed(0)} % of a core, longest GC pause ${c.gcMax.toFixed(0)} ms: ${material ? `MATERIAL (over ${MATERIAL_LAG_MS} ms or ${(100 * MATERIAL_CPU).toFixed(0)} %)` : 'small against the targets'}`,
-  );
+  for (const [what, c] of [['writing', r.clients.writing], ['screens\u2019', r.clients.watching]] as const) {
+    if (!c) continue;
+    const material = c.lagP99 > MATERIAL_LAG_MS || c.cpuMax > MATERIAL_CPU;
+    console.log(
+      `  the bench's own ${c.processes} ${r.clients.watching ? what : 'client'} processes: loop delay p99 ${ms(c.lagP99)} (worst ${c.lagMax.toFixed(0)} ms), CPU of the busiest ${(100 * c.cpuMax).toFixed(0)} % of a core, longest GC pause ${c.gcMax.toFixed(0)} ms: ${material ? `MATERIAL (over ${MATERIAL_LAG_MS} ms or ${(100 * MATERIAL_CPU).toFixed(0)} %)` : 'small against the targets'}`,
+    );
+  }
   console.log(`  commit groups: ${r.groups}, ${(r.commits / Math.max(1, r.groups)).toFixed(1)} registrations each; door: limit ${r.door.limitMin}-${r.door.limitMax} (median ${r.door.limitMedian}), ${r.door.refused} refused busy, ${r.door.dropped} dropped as gone`);
   // A closed loop of writers cannot outrun the service: a run it did not hold shows as failures.
   const failed = r.timedOut + Object.values(r.refused).reduce((a, b) => a + b, 0);
