@@ -199,7 +199,6 @@ function simulate(engine: { kind: 'groups'; fixedMs: number; perOpMs: number } |
   };
   return { door, step, send, window, now: () => t };
 }
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.99)];
 
 describe("the door's limit", () => {
@@ -254,6 +253,8 @@ describe("the door's limit", () => {
     await run(1000, 4, 1);
     sim.window();
     await run(2000, 4, 1);
-    expect(sim.window()).toMatchObject({ refused: 0, done: expect.any(Number) });
+    const after = sim.window();
+    expect(after.refused).toBe(0);
+    expect(after.done).toBeGreaterThan(450);
   });
 });
