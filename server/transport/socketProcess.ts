@@ -23,6 +23,14 @@ const sockets = new Set<WebSocket>();
 
 let events: Array<number | string> = [];
 let flushing = false;
+/**
+ * Turns sent to the service and not yet taken by its end of the channel. While the service reads
+ * slower than its clients send (a surge), the sockets are not read: what they send waits in their
+ * own buffers, as it would with the sockets on the service thread, instead of in one queue here
+ * that the service would then work through long after its clients stopped waiting.
+ */
+let unsent = 0;
+let paused = false;
 function report(id: number, what: string | number, extra?: number): void {
   events.push(id, what);
   if (extra !== undefined) events.push(extra);
@@ -32,8 +40,21 @@ function report(id: number, what: string | number, extra?: number): void {
     flushing = false;
     const e = events;
     events = [];
-    if (process.connected) process.send!({ t: 'in', e } satisfies FromSocketProcess);
+    if (!process.connected) return;
+    unsent++;
+    const room = process.send!({ t: 'in', e } satisfies FromSocketProcess, undefined, undefined, () => {
+      unsent--;
+      if (paused && unsent === 0) setPaused(false);
+    });
+    if ((!room || unsent > 1) && !paused) setPaused(true);
   });
+}
+function setPaused(on: boolean): void {
+  paused = on;
+  for (const h of held.values()) {
+    if (on) h.ws.pause();
+    else h.ws.resume();
+  }
 }
 
 function take(m: Extract<ToSocketProcess, { t: 'sock' }>, socket: Socket | undefined): void {
@@ -63,6 +84,7 @@ function take(m: Extract<ToSocketProcess, { t: 'sock' }>, socket: Socket | undef
     }
     const h: Held = { ws, out: orderedSender(ws, m.gzip), over: false };
     held.set(m.id, h);
+    if (paused) ws.pause();
     report(m.id, IN_OPENED);
     ws.on('message', (data, isBinary) => {
       if (!isBinary) report(m.id, data.toString());
