@@ -22,7 +22,8 @@ const opts = {
   schools: numberArg('schools', 200),
   seconds: numberArg('seconds', 15),
   clientProcesses: numberArg('processes', 10),
-  writerProcesses: numberArg('writer-processes', 2),
+  // 0: each client process carries writers and screens together.
+  writerProcesses: countArg('writer-processes', 2),
   deadlineMs: numberArg('deadline', 5000),
   socketProcesses: countArg('socket-processes', DEFAULT_SOCKET_PROCESSES),
 };
