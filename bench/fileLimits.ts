@@ -63,13 +63,31 @@ export function childProcesses(pid: number | 'self' = 'self'): number[] {
  * any (its children), else itself.
  */
 export function socketHolderFiles(pid: number | 'self' = 'self'): number[] {
-  // The transpiler's helper process, where one runs, holds none.
-  const children = childProcesses(pid).filter((c) => {
+  const children = socketProcesses(pid);
+  return children.length ? children.map((c) => openFiles(c)) : [openFiles(pid)];
+}
+
+/** A service's socket processes: its children but the transpiler's helper, where one runs. */
+function socketProcesses(pid: number | 'self'): number[] {
+  return childProcesses(pid).filter((c) => {
     try {
       return !readFileSync(`/proc/${c}/cmdline`, 'utf8').includes('esbuild');
     } catch {
       return false;
     }
   });
-  return children.length ? children.map((c) => openFiles(c)) : [openFiles(pid)];
+}
+
+/** Resident bytes of a service's socket processes (0 without any): their sockets' memory is the service's. */
+export function socketProcessesRss(pid: number | 'self' = 'self'): number {
+  let bytes = 0;
+  for (const c of socketProcesses(pid)) {
+    try {
+      const kb = /^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${c}/status`, 'utf8'))?.[1];
+      bytes += Number(kb ?? 0) * 1024;
+    } catch {
+      /* gone meanwhile */
+    }
+  }
+  return bytes;
 }

@@ -21,7 +21,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SERVICE_NODE_FLAGS } from '../scripts/serviceFlags.mjs';
 import { DEFAULT_SOCKET_PROCESSES } from '../server/main';
-import { childFileLimit, fileLimits, forkWithFileLimit, openFiles, socketHolderFiles } from './fileLimits';
+import { childFileLimit, fileLimits, forkWithFileLimit, openFiles, socketHolderFiles, socketProcessesRss } from './fileLimits';
 import { MATERIAL_CPU, MATERIAL_LAG_MS, type SelfLoad } from './selfLoad';
 import { clientLoad, SURGE_CLIENTS_PER_WRITER, type Arrivals, type ClientLoad, type ClientsConfig, type StepReport, type SurgeReport, type ToClients } from './openingDayClients';
 
@@ -137,7 +137,8 @@ async function serviceRole(opts: { databaseUrl?: string; doorOff?: boolean; sock
   process.on('message', async (m: ToService) => {
     if (m.t === 'mem') {
       const u = process.memoryUsage();
-      process.send!({ t: 'mem', rss: u.rss, heap: u.heapUsed, heapTotal: u.heapTotal, external: u.external, door: running.service.doors.main.stats(), files: socketHolderFiles() });
+      // Resident memory counts the socket processes too: they hold the clients' sockets and buffers.
+      process.send!({ t: 'mem', rss: u.rss + socketProcessesRss(), heap: u.heapUsed, heapTotal: u.heapTotal, external: u.external, door: running.service.doors.main.stats(), files: socketHolderFiles() });
     }
     if (m.t === 'commits') {
       process.send!({ t: 'commits', commits });
