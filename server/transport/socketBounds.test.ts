@@ -1,27 +1,10 @@
 // What one socket and one address may hold of the service, over real sockets.
 import { afterEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../main';
 import { until } from '../testing/rawClient';
-import { MAX_FRAME_BYTES } from './wsServer';
+import { expectOversizedFrameClosesOnlyItsSocket, openSocket, welcomed } from '../testing/socketProbe';
 
-interface Sock {
-  ws: WebSocket;
-  got: Array<Record<string, unknown>>;
-  closed: { code: number; reason: string } | null;
-}
-
-let n = 0;
-function open(url: string, forwardedFor?: string): Sock {
-  const ws = new WebSocket(url.replace(/^http/, 'ws') + '/ws', { headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {} });
-  const s: Sock = { ws, got: [], closed: null };
-  ws.on('open', () => ws.send(JSON.stringify([{ t: 'hello', session: `bounds-session-${String(++n).padStart(6, '0')}`, resume: 'r'.repeat(43), token: null }])));
-  ws.on('message', (d) => s.got.push(...(JSON.parse(d.toString()) as Array<Record<string, unknown>>)));
-  ws.on('close', (code, reason) => (s.closed = { code, reason: reason.toString() }));
-  ws.on('error', () => {});
-  return s;
-}
-const welcomed = (s: Sock) => s.got.some((m) => m.t === 'welcome');
+const open = (url: string, forwardedFor?: string) => openSocket(url, { forwardedFor });
 
 describe('socket bounds', () => {
   let server: RunningServer | null = null;
@@ -35,13 +18,7 @@ describe('socket bounds', () => {
     const big = open(server.url);
     const other = open(server.url);
     await until(() => welcomed(big) && welcomed(other));
-    big.ws.send(JSON.stringify([{ t: 'op', id: 1, op: 'set', path: 'n/k', value: 'x'.repeat(MAX_FRAME_BYTES) }]));
-    await until(() => big.closed !== null);
-    expect(big.closed!.code).toBe(1009);
-    other.ws.send(JSON.stringify([{ t: 'op', id: 1, op: 'set', path: 'n/k', value: 'kecil' }]));
-    await until(() => other.got.some((m) => m.t === 'res'));
-    expect(other.got.find((m) => m.t === 'res')).toEqual({ t: 'res', id: 1 });
-    expect(other.closed).toBeNull();
+    await expectOversizedFrameClosesOnlyItsSocket(big, other);
     other.ws.close();
   });
 

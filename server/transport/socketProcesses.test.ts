@@ -1,15 +1,13 @@
 // The WebSockets read and written by socket processes, through the real HTTP server.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { connect } from '../../client/platform/dataService';
 import type { Entry } from '../../client/platform/types';
 import { createAuthAccount } from '../auth/authAccounts';
 import { startServer, type RunningServer } from '../main';
 import { TRUSTED } from '../rules/types';
 import { until } from '../testing/rawClient';
-import { MAX_FRAME_BYTES } from './wsServer';
+import { expectOversizedFrameClosesOnlyItsSocket, openSocket, welcomed } from '../testing/socketProbe';
 
 /** This process's socket processes, from /proc. */
 function socketProcesses(): number[] {
@@ -28,27 +26,7 @@ function socketProcesses(): number[] {
 }
 const alive = (pid: number) => existsSync(`/proc/${pid}`) && !readFileSync(`/proc/${pid}/stat`, 'utf8').includes(') Z ');
 
-interface Sock {
-  ws: WebSocket;
-  got: Array<Record<string, unknown>>;
-  binary: boolean[];
-  closed: { code: number; reason: string } | null;
-}
-
-let n = 0;
-function open(url: string, opts: { gzip?: boolean; forwardedFor?: string } = {}): Sock {
-  const ws = new WebSocket(url.replace(/^http/, 'ws') + '/ws' + (opts.gzip ? '?compress=gzip' : ''), { headers: opts.forwardedFor ? { 'x-forwarded-for': opts.forwardedFor } : {} });
-  const s: Sock = { ws, got: [], binary: [], closed: null };
-  ws.on('open', () => ws.send(JSON.stringify([{ t: 'hello', session: `procs-session-${String(++n).padStart(6, '0')}`, resume: 'r'.repeat(43), token: null }])));
-  ws.on('message', (d: Buffer, binary: boolean) => {
-    s.binary.push(binary);
-    s.got.push(...(JSON.parse((binary ? gunzipSync(d) : d).toString()) as Array<Record<string, unknown>>));
-  });
-  ws.on('close', (code, reason) => (s.closed = { code, reason: reason.toString() }));
-  ws.on('error', () => {});
-  return s;
-}
-const welcomed = (s: Sock) => s.got.some((m) => m.t === 'welcome');
+const open = openSocket;
 
 describe.each([1, 2])('with %i socket processes', (processes) => {
   let server: RunningServer | null = null;
@@ -101,13 +79,7 @@ describe.each([1, 2])('with %i socket processes', (processes) => {
     await until(() => third.closed !== null);
     expect(third.closed).toEqual({ code: 1013, reason: 'too many connections from one address' });
 
-    big.ws.send(JSON.stringify([{ t: 'op', id: 1, op: 'set', path: 'n/k', value: 'x'.repeat(MAX_FRAME_BYTES) }]));
-    await until(() => big.closed !== null);
-    expect(big.closed!.code).toBe(1009);
-    other.ws.send(JSON.stringify([{ t: 'op', id: 1, op: 'set', path: 'n/k', value: 'kecil' }]));
-    await until(() => other.got.some((m) => m.t === 'res'));
-    expect(other.got.find((m) => m.t === 'res')).toEqual({ t: 'res', id: 1 });
-    expect(other.closed).toBeNull();
+    await expectOversizedFrameClosesOnlyItsSocket(big, other);
     // The closed socket's room is given back.
     let again = open(url, { forwardedFor: '198.51.100.7' });
     await until(() => {
