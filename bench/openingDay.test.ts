@@ -7,7 +7,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 it('runs its quick size on every system of ours and prints every step', async () => {
   const out = await new Promise<string>((resolve, reject) => {
-    execFile(process.execPath, ['--import', 'tsx', 'bench/opening-day.ts', '--quick', '--no-peer'], { cwd: root, timeout: 240_000, maxBuffer: 16 << 20 }, (e, stdout, stderr) =>
+    execFile(process.execPath, ['--import', 'tsx', 'bench/opening-day.ts', '--quick', '--no-peer', '--socket-processes=2'], { cwd: root, timeout: 240_000, maxBuffer: 16 << 20 }, (e, stdout, stderr) =>
       e ? reject(new Error(`${e.message}\n${stderr}`)) : resolve(stdout),
     );
   });

@@ -66,12 +66,12 @@ describe('the start command', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)('stops the service, frees its port within 5 s and closes the store on %s to npm', async (signal) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'ppdb-start-'));
     const port = await freePort();
-    const npm = spawn('npm', ['start'], { cwd: ROOT, env: { ...process.env, PORT: String(port), PPDB_DATA_DIR: dataDir, PPDB_SEED: 'none' }, stdio: 'ignore' });
+    const npm = spawn('npm', ['start'], { cwd: ROOT, env: { ...process.env, PORT: String(port), PPDB_DATA_DIR: dataDir, PPDB_SEED: 'none', PPDB_SOCKET_PROCESSES: '2' }, stdio: 'ignore' });
     const exited = new Promise<number | null>((r) => npm.once('exit', (code) => r(code)));
     let below: number[] = [];
     try {
       expect(await portState(port, true, 60_000)).toBe(true);
-      // The sockets are read and written by the socket processes the command starts by default.
+      // With socket processes set, they read and write the sockets and stop with the command.
       expect(await welcomed(port)).toBe(true);
       below = descendants(npm.pid!);
       expect(below.filter((pid) => readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('socketProcess.ts')).length).toBeGreaterThan(0);
