@@ -72,7 +72,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let sockets: { close(): void | Promise<void> };
   try {
     // The socket processes run before the port opens, so the first client already has them.
-    sockets = options.socketProcesses ? await attachSocketProcesses(server, service, { ...socketOptions, processes: options.socketProcesses, log: typeof options.log === 'function' ? (options.log as (m: string, e?: unknown) => void) : undefined }) : attachWebSockets(server, service, socketOptions);
+    sockets = options.socketProcesses ? await attachSocketProcesses(server, service, { ...socketOptions, processes: options.socketProcesses, door: service.doors.main, log: typeof options.log === 'function' ? (options.log as (m: string, e?: unknown) => void) : undefined }) : attachWebSockets(server, service, socketOptions);
   } catch (e) {
     await service.close();
     throw e;

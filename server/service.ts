@@ -56,7 +56,7 @@ export interface Service {
   /** A client connection inside this process; frames travel asynchronously, in order. */
   openLocal(peer: LocalPeer, clientAddress?: string): LocalLink;
   /** Hands a transport (a WebSocket) to a new client connection. */
-  accept(transport: ConnectionTransport, clientAddress: string): { receive(text: string): void; closed(): void };
+  accept(transport: ConnectionTransport, clientAddress: string): { receive(text: string): void; closed(): void; shedElsewhere(again: boolean, ids: readonly number[]): void };
   close(): Promise<void>;
 }
 
@@ -103,6 +103,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
         connections.delete(conn);
         conn.closed();
       },
+      shedElsewhere: (again: boolean, ids: readonly number[]) => conn.shedElsewhere(again, ids),
     };
   }
 

@@ -12,13 +12,21 @@ import type { Outcome, Session, SessionRegistry } from './sessions';
 import type { Door } from './door';
 
 export interface ConnectionTransport {
-  /** A text frame, as a string or as its UTF-8 bytes. */
-  send(frame: string | Buffer): void;
+  /**
+   * A text frame, as a string or as its UTF-8 bytes; `idle`: it answers the connection's last
+   * operation under way, so what the client sends next soon may be the next step of it.
+   */
+  send(frame: string | Buffer, idle?: boolean): void;
   close(code?: number, reason?: string): void;
   /** Bytes queued but not yet sent. */
   buffered?(): number;
   /** The connection has scheduled the send of its turn: a transport that batches turns sends after it. */
   willFlush?(): void;
+  /**
+   * The session is taken and its operations up to `id` may have outcomes: a transport that
+   * refuses frames by their head itself (a socket process) refuses none of those.
+   */
+  known?(id: number): void;
 }
 
 export interface ConnectionDeps {
@@ -205,6 +213,10 @@ export class ClientConnection {
         }
       }
       await this.setIdentity(uid, uid === null ? null : token);
+      if (this.ended) return;
+      let known = -1;
+      for (const id of this.session!.outcomes.keys()) if (id > known) known = id;
+      this.transport.known?.(known);
       this.queue(JSON.stringify({ t: 'welcome', uid }));
     });
   }
@@ -279,6 +291,24 @@ export class ClientConnection {
     for (const id of head.ids) this.queue(`{"t":"res","id":${id},"e":${answer}}`);
     this.refusedInRow = 0;
     return true;
+  }
+
+  /**
+   * The socket process refused a frame of operations by its head (as `shed`): the connection takes
+   * the state that refusal leaves, and the door counts it.
+   */
+  shedElsewhere(again: boolean, ids: readonly number[]): void {
+    if (this.ended) return;
+    let refusedFrom = again ? null : this.refusedFrom;
+    let toDoor = 0;
+    for (const id of ids) {
+      if (refusedFrom !== null && id > refusedFrom) continue;
+      toDoor++;
+      refusedFrom = id;
+    }
+    this.refusedFrom = refusedFrom;
+    this.refusedInRow = 0;
+    if (toDoor > 0) this.deps.doors?.main.shedElsewhere(this.clientAddress, toDoor);
   }
 
   private read(msg: Record<string, unknown>): Promise<Json | undefined> {
@@ -688,10 +718,11 @@ export class ClientConnection {
     const shared = this.shared;
     this.out = [];
     this.shared = 0;
+    const idle = this.inEngine === 0 && this.waiting.length === 0 && performance.now() - this.lastDoneAt < GOES_ON_MS;
     if (shared === 0) {
       const texts: string[] = [];
       for (const m of out) if (!m.slot?.cancelled) texts.push(m.text);
-      if (texts.length > 0) this.transport.send(`[${texts.join(',')}]`);
+      if (texts.length > 0) this.transport.send(`[${texts.join(',')}]`, idle);
       return;
     }
     // The frame's bytes: the texts between the shared records encoded, the records' bytes copied.
@@ -710,7 +741,7 @@ export class ClientConnection {
     if (parts.length === 0 && text === '[') return;
     const last = Buffer.from(text + ']');
     parts.push(last);
-    this.transport.send(Buffer.concat(parts, size + last.length));
+    this.transport.send(Buffer.concat(parts, size + last.length), idle);
   }
 
   private fail(reason: string): void {

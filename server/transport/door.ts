@@ -6,6 +6,9 @@
 // full capacity's worth of fresh work. While it is refusing anyway, fresh work is refused before
 // its frame is even parsed (`shed`).
 
+/** How long after the door last refused socket processes still refuse by its grant. */
+const GATE_HOLD_MS = 1000;
+
 export interface DoorOptions {
   now?: () => number;
   /** Bounds of the in-flight limit, and where it starts. */
@@ -104,6 +107,8 @@ export class Door {
   private floorStart = -Infinity;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly timers: boolean;
+  /** The last floor the socket processes were given, kept as long as their gate is. */
+  private heldFloor: { floor: number; at: number } | null = null;
   private lastCostSweep: number;
 
   constructor(options: DoorOptions = {}) {
@@ -223,6 +228,47 @@ export class Door {
     return hint;
   }
 
+  /**
+   * Fresh work of `address` that a socket process refused by its head, `n` operations: counted as
+   * refused here, so the door goes on refusing, and growing its limit, as if it had refused it.
+   */
+  shedElsewhere(address: string, n: number): void {
+    for (let i = 0; i < n; i++) this.refusal(address);
+  }
+
+  /**
+   * What socket processes refuse by: whether the door has been refusing lately, the hint it gives,
+   * and how many more operations it takes now (`room`): the free slots, and a share of the
+   * waiting room for what arrives before the next word.
+   */
+  gate(): { on: boolean; hintMs: number; room: number; reserve: number } {
+    return {
+      // Held for a while: the processes' refusals reach the door a turn or more late, and while it
+      // has room the grant lets everything through anyway.
+      on: this.now() - this.refusedAt <= GATE_HOLD_MS,
+      hintMs: this.hint(),
+      room: Math.max(0, this.limit + Math.floor(this.o.maxWaiting / 4) - this.inFlight - this.waitingCount),
+      reserve: Math.floor(this.limitNow * this.o.goesOnReserve),
+    };
+  }
+
+  /** Addresses whose fresh work a busy door refuses unread (as `shed`), at most `max` of them. */
+  heavyAddresses(max = 4096): string[] {
+    const t = this.now();
+    let floor = this.floor(t);
+    if (floor !== Infinity) this.heldFloor = { floor, at: t };
+    else if (this.heldFloor && t - this.heldFloor.at <= GATE_HOLD_MS) floor = this.heldFloor.floor;
+    const least = floor / 2;
+    const out: string[] = [];
+    if (least === Infinity) return out;
+    for (const [a, c] of this.costs) {
+      if (this.decayed(c, t) < least) continue;
+      out.push(a);
+      if (out.length >= max) break;
+    }
+    return out;
+  }
+
   /** The retry hint: longer while more work waits than the engine takes at once. */
   private refusal(address: string): Entry {
     this.refused++;
@@ -235,8 +281,12 @@ export class Door {
       this.floorStart = t;
     }
     this.floorCur = Math.min(this.floorCur, this.costOf(address, t));
+    return { ok: false, retryAfterMs: this.hint() };
+  }
+
+  private hint(): number {
     const pressure = (this.inFlight + this.waitingCount) / Math.max(1, this.limit);
-    return { ok: false, retryAfterMs: Math.round(Math.min(5000, 250 * Math.max(1, pressure))) };
+    return Math.round(Math.min(5000, 250 * Math.max(1, pressure)));
   }
 
   /** The least an address refused lately was charged. */

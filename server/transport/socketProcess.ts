@@ -1,12 +1,15 @@
 // A socket process: it owns the WebSockets the service process hands it (handshake, frame reading
 // and writing, gzip of large frames) so that the service thread spends no time in socket calls.
-// Both directions cross the IPC channel in one message per event-loop turn; a socket's frames keep
-// their order because one channel carries them all.
+// What clients send crosses the IPC channel in one message per event-loop turn, what the service
+// sends comes over its link; a socket's frames keep their order because one channel carries each
+// way. Past capacity it refuses frames of new work by their head itself, within the grant the
+// service sends (socketGate.ts), so a surge's refusals never reach the service thread.
 import { connect, type Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { orderedSender } from './wsServer';
 import type { FromSocketProcess, ToSocketProcess } from './socketProtocol';
-import { FRAME_CLOSE, IN_CLOSED, IN_OPENED, IN_OVER, IN_TAKEN, IN_UNDER, turnReader } from './socketProtocol';
+import { FRAME_CLOSE, FRAME_GATE, FRAME_KNOWN, FRAME_TEXT_IDLE, IN_CLOSED, IN_OPENED, IN_OVER, IN_SHED, IN_TAKEN, IN_UNDER, turnReader } from './socketProtocol';
+import { SocketGate, type GateSocket, type GateState } from './socketGate';
 
 const config = JSON.parse(process.env.PPDB_SOCKET_PROCESS ?? '{}') as { maxFrameBytes: number; buffered: number; port: number; token: string };
 const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: config.maxFrameBytes });
@@ -14,12 +17,14 @@ const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxP
 interface Held {
   ws: WebSocket;
   out: ReturnType<typeof orderedSender>;
+  gate: GateSocket;
   /** Told the service it is more than `buffered` behind. */
   over: boolean;
 }
 const held = new Map<number, Held>();
 /** Every socket handed over and not yet closed, the refused ones too: a stop closes them all. */
 const sockets = new Set<WebSocket>();
+const gate = new SocketGate();
 
 let events: Array<number | string> = [];
 let flushing = false;
@@ -31,7 +36,7 @@ let flushing = false;
  */
 let unsent = 0;
 let paused = false;
-function report(id: number, what: string | number, extra?: number): void {
+function report(id: number, what: string | number, extra?: number | string): void {
   events.push(id, what);
   if (extra !== undefined) events.push(extra);
   if (flushing) return;
@@ -42,11 +47,13 @@ function report(id: number, what: string | number, extra?: number): void {
     events = [];
     if (!process.connected) return;
     unsent++;
-    const room = process.send!({ t: 'in', e } satisfies FromSocketProcess, undefined, undefined, () => {
+    const room = process.send!({ t: 'in', e, u: gate.used } satisfies FromSocketProcess, undefined, undefined, () => {
       unsent--;
       if (paused && unsent === 0) setPaused(false);
     });
-    if ((!room || unsent > 1) && !paused) setPaused(true);
+    // While the door refuses by grant, what goes on to the service is bounded by it, and the
+    // sockets are read so that the rest is refused at once, not left waiting.
+    if (!gate.on && (!room || unsent > 1) && !paused) setPaused(true);
   });
 }
 function setPaused(on: boolean): void {
@@ -82,12 +89,17 @@ function take(m: Extract<ToSocketProcess, { t: 'sock' }>, socket: Socket | undef
       ws.close(1013, 'too many connections from one address');
       return;
     }
-    const h: Held = { ws, out: orderedSender(ws, m.gzip), over: false };
+    const h: Held = { ws, out: orderedSender(ws, m.gzip), gate: gate.socket(m.address), over: false };
     held.set(m.id, h);
     if (paused) ws.pause();
     report(m.id, IN_OPENED);
     ws.on('message', (data, isBinary) => {
-      if (!isBinary) report(m.id, data.toString());
+      if (isBinary) return;
+      const text = data.toString();
+      const refused = gate.decide(h.gate, text);
+      if (!refused) return report(m.id, text);
+      h.out.send(refused.answer);
+      report(m.id, IN_SHED, `${refused.again ? 1 : 0}:${refused.ids.join(',')}`);
     });
     ws.on('close', () => {
       held.delete(m.id);
@@ -108,13 +120,20 @@ function checkBehind(id: number, h: Held): void {
 // The service's frames, in order, from its connection for them.
 const touched = new Set<number>();
 const read = turnReader((kind, id, payload) => {
+  if (kind === FRAME_GATE) {
+    gate.update(JSON.parse(payload.toString()) as GateState);
+    if (paused && gate.on) setPaused(false);
+    return;
+  }
   const h = held.get(id);
   if (!h) return;
+  if (kind === FRAME_KNOWN) return gate.known(h.gate, Number(payload.toString()));
   if (kind === FRAME_CLOSE) {
     const [code, reason] = JSON.parse(payload.toString()) as [number | null, string | null];
     h.ws.close(code ?? undefined, reason ?? undefined);
     return;
   }
+  if (kind === FRAME_TEXT_IDLE) gate.idle(h.gate);
   h.out.send(payload);
   touched.add(id);
 });

@@ -8,6 +8,12 @@ import { startServer, type RunningServer } from '../main';
 import { TRUSTED } from '../rules/types';
 import { until } from '../testing/rawClient';
 import { expectOversizedFrameClosesOnlyItsSocket, openSocket, welcomed } from '../testing/socketProbe';
+import { BUSY_MESSAGE, frameHead } from '../../domain/protocol';
+import { ClientConnection } from './connection';
+import type { Permit } from './door';
+
+const set = (id: number) => ({ t: 'op', id, op: 'set', path: `catatan/c${id}`, value: { urut: id } });
+const headed = (ids: number[], again = false) => [...(again ? [{ t: 'again' }] : []), JSON.parse(frameHead(ids)), ...ids.map(set)];
 
 /** This process's socket processes, from /proc. */
 function socketProcesses(): number[] {
@@ -142,4 +148,54 @@ describe.each([1, 2])('with %i socket processes', (processes) => {
     server = null;
     expect(running.filter(alive)).toEqual([]);
   }, 90_000);
+});
+
+describe('a busy door with socket processes', () => {
+  let server: RunningServer | null = null;
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await server?.close();
+    server = null;
+  });
+
+  it('has a frame of new work refused by its head in the socket process, keeps the order rule on both sides, and runs it once sent again', async () => {
+    server = await startServer({ dataDir: null, rules: 'allow-all', log: () => {}, socketProcesses: 1, door: { minLimit: 1, initialLimit: 1, maxLimit: 1, maxWaiting: 1, maxWaitMs: 200 } });
+    const door = server.service.doors.main;
+    const c = open(server.url);
+    await until(() => welcomed(c));
+    const answers = (id: number) => c.got.filter((m) => m.t === 'res' && m.id === id);
+    const send = (msgs: unknown[]) => c.ws.send(JSON.stringify(msgs));
+    // Charged for work done, so its address is among those a busy door refuses.
+    send(headed([1]));
+    await until(() => answers(1).length === 1);
+    const held = ((await door.enter('elsewhere', () => true)) as { permit: Permit }).permit;
+    send(headed([2]));
+    await until(() => answers(2).length === 1);
+    expect(answers(2)[0].e).toMatchObject({ code: 'unavailable' });
+
+    const received = vi.spyOn(ClientConnection.prototype, 'receive');
+    const refusedBefore = door.stats().refused;
+    send(headed([2, 3], true));
+    await until(() => answers(3).length === 1);
+    for (const id of [2, 3]) expect(answers(id).at(-1)).toEqual({ t: 'res', id, e: { code: 'unavailable', message: BUSY_MESSAGE, retryAfterMs: expect.any(Number) } });
+    // The service never had the frame, but counts the refusal and takes its state: an operation
+    // behind it in a frame without a head is refused there too.
+    expect(received.mock.calls.map(([text]) => text).filter((t) => t.includes('"head"'))).toEqual([]);
+    await until(() => door.stats().refused > refusedBefore);
+    send([{ t: 'sub', s: 1, target: 'catatan' }, set(4)]);
+    await until(() => answers(4).length === 1);
+    expect(answers(4)[0].e).toMatchObject({ code: 'unavailable' });
+    expect(received.mock.calls.some(([text]) => text.includes('"sub"'))).toBe(true);
+
+    held.done();
+    await until(() => !door.gate().on);
+    // As a client does: sent again until the socket process has heard the door is free.
+    for (let tries = 1; !answers(4).at(-1) || answers(4).at(-1)!.e; tries++) {
+      send(headed([2, 3, 4], true));
+      await until(() => answers(4).length === tries + 1);
+    }
+    expect([2, 3, 4].map((id) => answers(id).at(-1))).toEqual([2, 3, 4].map((id) => ({ t: 'res', id })));
+    expect((await server.service.db.list(TRUSTED, 'catatan')).map((e) => e.value)).toEqual([1, 2, 3, 4].map((urut) => ({ urut })));
+    c.ws.close();
+  });
 });

@@ -11,17 +11,25 @@ import { fileURLToPath } from 'node:url';
 import { WS_GZIP_QUERY, WS_PATH } from '../../domain/protocol';
 import { clientAddressOf, parseTrustedProxies } from './clientAddress';
 import { CONNECTION_LIMITS } from './connection';
-import { encodeTurn, FRAME_CLOSE, FRAME_TEXT, IN_CLOSED, IN_OPENED, IN_OVER, IN_TAKEN, IN_UNDER, type FromSocketProcess, type ToSocketProcess } from './socketProtocol';
+import type { Door } from './door';
+import type { GateState } from './socketGate';
+import { encodeTurn, FRAME_CLOSE, FRAME_GATE, FRAME_KNOWN, FRAME_TEXT, FRAME_TEXT_IDLE, IN_CLOSED, IN_OPENED, IN_OVER, IN_SHED, IN_TAKEN, IN_UNDER, type FromSocketProcess, type ToSocketProcess } from './socketProtocol';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS, MAX_FRAME_BYTES, type SocketAcceptor, type SocketOptions } from './wsServer';
 
 const CHILD = fileURLToPath(new URL('./socketProcess.ts', import.meta.url));
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+/** How often the door's state is looked at for the socket processes, besides every turn. */
+const GATE_MS = 5;
+/** How often the addresses being refused are listed for them again. */
+const HEAVY_MS = 50;
 /** A socket process that does not stop when asked is killed after this long. */
 const STOP_MS = 2000;
 const TOKEN_CHARS = 64;
 
 export interface SocketProcessOptions extends SocketOptions {
   processes: number;
+  /** The door the socket processes refuse new work for while it is refusing (the service's main door). */
+  door?: Door;
   log?: (message: string, error?: unknown) => void;
 }
 
@@ -50,12 +58,18 @@ interface Child {
    */
   handing: Map<number, Socket>;
   exited: Promise<void>;
+  /** Head operations it has said it sent on, in all: its grant is counted from there. */
+  used: number;
+  /** The door's state as last sent to it, and the addresses listed with it. */
+  gateSent: string;
+  heavyKey: string;
+  heavyAt: number;
 }
 
 interface Entry {
   child: Child;
   address: string;
-  conn: { receive(text: string): void; closed(): void } | null;
+  conn: { receive(text: string): void; closed(): void; shedElsewhere?(again: boolean, ids: readonly number[]): void } | null;
   /** Bytes the socket process last said it holds unsent, once past the bound. */
   behind: number;
 }
@@ -81,8 +95,39 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
     e.conn?.closed();
   };
 
+  const door = options.door;
+  /**
+   * The door's state for one socket process: while the door refuses, the process may send on as
+   * many more head operations as its share of what the door takes now. Counted from what it has
+   * said it sent, so what is still on its way here is counted against the grant.
+   */
+  const gateItem = (child: Child) => {
+    if (!door || !child.ready) return;
+    const g = door.gate();
+    if (!g.on && child.gateSent === '') return;
+    let ready = 0;
+    for (const c of slots) if (c?.ready) ready++;
+    const share = (n: number) => Math.floor(n / Math.max(1, ready));
+    const state: GateState = { on: g.on, hintMs: g.hintMs, grant: child.used + share(g.room), reserve: share(g.reserve) };
+    const t = performance.now();
+    if (g.on && t - child.heavyAt >= HEAVY_MS) {
+      child.heavyAt = t;
+      const heavy = door.heavyAddresses();
+      const key = heavy.join('\n');
+      if (key !== child.heavyKey) {
+        child.heavyKey = key;
+        state.heavy = heavy;
+      }
+    }
+    const text = g.on ? JSON.stringify(state) : '';
+    if (text === child.gateSent) return;
+    child.gateSent = text;
+    child.out.push(FRAME_GATE, 0, text === '' ? JSON.stringify(state) : text);
+  };
+
   const flushChild = (child: Child) => {
     child.scheduled = null;
+    gateItem(child);
     if (child.out.length === 0) return;
     const items = child.out;
     child.out = [];
@@ -102,9 +147,14 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
   const opened = (id: number, e: Entry) => {
     e.conn = acceptor.accept(
       {
-        send: (frame) => {
+        send: (frame, idle) => {
           if (entries.get(id) !== e) return;
-          e.child.out.push(FRAME_TEXT, id, frame);
+          e.child.out.push(idle ? FRAME_TEXT_IDLE : FRAME_TEXT, id, frame);
+          schedule(e.child);
+        },
+        known: (outcome) => {
+          if (entries.get(id) !== e) return;
+          e.child.out.push(FRAME_KNOWN, id, String(outcome));
           schedule(e.child);
         },
         close: (code, reason) => {
@@ -129,6 +179,10 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
       const e = entries.get(id);
       if (typeof what === 'string') {
         e?.conn?.receive(what);
+      } else if (what === IN_SHED) {
+        const said = events[i++] as string;
+        const colon = said.indexOf(':');
+        e?.conn?.shedElsewhere?.(said.slice(0, colon) === '1', said.slice(colon + 1).split(',').map(Number));
       } else if (what === IN_OVER || what === IN_UNDER) {
         const bytes = events[i++] as number;
         if (e) e.behind = bytes;
@@ -184,13 +238,15 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
     const env = { ...process.env, PPDB_SOCKET_PROCESS: JSON.stringify({ maxFrameBytes, buffered: CONNECTION_LIMITS.buffered, port: linkPort, token }) };
     const proc = fork(CHILD, [], { cwd: ROOT, env, execArgv: ['--import', 'tsx'], serialization: 'advanced', stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
     const child: Child = {
-      proc, ready: false, sockets: 0, token, link: null, out: [], scheduled: null, handing: new Map(), linked: () => {},
+      proc, ready: false, sockets: 0, token, link: null, out: [], scheduled: null, handing: new Map(), linked: () => {}, used: 0, gateSent: '', heavyKey: '', heavyAt: -Infinity,
       exited: new Promise((r) => proc.once('exit', () => r())),
     };
     const startedAt = performance.now();
     slots[slot] = child;
     proc.on('message', (m: FromSocketProcess) => {
-      if (m.t === 'in') onEvents(child, m.e);
+      if (m.t !== 'in') return;
+      onEvents(child, m.e);
+      child.used = m.u;
     });
     proc.on('error', () => {});
     void child.exited.then(() => {
@@ -268,6 +324,7 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
       head: more ? Buffer.concat([head, more]) : head,
       gzip: new URLSearchParams(query ?? '').get(WS_GZIP_QUERY.name) === WS_GZIP_QUERY.value,
       refuse,
+      address,
     };
     // Not tracked as the HTTP server's worker socket: that tracking forgets a process once it
     // exits, and the server's close then never finishes. Destroying this copy, once the socket
@@ -283,6 +340,7 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
     });
   };
 
+  let gateTimer: ReturnType<typeof setInterval> | null = null;
   try {
     await Promise.all(slots.map((_, i) => spawnChild(i)));
   } catch (e) {
@@ -291,8 +349,16 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
     throw e;
   }
   server.on('upgrade', onUpgrade);
+  // The door turns and stops refusing between turns too; what changed reaches the processes soon.
+  if (door) {
+    gateTimer = setInterval(() => {
+      for (const c of slots) if (c?.ready && !c.scheduled) flushChild(c);
+    }, GATE_MS);
+    gateTimer.unref();
+  }
 
   async function stopAll(): Promise<void> {
+    if (gateTimer) clearInterval(gateTimer);
     linkServer.close();
     await Promise.all(
       slots.map(async (c) => {

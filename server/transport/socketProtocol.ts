@@ -3,7 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 export type ToSocketProcess =
   /** A socket to take over (sent with its handle), as the HTTP server read its upgrade request. */
-  | { t: 'sock'; id: number; method: string; url: string; headers: IncomingHttpHeaders; head: Uint8Array; gzip: boolean; refuse: boolean }
+  | { t: 'sock'; id: number; method: string; url: string; headers: IncomingHttpHeaders; head: Uint8Array; gzip: boolean; refuse: boolean; address: string }
   | { t: 'stop' };
 
 export type FromSocketProcess =
@@ -11,9 +11,10 @@ export type FromSocketProcess =
   /**
    * One turn's events, flat: `id, text` for a received text frame, `id, IN_TAKEN`, `id, IN_OPENED`, `id,
    * IN_CLOSED`, and `id, IN_OVER, bytes` / `id, IN_UNDER, bytes` when a socket falls more than
-   * the bound behind or catches up.
+   * the bound behind or catches up, and `id, IN_SHED, "again:ids"` for a frame refused by its head
+   * there (again 1 or 0, the ids comma-separated). `u`: head operations sent on so far, in all.
    */
-  | { t: 'in'; e: Array<number | string> };
+  | { t: 'in'; e: Array<number | string>; u: number };
 
 export const IN_OPENED = 0;
 export const IN_CLOSED = 1;
@@ -21,6 +22,7 @@ export const IN_OVER = 2;
 export const IN_UNDER = 3;
 /** The process holds the socket now: the service closes its own copy. */
 export const IN_TAKEN = 4;
+export const IN_SHED = 5;
 
 /**
  * The frames for a socket process go over a loopback TCP connection of their own, not the IPC
@@ -31,6 +33,12 @@ export const IN_TAKEN = 4;
  */
 export const FRAME_TEXT = 0;
 export const FRAME_CLOSE = 1;
+/** A text frame that answers the socket's last operation under way. */
+export const FRAME_TEXT_IDLE = 2;
+/** The socket's session is taken; the payload is the highest id that may have an outcome. */
+export const FRAME_KNOWN = 3;
+/** The door's state for the process (socket id 0), as JSON: a `GateState`. */
+export const FRAME_GATE = 4;
 const HEAD = 9;
 
 /** One turn's items, `kind, id, payload, kind, id, payload, …`, as the bytes that carry them. */

@@ -5,11 +5,14 @@ import { gzip } from 'node:zlib';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { WS_GZIP_QUERY, WS_PATH } from '../../domain/protocol';
 import { clientAddressOf, parseTrustedProxies, type TrustedProxies } from './clientAddress';
+import type { ConnectionTransport } from './connection';
 
 export interface SocketAcceptor {
-  accept(transport: { send(frame: string | Buffer): void; close(code?: number, reason?: string): void; buffered(): number; willFlush?(): void }, clientAddress: string): {
+  accept(transport: ConnectionTransport, clientAddress: string): {
     receive(text: string): void;
     closed(): void;
+    /** A socket process refused a frame of operations by its head. */
+    shedElsewhere?(again: boolean, ids: readonly number[]): void;
   };
 }
 

@@ -1,0 +1,87 @@
+// A socket process refuses frames of new work by their head while the service says its door is
+// refusing, within the grant it sends, and keeps the order rule the service keeps.
+import { describe, expect, it } from 'vitest';
+import { BUSY_MESSAGE, frameHead } from '../../domain/protocol';
+import { SocketGate, type GateState } from './socketGate';
+
+const op = (id: number) => `{"t":"op","id":${id},"op":"set","path":"c/${id}","value":1}`;
+const frame = (ids: number[], again = false) => `[${again ? '{"t":"again"},' : ''}${frameHead(ids)},${ids.map(op).join(',')}]`;
+const busy = (ids: number[], hintMs = 400) => ({
+  answer: JSON.stringify(ids.map((id) => ({ t: 'res', id, e: { code: 'unavailable', message: BUSY_MESSAGE, retryAfterMs: hintMs } }))),
+  ids,
+});
+const shedding: GateState = { on: true, hintMs: 400, grant: 0, reserve: 2, heavy: ['10.0.0.1'] };
+
+function setUp(state: GateState = shedding) {
+  let t = 10_000;
+  const gate = new SocketGate(() => t);
+  gate.update(state);
+  const s = gate.socket('10.0.0.1');
+  gate.known(s, 3);
+  return { gate, s, later: (ms: number) => (t += ms) };
+}
+
+describe('the socket gate', () => {
+  it.each<[string, (g: ReturnType<typeof setUp>) => void, string]>([
+    ['the door is not refusing', ({ gate }) => gate.update({ ...shedding, on: false }), 'forwards'],
+    ['the grant still has room for the frame', ({ gate }) => gate.update({ ...shedding, grant: 2 }), 'forwards'],
+    ['the grant is used up', () => {}, 'refuses'],
+    ['the address is not among the heavy ones', ({ gate }) => gate.update({ ...shedding, heavy: ['10.0.0.2'] }), 'forwards'],
+    ['the session is not taken yet', ({ s }) => (s.known = null), 'forwards'],
+    ['an id may have an outcome (a resend)', ({ gate, s }) => gate.known(s, 4), 'forwards'],
+    ['the service just answered with nothing left under way (the next step)', ({ gate, s }) => gate.idle(s), 'forwards'],
+    ['the next step came after 0.5 s', ({ gate, s, later }) => (gate.idle(s), later(600)), 'refuses'],
+    ['the next step would pass the reserve for next steps too', ({ gate, s }) => (gate.idle(s), gate.update({ ...shedding, reserve: 1 })), 'refuses'],
+    ['something was sent on since that answer', ({ gate, s }) => (gate.idle(s), gate.decide(s, '[{"t":"sub","s":1,"target":"a"}]')), 'refuses'],
+  ])('when %s, a frame of new work %s', (_, arrange, verdict) => {
+    const g = setUp();
+    arrange(g);
+    const r = g.gate.decide(g.s, frame([4, 5]));
+    if (verdict === 'forwards') {
+      expect(r).toBeNull();
+      expect(g.s.refusedFrom).toBeNull();
+    } else {
+      expect(r && { answer: r.answer, ids: r.ids }).toEqual(busy([4, 5]));
+      expect(g.s.refusedFrom).toBe(4);
+    }
+  });
+
+  it('counts what it sends on against the grant, the grant as a total', () => {
+    const { gate, s } = setUp({ ...shedding, grant: 3 });
+    expect(gate.decide(s, frame([4, 5]))).toBeNull();
+    expect(gate.decide(s, frame([6, 7]))).not.toBeNull();
+    expect(gate.decide(s, frame([6], true))).toBeNull();
+    expect(gate.used).toBe(3);
+    gate.update({ ...shedding, grant: 3 });
+    expect(gate.decide(s, frame([7]))).not.toBeNull();
+  });
+
+  it('refuses what comes behind a refused operation, door or not, until the client says again', () => {
+    const { gate, s } = setUp();
+    expect(gate.decide(s, frame([4]))).toMatchObject({ again: false, ids: [4] });
+    gate.update({ ...shedding, on: false });
+    // Sent before the client saw the refusal: still refused, so 5 is never done before 4.
+    expect(gate.decide(s, frame([5, 6]))).toMatchObject(busy([5, 6]));
+    expect(s.refusedFrom).toBe(4);
+    const again = gate.decide(s, frame([4, 5, 6], true));
+    expect(again).toBeNull();
+    expect(s.refusedFrom).toBeNull();
+  });
+
+  it('passes frames without a head to the service, and an again leading one clears the refusal there too', () => {
+    const { gate, s } = setUp();
+    gate.decide(s, frame([4]));
+    expect(gate.decide(s, `[{"t":"sub","s":1,"target":"a"}]`)).toBeNull();
+    expect(s.refusedFrom).toBe(4);
+    expect(gate.decide(s, `[{"t":"again"},{"t":"op","id":9,"op":"auth","action":"signIn"}]`)).toBeNull();
+    expect(s.refusedFrom).toBeNull();
+  });
+
+  it('refuses a frame with an again by its head too, telling the service of the again', () => {
+    const { gate, s } = setUp();
+    gate.decide(s, frame([4, 5]));
+    const r = gate.decide(s, frame([4, 5], true));
+    expect(r).toMatchObject({ again: true, ids: [4, 5] });
+    expect(s.refusedFrom).toBe(4);
+  });
+});

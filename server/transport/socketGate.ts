@@ -1,0 +1,120 @@
+// What a socket process decides alone while the service is past capacity. At a surge most frames
+// would only be refused by their head on the service thread, and reading them there is what takes
+// it; so the service tells its socket processes how much new work it can still take (a grant),
+// and each refuses the rest by the frame's head where it reads the socket, with the answer and the
+// order rule the service's own refusal gives. The service hears of every refusal, in order with
+// the socket's frames, and keeps the same state for what it does read.
+import { BUSY_MESSAGE, readFrameHead } from '../../domain/protocol';
+
+/** As on the service: an operation this soon after the last answer, with nothing under way, continues it. */
+const GOES_ON_MS = 500;
+const AGAIN_FIRST = '[{"t":"again"}';
+
+/** What the service says of its door: `grant` counts head operations, over the life of the process. */
+export interface GateState {
+  /** The door has been refusing lately; otherwise everything goes through. */
+  on: boolean;
+  hintMs: number;
+  grant: number;
+  /** How far past the grant the next step of what a client just had done may go (as at the door). */
+  reserve: number;
+  /** Addresses charged enough to be refused; an address not listed always goes to the door. */
+  heavy?: string[];
+}
+
+export interface GateSocket {
+  readonly address: string;
+  /**
+   * Ids up to this one may have an outcome in the session, running or remembered, and are never
+   * refused here; null until the service has taken the socket's session.
+   */
+  known: number | null;
+  /** As on the service: the first operation refused; later ones are refused until `again`. */
+  refusedFrom: number | null;
+  /** When the service last answered it and left nothing of it under way. */
+  idleAt: number;
+  /** A frame went to the service since. */
+  busy: boolean;
+}
+
+/** A frame refused here: the answer for the client, and what the service is told. */
+export interface Refusal {
+  answer: string;
+  again: boolean;
+  ids: number[];
+}
+
+export class SocketGate {
+  /** Head operations sent on to the service, over the life of the process. */
+  used = 0;
+  private state: GateState = { on: false, hintMs: 250, grant: 0, reserve: 0 };
+  private heavy = new Set<string>();
+  private answers = new Map<number, string>();
+
+  constructor(private readonly now: () => number = () => performance.now()) {}
+
+  get on(): boolean {
+    return this.state.on;
+  }
+
+  update(s: GateState): void {
+    if (s.heavy) this.heavy = new Set(s.heavy);
+    this.state = s;
+  }
+
+  socket(address: string): GateSocket {
+    return { address, known: null, refusedFrom: null, idleAt: -Infinity, busy: false };
+  }
+
+  /** The service answered the socket and has nothing of it under way. */
+  idle(s: GateSocket): void {
+    s.idleAt = this.now();
+    s.busy = false;
+  }
+
+  known(s: GateSocket, id: number): void {
+    s.known = Math.max(s.known ?? -1, id);
+  }
+
+  /** null: the frame goes to the service. */
+  decide(s: GateSocket, text: string): Refusal | null {
+    const head = readFrameHead(text);
+    if (!head) {
+      if (text.startsWith(AGAIN_FIRST)) s.refusedFrom = null;
+      s.busy = true;
+      return null;
+    }
+    // As on the service: behind a refused operation a later one is refused without asking the door.
+    let refusedFrom = head.again ? null : s.refusedFrom;
+    let fresh = 0;
+    for (const id of head.ids) if (refusedFrom === null || id <= refusedFrom) fresh++;
+    if (fresh > 0 && !this.refuses(s, head.ids, fresh)) {
+      if (head.again) s.refusedFrom = null;
+      s.busy = true;
+      this.used += fresh;
+      return null;
+    }
+    for (const id of head.ids) if (refusedFrom === null || id < refusedFrom) refusedFrom = id;
+    s.refusedFrom = refusedFrom;
+    const e = this.busyAnswer(this.state.hintMs);
+    let answer = '[';
+    for (let i = 0; i < head.ids.length; i++) answer += `${i === 0 ? '' : ','}{"t":"res","id":${head.ids[i]},"e":${e}}`;
+    return { answer: answer + ']', again: head.again, ids: head.ids };
+  }
+
+  private refuses(s: GateSocket, ids: number[], fresh: number): boolean {
+    const st = this.state;
+    if (!st.on || s.known === null || !this.heavy.has(s.address)) return false;
+    // A resend that may have an outcome is answered with it by the service.
+    for (const id of ids) if (id <= s.known) return false;
+    // The next step of what the client just had done is let in before new work.
+    const goesOn = !s.busy && this.now() - s.idleAt < GOES_ON_MS;
+    return this.used + fresh > st.grant + (goesOn ? st.reserve : 0);
+  }
+
+  private busyAnswer(hintMs: number): string {
+    let a = this.answers.get(hintMs);
+    if (a === undefined) this.answers.set(hintMs, (a = JSON.stringify({ code: 'unavailable', message: BUSY_MESSAGE, retryAfterMs: hintMs })));
+    return a;
+  }
+}
