@@ -389,8 +389,7 @@ async function runSystem(name: string, system: ClientsConfig['system'], service:
   const room = filesBefore.reduce((a, f) => a + Math.max(100, FILE_LIMIT - f - FILE_MARGIN), 0);
   const connected = Math.min(o.clients, room);
   // The surge's own clients are connected clients too, within the number asked for.
-  const perWriter = Number(process.env.PPDB_BENCH_SURGE_PER_WRITER) || SURGE_CLIENTS_PER_WRITER;
-  const surgeClients = system === 'ours' && o.overload.length > 0 ? Math.max(o.writers, Math.min(o.writers * perWriter, connected - o.subscribers - o.writers)) : 0;
+  const surgeClients = system === 'ours' && o.overload.length > 0 ? Math.max(o.writers, Math.min(o.writers * SURGE_CLIENTS_PER_WRITER, connected - o.subscribers - o.writers)) : 0;
   const idle = Math.max(0, connected - o.subscribers - o.writers - surgeClients);
   const subsPerSchool = new Map<number, number>();
   for (let i = 0; i < o.subscribers; i++) subsPerSchool.set(i % o.schools, (subsPerSchool.get(i % o.schools) ?? 0) + 1);

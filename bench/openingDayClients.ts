@@ -74,8 +74,11 @@ export interface StepReport {
 }
 
 const now = () => performance.timeOrigin + performance.now();
-/** Clients of a surge for each writer: enough that at 5x capacity none carries a registration more than about twice a second. */
-export const SURGE_CLIENTS_PER_WRITER = 30;
+/**
+ * Clients of a surge for each writer: enough that at 5x capacity none starts a registration within
+ * 0.5 s of its last one being answered, which the service would take for the next step of it.
+ */
+export const SURGE_CLIENTS_PER_WRITER = 60;
 const schoolId = (s: number) => `SKL${String(s).padStart(4, '0')}`;
 
 /** One system's three operations: connect an idle client, follow a school, register. */

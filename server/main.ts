@@ -27,7 +27,7 @@ export interface ServerOptions extends ServiceOptions {
   trustedProxies?: string;
   /** Sockets one client address may hold at once (PPDB_CONNECTIONS_PER_ADDRESS). */
   connectionsPerAddress?: number;
-  /** Child processes that read and write the WebSockets (PPDB_SOCKET_PROCESSES); 0, the default, keeps them on the service thread. */
+  /** Child processes that read and write the WebSockets (PPDB_SOCKET_PROCESSES); 0, the default here, keeps them on the service thread. */
   socketProcesses?: number;
 }
 
@@ -174,11 +174,10 @@ function builtByParent(): Promise<void> {
 }
 
 /**
- * Socket processes for one service process when the setting is not given. None: past capacity,
- * work waiting in a socket process's sockets is answered late instead of refused at once, which
- * on a city's opening morning costs more than the rate they add (decision 442).
+ * Socket processes for one service process when the setting is not given: two add about a third
+ * to the rate, and past capacity they refuse new work by its head themselves (decision 443).
  */
-export const DEFAULT_SOCKET_PROCESSES = 0;
+export const DEFAULT_SOCKET_PROCESSES = 2;
 
 function socketProcessesFrom(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return DEFAULT_SOCKET_PROCESSES;

@@ -24,14 +24,14 @@ function setUp(state: GateState = shedding) {
 describe('the socket gate', () => {
   it.each<[string, (g: ReturnType<typeof setUp>) => void, string]>([
     ['the door is not refusing', ({ gate }) => gate.update({ ...shedding, on: false }), 'forwards'],
-    ['the grant still has room for the frame', ({ gate }) => gate.update({ ...shedding, grant: 2 }), 'forwards'],
+    ['the grant is not spent', ({ gate }) => gate.update({ ...shedding, grant: 1 }), 'forwards'],
     ['the grant is used up', () => {}, 'refuses'],
     ['the address is not among the heavy ones', ({ gate }) => gate.update({ ...shedding, heavy: ['10.0.0.2'] }), 'forwards'],
     ['the session is not taken yet', ({ s }) => (s.known = null), 'forwards'],
     ['an id may have an outcome (a resend)', ({ gate, s }) => gate.known(s, 4), 'forwards'],
     ['the service just answered with nothing left under way (the next step)', ({ gate, s }) => gate.idle(s), 'forwards'],
     ['the next step came after 0.5 s', ({ gate, s, later }) => (gate.idle(s), later(600)), 'refuses'],
-    ['the next step would pass the reserve for next steps too', ({ gate, s }) => (gate.idle(s), gate.update({ ...shedding, reserve: 1 })), 'refuses'],
+    ['the next step finds the reserve for next steps spent too', ({ gate, s }) => (gate.idle(s), gate.update({ ...shedding, reserve: 0 })), 'refuses'],
     ['something was sent on since that answer', ({ gate, s }) => (gate.idle(s), gate.decide(s, '[{"t":"sub","s":1,"target":"a"}]')), 'refuses'],
   ])('when %s, a frame of new work %s', (_, arrange, verdict) => {
     const g = setUp();
@@ -46,14 +46,15 @@ describe('the socket gate', () => {
     }
   });
 
-  it('counts what it sends on against the grant, the grant as a total', () => {
+  it('counts what it sends on against the grant, the grant as a total, and lets a frame through while any of it is left', () => {
     const { gate, s } = setUp({ ...shedding, grant: 3 });
     expect(gate.decide(s, frame([4, 5]))).toBeNull();
-    expect(gate.decide(s, frame([6, 7]))).not.toBeNull();
-    expect(gate.decide(s, frame([6], true))).toBeNull();
-    expect(gate.used).toBe(3);
-    gate.update({ ...shedding, grant: 3 });
-    expect(gate.decide(s, frame([7]))).not.toBeNull();
+    expect(gate.decide(s, frame([6, 7]))).toBeNull();
+    expect(gate.used).toBe(4);
+    expect(gate.decide(s, frame([8]))).not.toBeNull();
+    gate.update({ ...shedding, grant: 5 });
+    expect(gate.decide(s, frame([8], true))).toBeNull();
+    expect(gate.decide(s, frame([9]))).not.toBeNull();
   });
 
   it('refuses what comes behind a refused operation, door or not, until the client says again', () => {

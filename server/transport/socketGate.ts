@@ -88,7 +88,7 @@ export class SocketGate {
     let refusedFrom = head.again ? null : s.refusedFrom;
     let fresh = 0;
     for (const id of head.ids) if (refusedFrom === null || id <= refusedFrom) fresh++;
-    if (fresh > 0 && !this.refuses(s, head.ids, fresh)) {
+    if (fresh > 0 && !this.refuses(s, head.ids)) {
       if (head.again) s.refusedFrom = null;
       s.busy = true;
       this.used += fresh;
@@ -102,14 +102,16 @@ export class SocketGate {
     return { answer: answer + ']', again: head.again, ids: head.ids };
   }
 
-  private refuses(s: GateSocket, ids: number[], fresh: number): boolean {
+  private refuses(s: GateSocket, ids: number[]): boolean {
     const st = this.state;
     if (!st.on || s.known === null || !this.heavy.has(s.address)) return false;
     // A resend that may have an outcome is answered with it by the service.
     for (const id of ids) if (id <= s.known) return false;
     // The next step of what the client just had done is let in before new work.
     const goesOn = !s.busy && this.now() - s.idleAt < GOES_ON_MS;
-    return this.used + fresh > st.grant + (goesOn ? st.reserve : 0);
+    // A frame goes on while the grant is not spent, whatever it holds: the door takes what fits
+    // and refuses the rest, so a frame larger than a share is not refused for ever.
+    return this.used >= st.grant + (goesOn ? st.reserve : 0);
   }
 
   private busyAnswer(hintMs: number): string {
