@@ -233,7 +233,9 @@ export class Door {
    * refused here, so the door goes on refusing, and growing its limit, as if it had refused it.
    */
   shedElsewhere(address: string, n: number): void {
-    for (let i = 0; i < n; i++) this.refusal(address);
+    if (n <= 0) return;
+    this.refusal(address);
+    this.refused += n - 1;
   }
 
   /**

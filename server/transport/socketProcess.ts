@@ -36,7 +36,7 @@ let flushing = false;
  */
 let unsent = 0;
 let paused = false;
-function report(id: number, what: string | number, extra?: number | string): void {
+function report(id: number, what: string | number, extra?: number): void {
   events.push(id, what);
   if (extra !== undefined) events.push(extra);
   if (flushing) return;
@@ -55,6 +55,11 @@ function report(id: number, what: string | number, extra?: number | string): voi
     // sockets are read so that the rest is refused at once, not left waiting.
     if (!gate.on && (!room || unsent > 1) && !paused) setPaused(true);
   });
+}
+/** A frame refused here, for the service: `id, IN_SHED, again (1 or 0), count, ...ids`. */
+function shed(id: number, again: boolean, ids: number[]): void {
+  report(id, IN_SHED, again ? 1 : 0);
+  events.push(ids.length, ...ids);
 }
 function setPaused(on: boolean): void {
   paused = on;
@@ -99,7 +104,7 @@ function take(m: Extract<ToSocketProcess, { t: 'sock' }>, socket: Socket | undef
       const refused = gate.decide(h.gate, text);
       if (!refused) return report(m.id, text);
       h.out.send(refused.answer);
-      report(m.id, IN_SHED, `${refused.again ? 1 : 0}:${refused.ids.join(',')}`);
+      shed(m.id, refused.again, refused.ids);
     });
     ws.on('close', () => {
       held.delete(m.id);

@@ -182,6 +182,8 @@ describe('a busy door with socket processes', () => {
     // behind it in a frame without a head is refused there too.
     expect(received.mock.calls.map(([text]) => text).filter((t) => t.includes('"head"'))).toEqual([]);
     await until(() => door.stats().refused > refusedBefore);
+    // As the service would have counted it: one refused at the door, the one behind it without asking.
+    expect(door.stats().refused).toBe(refusedBefore + 1);
     send([{ t: 'sub', s: 1, target: 'catatan' }, set(4)]);
     await until(() => answers(4).length === 1);
     expect(answers(4)[0].e).toMatchObject({ code: 'unavailable' });

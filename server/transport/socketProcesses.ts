@@ -180,9 +180,10 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
       if (typeof what === 'string') {
         e?.conn?.receive(what);
       } else if (what === IN_SHED) {
-        const said = events[i++] as string;
-        const colon = said.indexOf(':');
-        e?.conn?.shedElsewhere?.(said.slice(0, colon) === '1', said.slice(colon + 1).split(',').map(Number));
+        const again = events[i] === 1;
+        const n = events[i + 1] as number;
+        e?.conn?.shedElsewhere?.(again, events.slice(i + 2, i + 2 + n) as number[]);
+        i += 2 + n;
       } else if (what === IN_OVER || what === IN_UNDER) {
         const bytes = events[i++] as number;
         if (e) e.behind = bytes;

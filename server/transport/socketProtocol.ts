@@ -11,8 +11,9 @@ export type FromSocketProcess =
   /**
    * One turn's events, flat: `id, text` for a received text frame, `id, IN_TAKEN`, `id, IN_OPENED`, `id,
    * IN_CLOSED`, and `id, IN_OVER, bytes` / `id, IN_UNDER, bytes` when a socket falls more than
-   * the bound behind or catches up, and `id, IN_SHED, "again:ids"` for a frame refused by its head
-   * there (again 1 or 0, the ids comma-separated). `u`: head operations sent on so far, in all.
+   * the bound behind or catches up, and `id, IN_SHED, again, n, ...ids` for a frame of n operations
+   * refused by its head there (again 1 if it led with one, else 0). `u`: head operations sent on
+   * so far, in all.
    */
   | { t: 'in'; e: Array<number | string>; u: number };
 
