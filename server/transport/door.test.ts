@@ -257,4 +257,20 @@ describe("the door's limit", () => {
     expect(after.refused).toBe(0);
     expect(after.done).toBeGreaterThan(450);
   });
+  it('grants socket processes what it would take itself, and counts their refusals as its own', async () => {
+    const { ask, flush, tick, door } = setup({ costHalfLifeMs: 1e9 });
+    expect(door.gate()).toMatchObject({ on: false, room: 5 });
+    const a = permit(await ask('a', 'heavy'));
+    void ask('b', 'light');
+    await flush();
+    expect(door.gate().room).toBe(3);
+    a.done(10);
+    door.shedElsewhere('heavy', 3);
+    expect(door.stats().refused).toBe(3);
+    expect(door.gate()).toMatchObject({ on: true, hintMs: expect.any(Number) });
+    // The address refused is listed, one charged under half of it is not.
+    expect(door.heavyAddresses()).toEqual(['heavy']);
+    tick(1001);
+    expect(door.gate().on).toBe(false);
+  });
 });

@@ -240,20 +240,16 @@ export class Door {
 
   /**
    * What socket processes refuse by: whether the door has been refusing lately, the hint it gives,
-   * and how many more operations it takes now (`room`): the free slots and the waiting room's, as
-   * the door itself would take them; under a standing queue, where what waits is refused after a
-   * few milliseconds, only a quarter of the waiting room, for what arrives before the next word.
+   * and how many more operations it takes now (`room`): its free slots and the free places of its
+   * waiting room, as it would take them itself.
    */
   gate(): { on: boolean; hintMs: number; room: number; reserve: number } {
-    const t = this.now();
-    const standing = this.queuedSince !== null && t - this.queuedSince > this.o.maxWaitMs;
-    const waitingRoom = standing ? Math.floor(this.o.maxWaiting / 4) : this.o.maxWaiting;
     return {
       // Held for a while: the processes' refusals reach the door a turn or more late, and while it
       // has room the grant lets everything through anyway.
-      on: t - this.refusedAt <= GATE_HOLD_MS,
+      on: this.now() - this.refusedAt <= GATE_HOLD_MS,
       hintMs: this.hint(),
-      room: Math.max(0, this.limit + waitingRoom - this.inFlight - this.waitingCount),
+      room: Math.max(0, this.limit + this.o.maxWaiting - this.inFlight - this.waitingCount),
       reserve: Math.floor(this.limitNow * this.o.goesOnReserve),
     };
   }

@@ -159,7 +159,7 @@ describe('a busy door with socket processes', () => {
   });
 
   it('has a frame of new work refused by its head in the socket process, keeps the order rule on both sides, and runs it once sent again', async () => {
-    server = await startServer({ dataDir: null, rules: 'allow-all', log: () => {}, socketProcesses: 1, door: { minLimit: 1, initialLimit: 1, maxLimit: 1, maxWaiting: 1, maxWaitMs: 200 } });
+    server = await startServer({ dataDir: null, rules: 'allow-all', log: () => {}, socketProcesses: 1, door: { minLimit: 1, initialLimit: 1, maxLimit: 1, maxWaiting: 1, maxWaitMs: 1500 } });
     const door = server.service.doors.main;
     const c = open(server.url);
     await until(() => welcomed(c));
@@ -172,6 +172,11 @@ describe('a busy door with socket processes', () => {
     send(headed([2]));
     await until(() => answers(2).length === 1);
     expect(answers(2)[0].e).toMatchObject({ code: 'unavailable' });
+    // With the waiting room taken too, the door has nothing left to grant.
+    const waiter = door.enter('elsewhere', () => true);
+    await until(() => door.gate().room === 0);
+    // The socket process hears it within a few milliseconds.
+    await new Promise((r) => setTimeout(r, 200));
 
     const received = vi.spyOn(ClientConnection.prototype, 'receive');
     const refusedBefore = door.stats().refused;
@@ -190,6 +195,8 @@ describe('a busy door with socket processes', () => {
     expect(received.mock.calls.some(([text]) => text.includes('"sub"'))).toBe(true);
 
     held.done();
+    const waited = await waiter;
+    if (waited.ok) waited.permit.done();
     await until(() => !door.gate().on);
     // As a client does: sent again until the socket process has heard the door is free.
     for (let tries = 1; !answers(4).at(-1) || answers(4).at(-1)!.e; tries++) {
