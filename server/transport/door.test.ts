@@ -272,5 +272,16 @@ describe("the door's limit", () => {
     expect(door.heavyAddresses()).toEqual(['heavy']);
     tick(1001);
     expect(door.gate().on).toBe(false);
+    // Once the waiting room has refused work it could not let in, a quarter of it is granted.
+    for (const n of ['c', 'd', 'e', 'f']) void ask(n);
+    await flush();
+    expect(door.gate().room).toBe(0);
+    tick(100);
+    door.expire();
+    // The three places are free again, but a quarter of three is none.
+    expect(door.stats().waiting).toBe(0);
+    expect(door.gate().room).toBe(0);
+    tick(1001);
+    expect(door.gate().room).toBe(3);
   });
 });

@@ -107,6 +107,8 @@ export class Door {
   private floorStart = -Infinity;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly timers: boolean;
+  /** When the waiting room last refused work: it was full, or the work waited past its bound. */
+  private overflowAt = -Infinity;
   /** The last floor the socket processes were given, kept as long as their gate is. */
   private heldFloor: { floor: number; at: number } | null = null;
   private lastCostSweep: number;
@@ -162,6 +164,7 @@ export class Door {
         // The room is full: the oldest work of the costliest other address gives way, else this
         // address's own oldest, so the room keeps the freshest work.
         const victim = goesOn ? this.costliest() : (this.costliestOther(address) ?? (this.rooms.has(address) ? address : null));
+        this.overflowAt = this.now();
         if (!victim) return resolve(this.refusal(address));
         this.removeOldest(victim).resolve(this.refusal(victim));
       }
@@ -201,6 +204,7 @@ export class Door {
           this.dropped++;
           w.resolve({ ok: false, gone: true });
         } else if (t - w.since >= bound) {
+          this.overflowAt = t;
           w.resolve(this.refusal(address));
         } else room[keep++] = w;
       }
@@ -241,15 +245,19 @@ export class Door {
   /**
    * What socket processes refuse by: whether the door has been refusing lately, the hint it gives,
    * and how many more operations it takes now (`room`): its free slots and the free places of its
-   * waiting room, as it would take them itself.
+   * waiting room, as it would take them itself; while its waiting room has lately refused what it
+   * could not let in in time (a surge, not a queue that drains), only a quarter of the room, since
+   * what the processes send on then would only wait there to be refused.
    */
   gate(): { on: boolean; hintMs: number; room: number; reserve: number } {
+    const t = this.now();
+    const waitingRoom = t - this.overflowAt <= GATE_HOLD_MS ? Math.floor(this.o.maxWaiting / 4) : this.o.maxWaiting;
     return {
       // Held for a while: the processes' refusals reach the door a turn or more late, and while it
       // has room the grant lets everything through anyway.
-      on: this.now() - this.refusedAt <= GATE_HOLD_MS,
+      on: t - this.refusedAt <= GATE_HOLD_MS,
       hintMs: this.hint(),
-      room: Math.max(0, this.limit + this.o.maxWaiting - this.inFlight - this.waitingCount),
+      room: Math.max(0, this.limit + waitingRoom - this.inFlight - this.waitingCount),
       reserve: Math.floor(this.limitNow * this.o.goesOnReserve),
     };
   }
