@@ -1,5 +1,11 @@
 // A test client that speaks the wire protocol frame by frame.
+import { frameHead } from '../../domain/protocol';
 import type { Service } from '../service';
+
+/** A write of operation `id` to its own record under `catatan`. */
+export const catatanSet = (id: number) => ({ t: 'op', id, op: 'set', path: `catatan/c${id}`, value: { urut: id } });
+/** A frame of such writes behind its head, after an `again` if asked. */
+export const headedFrame = (ids: number[], again = false) => [...(again ? [{ t: 'again' }] : []), JSON.parse(frameHead(ids)), ...ids.map(catatanSet)];
 
 export interface RawClient {
   /** Every message received, in order. */

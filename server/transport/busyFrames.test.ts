@@ -1,14 +1,11 @@
 // Past capacity a frame of operations is refused by its head, before the rest of it is parsed, with
 // the answers and the order rule that refusing each operation at the door gives.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { frameHead } from '../../domain/protocol';
 import { TRUSTED } from '../rules/types';
 import { createService, type Service } from '../service';
 import type { Permit } from './door';
-import { rawClient, until } from '../testing/rawClient';
+import { catatanSet as set, headedFrame as headed, rawClient, until } from '../testing/rawClient';
 
-const set = (id: number) => ({ t: 'op', id, op: 'set', path: `catatan/c${id}`, value: { urut: id } });
-const headed = (ids: number[], again = false) => [...(again ? [{ t: 'again' }] : []), JSON.parse(frameHead(ids)), ...ids.map(set)];
 
 describe('a frame of operations at a full door', () => {
   let service: Service;

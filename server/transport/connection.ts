@@ -10,6 +10,7 @@ import type { PlatformServices } from '../platformServices';
 import type { CallerContext } from '../rules/types';
 import type { Outcome, Session, SessionRegistry } from './sessions';
 import type { Door } from './door';
+import { busyText, GOES_ON_MS, refusedByHead } from './socketGate';
 
 export interface ConnectionTransport {
   /**
@@ -78,12 +79,6 @@ function sharedBytes(text: string): Buffer {
 }
 /** What the door would have said to work whose client no longer waits. */
 const LATE = { ok: false, gone: true } as const;
-/**
- * An operation this soon after the connection's last one, with nothing else under way, continues
- * it: a form's next write is sent as the first is answered, one round trip later even on a slow
- * phone. Later than that it is the user's next action, new work like any other.
- */
-const GOES_ON_MS = 500;
 
 export class ClientConnection {
   private session: Session | null = null;
@@ -272,22 +267,16 @@ export class ClientConnection {
     const head = readFrameHead(text);
     if (!head || this.unanswered + head.ids.length > CONNECTION_LIMITS.inFlight) return false;
     // The next step of what this client just had done is let in before new work: not refused here.
-    if (this.inEngine === 0 && this.waiting.length === 0 && performance.now() - this.lastDoneAt < GOES_ON_MS) return false;
+    if (this.idleAfterAnswer()) return false;
     // A resent operation that has an outcome, or is under way, is answered with it.
     for (const id of head.ids) if (this.session.outcomes.has(id)) return false;
     // As at the door: an operation behind a refused one is refused without asking the door.
-    let refusedFrom = head.again ? null : this.refusedFrom;
-    let toDoor = 0;
-    for (const id of head.ids) {
-      if (refusedFrom !== null && id > refusedFrom) continue;
-      toDoor++;
-      refusedFrom = id;
-    }
+    const { refusedFrom, toDoor } = refusedByHead(this.refusedFrom, head.again, head.ids);
     const hint = toDoor === 0 ? this.lastHint : door.shed(this.clientAddress, toDoor);
     if (hint === null) return false;
     this.lastHint = hint || this.lastHint;
     this.refusedFrom = refusedFrom;
-    const answer = JSON.stringify(wire(this.busy()));
+    const answer = busyText(this.lastHint || 250);
     for (const id of head.ids) this.queue(`{"t":"res","id":${id},"e":${answer}}`);
     this.refusedInRow = 0;
     return true;
@@ -299,13 +288,7 @@ export class ClientConnection {
    */
   shedElsewhere(again: boolean, ids: readonly number[]): void {
     if (this.ended) return;
-    let refusedFrom = again ? null : this.refusedFrom;
-    let toDoor = 0;
-    for (const id of ids) {
-      if (refusedFrom !== null && id > refusedFrom) continue;
-      toDoor++;
-      refusedFrom = id;
-    }
+    const { refusedFrom, toDoor } = refusedByHead(this.refusedFrom, again, ids);
     this.refusedFrom = refusedFrom;
     this.refusedInRow = 0;
     if (toDoor > 0) this.deps.doors?.main.shedElsewhere(this.clientAddress, toDoor);
@@ -545,6 +528,11 @@ export class ClientConnection {
     return id !== undefined && this.refusedFrom !== null && id > this.refusedFrom;
   }
 
+  /** The connection's last operation came out of the engine just now, and nothing else of it is under way. */
+  private idleAfterAnswer(): boolean {
+    return this.inEngine === 0 && this.waiting.length === 0 && performance.now() - this.lastDoneAt < GOES_ON_MS;
+  }
+
   /** The next step of what this client just had done, with nothing else of it under way. */
   private goesOn(): boolean {
     return this.inEngine <= 1 && this.waiting.length === 0 && performance.now() - this.lastDoneAt < GOES_ON_MS;
@@ -718,7 +706,7 @@ export class ClientConnection {
     const shared = this.shared;
     this.out = [];
     this.shared = 0;
-    const idle = this.inEngine === 0 && this.waiting.length === 0 && performance.now() - this.lastDoneAt < GOES_ON_MS;
+    const idle = this.idleAfterAnswer();
     if (shared === 0) {
       const texts: string[] = [];
       for (const m of out) if (!m.slot?.cancelled) texts.push(m.text);

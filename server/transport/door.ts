@@ -227,9 +227,7 @@ export class Door {
     // Half the least cost refused: an address's charge falls as less of its work is let in, and it
     // is still the one being refused.
     if (t - this.refusedAt > this.o.maxWaitMs || this.costOf(address, t) < this.floor(t) / 2) return null;
-    let hint = 0;
-    for (let i = 0; i < n; i++) hint = (this.refusal(address) as { retryAfterMs: number }).retryAfterMs;
-    return hint;
+    return this.refuseMany(address, n);
   }
 
   /**
@@ -237,9 +235,14 @@ export class Door {
    * refused here, so the door goes on refusing, and growing its limit, as if it had refused it.
    */
   shedElsewhere(address: string, n: number): void {
-    if (n <= 0) return;
-    this.refusal(address);
+    if (n > 0) this.refuseMany(address, n);
+  }
+
+  /** `n` refusals of one address at one instant, its retry hint: each would leave the door as the first did. */
+  private refuseMany(address: string, n: number): number {
+    const hint = (this.refusal(address) as { retryAfterMs: number }).retryAfterMs;
     this.refused += n - 1;
+    return hint;
   }
 
   /**

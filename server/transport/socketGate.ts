@@ -6,9 +6,38 @@
 // the socket's frames, and keeps the same state for what it does read.
 import { BUSY_MESSAGE, readFrameHead } from '../../domain/protocol';
 
-/** As on the service: an operation this soon after the last answer, with nothing under way, continues it. */
-const GOES_ON_MS = 500;
+/**
+ * An operation this soon after the connection's last one, with nothing else under way, continues
+ * it: a form's next write is sent as the first is answered, one round trip later even on a slow
+ * phone. Later than that it is the user's next action, new work like any other.
+ */
+export const GOES_ON_MS = 500;
 const AGAIN_FIRST = '[{"t":"again"}';
+
+/**
+ * The order rule for a frame of operations refused by its head, on the service and in a socket
+ * process alike: an `again` at its head clears the refusal first, the first operation refused marks
+ * where every later one is refused, and `toDoor` counts those the door refuses (the rest were
+ * behind a refusal already).
+ */
+export function refusedByHead(refusedFrom: number | null, again: boolean, ids: readonly number[]): { refusedFrom: number | null; toDoor: number } {
+  let from = again ? null : refusedFrom;
+  let toDoor = 0;
+  for (const id of ids) {
+    if (from !== null && id > from) continue;
+    toDoor++;
+    from = id;
+  }
+  return { refusedFrom: from, toDoor };
+}
+
+const busyTexts = new Map<number, string>();
+/** The busy refusal's error as its JSON text, made once per retry hint: past capacity there are thousands a second. */
+export function busyText(hintMs: number): string {
+  let a = busyTexts.get(hintMs);
+  if (a === undefined) busyTexts.set(hintMs, (a = JSON.stringify({ code: 'unavailable', message: BUSY_MESSAGE, retryAfterMs: hintMs })));
+  return a;
+}
 
 /** What the service says of its door: `grant` counts head operations, over the life of the process. */
 export interface GateState {
@@ -49,7 +78,6 @@ export class SocketGate {
   used = 0;
   private state: GateState = { on: false, hintMs: 250, grant: 0, reserve: 0 };
   private heavy = new Set<string>();
-  private answers = new Map<number, string>();
 
   constructor(private readonly now: () => number = () => performance.now()) {}
 
@@ -85,7 +113,7 @@ export class SocketGate {
       return null;
     }
     // As on the service: behind a refused operation a later one is refused without asking the door.
-    let refusedFrom = head.again ? null : s.refusedFrom;
+    const refusedFrom = head.again ? null : s.refusedFrom;
     let fresh = 0;
     for (const id of head.ids) if (refusedFrom === null || id <= refusedFrom) fresh++;
     if (fresh > 0 && !this.refuses(s, head.ids)) {
@@ -94,9 +122,8 @@ export class SocketGate {
       this.used += fresh;
       return null;
     }
-    for (const id of head.ids) if (refusedFrom === null || id < refusedFrom) refusedFrom = id;
-    s.refusedFrom = refusedFrom;
-    const e = this.busyAnswer(this.state.hintMs);
+    s.refusedFrom = refusedByHead(s.refusedFrom, head.again, head.ids).refusedFrom;
+    const e = busyText(this.state.hintMs);
     let answer = '[';
     for (let i = 0; i < head.ids.length; i++) answer += `${i === 0 ? '' : ','}{"t":"res","id":${head.ids[i]},"e":${e}}`;
     return { answer: answer + ']', again: head.again, ids: head.ids };
@@ -112,11 +139,5 @@ export class SocketGate {
     // A frame goes on while the grant is not spent, whatever it holds: the door takes what fits
     // and refuses the rest, so a frame larger than a share is not refused for ever.
     return this.used >= st.grant + (goesOn ? st.reserve : 0);
-  }
-
-  private busyAnswer(hintMs: number): string {
-    let a = this.answers.get(hintMs);
-    if (a === undefined) this.answers.set(hintMs, (a = JSON.stringify({ code: 'unavailable', message: BUSY_MESSAGE, retryAfterMs: hintMs })));
-    return a;
   }
 }

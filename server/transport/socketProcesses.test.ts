@@ -6,14 +6,11 @@ import type { Entry } from '../../client/platform/types';
 import { createAuthAccount } from '../auth/authAccounts';
 import { startServer, type RunningServer } from '../main';
 import { TRUSTED } from '../rules/types';
-import { until } from '../testing/rawClient';
+import { catatanSet as set, headedFrame as headed, until } from '../testing/rawClient';
 import { expectOversizedFrameClosesOnlyItsSocket, openSocket, welcomed } from '../testing/socketProbe';
-import { BUSY_MESSAGE, frameHead } from '../../domain/protocol';
+import { BUSY_MESSAGE } from '../../domain/protocol';
 import { ClientConnection } from './connection';
 import type { Permit } from './door';
-
-const set = (id: number) => ({ t: 'op', id, op: 'set', path: `catatan/c${id}`, value: { urut: id } });
-const headed = (ids: number[], again = false) => [...(again ? [{ t: 'again' }] : []), JSON.parse(frameHead(ids)), ...ids.map(set)];
 
 /** This process's socket processes, from /proc. */
 function socketProcesses(): number[] {

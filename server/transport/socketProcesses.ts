@@ -60,10 +60,10 @@ interface Child {
   exited: Promise<void>;
   /** Head operations it has said it sent on, in all: its grant is counted from there. */
   used: number;
-  /** The door's state as last sent to it, and the addresses listed with it. */
+  /** The door's state as last sent to it, whether it said the door refuses, and the addresses listed with it. */
   gateSent: string;
+  gateOn: boolean;
   heavyKey: string;
-  heavyAt: number;
 }
 
 interface Entry {
@@ -96,6 +96,8 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
   };
 
   const door = options.door;
+  /** The addresses the door refuses, listed at most every `HEAVY_MS` for all the processes. */
+  const heavy = { at: -Infinity, list: [] as string[], key: '' };
   /**
    * The door's state for one socket process: while the door refuses, the process may send on as
    * many more head operations as its share of what the door takes now. Counted from what it has
@@ -104,25 +106,29 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
   const gateItem = (child: Child) => {
     if (!door || !child.ready) return;
     const g = door.gate();
-    if (!g.on && child.gateSent === '') return;
+    // Not refusing, and the process was told so: nothing to say.
+    if (!g.on && !child.gateOn) return;
     let ready = 0;
     for (const c of slots) if (c?.ready) ready++;
     const share = (n: number) => Math.floor(n / Math.max(1, ready));
     const state: GateState = { on: g.on, hintMs: g.hintMs, grant: child.used + share(g.room), reserve: share(g.reserve) };
-    const t = performance.now();
-    if (g.on && t - child.heavyAt >= HEAVY_MS) {
-      child.heavyAt = t;
-      const heavy = door.heavyAddresses();
-      const key = heavy.join('\n');
-      if (key !== child.heavyKey) {
-        child.heavyKey = key;
-        state.heavy = heavy;
+    if (g.on) {
+      const t = performance.now();
+      if (t - heavy.at >= HEAVY_MS) {
+        heavy.at = t;
+        heavy.list = door.heavyAddresses();
+        heavy.key = heavy.list.join('\n');
+      }
+      if (heavy.key !== child.heavyKey) {
+        child.heavyKey = heavy.key;
+        state.heavy = heavy.list;
       }
     }
-    const text = g.on ? JSON.stringify(state) : '';
+    const text = JSON.stringify(state);
     if (text === child.gateSent) return;
     child.gateSent = text;
-    child.out.push(FRAME_GATE, 0, text === '' ? JSON.stringify(state) : text);
+    child.gateOn = g.on;
+    child.out.push(FRAME_GATE, 0, text);
   };
 
   const flushChild = (child: Child) => {
@@ -239,7 +245,7 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
     const env = { ...process.env, PPDB_SOCKET_PROCESS: JSON.stringify({ maxFrameBytes, buffered: CONNECTION_LIMITS.buffered, port: linkPort, token }) };
     const proc = fork(CHILD, [], { cwd: ROOT, env, execArgv: ['--import', 'tsx'], serialization: 'advanced', stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
     const child: Child = {
-      proc, ready: false, sockets: 0, token, link: null, out: [], scheduled: null, handing: new Map(), linked: () => {}, used: 0, gateSent: '', heavyKey: '', heavyAt: -Infinity,
+      proc, ready: false, sockets: 0, token, link: null, out: [], scheduled: null, handing: new Map(), linked: () => {}, used: 0, gateSent: '', gateOn: false, heavyKey: '',
       exited: new Promise((r) => proc.once('exit', () => r())),
     };
     const startedAt = performance.now();
