@@ -156,7 +156,7 @@ describe('a busy door with socket processes', () => {
   });
 
   it('has a frame of new work refused by its head in the socket process, keeps the order rule on both sides, and runs it once sent again', async () => {
-    server = await startServer({ dataDir: null, rules: 'allow-all', log: () => {}, socketProcesses: 1, door: { minLimit: 1, initialLimit: 1, maxLimit: 1, maxWaiting: 1, maxWaitMs: 1500 } });
+    server = await startServer({ dataDir: null, rules: 'allow-all', log: () => {}, socketProcesses: 1, door: { minLimit: 3, initialLimit: 3, maxLimit: 3, maxWaiting: 0, goesOnReserve: 0 } });
     const door = server.service.doors.main;
     const c = open(server.url);
     await until(() => welcomed(c));
@@ -165,24 +165,29 @@ describe('a busy door with socket processes', () => {
     // Charged for work done, so its address is among those a busy door refuses.
     send(headed([1]));
     await until(() => answers(1).length === 1);
-    const held = ((await door.enter('elsewhere', () => true)) as { permit: Permit }).permit;
+    // Every slot taken and no waiting room: the door has nothing to grant.
+    const held: Permit[] = [];
+    for (let i = 0; i < 3; i++) held.push(((await door.enter('elsewhere', () => true)) as { permit: Permit }).permit);
     send(headed([2]));
     await until(() => answers(2).length === 1);
     expect(answers(2)[0].e).toMatchObject({ code: 'unavailable' });
-    // With the waiting room taken too, the door has nothing left to grant.
-    const waiter = door.enter('elsewhere', () => true);
-    await until(() => door.gate().room === 0);
-    // The socket process hears it within a few milliseconds.
-    await new Promise((r) => setTimeout(r, 200));
+    expect(door.gate()).toMatchObject({ on: true, room: 0 });
 
     const received = vi.spyOn(ClientConnection.prototype, 'receive');
-    const refusedBefore = door.stats().refused;
-    send(headed([2, 3], true));
-    await until(() => answers(3).length === 1);
+    const heads = () => received.mock.calls.map(([text]) => text).filter((t) => t.includes('"head"'));
+    // Sent again, as a client does, until the socket process has heard the door has nothing to
+    // grant; until then the service refuses the frame by its head itself.
+    let refusedBefore = 0;
+    for (let tries = 1; tries === 1 || heads().length > 0; tries++) {
+      received.mockClear();
+      refusedBefore = door.stats().refused;
+      send(headed([2, 3], true));
+      await until(() => answers(3).length === tries);
+    }
     for (const id of [2, 3]) expect(answers(id).at(-1)).toEqual({ t: 'res', id, e: { code: 'unavailable', message: BUSY_MESSAGE, retryAfterMs: expect.any(Number) } });
     // The service never had the frame, but counts the refusal and takes its state: an operation
     // behind it in a frame without a head is refused there too.
-    expect(received.mock.calls.map(([text]) => text).filter((t) => t.includes('"head"'))).toEqual([]);
+    expect(heads()).toEqual([]);
     await until(() => door.stats().refused > refusedBefore);
     // As the service would have counted it: one refused at the door, the one behind it without asking.
     expect(door.stats().refused).toBe(refusedBefore + 1);
@@ -191,9 +196,7 @@ describe('a busy door with socket processes', () => {
     expect(answers(4)[0].e).toMatchObject({ code: 'unavailable' });
     expect(received.mock.calls.some(([text]) => text.includes('"sub"'))).toBe(true);
 
-    held.done();
-    const waited = await waiter;
-    if (waited.ok) waited.permit.done();
+    for (const p of held) p.done();
     await until(() => !door.gate().on);
     // As a client does: sent again until the socket process has heard the door is free.
     for (let tries = 1; !answers(4).at(-1) || answers(4).at(-1)!.e; tries++) {
