@@ -29,6 +29,8 @@ export interface SqliteStoreOptions {
   cacheBytes?: number;
   /** Records a group writes before they go to the writer ahead of its commit. */
   streamAfter?: number;
+  /** WAL frames (pages) past which the checkpointer starts the WAL over. */
+  walRestartFrames?: number;
 }
 
 type Statement = Database.Statement;
@@ -60,6 +62,8 @@ interface Group {
 
 /** Keys of an index entry read one by one up to this many, else in batches of BATCH per query. */
 const POINT_READS = 4;
+/** WAL frames past which the checkpointer starts the WAL over: 32 MB at 4 KB a page, half the writer's journal_size_limit. */
+const RESTART_FRAMES = 8192;
 const BATCH = 1000;
 
 const driverPath = createRequire(import.meta.url).resolve('better-sqlite3');
@@ -82,7 +86,7 @@ export function createSqliteStore(opts: SqliteStoreOptions): Store {
     });
   // Commits do not checkpoint (that cost a registration burst about 15%): the checkpointer does.
   const writer = thread({ role: 'write', pragmas: [synchronous, 'cache_size = -262144', 'wal_autocheckpoint = 0', 'journal_size_limit = 67108864'] });
-  const checkpointer = thread({ role: 'checkpoint', pragmas: [synchronous, 'cache_size = -16384'], intervalMs: 100 });
+  const checkpointer = thread({ role: 'checkpoint', pragmas: [synchronous, 'cache_size = -16384'], intervalMs: 100, restartFrames: opts.walRestartFrames ?? RESTART_FRAMES, restartWaitMs: 20 });
   checkpointer.unref();
   checkpointer.on('error', (e) => console.error('The SQLite checkpointer failed', e));
   const overlay = new Map<string, Map<string, Pending>>();

@@ -15,10 +15,17 @@ if (workerData.role === 'checkpoint') checkpoints();
 else writes();
 
 function checkpoints() {
-  // A passive checkpoint never blocks the writer; the WAL starts over once all of it is copied.
+  // A passive checkpoint never blocks the writer. But the WAL starts over only when a write begins
+  // with all of it copied, which a steady stream of commits never lets happen: in a long burst it
+  // grew to about a gigabyte, every read searched all of it, and the commit that at last started
+  // it over truncated the file for a few hundred milliseconds. Past `restartFrames` the
+  // checkpointer starts it over itself: the writer waits only while the frames written since the
+  // passive round are copied.
+  db.pragma(`busy_timeout = ${workerData.restartWaitMs}`);
   const timer = setInterval(() => {
     try {
-      db.pragma('wal_checkpoint(PASSIVE)');
+      const [{ log }] = db.pragma('wal_checkpoint(PASSIVE)');
+      if (log >= workerData.restartFrames) db.pragma('wal_checkpoint(RESTART)');
     } catch {
       // Busy now; the next round copies it.
     }

@@ -1,5 +1,5 @@
 // One contract for every store: the database's semantics must not depend on where records live.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -471,6 +471,28 @@ describe('SQLite store', () => {
       }),
       { numRuns: 30 },
     );
+  });
+
+  it('keeps its WAL small under a steady stream of commits, which never leaves the checkpointer a moment with all of it copied', async () => {
+    const file = join(dir, 'db.sqlite');
+    const store = createSqliteStore({ file, indexes: { n: ['s'] }, walRestartFrames: 256 });
+    const text = 'x'.repeat(2000);
+    let written = 0;
+    let pending: Promise<unknown> = Promise.resolve();
+    for (let g = 0; written < 256 * 2 ** 20; g++) {
+      await store.begin();
+      for (let i = 0; i < 50; i++) await store.putRecord('n', `k${g % 400}-${i}`, { s: g % 7, text });
+      written += 50 * text.length;
+      // The next group is prepared while this one commits, as the engine does.
+      const commit = store.commit();
+      await pending;
+      pending = commit;
+    }
+    await pending;
+    // Without the restarts the file grows by all that was written until the stream stops; with them
+    // by what one round of the checkpointer (100 ms) lets through.
+    expect(statSync(`${file}-wal`).size).toBeLessThan(96 * 2 ** 20);
+    await store.close();
   });
 
   it('shows a group still committing to the next group, and leaves it out of committed reads', async () => {
