@@ -56,7 +56,7 @@ export interface Service {
   /** A client connection inside this process; frames travel asynchronously, in order. */
   openLocal(peer: LocalPeer, clientAddress?: string): LocalLink;
   /** Hands a transport (a WebSocket) to a new client connection. */
-  accept(transport: ConnectionTransport, clientAddress: string): { receive(text: string): void; closed(): void; shedElsewhere(again: boolean, ids: readonly number[]): void };
+  accept(transport: ConnectionTransport, clientAddress: string): { receive(text: string, aheadMs?: number): void; closed(): void; shedElsewhere(again: boolean, ids: readonly number[]): void };
   close(): Promise<void>;
 }
 
@@ -98,7 +98,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     const conn = new ClientConnection({ db, platform, sessions, log, outcomesInDatabase: kind === 'postgres', doors }, transport, clientAddress);
     connections.add(conn);
     return {
-      receive: (text: string) => conn.receive(text),
+      receive: (text: string, aheadMs?: number) => conn.receive(text, aheadMs),
       closed: () => {
         connections.delete(conn);
         conn.closed();

@@ -115,6 +115,8 @@ export class ClientConnection {
   private lastHint = 0;
   /** When this connection's last operation came out of the engine. */
   private lastDoneAt = -Infinity;
+  /** How long the frame being read was on its way after a socket process let it on. */
+  private frameAhead = 0;
 
   constructor(
     private readonly deps: ConnectionDeps,
@@ -124,9 +126,11 @@ export class ClientConnection {
     this.caller = bareCaller(null);
   }
 
-  receive(text: string): void {
+  /** `aheadMs`: how long the frame was on its way after a socket process let it on. */
+  receive(text: string, aheadMs = 0): void {
     if (this.ended) return;
     if (this.shed(text)) return;
+    this.frameAhead = aheadMs;
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -225,16 +229,19 @@ export class ClientConnection {
     switch (msg.op) {
       case 'get':
       case 'list':
-        return this.ordered(() => this.outcome(this.read(msg)), id, deadline);
+        return this.ordered(() => this.outcome(this.read(msg)), id, deadline, this.frameAhead);
       case 'set':
       case 'push':
       case 'update':
       case 'remove':
       case 'updateMany':
-        return this.ordered(() => this.remembered(id, () => this.outcome(this.write(msg))), id, deadline);
-      case 'call':
-        return this.barrier(async () => this.respond(id, await this.rememberedThrough('main', id, () => this.outcome(this.call(msg)), deadline)), id);
-      case 'auth':
+        return this.ordered(() => this.remembered(id, () => this.outcome(this.write(msg))), id, deadline, this.frameAhead);
+      case 'call': {
+        const ahead = this.frameAhead;
+        return this.barrier(async () => this.respond(id, await this.rememberedThrough('main', id, () => this.outcome(this.call(msg)), deadline, ahead)), id);
+      }
+      case 'auth': {
+        const ahead = this.frameAhead;
         return this.barrier(async () => {
           let replayed = true;
           // Signing in and out keep a share of their own, so a surge of other work never locks people out.
@@ -242,7 +249,7 @@ export class ClientConnection {
           const o = await this.rememberedThrough(lane, id, () => {
             replayed = false;
             return this.outcome(this.authAction(msg));
-          }, deadline);
+          }, deadline, ahead);
           if (o.ok && msg.action !== 'sendPasswordResetEmail') {
             const r = o.r as unknown as AuthResult;
             await this.setIdentity(r.uid, r.token);
@@ -251,6 +258,7 @@ export class ClientConnection {
           }
           this.respond(id, o);
         }, id);
+      }
       default:
         return this.respond(id, { ok: false, e: { code: 'invalid-argument', message: 'unknown operation' } });
     }
@@ -407,10 +415,10 @@ export class ClientConnection {
   }
 
   /** Starts after every earlier barrier, keeping the order of the client's messages. */
-  private ordered(start: () => Promise<Outcome>, id: number, deadline?: number): void {
+  private ordered(start: () => Promise<Outcome>, id: number, deadline?: number, aheadMs = 0): void {
     if (!this.accept(id)) return;
     const p = this.gate
-      .then(() => this.admit(start, outcomeCost, id, deadline))
+      .then(() => this.admit(start, outcomeCost, id, deadline, aheadMs))
       .then(
         (o) => this.respond(id, o),
         (e) => this.respond(id, { ok: false, e: wire(toServiceError(e)) }),
@@ -451,18 +459,18 @@ export class ClientConnection {
    * Hands work to the engine, at most `inEngine` of this connection's at a time, in order, each
    * through the process's door; refused there, it rejects with the busy `unavailable`.
    */
-  private admit<T>(start: () => Promise<T>, cost: (v: T) => number = () => 1, id?: number, deadline?: number): Promise<T> {
+  private admit<T>(start: () => Promise<T>, cost: (v: T) => number = () => 1, id?: number, deadline?: number, aheadMs = 0): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       if (this.ended) return;
-      if (!this.refreshing && this.inEngine < CONNECTION_LIMITS.inEngine && this.waiting.length === 0) this.enterEngine(start, cost, id, deadline, resolve, reject);
-      else this.waiting.push(() => this.enterEngine(start, cost, id, deadline, resolve, reject));
+      if (!this.refreshing && this.inEngine < CONNECTION_LIMITS.inEngine && this.waiting.length === 0) this.enterEngine(start, cost, id, deadline, aheadMs, resolve, reject);
+      else this.waiting.push(() => this.enterEngine(start, cost, id, deadline, aheadMs, resolve, reject));
     });
   }
 
   // Methods, not closures made per operation: each named closure also costs the loader's naming call.
-  private enterEngine<T>(start: () => Promise<T>, cost: (v: T) => number, id: number | undefined, deadline: number | undefined, resolve: (v: T) => void, reject: (e: unknown) => void): void {
+  private enterEngine<T>(start: () => Promise<T>, cost: (v: T) => number, id: number | undefined, deadline: number | undefined, aheadMs: number, resolve: (v: T) => void, reject: (e: unknown) => void): void {
     this.inEngine++;
-    void this.through('main', start, cost, id, deadline).then(
+    void this.through('main', start, cost, id, deadline, aheadMs).then(
       (r) => {
         this.leaveEngine();
         if (r.ok) resolve(r.v);
@@ -487,7 +495,7 @@ export class ClientConnection {
   /**
    * Runs `start` once the door lets it in; a refusal comes back as the busy error, never run. So
    * does work whose client stops waiting (`deadline`) before the door lets it in: nobody would
-   * read its answer.
+   * read its answer. `aheadMs`: how long its frame was on its way here, which the door counts.
    */
   private async through<T>(
     lane: 'main' | 'auth',
@@ -495,11 +503,12 @@ export class ClientConnection {
     cost: (v: T) => number = () => 1,
     id?: number,
     deadline?: number,
+    aheadMs = 0,
   ): Promise<{ ok: true; v: T } | { ok: false; e: ServiceError }> {
     const door = this.deps.doors?.[lane];
     if (!door) return isLate(deadline) ? this.refuse(id) : { ok: true, v: await start() };
     const entered = this.doorTurn.then(() =>
-      this.behindRefused(id) ? null : isLate(deadline) ? LATE : door.enter(this.clientAddress, () => !this.ended && !isLate(deadline), this.goesOn()),
+      this.behindRefused(id) ? null : isLate(deadline) ? LATE : door.enter(this.clientAddress, () => !this.ended && !isLate(deadline), this.goesOn(), aheadMs),
     );
     this.doorTurn = entered.then(noop, noop);
     const entry = await entered;
@@ -543,10 +552,10 @@ export class ClientConnection {
   }
 
   /** The outcome of a call or account action that passed its door; a refusal is never remembered. */
-  private rememberedThrough(lane: 'main' | 'auth', id: number, run: () => Promise<Outcome>, deadline?: number): Promise<Outcome> {
+  private rememberedThrough(lane: 'main' | 'auth', id: number, run: () => Promise<Outcome>, deadline?: number, aheadMs = 0): Promise<Outcome> {
     const prev = this.session!.outcomes.get(id);
     if (prev) return Promise.resolve(prev);
-    return this.through(lane, () => this.remembered(id, run), undefined, id, deadline).then((r) => (r.ok ? r.v : { ok: false as const, e: wire(r.e) }));
+    return this.through(lane, () => this.remembered(id, run), undefined, id, deadline, aheadMs).then((r) => (r.ok ? r.v : { ok: false as const, e: wire(r.e) }));
   }
 
   private track(p: Promise<unknown>): void {

@@ -149,6 +149,23 @@ describe('the door', () => {
     }
     expect(door.limit).toBeLessThan(10);
   });
+
+  it('counts the time work was on its way from a socket process as its latency, though the engine answers it at once', async () => {
+    // Each round the engine finishes the limit's work in 10 ms, and the next round's was 150 ms on its way.
+    const limitAfter = async (aheadMs: number) => {
+      const { tick, door } = setup({ minLimit: 4, initialLimit: 40, maxLimit: 100, targetDelayMs: 50, maxWaiting: 1000 });
+      for (let round = 0; round < 10; round++) {
+        const ps: Permit[] = [];
+        for (let i = door.limit; i > 0; i--) ps.push(permit(await door.enter('x', () => true, false, aheadMs)));
+        tick(10);
+        for (const p of ps) p.done();
+        tick(150);
+      }
+      return door.limit;
+    };
+    expect(await limitAfter(0)).toBe(40);
+    expect(await limitAfter(150)).toBeLessThan(20);
+  });
 });
 
 /**
@@ -258,7 +275,7 @@ describe("the door's limit", () => {
     expect(after.done).toBeGreaterThan(450);
   });
   it('grants socket processes what it would take itself, and counts their refusals as its own', async () => {
-    const { ask, flush, tick, door } = setup({ costHalfLifeMs: 1e9 });
+    const { ask, flush, tick, door } = setup({ costHalfLifeMs: 1e9, channelShare: 10 });
     expect(door.gate()).toMatchObject({ on: false, room: 5 });
     const a = permit(await ask('a', 'heavy'));
     void ask('b', 'light');
@@ -283,5 +300,10 @@ describe("the door's limit", () => {
     expect(door.gate().room).toBe(0);
     tick(1001);
     expect(door.gate().room).toBe(3);
+  });
+
+  it('grants no more than its share of the limit, however much is free: the grant counts what is on its way', () => {
+    const { door } = setup({ minLimit: 100, initialLimit: 100, maxLimit: 100, maxWaiting: 50, channelShare: 0.2 });
+    expect(door.gate().room).toBe(20);
   });
 });

@@ -33,6 +33,12 @@ export interface DoorOptions {
   goesOnWaitMs?: number;
   /** Half-life of what an address has been charged. */
   costHalfLifeMs?: number;
+  /**
+   * What socket processes may have on its way here at once by the door's grant, as a share of the
+   * limit. Past capacity the service thread reads it no sooner than it finishes what it holds, so
+   * beyond about a fifth of the target delay's work it would only wait in the channel.
+   */
+  channelShare?: number;
   /** Arms the timer that refuses work waiting too long; tests drive `expire` themselves. */
   timers?: boolean;
 }
@@ -53,6 +59,7 @@ interface Waiting {
   address: string;
   alive: () => boolean;
   since: number;
+  aheadMs: number;
   resolve(e: Entry): void;
 }
 
@@ -86,12 +93,10 @@ export class Door {
   private refused = 0;
   private dropped = 0;
   /**
-   * The measuring window: work in flight integrated over time, and the latency of what finished
-   * in it; whether the limit held work back in it; the last window's mean latency.
+   * The measuring window: the work that finished in it and its latency; whether the limit held
+   * work back in it; the last window's mean latency.
    */
   private winStart: number;
-  private winArea = 0;
-  private areaAt: number;
   private winDone = 0;
   private winLatency = 0;
   private winPressed = false;
@@ -128,10 +133,11 @@ export class Door {
       goesOnReserve: options.goesOnReserve ?? 0.5,
       goesOnWaitMs: options.goesOnWaitMs ?? 1000,
       costHalfLifeMs: options.costHalfLifeMs ?? 2000,
+      channelShare: options.channelShare ?? 0.2,
     };
     this.limitNow = Math.min(this.o.maxLimit, Math.max(this.o.minLimit, this.o.initialLimit));
     this.timers = options.timers ?? true;
-    this.winStart = this.areaAt = this.now();
+    this.winStart = this.now();
     this.lastCostSweep = this.now();
   }
 
@@ -155,10 +161,12 @@ export class Door {
   /**
    * Asks for a slot for one operation of `address`; `alive` tells whether its caller still waits
    * for it. `goesOn`: it continues what its client just had done (the next step of a form's save),
-   * and is let in before new work, since half-done work refused is work wasted.
+   * and is let in before new work, since half-done work refused is work wasted. `aheadMs`: how
+   * long it has been on its way since a socket process let it on by the door's grant, part of its
+   * latency.
    */
-  enter(address: string, alive: () => boolean, goesOn = false): Promise<Entry> {
-    if (goesOn ? this.inFlight < this.goesOnLimit : this.inFlight < this.limit && this.waitingCount === 0) return Promise.resolve({ ok: true, permit: this.grant(address) });
+  enter(address: string, alive: () => boolean, goesOn = false, aheadMs = 0): Promise<Entry> {
+    if (goesOn ? this.inFlight < this.goesOnLimit : this.inFlight < this.limit && this.waitingCount === 0) return Promise.resolve({ ok: true, permit: this.grant(address, aheadMs) });
     return new Promise<Entry>((resolve) => {
       if (this.waitingCount >= this.o.maxWaiting) {
         // The room is full: the oldest work of the costliest other address gives way, else this
@@ -169,7 +177,7 @@ export class Door {
         this.removeOldest(victim).resolve(this.refusal(victim));
       }
       const t = this.now();
-      const w: Waiting = { address, alive, since: t, resolve };
+      const w: Waiting = { address, alive, since: t, aheadMs, resolve };
       if (goesOn) this.urgent.push(w);
       else {
         let room = this.rooms.get(address);
@@ -250,7 +258,8 @@ export class Door {
    * and how many more operations it takes now (`room`): its free slots and the free places of its
    * waiting room, as it would take them itself; while its waiting room has lately refused what it
    * could not let in in time (a surge, not a queue that drains), only a quarter of the room, since
-   * what the processes send on then would only wait there to be refused.
+   * what the processes send on then would only wait there to be refused. Never more than
+   * `channelShare` of the limit: the grant counts what is still on its way here.
    */
   gate(): { on: boolean; hintMs: number; room: number; reserve: number } {
     const t = this.now();
@@ -260,7 +269,7 @@ export class Door {
       // has room the grant lets everything through anyway.
       on: t - this.refusedAt <= GATE_HOLD_MS,
       hintMs: this.hint(),
-      room: Math.max(0, this.limit + waitingRoom - this.inFlight - this.waitingCount),
+      room: Math.max(0, Math.min(this.limit + waitingRoom - this.inFlight - this.waitingCount, Math.ceil(this.limit * this.o.channelShare))),
       reserve: Math.floor(this.limitNow * this.o.goesOnReserve),
     };
   }
@@ -308,9 +317,8 @@ export class Door {
     return t - this.floorStart > this.o.maxWaitMs ? this.floorCur : Math.min(this.floorCur, this.floorPrev);
   }
 
-  private grant(address: string): Permit {
-    const started = this.now();
-    this.integrate(started);
+  private grant(address: string, aheadMs = 0): Permit {
+    const started = this.now() - aheadMs;
     this.inFlight++;
     if (this.inFlight > this.winPeak) this.winPeak = this.inFlight;
     if (this.inFlight >= this.limit) this.winPressed = true;
@@ -322,7 +330,6 @@ export class Door {
         if (finished) return;
         finished = true;
         const t = this.now();
-        this.integrate(t);
         this.inFlight--;
         if (cost > 1) this.charge(address, cost - 1);
         this.sample(t, t - started);
@@ -364,7 +371,7 @@ export class Door {
       if (!w.alive()) {
         this.dropped++;
         w.resolve({ ok: false, gone: true });
-      } else w.resolve({ ok: true, permit: this.grant(w.address) });
+      } else w.resolve({ ok: true, permit: this.grant(w.address, w.aheadMs) });
     }
     while (this.inFlight < this.limit && this.rooms.size > 0) {
       let best: string | null = null;
@@ -386,7 +393,7 @@ export class Door {
         w.resolve({ ok: false, gone: true });
         continue;
       }
-      w.resolve({ ok: true, permit: this.grant(w.address) });
+      w.resolve({ ok: true, permit: this.grant(w.address, w.aheadMs) });
     }
     if (this.waitingCount === 0) this.queuedSince = null;
   }
@@ -429,11 +436,6 @@ export class Door {
     return w;
   }
 
-  private integrate(t: number): void {
-    this.winArea += this.inFlight * (t - this.areaAt);
-    this.areaAt = t;
-  }
-
   /**
    * The limit is the work the engine finishes within the target delay: by Little's law, the work
    * in flight times the target over the latency it had. A store that commits in groups answers
@@ -450,19 +452,21 @@ export class Door {
     const span = t - this.winStart;
     if (span < Math.min(500, Math.max(20, 2 * this.lastLatency))) return;
     const latency = this.winLatency / this.winDone;
-    const fit = ((this.winArea / span) * this.o.targetDelayMs) / Math.max(latency, 1e-3);
+    // By Little's law from what finished: its rate times the target. The work in flight here alone
+    // would leave out what is still on its way from a socket process, which the latency counts.
+    const rate = this.winDone / span;
+    const fit = rate * this.o.targetDelayMs;
     const limit = this.limitNow;
     // Halfway toward the fit, at most doubling or halving: one window's measure is noisy (a
     // group more or less in it), and the next window sees what the step let in.
     const toward = Math.min(2 * limit, Math.max(limit / 2, (limit + fit) / 2));
     let next = limit;
-    if (latency > this.o.targetDelayMs && this.winPeak >= limit / 2) next = Math.min(limit, toward);
+    if (latency > this.o.targetDelayMs && Math.max(this.winPeak, rate * latency) >= limit / 2) next = Math.min(limit, toward);
     else if (this.winPressed) next = Math.max(limit, toward);
     this.limitNow = Math.min(this.o.maxLimit, Math.max(this.o.minLimit, next));
     this.lastLatency = latency;
     this.lastFit = fit;
     this.winStart = t;
-    this.winArea = 0;
     this.winDone = 0;
     this.winLatency = 0;
     this.winPressed = false;

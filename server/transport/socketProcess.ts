@@ -8,7 +8,7 @@ import { connect, type Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { orderedSender } from './wsServer';
 import type { FromSocketProcess, ToSocketProcess } from './socketProtocol';
-import { FRAME_CLOSE, FRAME_GATE, FRAME_KNOWN, FRAME_TEXT_IDLE, IN_CLOSED, IN_OPENED, IN_OVER, IN_SHED, IN_TAKEN, IN_UNDER, turnReader } from './socketProtocol';
+import { FRAME_CLOSE, FRAME_GATE, FRAME_KNOWN, FRAME_TEXT_IDLE, IN_CLOSED, IN_OPENED, IN_OVER, IN_SHED, IN_TAKEN, IN_UNDER, turnReader, wallNow } from './socketProtocol';
 import { SocketGate, type GateSocket, type GateState } from './socketGate';
 
 const config = JSON.parse(process.env.PPDB_SOCKET_PROCESS ?? '{}') as { maxFrameBytes: number; buffered: number; port: number; token: string };
@@ -28,6 +28,7 @@ const gate = new SocketGate();
 
 let events: Array<number | string> = [];
 let flushing = false;
+let turnAt = 0;
 /**
  * Turns sent to the service and not yet taken by its end of the channel. While the service reads
  * slower than its clients send (a surge), the sockets are not read: what they send waits in their
@@ -41,13 +42,14 @@ function report(id: number, what: string | number, extra?: number): void {
   if (extra !== undefined) events.push(extra);
   if (flushing) return;
   flushing = true;
+  turnAt = wallNow();
   setImmediate(() => {
     flushing = false;
     const e = events;
     events = [];
     if (!process.connected) return;
     unsent++;
-    const room = process.send!({ t: 'in', e, u: gate.used } satisfies FromSocketProcess, undefined, undefined, () => {
+    const room = process.send!({ t: 'in', e, u: gate.used, at: turnAt } satisfies FromSocketProcess, undefined, undefined, () => {
       unsent--;
       if (paused && unsent === 0) setPaused(false);
     });

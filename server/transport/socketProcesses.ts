@@ -13,7 +13,7 @@ import { clientAddressOf, parseTrustedProxies } from './clientAddress';
 import { CONNECTION_LIMITS } from './connection';
 import type { Door } from './door';
 import type { GateState } from './socketGate';
-import { encodeTurn, FRAME_CLOSE, FRAME_GATE, FRAME_KNOWN, FRAME_TEXT, FRAME_TEXT_IDLE, IN_CLOSED, IN_OPENED, IN_OVER, IN_SHED, IN_TAKEN, IN_UNDER, type FromSocketProcess, type ToSocketProcess } from './socketProtocol';
+import { encodeTurn, FRAME_CLOSE, FRAME_GATE, FRAME_KNOWN, FRAME_TEXT, FRAME_TEXT_IDLE, IN_CLOSED, IN_OPENED, IN_OVER, IN_SHED, IN_TAKEN, IN_UNDER, type FromSocketProcess, type ToSocketProcess, wallNow } from './socketProtocol';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS, MAX_FRAME_BYTES, type SocketAcceptor, type SocketOptions } from './wsServer';
 
 const CHILD = fileURLToPath(new URL('./socketProcess.ts', import.meta.url));
@@ -69,7 +69,7 @@ interface Child {
 interface Entry {
   child: Child;
   address: string;
-  conn: { receive(text: string): void; closed(): void; shedElsewhere?(again: boolean, ids: readonly number[]): void } | null;
+  conn: { receive(text: string, aheadMs?: number): void; closed(): void; shedElsewhere?(again: boolean, ids: readonly number[]): void } | null;
   /** Bytes the socket process last said it holds unsent, once past the bound. */
   behind: number;
 }
@@ -177,14 +177,16 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
     );
   };
 
-  const onEvents = (child: Child, events: Array<number | string>) => {
+  const onEvents = (child: Child, events: Array<number | string>, at: number) => {
+    // How long the turn's frames were on their way here: the door counts it as their latency.
+    const aheadMs = Math.max(0, wallNow() - at);
     for (let i = 0; i < events.length; ) {
       const id = events[i] as number;
       const what = events[i + 1];
       i += 2;
       const e = entries.get(id);
       if (typeof what === 'string') {
-        e?.conn?.receive(what);
+        e?.conn?.receive(what, aheadMs);
       } else if (what === IN_SHED) {
         const again = events[i] === 1;
         const n = events[i + 1] as number;
@@ -252,7 +254,7 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
     slots[slot] = child;
     proc.on('message', (m: FromSocketProcess) => {
       if (m.t !== 'in') return;
-      onEvents(child, m.e);
+      onEvents(child, m.e, m.at);
       child.used = m.u;
     });
     proc.on('error', () => {});

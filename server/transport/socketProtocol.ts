@@ -13,9 +13,12 @@ export type FromSocketProcess =
    * IN_CLOSED`, and `id, IN_OVER, bytes` / `id, IN_UNDER, bytes` when a socket falls more than
    * the bound behind or catches up, and `id, IN_SHED, again, n, ...ids` for a frame of n operations
    * refused by its head there (again 1 if it led with one, else 0). `u`: head operations sent on
-   * so far, in all.
+   * so far, in all. `at`: when the turn's first event came, on the shared clock (`wallNow`).
    */
-  | { t: 'in'; e: Array<number | string>; u: number };
+  | { t: 'in'; e: Array<number | string>; u: number; at: number };
+
+/** The same clock in every process of the machine, to the fraction of a millisecond. */
+export const wallNow = (): number => performance.timeOrigin + performance.now();
 
 export const IN_OPENED = 0;
 export const IN_CLOSED = 1;
