@@ -300,10 +300,8 @@ describe("the door's limit", () => {
     expect(door.gate().room).toBe(0);
     tick(1001);
     expect(door.gate().room).toBe(3);
-  });
-
-  it('grants no more than its share of the limit, however much is free: the grant counts what is on its way', () => {
-    const { door } = setup({ minLimit: 100, initialLimit: 100, maxLimit: 100, maxWaiting: 50, channelShare: 0.2 });
-    expect(door.gate().room).toBe(20);
+    // However much is free, no more than its share of the limit: the grant counts what is on its way.
+    const { door: large } = setup({ minLimit: 100, initialLimit: 100, maxLimit: 100, maxWaiting: 50, channelShare: 0.2 });
+    expect(large.gate().room).toBe(20);
   });
 });
