@@ -24,10 +24,10 @@ import { DEFAULT_SOCKET_PROCESSES } from '../server/main';
 import { childFileLimit, fileLimits, forkWithFileLimit, openFiles, socketHolderFiles, socketProcessesRss } from './fileLimits';
 import { MATERIAL_CPU, MATERIAL_LAG_MS, type SelfLoad } from './selfLoad';
 import { clientLoad, SURGE_CLIENTS_PER_WRITER, type Arrivals, type ClientLoad, type ClientsConfig, type StepReport, type SurgeReport, type ToClients } from './openingDayClients';
+import { wallNow as now } from '../server/transport/socketProtocol';
 
 const self = fileURLToPath(import.meta.url);
 const repo = fileURLToPath(new URL('..', import.meta.url));
-const now = () => performance.timeOrigin + performance.now();
 const PEER_VERSION = '4.2.0';
 
 interface Options {

@@ -7,6 +7,7 @@ import type { JsonMap } from '../domain/json';
 import { makePushKeyGenerator } from '../domain/pushKey';
 import { logEntry, registrant } from './registrations';
 import { NO_LOAD, selfMeter, type SelfLoad } from './selfLoad';
+import { wallNow as now } from '../server/transport/socketProtocol';
 
 export interface ClientsConfig {
   system: 'ours' | 'pouch';
@@ -73,7 +74,6 @@ export interface StepReport {
   lastAck: number;
 }
 
-const now = () => performance.timeOrigin + performance.now();
 /**
  * Clients of a surge for each writer: enough that at 5x capacity none starts a registration within
  * 0.5 s of its last one being answered, which the service would take for the next step of it.

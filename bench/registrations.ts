@@ -16,6 +16,7 @@ import { roadRecord, schoolKey, seedParentRoad, type RoadSessions } from './pare
 import { NO_LOAD, selfMeter, type SelfLoad } from './selfLoad';
 import { SERVICE_NODE_FLAGS } from '../scripts/serviceFlags.mjs';
 import type { Service } from '../server/service';
+import { wallNow as now } from '../server/transport/socketProtocol';
 
 export type Road = 'parents' | 'allow-all';
 
@@ -102,7 +103,6 @@ export interface DoorReport {
   limitMax: number;
 }
 
-const now = () => performance.timeOrigin + performance.now();
 const loopUtilization = (since?: EventLoopUtilization) => nodePerformance.eventLoopUtilization(since);
 
 /** A registrant much like the forms write, about 2 KB. */

@@ -15,6 +15,7 @@ import { createPlatformServices, type PlatformServices } from './platformService
 import { allowAll } from './rules/types';
 import { ClientConnection, type ConnectionTransport } from './transport/connection';
 import { SessionRegistry } from './transport/sessions';
+import type { AcceptedConnection } from './transport/wsServer';
 import { Door, type DoorOptions } from './transport/door';
 
 export interface ServiceOptions {
@@ -56,7 +57,7 @@ export interface Service {
   /** A client connection inside this process; frames travel asynchronously, in order. */
   openLocal(peer: LocalPeer, clientAddress?: string): LocalLink;
   /** Hands a transport (a WebSocket) to a new client connection. */
-  accept(transport: ConnectionTransport, clientAddress: string): { receive(text: string, aheadMs?: number): void; closed(): void; shedElsewhere(again: boolean, ids: readonly number[]): void };
+  accept(transport: ConnectionTransport, clientAddress: string): Required<AcceptedConnection>;
   close(): Promise<void>;
 }
 

@@ -226,22 +226,20 @@ export class ClientConnection {
     if (this.refusedFrom !== null && id > this.refusedFrom) return this.respond(id, { ok: false, e: wire(this.busy()) });
     // Read on this clock at arrival: the client's own clock may be anywhere.
     const deadline = typeof msg.dl === 'number' && msg.dl >= 0 && msg.dl < Infinity ? performance.now() + msg.dl : undefined;
+    const ahead = this.frameAhead;
     switch (msg.op) {
       case 'get':
       case 'list':
-        return this.ordered(() => this.outcome(this.read(msg)), id, deadline, this.frameAhead);
+        return this.ordered(() => this.outcome(this.read(msg)), id, deadline, ahead);
       case 'set':
       case 'push':
       case 'update':
       case 'remove':
       case 'updateMany':
-        return this.ordered(() => this.remembered(id, () => this.outcome(this.write(msg))), id, deadline, this.frameAhead);
-      case 'call': {
-        const ahead = this.frameAhead;
+        return this.ordered(() => this.remembered(id, () => this.outcome(this.write(msg))), id, deadline, ahead);
+      case 'call':
         return this.barrier(async () => this.respond(id, await this.rememberedThrough('main', id, () => this.outcome(this.call(msg)), deadline, ahead)), id);
-      }
-      case 'auth': {
-        const ahead = this.frameAhead;
+      case 'auth':
         return this.barrier(async () => {
           let replayed = true;
           // Signing in and out keep a share of their own, so a surge of other work never locks people out.
@@ -258,7 +256,6 @@ export class ClientConnection {
           }
           this.respond(id, o);
         }, id);
-      }
       default:
         return this.respond(id, { ok: false, e: { code: 'invalid-argument', message: 'unknown operation' } });
     }

@@ -9,6 +9,13 @@
 /** How long after the door last refused socket processes still refuse by its grant. */
 const GATE_HOLD_MS = 1000;
 
+/**
+ * Whether a busy door refuses fresh work of an address charged `cost` unread: from half the least
+ * charge it refused lately (`floor`), since an address's charge falls as less of its work is let
+ * in, and it is still the one being refused.
+ */
+const refusedAtFloor = (cost: number, floor: number): boolean => cost >= floor / 2;
+
 export interface DoorOptions {
   now?: () => number;
   /** Bounds of the in-flight limit, and where it starts. */
@@ -232,9 +239,7 @@ export class Door {
   shed(address: string, n = 1): number | null {
     if (this.inFlight < this.limit) return null;
     const t = this.now();
-    // Half the least cost refused: an address's charge falls as less of its work is let in, and it
-    // is still the one being refused.
-    if (t - this.refusedAt > this.o.maxWaitMs || this.costOf(address, t) < this.floor(t) / 2) return null;
+    if (t - this.refusedAt > this.o.maxWaitMs || !refusedAtFloor(this.costOf(address, t), this.floor(t))) return null;
     return this.refuseMany(address, n);
   }
 
@@ -248,9 +253,9 @@ export class Door {
 
   /** `n` refusals of one address at one instant, its retry hint: each would leave the door as the first did. */
   private refuseMany(address: string, n: number): number {
-    const hint = (this.refusal(address) as { retryAfterMs: number }).retryAfterMs;
+    this.refusal(address);
     this.refused += n - 1;
-    return hint;
+    return this.hint();
   }
 
   /**
@@ -280,11 +285,10 @@ export class Door {
     let floor = this.floor(t);
     if (floor !== Infinity) this.heldFloor = { floor, at: t };
     else if (this.heldFloor && t - this.heldFloor.at <= GATE_HOLD_MS) floor = this.heldFloor.floor;
-    const least = floor / 2;
     const out: string[] = [];
-    if (least === Infinity) return out;
+    if (floor === Infinity) return out;
     for (const [a, c] of this.costs) {
-      if (this.decayed(c, t) < least) continue;
+      if (!refusedAtFloor(this.decayed(c, t), floor)) continue;
       out.push(a);
       if (out.length >= max) break;
     }

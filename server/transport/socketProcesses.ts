@@ -14,7 +14,7 @@ import { CONNECTION_LIMITS } from './connection';
 import type { Door } from './door';
 import type { GateState } from './socketGate';
 import { encodeTurn, FRAME_CLOSE, FRAME_GATE, FRAME_KNOWN, FRAME_TEXT, FRAME_TEXT_IDLE, IN_CLOSED, IN_OPENED, IN_OVER, IN_SHED, IN_TAKEN, IN_UNDER, type FromSocketProcess, type ToSocketProcess, wallNow } from './socketProtocol';
-import { DEFAULT_CONNECTIONS_PER_ADDRESS, MAX_FRAME_BYTES, type SocketAcceptor, type SocketOptions } from './wsServer';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS, MAX_FRAME_BYTES, type AcceptedConnection, type SocketAcceptor, type SocketOptions } from './wsServer';
 
 const CHILD = fileURLToPath(new URL('./socketProcess.ts', import.meta.url));
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -69,7 +69,7 @@ interface Child {
 interface Entry {
   child: Child;
   address: string;
-  conn: { receive(text: string, aheadMs?: number): void; closed(): void; shedElsewhere?(again: boolean, ids: readonly number[]): void } | null;
+  conn: AcceptedConnection | null;
   /** Bytes the socket process last said it holds unsent, once past the bound. */
   behind: number;
 }

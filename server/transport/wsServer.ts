@@ -7,13 +7,17 @@ import { WS_GZIP_QUERY, WS_PATH } from '../../domain/protocol';
 import { clientAddressOf, parseTrustedProxies, type TrustedProxies } from './clientAddress';
 import type { ConnectionTransport } from './connection';
 
+/** A client connection as its transport drives it. */
+export interface AcceptedConnection {
+  /** `aheadMs`: how long the frame was on its way after a socket process let it on. */
+  receive(text: string, aheadMs?: number): void;
+  closed(): void;
+  /** A socket process refused a frame of operations by its head. */
+  shedElsewhere?(again: boolean, ids: readonly number[]): void;
+}
+
 export interface SocketAcceptor {
-  accept(transport: ConnectionTransport, clientAddress: string): {
-    receive(text: string): void;
-    closed(): void;
-    /** A socket process refused a frame of operations by its head. */
-    shedElsewhere?(again: boolean, ids: readonly number[]): void;
-  };
+  accept(transport: ConnectionTransport, clientAddress: string): AcceptedConnection;
 }
 
 /**
