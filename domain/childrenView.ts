@@ -35,6 +35,11 @@ export function entriesToObject(entries: readonly Entry[]): JsonMap | null {
 /** A live set of children in key order. */
 export class ChildrenState {
   private keys: string[] = [];
+  /**
+   * The entries in key order, each kept until its child changes: a live list is handed over at
+   * every change, and copying the array costs far less than making an entry for every child.
+   */
+  private list: Entry[] = [];
   private values = new Map<string, Json>();
 
   has(key: string): boolean {
@@ -48,17 +53,23 @@ export class ChildrenState {
       if (prev === undefined) return { changed: false, added: false };
       this.values.delete(key);
       const i = searchKeys(this.keys, key);
-      if (i >= 0) this.keys.splice(i, 1);
+      if (i >= 0) {
+        this.keys.splice(i, 1);
+        this.list.splice(i, 1);
+      }
       return { changed: true, added: false };
     }
     if (prev !== undefined) {
       if (deepEqual(prev, value)) return { changed: false, added: false };
       this.values.set(key, value);
+      // A new entry, so a list handed over before keeps what it showed.
+      this.list[searchKeys(this.keys, key)] = { key, value };
       return { changed: true, added: false };
     }
     this.values.set(key, value);
-    const i = searchKeys(this.keys, key);
-    this.keys.splice(-(i + 1), 0, key);
+    const at = -(searchKeys(this.keys, key) + 1);
+    this.keys.splice(at, 0, key);
+    this.list.splice(at, 0, { key, value });
     return { changed: true, added: true };
   }
 
@@ -83,7 +94,7 @@ export class ChildrenState {
   }
 
   entries(): Entry[] {
-    return this.keys.map((key) => ({ key, value: this.values.get(key)! }));
+    return this.list.slice();
   }
 
   toObject(): JsonMap | null {
