@@ -32,9 +32,10 @@ export function entriesToObject(entries: readonly Entry[]): JsonMap | null {
   return o;
 }
 
+const keyOf = (e: Entry): string => e.key;
+
 /** A live set of children in key order. */
 export class ChildrenState {
-  private keys: string[] = [];
   /**
    * The entries in key order, each kept until its child changes: a live list is handed over at
    * every change, and copying the array costs far less than making an entry for every child.
@@ -52,24 +53,19 @@ export class ChildrenState {
     if (value === null) {
       if (prev === undefined) return { changed: false, added: false };
       this.values.delete(key);
-      const i = searchKeys(this.keys, key);
-      if (i >= 0) {
-        this.keys.splice(i, 1);
-        this.list.splice(i, 1);
-      }
+      const i = searchKeys(this.list, key, keyOf);
+      if (i >= 0) this.list.splice(i, 1);
       return { changed: true, added: false };
     }
     if (prev !== undefined) {
       if (deepEqual(prev, value)) return { changed: false, added: false };
       this.values.set(key, value);
       // A new entry, so a list handed over before keeps what it showed.
-      this.list[searchKeys(this.keys, key)] = { key, value };
+      this.list[searchKeys(this.list, key, keyOf)] = { key, value };
       return { changed: true, added: false };
     }
     this.values.set(key, value);
-    const at = -(searchKeys(this.keys, key) + 1);
-    this.keys.splice(at, 0, key);
-    this.list.splice(at, 0, { key, value });
+    this.list.splice(-(searchKeys(this.list, key, keyOf) + 1), 0, { key, value });
     return { changed: true, added: true };
   }
 
@@ -78,9 +74,9 @@ export class ChildrenState {
     let changed = false;
     const keep = new Set<string>();
     for (const e of entries) keep.add(e.key);
-    for (const k of [...this.keys]) {
-      if (!keep.has(k)) {
-        this.put(k, null);
+    for (const { key } of this.list.slice()) {
+      if (!keep.has(key)) {
+        this.put(key, null);
         changed = true;
       }
     }
@@ -102,7 +98,7 @@ export class ChildrenState {
   }
 
   get size(): number {
-    return this.keys.length;
+    return this.list.length;
   }
 }
 

@@ -16,15 +16,19 @@ export function compareKeys(a: string, b: string): number {
   return a.length - b.length;
 }
 
-/** Index of `key` in the sorted `keys`, or -(insertion point) - 1. */
-export function searchKeys(keys: readonly string[], key: string): number {
+const itself = (key: string): string => key;
+
+/** Index of `key` in the sorted `keys` (or items sorted by `keyOf`), or -(insertion point) - 1. */
+export function searchKeys(keys: readonly string[], key: string): number;
+export function searchKeys<T>(items: readonly T[], key: string, keyOf: (item: T) => string): number;
+export function searchKeys<T>(items: readonly T[], key: string, keyOf = itself as unknown as (item: T) => string): number {
   let lo = 0;
-  let hi = keys.length - 1;
+  let hi = items.length - 1;
   // Push keys mostly arrive at the end.
-  if (hi >= 0 && compareKeys(keys[hi], key) < 0) return -(hi + 2);
+  if (hi >= 0 && compareKeys(keyOf(items[hi]), key) < 0) return -(hi + 2);
   while (lo <= hi) {
     const mid = (lo + hi) >>> 1;
-    const c = compareKeys(keys[mid], key);
+    const c = compareKeys(keyOf(items[mid]), key);
     if (c === 0) return mid;
     if (c < 0) lo = mid + 1;
     else hi = mid - 1;

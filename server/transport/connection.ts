@@ -115,8 +115,6 @@ export class ClientConnection {
   private lastHint = 0;
   /** When this connection's last operation came out of the engine. */
   private lastDoneAt = -Infinity;
-  /** How long the frame being read was on its way after a socket process let it on. */
-  private frameAhead = 0;
 
   constructor(
     private readonly deps: ConnectionDeps,
@@ -130,7 +128,6 @@ export class ClientConnection {
   receive(text: string, aheadMs = 0): void {
     if (this.ended) return;
     if (this.shed(text)) return;
-    this.frameAhead = aheadMs;
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -139,7 +136,7 @@ export class ClientConnection {
     }
     for (const m of Array.isArray(parsed) ? parsed : [parsed]) {
       if (this.ended) return;
-      this.handle(m);
+      this.handle(m, aheadMs);
     }
   }
 
@@ -165,14 +162,14 @@ export class ClientConnection {
     this.closed();
   }
 
-  private handle(m: unknown): void {
+  private handle(m: unknown, aheadMs: number): void {
     if (typeof m !== 'object' || m === null) return this.fail('malformed message');
     const msg = m as Record<string, unknown>;
     if (msg.t === 'hello') return this.hello(msg);
     if (!this.session) return this.fail('hello first');
     switch (msg.t) {
       case 'op':
-        return this.op(msg);
+        return this.op(msg, aheadMs);
       case 'sub':
         return this.subscribe(msg);
       case 'again':
@@ -220,13 +217,12 @@ export class ClientConnection {
     });
   }
 
-  private op(msg: Record<string, unknown>): void {
+  private op(msg: Record<string, unknown>, ahead: number): void {
     const id = msg.id;
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) return this.fail('bad request id');
     if (this.refusedFrom !== null && id > this.refusedFrom) return this.respond(id, { ok: false, e: wire(this.busy()) });
     // Read on this clock at arrival: the client's own clock may be anywhere.
     const deadline = typeof msg.dl === 'number' && msg.dl >= 0 && msg.dl < Infinity ? performance.now() + msg.dl : undefined;
-    const ahead = this.frameAhead;
     switch (msg.op) {
       case 'get':
       case 'list':
