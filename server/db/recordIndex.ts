@@ -3,24 +3,30 @@
 // commits as they become durable and is built from the file when the store opens, so no write
 // pays for index pages in the file (a table of index rows cost each registration about 26
 // B-tree inserts and their WAL pages, barely faster than expression indexes).
-// Values are compared as the queries compare them: typed (true ≠ 1 ≠ "1").
+// Values are known by their hash (valueHash.mjs), typed as the queries compare them (true ≠ 1 ≠
+// "1"), so two values can share an entry: the keys are those of the records that may match, and
+// the store checks each record it reads. Holding no value and no object per record keeps what the
+// garbage collector marks small as a city's registrations grow.
 import type { Json } from '../../domain/json';
 import type { QueryValue } from '../../domain/dbTarget';
 import { compareKeys } from '../../domain/keyOrder';
 import type { IndexList } from './indexes';
+import { valueHash } from './valueHash.mjs';
 
 export type Scalar = string | number | boolean;
 
+/** A record holds no scalar at the child. */
+export const NO_VALUE = -1;
+
 /**
- * The records holding one value of one child, in key order, once two or more do. A commit that
+ * The records holding one hash of one child, in key order, once two or more do. A commit that
  * moves many records (a zoning pass moves thousands between a few values) would search and splice
  * large key lists once per record: keys that join out of order and keys that leave wait in sets
  * until the slot is next read.
  */
 interface Slot {
-  value: Scalar;
   keys: string[];
-  /** Records holding the value: `keys` without `drops`, with `adds`. */
+  /** Records holding the hash: `keys` without `drops`, with `adds`. */
   size: number;
   /** Joined, not yet in `keys`. */
   adds?: Set<string>;
@@ -28,11 +34,8 @@ interface Slot {
   drops?: Set<string>;
 }
 
-/**
- * A child's values: most (a NIK, a registration number) are held by one record, and map straight
- * to its key; a value two records share gets a Slot.
- */
-type Values = Map<Scalar, string | Slot>;
+/** A child's hashes: most (a NIK, a registration number) are held by one record, and map straight to its key. */
+type Values = Map<number, string | Slot>;
 
 interface NodeIndex {
   /** `field`: the child's name when it is a field of the record itself. */
@@ -40,14 +43,13 @@ interface NodeIndex {
   byChild: Map<string, number>;
   /** The declared children below each field of a record. */
   byField: Map<string, number[]>;
-  /**
-   * Per record and child, where the record is: its Slot, or the value it alone holds (the very
-   * object the map is keyed by, so no record keeps a copy of a shared value alive).
-   */
-  held: Map<string, Array<Slot | Scalar | undefined>>;
+  /** Each record's row in `held`. */
+  rows: Map<string, number>;
+  /** Per row and child, the hash the record holds there, or NO_VALUE. */
+  held: Int32Array;
+  free: number[];
+  used: number;
 }
-
-const NONE: Array<Slot | Scalar | undefined> = [];
 
 function scalarAt(value: Json | null, segs: readonly string[]): Scalar | undefined {
   let cur: Json | null | undefined = value;
@@ -59,12 +61,15 @@ function scalarAt(value: Json | null, segs: readonly string[]): Scalar | undefin
   return typeof cur === 'string' || typeof cur === 'number' || typeof cur === 'boolean' ? cur : undefined;
 }
 
-const valueOf = (h: Slot | Scalar): Scalar => (typeof h === 'object' ? h.value : h);
-
 function scalarOf(value: Json, field: string): Scalar | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const v = Array.isArray(value) ? value[Number(field)] : value[field];
   return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : undefined;
+}
+
+function hashAt(value: Json | null, c: { segs: string[]; field: string | null }): number {
+  const v = value === null ? undefined : c.field !== null ? scalarOf(value, c.field) : scalarAt(value, c.segs);
+  return v === undefined ? NO_VALUE : valueHash(v);
 }
 
 export class RecordIndex {
@@ -80,17 +85,23 @@ export class RecordIndex {
           m.set(f, [...(m.get(f) ?? []), i]);
           return m;
         }, new Map<string, number[]>()),
-        held: new Map(),
+        rows: new Map(),
+        held: new Int32Array(0),
+        free: [],
+        used: 0,
       });
     }
   }
 
-  /** Keys of the records whose child equals the value, or undefined when the child is not declared. */
+  /**
+   * Keys of the records whose child may equal the value (a record holding another value of the
+   * same hash is among them), or undefined when the child is not declared.
+   */
   keys(node: string, child: readonly string[], value: QueryValue): readonly string[] | undefined {
     const n = this.nodes.get(node);
     const i = n?.byChild.get(child.join('/'));
     if (i === undefined || value === null) return undefined;
-    const e = n!.children[i].values.get(value);
+    const e = n!.children[i].values.get(valueHash(value));
     return e === undefined ? NONE_KEYS : typeof e === 'string' ? [e] : settled(e);
   }
 
@@ -102,126 +113,118 @@ export class RecordIndex {
   put(node: string, key: string, value: Json | null, fields?: readonly string[]): void {
     const n = this.nodes.get(node);
     if (!n) return;
-    const was = n.held.get(key);
-    if (fields && was && value !== null) {
+    let row = n.rows.get(key);
+    const c = n.children.length;
+    if (fields && row !== undefined && value !== null) {
       for (const f of fields) {
         const at = n.byField.get(f);
-        if (at) for (const i of at) this.putChild(n, i, key, value, was);
+        if (at) for (const i of at) this.move(n, i, row * c + i, key, hashAt(value, n.children[i]));
       }
       return;
     }
-    // What the record holds is changed in place: a commit moving thousands of records makes no
-    // new array for each.
-    let now = was;
     let holds = false;
-    for (let i = 0; i < n.children.length; i++) {
-      const c = n.children[i];
-      const v = value === null ? undefined : c.field !== null ? scalarOf(value, c.field) : scalarAt(value, c.segs);
-      const old = was?.[i];
-      if (old !== undefined && valueOf(old) === v) {
-        holds = true;
-        continue;
+    for (let i = 0; i < c; i++) {
+      const h = hashAt(value, n.children[i]);
+      if (row === undefined) {
+        if (h === NO_VALUE) continue;
+        row = this.rowFor(n, key);
       }
-      if (old !== undefined) {
-        this.leave(c.values, old, key);
-        now![i] = undefined;
-      }
-      if (v !== undefined) {
-        (now ??= new Array(n.children.length))[i] = this.join(n, i, v, key);
-        holds = true;
-      }
+      this.move(n, i, row * c + i, key, h);
+      if (h !== NO_VALUE) holds = true;
     }
-    if (!holds) n.held.delete(key);
-    else if (now !== was) n.held.set(key, now!);
+    if (!holds && row !== undefined) {
+      n.rows.delete(key);
+      n.free.push(row);
+    }
   }
 
-  /** One declared child of a record the index holds: it holds all of the record's children still. */
-  private putChild(n: NodeIndex, i: number, key: string, value: Json, was: Array<Slot | Scalar | undefined>): void {
-    const c = n.children[i];
-    const v = c.field !== null ? scalarOf(value, c.field) : scalarAt(value, c.segs);
-    const old = was[i];
-    if (old !== undefined && valueOf(old) === v) return;
-    if (old !== undefined) {
-      this.leave(c.values, old, key);
-      was[i] = undefined;
+  /** The record at `at` of `held` now holds `h` at child `i`. */
+  private move(n: NodeIndex, i: number, at: number, key: string, h: number): void {
+    const old = n.held[at];
+    if (old === h) return;
+    const values = n.children[i].values;
+    if (old !== NO_VALUE) leave(values, old, key);
+    if (h !== NO_VALUE) join(values, h, key);
+    n.held[at] = h;
+  }
+
+  /** A row for a record the index holds nothing of, every child at NO_VALUE. */
+  private rowFor(n: NodeIndex, key: string): number {
+    const c = n.children.length;
+    let row = n.free.pop();
+    if (row === undefined) {
+      row = n.used++;
+      if (n.used * c > n.held.length) {
+        const grown = new Int32Array(Math.max(1024, 2 * n.used) * c).fill(NO_VALUE);
+        grown.set(n.held);
+        n.held = grown;
+      }
     }
-    if (v !== undefined) was[i] = this.join(n, i, v, key);
+    n.rows.set(key, row);
+    return row;
   }
 
   /**
    * Records of a node the index holds none of yet, in key order, as flat rows: the key, then the
-   * scalar (or null) at each declared child in declared order. What `put` does for each, without
-   * looking for what the record held before.
+   * hash (or NO_VALUE) at each declared child in declared order. What `put` does for each,
+   * without looking for what the record held before.
    */
-  load(node: string, flat: ReadonlyArray<Scalar | null>): void {
+  load(node: string, flat: ReadonlyArray<string | number>): void {
     const n = this.nodes.get(node);
     if (!n) return;
     const c = n.children.length;
     for (let r = 0; r + c < flat.length; r += c + 1) {
       const key = flat[r] as string;
-      let now: Array<Slot | Scalar | undefined> | undefined;
+      let row: number | undefined;
       for (let i = 0; i < c; i++) {
-        const v = flat[r + 1 + i];
-        if (v === null) continue;
+        const h = flat[r + 1 + i] as number;
+        if (h === NO_VALUE) continue;
+        row ??= this.rowFor(n, key);
+        n.held[row * c + i] = h;
         const values = n.children[i].values;
-        const e = values.get(v);
-        let h: Slot | Scalar;
-        if (e === undefined) {
-          values.set(v, key);
-          h = v;
-        } else if (typeof e === 'string') {
-          const first = n.held.get(e)!;
-          h = { value: valueOf(first[i]!), keys: [e, key], size: 2 };
-          first[i] = h;
-          values.set(h.value, h);
-        } else {
+        const e = values.get(h);
+        if (e === undefined) values.set(h, key);
+        else if (typeof e === 'string') values.set(h, { keys: [e, key], size: 2 });
+        else {
           e.keys.push(key);
           e.size++;
-          h = e;
         }
-        (now ??= new Array(c))[i] = h;
       }
-      if (now) n.held.set(key, now);
     }
   }
+}
 
-  private leave(values: Values, h: Slot | Scalar, key: string): void {
-    if (typeof h !== 'object') {
-      values.delete(h);
-      return;
-    }
-    if (h.adds?.delete(key)) {
-      if (h.adds.size === 0) h.adds = undefined;
-    } else (h.drops ??= new Set()).add(key);
-    if (--h.size === 0) values.delete(h.value);
+function leave(values: Values, h: number, key: string): void {
+  const e = values.get(h)!;
+  if (typeof e === 'string') {
+    values.delete(h);
+    return;
   }
+  if (e.adds?.delete(key)) {
+    if (e.adds.size === 0) e.adds = undefined;
+  } else (e.drops ??= new Set()).add(key);
+  if (--e.size === 0) values.delete(h);
+}
 
-  /** Puts the key under the value; returns what the record holds for it. */
-  private join(n: NodeIndex, i: number, v: Scalar, key: string): Slot | Scalar {
-    const values = n.children[i].values;
-    const e = values.get(v);
-    if (e === undefined) {
-      values.set(v, key);
-      return v;
-    }
-    let slot: Slot;
-    if (typeof e === 'string') {
-      // The second record with this value: the first moves into a shared slot.
-      const first = n.held.get(e)!;
-      slot = { value: valueOf(first[i]!), keys: [e], size: 1 };
-      first[i] = slot;
-      values.set(slot.value, slot);
-    } else slot = e;
-    slot.size++;
-    const ks = slot.keys;
-    if (slot.drops?.delete(key)) {
-      // Left and back within one settling: it is still in place.
-      if (slot.drops.size === 0) slot.drops = undefined;
-    } else if (ks.length === 0 || compareKeys(ks[ks.length - 1], key) < 0) ks.push(key);
-    else (slot.adds ??= new Set()).add(key);
-    return slot;
+function join(values: Values, h: number, key: string): void {
+  const e = values.get(h);
+  if (e === undefined) {
+    values.set(h, key);
+    return;
   }
-
+  let slot: Slot;
+  if (typeof e === 'string') {
+    // The second record with this hash: the first moves into a shared slot.
+    slot = { keys: [e], size: 1 };
+    values.set(h, slot);
+  } else slot = e;
+  slot.size++;
+  const ks = slot.keys;
+  if (slot.drops?.delete(key)) {
+    // Left and back within one settling: it is still in place.
+    if (slot.drops.size === 0) slot.drops = undefined;
+  } else if (ks.length === 0 || compareKeys(ks[ks.length - 1], key) < 0) ks.push(key);
+  else (slot.adds ??= new Set()).add(key);
 }
 
 const NONE_KEYS: readonly string[] = [];

@@ -7,7 +7,7 @@ import { availableParallelism } from 'node:os';
 import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
 import type { Json } from '../../domain/json';
 import type { IndexList } from './indexes';
-import type { RecordIndex, Scalar } from './recordIndex';
+import type { RecordIndex } from './recordIndex';
 
 /** Below this many records in all, reader threads cost more to start than they save. */
 const IN_THREAD = 20_000;
@@ -24,7 +24,7 @@ interface Slice {
   children: string[][];
 }
 
-type Message = { slice: number; rows: Array<Scalar | null>; last: boolean } | { error: string };
+type Message = { slice: number; rows: Array<string | number>; last: boolean } | { error: string };
 
 export function loadRecordIndex(db: Database.Database, file: string, driver: string, index: RecordIndex, indexes: IndexList): void {
   const count = db.prepare('SELECT count(*) FROM records WHERE node = ?').pluck();
@@ -65,9 +65,9 @@ export function loadRecordIndex(db: Database.Database, file: string, driver: str
       );
     }
     // Each reader's messages come in the order of its slices; a later slice's wait here.
-    const early = new Map<number, Array<{ rows: Array<Scalar | null>; last: boolean }>>();
+    const early = new Map<number, Array<{ rows: Array<string | number>; last: boolean }>>();
     const seen = new Int32Array(readers);
-    const next = (w: number): { slice: number; rows: Array<Scalar | null>; last: boolean } => {
+    const next = (w: number): { slice: number; rows: Array<string | number>; last: boolean } => {
       for (let waited = 0; ; ) {
         const m = receiveMessageOnPort(ports[w]) as { message: Message } | undefined;
         if (m) {

@@ -1,10 +1,11 @@
 // A reader of the SQLite store's opening: for each slice of a node's records (by key range) it
 // reads the records in key order, parses them, and sends back only what the equality index
-// needs, as flat rows: the key, then the scalar (or null) at each declared child.
+// needs, as flat rows: the key, then the hash of the scalar (or -1) at each declared child.
 // Several of these parse in parallel, so the service thread only fills its maps.
 // Plain JavaScript for the same reason as sqliteWriter.mjs.
 import { workerData } from 'node:worker_threads';
 import { createRequire } from 'node:module';
+import { valueHash } from './valueHash.mjs';
 
 const require = createRequire(import.meta.url);
 const Database = require(workerData.driver);
@@ -38,7 +39,10 @@ try {
     for (const [key, text] of rows) {
       const v = JSON.parse(text);
       flat.push(key);
-      for (const segs of s.children) flat.push(scalarAt(v, segs));
+      for (const segs of s.children) {
+        const x = scalarAt(v, segs);
+        flat.push(x === null ? -1 : valueHash(x));
+      }
       if (++n % chunkRows === 0) {
         send({ slice: s.id, rows: flat, last: false });
         flat = [];

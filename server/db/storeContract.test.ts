@@ -354,7 +354,8 @@ describe('SQLite store', () => {
   // streamAfter 1: every write goes to the writer thread as it is made, each unit under a savepoint.
   it.each([{ streamAfter: undefined }, { streamAfter: 1 }])('answers declared queries from its index as a scan would, through changes, removals, rolled-back units and a reopen (writes handed over after $streamAfter)', async ({ streamAfter }) => {
     const file = join(dir, 'db.sqlite');
-    const values: Array<Json | undefined> = [true, 1, '1', false, '', 'x', { a: 1 }, undefined];
+    // 'v11620' and 'v50492' share a hash: the index holds both under one entry.
+    const values: Array<Json | undefined> = [true, 1, '1', false, '', 'x', 'v11620', 'v50492', { a: 1 }, undefined];
     // Enough keys that a value is held by more records than are read one by one.
     const keys = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];
     const op = fc.record({ key: fc.constantFrom(...keys), s: fc.constantFrom(...values), gone: fc.boolean(), undone: fc.boolean() });
@@ -535,7 +536,7 @@ describe('SQLite store', () => {
     const memory = createMemoryStore();
     await memory.begin();
     for (let i = 0; i < count; i++) {
-      const v: Json = { s: [true, 1, '1', `x${i % 7}`][i % 4], d: { s: i % 3 === 0 ? 'tiga' : i }, u: `u${i}`, ...(i % 5 ? {} : { t: { nested: 1 } }) };
+      const v: Json = { s: [true, 1, '1', `x${i % 7}`][i % 4], d: { s: i % 3 === 0 ? 'tiga' : i }, u: i === 1 ? 'v11620' : i === 2 ? 'v50492' : `u${i}`, ...(i % 5 ? {} : { t: { nested: 1 } }) };
       await memory.putRecord('n', key(i), v);
     }
     await memory.commit();
@@ -547,7 +548,7 @@ describe('SQLite store', () => {
     const indexes = { n: ['s', 'd/s', 'u', 't'] };
     const store = createSqliteStore({ file, indexes });
     try {
-      const queries: Array<[string[], QueryValue]> = [[['s'], true], [['s'], 1], [['s'], '1'], [['s'], 'x3'], [['d', 's'], 'tiga'], [['d', 's'], 59_999], [['u'], 'u31234'], [['t'], 1]];
+      const queries: Array<[string[], QueryValue]> = [[['s'], true], [['s'], 1], [['s'], '1'], [['s'], 'x3'], [['d', 's'], 'tiga'], [['d', 's'], 59_999], [['u'], 'u31234'], [['u'], 'v50492'], [['t'], 1]];
       for (const [child, value] of queries) {
         expect(await store.listRecords('n', { equalTo: { child, value } })).toEqual(await memory.listRecords('n', { equalTo: { child, value } }));
       }
