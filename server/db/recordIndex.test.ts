@@ -42,4 +42,29 @@ describe('RecordIndex', () => {
       { numRuns: 300 },
     );
   });
+
+  it('finds every record among tens of thousands, as its maps split into parts and records move and go', () => {
+    const index = new RecordIndex({ n: ['u', 's'] });
+    const key = (i: number) => `k${String(i).padStart(6, '0')}`;
+    const n = 20_000;
+    for (let i = 0; i < n; i++) index.put('n', key(i), { u: `u${i}`, s: i % 3 });
+    // Every third record moves to a value of its own, every fifth goes.
+    for (let i = 0; i < n; i += 3) index.put('n', key(i), { u: `moved${i}`, s: i % 3 }, ['u']);
+    for (let i = 0; i < n; i += 5) index.put('n', key(i), null);
+    // Two values can share a hash: what the index gives may hold others, which the store's check drops.
+    const u = new Map<string, string>();
+    for (let i = 0; i < n; i++) if (i % 5 !== 0) u.set(key(i), i % 3 === 0 ? `moved${i}` : `u${i}`);
+    const holding = (v: string) => index.keys('n', ['u'], v)!.filter((k) => u.get(k) === v);
+    for (let i = 0; i < n; i++) {
+      const gone = i % 5 === 0;
+      expect(holding(`u${i}`)).toEqual(gone || i % 3 === 0 ? [] : [key(i)]);
+      if (i % 3 === 0) expect(holding(`moved${i}`)).toEqual(gone ? [] : [key(i)]);
+    }
+    const expected = Array.from({ length: n }, (_, i) => i).filter((i) => i % 5 !== 0 && i % 3 === 1).map(key);
+    expect(index.keys('n', ['s'], 1)).toEqual(expected);
+    // A row given back is taken again, holding nothing of the record before it.
+    index.put('n', 'new', { s: 1 });
+    expect(holding('u0')).toEqual([]);
+    expect(index.keys('n', ['s'], 1)).toEqual([...expected, 'new']);
+  });
 });

@@ -34,8 +34,48 @@ interface Slot {
   drops?: Set<string>;
 }
 
+/**
+ * A map that never rehashes much at once: past `SPLIT_AT` entries it becomes `PARTS` maps by a
+ * hash of the key. One map of half a million entries stalls the thread for tens of milliseconds
+ * as it doubles; the parts double one by one, spread over thousands of inserts.
+ */
+const SPLIT_AT = 1 << 12;
+const PARTS = 64;
+class SplitMap<K, V> {
+  private one: Map<K, V> | null = new Map();
+  private parts: Array<Map<K, V>> | null = null;
+
+  constructor(private readonly partOf: (k: K) => number) {}
+
+  private map(k: K): Map<K, V> {
+    return this.one ?? this.parts![this.partOf(k) & (PARTS - 1)];
+  }
+
+  get(k: K): V | undefined {
+    return this.map(k).get(k);
+  }
+
+  set(k: K, v: V): void {
+    this.map(k).set(k, v);
+    if (this.one && this.one.size > SPLIT_AT) {
+      const parts = Array.from({ length: PARTS }, () => new Map<K, V>());
+      for (const [a, b] of this.one) parts[this.partOf(a) & (PARTS - 1)].set(a, b);
+      this.parts = parts;
+      this.one = null;
+    }
+  }
+
+  delete(k: K): void {
+    this.map(k).delete(k);
+  }
+}
+
 /** A child's hashes: most (a NIK, a registration number) are held by one record, and map straight to its key. */
-type Values = Map<number, string | Slot>;
+type Values = SplitMap<number, string | Slot>;
+const newValues = (): Values => new SplitMap((h) => h);
+
+/** Rows of `held` by the page, so that growing it never copies what it holds. */
+const PAGE_ROWS = 1024;
 
 interface NodeIndex {
   /** `field`: the child's name when it is a field of the record itself. */
@@ -44,9 +84,9 @@ interface NodeIndex {
   /** The declared children below each field of a record. */
   byField: Map<string, number[]>;
   /** Each record's row in `held`. */
-  rows: Map<string, number>;
-  /** Per row and child, the hash the record holds there, or NO_VALUE. */
-  held: Int32Array;
+  rows: SplitMap<string, number>;
+  /** Per row and child, the hash the record holds there, or NO_VALUE, `PAGE_ROWS` rows a page. */
+  held: Int32Array[];
   free: number[];
   used: number;
 }
@@ -78,15 +118,15 @@ export class RecordIndex {
   constructor(indexes: IndexList) {
     for (const [node, children] of Object.entries(indexes)) {
       this.nodes.set(node, {
-        children: children.map((c) => ({ segs: c.split('/'), field: c.includes('/') ? null : c, values: new Map() })),
+        children: children.map((c) => ({ segs: c.split('/'), field: c.includes('/') ? null : c, values: newValues() })),
         byChild: new Map(children.map((c, i) => [c, i])),
         byField: children.reduce((m, c, i) => {
           const f = c.split('/')[0];
           m.set(f, [...(m.get(f) ?? []), i]);
           return m;
         }, new Map<string, number[]>()),
-        rows: new Map(),
-        held: new Int32Array(0),
+        rows: new SplitMap<string, number>(valueHash),
+        held: [],
         free: [],
         used: 0,
       });
@@ -118,7 +158,7 @@ export class RecordIndex {
     if (fields && row !== undefined && value !== null) {
       for (const f of fields) {
         const at = n.byField.get(f);
-        if (at) for (const i of at) this.move(n, i, row * c + i, key, hashAt(value, n.children[i]));
+        if (at) for (const i of at) this.move(n, i, row, key, hashAt(value, n.children[i]));
       }
       return;
     }
@@ -129,7 +169,7 @@ export class RecordIndex {
         if (h === NO_VALUE) continue;
         row = this.rowFor(n, key);
       }
-      this.move(n, i, row * c + i, key, h);
+      this.move(n, i, row, key, h);
       if (h !== NO_VALUE) holds = true;
     }
     if (!holds && row !== undefined) {
@@ -138,27 +178,24 @@ export class RecordIndex {
     }
   }
 
-  /** The record at `at` of `held` now holds `h` at child `i`. */
-  private move(n: NodeIndex, i: number, at: number, key: string, h: number): void {
-    const old = n.held[at];
+  /** The record at `row` now holds `h` at child `i`. */
+  private move(n: NodeIndex, i: number, row: number, key: string, h: number): void {
+    const page = n.held[Math.floor(row / PAGE_ROWS)];
+    const at = (row % PAGE_ROWS) * n.children.length + i;
+    const old = page[at];
     if (old === h) return;
     const values = n.children[i].values;
     if (old !== NO_VALUE) leave(values, old, key);
     if (h !== NO_VALUE) join(values, h, key);
-    n.held[at] = h;
+    page[at] = h;
   }
 
   /** A row for a record the index holds nothing of, every child at NO_VALUE. */
   private rowFor(n: NodeIndex, key: string): number {
-    const c = n.children.length;
     let row = n.free.pop();
     if (row === undefined) {
       row = n.used++;
-      if (n.used * c > n.held.length) {
-        const grown = new Int32Array(Math.max(1024, 2 * n.used) * c).fill(NO_VALUE);
-        grown.set(n.held);
-        n.held = grown;
-      }
+      if (row % PAGE_ROWS === 0) n.held.push(new Int32Array(PAGE_ROWS * n.children.length).fill(NO_VALUE));
     }
     n.rows.set(key, row);
     return row;
@@ -180,7 +217,7 @@ export class RecordIndex {
         const h = flat[r + 1 + i] as number;
         if (h === NO_VALUE) continue;
         row ??= this.rowFor(n, key);
-        n.held[row * c + i] = h;
+        n.held[Math.floor(row / PAGE_ROWS)][(row % PAGE_ROWS) * c + i] = h;
         const values = n.children[i].values;
         const e = values.get(h);
         if (e === undefined) values.set(h, key);
