@@ -11,12 +11,11 @@ import type { Json } from '../../domain/json';
 import type { QueryValue } from '../../domain/dbTarget';
 import { compareKeys } from '../../domain/keyOrder';
 import type { IndexList } from './indexes';
-import { valueHash } from './valueHash.mjs';
+import * as shared from './valueHash.mjs';
 
-export type Scalar = string | number | boolean;
-
-/** A record holds no scalar at the child. */
-export const NO_VALUE = -1;
+// Bound once: under the loader every use of an imported name reads it off the module, and these
+// run about thirty times a registration (measured: a tenth more time a put).
+const { hashAt, NO_VALUE, valueHash } = shared;
 
 /**
  * The records holding one hash of one child, in key order, once two or more do. A commit that
@@ -78,8 +77,7 @@ const newValues = (): Values => new SplitMap((h) => h);
 const PAGE_ROWS = 1024;
 
 interface NodeIndex {
-  /** `field`: the child's name when it is a field of the record itself. */
-  children: Array<{ segs: string[]; field: string | null; values: Values }>;
+  children: Array<{ segs: string[]; values: Values }>;
   byChild: Map<string, number>;
   /** The declared children below each field of a record. */
   byField: Map<string, number[]>;
@@ -91,34 +89,13 @@ interface NodeIndex {
   used: number;
 }
 
-function scalarAt(value: Json | null, segs: readonly string[]): Scalar | undefined {
-  let cur: Json | null | undefined = value;
-  for (let i = 0; i < segs.length; i++) {
-    if (cur === null || typeof cur !== 'object') return undefined;
-    cur = Array.isArray(cur) ? cur[Number(segs[i])] : cur[segs[i]];
-    if (cur === undefined) return undefined;
-  }
-  return typeof cur === 'string' || typeof cur === 'number' || typeof cur === 'boolean' ? cur : undefined;
-}
-
-function scalarOf(value: Json, field: string): Scalar | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const v = Array.isArray(value) ? value[Number(field)] : value[field];
-  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : undefined;
-}
-
-function hashAt(value: Json | null, c: { segs: string[]; field: string | null }): number {
-  const v = value === null ? undefined : c.field !== null ? scalarOf(value, c.field) : scalarAt(value, c.segs);
-  return v === undefined ? NO_VALUE : valueHash(v);
-}
-
 export class RecordIndex {
   private readonly nodes = new Map<string, NodeIndex>();
 
   constructor(indexes: IndexList) {
     for (const [node, children] of Object.entries(indexes)) {
       this.nodes.set(node, {
-        children: children.map((c) => ({ segs: c.split('/'), field: c.includes('/') ? null : c, values: newValues() })),
+        children: children.map((c) => ({ segs: c.split('/'), values: newValues() })),
         byChild: new Map(children.map((c, i) => [c, i])),
         byField: children.reduce((m, c, i) => {
           const f = c.split('/')[0];
@@ -158,13 +135,13 @@ export class RecordIndex {
     if (fields && row !== undefined && value !== null) {
       for (const f of fields) {
         const at = n.byField.get(f);
-        if (at) for (const i of at) this.move(n, i, row, key, hashAt(value, n.children[i]));
+        if (at) for (const i of at) this.move(n, i, row, key, hashAt(value, n.children[i].segs));
       }
       return;
     }
     let holds = false;
     for (let i = 0; i < c; i++) {
-      const h = hashAt(value, n.children[i]);
+      const h = hashAt(value, n.children[i].segs);
       if (row === undefined) {
         if (h === NO_VALUE) continue;
         row = this.rowFor(n, key);

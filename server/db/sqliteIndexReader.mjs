@@ -1,26 +1,15 @@
 // A reader of the SQLite store's opening: for each slice of a node's records (by key range) it
 // reads the records in key order, parses them, and sends back only what the equality index
-// needs, as flat rows: the key, then the hash of the scalar (or -1) at each declared child.
+// needs, as flat rows: the key, then the hash of the scalar at each declared child (valueHash.mjs).
 // Several of these parse in parallel, so the service thread only fills its maps.
 // Plain JavaScript for the same reason as sqliteWriter.mjs.
 import { workerData } from 'node:worker_threads';
 import { createRequire } from 'node:module';
-import { valueHash } from './valueHash.mjs';
+import { hashAt } from './valueHash.mjs';
 
 const require = createRequire(import.meta.url);
 const Database = require(workerData.driver);
 const { file, slices, port, signal, slot, chunkRows } = workerData;
-
-// As recordIndex.ts reads a child: only a string, number or boolean is indexed.
-function scalarAt(value, segs) {
-  let cur = value;
-  for (let i = 0; i < segs.length; i++) {
-    if (cur === null || typeof cur !== 'object') return null;
-    cur = Array.isArray(cur) ? cur[Number(segs[i])] : cur[segs[i]];
-    if (cur === undefined) return null;
-  }
-  return typeof cur === 'string' || typeof cur === 'number' || typeof cur === 'boolean' ? cur : null;
-}
 
 function send(message) {
   port.postMessage(message);
@@ -39,10 +28,7 @@ try {
     for (const [key, text] of rows) {
       const v = JSON.parse(text);
       flat.push(key);
-      for (const segs of s.children) {
-        const x = scalarAt(v, segs);
-        flat.push(x === null ? -1 : valueHash(x));
-      }
+      for (const segs of s.children) flat.push(hashAt(v, segs));
       if (++n % chunkRows === 0) {
         send({ slice: s.id, rows: flat, last: false });
         flat = [];
