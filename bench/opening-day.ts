@@ -322,7 +322,6 @@ interface SurgeResult {
   goodput: number;
   ackP99: number;
   busy: number;
-  halfDone: number;
   otherErrors: number;
   late: number;
   unanswered: number;
@@ -545,7 +544,6 @@ async function runOverload(
       goodput: sum((r) => r.acked) / o.surgeSeconds,
       ackP99: percentile(lat, 99),
       busy: sum((r) => r.busy),
-      halfDone: sum((r) => r.halfDone),
       otherErrors: sum((r) => r.otherErrors),
       late: sum((r) => r.late),
       unanswered: sum((r) => r.unanswered),
@@ -590,7 +588,7 @@ function surgeRow(s: SurgeResult, capacity: number): string {
     `surge ${s.multiple}x (${s.rate}/s)`,
     `goodput ${f0(s.goodput)}/s = ${f0((100 * s.goodput) / capacity)} % of capacity (target >= 90 %)`,
     `acknowledged p99 ${f1(s.ackP99)} ms (target < 250 ms)`,
-    `busy ${s.busy} (of them stored but their log entry refused ${s.halfDone}), failed ${s.otherErrors}`,
+    `busy ${s.busy}, failed ${s.otherErrors}`,
     `answered after 2 s or not at all ${answeredLate} (target 0)`,
     `dropped sockets ${s.dropped} (target 0)`,
   ].join(', ');

@@ -53,8 +53,6 @@ export interface SurgeReport {
   /** Of acknowledged registrations, from when each was due. */
   ackLatencies: number[];
   busy: number;
-  /** Of those refused, how many had their first write stored (the log entry was refused). */
-  halfDone: number;
   otherErrors: number;
   /** Answered (either way) later than 2 s after it was due, or not at all by the end. */
   late: number;
@@ -152,13 +150,8 @@ async function oursDriver(cfg: ClientsConfig): Promise<Driver> {
       const c = mine ?? pool[w % pool.length];
       try {
         const rec = registrant(school, n);
-        const { keys } = await c.db.updateMany({ 'dataPendaftarSMP/$new': rec, 'dataPendaftarSMPBackup/$new': rec });
-        try {
-          await c.db.push('logHistori', logEntry(n));
-        } catch (e) {
-          // Stored, but its log entry was refused: work the service did for nothing.
-          throw Object.assign(e as object, { halfDone: true });
-        }
+        // One commit, as the parents' form's one call writes it and the peer's one bulk request.
+        const { keys } = await c.db.updateMany({ 'dataPendaftarSMP/$new': rec, 'dataPendaftarSMPBackup/$new': rec, 'logHistori/$new': logEntry(n) });
         return keys[0];
       } finally {
         if (mine) free.push(mine);
@@ -408,7 +401,7 @@ export async function clientsRole(cfg: ClientsConfig): Promise<void> {
   async function surge(rate: number, seconds: number): Promise<SurgeReport> {
     if (cfg.surgeClients > 0) await driver.prepareSurge?.();
     const meter = selfMeter();
-    const r: SurgeReport = { self: NO_LOAD, arrivals: { issued: 0, spanMs: 0, lateP99: 0 }, issued: 0, acked: 0, ackLatencies: [], busy: 0, halfDone: 0, otherErrors: 0, late: 0, unanswered: 0, dropped: 0 };
+    const r: SurgeReport = { self: NO_LOAD, arrivals: { issued: 0, spanMs: 0, lateP99: 0 }, issued: 0, acked: 0, ackLatencies: [], busy: 0, otherErrors: 0, late: 0, unanswered: 0, dropped: 0 };
     const lostBefore = driver.lost();
     let pending = 0;
     let w = 0;
@@ -420,7 +413,6 @@ export async function clientsRole(cfg: ClientsConfig): Promise<void> {
         r.acked++;
         r.ackLatencies.push(now() - due);
       } catch (e) {
-        if ((e as { halfDone?: boolean }).halfDone) r.halfDone++;
         if ((e as { code?: string }).code === 'unavailable' && typeof (e as { retryAfterMs?: number }).retryAfterMs === 'number') r.busy++;
         else r.otherErrors++;
       } finally {
