@@ -18,6 +18,8 @@ export interface ConnectionTransport {
    * operation under way, so what the client sends next soon may be the next step of it.
    */
   send(frame: string | Buffer, idle?: boolean): void;
+  /** The same frame as its pieces in order, for a transport that copies them into bytes of its own anyway. */
+  sendParts?(parts: ReadonlyArray<string | Buffer>, idle?: boolean): void;
   close(code?: number, reason?: string): void;
   /** Bytes queued but not yet sent. */
   buffered?(): number;
@@ -715,23 +717,20 @@ export class ClientConnection {
       if (texts.length > 0) this.transport.send(`[${texts.join(',')}]`, idle);
       return;
     }
-    // The frame's bytes: the texts between the shared records encoded, the records' bytes copied.
-    const parts: Buffer[] = [];
+    // The frame: the texts between the shared records, and the records' bytes.
+    const parts: Array<string | Buffer> = [];
     let text = '[';
-    let size = 0;
     for (const m of out) {
       if (m.slot?.cancelled) continue;
       text += text === '[' && parts.length === 0 ? m.text : ',' + m.text;
       if (m.body === undefined) continue;
-      const b = Buffer.from(text);
-      parts.push(b, m.body);
-      size += b.length + m.body.length;
+      parts.push(text, m.body);
       text = m.end!;
     }
     if (parts.length === 0 && text === '[') return;
-    const last = Buffer.from(text + ']');
-    parts.push(last);
-    this.transport.send(Buffer.concat(parts, size + last.length), idle);
+    parts.push(text + ']');
+    if (this.transport.sendParts) return this.transport.sendParts(parts, idle);
+    this.transport.send(Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p) : p))), idle);
   }
 
   private fail(reason: string): void {

@@ -274,7 +274,7 @@ describe("the door's limit", () => {
     expect(after.refused).toBe(0);
     expect(after.done).toBeGreaterThan(450);
   });
-  it('grants socket processes what it would take itself, and counts their refusals as its own', async () => {
+  it('grants socket processes what it would take itself, and while refusing a surge no more than a share of the limit', async () => {
     const { ask, flush, tick, door } = setup({ costHalfLifeMs: 1e9, channelShare: 10 });
     expect(door.gate()).toMatchObject({ on: false, room: 5 });
     const a = permit(await ask('a', 'heavy'));
@@ -282,26 +282,66 @@ describe("the door's limit", () => {
     await flush();
     expect(door.gate().room).toBe(3);
     a.done(10);
-    door.shedElsewhere('heavy', 3);
-    expect(door.stats().refused).toBe(3);
-    expect(door.gate()).toMatchObject({ on: true, hintMs: expect.any(Number) });
-    // The address refused is listed, one charged under half of it is not.
-    expect(door.heavyAddresses()).toEqual(['heavy']);
-    tick(1001);
-    expect(door.gate().on).toBe(false);
     // Once the waiting room has refused work it could not let in, a quarter of it is granted.
     for (const n of ['c', 'd', 'e', 'f']) void ask(n);
     await flush();
-    expect(door.gate().room).toBe(0);
+    expect(door.gate()).toMatchObject({ on: false, room: 0 });
     tick(100);
     door.expire();
     // The three places are free again, but a quarter of three is none.
     expect(door.stats().waiting).toBe(0);
-    expect(door.gate().room).toBe(0);
+    expect(door.gate()).toMatchObject({ on: true, room: 0 });
     tick(1001);
-    expect(door.gate().room).toBe(3);
-    // However much is free, no more than its share of the limit: the grant counts what is on its way.
-    const { door: large } = setup({ minLimit: 100, initialLimit: 100, maxLimit: 100, maxWaiting: 50, channelShare: 0.2 });
-    expect(large.gate().room).toBe(20);
+    expect(door.gate()).toMatchObject({ on: false, room: 3 });
+    // Not refusing, all it could take; refusing what a closed loop's burst overflows, all it could
+    // take too; refusing a surge, no more than its share of the limit, since the grant then counts
+    // what is on its way.
+    const { door: large, ask: askLarge, flush: flushLarge, tick: later } = setup({ minLimit: 100, initialLimit: 100, maxLimit: 100, maxWaiting: 50, channelShare: 0.2 });
+    expect(large.gate().room).toBe(150);
+    const permits = await Promise.all(Array.from({ length: 100 }, (_, i) => askLarge(`in${i}`)));
+    for (let i = 0; i < 51; i++) void askLarge(`w${i}`);
+    await flushLarge();
+    for (const p of permits) permit(p).done();
+    await flushLarge();
+    // 50 in flight, none waiting, a quarter of the waiting room since it refused one.
+    expect(large.gate()).toMatchObject({ on: true, room: 62 });
+    // The work just done weighs against the first wait's refusals; the next two come as a surge's.
+    for (let i = 0; i < 3; i++, later(101)) large.shedElsewhere('x', 20);
+    expect(large.gate()).toMatchObject({ on: true, room: 20 });
+  });
+
+  it('turns the gate on for socket processes\' refusals only while they come as a surge\'s, wait after wait', async () => {
+    const { door, ask, flush, tick } = setup({ minLimit: 8, initialLimit: 8, maxLimit: 8, maxWaiting: 8, costHalfLifeMs: 1e9 });
+    const finish = async (n: number) => {
+      for (let i = 0; i < n; i++) permit(await ask(`d${i}`, 'done')).done();
+    };
+    // A closed loop's first burst: many refused at once, then its clients wait for the hint.
+    door.shedElsewhere('loop', 6);
+    tick(101);
+    await finish(8);
+    door.shedElsewhere('loop', 1);
+    expect(door.gate().on).toBe(false);
+    expect(door.stats().refused).toBe(7);
+    // Refusals as fast as the work done, in two waits in a row: a surge.
+    tick(101);
+    await finish(4);
+    door.shedElsewhere('surge', 3);
+    expect(door.gate().on).toBe(false);
+    tick(101);
+    await finish(4);
+    door.shedElsewhere('surge', 3);
+    expect(door.gate().on).toBe(true);
+    // They keep it on while they come so, past its hold; at a closed loop's pace it goes off.
+    const waits = async (done: number, refused: number) => {
+      for (let i = 0; i < 11; i++) {
+        tick(101);
+        await finish(done);
+        door.shedElsewhere('any', refused);
+      }
+    };
+    await waits(4, 3);
+    expect(door.gate().on).toBe(true);
+    await waits(8, 2);
+    expect(door.gate().on).toBe(false);
   });
 });

@@ -9,6 +9,9 @@
 /** How long after the door last refused socket processes still refuse by its grant. */
 const GATE_HOLD_MS = 1000;
 
+/** Refusals elsewhere at this share of the work done, or more, come as a surge's. */
+const SURGE_SHARE = 0.6;
+
 /**
  * Whether a busy door refuses fresh work of an address charged `cost` unread: from half the least
  * charge it refused lately (`floor`), since an address's charge falls as less of its work is let
@@ -114,6 +117,14 @@ export class Door {
   private queuedSince: number | null = null;
   /** The last refusal, and the least an address refused in this and the previous window was charged. */
   private refusedAt = -Infinity;
+  /** Refusals of the socket processes in this wait, the work done meanwhile, and whether they come as a surge's (in the last wait too). */
+  private shedStart = -Infinity;
+  private shedCount = 0;
+  private shedDone = 0;
+  private shedSurging = false;
+  private shedSurgedBefore = false;
+  /** When refusals elsewhere last came as a surge's. */
+  private surgedAt = -Infinity;
   private floorCur = Infinity;
   private floorPrev = Infinity;
   private floorStart = -Infinity;
@@ -245,10 +256,34 @@ export class Door {
 
   /**
    * Fresh work of `address` that a socket process refused by its head, `n` operations: counted as
-   * refused here, so the door goes on refusing, and growing its limit, as if it had refused it.
+   * refused here, and the limit grows as if the door had held it back. The gate comes on, or
+   * stays on, only while such refusals come as a surge's (below).
    */
   shedElsewhere(address: string, n: number): void {
-    if (n > 0) this.refuseMany(address, n);
+    if (n <= 0) return;
+    // A closed loop of clients, each waiting for its answer, sends no faster than the door
+    // answers once its first burst is past, and what was refused comes back only after the hint.
+    // A surge's refusals come on at least about as fast as the door finishes work, wait after
+    // wait: only those turn the gate on, or keep it on.
+    this.winPressed = true;
+    this.shedWait(this.now());
+    this.shedCount += n;
+    if (this.shedCount >= this.o.maxWaiting / 4 && this.shedCount >= SURGE_SHARE * this.shedDone) this.shedSurging = true;
+    if (this.shedSurging && this.shedSurgedBefore) {
+      this.surgedAt = this.now();
+      this.refuseMany(address, n);
+    }
+    else this.refused += n;
+  }
+
+  /** Starts the next wait of counting refusals elsewhere, once this one is over. */
+  private shedWait(t: number): void {
+    if (t - this.shedStart <= this.o.maxWaitMs) return;
+    this.shedSurgedBefore = t - this.shedStart <= 2 * this.o.maxWaitMs && this.shedSurging;
+    this.shedStart = t;
+    this.shedCount = 0;
+    this.shedDone = 0;
+    this.shedSurging = false;
   }
 
   /** `n` refusals of one address at one instant, its retry hint: each would leave the door as the first did. */
@@ -263,19 +298,24 @@ export class Door {
    * and how many more operations it takes now (`room`): its free slots and the free places of its
    * waiting room, as it would take them itself; while its waiting room has lately refused what it
    * could not let in in time (a surge, not a queue that drains), only a quarter of the room, since
-   * what the processes send on then would only wait there to be refused. Never more than
-   * `channelShare` of the limit: the grant counts what is still on its way here.
+   * what the processes send on then would only wait there to be refused. While refusals come as
+   * a surge's, never more than `channelShare` of the limit: the grant counts what is still on its
+   * way here, and past capacity the service thread reads it no sooner than it finishes what it
+   * holds. Otherwise all of it, refusing or not: a closed loop of clients needs it all on its way
+   * at once, and what is beyond it would only wait unseen.
    */
   gate(): { on: boolean; hintMs: number; room: number; reserve: number } {
     const t = this.now();
+    const reserve = Math.floor(this.limitNow * this.o.goesOnReserve);
+    if (t - this.refusedAt > GATE_HOLD_MS) return { on: false, hintMs: this.hint(), room: Math.max(0, this.limit + this.o.maxWaiting - this.inFlight - this.waitingCount), reserve };
     const waitingRoom = t - this.overflowAt <= GATE_HOLD_MS ? Math.floor(this.o.maxWaiting / 4) : this.o.maxWaiting;
     return {
       // Held for a while: the processes' refusals reach the door a turn or more late, and while it
       // has room the grant lets everything through anyway.
-      on: t - this.refusedAt <= GATE_HOLD_MS,
+      on: true,
       hintMs: this.hint(),
-      room: Math.max(0, Math.min(this.limit + waitingRoom - this.inFlight - this.waitingCount, Math.ceil(this.limit * this.o.channelShare))),
-      reserve: Math.floor(this.limitNow * this.o.goesOnReserve),
+      room: Math.max(0, Math.min(this.limit + waitingRoom - this.inFlight - this.waitingCount, t - this.surgedAt <= GATE_HOLD_MS ? Math.ceil(this.limit * this.o.channelShare) : Infinity)),
+      reserve,
     };
   }
 
@@ -335,6 +375,8 @@ export class Door {
         finished = true;
         const t = this.now();
         this.inFlight--;
+        this.shedWait(t);
+        this.shedDone++;
         if (cost > 1) this.charge(address, cost - 1);
         this.sample(t, t - started);
         this.next();

@@ -1,5 +1,5 @@
-// A socket process refuses frames of new work by their head while the service says its door is
-// refusing, within the grant it sends, and keeps the order rule the service keeps.
+// A socket process refuses frames of new work by their head past the grant the service sends (the
+// heavy addresses' alone while its door is refusing), and keeps the order rule the service keeps.
 import { describe, expect, it } from 'vitest';
 import { BUSY_MESSAGE, frameHead } from '../../domain/protocol';
 import { SocketGate, type GateState } from './socketGate';
@@ -23,7 +23,9 @@ function setUp(state: GateState = shedding) {
 
 describe('the socket gate', () => {
   it.each<[string, (g: ReturnType<typeof setUp>) => void, string]>([
-    ['the door is not refusing', ({ gate }) => gate.update({ ...shedding, on: false }), 'forwards'],
+    ['the door is not refusing and has room', ({ gate }) => gate.update({ ...shedding, on: false, grant: 1 }), 'forwards'],
+    ['the door is not refusing but its room is spent, whatever the address', ({ gate }) => gate.update({ ...shedding, on: false, heavy: [] }), 'refuses'],
+    ['the service has not said anything yet', (g) => Object.assign(g, { gate: new SocketGate() }), 'forwards'],
     ['the grant is not spent', ({ gate }) => gate.update({ ...shedding, grant: 1 }), 'forwards'],
     ['the grant is used up', () => {}, 'refuses'],
     ['the address is not among the heavy ones', ({ gate }) => gate.update({ ...shedding, heavy: ['10.0.0.2'] }), 'forwards'],
@@ -60,7 +62,7 @@ describe('the socket gate', () => {
   it('refuses what comes behind a refused operation, door or not, until the client says again', () => {
     const { gate, s } = setUp();
     expect(gate.decide(s, frame([4]))).toMatchObject({ again: false, ids: [4] });
-    gate.update({ ...shedding, on: false });
+    gate.update({ ...shedding, on: false, grant: 10 });
     // Sent before the client saw the refusal: still refused, so 5 is never done before 4.
     expect(gate.decide(s, frame([5, 6]))).toMatchObject(busy([5, 6]));
     expect(s.refusedFrom).toBe(4);

@@ -3,7 +3,9 @@
 // it; so the service tells its socket processes how much new work it can still take (a grant),
 // and each refuses the rest by the frame's head where it reads the socket, with the answer and the
 // order rule the service's own refusal gives. The service hears of every refusal, in order with
-// the socket's frames, and keeps the same state for what it does read.
+// the socket's frames, and keeps the same state for what it does read. While the door is not
+// refusing, the grant is all it could still take, in flight and waiting: work beyond that would
+// only wait unseen in the sockets until the door could refuse it.
 import { BUSY_MESSAGE, readFrameHead } from '../../domain/protocol';
 
 /**
@@ -41,7 +43,10 @@ export function busyText(hintMs: number): string {
 
 /** What the service says of its door: `grant` counts head operations, over the life of the process. */
 export interface GateState {
-  /** The door has been refusing lately; otherwise everything goes through. */
+  /**
+   * The door has been refusing lately: only the addresses listed `heavy` are refused past the
+   * grant. Otherwise any address is, past a grant of all the door could still take.
+   */
   on: boolean;
   hintMs: number;
   grant: number;
@@ -77,6 +82,7 @@ export class SocketGate {
   /** Head operations sent on to the service, over the life of the process. */
   used = 0;
   private state: GateState = { on: false, hintMs: 250, grant: 0, reserve: 0 };
+  private told = false;
   private heavy = new Set<string>();
 
   constructor(private readonly now: () => number = () => performance.now()) {}
@@ -85,9 +91,15 @@ export class SocketGate {
     return this.state.on;
   }
 
+  /** The service has said how much it takes: what goes on is bounded by it. */
+  get bounded(): boolean {
+    return this.told;
+  }
+
   update(s: GateState): void {
     if (s.heavy) this.heavy = new Set(s.heavy);
     this.state = s;
+    this.told = true;
   }
 
   socket(address: string): GateSocket {
@@ -131,7 +143,7 @@ export class SocketGate {
 
   private refuses(s: GateSocket, ids: number[]): boolean {
     const st = this.state;
-    if (!st.on || s.known === null || !this.heavy.has(s.address)) return false;
+    if (!this.told || s.known === null || (st.on && !this.heavy.has(s.address))) return false;
     // A resend that may have an outcome is answered with it by the service.
     for (const id of ids) if (id <= s.known) return false;
     // The next step of what the client just had done is let in before new work.

@@ -30,10 +30,10 @@ let events: Array<number | string> = [];
 let flushing = false;
 let turnAt = 0;
 /**
- * Turns sent to the service and not yet taken by its end of the channel. While the service reads
- * slower than its clients send (a surge), the sockets are not read: what they send waits in their
- * own buffers, as it would with the sockets on the service thread, instead of in one queue here
- * that the service would then work through long after its clients stopped waiting.
+ * Turns sent to the service and not yet taken by its end of the channel. Until the service has
+ * said what its door takes, while it reads slower than its clients send, the sockets are not
+ * read: what they send waits in their own buffers instead of in one queue here that the service
+ * would then work through long after its clients stopped waiting.
  */
 let unsent = 0;
 let paused = false;
@@ -53,9 +53,9 @@ function report(id: number, what: string | number, extra?: number): void {
       unsent--;
       if (paused && unsent === 0) setPaused(false);
     });
-    // While the door refuses by grant, what goes on to the service is bounded by it, and the
+    // Once the door has said what it takes, what goes on to the service is bounded by it, and the
     // sockets are read so that the rest is refused at once, not left waiting.
-    if (!gate.on && (!room || unsent > 1) && !paused) setPaused(true);
+    if (!gate.bounded && (!room || unsent > 1) && !paused) setPaused(true);
   });
 }
 /** A frame refused here, for the service: `id, IN_SHED, again (1 or 0), count, ...ids`. */
@@ -129,7 +129,7 @@ const touched = new Set<number>();
 const read = turnReader((kind, id, payload) => {
   if (kind === FRAME_GATE) {
     gate.update(JSON.parse(payload.toString()) as GateState);
-    if (paused && gate.on) setPaused(false);
+    if (paused && gate.bounded) setPaused(false);
     return;
   }
   const h = held.get(id);

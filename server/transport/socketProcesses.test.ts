@@ -72,6 +72,22 @@ describe.each([1, 2])('with %i socket processes', (processes) => {
     }
   });
 
+  it('sends changes of long records, shared between the views that get them, whole and in order within a frame', async () => {
+    server = await startServer({ dataDir: null, rules: 'allow-all', log: () => {}, socketProcesses: processes });
+    const views = [open(server.url), open(server.url)];
+    const writer = open(server.url);
+    await until(() => [...views, writer].every(welcomed));
+    for (const v of views) v.ws.send(JSON.stringify([{ t: 'sub', s: 1, target: 'panjang' }]));
+    await until(() => views.every((v) => v.got.some((m) => m.t === 'snap')));
+    // Long and short records in one commit: their changes leave in one frame, the long ones as shared bytes.
+    const value = (i: number) => (i % 2 === 0 ? { i, alamat: `Jalan \u00e9 ${i} `.repeat(60) } : { i });
+    const map = Object.fromEntries(Array.from({ length: 7 }, (_, i) => [`panjang/k${i}`, value(i)]));
+    writer.ws.send(JSON.stringify([{ t: 'op', id: 1, op: 'updateMany', map }]));
+    await until(() => views.every((v) => v.got.filter((m) => m.t === 'ch').length === 7));
+    for (const v of views) expect(v.got.filter((m) => m.t === 'ch').map((m) => [m.k, m.v])).toEqual(Array.from({ length: 7 }, (_, i) => [`k${i}`, value(i)]));
+    for (const s of [...views, writer]) s.ws.close();
+  });
+
   it('closes only the socket of an oversized frame with 1009, and refuses sockets past the per-address bound with 1013', async () => {
     server = await startServer({ dataDir: null, rules: 'allow-all', log: () => {}, socketProcesses: processes, trustedProxies: '127.0.0.1', connectionsPerAddress: 2 });
     const url = server.url;

@@ -13,7 +13,7 @@ import { clientAddressOf, parseTrustedProxies } from './clientAddress';
 import { CONNECTION_LIMITS } from './connection';
 import type { Door } from './door';
 import type { GateState } from './socketGate';
-import { encodeTurn, FRAME_CLOSE, FRAME_GATE, FRAME_KNOWN, FRAME_TEXT, FRAME_TEXT_IDLE, IN_CLOSED, IN_OPENED, IN_OVER, IN_SHED, IN_TAKEN, IN_UNDER, type FromSocketProcess, type ToSocketProcess, wallNow } from './socketProtocol';
+import { TurnBuffers, type TurnPayload, FRAME_CLOSE, FRAME_GATE, FRAME_KNOWN, FRAME_TEXT, FRAME_TEXT_IDLE, IN_CLOSED, IN_OPENED, IN_OVER, IN_SHED, IN_TAKEN, IN_UNDER, type FromSocketProcess, type ToSocketProcess, wallNow } from './socketProtocol';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS, MAX_FRAME_BYTES, type AcceptedConnection, type SocketAcceptor, type SocketOptions } from './wsServer';
 
 const CHILD = fileURLToPath(new URL('./socketProcess.ts', import.meta.url));
@@ -48,7 +48,8 @@ interface Child {
   /** Its frame connection, once it has proved itself. */
   link: Socket | null;
   /** This turn's items for it: kind, socket id, payload. */
-  out: Array<number | string | Uint8Array>;
+  out: Array<number | TurnPayload>;
+  turns: TurnBuffers;
   /** The pending send of this turn's frames. */
   scheduled: NodeJS.Immediate | null;
   linked: () => void;
@@ -62,7 +63,6 @@ interface Child {
   used: number;
   /** The door's state as last sent to it, whether it said the door refuses, and the addresses listed with it. */
   gateSent: string;
-  gateOn: boolean;
   heavyKey: string;
 }
 
@@ -99,15 +99,13 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
   /** The addresses the door refuses, listed at most every `HEAVY_MS` for all the processes. */
   const heavy = { at: -Infinity, list: [] as string[], key: '' };
   /**
-   * The door's state for one socket process: while the door refuses, the process may send on as
-   * many more head operations as its share of what the door takes now. Counted from what it has
-   * said it sent, so what is still on its way here is counted against the grant.
+   * The door's state for one socket process: it may send on as many more head operations as its
+   * share of what the door takes now. Counted from what it has said it sent, so what is still on
+   * its way here is counted against the grant.
    */
   const gateItem = (child: Child) => {
     if (!door || !child.ready) return;
     const g = door.gate();
-    // Not refusing, and the process was told so: nothing to say.
-    if (!g.on && !child.gateOn) return;
     let ready = 0;
     for (const c of slots) if (c?.ready) ready++;
     const share = (n: number) => Math.floor(n / Math.max(1, ready));
@@ -127,7 +125,6 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
     const text = JSON.stringify(state);
     if (text === child.gateSent) return;
     child.gateSent = text;
-    child.gateOn = g.on;
     child.out.push(FRAME_GATE, 0, text);
   };
 
@@ -138,7 +135,9 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
     const items = child.out;
     child.out = [];
     // A process gone meanwhile: its exit closes its sockets for the engine.
-    if (child.link && !child.link.destroyed) child.link.write(encodeTurn(items));
+    if (!child.link || child.link.destroyed) return;
+    const turn = child.turns.encode(items);
+    child.link.write(turn.bytes, turn.written);
   };
   const schedule = (child: Child) => {
     if (!child.scheduled) child.scheduled = setImmediate(() => flushChild(child));
@@ -156,6 +155,12 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
         send: (frame, idle) => {
           if (entries.get(id) !== e) return;
           e.child.out.push(idle ? FRAME_TEXT_IDLE : FRAME_TEXT, id, frame);
+          schedule(e.child);
+        },
+        // Copied into the turn's bytes once, not joined first.
+        sendParts: (parts, idle) => {
+          if (entries.get(id) !== e) return;
+          e.child.out.push(idle ? FRAME_TEXT_IDLE : FRAME_TEXT, id, parts);
           schedule(e.child);
         },
         known: (outcome) => {
@@ -247,7 +252,7 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
     const env = { ...process.env, PPDB_SOCKET_PROCESS: JSON.stringify({ maxFrameBytes, buffered: CONNECTION_LIMITS.buffered, port: linkPort, token }) };
     const proc = fork(CHILD, [], { cwd: ROOT, env, execArgv: ['--import', 'tsx'], serialization: 'advanced', stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
     const child: Child = {
-      proc, ready: false, sockets: 0, token, link: null, out: [], scheduled: null, handing: new Map(), linked: () => {}, used: 0, gateSent: '', gateOn: false, heavyKey: '',
+      proc, ready: false, sockets: 0, token, link: null, out: [], turns: new TurnBuffers(), scheduled: null, handing: new Map(), linked: () => {}, used: 0, gateSent: '', heavyKey: '',
       exited: new Promise((r) => proc.once('exit', () => r())),
     };
     const startedAt = performance.now();

@@ -45,29 +45,70 @@ export const FRAME_KNOWN = 3;
 export const FRAME_GATE = 4;
 const HEAD = 9;
 
-/** One turn's items, `kind, id, payload, kind, id, payload, …`, as the bytes that carry them. */
-export function encodeTurn(items: Array<number | string | Uint8Array>): Buffer {
+/** An item's payload: a text, bytes, or a frame in pieces written one after another. */
+export type TurnPayload = string | Uint8Array | ReadonlyArray<string | Uint8Array>;
+
+const partLength = (p: string | Uint8Array): number => (typeof p === 'string' ? Buffer.byteLength(p) : p.length);
+
+function writePart(buf: Buffer, p: string | Uint8Array, at: number): number {
+  if (typeof p === 'string') return buf.write(p, at);
+  return Buffer.isBuffer(p) ? p.copy(buf, at) : (buf.set(p, at), p.length);
+}
+
+/** What one turn's items, `kind, id, payload, kind, id, payload, …`, take as bytes. */
+function turnSize(items: Array<number | TurnPayload>): number {
   let size = 0;
   for (let i = 0; i < items.length; i += 3) {
-    const p = items[i + 2] as string | Uint8Array;
-    size += HEAD + (typeof p === 'string' ? Buffer.byteLength(p) : p.length);
+    const p = items[i + 2] as TurnPayload;
+    if (typeof p === 'string' || p instanceof Uint8Array) size += HEAD + partLength(p);
+    else {
+      size += HEAD;
+      for (const part of p) size += partLength(part);
+    }
   }
-  const buf = Buffer.allocUnsafe(size);
+  return size;
+}
+
+/** Writes the items at the start of `buf`, at least `turnSize` long; the bytes written. */
+function writeTurn(items: Array<number | TurnPayload>, buf: Buffer): Buffer {
   let o = 0;
   for (let i = 0; i < items.length; i += 3) {
-    const p = items[i + 2] as string | Uint8Array;
+    const p = items[i + 2] as TurnPayload;
     buf[o] = items[i] as number;
     buf.writeUInt32LE(items[i + 1] as number, o + 1);
-    let n: number;
-    if (typeof p === 'string') n = buf.write(p, o + HEAD);
-    else {
-      buf.set(p, o + HEAD);
-      n = p.length;
-    }
+    let n = 0;
+    if (typeof p === 'string' || p instanceof Uint8Array) n = writePart(buf, p, o + HEAD);
+    else for (const part of p) n += writePart(buf, part, o + HEAD + n);
     buf.writeUInt32LE(n, o + 5);
     o += HEAD + n;
   }
-  return buf;
+  return o === buf.length ? buf : buf.subarray(0, o);
+}
+
+/** Spare turn bytes kept at most this large. */
+const SPARE_MAX = 8 * 1024 * 1024;
+
+/**
+ * Turns written into bytes used again once their write is done. A large buffer of its own each
+ * turn comes as fresh memory from the system, and writing it then costs a page fault a page.
+ */
+export class TurnBuffers {
+  private spare: Buffer | null = null;
+
+  /** The turn's items as the bytes that carry them, and what to call once they are written and may be used again. */
+  encode(items: Array<number | TurnPayload>): { bytes: Buffer; written: () => void } {
+    const size = turnSize(items);
+    let buf = this.spare;
+    if (buf && buf.length >= size) this.spare = null;
+    else buf = Buffer.allocUnsafeSlow(Math.max(64 * 1024, 2 ** Math.ceil(Math.log2(size))));
+    const whole = buf;
+    return {
+      bytes: writeTurn(items, whole),
+      written: () => {
+        if (whole.length <= SPARE_MAX && (!this.spare || this.spare.length < whole.length)) this.spare = whole;
+      },
+    };
+  }
 }
 
 /** Reads items back from the stream's chunks as they come, each payload a view of the bytes read. */
