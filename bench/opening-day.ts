@@ -1,6 +1,6 @@
 // npm run bench:opening-day [-- --quick] [-- --no-peer] [-- --systems=sqlite,pg1,pg3,peer]
-//   (PPDB_BENCH_TRACE=1 prints each service's door twice a second)
-//   [-- --steps=250,500 --seconds=20 --clients=20000 --subscribers=2000 --writers=200 --processes=12 --writer-processes=4]
+//   (PPDB_BENCH_TRACE=1 prints each service's door twice a second, PPDB_BENCH_TRACE=100 every 100 ms)
+//   [-- --steps=250,500 --seconds=20 --clients=20000 --subscribers=2000 --writers=200 --processes=14 --writer-processes=6]
 //   [-- --overload=2,3,5 --surge-seconds=10 | --no-overload] [-- --door=off] [-- --capacity=2000]
 //   [-- --socket-processes=2] (per service process; default the start command's, 0 keeps the sockets on the service thread)
 //
@@ -17,6 +17,7 @@
 import { execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SERVICE_NODE_FLAGS } from '../scripts/serviceFlags.mjs';
@@ -62,7 +63,7 @@ function options(): Options {
   const quick = process.argv.includes('--quick');
   const o: Options = quick
     ? { steps: [50, 100], seconds: 2, clients: 300, subscribers: 20, schools: 10, writers: 10, clientProcesses: 2, writerProcesses: 1, saturateSeconds: 2, peer: true, overload: [], surgeSeconds: 3, doorOff: false, socketProcesses: DEFAULT_SOCKET_PROCESSES }
-    : { steps: [250, 500, 1000, 2000, 3000], seconds: 20, clients: 20000, subscribers: 2000, schools: 200, writers: 200, clientProcesses: 12, writerProcesses: 4, saturateSeconds: 10, peer: true, overload: [2, 3, 5], surgeSeconds: 10, doorOff: false, socketProcesses: DEFAULT_SOCKET_PROCESSES };
+    : { steps: [250, 500, 1000, 2000, 3000], seconds: 20, clients: 20000, subscribers: 2000, schools: 200, writers: 200, clientProcesses: 14, writerProcesses: 6, saturateSeconds: 10, peer: true, overload: [2, 3, 5], surgeSeconds: 10, doorOff: false, socketProcesses: DEFAULT_SOCKET_PROCESSES };
   o.steps = listArg('steps') ?? o.steps;
   o.seconds = numArg('seconds') ?? o.seconds;
   o.clients = numArg('clients') ?? o.clients;
@@ -171,10 +172,18 @@ async function serviceRole(opts: { databaseUrl?: string; doorOff?: boolean; sock
       }
     }, 2000).unref();
   }
-  // The door's state twice a second, for tuning it.
+  // The door's state, its gate for the socket processes and the service thread's loop delay,
+  // twice a second or every PPDB_BENCH_TRACE ms past 1, for tuning it.
   if (process.env.PPDB_BENCH_TRACE) {
     const d = running.service.doors.main;
-    setInterval(() => console.error(`door at ${Math.round(performance.now())} ms: ${JSON.stringify(d.stats())}`), 500).unref();
+    const lag = monitorEventLoopDelay({ resolution: 5 });
+    lag.enable();
+    const every = Number(process.env.PPDB_BENCH_TRACE) > 1 ? Number(process.env.PPDB_BENCH_TRACE) : 500;
+    setInterval(() => {
+      const g = d.gate();
+      console.error(`door at ${Math.round(performance.now())} ms: ${JSON.stringify(d.stats())}, gate ${g.on ? 'on' : 'off'} room ${g.room}, loop delay p99 ${Math.round(lag.percentile(99) / 1e6)} ms`);
+      lag.reset();
+    }, every).unref();
   }
   process.send!({ t: 'ready', url: running.url });
 }
@@ -321,6 +330,8 @@ interface SurgeResult {
   rate: number;
   goodput: number;
   ackP99: number;
+  /** Of those due in the surge's first second: it meets the service as it was before. */
+  firstSecondP99: number;
   busy: number;
   otherErrors: number;
   late: number;
@@ -537,12 +548,15 @@ async function runOverload(
     const reports = (await ask<{ report: SurgeReport }>(children, (c) => ({ t: 'surge', rate: rateOf(rate)(c), seconds: o.surgeSeconds }), 'surged')).map((r) => r.report);
     const sum = (f: (r: SurgeReport) => number) => reports.reduce((a, r) => a + f(r), 0);
     const lat = reports.flatMap((r) => r.ackLatencies).sort((a, b) => a - b);
+    const start = reports.reduce((m, r) => r.ackDue.reduce((a, d) => Math.min(a, d), m), Infinity);
+    const first = reports.flatMap((r) => r.ackLatencies.filter((_, i) => r.ackDue[i] - start < 1000)).sort((a, b) => a - b);
     const s: SurgeResult = {
       clients: loadOf(reports, o.surgeSeconds),
       multiple,
       rate,
       goodput: sum((r) => r.acked) / o.surgeSeconds,
       ackP99: percentile(lat, 99),
+      firstSecondP99: percentile(first, 99),
       busy: sum((r) => r.busy),
       otherErrors: sum((r) => r.otherErrors),
       late: sum((r) => r.late),
@@ -587,7 +601,7 @@ function surgeRow(s: SurgeResult, capacity: number): string {
   return [
     `surge ${s.multiple}x (${s.rate}/s)`,
     `goodput ${f0(s.goodput)}/s = ${f0((100 * s.goodput) / capacity)} % of capacity (target >= 90 %)`,
-    `acknowledged p99 ${f1(s.ackP99)} ms (target < 250 ms)`,
+    `acknowledged p99 ${f1(s.ackP99)} ms (target < 250 ms; of those due in its first second ${f1(s.firstSecondP99)} ms)`,
     `busy ${s.busy}, failed ${s.otherErrors}`,
     `answered after 2 s or not at all ${answeredLate} (target 0)`,
     `dropped sockets ${s.dropped} (target 0)`,

@@ -50,8 +50,9 @@ export interface SurgeReport {
   arrivals: Arrivals;
   issued: number;
   acked: number;
-  /** Of acknowledged registrations, from when each was due. */
+  /** Of acknowledged registrations, from when each was due, and when each was due (the same order). */
   ackLatencies: number[];
+  ackDue: number[];
   busy: number;
   otherErrors: number;
   /** Answered (either way) later than 2 s after it was due, or not at all by the end. */
@@ -401,7 +402,7 @@ export async function clientsRole(cfg: ClientsConfig): Promise<void> {
   async function surge(rate: number, seconds: number): Promise<SurgeReport> {
     if (cfg.surgeClients > 0) await driver.prepareSurge?.();
     const meter = selfMeter();
-    const r: SurgeReport = { self: NO_LOAD, arrivals: { issued: 0, spanMs: 0, lateP99: 0 }, issued: 0, acked: 0, ackLatencies: [], busy: 0, otherErrors: 0, late: 0, unanswered: 0, dropped: 0 };
+    const r: SurgeReport = { self: NO_LOAD, arrivals: { issued: 0, spanMs: 0, lateP99: 0 }, issued: 0, acked: 0, ackLatencies: [], ackDue: [], busy: 0, otherErrors: 0, late: 0, unanswered: 0, dropped: 0 };
     const lostBefore = driver.lost();
     let pending = 0;
     let w = 0;
@@ -412,6 +413,7 @@ export async function clientsRole(cfg: ClientsConfig): Promise<void> {
         await driver.register(w++, n, n % cfg.schools, true);
         r.acked++;
         r.ackLatencies.push(now() - due);
+        r.ackDue.push(due);
       } catch (e) {
         if ((e as { code?: string }).code === 'unavailable' && typeof (e as { retryAfterMs?: number }).retryAfterMs === 'number') r.busy++;
         else r.otherErrors++;

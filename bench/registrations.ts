@@ -322,8 +322,15 @@ async function serverRole(cfg: ServiceConfig): Promise<void> {
   let socketCpu = 0;
   let loopAtGo = loopUtilization();
   let loop: Pick<EventLoopUtilization, 'active' | 'utilization'> = { active: 0, utilization: 0 };
+  let traceOn = false;
   const sampler = setInterval(() => {
     if (measuring) limits.push(door.stats().limit);
+    // PPDB_BENCH_TRACE: when the door's gate for the socket processes turns on and off.
+    if (process.env.PPDB_BENCH_TRACE) {
+      const on = door.gate().on;
+      if (on !== traceOn) console.error(`door at ${Math.round(performance.now())} ms: ${JSON.stringify(door.stats())}, gate ${on ? 'on' : 'off'}${measuring ? '' : ', before the writers run'}`);
+      traceOn = on;
+    }
   }, 100);
   running.service.db.onCommit((changes) => {
     const t = now();
