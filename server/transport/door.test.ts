@@ -310,6 +310,21 @@ describe("the door's limit", () => {
     expect(large.gate()).toMatchObject({ on: true, room: 20 });
   });
 
+  it('counts its own refusals toward a surge\'s, and caps the grant only once refusals come so two waits in a row', async () => {
+    const { door, ask, flush, tick } = setup({ minLimit: 100, initialLimit: 100, maxLimit: 100, maxWaiting: 50, channelShare: 0.2 });
+    const permits = await Promise.all(Array.from({ length: 100 }, (_, i) => ask(`in${i}`)));
+    for (let i = 0; i < 70; i++) void ask(`w${i}`);
+    await flush();
+    for (const p of permits) permit(p).done();
+    await flush();
+    // One wait's refusals, its own: all the room it has (100 and a quarter of 50, less 50 in flight).
+    expect(door.stats().refused).toBe(20);
+    expect(door.gate()).toMatchObject({ on: true, room: 62 });
+    tick(101);
+    door.shedElsewhere('x', 20);
+    expect(door.gate()).toMatchObject({ on: true, room: 20 });
+  });
+
   it('turns the gate on for socket processes\' refusals only while they come as a surge\'s, wait after wait', async () => {
     const { door, ask, flush, tick } = setup({ minLimit: 8, initialLimit: 8, maxLimit: 8, maxWaiting: 8, costHalfLifeMs: 1e9 });
     const finish = async (n: number) => {

@@ -117,13 +117,13 @@ export class Door {
   private queuedSince: number | null = null;
   /** The last refusal, and the least an address refused in this and the previous window was charged. */
   private refusedAt = -Infinity;
-  /** Refusals of the socket processes in this wait, the work done meanwhile, and whether they come as a surge's (in the last wait too). */
+  /** Refusals in this wait, the work done meanwhile, and whether they come as a surge's (in the last wait too). */
   private shedStart = -Infinity;
   private shedCount = 0;
   private shedDone = 0;
   private shedSurging = false;
   private shedSurgedBefore = false;
-  /** When refusals elsewhere last came as a surge's. */
+  /** When refusals last came as a surge's. */
   private surgedAt = -Infinity;
   private floorCur = Infinity;
   private floorPrev = Infinity;
@@ -261,22 +261,30 @@ export class Door {
    */
   shedElsewhere(address: string, n: number): void {
     if (n <= 0) return;
-    // A closed loop of clients, each waiting for its answer, sends no faster than the door
-    // answers once its first burst is past, and what was refused comes back only after the hint.
-    // A surge's refusals come on at least about as fast as the door finishes work, wait after
-    // wait: only those turn the gate on, or keep it on.
     this.winPressed = true;
-    this.shedWait(this.now());
-    this.shedCount += n;
-    if (this.shedCount >= this.o.maxWaiting / 4 && this.shedCount >= SURGE_SHARE * this.shedDone) this.shedSurging = true;
-    if (this.shedSurging && this.shedSurgedBefore) {
-      this.surgedAt = this.now();
-      this.refuseMany(address, n);
-    }
+    if (this.surging(n)) this.refuseMany(address, n, false);
     else this.refused += n;
   }
 
-  /** Starts the next wait of counting refusals elsewhere, once this one is over. */
+  /**
+   * Counts `n` refusals, the door's or elsewhere, and says whether they come as a surge's. A
+   * closed loop of clients, each waiting for its answer, sends no faster than the door answers
+   * once its first burst is past, and what was refused comes back only after the hint. A surge's
+   * refusals come on at least about as fast as the door finishes work, wait after wait: only
+   * refusals elsewhere that come so turn the gate on, or keep it on, and only while refusals come
+   * so is the grant capped (`gate`).
+   */
+  private surging(n: number): boolean {
+    const t = this.now();
+    this.shedWait(t);
+    this.shedCount += n;
+    if (this.shedCount >= this.o.maxWaiting / 4 && this.shedCount >= SURGE_SHARE * this.shedDone) this.shedSurging = true;
+    if (!this.shedSurging || !this.shedSurgedBefore) return false;
+    this.surgedAt = t;
+    return true;
+  }
+
+  /** Starts the next wait of counting refusals, once this one is over. */
   private shedWait(t: number): void {
     if (t - this.shedStart <= this.o.maxWaitMs) return;
     this.shedSurgedBefore = t - this.shedStart <= 2 * this.o.maxWaitMs && this.shedSurging;
@@ -287,9 +295,8 @@ export class Door {
   }
 
   /** `n` refusals of one address at one instant, its retry hint: each would leave the door as the first did. */
-  private refuseMany(address: string, n: number): number {
-    this.refusal(address);
-    this.refused += n - 1;
+  private refuseMany(address: string, n: number, count = true): number {
+    this.refusal(address, n, count);
     return this.hint();
   }
 
@@ -336,8 +343,9 @@ export class Door {
   }
 
   /** The retry hint: longer while more work waits than the engine takes at once. */
-  private refusal(address: string): Entry {
-    this.refused++;
+  private refusal(address: string, n = 1, count = true): Entry {
+    this.refused += n;
+    if (count) this.surging(n);
     this.winPressed = true;
     const t = this.now();
     this.refusedAt = t;
