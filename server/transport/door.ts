@@ -6,10 +6,10 @@
 // full capacity's worth of fresh work. While it is refusing anyway, fresh work is refused before
 // its frame is even parsed (`shed`).
 
-/** How long after the door last refused socket processes still refuse by its grant. */
+/** How long after the door last refused its gate stays on: socket processes refuse only heavy addresses. */
 const GATE_HOLD_MS = 1000;
 
-/** Refusals elsewhere at this share of the work done, or more, come as a surge's. */
+/** Refusals at this share of the work done in a wait, or more, come as a surge's. */
 const SURGE_SHARE = 0.6;
 
 /**

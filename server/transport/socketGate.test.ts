@@ -1,5 +1,6 @@
 // A socket process refuses frames of new work by their head past the grant the service sends (the
-// heavy addresses' alone while its door is refusing), and keeps the order rule the service keeps.
+// heavy addresses' alone while its door is refusing, else those with other work under way), and
+// keeps the order rule the service keeps.
 import { describe, expect, it } from 'vitest';
 import { BUSY_MESSAGE, frameHead } from '../../domain/protocol';
 import { SocketGate, type GateState } from './socketGate';
@@ -24,7 +25,7 @@ function setUp(state: GateState = shedding) {
 describe('the socket gate', () => {
   it.each<[string, (g: ReturnType<typeof setUp>) => void, string]>([
     ['the door is not refusing and has room', ({ gate }) => gate.update({ ...shedding, on: false, grant: 1 }), 'forwards'],
-    ['the door is not refusing but its room is spent, whatever the address', ({ gate }) => gate.update({ ...shedding, on: false, heavy: [] }), 'refuses'],
+    ['the door is not refusing and its room is spent, but the address has nothing else under way', ({ gate }) => gate.update({ ...shedding, on: false, heavy: [] }), 'forwards'],
     ['the service has not said anything yet', (g) => Object.assign(g, { gate: new SocketGate() }), 'forwards'],
     ['the grant is not spent', ({ gate }) => gate.update({ ...shedding, grant: 1 }), 'forwards'],
     ['the grant is used up', () => {}, 'refuses'],
@@ -69,6 +70,24 @@ describe('the socket gate', () => {
     const again = gate.decide(s, frame([4, 5, 6], true));
     expect(again).toBeNull();
     expect(s.refusedFrom).toBeNull();
+  });
+
+  it('while the door is not refusing, refuses past its room an address with other sockets under way, until they are answered or closed', () => {
+    const { gate, s } = setUp({ ...shedding, on: false, grant: 2 });
+    const others = [gate.socket('10.0.0.1'), gate.socket('10.0.0.1')];
+    for (const o of others) {
+      gate.known(o, 3);
+      expect(gate.decide(o, frame([4]))).toBeNull();
+    }
+    const lone = gate.socket('10.0.0.9');
+    gate.known(lone, 3);
+    // The grant is spent: the flooding address is refused, another address's lone frame is not.
+    expect(gate.decide(s, frame([4]))).not.toBeNull();
+    expect(gate.decide(lone, frame([4]))).toBeNull();
+    gate.idle(others[0]);
+    expect(gate.decide(s, frame([5], true))).not.toBeNull();
+    gate.closed(others[1]);
+    expect(gate.decide(s, frame([5], true))).toBeNull();
   });
 
   it('passes frames without a head to the service, and an again leading one clears the refusal there too', () => {

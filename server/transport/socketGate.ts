@@ -5,7 +5,9 @@
 // order rule the service's own refusal gives. The service hears of every refusal, in order with
 // the socket's frames, and keeps the same state for what it does read. While the door is not
 // refusing, the grant is all it could still take, in flight and waiting: work beyond that would
-// only wait unseen in the sockets until the door could refuse it.
+// only wait unseen in the sockets until the door could refuse it. Then an address with nothing
+// else under way is never refused here: the door, which lets the cheapest address in first,
+// decides.
 import { BUSY_MESSAGE, readFrameHead } from '../../domain/protocol';
 
 /**
@@ -84,6 +86,8 @@ export class SocketGate {
   private state: GateState = { on: false, hintMs: 250, grant: 0, reserve: 0 };
   private told = false;
   private heavy = new Set<string>();
+  /** Sockets of each address with work at the service. */
+  private busyBy = new Map<string, number>();
 
   constructor(private readonly now: () => number = () => performance.now()) {}
 
@@ -109,7 +113,26 @@ export class SocketGate {
   /** The service answered the socket and has nothing of it under way. */
   idle(s: GateSocket): void {
     s.idleAt = this.now();
+    this.settle(s);
+  }
+
+  /** The socket closed. */
+  closed(s: GateSocket): void {
+    this.settle(s);
+  }
+
+  private markBusy(s: GateSocket): void {
+    if (s.busy) return;
+    s.busy = true;
+    this.busyBy.set(s.address, (this.busyBy.get(s.address) ?? 0) + 1);
+  }
+
+  private settle(s: GateSocket): void {
+    if (!s.busy) return;
     s.busy = false;
+    const n = (this.busyBy.get(s.address) ?? 1) - 1;
+    if (n > 0) this.busyBy.set(s.address, n);
+    else this.busyBy.delete(s.address);
   }
 
   known(s: GateSocket, id: number): void {
@@ -121,7 +144,7 @@ export class SocketGate {
     const head = readFrameHead(text);
     if (!head) {
       if (text.startsWith(AGAIN_FIRST)) s.refusedFrom = null;
-      s.busy = true;
+      this.markBusy(s);
       return null;
     }
     // As on the service: behind a refused operation a later one is refused without asking the door.
@@ -130,7 +153,7 @@ export class SocketGate {
     for (const id of head.ids) if (refusedFrom === null || id <= refusedFrom) fresh++;
     if (fresh > 0 && !this.refuses(s, head.ids)) {
       if (head.again) s.refusedFrom = null;
-      s.busy = true;
+      this.markBusy(s);
       this.used += fresh;
       return null;
     }
@@ -144,6 +167,9 @@ export class SocketGate {
   private refuses(s: GateSocket, ids: number[]): boolean {
     const st = this.state;
     if (!this.told || s.known === null || (st.on && !this.heavy.has(s.address))) return false;
+    // The door not refusing yet: an address with nothing else under way here goes to the door,
+    // which lets the cheapest address in first; one address's flood does not spend its turn.
+    if (!st.on && (this.busyBy.get(s.address) ?? 0) - (s.busy ? 1 : 0) <= 0) return false;
     // A resend that may have an outcome is answered with it by the service.
     for (const id of ids) if (id <= s.known) return false;
     // The next step of what the client just had done is let in before new work.

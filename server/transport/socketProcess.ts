@@ -109,6 +109,7 @@ function take(m: Extract<ToSocketProcess, { t: 'sock' }>, socket: Socket | undef
       shed(m.id, refused.again, refused.ids);
     });
     ws.on('close', () => {
+      gate.closed(h.gate);
       held.delete(m.id);
       report(m.id, IN_CLOSED);
     });

@@ -61,7 +61,7 @@ interface Child {
   exited: Promise<void>;
   /** Head operations it has said it sent on, in all: its grant is counted from there. */
   used: number;
-  /** The door's state as last sent to it, whether it said the door refuses, and the addresses listed with it. */
+  /** The door's state as last sent to it, and the addresses listed with it. */
   gateSent: string;
   heavyKey: string;
 }
