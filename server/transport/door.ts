@@ -117,12 +117,12 @@ export class Door {
   private queuedSince: number | null = null;
   /** The last refusal, and the least an address refused in this and the previous window was charged. */
   private refusedAt = -Infinity;
-  /** Refusals in this wait, the work done meanwhile, and whether they come as a surge's (in the last wait too). */
-  private shedStart = -Infinity;
-  private shedCount = 0;
-  private shedDone = 0;
-  private shedSurging = false;
-  private shedSurgedBefore = false;
+  /** The wait refusals are counted in: its refusals, the work done meanwhile, and whether they come as a surge's, in it and in the last wait. */
+  private waitStart = -Infinity;
+  private waitRefused = 0;
+  private waitDone = 0;
+  private waitSurging = false;
+  private lastWaitSurging = false;
   /** When refusals last came as a surge's. */
   private surgedAt = -Infinity;
   private floorCur = Infinity;
@@ -261,9 +261,9 @@ export class Door {
    */
   shedElsewhere(address: string, n: number): void {
     if (n <= 0) return;
+    this.refused += n;
     this.winPressed = true;
-    if (this.surging(n)) this.refuseMany(address, n, false);
-    else this.refused += n;
+    if (this.surging(n)) this.markRefusing(address);
   }
 
   /**
@@ -276,27 +276,27 @@ export class Door {
    */
   private surging(n: number): boolean {
     const t = this.now();
-    this.shedWait(t);
-    this.shedCount += n;
-    if (this.shedCount >= this.o.maxWaiting / 4 && this.shedCount >= SURGE_SHARE * this.shedDone) this.shedSurging = true;
-    if (!this.shedSurging || !this.shedSurgedBefore) return false;
+    this.nextWait(t);
+    this.waitRefused += n;
+    if (this.waitRefused >= this.o.maxWaiting / 4 && this.waitRefused >= SURGE_SHARE * this.waitDone) this.waitSurging = true;
+    if (!this.waitSurging || !this.lastWaitSurging) return false;
     this.surgedAt = t;
     return true;
   }
 
   /** Starts the next wait of counting refusals, once this one is over. */
-  private shedWait(t: number): void {
-    if (t - this.shedStart <= this.o.maxWaitMs) return;
-    this.shedSurgedBefore = t - this.shedStart <= 2 * this.o.maxWaitMs && this.shedSurging;
-    this.shedStart = t;
-    this.shedCount = 0;
-    this.shedDone = 0;
-    this.shedSurging = false;
+  private nextWait(t: number): void {
+    if (t - this.waitStart <= this.o.maxWaitMs) return;
+    this.lastWaitSurging = t - this.waitStart <= 2 * this.o.maxWaitMs && this.waitSurging;
+    this.waitStart = t;
+    this.waitRefused = 0;
+    this.waitDone = 0;
+    this.waitSurging = false;
   }
 
   /** `n` refusals of one address at one instant, its retry hint: each would leave the door as the first did. */
-  private refuseMany(address: string, n: number, count = true): number {
-    this.refusal(address, n, count);
+  private refuseMany(address: string, n: number): number {
+    this.refusal(address, n);
     return this.hint();
   }
 
@@ -342,11 +342,17 @@ export class Door {
     return out;
   }
 
-  /** The retry hint: longer while more work waits than the engine takes at once. */
-  private refusal(address: string, n = 1, count = true): Entry {
+  /** `n` operations of `address` refused, with the retry hint: longer while more work waits than the engine takes at once. */
+  private refusal(address: string, n = 1): Entry {
     this.refused += n;
-    if (count) this.surging(n);
     this.winPressed = true;
+    this.surging(n);
+    this.markRefusing(address);
+    return { ok: false, retryAfterMs: this.hint() };
+  }
+
+  /** The door is refusing `address` now: its gate is on, and the address's charge sets the floor. */
+  private markRefusing(address: string): void {
     const t = this.now();
     this.refusedAt = t;
     if (t - this.floorStart > this.o.maxWaitMs) {
@@ -355,7 +361,6 @@ export class Door {
       this.floorStart = t;
     }
     this.floorCur = Math.min(this.floorCur, this.costOf(address, t));
-    return { ok: false, retryAfterMs: this.hint() };
   }
 
   private hint(): number {
@@ -383,8 +388,8 @@ export class Door {
         finished = true;
         const t = this.now();
         this.inFlight--;
-        this.shedWait(t);
-        this.shedDone++;
+        this.nextWait(t);
+        this.waitDone++;
         if (cost > 1) this.charge(address, cost - 1);
         this.sample(t, t - started);
         this.next();

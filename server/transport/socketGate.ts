@@ -83,27 +83,22 @@ export interface Refusal {
 export class SocketGate {
   /** Head operations sent on to the service, over the life of the process. */
   used = 0;
-  private state: GateState = { on: false, hintMs: 250, grant: 0, reserve: 0 };
-  private told = false;
+  /** What the service last said; null until it has said anything. */
+  private state: GateState | null = null;
   private heavy = new Set<string>();
   /** Sockets of each address with work at the service. */
   private busyBy = new Map<string, number>();
 
   constructor(private readonly now: () => number = () => performance.now()) {}
 
-  get on(): boolean {
-    return this.state.on;
-  }
-
   /** The service has said how much it takes: what goes on is bounded by it. */
   get bounded(): boolean {
-    return this.told;
+    return this.state !== null;
   }
 
   update(s: GateState): void {
     if (s.heavy) this.heavy = new Set(s.heavy);
     this.state = s;
-    this.told = true;
   }
 
   socket(address: string): GateSocket {
@@ -158,7 +153,8 @@ export class SocketGate {
       return null;
     }
     s.refusedFrom = refusedByHead(s.refusedFrom, head.again, head.ids).refusedFrom;
-    const e = busyText(this.state.hintMs);
+    // Refused only once the service has said what it takes (`refuses`), or behind such a refusal.
+    const e = busyText(this.state?.hintMs ?? 250);
     let answer = '[';
     for (let i = 0; i < head.ids.length; i++) answer += `${i === 0 ? '' : ','}{"t":"res","id":${head.ids[i]},"e":${e}}`;
     return { answer: answer + ']', again: head.again, ids: head.ids };
@@ -166,7 +162,7 @@ export class SocketGate {
 
   private refuses(s: GateSocket, ids: number[]): boolean {
     const st = this.state;
-    if (!this.told || s.known === null || (st.on && !this.heavy.has(s.address))) return false;
+    if (st === null || s.known === null || (st.on && !this.heavy.has(s.address))) return false;
     // The door not refusing yet: an address with nothing else under way here goes to the door,
     // which lets the cheapest address in first; one address's flood does not spend its turn.
     if (!st.on && (this.busyBy.get(s.address) ?? 0) - (s.busy ? 1 : 0) <= 0) return false;

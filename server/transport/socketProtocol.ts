@@ -52,7 +52,9 @@ const partLength = (p: string | Uint8Array): number => (typeof p === 'string' ? 
 
 function writePart(buf: Buffer, p: string | Uint8Array, at: number): number {
   if (typeof p === 'string') return buf.write(p, at);
-  return Buffer.isBuffer(p) ? p.copy(buf, at) : (buf.set(p, at), p.length);
+  if (Buffer.isBuffer(p)) return p.copy(buf, at);
+  buf.set(p, at);
+  return p.length;
 }
 
 /** What one turn's items, `kind, id, payload, kind, id, payload, …`, take as bytes. */
