@@ -1,5 +1,6 @@
 // The WebSockets read and written by socket processes, through the real HTTP server.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { connect } from '../../client/platform/dataService';
 import type { Entry } from '../../client/platform/types';
@@ -223,4 +224,10 @@ describe('a busy door with socket processes', () => {
     expect((await server.service.db.list(TRUSTED, 'catatan')).map((e) => e.value)).toEqual([1, 2, 3, 4].map((urut) => ({ urut })));
     c.ws.close();
   });
+});
+
+it('unmasks client frames with the native helper, not the byte loop ws falls back to', () => {
+  // The fallback took about a third of a socket process at a surge; a failed install would be silent.
+  const require = createRequire(import.meta.url);
+  expect(require('bufferutil').unmask).not.toBe(require('bufferutil/fallback').unmask);
 });
