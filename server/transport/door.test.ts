@@ -13,6 +13,17 @@ function setup(o: ConstructorParameters<typeof Door>[0] = {}) {
 }
 const permit = (e: Entry): Permit => (e.ok ? e.permit : Promise.reject(new Error('refused')) as never);
 
+/** A door of 100 with a waiting room of 50: 100 let in, `waiting` more asked for, then the 100 done. */
+async function overflowed(waiting: number) {
+  const s = setup({ minLimit: 100, initialLimit: 100, maxLimit: 100, maxWaiting: 50, channelShare: 0.2 });
+  const permits = await Promise.all(Array.from({ length: 100 }, (_, i) => s.ask(`in${i}`)));
+  for (let i = 0; i < waiting; i++) void s.ask(`w${i}`);
+  await s.flush();
+  for (const p of permits) permit(p).done();
+  await s.flush();
+  return s;
+}
+
 describe('the door', () => {
   it('admits up to its limit, then serves waiting work newest first', async () => {
     const { ask, settled, flush } = setup();
@@ -296,13 +307,8 @@ describe("the door's limit", () => {
     // Not refusing, all it could take; refusing what a closed loop's burst overflows, all it could
     // take too; refusing a surge, no more than its share of the limit, since the grant then counts
     // what is on its way.
-    const { door: large, ask: askLarge, flush: flushLarge, tick: later } = setup({ minLimit: 100, initialLimit: 100, maxLimit: 100, maxWaiting: 50, channelShare: 0.2 });
-    expect(large.gate().room).toBe(150);
-    const permits = await Promise.all(Array.from({ length: 100 }, (_, i) => askLarge(`in${i}`)));
-    for (let i = 0; i < 51; i++) void askLarge(`w${i}`);
-    await flushLarge();
-    for (const p of permits) permit(p).done();
-    await flushLarge();
+    expect(setup({ minLimit: 100, initialLimit: 100, maxLimit: 100, maxWaiting: 50 }).door.gate().room).toBe(150);
+    const { door: large, tick: later } = await overflowed(51);
     // 50 in flight, none waiting, a quarter of the waiting room since it refused one.
     expect(large.gate()).toMatchObject({ on: true, room: 62 });
     // The work just done weighs against the first wait's refusals; the next two come as a surge's.
@@ -311,12 +317,7 @@ describe("the door's limit", () => {
   });
 
   it('counts its own refusals toward a surge\'s, and caps the grant only once refusals come so two waits in a row', async () => {
-    const { door, ask, flush, tick } = setup({ minLimit: 100, initialLimit: 100, maxLimit: 100, maxWaiting: 50, channelShare: 0.2 });
-    const permits = await Promise.all(Array.from({ length: 100 }, (_, i) => ask(`in${i}`)));
-    for (let i = 0; i < 70; i++) void ask(`w${i}`);
-    await flush();
-    for (const p of permits) permit(p).done();
-    await flush();
+    const { door, tick } = await overflowed(70);
     // One wait's refusals, its own: all the room it has (100 and a quarter of 50, less 50 in flight).
     expect(door.stats().refused).toBe(20);
     expect(door.gate()).toMatchObject({ on: true, room: 62 });

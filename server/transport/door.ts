@@ -251,7 +251,7 @@ export class Door {
     if (this.inFlight < this.limit) return null;
     const t = this.now();
     if (t - this.refusedAt > this.o.maxWaitMs || !refusedAtFloor(this.costOf(address, t), this.floor(t))) return null;
-    return this.refuseMany(address, n);
+    return this.refusal(address, n).retryAfterMs;
   }
 
   /**
@@ -294,12 +294,6 @@ export class Door {
     this.waitSurging = false;
   }
 
-  /** `n` refusals of one address at one instant, its retry hint: each would leave the door as the first did. */
-  private refuseMany(address: string, n: number): number {
-    this.refusal(address, n);
-    return this.hint();
-  }
-
   /**
    * What socket processes refuse by: whether the door has been refusing lately, the hint it gives,
    * and how many more operations it takes now (`room`): its free slots and the free places of its
@@ -313,16 +307,17 @@ export class Door {
    */
   gate(): { on: boolean; hintMs: number; room: number; reserve: number } {
     const t = this.now();
-    const reserve = Math.floor(this.limitNow * this.o.goesOnReserve);
-    if (t - this.refusedAt > GATE_HOLD_MS) return { on: false, hintMs: this.hint(), room: Math.max(0, this.limit + this.o.maxWaiting - this.inFlight - this.waitingCount), reserve };
+    // Held for a while: the processes' refusals reach the door a turn or more late, and while it
+    // has room the grant lets everything through anyway. An overflow or a surge comes with a
+    // refusal, so the quarter room and the cap below hold only while the gate is on.
+    const on = t - this.refusedAt <= GATE_HOLD_MS;
     const waitingRoom = t - this.overflowAt <= GATE_HOLD_MS ? Math.floor(this.o.maxWaiting / 4) : this.o.maxWaiting;
+    const onItsWay = t - this.surgedAt <= GATE_HOLD_MS ? Math.ceil(this.limit * this.o.channelShare) : Infinity;
     return {
-      // Held for a while: the processes' refusals reach the door a turn or more late, and while it
-      // has room the grant lets everything through anyway.
-      on: true,
+      on,
       hintMs: this.hint(),
-      room: Math.max(0, Math.min(this.limit + waitingRoom - this.inFlight - this.waitingCount, t - this.surgedAt <= GATE_HOLD_MS ? Math.ceil(this.limit * this.o.channelShare) : Infinity)),
-      reserve,
+      room: Math.max(0, Math.min(this.limit + waitingRoom - this.inFlight - this.waitingCount, onItsWay)),
+      reserve: Math.floor(this.limitNow * this.o.goesOnReserve),
     };
   }
 
@@ -343,7 +338,7 @@ export class Door {
   }
 
   /** `n` operations of `address` refused, with the retry hint: longer while more work waits than the engine takes at once. */
-  private refusal(address: string, n = 1): Entry {
+  private refusal(address: string, n = 1): { ok: false; retryAfterMs: number } {
     this.refused += n;
     this.winPressed = true;
     this.surging(n);

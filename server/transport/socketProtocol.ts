@@ -100,14 +100,13 @@ export class TurnBuffers {
   /** The turn's items as the bytes that carry them, and what to call once they are written and may be used again. */
   encode(items: Array<number | TurnPayload>): { bytes: Buffer; written: () => void } {
     const size = turnSize(items);
-    let buf = this.spare;
-    if (buf && buf.length >= size) this.spare = null;
-    else buf = Buffer.allocUnsafeSlow(Math.max(64 * 1024, 2 ** Math.ceil(Math.log2(size))));
-    const whole = buf;
+    const spare = this.spare;
+    const buf = spare && spare.length >= size ? spare : Buffer.allocUnsafeSlow(Math.max(64 * 1024, 2 ** Math.ceil(Math.log2(size))));
+    if (buf === spare) this.spare = null;
     return {
-      bytes: writeTurn(items, whole),
+      bytes: writeTurn(items, buf),
       written: () => {
-        if (whole.length <= SPARE_MAX && (!this.spare || this.spare.length < whole.length)) this.spare = whole;
+        if (buf.length <= SPARE_MAX && (!this.spare || this.spare.length < buf.length)) this.spare = buf;
       },
     };
   }
