@@ -104,7 +104,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
         connections.delete(conn);
         conn.closed();
       },
-      shedElsewhere: (again: boolean, ids: readonly number[]) => conn.shedElsewhere(again, ids),
+      refusedElsewhere: (reset: boolean, least: number) => conn.refusedElsewhere(reset, least),
     };
   }
 

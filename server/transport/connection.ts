@@ -286,15 +286,14 @@ export class ClientConnection {
   }
 
   /**
-   * The socket process refused a frame of operations by its head (as `shed`): the connection takes
-   * the state that refusal leaves, and the door counts it.
+   * A socket process refused operations of this connection by their frame's head (as `shed`); the
+   * door has counted them. The order rule takes the state they left: every later operation is
+   * refused from the least of them, until an again.
    */
-  shedElsewhere(again: boolean, ids: readonly number[]): void {
+  refusedElsewhere(reset: boolean, least: number): void {
     if (this.ended) return;
-    const { refusedFrom, toDoor } = refusedByHead(this.refusedFrom, again, ids);
-    this.refusedFrom = refusedFrom;
+    this.refusedFrom = reset || this.refusedFrom === null ? least : Math.min(this.refusedFrom, least);
     this.refusedInRow = 0;
-    if (toDoor > 0) this.deps.doors?.main.shedElsewhere(this.clientAddress, toDoor);
   }
 
   private read(msg: Record<string, unknown>): Promise<Json | undefined> {

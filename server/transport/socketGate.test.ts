@@ -7,9 +7,10 @@ import { SocketGate, type GateState } from './socketGate';
 
 const op = (id: number) => `{"t":"op","id":${id},"op":"set","path":"c/${id}","value":1}`;
 const frame = (ids: number[], again = false) => `[${again ? '{"t":"again"},' : ''}${frameHead(ids)},${ids.map(op).join(',')}]`;
-const busy = (ids: number[], hintMs = 400) => ({
+/** `toDoor`: how many of them the door counts (those not behind a refusal already). */
+const busy = (ids: number[], toDoor = 1, hintMs = 400) => ({
   answer: JSON.stringify(ids.map((id) => ({ t: 'res', id, e: { code: 'unavailable', message: BUSY_MESSAGE, retryAfterMs: hintMs } }))),
-  ids,
+  toDoor,
 });
 const shedding: GateState = { on: true, hintMs: 400, grant: 0, reserve: 2, heavy: ['10.0.0.1'] };
 
@@ -44,7 +45,7 @@ describe('the socket gate', () => {
       expect(r).toBeNull();
       expect(g.s.refusedFrom).toBeNull();
     } else {
-      expect(r && { answer: r.answer, ids: r.ids }).toEqual(busy([4, 5]));
+      expect(r).toEqual(busy([4, 5]));
       expect(g.s.refusedFrom).toBe(4);
     }
   });
@@ -62,14 +63,16 @@ describe('the socket gate', () => {
 
   it('refuses what comes behind a refused operation, door or not, until the client says again', () => {
     const { gate, s } = setUp();
-    expect(gate.decide(s, frame([4]))).toMatchObject({ again: false, ids: [4] });
+    expect(gate.decide(s, frame([4]))).toEqual(busy([4]));
     gate.update({ ...shedding, on: false, grant: 10 });
     // Sent before the client saw the refusal: still refused, so 5 is never done before 4.
-    expect(gate.decide(s, frame([5, 6]))).toMatchObject(busy([5, 6]));
+    expect(gate.decide(s, frame([5, 6]))).toEqual(busy([5, 6], 0));
     expect(s.refusedFrom).toBe(4);
     const again = gate.decide(s, frame([4, 5, 6], true));
     expect(again).toBeNull();
     expect(s.refusedFrom).toBeNull();
+    // The again clears the service's refusal too: it is told nothing.
+    expect(gate.untold(s)).toBeNull();
   });
 
   it('while the door is not refusing, refuses past its room an address with other sockets under way, until they are answered or closed', () => {
@@ -99,11 +102,24 @@ describe('the socket gate', () => {
     expect(s.refusedFrom).toBeNull();
   });
 
-  it('refuses a frame with an again by its head too, telling the service of the again', () => {
+  it('refuses a frame with an again by its head too, and counts it for the door again', () => {
     const { gate, s } = setUp();
     gate.decide(s, frame([4, 5]));
-    const r = gate.decide(s, frame([4, 5], true));
-    expect(r).toMatchObject({ again: true, ids: [4, 5] });
+    expect(gate.decide(s, frame([4, 5], true))).toEqual(busy([4, 5]));
     expect(s.refusedFrom).toBe(4);
+  });
+
+  it.each<[string, Array<[number[], boolean]>, { reset: boolean; least: number }]>([
+    ['one refusal', [[[4, 5], false]], { reset: false, least: 4 }],
+    ['a refusal, then one behind it', [[[4], false], [[5, 6], false]], { reset: false, least: 4 }],
+    ['a refusal, then one led by an again', [[[6], false], [[4, 5], true]], { reset: true, least: 4 }],
+    ['an again refused, then one behind it', [[[7], true], [[8], false]], { reset: true, least: 7 }],
+  ])('tells the service, before the next frame it lets through, the state refusals left: %s', (_, refused, told) => {
+    const { gate, s } = setUp();
+    for (const [ids, again] of refused) expect(gate.decide(s, frame(ids, again))).not.toBeNull();
+    // A frame without a head goes through, and the service keeps the rule for it.
+    expect(gate.decide(s, `[{"t":"sub","s":1,"target":"a"}]`)).toBeNull();
+    expect(gate.untold(s)).toEqual(told);
+    expect(gate.untold(s)).toBeNull();
   });
 });

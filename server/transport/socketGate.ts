@@ -67,17 +67,22 @@ export interface GateSocket {
   known: number | null;
   /** As on the service: the first operation refused; later ones are refused until `again`. */
   refusedFrom: number | null;
+  /**
+   * What refusals here left for the service to take before the socket's next frame: the least id
+   * refused since the service last heard, and whether an again came first (then the service's own
+   * refusal no longer holds).
+   */
+  untold: { reset: boolean; least: number } | null;
   /** When the service last answered it and left nothing of it under way. */
   idleAt: number;
   /** A frame went to the service since. */
   busy: boolean;
 }
 
-/** A frame refused here: the answer for the client, and what the service is told. */
+/** A frame refused here: the answer for the client, and how many of its operations the door counts. */
 export interface Refusal {
   answer: string;
-  again: boolean;
-  ids: number[];
+  toDoor: number;
 }
 
 export class SocketGate {
@@ -102,7 +107,7 @@ export class SocketGate {
   }
 
   socket(address: string): GateSocket {
-    return { address, known: null, refusedFrom: null, idleAt: -Infinity, busy: false };
+    return { address, known: null, refusedFrom: null, untold: null, idleAt: -Infinity, busy: false };
   }
 
   /** The service answered the socket and has nothing of it under way. */
@@ -134,11 +139,15 @@ export class SocketGate {
     s.known = Math.max(s.known ?? -1, id);
   }
 
-  /** null: the frame goes to the service. */
+  /**
+   * null: the frame goes to the service, after what `untold` then gives. The service keeps the
+   * order rule for the frames it gets, the ones without a head too, so it takes the state refusals
+   * here left before the socket's next frame, unless that frame leads with an again.
+   */
   decide(s: GateSocket, text: string): Refusal | null {
     const head = readFrameHead(text);
     if (!head) {
-      if (text.startsWith(AGAIN_FIRST)) s.refusedFrom = null;
+      if (text.startsWith(AGAIN_FIRST)) s.refusedFrom = s.untold = null;
       this.markBusy(s);
       return null;
     }
@@ -147,17 +156,29 @@ export class SocketGate {
     let fresh = 0;
     for (const id of head.ids) if (refusedFrom === null || id <= refusedFrom) fresh++;
     if (fresh > 0 && !this.refuses(s, head.ids)) {
-      if (head.again) s.refusedFrom = null;
+      if (head.again) s.refusedFrom = s.untold = null;
       this.markBusy(s);
       this.used += fresh;
       return null;
     }
-    s.refusedFrom = refusedByHead(s.refusedFrom, head.again, head.ids).refusedFrom;
+    const { refusedFrom: from, toDoor } = refusedByHead(s.refusedFrom, head.again, head.ids);
+    s.refusedFrom = from;
+    // The rule leaves the least id refused since the last again: the service can take it later.
+    let least = Infinity;
+    for (const id of head.ids) if (id < least) least = id;
+    s.untold = head.again || !s.untold ? { reset: head.again, least } : { reset: s.untold.reset, least: Math.min(s.untold.least, least) };
     // Refused only once the service has said what it takes (`refuses`), or behind such a refusal.
     const e = busyText(this.state?.hintMs ?? 250);
     let answer = '[';
     for (let i = 0; i < head.ids.length; i++) answer += `${i === 0 ? '' : ','}{"t":"res","id":${head.ids[i]},"e":${e}}`;
-    return { answer: answer + ']', again: head.again, ids: head.ids };
+    return { answer: answer + ']', toDoor };
+  }
+
+  /** What the service is to take before the frame just let through, once. */
+  untold(s: GateSocket): { reset: boolean; least: number } | null {
+    const u = s.untold;
+    s.untold = null;
+    return u;
   }
 
   private refuses(s: GateSocket, ids: number[]): boolean {

@@ -8,7 +8,7 @@ import { connect, type Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { orderedSender } from './wsServer';
 import type { FromSocketProcess, ToSocketProcess } from './socketProtocol';
-import { FRAME_CLOSE, FRAME_GATE, FRAME_KNOWN, FRAME_TEXT_IDLE, IN_CLOSED, IN_OPENED, IN_OVER, IN_SHED, IN_TAKEN, IN_UNDER, turnReader, wallNow } from './socketProtocol';
+import { FRAME_CLOSE, FRAME_GATE, FRAME_KNOWN, FRAME_TEXT_IDLE, IN_CLOSED, IN_OPENED, IN_OVER, IN_REFUSED, IN_SHED, IN_TAKEN, IN_UNDER, turnReader, wallNow } from './socketProtocol';
 import { SocketGate, type GateSocket, type GateState } from './socketGate';
 
 const config = JSON.parse(process.env.PPDB_SOCKET_PROCESS ?? '{}') as { maxFrameBytes: number; buffered: number; port: number; token: string };
@@ -40,12 +40,15 @@ let paused = false;
 function report(id: number, what: string | number, extra?: number): void {
   events.push(id, what);
   if (extra !== undefined) events.push(extra);
+  flushSoon();
+}
+function flushSoon(): void {
   if (flushing) return;
   flushing = true;
   turnAt = wallNow();
   setImmediate(() => {
     flushing = false;
-    const e = events;
+    const e = shedBy.size > 0 ? withSheds(events) : events;
     events = [];
     if (!process.connected) return;
     unsent++;
@@ -58,10 +61,33 @@ function report(id: number, what: string | number, extra?: number): void {
     if (!gate.bounded && (!room || unsent > 1) && !paused) setPaused(true);
   });
 }
-/** A frame refused here, for the service: `id, IN_SHED, again (1 or 0), count, ...ids`. */
-function shed(id: number, again: boolean, ids: number[]): void {
-  report(id, IN_SHED, again ? 1 : 0);
-  events.push(ids.length, ...ids);
+/**
+ * Refusals here since the last turn went to the service, by address: the door only counts them,
+ * so past capacity, with thousands a second, each address's are told as one count with one of its
+ * sockets, and they wait for a turn that carries something else, or for `SHED_MS`.
+ */
+const SHED_MS = 20;
+const shedBy = new Map<string, { id: number; n: number }>();
+let shedTimer: ReturnType<typeof setTimeout> | null = null;
+function shed(id: number, address: string, n: number): void {
+  if (n <= 0) return;
+  const s = shedBy.get(address);
+  if (s) {
+    s.id = id;
+    s.n += n;
+  } else shedBy.set(address, { id, n });
+  shedTimer ??= setTimeout(() => {
+    shedTimer = null;
+    if (shedBy.size > 0) flushSoon();
+  }, SHED_MS);
+}
+/** The turn's events behind its counts of refusals: `id, IN_SHED, n` per address. */
+function withSheds(e: Array<number | string>): Array<number | string> {
+  const out: Array<number | string> = [];
+  for (const s of shedBy.values()) out.push(s.id, IN_SHED, s.n);
+  shedBy.clear();
+  for (const x of e) out.push(x);
+  return out;
 }
 function setPaused(on: boolean): void {
   paused = on;
@@ -104,9 +130,13 @@ function take(m: Extract<ToSocketProcess, { t: 'sock' }>, socket: Socket | undef
       if (isBinary) return;
       const text = data.toString();
       const refused = gate.decide(h.gate, text);
-      if (!refused) return report(m.id, text);
+      if (!refused) {
+        const u = gate.untold(h.gate);
+        if (u) events.push(m.id, IN_REFUSED, u.reset ? 1 : 0, u.least);
+        return report(m.id, text);
+      }
       h.out.send(refused.answer);
-      shed(m.id, refused.again, refused.ids);
+      shed(m.id, m.address, refused.toDoor);
     });
     ws.on('close', () => {
       gate.closed(h.gate);

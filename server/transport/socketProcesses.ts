@@ -13,7 +13,7 @@ import { clientAddressOf, parseTrustedProxies } from './clientAddress';
 import { CONNECTION_LIMITS } from './connection';
 import type { Door } from './door';
 import type { GateState } from './socketGate';
-import { TurnBuffers, type TurnPayload, FRAME_CLOSE, FRAME_GATE, FRAME_KNOWN, FRAME_TEXT, FRAME_TEXT_IDLE, IN_CLOSED, IN_OPENED, IN_OVER, IN_SHED, IN_TAKEN, IN_UNDER, type FromSocketProcess, type ToSocketProcess, wallNow } from './socketProtocol';
+import { TurnBuffers, type TurnPayload, FRAME_CLOSE, FRAME_GATE, FRAME_KNOWN, FRAME_TEXT, FRAME_TEXT_IDLE, IN_CLOSED, IN_OPENED, IN_OVER, IN_REFUSED, IN_SHED, IN_TAKEN, IN_UNDER, type FromSocketProcess, type ToSocketProcess, wallNow } from './socketProtocol';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS, MAX_FRAME_BYTES, type AcceptedConnection, type SocketAcceptor, type SocketOptions } from './wsServer';
 
 const CHILD = fileURLToPath(new URL('./socketProcess.ts', import.meta.url));
@@ -193,10 +193,11 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
       if (typeof what === 'string') {
         e?.conn?.receive(what, aheadMs);
       } else if (what === IN_SHED) {
-        const again = events[i] === 1;
-        const n = events[i + 1] as number;
-        e?.conn?.shedElsewhere?.(again, events.slice(i + 2, i + 2 + n) as number[]);
-        i += 2 + n;
+        const n = events[i++] as number;
+        if (e) door?.shedElsewhere(e.address, n);
+      } else if (what === IN_REFUSED) {
+        e?.conn?.refusedElsewhere?.(events[i] === 1, events[i + 1] as number);
+        i += 2;
       } else if (what === IN_OVER || what === IN_UNDER) {
         const bytes = events[i++] as number;
         if (e) e.behind = bytes;

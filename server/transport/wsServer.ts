@@ -12,8 +12,8 @@ export interface AcceptedConnection {
   /** `aheadMs`: how long the frame was on its way after a socket process let it on. */
   receive(text: string, aheadMs?: number): void;
   closed(): void;
-  /** A socket process refused a frame of operations by its head. */
-  shedElsewhere?(again: boolean, ids: readonly number[]): void;
+  /** Refusals in a socket process left the order rule this state (see `GateSocket.untold`). */
+  refusedElsewhere?(reset: boolean, least: number): void;
 }
 
 export interface SocketAcceptor {
