@@ -65,6 +65,14 @@ export const DATABASE_FILE = 'ppdb.sqlite';
 // Longer than any client waits for an answer before it gives up on an operation.
 const OUTCOMES_KEPT_MS = 15 * 60_000;
 
+/**
+ * A PostgreSQL write's latency runs to about twice its mean at the 99th percentile, and the
+ * processes share the database: its door lets in what finishes within 100 ms, not 150, lets work
+ * wait for a slot half as long, and with its smaller limit lets socket processes have a larger
+ * share of it on its way.
+ */
+const POSTGRES_DOOR: DoorOptions = { targetDelayMs: 100, maxWaitMs: 50, channelShare: 0.4 };
+
 export async function createService(options: ServiceOptions = {}): Promise<Service> {
   const dataDir = options.dataDir ?? null;
   const databaseUrl = options.databaseUrl || null;
@@ -93,7 +101,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   const sessions = new SessionRegistry();
   const connections = new Set<ClientConnection>();
   // Password hashes run on the thread pool: a share of a few at once keeps signing in apart from the rest.
-  const doors = { main: new Door(options.door), auth: new Door({ minLimit: 4, initialLimit: 8, maxLimit: 64, ...options.door }) };
+  const doors = { main: new Door({ ...(kind === 'postgres' ? POSTGRES_DOOR : {}), ...options.door }), auth: new Door({ minLimit: 4, initialLimit: 8, maxLimit: 64, ...options.door }) };
 
   function accept(transport: ConnectionTransport, clientAddress: string) {
     const conn = new ClientConnection({ db, platform, sessions, log, outcomesInDatabase: kind === 'postgres', doors }, transport, clientAddress);

@@ -161,6 +161,26 @@ describe('the door', () => {
     expect(door.limit).toBeLessThan(10);
   });
 
+  it('narrows a loaded door toward its fit before anything is held back, but keeps the limit of a lightly used one', async () => {
+    // 60 at a time, each round taking `ms`: a limit of 256 never holds any of it back.
+    const limitAfter = async (ms: number) => {
+      const { ask, tick, door } = setup({ minLimit: 4, initialLimit: 256, maxLimit: 1000, targetDelayMs: 100, maxWaiting: 1000 });
+      for (let round = 0; round < 20; round++) {
+        const ps: Permit[] = [];
+        for (let i = 0; i < 60; i++) ps.push(permit(await ask('x')));
+        tick(ms);
+        for (const p of ps) p.done();
+      }
+      return door.limit;
+    };
+    // 60 ms a round: 1,000 a second, 100 of them within the target, and never below what the loop holds.
+    expect(await limitAfter(60)).toBeLessThan(120);
+    expect(await limitAfter(60)).toBeGreaterThanOrEqual(100);
+    // 60 ms within a target of 100 ms is loaded; 40 ms is not, nor is a quick engine.
+    expect(await limitAfter(40)).toBe(256);
+    expect(await limitAfter(2)).toBe(256);
+  });
+
   it('counts the time work was on its way from a socket process as its latency, though the engine answers it at once', async () => {
     // Each round the engine finishes the limit's work in 10 ms, and the next round's was 150 ms on its way.
     const limitAfter = async (aheadMs: number) => {

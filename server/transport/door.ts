@@ -9,6 +9,9 @@
 /** How long after the door last refused its gate stays on: socket processes refuse only heavy addresses. */
 const GATE_HOLD_MS = 1000;
 
+/** Work done in a window, at least, for its latency alone to say the door is loaded (`sample`). */
+const LOADED_WINDOW = 50;
+
 /** Refusals at this share of the work done in a wait, or more, come as a surge's. */
 const SURGE_SHARE = 0.6;
 
@@ -497,8 +500,12 @@ export class Door {
    * queue; what tells them apart is whether the work still finishes within the target. Below it
    * the limit grows toward the fit only while it held work back; above it, it shrinks toward the
    * fit if the work in flight came near the limit (a few slow calls alone are not a queue the
-   * limit let in). A window spans two mean latencies, so it holds a few of a group store's
-   * commits, and the work let in by the last change has answered in it.
+   * limit let in). A door that held nothing back but whose work took half its target or more is
+   * loaded: it shrinks toward its fit too, so that a surge's first burst is let in no larger than
+   * the engine finishes in the target, instead of as large as the limit it started with. Lightly
+   * used, its work is quick and its fit says nothing of what the engine could do: it keeps its
+   * limit. A window spans two mean latencies, so it holds a few of a group store's commits, and
+   * the work let in by the last change has answered in it.
    */
   private sample(t: number, rtt: number): void {
     this.winDone++;
@@ -517,6 +524,7 @@ export class Door {
     let next = limit;
     if (latency > this.o.targetDelayMs && Math.max(this.winPeak, rate * latency) >= limit / 2) next = Math.min(limit, toward);
     else if (this.winPressed) next = Math.max(limit, toward);
+    else if (latency >= this.o.targetDelayMs / 2 && this.winDone >= LOADED_WINDOW) next = Math.min(limit, toward);
     this.limitNow = Math.min(this.o.maxLimit, Math.max(this.o.minLimit, next));
     this.lastLatency = latency;
     this.lastFit = fit;
