@@ -66,10 +66,9 @@ export const DATABASE_FILE = 'ppdb.sqlite';
 const OUTCOMES_KEPT_MS = 15 * 60_000;
 
 /**
- * A PostgreSQL write's latency runs to about twice its mean at the 99th percentile, and the
- * processes share the database: its door lets in what finishes within 100 ms, not 150, lets work
- * wait for a slot half as long, and with its smaller limit lets socket processes have a larger
- * share of it on its way.
+ * A PostgreSQL write's latency runs to about twice its mean at the 99th percentile: its door lets
+ * in what finishes within 100 ms, not 150, lets work wait for a slot half as long, and, its limit
+ * being smaller, lets socket processes have a larger share of it on its way.
  */
 const POSTGRES_DOOR: DoorOptions = { targetDelayMs: 100, maxWaitMs: 50, channelShare: 0.4 };
 
