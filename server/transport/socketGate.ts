@@ -68,11 +68,11 @@ export interface GateSocket {
   /** As on the service: the first operation refused; later ones are refused until `again`. */
   refusedFrom: number | null;
   /**
-   * What refusals here left for the service to take before the socket's next frame: the least id
-   * refused since the service last heard, and whether an again came first (then the service's own
-   * refusal no longer holds).
+   * Refusals here the service has not heard of: 'reset' if an again came first (then the service's
+   * own refusal no longer holds), else 'lower'. What they leave is `refusedFrom`, the least id
+   * refused since the last again; the service takes it before the socket's next frame.
    */
-  untold: { reset: boolean; least: number } | null;
+  untold: 'reset' | 'lower' | null;
   /** When the service last answered it and left nothing of it under way. */
   idleAt: number;
   /** A frame went to the service since. */
@@ -163,10 +163,7 @@ export class SocketGate {
     }
     const { refusedFrom: from, toDoor } = refusedByHead(s.refusedFrom, head.again, head.ids);
     s.refusedFrom = from;
-    // The rule leaves the least id refused since the last again: the service can take it later.
-    let least = Infinity;
-    for (const id of head.ids) if (id < least) least = id;
-    s.untold = head.again || !s.untold ? { reset: head.again, least } : { reset: s.untold.reset, least: Math.min(s.untold.least, least) };
+    s.untold = head.again ? 'reset' : (s.untold ?? 'lower');
     // Refused only once the service has said what it takes (`refuses`), or behind such a refusal.
     const e = busyText(this.state?.hintMs ?? 250);
     let answer = '[';
@@ -174,11 +171,15 @@ export class SocketGate {
     return { answer: answer + ']', toDoor };
   }
 
-  /** What the service is to take before the frame just let through, once. */
+  /**
+   * What the service is to take before the frame just let through, once. Every earlier refusal
+   * here was told before an earlier frame, or cleared by an again on both sides, so the service
+   * already holds no more than `refusedFrom` was then, and the least now is all it needs.
+   */
   untold(s: GateSocket): { reset: boolean; least: number } | null {
     const u = s.untold;
     s.untold = null;
-    return u;
+    return u === null || s.refusedFrom === null ? null : { reset: u === 'reset', least: s.refusedFrom };
   }
 
   private refuses(s: GateSocket, ids: number[]): boolean {

@@ -8,7 +8,7 @@ import { connect, type Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { orderedSender } from './wsServer';
 import type { FromSocketProcess, ToSocketProcess } from './socketProtocol';
-import { FRAME_CLOSE, FRAME_GATE, FRAME_KNOWN, FRAME_TEXT_IDLE, IN_CLOSED, IN_OPENED, IN_OVER, IN_REFUSED, IN_SHED, IN_TAKEN, IN_UNDER, turnReader, wallNow } from './socketProtocol';
+import { FRAME_CLOSE, FRAME_GATE, FRAME_KNOWN, FRAME_TEXT_IDLE, IN_CLOSED, IN_OPENED, IN_OVER, IN_REFUSED, IN_TAKEN, IN_UNDER, turnReader, wallNow } from './socketProtocol';
 import { SocketGate, type GateSocket, type GateState } from './socketGate';
 
 const config = JSON.parse(process.env.PPDB_SOCKET_PROCESS ?? '{}') as { maxFrameBytes: number; buffered: number; port: number; token: string };
@@ -48,11 +48,12 @@ function flushSoon(): void {
   turnAt = wallNow();
   setImmediate(() => {
     flushing = false;
-    const e = shedBy.size > 0 ? withSheds(events) : events;
+    const e = events;
     events = [];
+    const s = takeSheds();
     if (!process.connected) return;
     unsent++;
-    const room = process.send!({ t: 'in', e, u: gate.used, at: turnAt } satisfies FromSocketProcess, undefined, undefined, () => {
+    const room = process.send!({ t: 'in', e, s, u: gate.used, at: turnAt } satisfies FromSocketProcess, undefined, undefined, () => {
       unsent--;
       if (paused && unsent === 0) setPaused(false);
     });
@@ -81,12 +82,12 @@ function shed(id: number, address: string, n: number): void {
     if (shedBy.size > 0) flushSoon();
   }, SHED_MS);
 }
-/** The turn's events behind its counts of refusals: `id, IN_SHED, n` per address. */
-function withSheds(e: Array<number | string>): Array<number | string> {
-  const out: Array<number | string> = [];
-  for (const s of shedBy.values()) out.push(s.id, IN_SHED, s.n);
+/** The counts for the turn: `id, n` per address. */
+function takeSheds(): number[] | undefined {
+  if (shedBy.size === 0) return undefined;
+  const out: number[] = [];
+  for (const s of shedBy.values()) out.push(s.id, s.n);
   shedBy.clear();
-  for (const x of e) out.push(x);
   return out;
 }
 function setPaused(on: boolean): void {

@@ -13,7 +13,7 @@ import { clientAddressOf, parseTrustedProxies } from './clientAddress';
 import { CONNECTION_LIMITS } from './connection';
 import type { Door } from './door';
 import type { GateState } from './socketGate';
-import { TurnBuffers, type TurnPayload, FRAME_CLOSE, FRAME_GATE, FRAME_KNOWN, FRAME_TEXT, FRAME_TEXT_IDLE, IN_CLOSED, IN_OPENED, IN_OVER, IN_REFUSED, IN_SHED, IN_TAKEN, IN_UNDER, type FromSocketProcess, type ToSocketProcess, wallNow } from './socketProtocol';
+import { TurnBuffers, type TurnPayload, FRAME_CLOSE, FRAME_GATE, FRAME_KNOWN, FRAME_TEXT, FRAME_TEXT_IDLE, IN_CLOSED, IN_OPENED, IN_OVER, IN_REFUSED, IN_TAKEN, IN_UNDER, type FromSocketProcess, type ToSocketProcess, wallNow } from './socketProtocol';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS, MAX_FRAME_BYTES, type AcceptedConnection, type SocketAcceptor, type SocketOptions } from './wsServer';
 
 const CHILD = fileURLToPath(new URL('./socketProcess.ts', import.meta.url));
@@ -192,9 +192,6 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
       const e = entries.get(id);
       if (typeof what === 'string') {
         e?.conn?.receive(what, aheadMs);
-      } else if (what === IN_SHED) {
-        const n = events[i++] as number;
-        if (e) door?.shedElsewhere(e.address, n);
       } else if (what === IN_REFUSED) {
         e?.conn?.refusedElsewhere?.(events[i] === 1, events[i + 1] as number);
         i += 2;
@@ -260,6 +257,11 @@ export async function attachSocketProcesses(server: Server, acceptor: SocketAcce
     slots[slot] = child;
     proc.on('message', (m: FromSocketProcess) => {
       if (m.t !== 'in') return;
+      // Counted first: the socket each count names may close within the turn.
+      for (let i = 0; m.s && i < m.s.length; i += 2) {
+        const e = entries.get(m.s[i]);
+        if (e) door?.shedElsewhere(e.address, m.s[i + 1]);
+      }
       onEvents(child, m.e, m.at);
       child.used = m.u;
     });

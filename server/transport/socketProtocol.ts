@@ -11,13 +11,13 @@ export type FromSocketProcess =
   /**
    * One turn's events, flat: `id, text` for a received text frame, `id, IN_TAKEN`, `id, IN_OPENED`, `id,
    * IN_CLOSED`, and `id, IN_OVER, bytes` / `id, IN_UNDER, bytes` when a socket falls more than
-   * the bound behind or catches up; `id, IN_SHED, n` for n operations of that socket's address
-   * refused there by their frame's head since the last turn, at the turn's start, and `id,
-   * IN_REFUSED, reset, least` just before a socket's frame when refusals there left the order rule
-   * a state to take (reset 1 if an again came first, else 0). `u`: head operations sent on so far,
-   * in all. `at`: when the turn's first event came, on the shared clock (`wallNow`).
+   * the bound behind or catches up, and `id, IN_REFUSED, reset, least` just before a socket's
+   * frame when refusals there left the order rule a state to take (reset 1 if an again came first,
+   * else 0). `s`, taken first: `id, n` for n operations of that socket's address refused there by
+   * their frame's head since the last turn. `u`: head operations sent on so far, in all. `at`: when
+   * the turn's first event came, on the shared clock (`wallNow`).
    */
-  | { t: 'in'; e: Array<number | string>; u: number; at: number };
+  | { t: 'in'; e: Array<number | string>; s?: number[]; u: number; at: number };
 
 /** The same clock in every process of the machine, to the fraction of a millisecond. */
 export const wallNow = (): number => performance.timeOrigin + performance.now();
@@ -28,8 +28,7 @@ export const IN_OVER = 2;
 export const IN_UNDER = 3;
 /** The process holds the socket now: the service closes its own copy. */
 export const IN_TAKEN = 4;
-export const IN_SHED = 5;
-export const IN_REFUSED = 6;
+export const IN_REFUSED = 5;
 
 /**
  * The frames for a socket process go over a loopback TCP connection of their own, not the IPC
